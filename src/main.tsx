@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import { APP_TITLE, MyApp } from '@/app';
+import { CustomNotification } from '@/im/custom_notification';
+import { installBackButton } from '@/platform/back_button';
+import { FlutterDownloader } from '@/platform/downloader';
+import { setUpPlatform } from '@/platform/platform_setup';
+import { AppDatabase } from '@/room/db';
+import { Settings } from '@/settings';
+import { debugLog } from '@/utils/log';
+import './app.css';
+
+async function main(): Promise<void> {
+  document.title = APP_TITLE;
+  const sim = await setUpPlatform();
+  if (Settings.standInServer) {
+    const { startStandInWorker } = await import('@/stand_in/browser');
+    await startStandInWorker();
+  }
+  try {
+    await FlutterDownloader.initialize({ debug: false, ignoreSsl: false });
+  } catch (error) {
+    // Map packages cannot download then, but the rest of the app still works.
+    debugLog(`FlutterDownloader initialize -> error = ${String(error)}`);
+  }
+  if (sim) {
+    const { mountSimMap } = await import('@/platform/sim/sim_map_mount');
+    mountSimMap(sim);
+  }
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  installBackButton();
+  void CustomNotification.instance().initialize();
+  void AppDatabase.getInstance().initDatabase();
+}
+
+void main();

@@ -1,0 +1,114 @@
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import { type BackHandler, type NavigatorState, navigatorKey, type RouteEntry, type RouteSettings } from './navigator';
+import './navigator_view.css';
+
+interface RouteContextValue {
+  navigator: NavigatorState;
+  entry: RouteEntry;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+function useRouteContext(): RouteContextValue {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('not inside a route');
+  return ctx;
+}
+
+export function useNavigator(): NavigatorState {
+  return useRouteContext().navigator;
+}
+
+/** The route this component stands in: its name and arguments, unchanged. */
+export function useRouteSettings(): RouteSettings {
+  return useRouteContext().entry.settings;
+}
+
+export function useRouteEntry(): RouteEntry {
+  return useRouteContext().entry;
+}
+
+/** True while this route is the top of the stack; pages stop touch, polling or countdowns when it turns false. */
+export function useIsCurrentRoute(): boolean {
+  const { navigator, entry } = useRouteContext();
+  return useSyncExternalStore(navigator.subscribe, () => navigator.isCurrent(entry));
+}
+
+/** Asks the handler before the back button pops this route; returning false keeps the route. */
+export function useBackHandler(handler: BackHandler): void {
+  const { entry } = useRouteContext();
+  useEffect(() => {
+    entry.backHandlers.push(handler);
+    return () => {
+      const i = entry.backHandlers.lastIndexOf(handler);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }, [entry, handler]);
+}
+
+function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { index: number; hidden: boolean }) {
+  const { route } = entry;
+  useEffect(() => {
+    entry.mounted = true;
+    return () => {
+      entry.mounted = false;
+    };
+  }, [entry]);
+
+  const content = <Suspense fallback={null}>{route.build()}</Suspense>;
+  const onBarrier = () => {
+    if (route.barrierDismissible && navigator.top === entry) navigator.pop();
+  };
+  return (
+    <RouteContext.Provider value={{ navigator, entry }}>
+      <div
+        className={`nav-layer nav-${route.kind} nav-enter-${route.transition}`}
+        style={{ zIndex: index + 1, visibility: hidden ? 'hidden' : undefined }}
+        data-route={route.settings.name ?? ''}
+        aria-hidden={hidden || undefined}
+      >
+        {route.kind === 'page' ? (
+          content
+        ) : (
+          <>
+            <div
+              className="nav-barrier"
+              style={{ background: route.barrierColor }}
+              onClick={onBarrier}
+              data-testid="modal-barrier"
+            />
+            <div className={route.kind === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}>{content}</div>
+          </>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useEffect(() => {
+    navigatorKey.currentState = navigator;
+    navigatorKey.setMounted(true);
+    return () => {
+      navigatorKey.setMounted(false);
+      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+    };
+  }, [navigator]);
+
+  // Everything under the topmost opaque page stays mounted but is not painted.
+  let firstShown = 0;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].route.opaque) {
+      firstShown = i;
+      break;
+    }
+  }
+  return (
+    <div className="nav-root">
+      {entries.map((entry, index) => (
+        <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={index} hidden={index < firstShown} />
+      ))}
+    </div>
+  );
+}

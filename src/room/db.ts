@@ -1,0 +1,60 @@
+import {
+  type DbFileStore,
+  IndexedDbFileStore,
+  MemoryDbFileStore,
+  openSqliteDatabase,
+  type SqliteDatabase,
+} from './sqlite';
+
+const CREATE_PART =
+  'CREATE TABLE part (name TEXT PRIMARY KEY, skin TEXT, part TEXT, url TEXT, type TEXT, version TEXT, filePath TEXT, relatedPart TEXT, relatedFilePath TEXT, mountPoint TEXT, skeletonMesh TEXT, dressingAbp TEXT, locomotionAbp TEXT, dancingAbp TEXT, materials TEXT)';
+export const CREATE_SOCIAL_DRAFT =
+  'CREATE TABLE social_draft (temporaryId TEXT PRIMARY KEY, title TEXT, text TEXT, images TEXT, video TEXT, visibility TEXT, longitude REAL, latitude REAL, ipLocation TEXT, location TEXT, type TEXT, topics TEXT)';
+
+export const DATABASE_NAME = 'part_database.db';
+export const DATABASE_VERSION = 2;
+
+let fileStore: DbFileStore | null = null;
+
+/** Where the database file is kept; tests pass an in-memory store. */
+export function installDbFileStore(store: DbFileStore): void {
+  fileStore = store;
+}
+
+function defaultFileStore(): DbFileStore {
+  return typeof indexedDB === 'undefined' ? new MemoryDbFileStore() : new IndexedDbFileStore();
+}
+
+export class AppDatabase {
+  private static instance: AppDatabase | null = null;
+  private opened: Promise<SqliteDatabase> | null = null;
+
+  static getInstance(): AppDatabase {
+    AppDatabase.instance ??= new AppDatabase();
+    return AppDatabase.instance;
+  }
+
+  /** Forgets the process-wide object (tests only). */
+  static resetForTests(): void {
+    AppDatabase.instance = null;
+  }
+
+  get database(): Promise<SqliteDatabase> {
+    if (!this.opened) throw new Error('AppDatabase.initDatabase has not run');
+    return this.opened;
+  }
+
+  async initDatabase(): Promise<void> {
+    fileStore ??= defaultFileStore();
+    this.opened = openSqliteDatabase(DATABASE_NAME, fileStore, {
+      version: DATABASE_VERSION,
+      onCreate: async (db) => {
+        await db.execute(CREATE_PART);
+        await db.execute(CREATE_SOCIAL_DRAFT);
+      },
+      onUpgrade: async (db, oldVersion) => {
+        if (oldVersion < 2) await db.execute(CREATE_SOCIAL_DRAFT);
+      },
+    });
+  }
+}

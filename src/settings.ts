@@ -1,0 +1,45 @@
+// Build settings. Each can be overridden at build time through a VITE_ variable (see README);
+// nothing secret is built in: the IM key and push keys come from the environment of the build.
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const value = env(name);
+  return value
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
+}
+
+export const Settings = {
+  /** Built-in API host; the preference "app_constants_http_host" overrides it at start-up. */
+  apiHost: env('VITE_API_HOST') ?? 'api.tarvi.example',
+  /** Host of the user, privacy and consumer-rights agreement pages. */
+  agreementHost: env('VITE_AGREEMENT_HOST') ?? 'www.tarvi.example',
+  /** Hosts of the web pay pages (user orders and points products). */
+  payHosts: list('VITE_PAY_HOSTS', ['pay.tarvi.example']),
+  /** Hosts of campaign pages that may talk to the app through the web page's script channels. */
+  campaignHosts: list('VITE_CAMPAIGN_HOSTS', ['h5.tarvi.example']),
+  imAppKey: env('VITE_IM_APP_KEY') ?? '',
+  pushConfig: {
+    xmAppId: env('VITE_PUSH_XM_APP_ID') ?? '',
+    xmAppKey: env('VITE_PUSH_XM_APP_KEY') ?? '',
+    xmCertificateName: env('VITE_PUSH_XM_CERT') ?? '',
+    hwAppId: env('VITE_PUSH_HW_APP_ID') ?? '',
+    hwCertificateName: env('VITE_PUSH_HW_CERT') ?? '',
+    vivoCertificateName: env('VITE_PUSH_VIVO_CERT') ?? '',
+    oppoAppId: env('VITE_PUSH_OPPO_APP_ID') ?? '',
+    oppoAppKey: env('VITE_PUSH_OPPO_APP_KEY') ?? '',
+    oppoAppSecret: env('VITE_PUSH_OPPO_APP_SECRET') ?? '',
+    oppoCertificateName: env('VITE_PUSH_OPPO_CERT') ?? '',
+  },
+  /** "sim" runs the app on the simulated host; "device" talks to the Android host's plugin. */
+  host: (env('VITE_HOST') ?? 'sim') as 'sim' | 'device',
+  /** Whether the stand-in server answers the API in the browser build. */
+  standInServer: (env('VITE_STAND_IN_SERVER') ?? 'on') !== 'off',
+};

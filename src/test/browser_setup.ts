@@ -1,0 +1,7 @@
+import { beforeEach } from 'vitest';
+import '@/app.css';
+import { resetApp } from './harness';
+
+beforeEach(() => {
+  resetApp();
+});

@@ -1,0 +1,58 @@
+import { Constants } from '@/constants';
+import { installHostTransport } from '@/platform/host_bridge';
+import { MemoryKeyValueStore } from '@/platform/key_value_store';
+import { navigatorKey } from '@/platform/navigator';
+import type { SimHost } from '@/platform/sim/sim_host';
+import { createSimHost } from '@/platform/sim/sim_setup';
+import { installPreferenceStores, SECURE_KEYS } from '@/platform/sp_util';
+import { AppDatabase, installDbFileStore } from '@/room/db';
+import { MemoryDbFileStore } from '@/room/sqlite';
+import { Settings } from '@/settings';
+import { UeChannel } from '@/utils/channel_ue';
+import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+
+// A fresh process for each test: a new simulated host, empty preferences and database, and the
+// process-wide values back at their start.
+
+export interface TestApp {
+  sim: SimHost;
+  plain: MemoryKeyValueStore;
+  secure: MemoryKeyValueStore;
+  files: MemoryDbFileStore;
+}
+
+let current: TestApp | null = null;
+
+export function resetApp(prefs: Record<string, string | number | boolean | string[]> = {}): TestApp {
+  const sim = createSimHost();
+  sim.engineDelayMs = 5;
+  installHostTransport(sim);
+  const plain = new MemoryKeyValueStore();
+  const secure = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(prefs)) {
+    if (SECURE_KEYS.has(key)) secure.data.set(key, String(value));
+    else plain.data.set(key, JSON.stringify(value));
+  }
+  installPreferenceStores(plain, secure);
+  const files = new MemoryDbFileStore();
+  installDbFileStore(files);
+  AppDatabase.resetForTests();
+  UeChannel.resetForTests();
+  BDMFLocationUtil.resetForTests();
+  Constants.testHost = Settings.apiHost;
+  Constants.port = null;
+  Constants.userId = '';
+  Constants.token = '';
+  navigatorKey.currentState = null;
+  current = { sim, plain, secure, files };
+  return current;
+}
+
+export function testApp(): TestApp {
+  return current ?? resetApp();
+}
+
+/** Lets queued promise work and zero-delay timers run. */
+export async function settle(ms = 0): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}

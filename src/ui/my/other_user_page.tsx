@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/widget/placeholder_page';
+
+export function OtherUserPage({ id }: { id: string }) {
+  return <PlaceholderPage page={`OtherUserPage(${id})`} />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/widget/placeholder_page';
+
+export function PayPage() {
+  return <PlaceholderPage page="PayPage" />;
+}

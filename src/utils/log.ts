@@ -1,0 +1,28 @@
+// The one debug log. Every request, bridge and service writes through it, so tests can capture
+// the lines and check that no secret ever reaches them.
+
+type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.debug(line);
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Replaces the output of the log; returns a function that restores the previous one. */
+export function setLogSink(next: LogSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
+
+/** Shows only the edges of a secret-bearing value ("138****5678", "ab***yz"). */
+export function mask(value: string | null | undefined): string {
+  if (value == null || value === '') return '';
+  if (value.length <= 4) return '****';
+  const keep = value.length >= 11 ? 3 : 2;
+  const tail = value.length >= 11 ? 4 : 2;
+  return `${value.slice(0, keep)}****${value.slice(-tail)}`;
+}

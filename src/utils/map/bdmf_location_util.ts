@@ -1,0 +1,114 @@
+import { Constants } from '@/constants';
+import { MapLocation } from '@/data/map/map_location';
+import { type ChannelValue, isChannelMap, PlatformException } from '@/platform/codec';
+import { type MethodCall, MethodChannel } from '@/platform/method_channel';
+import { SPUtil } from '@/platform/sp_util';
+import { debugLog } from '@/utils/log';
+import { reportUserLocation } from './report_user_location';
+
+export const MAP_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/map';
+
+/** The map tab's handlers for the native map's events; empty slots are skipped. */
+export interface BDMFMapCallback {
+  onMapViewLoaded?: () => void;
+  onMyLocationResult?: (location: MapLocation) => void;
+  onClickMarkerId?: (contentId: string) => void;
+  onClickMutableMarkerLocation?: (data: Record<string, ChannelValue>) => void;
+  onClickMutableTopicLocation?: (topics: ChannelValue[]) => void;
+  onClickMarkerTopicId?: (data: Record<string, ChannelValue>) => void;
+  onClickMarkerProductId?: (data: Record<string, ChannelValue>) => void;
+  onClickMarkerLocation?: (tag: string) => void;
+  onMapStatusChangeFinish?: (data: Record<string, ChannelValue>) => void;
+}
+
+const LISTENER_KEY = 'MainNewMapPage';
+
+type Kind = 'map' | 'text' | 'list' | 'none';
+
+const INBOUND: ReadonlyArray<[string, Kind, keyof BDMFMapCallback]> = [
+  ['bd_map_my_location_result', 'map', 'onMyLocationResult'],
+  ['bd_map_click_marker_id', 'text', 'onClickMarkerId'],
+  ['bd_map_click_marker_topic_id', 'map', 'onClickMarkerTopicId'],
+  ['bd_map_click_marker_product_id', 'map', 'onClickMarkerProductId'],
+  ['bd_map_click_marker_location', 'text', 'onClickMarkerLocation'],
+  ['bd_map_click_mutable_marker_location', 'map', 'onClickMutableMarkerLocation'],
+  ['bd_map_click_mutable_topic_location', 'list', 'onClickMutableTopicLocation'],
+  ['bd_map_status_change_finish', 'map', 'onMapStatusChangeFinish'],
+  ['bd_map_view_didfinish_loading', 'none', 'onMapViewLoaded'],
+];
+
+function checked(method: string, kind: Kind, v: ChannelValue): ChannelValue {
+  const ok =
+    kind === 'none' ||
+    (kind === 'map' && isChannelMap(v)) ||
+    (kind === 'text' && typeof v === 'string') ||
+    (kind === 'list' && Array.isArray(v));
+  if (!ok) throw new PlatformException('bad_argument', `${method}: expected a ${kind}`);
+  return v;
+}
+
+/** The process-wide bridge to the native map view under the app's pages. */
+export class BDMFLocationUtil {
+  private static _instance: BDMFLocationUtil | null = null;
+  private readonly channel = new MethodChannel(MAP_CHANNEL_NAME);
+  private readonly listeners = new Map<string, BDMFMapCallback>();
+
+  static get instance(): BDMFLocationUtil {
+    BDMFLocationUtil._instance ??= new BDMFLocationUtil();
+    return BDMFLocationUtil._instance;
+  }
+
+  /** Forgets the process-wide object (tests only). */
+  static resetForTests(): void {
+    BDMFLocationUtil._instance = null;
+  }
+
+  init(): void {
+    this.channel.setMethodCallHandler((call) => {
+      this.handleMethodMessage(call);
+      return null;
+    });
+  }
+
+  invokeMethod(method: string, args?: ChannelValue): Promise<ChannelValue | null> {
+    return this.channel.invokeMethod(method, args);
+  }
+
+  addListener(callback: BDMFMapCallback): void {
+    if (!this.listeners.has(LISTENER_KEY)) this.listeners.set(LISTENER_KEY, callback);
+  }
+
+  removeListener(): void {
+    this.listeners.delete(LISTENER_KEY);
+  }
+
+  private handleMethodMessage(call: MethodCall): void {
+    debugLog(`BDMFLocationUtil _handleMethodMessage -> ${call.method}`);
+    const row = INBOUND.find(([name]) => name === call.method);
+    if (!row) return;
+    const [method, kind, slot] = row;
+    const arg = checked(method, kind, call.arguments);
+    let value: unknown = arg;
+    if (slot === 'onMyLocationResult') {
+      const location = MapLocation.fromMap(arg as Record<string, ChannelValue>);
+      if (location.longitude != null && location.latitude != null) {
+        void this.reportUserLocation(location.address ?? '', location.longitude, location.latitude);
+      }
+      value = location;
+    }
+    for (const callback of [...this.listeners.values()]) {
+      const fn = callback[slot] as ((v?: unknown) => void) | undefined;
+      if (!fn) continue;
+      if (kind === 'none') fn();
+      else fn(value);
+    }
+  }
+
+  private async reportUserLocation(address: string, longitude: number, latitude: number): Promise<void> {
+    if (Constants.userId === '') {
+      const prefs = await SPUtil.sharedPreferences;
+      Constants.userId = prefs.getString('app_choose_avatar_userId') ?? '';
+    }
+    await reportUserLocation(Constants.userId, address, longitude, latitude);
+  }
+}
