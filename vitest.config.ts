@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,6 +36,8 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               screenshotFailures: false,
+              // Several runs may share the machine; take the next free port.
+              api: { port: 63315, strictPort: false },
               provider: playwright({
                 launchOptions: {
                   executablePath: chromiumPath(),
