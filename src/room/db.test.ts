@@ -1,0 +1,53 @@
+import { expect, test } from 'vitest';
+import { testApp } from '@/test/harness';
+import { AppDatabase, DATABASE_NAME } from './db';
+import { openSqliteDatabase } from './sqlite';
+
+test('a fresh install creates both tables at version 2', async () => {
+  await AppDatabase.getInstance().initDatabase();
+  const db = await AppDatabase.getInstance().database;
+  expect(await db.tables()).toEqual(['part', 'social_draft']);
+  expect(db.version).toBe(2);
+});
+
+test('a version-1 database gains social_draft and keeps part and its rows', async () => {
+  const { files } = testApp();
+  const v1 = await openSqliteDatabase(DATABASE_NAME, files, {
+    version: 1,
+    onCreate: async (db) => {
+      await db.execute('CREATE TABLE part (name TEXT PRIMARY KEY, skin TEXT)');
+      await db.insert('part', { name: 'hair', skin: 'red' });
+    },
+  });
+  expect(v1.version).toBe(1);
+  await AppDatabase.getInstance().initDatabase();
+  const db = await AppDatabase.getInstance().database;
+  expect(await db.tables()).toEqual(['part', 'social_draft']);
+  expect(await db.query('part')).toEqual([{ name: 'hair', skin: 'red' }]);
+  expect(db.version).toBe(2);
+});
+
+test('a written row survives reopening the file', async () => {
+  await AppDatabase.getInstance().initDatabase();
+  const db = await AppDatabase.getInstance().database;
+  await db.insert('social_draft', { temporaryId: 't1', title: '周末', longitude: 121.5 }, 'replace');
+  await db.insert('social_draft', { temporaryId: 't1', title: '周末去哪', longitude: 121.5 }, 'replace');
+  AppDatabase.resetForTests();
+  await AppDatabase.getInstance().initDatabase();
+  const again = await AppDatabase.getInstance().database;
+  const rows = await again.query('social_draft', { where: 'temporaryId = ?', whereArgs: ['t1'] });
+  expect(rows).toHaveLength(1);
+  expect(rows[0].title).toBe('周末去哪');
+  expect(await again.delete('social_draft', { where: 'temporaryId = ?', whereArgs: ['t1'] })).toBe(1);
+});
+
+test('reading the database before it is opened is a usage error', () => {
+  expect(() => AppDatabase.getInstance().database).toThrow();
+});
+
+test('table and column names that are not identifiers are refused', async () => {
+  await AppDatabase.getInstance().initDatabase();
+  const db = await AppDatabase.getInstance().database;
+  await expect(db.insert('social_draft; DROP TABLE part', { temporaryId: 'x' })).rejects.toThrow();
+  expect(await db.tables()).toContain('part');
+});
