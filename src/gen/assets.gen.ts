@@ -5,5 +5,6 @@ export const Assets = {
   images: {
     icSplashBackground: new AssetGenImage('assets/graphics/ic_splash_background.png'),
     icSocialEmpty: new AssetGenImage('assets/graphics/ic_social_empty.webp'),
+    icDialogClose: new AssetGenImage('assets/graphics/ic_dialog_close.png'),
   },
 };

@@ -1,0 +1,41 @@
+import { dialogRoute, type NavigatorState } from '@/platform/navigator';
+import { SpinKitCircle } from '@/widget/spin_kit_circle';
+
+/** The loading card every page shows while it waits for the server. */
+export function LoadingDialog() {
+  return (
+    <div
+      data-testid="loading-dialog"
+      style={{
+        width: 100,
+        height: 100,
+        borderRadius: 10,
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SpinKitCircle color="rgba(0,0,0,0.26)" size={50} periodMs={1200} />
+    </div>
+  );
+}
+
+/**
+ * Shows the loading dialog; `close()` removes exactly this dialog wherever it stands on the stack,
+ * and does nothing when it is already gone, so every outcome can call it.
+ */
+export function showLoadingDialog(navigator: NavigatorState): { close(): void } {
+  const entry = navigator.pushEntry(
+    dialogRoute(() => <LoadingDialog />, {
+      name: 'loading_dialog',
+      barrierColor: 'transparent',
+      barrierDismissible: false,
+    }),
+  );
+  return {
+    close() {
+      navigator.removeRoute(entry);
+    },
+  };
+}
