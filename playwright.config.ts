@@ -33,7 +33,7 @@ export default defineConfig({
   },
   webServer: {
     // The dev build: simulated host and stand-in server on.
-    command: 'npx vite --port 4180 --strictPort',
+    command: 'npx vite --port 4180 --strictPort --bypass-lock',
     url: 'http://localhost:4180',
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

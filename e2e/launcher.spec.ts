@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+test('the splash counts down and opens the sign-in page with empty preferences', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '跳过 3s' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '跳过 2s' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '跳过 1s' })).toBeVisible();
+  await expect(page.locator('[data-route="/ui_login"]')).toBeVisible({ timeout: 6000 });
+});
+
+test('a signed-in user with a chosen avatar goes to the home page', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('tarvi.app_choose_avatar', 'true');
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 6000 });
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+  test('the pill reads Skip 3s and a tap leaves at once', async ({ page }) => {
+    await page.goto('/');
+    const pill = page.getByRole('button', { name: 'Skip 3s' });
+    await expect(pill).toBeVisible();
+    await pill.click();
+    await expect(page.locator('[data-route="/ui_login"]')).toBeVisible();
+  });
+});
