@@ -16,6 +16,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
       projects: [
         {
           extends: true,

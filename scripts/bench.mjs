@@ -1,0 +1,98 @@
+// Start-up bench: JS bytes loaded before the launcher shows (raw and gzip) and the time to the
+// launcher's first paint, for a production build served locally and opened in headless
+// Chromium; beside the same figures for React alone rendering one line (the floor).
+import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webp': 'image/webp', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.json': 'application/json' };
+
+function serve(dir) {
+  return new Promise((resolve) => {
+    const server = createServer(async (req, res) => {
+      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+      let file = join(dir, path);
+      if (!existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+      try {
+        const body = await readFile(file);
+        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+        res.end(body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    });
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+async function measure(browser, url, readySelector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const scripts = [];
+  let ready = false;
+  page.on('response', async (r) => {
+    if (ready || r.request().resourceType() !== 'script') return;
+    try {
+      scripts.push(await r.body());
+    } catch {}
+  });
+  await page.addInitScript((selector) => {
+    new MutationObserver((_, obs) => {
+      if (document.querySelector(selector)) {
+        obs.disconnect();
+        requestAnimationFrame(() => {
+          window.__paintedAt = performance.now();
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, readySelector);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__paintedAt !== undefined);
+  ready = true;
+  const ms = await page.evaluate(() => window.__paintedAt);
+  const raw = scripts.reduce((n, b) => n + b.length, 0);
+  const gzip = scripts.reduce((n, b) => n + gzipSync(b).length, 0);
+  await context.close();
+  return { ms, raw, gzip };
+}
+
+async function bench(browser, url, selector) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, selector));
+  return { raw: median(runs.map((r) => r.raw)), gzip: median(runs.map((r) => r.gzip)), ms: median(runs.map((r) => r.ms)) };
+}
+
+console.log('building the app and the floor page…');
+execSync('npx vite build --logLevel warn --outDir bench-results/app', { stdio: 'inherit', env: { ...process.env, VITE_STAND_IN_SERVER: 'off' } });
+execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit' });
+const appServer = await serve('bench-results/app');
+const floorServer = await serve('bench-results/floor');
+const browser = await chromium.launch({ executablePath, args });
+const app = await bench(browser, `http://127.0.0.1:${appServer.address().port}/`, 'button');
+const floor = await bench(browser, `http://127.0.0.1:${floorServer.address().port}/`, '#floor');
+await browser.close();
+appServer.close();
+floorServer.close();
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+console.log(`\nstart-up, median of ${RUNS} runs          JS raw     JS gzip    first paint`);
+console.log(`launcher (app)                      ${kb(app.raw).padStart(9)}  ${kb(app.gzip).padStart(9)}  ${app.ms.toFixed(0).padStart(6)} ms`);
+console.log(`floor (React, one line of text)     ${kb(floor.raw).padStart(9)}  ${kb(floor.gzip).padStart(9)}  ${floor.ms.toFixed(0).padStart(6)} ms`);
+
+if (existsSync('scripts/bench_masonry.mjs')) {
+  console.log('');
+  await new Promise((resolve) => spawn('node', ['scripts/bench_masonry.mjs'], { stdio: 'inherit' }).on('exit', resolve));
+}
