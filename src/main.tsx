@@ -3,6 +3,7 @@ import { APP_TITLE, MyApp } from '@/app';
 import { CustomNotification } from '@/im/custom_notification';
 import { installBackButton } from '@/platform/back_button';
 import { FlutterDownloader } from '@/platform/downloader';
+import { navigatorKey } from '@/platform/navigator';
 import { setUpPlatform } from '@/platform/platform_setup';
 import { AppDatabase } from '@/room/db';
 import { Settings } from '@/settings';
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
   if (sim) {
     const { mountSimMap } = await import('@/platform/sim/sim_map_mount');
     mountSimMap(sim);
+    // End-to-end tests drive the simulated build through these.
+    Object.assign(window, { __navigatorKey: navigatorKey });
   }
   createRoot(document.getElementById('root')!).render(<MyApp />);
   installBackButton();
