@@ -1,0 +1,249 @@
+import { Constants } from '@/constants';
+
+// The stand-in server's fixture world: a few users, one of them signed in, and whatever each
+// server area adds through `worldPart`. Everything is rebuilt by `resetWorld()` (every test,
+// every page load in dev mode), so nothing leaks from one test into the next.
+//
+// Signing in to the stand-in server:
+// - Phone: any 11-digit number starting with 1 gets a code; any 6-digit code ("123456") signs in.
+//   The fixture numbers below belong to existing users, any other number creates a new user
+//   (userStatus 0 until its profile is created).
+// - Outside accounts ("third_part_login_data" tokens of the simulated host's login channel): the
+//   token "sim-wechat-existing" (any sign-in type) belongs to the signed-in fixture user
+//   UA-10001; any other non-empty token makes a new user, and the same token signs that user in
+//   again.
+// - The signed-in fixture user's access token is SIGNED_IN_TOKEN; sign-ins hand out new tokens.
+// - IM accounts are the user id in lower case ("ua-10001") with the token "sim-im-" + account.
+
+export interface StandInUser {
+  userId: string;
+  /** Absent until the first-run profile is created. */
+  nickname?: string;
+  sex?: number;
+  birthday?: string;
+  avatar?: string;
+  signature?: string;
+  mbti?: string;
+  timestamp: number;
+  mobile?: string;
+  /** Outside accounts bound to this user, by sign-in type (2 WeChat, 3 Douyin, 4 QQ, 5 Alipay). */
+  outside: Map<number, string>;
+  points: number;
+  following: Set<string>;
+  blocked: Set<string>;
+  longitude?: number;
+  latitude?: number;
+}
+
+/** A reply a test forces on one endpoint until the world is reset. */
+export type ForcedReply =
+  | { kind: 'envelope'; code: number; message?: string; data?: unknown; status?: number }
+  | { kind: 'raw'; body: string; status?: number; contentType?: string }
+  | { kind: 'malformed' }
+  | { kind: 'network' };
+
+export interface ReceivedRequest {
+  verb: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  /** The body text ("" for none). */
+  body: string;
+}
+
+export interface World {
+  users: Map<string, StandInUser>;
+  /** Access token -> user id. */
+  sessions: Map<string, string>;
+  /** Outside-account token -> user id, for sign-ins and binds. */
+  outsideTokens: Map<string, string>;
+  /** Mobile numbers a code was sent to, with the time. */
+  codesSent: Map<string, number>;
+  /** Uploads announced by "upload/generateUploadParams": object name -> file type. */
+  uploadParams: Map<string, string>;
+  nextUserNumber: number;
+  forced: Map<string, ForcedReply>;
+  /** Every request the server received, in order (tests read it). */
+  requests: ReceivedRequest[];
+}
+
+export const SIGNED_IN_USER_ID = 'UA-10001';
+export const SIGNED_IN_TOKEN = 'sim-token-ua-10001';
+export const EXISTING_OUTSIDE_TOKEN = 'sim-wechat-existing';
+/** Any six digits work; this is the one the sign-in page's dev hint shows. */
+export const SIM_VERIFICATION_CODE = '123456';
+
+function user(u: Partial<StandInUser> & { userId: string }): StandInUser {
+  return {
+    timestamp: 1_700_000_000_000,
+    outside: new Map(),
+    points: 0,
+    following: new Set(),
+    blocked: new Set(),
+    ...u,
+  };
+}
+
+function freshWorld(): World {
+  const users = [
+    user({
+      userId: SIGNED_IN_USER_ID,
+      nickname: '云朵',
+      sex: 1,
+      birthday: '946684800000',
+      avatar: 'ic_avatar_female_1.png',
+      signature: '今天也要元气满满',
+      mbti: 'ENFP',
+      mobile: '13800000001',
+      outside: new Map([[2, EXISTING_OUTSIDE_TOKEN]]),
+      points: 1280,
+      following: new Set(['UA-10002', 'UA-10003']),
+      longitude: 116.397,
+      latitude: 39.908,
+    }),
+    user({
+      userId: 'UA-10002',
+      nickname: '小橙',
+      sex: 0,
+      birthday: '978307200000',
+      avatar: 'ic_avatar_male_1.png',
+      signature: '周末去爬山',
+      mbti: 'ISTJ',
+      mobile: '13800000002',
+      points: 320,
+      following: new Set([SIGNED_IN_USER_ID]),
+      longitude: 116.402,
+      latitude: 39.915,
+    }),
+    user({
+      userId: 'UA-10003',
+      nickname: '阿木',
+      sex: 0,
+      avatar: 'ic_avatar_male_2.png',
+      signature: '',
+      mobile: '13800000003',
+      points: 45,
+      longitude: 116.391,
+      latitude: 39.902,
+    }),
+    user({
+      userId: 'UA-10004',
+      nickname: '星星',
+      sex: 1,
+      avatar: 'ic_avatar_female_2.png',
+      signature: '喜欢拍照',
+      mbti: 'INFJ',
+      points: 860,
+      blocked: new Set(),
+      longitude: 121.473,
+      latitude: 31.23,
+    }),
+  ];
+  return {
+    users: new Map(users.map((u) => [u.userId, u])),
+    sessions: new Map([[SIGNED_IN_TOKEN, SIGNED_IN_USER_ID]]),
+    outsideTokens: new Map([[EXISTING_OUTSIDE_TOKEN, SIGNED_IN_USER_ID]]),
+    codesSent: new Map(),
+    uploadParams: new Map(),
+    nextUserNumber: 20001,
+    forced: new Map(),
+    requests: [],
+  };
+}
+
+let current: World = freshWorld();
+let generation = 0;
+
+/** The world as it stands now. */
+export function world(): World {
+  return current;
+}
+
+/** Back to the fixtures: every area's part, the forced replies and the request record. */
+export function resetWorld(): void {
+  current = freshWorld();
+  generation++;
+}
+
+/**
+ * A server area's own fixtures, built on first use after each reset:
+ * `const mallWorld = worldPart(() => ({ spaces: [...] }));` then `mallWorld().spaces`.
+ */
+export function worldPart<T>(init: () => T): () => T {
+  let built: { generation: number; value: T } | null = null;
+  return () => {
+    if (!built || built.generation !== generation) built = { generation, value: init() };
+    return built.value;
+  };
+}
+
+function normalise(path: string): string {
+  return path.replace(/^\/+/, '');
+}
+
+/** Makes one endpoint answer with a chosen envelope until the world is reset. */
+export function forceCode(path: string, code: number, message?: string, data?: unknown, status?: number): void {
+  current.forced.set(normalise(path), { kind: 'envelope', code, message, data, status });
+}
+
+/** Makes one endpoint answer with exactly this body text (wrongly shaped JSON, say). */
+export function forceBody(path: string, body: string, status = 200): void {
+  current.forced.set(normalise(path), { kind: 'raw', body, status });
+}
+
+/** Makes one endpoint answer an HTML error page instead of JSON. */
+export function forceMalformed(path: string): void {
+  current.forced.set(normalise(path), { kind: 'malformed' });
+}
+
+/** Makes one endpoint fail as if the connection dropped. */
+export function forceNetworkError(path: string): void {
+  current.forced.set(normalise(path), { kind: 'network' });
+}
+
+export function forcedReply(path: string): ForcedReply | undefined {
+  return current.forced.get(normalise(path));
+}
+
+/** The requests one endpoint received, oldest first. */
+export function requestsTo(path: string): ReceivedRequest[] {
+  const p = normalise(path);
+  return current.requests.filter((r) => r.path === p);
+}
+
+/** The last request one endpoint received; throws when there was none. */
+export function lastRequestTo(path: string): ReceivedRequest {
+  const all = requestsTo(path);
+  if (all.length === 0) throw new Error(`no request to ${path}`);
+  return all[all.length - 1];
+}
+
+/** Puts the app in the signed-in fixture user's session (tests and dev shortcuts). */
+export function signInFixtureUser(): { userId: string; token: string } {
+  Constants.userId = SIGNED_IN_USER_ID;
+  Constants.token = SIGNED_IN_TOKEN;
+  return { userId: SIGNED_IN_USER_ID, token: SIGNED_IN_TOKEN };
+}
+
+/** Creates a user the way a first sign-in does. */
+export function createWorldUser(init: Partial<StandInUser> = {}): StandInUser {
+  const userId = `UA-${current.nextUserNumber++}`;
+  const u = user({ ...init, userId, timestamp: Date.now() });
+  current.users.set(userId, u);
+  return u;
+}
+
+/** Opens a session for a user and returns its new access token. */
+export function openSession(userId: string): string {
+  const token = `sim-token-${crypto.randomUUID()}`;
+  current.sessions.set(token, userId);
+  return token;
+}
+
+export function imAccountOf(userId: string): string {
+  return userId.toLowerCase();
+}
+
+export function imTokenOf(userId: string): string {
+  return `sim-im-${imAccountOf(userId)}`;
+}
