@@ -3,17 +3,32 @@
 // Chromium; beside the same figures for React alone rendering one line (the floor).
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const args = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webp': 'image/webp', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.json': 'application/json' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
 
 function serve(dir) {
   return new Promise((resolve) => {
@@ -72,11 +87,18 @@ async function measure(browser, url, readySelector) {
 async function bench(browser, url, selector) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, selector));
-  return { raw: median(runs.map((r) => r.raw)), gzip: median(runs.map((r) => r.gzip)), ms: median(runs.map((r) => r.ms)) };
+  return {
+    raw: median(runs.map((r) => r.raw)),
+    gzip: median(runs.map((r) => r.gzip)),
+    ms: median(runs.map((r) => r.ms)),
+  };
 }
 
 console.log('building the app and the floor page…');
-execSync('npx vite build --logLevel warn --outDir bench-results/app', { stdio: 'inherit', env: { ...process.env, VITE_STAND_IN_SERVER: 'off' } });
+execSync('npx vite build --logLevel warn --outDir bench-results/app', {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_STAND_IN_SERVER: 'off' },
+});
 execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit' });
 const appServer = await serve('bench-results/app');
 const floorServer = await serve('bench-results/floor');
@@ -89,10 +111,16 @@ floorServer.close();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`\nstart-up, median of ${RUNS} runs          JS raw     JS gzip    first paint`);
-console.log(`launcher (app)                      ${kb(app.raw).padStart(9)}  ${kb(app.gzip).padStart(9)}  ${app.ms.toFixed(0).padStart(6)} ms`);
-console.log(`floor (React, one line of text)     ${kb(floor.raw).padStart(9)}  ${kb(floor.gzip).padStart(9)}  ${floor.ms.toFixed(0).padStart(6)} ms`);
+console.log(
+  `launcher (app)                      ${kb(app.raw).padStart(9)}  ${kb(app.gzip).padStart(9)}  ${app.ms.toFixed(0).padStart(6)} ms`,
+);
+console.log(
+  `floor (React, one line of text)     ${kb(floor.raw).padStart(9)}  ${kb(floor.gzip).padStart(9)}  ${floor.ms.toFixed(0).padStart(6)} ms`,
+);
 
 if (existsSync('scripts/bench_masonry.mjs')) {
   console.log('');
-  await new Promise((resolve) => spawn('node', ['scripts/bench_masonry.mjs'], { stdio: 'inherit' }).on('exit', resolve));
+  await new Promise((resolve) =>
+    spawn('node', ['scripts/bench_masonry.mjs'], { stdio: 'inherit' }).on('exit', resolve),
+  );
 }

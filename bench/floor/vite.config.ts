@@ -5,6 +5,10 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [react()],
-  build: { target: 'es2022', outDir: fileURLToPath(new URL('../../bench-results/floor', import.meta.url)), emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: fileURLToPath(new URL('../../bench-results/floor', import.meta.url)),
+    emptyOutDir: true,
+  },
   logLevel: 'warn',
 });
