@@ -1,9 +1,9 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
+import { MallRequest } from '@/http/mall_request';
 import { PlatformException } from '@/platform/codec';
 import { resetApp, settle, testApp } from '@/test/harness';
 import { BDMFLocationUtil, MAP_CHANNEL_NAME } from './bdmf_location_util';
-import * as report from './report_user_location';
 
 const send = (method: string, args: Parameters<ReturnType<typeof testApp>['sim']['sendToApp']>[2] = null) =>
   testApp().sim.sendToApp(MAP_CHANNEL_NAME, method, args);
@@ -12,8 +12,9 @@ let reported: unknown[][];
 
 beforeEach(() => {
   reported = [];
-  report.setReportUserLocation(async (...args) => {
+  vi.spyOn(MallRequest.instance, 'reportUserLocation').mockImplementation(async (...args) => {
     reported.push(args);
+    return undefined;
   });
   BDMFLocationUtil.instance.init();
 });
@@ -86,8 +87,9 @@ test('a fix without latitude reaches the listener but is not reported', async ()
 
 test('with no listener a fix is still reported, with the stored user id', async () => {
   resetApp({ app_choose_avatar_userId: 'UA-stored' });
-  report.setReportUserLocation(async (...args) => {
+  vi.spyOn(MallRequest.instance, 'reportUserLocation').mockImplementation(async (...args) => {
     reported.push(args);
+    return undefined;
   });
   BDMFLocationUtil.instance.init();
   await send('bd_map_my_location_result', { latitude: 1.5, longitude: 2.5 });

@@ -1,10 +1,10 @@
 import { Constants } from '@/constants';
 import { MapLocation } from '@/data/map/map_location';
+import { MallRequest } from '@/http/mall_request';
 import { type ChannelValue, isChannelMap, PlatformException } from '@/platform/codec';
 import { type MethodCall, MethodChannel } from '@/platform/method_channel';
 import { SPUtil } from '@/platform/sp_util';
 import { debugLog } from '@/utils/log';
-import { reportUserLocation } from './report_user_location';
 
 export const MAP_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/map';
 
@@ -109,6 +109,6 @@ export class BDMFLocationUtil {
       const prefs = await SPUtil.sharedPreferences;
       Constants.userId = prefs.getString('app_choose_avatar_userId') ?? '';
     }
-    await reportUserLocation(Constants.userId, address, longitude, latitude);
+    await MallRequest.instance.reportUserLocation(Constants.userId, address, longitude, latitude);
   }
 }

@@ -1,0 +1,252 @@
+import {
+  CategoryExchange,
+  ExchangeGoodData,
+  NpcExchanges,
+  NpcInfo,
+  QuestInfo,
+  UserExchangeDetail,
+  UserExchangeGoodsOrders,
+  UserPieces,
+  UserQuestVirtualData,
+} from '@/data/exchange_models';
+import { debugLog } from '@/utils/log';
+import { buildUri, exceptionsOnly, type Query, Result, replyJson, send, type Verb } from './http_frame';
+import { type DataReader, NetworkResponse, Readers } from './network_response';
+
+// Exchange sets, pieces and quests. No process-wide instance: each page constructs one on first
+// use and keeps it. Transport and decoding failures give the failure value; a reply of the wrong
+// shape rejects with its ModelError, the boolean calls included. The data reader runs whatever
+// the code, so wrong-shaped data fails a call even when the code is not 0.
+
+interface Call<T> {
+  name: string;
+  verb: Verb;
+  path: string;
+  query?: Query;
+  body?: Record<string, unknown>;
+  read: DataReader<T>;
+  /** Prefix of the line before the call; name + " -> " unless given. */
+  before?: string;
+  /** The line after the reply; by default the code. */
+  after?: (r: NetworkResponse<T>) => string;
+  /** Extra lines around decoding (queryUserExchanges). */
+  traceReply?: boolean;
+}
+
+function given(value: string | null | undefined): string | undefined {
+  return value ? value : undefined;
+}
+
+export class ExchangeRequest {
+  private run<T, R, F>(c: Call<T>, shape: (r: NetworkResponse<T>) => R, failure: F): Promise<R | F> {
+    const uri = buildUri(c.path, c.query);
+    debugLog(`${c.before ?? `${c.name} -> `}${uri}`);
+    const text = c.body === undefined ? undefined : JSON.stringify(c.body);
+    if (c.name === 'generateVirtualUserQuest') debugLog(`generateVirtualUserQuest body -> ${text}`);
+    return exceptionsOnly(c.name, failure, async () => {
+      const reply = await send(c.verb, uri, text);
+      if (c.traceReply) debugLog(`${c.name} -> response`);
+      const json = replyJson(reply);
+      if (c.traceReply) debugLog(`${c.name} -> json ${JSON.stringify(json)}`);
+      const r = NetworkResponse.fromJson(json, c.read);
+      debugLog(c.after ? c.after(r) : `${c.name} -? json = ${r.code}`);
+      return shape(r);
+    });
+  }
+
+  private get<T, R>(
+    name: string,
+    path: string,
+    query: Query,
+    read: DataReader<T>,
+    shape: (r: NetworkResponse<T>) => R,
+  ) {
+    return this.run({ name, verb: 'GET', path, query, read }, shape, undefined);
+  }
+
+  /** The NPC's store when the code is 0. */
+  queryNpcExchanges(npcId: string) {
+    return this.get(
+      'queryNpcExchanges',
+      'api/exchange/queryNpcExchanges',
+      { npcId },
+      Readers.model(NpcExchanges),
+      Result.dataWhenOk,
+    );
+  }
+
+  queryExchangeGoods(exchangeSetId: string) {
+    return this.get(
+      'queryExchangeGoods',
+      'api/exchange/queryExchangeGoods',
+      { exchangeSetId },
+      Readers.list('exchangeGoodsData', ExchangeGoodData),
+      Result.dataWhenOk,
+    );
+  }
+
+  /** Takes the set id first, unlike the others. */
+  queryHavePiecesUsers(exchangeSetId: string, userId: string) {
+    return this.get(
+      'queryHavePiecesUsers',
+      'api/exchange/queryHavePiecesUsers',
+      { exchangeSetId, userId },
+      Readers.list('havePiecesUsers', UserPieces),
+      Result.dataWhenOk,
+    );
+  }
+
+  queryUserExchanges(userId: string) {
+    return this.run(
+      {
+        name: 'queryUserExchanges',
+        verb: 'GET',
+        path: 'api/exchange/queryUserExchanges',
+        query: { userId },
+        read: Readers.list('exchangeSetDataList', CategoryExchange),
+        traceReply: true,
+        after: (r) => `queryUserExchanges -? json = ${JSON.stringify(r.data ?? null)}`,
+      },
+      Result.dataWhenOk,
+      undefined,
+    );
+  }
+
+  queryUserExchangeSetDetail(userId: string, exchangeSetId: string) {
+    return this.run(
+      {
+        name: 'queryUserExchangeSetDetail',
+        verb: 'GET',
+        path: 'api/exchange/queryUserExchangeSetDetail',
+        query: { exchangeSetId, userId },
+        read: Readers.requiredObject('userExchangeSetData', UserExchangeDetail),
+        after: (r) => `queryUserExchangeSetDetail -? code = ${r.code},msg = ${r.message ?? null}`,
+      },
+      Result.dataWhenOk,
+      undefined,
+    );
+  }
+
+  /** Toggles the follow state through a GET; the caller tests the code and shows the message. */
+  followExchangeSet(userId: string, exchangeSetId: string) {
+    return this.get(
+      'followExchangeSet',
+      'api/exchange/followExchangeSet',
+      { exchangeSetId, userId },
+      Readers.none,
+      Result.envelope,
+    );
+  }
+
+  /** The envelope whatever its code; its data is the new goods order's id. */
+  redeemExchangeGoods(userId: string, exchangeGoodsId: string) {
+    return this.run(
+      {
+        name: 'redeemExchangeGoods',
+        verb: 'POST',
+        path: 'api/exchange/redeemExchangeGoods',
+        body: { exchangeGoodsId, userId },
+        read: Readers.text('userExchangeGoodsOrderId'),
+        after: (r) => `redeemExchangeGoods -? json = ${r.data ?? null}`,
+      },
+      Result.envelope,
+      undefined,
+    );
+  }
+
+  queryUserExchangeGoodsOrders(userId: string) {
+    return this.get(
+      'queryUserExchangeGoodsOrders',
+      'api/exchange/queryUserExchangeGoodsOrders',
+      { userId },
+      Readers.list('exchangeGoodsOrders', UserExchangeGoodsOrders),
+      Result.dataWhenOk,
+    );
+  }
+
+  queryNpcInfo(npcId: string) {
+    return this.run(
+      {
+        name: 'queryNpcInfo',
+        verb: 'GET',
+        path: 'api/game/queryNpcInfo',
+        query: { npcId },
+        read: Readers.requiredObject('npcInfo', NpcInfo),
+        after: (r) => `queryNpcInfo -? code = ${r.code},msg = ${r.message ?? null}`,
+      },
+      Result.dataWhenOk,
+      undefined,
+    );
+  }
+
+  // The quest cycle.
+
+  /** The quests an NPC offers for a set; "refresh" goes out as a JSON boolean. */
+  generateVirtualUserQuest(userId: string, exchangeSetId: string, npcId: string, refresh: boolean) {
+    return this.run(
+      {
+        name: 'generateVirtualUserQuest',
+        verb: 'POST',
+        path: 'api/quest/generateVirtualUserQuest',
+        body: { exchangeSetId, npcId, userId, refresh },
+        read: Readers.list('virtualUserQuestDataList', UserQuestVirtualData),
+        before: 'generateVirtualUserQuest u -> ',
+      },
+      Result.dataWhenOk,
+      undefined,
+    );
+  }
+
+  acceptQuest(userId: string, exchangeSetId: string, npcId: string, cachedUserQuestId: string) {
+    return this.run(
+      {
+        name: 'acceptQuest',
+        verb: 'POST',
+        path: 'api/quest/acceptQuest',
+        body: { cachedUserQuestId, exchangeSetId, npcId, userId },
+        read: Readers.none,
+      },
+      Result.flag,
+      false,
+    );
+  }
+
+  completeQuest(userId: string, userQuestId: string) {
+    return this.run(
+      {
+        name: 'completeQuest',
+        verb: 'POST',
+        path: 'api/quest/completeQuest',
+        body: { userQuestId, userId },
+        read: Readers.none,
+      },
+      Result.flag,
+      false,
+    );
+  }
+
+  terminateQuest(userId: string, userQuestId: string) {
+    return this.run(
+      {
+        name: 'terminateQuest',
+        verb: 'POST',
+        path: 'api/quest/terminateQuest',
+        body: { userQuestId, userId },
+        read: Readers.none,
+      },
+      Result.flag,
+      false,
+    );
+  }
+
+  /** The set and NPC ids go out only when given and not empty; "userId" always. */
+  queryUserQuests(userId: string, exchangeSetId?: string | null, npcId?: string | null) {
+    return this.get(
+      'queryUserQuests',
+      'api/quest/queryUserQuests',
+      { exchangeSetId: given(exchangeSetId), npcId: given(npcId), userId },
+      Readers.list('userQuestsData', QuestInfo),
+      Result.dataWhenOk,
+    );
+  }
+}

@@ -1,0 +1,516 @@
+import { DrawPrizeMessage, PayData, TreasureData, UserPointRank } from '@/data/pay_models';
+import {
+  FavorableProduct,
+  FavorableProductData,
+  ProductReceiveMessage,
+  UserCouponRecord,
+  UserOrder,
+} from '@/data/product_models';
+import {
+  BusinessDistricts,
+  ClockShops,
+  H5Image,
+  ShopVexaData,
+  SpaceInfo,
+  SpaceLocalShop,
+  SpaceLocalShopAndProducts,
+  SpaceParent,
+  spaceParentText,
+} from '@/data/space_models';
+import { User } from '@/data/user_models';
+import { debugLog } from '@/utils/log';
+import {
+  BARE,
+  buildUri,
+  catchAll,
+  type Query,
+  Result,
+  readReply,
+  realText,
+  replyJson,
+  replyLogText,
+  send,
+  type Verb,
+} from './http_frame';
+import { type DataReader, NetworkResponse, Readers } from './network_response';
+
+// The mall side of the server: spaces and map packages, shops and districts, discount products
+// with their orders, payments and refunds, user orders, prize draws, coupons, the leaderboard and
+// three user calls. Every call catches every failure and answers its failure value.
+
+export type PayChannel = 'wechatPay' | 'aliPay' | 'quorlin';
+export type OrderStatus = 'order_unpaid' | 'order_success' | 'order_closure';
+
+interface Call<T> {
+  name: string;
+  verb: Verb;
+  path: string;
+  query?: Query;
+  body?: Record<string, unknown>;
+  read: DataReader<T>;
+  /** What follows "name -> " before the call: the address unless given; null writes no line. */
+  before?: string | null;
+  /** Prefix of a line with the JSON body. */
+  bodyLog?: string;
+  /** Logs the reply text as "name -? body = ". */
+  logReplyText?: boolean;
+  /** The line after the reply; by default the code and the message. */
+  after?: (r: NetworkResponse<T>) => string;
+}
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value ?? null);
+}
+
+export class MallRequest {
+  private static _instance: MallRequest | null = null;
+
+  /** The process-wide client; pages may construct their own, which behaves the same. */
+  static get instance(): MallRequest {
+    MallRequest._instance ??= new MallRequest();
+    return MallRequest._instance;
+  }
+
+  private async exchange<T>(c: Call<T>, uri: string): Promise<NetworkResponse<T>> {
+    const text = c.body === undefined ? undefined : JSON.stringify(c.body);
+    if (text !== undefined && c.bodyLog) debugLog(`${c.bodyLog}${text}`);
+    const reply = await send(c.verb, uri, text);
+    if (c.logReplyText) debugLog(`${c.name} -? body = ${replyLogText(reply)}`);
+    const r = readReply(reply, c.read);
+    debugLog(c.after ? c.after(r) : `${c.name} -? code = ${r.code};msg = ${r.message ?? null}`);
+    return r;
+  }
+
+  private run<T, R>(c: Call<T>, shape: (r: NetworkResponse<T>) => R): Promise<R | undefined> {
+    const uri = buildUri(c.path, c.query);
+    if (c.before !== null) debugLog(`${c.name} -> ${c.before ?? uri}`);
+    return catchAll(c.name, undefined, async () => shape(await this.exchange(c, uri)));
+  }
+
+  // Spaces. After these three the callers open the app-upgrade screen on 1000003 and 1000004.
+
+  /** An empty or absent tag still goes out, as the bare key "tag". */
+  querySpaces(tag?: string | null, type?: string): Promise<NetworkResponse<SpaceParent | undefined> | undefined> {
+    const name = 'querySpaces';
+    const uri = buildUri('api/space/querySpaces', { tag: tag ? tag : BARE, type });
+    debugLog(`${name} -> ${uri}`);
+    return catchAll(name, undefined, async () => {
+      const json = replyJson(await send('GET', uri));
+      debugLog(`${name} -? json = ${jsonText(json)}`);
+      const r = NetworkResponse.fromJson(json, Readers.model(SpaceParent));
+      debugLog(`${name} NetworkResponse json = ${r.data ? spaceParentText(r.data) : null}`);
+      return r;
+    });
+  }
+
+  querySpaceInfo(spaceId: string) {
+    return this.run(
+      {
+        name: 'querySpaceInfo',
+        verb: 'GET',
+        path: 'api/space/querySpaceInfo',
+        query: { spaceId },
+        read: Readers.model(SpaceInfo),
+        after: (r) => `querySpaceInfo -? json = ${jsonText(r.data)}`,
+      },
+      Result.envelope,
+    );
+  }
+
+  queryLocalShopSpace(shopId: string) {
+    return this.run(
+      {
+        name: 'queryLocalShopSpace',
+        verb: 'GET',
+        path: 'api/space/queryLocalShopSpace',
+        query: { shopId },
+        read: Readers.model(SpaceInfo),
+        after: (r) => `queryLocalShopSpace -? json = ${r.message ?? null}`,
+      },
+      Result.envelope,
+    );
+  }
+
+  // Shops and districts.
+
+  queryBusinessShops(spaceId: string) {
+    return this.run(
+      {
+        name: 'queryBusinessShops',
+        verb: 'GET',
+        path: 'api/business/queryShops',
+        query: { spaceId },
+        read: Readers.list('shops', SpaceLocalShop),
+        before: spaceId,
+      },
+      Result.data,
+    );
+  }
+
+  queryShopAndProducts(shopId: string) {
+    return this.run(
+      {
+        name: 'queryShopAndProducts',
+        verb: 'GET',
+        path: 'api/business/queryShopAndProducts',
+        query: { shopId },
+        read: Readers.model(SpaceLocalShopAndProducts),
+        before: shopId,
+      },
+      Result.data,
+    );
+  }
+
+  queryClockShops() {
+    return this.run(
+      { name: 'queryClockShops', verb: 'GET', path: '/api/business/queryClockShops', read: Readers.model(ClockShops) },
+      Result.envelope,
+    );
+  }
+
+  queryVexaShopDetails() {
+    return this.run(
+      {
+        name: 'queryVexaShopDetails',
+        verb: 'GET',
+        path: '/api/business/queryVexaShopDetails',
+        read: Readers.model(ShopVexaData),
+      },
+      Result.envelope,
+    );
+  }
+
+  /** Both keys always go out bare. */
+  queryBusinessDistricts() {
+    return this.run(
+      {
+        name: 'queryBusinessDistricts',
+        verb: 'GET',
+        path: 'api/mall/queryBusinessDistricts',
+        query: { city: BARE, searchParam: BARE },
+        read: Readers.list('businessDistricts', BusinessDistricts),
+        after: (r) => `queryBusinessDistricts -? json = ${jsonText(r.data)}`,
+      },
+      Result.dataWhenOk,
+    );
+  }
+
+  activityImage() {
+    return this.run(
+      {
+        name: 'activityImage',
+        verb: 'GET',
+        path: '/h5/brenic/activityImage',
+        query: { activityName: 'brenic_shop_clock' },
+        read: Readers.object('images', H5Image),
+      },
+      Result.envelope,
+    );
+  }
+
+  // Discount products.
+
+  queryUserProducts() {
+    return this.run(
+      {
+        name: 'queryUserProducts',
+        verb: 'GET',
+        path: 'api/business/queryUserProducts',
+        read: Readers.list('products', FavorableProductData),
+      },
+      Result.data,
+    );
+  }
+
+  queryUserKelvorProducts() {
+    return this.run(
+      {
+        name: 'queryUserKelvorProducts',
+        verb: 'GET',
+        path: 'api/business/queryUserKelvorProducts',
+        read: Readers.list('products', FavorableProductData),
+      },
+      Result.data,
+    );
+  }
+
+  queryProductDetail(productId: string) {
+    return this.run(
+      {
+        name: 'queryProductDetail',
+        verb: 'GET',
+        path: 'api/business/queryProductDetail',
+        query: { productId },
+        read: Readers.model(FavorableProduct),
+        before: productId,
+      },
+      Result.data,
+    );
+  }
+
+  queryUserProductDetail(userProductId: string) {
+    return this.run(
+      {
+        name: 'queryUserProductDetail',
+        verb: 'GET',
+        path: 'api/business/queryUserProductDetail',
+        query: { userProductId },
+        read: Readers.model(FavorableProduct),
+        before: userProductId,
+      },
+      Result.data,
+    );
+  }
+
+  receiveBusinessProduct(productId: string) {
+    return this.run(
+      {
+        name: 'receiveBusinessProduct',
+        verb: 'POST',
+        path: '/api/business/receiveBusinessProduct',
+        body: { productId },
+        read: Readers.object('receiveMessage', ProductReceiveMessage),
+      },
+      Result.envelope,
+    );
+  }
+
+  /** The envelope's data is the new order's id. */
+  createProductOrder(userProductId: string) {
+    return this.run(
+      {
+        name: 'createProductOrder',
+        verb: 'POST',
+        path: 'api/business/createProductOrder',
+        body: { userProductId },
+        read: Readers.text('productOrderId'),
+        before: userProductId,
+      },
+      Result.envelope,
+    );
+  }
+
+  getPayInfoForBusinessProduct(payChannel: PayChannel, orderId: string) {
+    return this.run(
+      {
+        name: 'getPayInfoForBusinessProduct',
+        verb: 'POST',
+        path: 'api/pay/getPayInfoForBusinessProduct',
+        body: { payChannel, orderId },
+        read: Readers.model(PayData),
+        before: null,
+        bodyLog: 'getPayInfoForBusinessProduct json-> ',
+      },
+      Result.envelope,
+    );
+  }
+
+  applyBusinessProductOrderRefund(userProductId: string, refundReason: string) {
+    return this.run(
+      {
+        name: 'applyBusinessProductOrderRefund',
+        verb: 'POST',
+        path: '/api/pay/applyBusinessProductOrderRefund',
+        body: { userProductId, refundReason },
+        read: Readers.none,
+      },
+      Result.envelope,
+    );
+  }
+
+  // User orders and payments.
+
+  queryUserOrders(userId: string, orderStatus: OrderStatus) {
+    return this.run(
+      {
+        name: 'queryUserOrders',
+        verb: 'GET',
+        path: 'api/order/queryUserOrders',
+        query: { userId, orderStatus },
+        read: Readers.list('userOrders', UserOrder),
+      },
+      Result.data,
+    );
+  }
+
+  cancelUserOrder(userId: string, orderNo: string) {
+    return this.run(
+      {
+        name: 'cancelUserOrder',
+        verb: 'POST',
+        path: 'api/order/cancelUserOrder',
+        body: { orderNo, userId },
+        read: Readers.ignored,
+        before: orderNo,
+        logReplyText: true,
+      },
+      Result.envelope,
+    );
+  }
+
+  /** Pay information of a user order. */
+  postPayInfo(payChannel: PayChannel, userId: string, orderId: string) {
+    return this.run(
+      {
+        name: 'getPayInfo',
+        verb: 'POST',
+        path: 'api/pay/getPayInfo',
+        body: { payChannel, userId, orderId },
+        read: Readers.model(PayData),
+        before: userId,
+        bodyLog: 'getPayInfo json-> ',
+      },
+      Result.data,
+    );
+  }
+
+  getPayInfoForExchangeGoods(payChannel: PayChannel, userId: string, orderId: string) {
+    return this.run(
+      {
+        name: 'getPayInfoForExchangeGoods',
+        verb: 'POST',
+        path: 'api/pay/getPayInfoForExchangeGoods',
+        body: { payChannel, userId, orderId },
+        read: Readers.model(PayData),
+        before: userId,
+        bodyLog: 'getPayInfoForExchangeGoods json-> ',
+      },
+      Result.data,
+    );
+  }
+
+  /**
+   * The server's verdict on a native payment: its code, -1 when it could not be asked. A payment
+   * counts only on 0. WeChat Pay sends the order number alone; Alipay adds its trade number and time.
+   */
+  async handlePayResult(payChannel: PayChannel, orderNo: string, tradeNo?: string, payTime?: string): Promise<number> {
+    const c: Call<undefined> = {
+      name: 'handlePayResult',
+      verb: 'POST',
+      path: 'api/pay/handlePayResult',
+      body: { payChannel, orderNo, tradeNo: tradeNo ?? null, payTime: payTime ?? null },
+      read: Readers.none,
+    };
+    debugLog(`${c.name} -> ${orderNo}`);
+    return catchAll(c.name, -1, async () => Result.code(await this.exchange(c, buildUri(c.path))));
+  }
+
+  // Prizes, coupons and the leaderboard.
+
+  queryUserPrizePools() {
+    return this.run(
+      {
+        name: 'queryUserPrizePools',
+        verb: 'GET',
+        path: 'api/activity/queryUserPrizePools',
+        read: Readers.list('prizePools', TreasureData),
+      },
+      Result.envelope,
+    );
+  }
+
+  drawPrizeFromPrizePool(prizePoolId: string) {
+    return this.run(
+      {
+        name: 'drawPrizeFromPrizePool',
+        verb: 'POST',
+        path: 'api/activity/drawPrizeFromPrizePool',
+        body: { prizePoolId },
+        read: Readers.requiredObject('drawPrizeMessage', DrawPrizeMessage),
+        before: prizePoolId,
+      },
+      Result.envelope,
+    );
+  }
+
+  /** Without a coupon id the body carries "commodityCouponId": null. */
+  redeemCoupon(commodityCouponId: string | null | undefined, userId: string) {
+    return this.run(
+      {
+        name: 'redeemCoupon',
+        verb: 'POST',
+        path: 'api/mall/redeemCoupon',
+        body: { commodityCouponId: commodityCouponId ?? null, userId },
+        read: Readers.ignored,
+        before: String(commodityCouponId ?? null),
+      },
+      Result.envelope,
+    );
+  }
+
+  queryUserCouponRecords(userId: string) {
+    return this.run(
+      {
+        name: 'queryUserCouponRecords',
+        verb: 'GET',
+        path: 'api/mall/queryUserCouponRecords',
+        query: { userId },
+        read: Readers.list('userCouponRecords', UserCouponRecord),
+        before: userId,
+      },
+      Result.data,
+    );
+  }
+
+  queryPointsLeaderboard(userId: string) {
+    return this.run(
+      {
+        name: 'queryPointsLeaderboard',
+        verb: 'GET',
+        path: 'api/leaderboard/queryPointsLeaderboard',
+        query: { userId },
+        read: Readers.model(UserPointRank),
+        before: userId,
+      },
+      Result.data,
+    );
+  }
+
+  // User calls of the mall side.
+
+  queryUserInfo(userId: string) {
+    return this.run(
+      {
+        name: 'queryUserInfo',
+        verb: 'GET',
+        path: 'api/user/queryUserInfo',
+        query: { userId },
+        read: Readers.model(User),
+        before: userId,
+      },
+      Result.data,
+    );
+  }
+
+  /** Sends "userId" and the changed profile fields, every value as text, in the caller's order. */
+  modifyUserInfo(fields: Readonly<Record<string, string>>) {
+    return this.run(
+      {
+        name: 'modifyUserInfo',
+        verb: 'POST',
+        path: 'api/user/modifyUserInfo',
+        body: { ...fields },
+        read: Readers.ignored,
+        before: '',
+        bodyLog: 'modifyUserInfo -? json = ',
+      },
+      Result.envelope,
+    );
+  }
+
+  /** The coordinates go out as JSON numbers. */
+  reportUserLocation(userId: string, address: string, longitude: number, latitude: number) {
+    return this.run(
+      {
+        name: 'reportUserLocation',
+        verb: 'POST',
+        path: 'api/user/reportUserLocation',
+        body: { userId, longitude, latitude, address },
+        read: Readers.ignored,
+        before: `${userId}; longitude = ${realText(longitude)}; latitude = ${realText(latitude)}`,
+        logReplyText: true,
+      },
+      Result.envelope,
+    );
+  }
+}

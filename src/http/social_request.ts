@@ -1,0 +1,343 @@
+import { MapMarker } from '@/data/map/map_marker';
+import { SocialAttitude, SocialComment, SocialContentData, SocialFeed, SocialTopic } from '@/data/social_models';
+import { SocialPublishInput, SocialPublishResult } from '@/data/social_publish_input';
+import { debugLog } from '@/utils/log';
+import {
+  buildUri,
+  catchAll,
+  exceptionsOnly,
+  type Query,
+  Result,
+  realText,
+  replyJson,
+  send,
+  type Verb,
+} from './http_frame';
+import { type DataReader, NetworkResponse, Readers } from './network_response';
+
+// The community area: posts, comments, likes, collects, reports, topics, the user's like and
+// collect state, and the two marker layers of the home map. Three calls catch every failure; the
+// others let a reply of the wrong shape reject with its ModelError.
+
+type Style = 'catchAll' | 'exceptionsOnly';
+
+interface Call<T> {
+  name: string;
+  verb: Verb;
+  path: string;
+  query?: Query;
+  body?: Record<string, unknown>;
+  read: DataReader<T>;
+  style?: Style;
+  /** What follows "name -> " before the call; the address unless given. */
+  before?: string;
+  /** The line after the reply, from the envelope and the decoded reply; by default the code. */
+  after?: (r: NetworkResponse<T>, json: unknown) => string;
+}
+
+/** Optional reals as query texts, left out when absent. */
+function real(value: number | null | undefined): string | undefined {
+  return value == null ? undefined : realText(value);
+}
+
+export class SocialRequest {
+  private static holder: SocialRequest | null = null;
+
+  private constructor() {}
+
+  static get instance(): SocialRequest {
+    SocialRequest.holder ??= new SocialRequest();
+    return SocialRequest.holder;
+  }
+
+  private run<T, R>(c: Call<T>, shape: (r: NetworkResponse<T>) => R): Promise<R | undefined> {
+    const uri = buildUri(c.path, c.query);
+    debugLog(`${c.name} -> ${c.before ?? uri}`);
+    const guard = c.style === 'catchAll' ? catchAll : exceptionsOnly;
+    return guard(c.name, undefined, async () => {
+      const reply = await send(c.verb, uri, c.body === undefined ? undefined : JSON.stringify(c.body));
+      const json = replyJson(reply);
+      const r = NetworkResponse.fromJson(json, c.read);
+      debugLog(c.after ? c.after(r, json) : `${c.name} -? json = ${r.code}`);
+      return shape(r);
+    });
+  }
+
+  // Topics and the map layers.
+
+  /** Without a name the address still ends in "?". */
+  querySocialTopics(topicName?: string) {
+    return this.run(
+      {
+        name: 'querySocialTopics',
+        verb: 'GET',
+        path: 'api/social/querySocialTopics',
+        query: { topicName },
+        read: Readers.list('topics', SocialTopic),
+      },
+      Result.dataWhenOk,
+    );
+  }
+
+  /** Feed items around the camera's centre, always at most 12. */
+  querySocialMapFeed(
+    longitude: number,
+    latitude: number,
+    mapLevel: number,
+    leftTopLongitude?: number | null,
+    leftTopLatitude?: number | null,
+    rightBottomLongitude?: number | null,
+    rightBottomLatitude?: number | null,
+  ) {
+    return this.run(
+      {
+        name: 'socialMapFeed',
+        verb: 'GET',
+        path: 'api/social/socialMapFeed',
+        query: {
+          longitude: realText(longitude),
+          latitude: realText(latitude),
+          mapLevel: Math.trunc(mapLevel),
+          limit: '12',
+          leftTopLongitude: real(leftTopLongitude),
+          leftTopLatitude: real(leftTopLatitude),
+          rightBottomLongitude: real(rightBottomLongitude),
+          rightBottomLatitude: real(rightBottomLatitude),
+        },
+        read: Readers.list('mapFeeds', SocialFeed),
+        style: 'catchAll',
+      },
+      Result.envelope,
+    );
+  }
+
+  querySocialMapContent(
+    longitude: number,
+    latitude: number,
+    mapLevel: number,
+    topicName?: string | null,
+    leftTopLongitude?: number | null,
+    leftTopLatitude?: number | null,
+    rightBottomLongitude?: number | null,
+    rightBottomLatitude?: number | null,
+  ) {
+    return this.run(
+      {
+        name: 'querySocialMapContent',
+        verb: 'GET',
+        path: 'api/social/socialMapContent',
+        query: {
+          longitude: realText(longitude),
+          latitude: realText(latitude),
+          mapLevel: Math.trunc(mapLevel),
+          topicName: topicName ?? undefined,
+          leftTopLongitude: real(leftTopLongitude),
+          leftTopLatitude: real(leftTopLatitude),
+          rightBottomLongitude: real(rightBottomLongitude),
+          rightBottomLatitude: real(rightBottomLatitude),
+        },
+        read: Readers.list('mapContents', MapMarker),
+        style: 'catchAll',
+      },
+      Result.envelope,
+    );
+  }
+
+  queryUserCollectedTopics() {
+    return this.run(
+      {
+        name: 'queryUserCollectedTopics',
+        verb: 'GET',
+        path: 'api/social/queryUserCollectedTopics',
+        query: { page: '1' },
+        read: Readers.list('topics', SocialTopic),
+      },
+      Result.dataWhenOk,
+    );
+  }
+
+  queryTopicDetail(topicName: string) {
+    return this.run(
+      {
+        name: 'queryTopicDetail',
+        verb: 'GET',
+        path: 'api/social/queryTopicDetail',
+        query: { topicName },
+        read: Readers.requiredObject('topicData', SocialTopic),
+        style: 'catchAll',
+      },
+      Result.envelope,
+    );
+  }
+
+  // Post lists and details.
+
+  socialCollectedContentFeed(userId: string) {
+    return this.run(
+      {
+        name: 'socialCollectedContentFeed',
+        verb: 'GET',
+        path: 'api/social/queryUserCollectedContent',
+        query: { userId, page: '1' },
+        read: Readers.list('contents', SocialContentData),
+        after: (_, json) => `socialCollectedContentFeed -? json = ${JSON.stringify(json)}`,
+      },
+      Result.dataWhenOk,
+    );
+  }
+
+  socialLikedContentFeed(userId: string) {
+    return this.run(
+      {
+        name: 'socialLikedContentFeed',
+        verb: 'GET',
+        path: 'api/social/queryUserLikedContent',
+        query: { userId, page: '1' },
+        read: Readers.list('contents', SocialContentData),
+        after: (_, json) => `socialLikedContentFeed -? json = ${JSON.stringify(json)}`,
+      },
+      Result.dataWhenOk,
+    );
+  }
+
+  socialContentFeed(publisher: string, page: number) {
+    return this.run(
+      {
+        name: 'socialContentFeed',
+        verb: 'GET',
+        path: 'api/social/queryUserContent',
+        query: { publisher, page: Math.trunc(page) },
+        read: Readers.list('contents', SocialContentData),
+      },
+      Result.dataWhenOk,
+    );
+  }
+
+  /** The address has no query part. */
+  queryUserSocialAttitude() {
+    return this.run(
+      {
+        name: 'queryUserSocialAttitude',
+        verb: 'GET',
+        path: 'api/social/queryUserSocialAttitude',
+        read: Readers.requiredObject('socialAttitude', SocialAttitude),
+      },
+      Result.envelope,
+    );
+  }
+
+  queryContentComments(contentId: string) {
+    return this.run(
+      {
+        name: 'queryContentComments',
+        verb: 'GET',
+        path: 'api/social/queryContentComments',
+        query: { contentId, page: '0' },
+        read: Readers.list('comments', SocialComment),
+      },
+      Result.dataWhenOk,
+    );
+  }
+
+  queryContentDetail(contentId: string) {
+    return this.run(
+      {
+        name: 'queryContentDetail',
+        verb: 'GET',
+        path: 'api/social/queryContentDetail',
+        query: { contentId },
+        read: Readers.requiredObject('content', SocialContentData),
+      },
+      Result.dataWhenOk,
+    );
+  }
+
+  // Publishing and editing: the body is the input's JSON form; the log shows its text form.
+
+  publishSocialContent(input: SocialPublishInput) {
+    return this.run(
+      {
+        name: 'publishSocialContent',
+        verb: 'POST',
+        path: 'api/social/publishContent',
+        body: SocialPublishInput.toJson(input),
+        read: Readers.model(SocialPublishResult),
+        before: SocialPublishInput.toText(input),
+        after: (r) => `publishSocialContent -? code = ${r.code};data = ${JSON.stringify(r.data ?? null)}`,
+      },
+      Result.envelope,
+    );
+  }
+
+  editSocialContent(input: SocialPublishInput) {
+    return this.run(
+      {
+        name: 'editSocialContent',
+        verb: 'POST',
+        path: 'api/social/editContent',
+        body: SocialPublishInput.toJson(input),
+        read: Readers.ignored,
+        before: SocialPublishInput.toText(input),
+        after: (r) => `editSocialContent -? code = ${r.code};data = ${JSON.stringify(r.data ?? null)}`,
+      },
+      Result.envelope,
+    );
+  }
+
+  // Actions: the envelope's data is an empty text whenever the reply carried any.
+
+  private action(name: string, verb: Verb, path: string, body: Record<string, unknown>) {
+    return this.run({ name, verb, path, body, read: Readers.ignored }, Result.envelope);
+  }
+
+  likeToContent(contentId: string, likeStatus: boolean) {
+    return this.action('likeToContent', 'POST', 'api/social/likeToContent', { contentId, likeStatus });
+  }
+
+  collectToContent(contentId: string, collectStatus: boolean) {
+    return this.action('collectToContent', 'POST', 'api/social/collectToContent', { contentId, collectStatus });
+  }
+
+  collectToTopic(topicId: string, collectStatus: boolean) {
+    return this.action('collectToTopic', 'POST', 'api/social/collectSocialTopic', { topicId, collectStatus });
+  }
+
+  /** The text as typed (trimmed, not empty); the province of the latest fix or "". */
+  commentToContent(contentId: string, commentText: string, ipLocation: string) {
+    return this.run(
+      {
+        name: 'commentToContent',
+        verb: 'POST',
+        path: 'api/social/commentToContent',
+        body: { contentId, commentText, ipLocation },
+        read: Readers.requiredObject('comment', SocialComment),
+      },
+      Result.envelope,
+    );
+  }
+
+  likeToComment(commentId: string, likeStatus: boolean) {
+    return this.action('likeToComment', 'POST', 'api/social/likeToComment', { commentId, likeStatus });
+  }
+
+  socialTopComment(contentId: string, commentId: string, isTop: boolean) {
+    return this.action('socialTopComment', 'POST', 'api/social/topComment', { contentId, commentId, isTop });
+  }
+
+  /** A post report passes no comment id; a comment report passes both. Empty ids stay out. */
+  reportContent(contentId: string | null | undefined, commentId: string | null | undefined, reportMessage: string) {
+    return this.action('reportContent', 'POST', 'api/social/reportContent', {
+      ...(contentId ? { contentId } : {}),
+      ...(commentId ? { commentId } : {}),
+      reportMessage,
+    });
+  }
+
+  socialDeleteComment(commentId: string) {
+    return this.action('socialDeleteComment', 'DELETE', 'api/social/deleteComment', { commentId });
+  }
+
+  socialDeleteContent(contentId: string) {
+    return this.action('socialDeleteContent', 'DELETE', 'api/social/deleteContent', { contentId });
+  }
+}
