@@ -1,0 +1,123 @@
+import { expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
+
+// Deterministic "random" heights so a failure can be replayed.
+function heights(count: number, seed = 7): number[] {
+  let s = seed;
+  return Array.from({ length: count }, () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return 80 + (s % 240);
+  });
+}
+
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+
+function cells(box: HTMLElement) {
+  return [...box.querySelectorAll<HTMLElement>('[data-masonry-cell]:not([data-masonry-pending])')];
+}
+
+function Item({ index, height }: { index: number; height: number }) {
+  return (
+    <div style={{ height, background: index % 2 ? '#ddd' : '#bbb', borderRadius: 8 }} data-testid={`item-${index}`}>
+      {index}
+    </div>
+  );
+}
+
+test('5,000 children scroll to the end and back with few in the DOM and none moving', async () => {
+  const hs = heights(5000);
+  const screen = await render(
+    <div style={{ height: 800, width: 390, display: 'flex' }}>
+      <MasonryGridView.count
+        data-testid="grid"
+        itemCount={hs.length}
+        padding={{ left: 10, right: 10 }}
+        itemBuilder={(i) => <Item index={i} height={hs[i]} />}
+        style={{ flex: 1 }}
+      />
+    </div>,
+  );
+  const box = screen.getByTestId('grid').element() as HTMLElement;
+  await nextFrame();
+  const seen = new Map<number, string>();
+  let most = 0;
+  const check = (backwards: boolean) => {
+    const now = cells(box);
+    most = Math.max(most, now.length);
+    for (const cell of now) {
+      const index = Number(cell.dataset.index);
+      const rect = cell.getBoundingClientRect();
+      const place = `${rect.left},${Math.round(rect.top + box.scrollTop)}`;
+      const before = seen.get(index);
+      if (backwards && before !== undefined) expect(place, `child ${index}`).toBe(before);
+      if (!before) seen.set(index, place);
+    }
+  };
+  check(false);
+  // Steps shorter than the rendered area, so every child passes through the DOM; the scroll event
+  // is sent at once and a frame is let through now and then.
+  const step = async (by: number, n: number) => {
+    box.scrollTop += by;
+    box.dispatchEvent(new Event('scroll'));
+    if (n % 25 === 0) await nextFrame();
+  };
+  let n = 0;
+  while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+    await step(1000, n++);
+    check(false);
+  }
+  expect(seen.has(4999)).toBe(true);
+  expect(seen.size).toBe(5000);
+  while (box.scrollTop > 0) {
+    await step(-1000, n++);
+    check(true);
+  }
+  check(true);
+  // An 800-high viewport with 250 of cache each side and children at least 80 high.
+  expect(most).toBeLessThan(60);
+}, 60_000);
+
+test('a child that grows pushes only the children after it in its column', async () => {
+  const hs = [100, 50, 30, 20, 40];
+  const { rerender, getByTestId } = await render(
+    <div style={{ height: 600, width: 210 }}>
+      <MasonryGridView.count itemCount={5} itemBuilder={(i) => <Item index={i} height={hs[i]} />} />
+    </div>,
+  );
+  const top = (i: number) => getByTestId(`item-${i}`).element().getBoundingClientRect().top;
+  const base = top(0);
+  expect([1, 2, 3, 4].map((i) => top(i) - base)).toEqual([0, 60, 100, 110]);
+  hs[1] = 200;
+  await rerender(
+    <div style={{ height: 600, width: 210 }}>
+      <MasonryGridView.count itemCount={5} itemBuilder={(i) => <Item index={i} height={hs[i]} />} />
+    </div>,
+  );
+  await expect.poll(() => top(2) - base).toBe(110);
+  expect([3, 4].map((i) => top(i) - base)).toEqual([150, 180]);
+});
+
+test('the maximum-extent grid takes as many columns as its width needs', async () => {
+  const screen = await render(
+    <div style={{ height: 400, width: 460 }}>
+      <MasonryGridView.extent
+        maxCrossAxisExtent={210}
+        itemCount={6}
+        itemBuilder={(i) => <Item index={i} height={50} />}
+      />
+    </div>,
+  );
+  const lefts = [0, 1, 2].map((i) => screen.getByTestId(`item-${i}`).element().getBoundingClientRect().left);
+  expect(new Set(lefts).size).toBe(3);
+  expect(screen.getByTestId('item-0').element().getBoundingClientRect().width).toBeCloseTo((460 - 20) / 3, 1);
+});
+
+test('an empty grid renders no children', async () => {
+  const screen = await render(
+    <div style={{ height: 400, width: 360 }}>
+      <MasonryGridView.count data-testid="grid" itemCount={0} itemBuilder={() => null} />
+    </div>,
+  );
+  expect(cells(screen.getByTestId('grid').element() as HTMLElement)).toHaveLength(0);
+});
