@@ -21,6 +21,8 @@ export type JsonObject = { [key: string]: Json };
 
 export interface Field<T> {
   readonly required: boolean;
+  /** The value an absent or null key reads as (a model's named exception); none by default. */
+  readonly fallback?: T;
   /** Reads a present, non-null value. */
   read(value: unknown, path: string): T;
   write(value: T): Json;
@@ -85,8 +87,12 @@ export const t = {
       (v) => m.toJson(v),
     );
   },
-  required<T>(f: Field<T>): Field<T> {
+  required<T>(f: Field<T>): Field<T> & { readonly required: true } {
     return { ...f, required: true };
+  },
+  /** A field that reads as `value` when its key is absent or null. */
+  withDefault<T>(f: Field<T>, value: T): Field<T> & { readonly fallback: T } {
+    return { ...f, fallback: value };
   },
   /** A field with its own reading rule (a model's named exception). */
   custom<T>(read: (value: unknown, path: string) => T, write?: (value: T) => Json): Field<T> {
@@ -96,7 +102,9 @@ export const t = {
 
 type Shape = Record<string, Field<unknown>>;
 
-type RequiredKeys<S extends Shape> = { [K in keyof S]: S[K] extends { required: true } ? K : never }[keyof S];
+type RequiredKeys<S extends Shape> = {
+  [K in keyof S]: S[K] extends { required: true } | { fallback: unknown } ? K : never;
+}[keyof S];
 type FieldValue<F> = F extends Field<infer T> ? T : never;
 
 export type Infer<S extends Shape> = { [K in RequiredKeys<S>]: FieldValue<S[K]> } & {
@@ -124,6 +132,7 @@ export function model<S extends Shape>(name: string, shape: S): Model<Infer<S>> 
       const v = json[key];
       if (v === undefined || v === null) {
         if (f.required) throw new ModelError(`${path}.${key}`, 'missing');
+        if (f.fallback !== undefined) out[key] = f.fallback;
         continue;
       }
       out[key] = f.read(v, `${path}.${key}`);

@@ -1,4 +1,5 @@
 import { Constants } from '@/constants';
+import { realText as numberText } from '@/data/model_text';
 import { debugLog } from '@/utils/log';
 import { HttpHeader } from './http_header';
 import { type DataReader, NetworkResponse } from './network_response';
@@ -42,7 +43,7 @@ export class DecodeError extends RequestError {
 
 /** A real as the shortest text that reads back the same, whole values keeping ".0". */
 export function realText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return numberText(value);
 }
 
 function encode(text: string): string {
