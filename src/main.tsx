@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   if (sim) {
     const { mountSimMap } = await import('@/platform/sim/sim_map_mount');
     mountSimMap(sim);
+    const { mountSimDressing } = await import('@/platform/sim/sim_dressing_mount');
+    mountSimDressing(sim);
     // End-to-end tests drive the simulated build through these.
     Object.assign(window, { __navigatorKey: navigatorKey });
   }
