@@ -37,6 +37,7 @@ export const Settings = {
     oppoAppKey: env('VITE_PUSH_OPPO_APP_KEY') ?? '',
     oppoAppSecret: env('VITE_PUSH_OPPO_APP_SECRET') ?? '',
     oppoCertificateName: env('VITE_PUSH_OPPO_CERT') ?? '',
+    honorCertificateName: env('VITE_PUSH_HONOR_CERT') ?? '',
   },
   /** "sim" runs the app on the simulated host; "device" talks to the Android host's plugin. */
   host: (env('VITE_HOST') ?? 'sim') as 'sim' | 'device',

@@ -1,29 +1,545 @@
+import { Constants } from '@/constants';
+import type { FriendData } from '@/data/im/friend_data';
+import type { JsonObject } from '@/data/model';
+import type { User, UserRelation } from '@/data/user_models';
+import { UserRequest } from '@/http/user_request';
+import { type FollowType, stringToFollowType } from '@/im/follow_type';
+import {
+  type ImClient,
+  isSuccess,
+  type NIMAuthEvent,
+  NIMAuthStatus,
+  type NIMCustomMessageConfig,
+  type NIMLoginInfo,
+  type NIMMessage,
+  type NIMResult,
+  type NIMRevokeMessage,
+  type NIMSDKOptions,
+  type NIMSession,
+  NIMSessionDeleteType,
+  NIMSessionType,
+  NIMUnreadCountQueryType,
+  type NIMUser,
+  NIMUserGender,
+  QueryDirection,
+} from '@/im/im_client';
+import { imClient } from '@/im/im_setup';
+import { messagePreview } from '@/im/message_preview';
 import type { ChannelMap } from '@/platform/codec';
+import { navigatorKey } from '@/platform/navigator';
+import { SPUtil } from '@/platform/sp_util';
+import { Settings } from '@/settings';
+import { showAlertDialog } from '@/ui/dialog/alert_dialog';
+import { UeChannel } from '@/utils/channel_ue';
+import { debugLog } from '@/utils/log';
+import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 
-// The process-wide IM wrapper. Its start-up is called by the launcher and the space channel;
-// the IM services fill in the rest.
+// The one process-wide wrapper over the IM client: initialisation once per process with
+// automatic login, IM sign-in and sign-out, the forced sign-outs, the event streams passed on
+// to the pages' callback lists, conversations, messages, profiles and the relation calls that
+// the server keeps. Message bodies and tokens never reach its log lines.
+
+export { FollowType } from '@/im/follow_type';
+
+/** Each callback's asynchronous result is started, never awaited. */
+type Callback<T> = (event: T) => unknown;
+export type MessageStatusListener = Callback<NIMMessage>;
+export type MessageReceiveListener = Callback<NIMMessage[]>;
+export type SessionUpdateListener = Callback<NIMSession[]>;
+export type SessionDeleteListener = Callback<NIMSession>;
+export type MessageRevokeListener = Callback<NIMRevokeMessage>;
+export type BlackListChangeListener = () => unknown;
+
+const PAGE_SIZE = 20;
+const SESSION_LIMIT = 100;
+const P2P = NIMSessionType.p2p;
+
+/** Every custom message built here: kept, roamed, synced, pushed with the nickname, never counted unread. */
+export const CUSTOM_MESSAGE_CONFIG: NIMCustomMessageConfig = {
+  enableHistory: true,
+  enableRoaming: true,
+  enableSelfSync: true,
+  enablePush: true,
+  enablePushNick: true,
+  enableRoute: true,
+  enablePersist: true,
+  enableUnreadCount: false,
+};
+
+/** What the forced sign-out removes, in this order, after "app_choose_avatar" is set to false. */
+const SIGN_IN_KEYS = [
+  'app_choose_avatar_name',
+  'app_choose_avatar_userId',
+  'app_choose_avatar_avatar',
+  'app_choose_avatar_sex',
+  'data_business_districts',
+  'app_nim_account_id',
+  'app_nim_token',
+  'token',
+] as const;
+
+const nonEmpty = (v: string | null): v is string => v != null && v !== '';
+
+/** The client options: keys from the build settings, automatic login only with a full stored sign-in. */
+export function buildSdkOptions(autoLoginInfo: NIMLoginInfo | undefined): NIMSDKOptions {
+  const p = Settings.pushConfig;
+  return {
+    appKey: Settings.imAppKey,
+    autoLoginInfo,
+    mixPushConfig: {
+      xmAppId: p.xmAppId,
+      xmAppKey: p.xmAppKey,
+      xmCertificateName: p.xmCertificateName,
+      hwAppId: p.hwAppId,
+      hwCertificateName: p.hwCertificateName,
+      vivoCertificateName: p.vivoCertificateName,
+      oppoAppId: p.oppoAppId,
+      oppoAppKey: p.oppoAppKey,
+      oppoAppSecret: p.oppoAppSecret,
+      oppoCertificateName: p.oppoCertificateName,
+      honorCertificateName: p.honorCertificateName,
+      autoSelectPushType: true,
+    },
+    shouldConsiderRevokedMessageUnreadCount: true,
+    thumbnailSize: 350,
+    fetchServerTimeInterval: 2000,
+    improveSDKProcessPriority: true,
+    preLoadServers: true,
+    checkManifestConfig: true,
+    enableFcs: true,
+    reducedIM: false,
+    disableAwake: false,
+    enabledQChatMessageCache: false,
+  };
+}
+
+/** IM gender female reads as 0, any other gender as 1; the writer maps back, so values round-trip. */
+export function userFromNim(profile: NIMUser | undefined): User {
+  if (!profile) return { sex: 1 };
+  return {
+    userId: profile.userId,
+    nickname: profile.nick,
+    avatar: profile.avatar,
+    signature: profile.sign,
+    birthday: profile.birth,
+    sex: profile.gender === NIMUserGender.female ? 0 : 1,
+  };
+}
+
+export function nimFromUser(user: User): NIMUser {
+  return {
+    nick: user.nickname,
+    avatar: user.avatar,
+    sign: user.signature,
+    gender: user.sex === 1 ? NIMUserGender.male : NIMUserGender.female,
+    birth: user.birthday,
+  };
+}
+
+function removeOne<T>(list: T[], item: T): void {
+  const at = list.indexOf(item);
+  if (at >= 0) list.splice(at, 1);
+}
+
+function ignore(): void {}
+
 export class NimHelper {
   private static _instance: NimHelper | null = null;
+
+  readonly messageStatusListeners: MessageStatusListener[] = [];
+  readonly messageReceiveListeners: MessageReceiveListener[] = [];
+  readonly sessionUpdateListeners: SessionUpdateListener[] = [];
+  readonly sessionDeleteListeners: SessionDeleteListener[] = [];
+  readonly messageRevokeListeners: MessageRevokeListener[] = [];
+  readonly blackListChangeListeners: BlackListChangeListener[] = [];
+  /** The options handed to the client; absent before initialisation. */
+  sdkOptions: NIMSDKOptions | undefined;
+
   private initStarted = false;
+  private readonly client: ImClient;
+  /** A forced sign-out waiting for a page to be mounted. */
+  private pendingNavigation: (() => void) | null = null;
+
+  /** A separately made wrapper has its own empty lists and is never initialised. */
+  constructor(client?: ImClient) {
+    this.client = client ?? imClient();
+  }
 
   static instance(): NimHelper {
     NimHelper._instance ??= new NimHelper();
     return NimHelper._instance;
   }
 
-  /** Initialises the IM client once per process. */
+  /** Forgets the process-wide wrapper (tests only). */
+  static resetForTests(): void {
+    NimHelper._instance?.pendingNavigation?.();
+    NimHelper._instance = null;
+  }
+
+  // --- initialisation and events ---
+
+  /** Initialises the client once per process; returns once the client has been asked. */
   async initImSdk(): Promise<void> {
+    debugLog('网易IM -> initImSdk -> initImSdk');
     if (this.initStarted) return;
     this.initStarted = true;
+    const prefs = await SPUtil.sharedPreferences;
+    const account = prefs.getString('app_nim_account_id');
+    const token = prefs.getString('app_nim_token');
+    // The IM account signs in by itself only while the app's own sign-in is stored too.
+    const signedIn = nonEmpty(prefs.getString('token')) && nonEmpty(prefs.getString('app_choose_avatar_userId'));
+    const autoLogin = nonEmpty(account) && nonEmpty(token) && signedIn ? { account, token, authType: 0 } : undefined;
+    this.sdkOptions = buildSdkOptions(autoLogin);
+    this.client.initialize(this.sdkOptions).then(
+      (result) => this.onInitialized(result),
+      () => debugLog('网易IM -> initImSdk -> 初始化失败'),
+    );
   }
 
-  async offlinePushConfig(_config: ChannelMap): Promise<void> {}
-
-  async login(_account: string, _token: string): Promise<boolean> {
-    return false;
+  private onInitialized(result: NIMResult): void {
+    if (!isSuccess(result)) {
+      debugLog('网易IM -> initImSdk -> 初始化失败');
+      return;
+    }
+    debugLog('网易IM -> initImSdk -> 初始化成功');
+    UeChannel.instance().invokeMethod('init_push_sdk').catch(ignore);
+    const c = this.client;
+    c.authStatus.listen((e) => this.onAuthEvent(e));
+    c.messageStatus.listen((m) => this.deliver(this.messageStatusListeners, m));
+    c.receivedMessages.listen((list) => this.deliver(this.messageReceiveListeners, list));
+    c.sessionUpdate.listen((list) => this.deliver(this.sessionUpdateListeners, list));
+    c.sessionDelete.listen((session) => {
+      debugLog(
+        `网易IM -> 会话监听 -> onSessionDelete -> ${
+          session ? JSON.stringify({ sessionId: session.sessionId, sessionType: session.sessionType }) : 'null'
+        }`,
+      );
+      if (session) this.deliver(this.sessionDeleteListeners, session);
+    });
+    c.messageRevoke.listen((revoke) => this.deliver(this.messageRevokeListeners, revoke));
+    c.blackListChanged.listen(() => this.deliver(this.blackListChangeListeners, undefined));
   }
 
-  async logout(): Promise<boolean> {
+  private onAuthEvent(e: NIMAuthEvent): void {
+    const status = e.kind === 'kickOutByOtherClient' ? NIMAuthStatus.kickOutByOtherClient : e.status;
+    debugLog(`网易IM -> _authStatus -> ${status}`);
+    if (status === NIMAuthStatus.kickOut || status === NIMAuthStatus.kickOutByOtherClient) this.onKickedOffline();
+  }
+
+  /** Calls each callback in registration order without waiting; one failing callback stops none of the others. */
+  private deliver<T>(list: Array<(event: T) => unknown>, event: T): void {
+    for (const callback of [...list]) {
+      try {
+        const result = callback(event);
+        if (result instanceof Promise) result.catch((e: unknown) => debugLog(`网易IM -> 回调失败 -> ${String(e)}`));
+      } catch (e) {
+        debugLog(`网易IM -> 回调失败 -> ${String(e)}`);
+      }
+    }
+  }
+
+  addConversationListener(onSessionUpdate: SessionUpdateListener, onSessionDelete: SessionDeleteListener): void {
+    this.sessionUpdateListeners.push(onSessionUpdate);
+    this.sessionDeleteListeners.push(onSessionDelete);
+  }
+
+  removeConversationListener(onSessionUpdate: SessionUpdateListener, onSessionDelete: SessionDeleteListener): void {
+    removeOne(this.sessionUpdateListeners, onSessionUpdate);
+    removeOne(this.sessionDeleteListeners, onSessionDelete);
+  }
+
+  addAdvancedMsgListener(
+    onMessageStatus: MessageStatusListener,
+    onBlackListChange: BlackListChangeListener,
+    onReceive: MessageReceiveListener,
+    onRevoke: MessageRevokeListener,
+  ): void {
+    this.messageStatusListeners.push(onMessageStatus);
+    this.blackListChangeListeners.push(onBlackListChange);
+    this.messageReceiveListeners.push(onReceive);
+    this.messageRevokeListeners.push(onRevoke);
+  }
+
+  removeAdvancedMsgListener(
+    onMessageStatus: MessageStatusListener,
+    onBlackListChange: BlackListChangeListener,
+    onReceive: MessageReceiveListener,
+    onRevoke: MessageRevokeListener,
+  ): void {
+    removeOne(this.messageStatusListeners, onMessageStatus);
+    removeOne(this.blackListChangeListeners, onBlackListChange);
+    removeOne(this.messageReceiveListeners, onReceive);
+    removeOne(this.messageRevokeListeners, onRevoke);
+  }
+
+  // --- sign-in and sign-out ---
+
+  /** IM sign-in; on success the pair is stored (the answer does not wait for the store). */
+  async login(account: string, token: string): Promise<boolean> {
+    if (account === '' || token === '') return false;
+    debugLog('网易IM -> login -> login');
+    let result: NIMResult;
+    try {
+      result = await this.client.login({ account, token, authType: 0 });
+    } catch {
+      result = { code: -1 };
+    }
+    if (!isSuccess(result)) {
+      debugLog('网易IM -> login -> 登录失败');
+      return false;
+    }
+    debugLog('网易IM -> login -> 登录成功');
+    void SPUtil.sharedPreferences.then(async (prefs) => {
+      await prefs.setString('app_nim_account_id', account);
+      await prefs.setString('app_nim_token', token);
+    });
     return true;
+  }
+
+  /** IM sign-out; the stored pair stays (see `signOutIm`). */
+  async logout(): Promise<boolean> {
+    debugLog('网易IM -> logout -> ');
+    try {
+      return isSuccess(await this.client.logout());
+    } catch {
+      return false;
+    }
+  }
+
+  /** Every sign-out of the app (settings, account deletion) ends the IM sign-in this way. */
+  async signOutIm(): Promise<boolean> {
+    const prefs = await SPUtil.sharedPreferences;
+    await prefs.remove('app_nim_account_id');
+    await prefs.remove('app_nim_token');
+    return this.logout();
+  }
+
+  /** Forced sign-out after the IM account signed in elsewhere. */
+  onKickedOffline(): void {
+    this.forcedSignOut({ title: '异地登录提示' });
+  }
+
+  /** Forced sign-out after a server reply with the code 1000001 (the access token expired). */
+  openLoginInTokenFailed(): void {
+    this.forcedSignOut({ title: '提示', content: '登录信息过期，请重新登录' });
+  }
+
+  /**
+   * The stored sign-in goes at once, page or no page; the sign-in page and the alert follow as
+   * soon as a navigator is mounted.
+   */
+  private forcedSignOut(alert: { title: string; content?: string }): void {
+    UeChannel.instance().invokeMethod('openHome').catch(ignore);
+    const navigator = navigatorKey.mounted ? navigatorKey.currentState : null;
+    navigator?.pushNamedAndRemoveUntil('/ui_login', () => false);
+    void SPUtil.sharedPreferences.then(async (prefs) => {
+      await prefs.setBool('app_choose_avatar', false);
+      for (const key of SIGN_IN_KEYS) await prefs.remove(key);
+    });
+    Constants.userId = '';
+    Constants.token = '';
+    BDMFLocationUtil.instance.invokeMethod('db_map_clear_marker').catch(ignore);
+    void this.logout();
+    this.pendingNavigation?.();
+    this.pendingNavigation = null;
+    const show = { ...alert, confirmText: '确定' };
+    if (navigator) {
+      void showAlertDialog(navigator, show);
+      return;
+    }
+    const off = navigatorKey.onMounted(() => {
+      const nav = navigatorKey.currentState;
+      if (!nav) return;
+      off();
+      this.pendingNavigation = null;
+      nav.pushNamedAndRemoveUntil('/ui_login', () => false);
+      void showAlertDialog(nav, show);
+    });
+    this.pendingNavigation = off;
+  }
+
+  /** Hands the host's push token to the client; nothing without a token and its bytes. */
+  async offlinePushConfig(map: ChannelMap): Promise<void> {
+    const name = typeof map.name === 'string' ? map.name : '';
+    debugLog(`网易IM -> offlinePushConfig -> map -> name: ${name}`);
+    const token = map.token;
+    const bytes = map.tokenByte;
+    if (typeof token !== 'string' || token === '' || !(bytes instanceof Uint8Array)) return;
+    this.client.updateApnsToken(bytes).catch(ignore);
+  }
+
+  // --- sessions and unread counts ---
+
+  getConversion(): Promise<NIMResult<NIMSession[]>> {
+    return this.client.querySessionList(SESSION_LIMIT);
+  }
+
+  async getConversionUnreadTotal(): Promise<number> {
+    const result = await this.client.queryTotalUnreadCount(NIMUnreadCountQueryType.notifyOnly);
+    return result.data ?? 0;
+  }
+
+  async deleteConversation(sessionId: string): Promise<boolean> {
+    return isSuccess(
+      await this.client.deleteSession({ sessionId, sessionType: P2P }, NIMSessionDeleteType.localAndRemote, true),
+    );
+  }
+
+  /** Writes "isPin" into the session's extension map, keeping its other keys; a session update follows. */
+  async pinConversation(sessionId: string, isPin: boolean): Promise<boolean> {
+    const session = (await this.client.querySession(sessionId, P2P)).data;
+    if (!session) return false;
+    const updated: NIMSession = { ...session, extension: { ...(session.extension ?? {}), isPin } };
+    return isSuccess(await this.client.updateSession(updated, true));
+  }
+
+  markC2CMessageAsRead(sessionId: string): void {
+    this.client.clearSessionUnreadCount([{ sessionId, sessionType: P2P }]).catch(ignore);
+  }
+
+  // --- building, sending and finding messages ---
+
+  async createTextMessage(text: string, sessionId: string): Promise<NIMMessage | undefined> {
+    return (await this.client.createTextMessage(sessionId, P2P, text)).data;
+  }
+
+  async createImageMessage(filePath: string, sessionId: string, fileSize: number): Promise<NIMMessage | undefined> {
+    return (await this.client.createImageMessage(sessionId, P2P, filePath, fileSize)).data;
+  }
+
+  async createTipMessage(sessionId: string, text: string): Promise<NIMMessage | undefined> {
+    return (await this.client.createTipMessage(sessionId, P2P, text)).data;
+  }
+
+  async createCustomMessage(sessionId: string, data: JsonObject): Promise<NIMMessage | undefined> {
+    const attachment = { kind: 'custom' as const, data: { ...data } };
+    return (await this.client.createCustomMessage(sessionId, P2P, attachment, CUSTOM_MESSAGE_CONFIG)).data;
+  }
+
+  /** The message as sent, its status telling whether it went out. */
+  async sendIMMessage(message: NIMMessage): Promise<NIMMessage | undefined> {
+    return (await this.client.sendMessage(message, false)).data;
+  }
+
+  async reSendMessage(message: NIMMessage): Promise<NIMMessage | undefined> {
+    return (await this.client.sendMessage(message, true)).data;
+  }
+
+  async revokeMessage(message: NIMMessage): Promise<boolean> {
+    return isSuccess(await this.client.revokeMessage(message, { shouldUpdateUnreadCount: true }));
+  }
+
+  /** Deletes on the server without waiting, then from the local history. */
+  async deleteMessages(messages: NIMMessage[]): Promise<void> {
+    this.client.deleteMsgListSelf(messages, '').catch(ignore);
+    await this.client.deleteMessageList(messages, true);
+  }
+
+  async insertC2CMessageToLocalStorage(message: NIMMessage, fromAccount: string): Promise<NIMMessage | undefined> {
+    return (await this.client.saveMessageToLocal(message, fromAccount)).data;
+  }
+
+  async queryMessageListByUuid(sessionId: string, uuid: string | null | undefined): Promise<NIMMessage[] | undefined> {
+    if (uuid == null) return undefined;
+    return (await this.client.queryMessageListByUuid([uuid], sessionId, P2P)).data;
+  }
+
+  /** Up to 20 messages older than the anchor (or than now), oldest first. */
+  async getC2CHistoryMessageList(
+    sessionId: string,
+    { lastMessage }: { lastMessage?: NIMMessage } = {},
+  ): Promise<NIMMessage[] | undefined> {
+    const anchor =
+      lastMessage ?? (await this.client.createEmptyMessage(sessionId, P2P, Math.floor(this.client.now()))).data;
+    if (!anchor) return undefined;
+    return (await this.client.queryMessageListEx(anchor, QueryDirection.QUERY_OLD, PAGE_SIZE)).data;
+  }
+
+  /** Starts one forward per friend, to the lower-case IM account of the friend's user id. */
+  async sendForwardMessage(message: NIMMessage, friends: FriendData[]): Promise<void> {
+    for (const friend of friends) {
+      this.client.forwardMessage(message, friend.userId.toLowerCase(), P2P).catch(ignore);
+    }
+  }
+
+  stringMessage(message: NIMMessage): string {
+    return messagePreview(message);
+  }
+
+  // --- profiles ---
+
+  async getUser(account: string): Promise<User | undefined> {
+    const result = await this.client.getUserInfo(account);
+    return isSuccess(result) ? userFromNim(result.data) : undefined;
+  }
+
+  async getUserInfo(accounts: string[]): Promise<User[] | undefined> {
+    return (await this.client.fetchUserInfoList(accounts)).data?.map(userFromNim);
+  }
+
+  setSelfInfo(user: User): Promise<NIMResult> {
+    debugLog('网易IM -> setSelfInfo -> ');
+    return this.client.updateMyUserInfo(nimFromUser(user));
+  }
+
+  // --- relations (kept by the application server) ---
+
+  stringToFollowType(status: string | null | undefined): FollowType {
+    return stringToFollowType(status);
+  }
+
+  checkFollowType(userIds: string[]): Promise<Record<string, string> | undefined> {
+    return UserRequest.instance.checkFollowType(userIds);
+  }
+
+  followUser(userId: string): Promise<boolean> {
+    return UserRequest.instance.followUser(userId);
+  }
+
+  unfollowUser(userId: string): Promise<boolean> {
+    return UserRequest.instance.unFollowUser(userId);
+  }
+
+  getMyFollowingList(page: number, size: number): Promise<UserRelation[] | undefined> {
+    return UserRequest.instance.queryFollowings(page, size);
+  }
+
+  getMyFollowersList(page: number): Promise<UserRelation[] | undefined> {
+    return UserRequest.instance.queryFollowers(page);
+  }
+
+  getMutualFollowersList(page: number): Promise<UserRelation[] | undefined> {
+    return UserRequest.instance.queryMutualFollowers(page);
+  }
+
+  getBlackList(): Promise<UserRelation[] | undefined> {
+    return UserRequest.instance.queryBlocks();
+  }
+
+  /** One block request after another; answers the ids that were blocked, in the given order. */
+  async addToBlackList(userIds: string[]): Promise<string[]> {
+    const blocked: string[] = [];
+    for (const id of userIds) {
+      if (await UserRequest.instance.blockUser(id)) blocked.push(id);
+    }
+    return blocked;
+  }
+
+  async deleteFromBlackList(userIds: string[]): Promise<void> {
+    for (const id of userIds) await UserRequest.instance.unblockUser(id);
+  }
+
+  /** The contacts source: this app keeps no IM friends. */
+  async getFriendsInfo(): Promise<FriendData[] | undefined> {
+    return undefined;
+  }
+
+  async getFriendApplicationList(): Promise<undefined> {
+    debugLog('网易IM -> getFriendApplicationList -> ');
+    return undefined;
+  }
+
+  async deleteFriend(): Promise<boolean> {
+    return false;
   }
 }

@@ -1,8 +1,13 @@
 import { Constants } from '@/constants';
+import { CustomNotification } from '@/im/custom_notification';
+import { resetImForTests } from '@/im/im_setup';
+import { NimHelper } from '@/im/nim_helper';
 import { installHostTransport } from '@/platform/host_bridge';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
+import { installLocalNotificationHost } from '@/platform/local_notifications';
 import { navigatorKey } from '@/platform/navigator';
 import type { SimHost } from '@/platform/sim/sim_host';
+import { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 import { createSimHost } from '@/platform/sim/sim_setup';
 import { installPreferenceStores, SECURE_KEYS } from '@/platform/sp_util';
 import { AppDatabase, installDbFileStore } from '@/room/db';
@@ -39,11 +44,16 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   AppDatabase.resetForTests();
   UeChannel.resetForTests();
   BDMFLocationUtil.resetForTests();
+  NimHelper.resetForTests();
+  resetImForTests();
+  CustomNotification.resetForTests();
+  installLocalNotificationHost(new SimLocalNotifications());
   Constants.testHost = Settings.apiHost;
   Constants.port = null;
   Constants.userId = '';
   Constants.token = '';
   navigatorKey.currentState = null;
+  navigatorKey.setMounted(false);
   current = { sim, plain, secure, files };
   return current;
 }

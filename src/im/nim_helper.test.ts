@@ -1,0 +1,563 @@
+import { describe, expect, test, vi } from 'vitest';
+import { Constants } from '@/constants';
+import {
+  NIMAuthStatus,
+  type NIMMessage,
+  NIMMessageStatus,
+  NIMMessageType,
+  type NIMSession,
+  NIMSessionType,
+} from '@/im/im_client';
+import { imClient, simImService } from '@/im/im_setup';
+import { SimImClient } from '@/im/sim/sim_im_client';
+import type { SimImService } from '@/im/sim/sim_im_service';
+import { NavigatorState, navigatorKey } from '@/platform/navigator';
+import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
+import { SPUtil } from '@/platform/sp_util';
+import { RouteConfiguration } from '@/routes';
+import { Settings } from '@/settings';
+import { resetApp, settle } from '@/test/harness';
+import { UeChannel } from '@/utils/channel_ue';
+import { setLogSink } from '@/utils/log';
+import { MAP_CHANNEL_NAME } from '@/utils/map/bdmf_location_util';
+import { buildSdkOptions, NimHelper } from './nim_helper';
+
+const ME = 'ua-10001';
+const PEER = 'ua-10002';
+const ME_TOKEN = 'sim-im-ua-10001-secret';
+const SIGNED_IN = { token: 'sim-token-ua-10001', app_choose_avatar_userId: 'UA-10001', app_choose_avatar: true };
+const IM_KEYS = { app_nim_account_id: ME, app_nim_token: ME_TOKEN };
+
+async function started(prefs: Record<string, string | boolean> = { ...SIGNED_IN, ...IM_KEYS }) {
+  const app = resetApp(prefs);
+  Constants.userId = 'UA-10001';
+  const service = simImService();
+  const nim = NimHelper.instance();
+  const client = imClient() as SimImClient;
+  await nim.initImSdk();
+  await settle();
+  return { app, service, nim, client };
+}
+
+/** A second device: another user's client on the same service. */
+async function peerDevice(service: SimImService, account = PEER) {
+  const client = new SimImClient(service);
+  await client.initialize(buildSdkOptions(undefined));
+  await client.login({ account, token: `sim-im-${account}` });
+  return { client, nim: new NimHelper(client) };
+}
+
+async function sendText(nim: NimHelper, to: string, text: string): Promise<NIMMessage> {
+  const sent = await nim.sendIMMessage((await nim.createTextMessage(text, to))!);
+  await settle();
+  return sent!;
+}
+
+function mountNavigator(start = '/home_page'): NavigatorState {
+  const nav = new NavigatorState(RouteConfiguration.onGenerateRoute, start);
+  navigatorKey.currentState = nav;
+  navigatorKey.setMounted(true);
+  return nav;
+}
+
+const routeNames = (nav: NavigatorState) => nav.stack.map((e) => e.settings.name);
+
+describe('initialisation', () => {
+  test.each([
+    ['both IM values and the app sign-in', { ...SIGNED_IN, ...IM_KEYS }, ME],
+    ['only the IM account', { ...SIGNED_IN, app_nim_account_id: ME }, undefined],
+    ['only the IM token', { ...SIGNED_IN, app_nim_token: ME_TOKEN }, undefined],
+    ['an empty IM token', { ...SIGNED_IN, ...IM_KEYS, app_nim_token: '' }, undefined],
+    ['IM values but no app sign-in', { ...IM_KEYS }, undefined],
+    ['IM values and an access token without a user id', { ...IM_KEYS, token: 'sim-token-x' }, undefined],
+    ['nothing stored', {}, undefined],
+  ])('with %s the client signs in automatically as %s', async (_, prefs, account) => {
+    const { client, nim, app } = await started(prefs);
+    expect(client.options?.autoLoginInfo?.account).toBe(account);
+    expect(client.account).toBe(account ?? null);
+    expect(nim.sdkOptions?.appKey).toBe(Settings.imAppKey);
+    expect(nim.sdkOptions).toMatchObject({ thumbnailSize: 350, fetchServerTimeInterval: 2000 });
+    expect(app.sim.callsOf(SPACE_CHANNEL, 'init_push_sdk')).toHaveLength(1);
+  });
+
+  test('a second initialisation neither initialises again nor subscribes twice', async () => {
+    resetApp({ ...SIGNED_IN, ...IM_KEYS });
+    const nim = NimHelper.instance();
+    const client = imClient() as SimImClient;
+    const initialize = vi.spyOn(client, 'initialize');
+    await Promise.all([nim.initImSdk(), nim.initImSdk()]);
+    await settle();
+    await nim.initImSdk();
+    await settle();
+    const onReceive = vi.fn();
+    nim.addAdvancedMsgListener(vi.fn(), vi.fn(), onReceive, vi.fn());
+    const peer = await peerDevice(simImService());
+    await sendText(peer.nim, ME, 'hello');
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(onReceive).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed initialisation logs, starts no push services and feeds no callback', async () => {
+    const app = resetApp({ ...SIGNED_IN, ...IM_KEYS });
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    simImService().faults.failNext('initialize', 500);
+    const nim = NimHelper.instance();
+    const onReceive = vi.fn();
+    nim.addAdvancedMsgListener(vi.fn(), vi.fn(), onReceive, vi.fn());
+    await nim.initImSdk();
+    await settle();
+    restore();
+    expect(lines).toContain('网易IM -> initImSdk -> 初始化失败');
+    expect(app.sim.callsOf(SPACE_CHANNEL, 'init_push_sdk')).toHaveLength(0);
+    const peer = await peerDevice(simImService());
+    await sendText(peer.nim, ME, 'unheard');
+    expect(onReceive).not.toHaveBeenCalled();
+  });
+
+  test('the host push token reported after "init_push_sdk" reaches the client', async () => {
+    resetApp({ ...SIGNED_IN, ...IM_KEYS });
+    UeChannel.instance().init();
+    const client = imClient() as SimImClient;
+    await NimHelper.instance().initImSdk();
+    await settle(100);
+    expect(new TextDecoder().decode(client.apnsToken!)).toBe('sim-push-token');
+  });
+});
+
+describe('callback lists', () => {
+  test('each event reaches each registration in order; removing once leaves one registration', async () => {
+    const { service, nim } = await started();
+    const calls: string[] = [];
+    const a = (list: NIMMessage[]) => {
+      calls.push(`a:${list.length}`);
+    };
+    const failing = () => {
+      throw new Error('page fault');
+    };
+    const b = async () => {
+      calls.push('b');
+    };
+    nim.addAdvancedMsgListener(vi.fn(), vi.fn(), a, vi.fn());
+    nim.addAdvancedMsgListener(vi.fn(), vi.fn(), failing, vi.fn());
+    nim.addAdvancedMsgListener(vi.fn(), vi.fn(), b, vi.fn());
+    nim.addAdvancedMsgListener(vi.fn(), vi.fn(), a, vi.fn());
+    const peer = await peerDevice(service);
+    await sendText(peer.nim, ME, 'one');
+    expect(calls).toEqual(['a:1', 'b', 'a:1']);
+    calls.length = 0;
+    nim.messageReceiveListeners.splice(nim.messageReceiveListeners.indexOf(failing), 1);
+    nim.removeAdvancedMsgListener(vi.fn(), vi.fn(), a, vi.fn());
+    await sendText(peer.nim, ME, 'two');
+    expect(calls).toEqual(['b', 'a:1']);
+  });
+
+  test('session update and delete events reach the conversation callbacks until they are removed', async () => {
+    const { service, nim } = await started();
+    const updates: NIMSession[][] = [];
+    const deletes: NIMSession[] = [];
+    const onUpdate = (s: NIMSession[]) => {
+      updates.push(s);
+    };
+    const onDelete = (s: NIMSession) => {
+      deletes.push(s);
+    };
+    nim.addConversationListener(onUpdate, onDelete);
+    const peer = await peerDevice(service);
+    await sendText(peer.nim, ME, 'hi');
+    expect(updates.at(-1)?.[0]).toMatchObject({ sessionId: PEER, unreadCount: 1 });
+    expect(await nim.deleteConversation(PEER)).toBe(true);
+    await settle();
+    expect(deletes.map((s) => s.sessionId)).toEqual([PEER]);
+    nim.removeConversationListener(onUpdate, onDelete);
+    const before = updates.length;
+    await sendText(peer.nim, ME, 'again');
+    expect(updates).toHaveLength(before);
+  });
+
+  test('the black-list change reaches its callbacks', async () => {
+    const { service, nim } = await started();
+    const onBlackListChange = vi.fn();
+    nim.addAdvancedMsgListener(vi.fn(), onBlackListChange, vi.fn(), vi.fn());
+    service.setBlocked(ME, PEER, true);
+    await settle();
+    expect(onBlackListChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  test.each([
+    ['an empty account', '', 'tok', false, false],
+    ['an empty token', PEER, '', false, false],
+    ['an account the service refuses', 'UA-10002', 'tok', true, false],
+    ['a service account', 'ua-system_msg', 'tok', true, false],
+    ['a handed-out account', PEER, 'tok', true, true],
+  ])('login with %s', async (_, account, token, asksClient, expected) => {
+    const { client, nim } = await started({});
+    const login = vi.spyOn(client, 'login');
+    expect(await nim.login(account, token)).toBe(expected);
+    expect(login).toHaveBeenCalledTimes(asksClient ? 1 : 0);
+    await settle();
+    const prefs = await SPUtil.sharedPreferences;
+    expect(prefs.getString('app_nim_account_id')).toBe(expected ? account : null);
+    expect(prefs.getString('app_nim_token')).toBe(expected ? token : null);
+  });
+
+  test('a failed login leaves the stored pair as it was', async () => {
+    const { service, nim } = await started();
+    service.faults.failNext('login', 408);
+    expect(await nim.login(PEER, 'other')).toBe(false);
+    const prefs = await SPUtil.sharedPreferences;
+    expect(prefs.getString('app_nim_account_id')).toBe(ME);
+  });
+
+  test('logout signs out of IM and keeps the stored pair; signOutIm removes it', async () => {
+    const { client, nim } = await started();
+    expect(await nim.logout()).toBe(true);
+    expect(client.account).toBeNull();
+    const prefs = await SPUtil.sharedPreferences;
+    expect(prefs.getString('app_nim_token')).toBe(ME_TOKEN);
+    await nim.login(ME, ME_TOKEN);
+    await settle();
+    expect(await nim.signOutIm()).toBe(true);
+    expect(client.account).toBeNull();
+    expect([prefs.getString('app_nim_account_id'), prefs.getString('app_nim_token')]).toEqual([null, null]);
+  });
+
+  test('no log line carries an IM token, a push token or a message text', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    const { service, nim } = await started();
+    UeChannel.instance().init();
+    await nim.login(ME, ME_TOKEN);
+    const peer = await peerDevice(service);
+    await sendText(peer.nim, ME, 'a private sentence');
+    await nim.deleteConversation(PEER);
+    await nim.offlinePushConfig({ name: 'ios', token: 'push-secret', tokenByte: new Uint8Array([1]) });
+    await settle();
+    restore();
+    expect(lines).toContain('网易IM -> login -> 登录成功');
+    expect(lines.some((l) => l.startsWith('网易IM -> 会话监听 -> onSessionDelete -> '))).toBe(true);
+    for (const secret of [ME_TOKEN, 'push-secret', 'a private sentence']) {
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    }
+  });
+});
+
+describe('forced sign-out', () => {
+  async function expectSignedOut(app: ReturnType<typeof resetApp>) {
+    await settle();
+    const prefs = await SPUtil.sharedPreferences;
+    for (const key of ['token', 'app_nim_account_id', 'app_nim_token', 'app_choose_avatar_userId']) {
+      expect(prefs.getString(key), key).toBeNull();
+    }
+    expect(prefs.getBool('app_choose_avatar')).toBe(false);
+    expect([Constants.userId, Constants.token]).toEqual(['', '']);
+    expect(app.sim.callsOf(SPACE_CHANNEL, 'openHome')).toHaveLength(1);
+    expect(app.sim.callsOf(MAP_CHANNEL_NAME, 'db_map_clear_marker')).toHaveLength(1);
+  }
+
+  test('a second login of the same account elsewhere replaces the stack by the sign-in page and the alert', async () => {
+    const { app, service, client } = await started();
+    Constants.token = 'sim-token-ua-10001';
+    const nav = mountNavigator();
+    nav.pushNamed('/message_page/ua-10002');
+    await peerDevice(service, ME);
+    await settle();
+    expect(client.account).toBeNull();
+    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
+    await expectSignedOut(app);
+    // The next start initialises without automatic login.
+    const next = new SimImClient(service);
+    await new NimHelper(next).initImSdk();
+    expect(next.options?.autoLoginInfo).toBeUndefined();
+  });
+
+  test.each([
+    ['the kick-out status', NIMAuthStatus.kickOut, true],
+    ['the kicked-by-another-client status', NIMAuthStatus.kickOutByOtherClient, true],
+    ['the wrong-password status', NIMAuthStatus.pwdError, false],
+    ['the forbidden status', NIMAuthStatus.forbidden, false],
+    ['the network-broken status', NIMAuthStatus.netBroken, false],
+  ])('%s signs out: %s', async (_, status, signsOut) => {
+    const { service } = await started();
+    const nav = mountNavigator();
+    service.sendAuthStatus(ME, status);
+    await settle();
+    expect(routeNames(nav)).toEqual(signsOut ? ['/ui_login', 'alert_dialog'] : ['/home_page']);
+  });
+
+  test('the kick-out event of an own other client signs out', async () => {
+    const { app, service } = await started();
+    const nav = mountNavigator();
+    service.kickOutByOtherClient(ME);
+    await settle();
+    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
+    await expectSignedOut(app);
+  });
+
+  test('without a mounted page the sign-in is cleared at once and the pages follow on mounting', async () => {
+    const { app, service } = await started();
+    await peerDevice(service, ME);
+    await settle();
+    await expectSignedOut(app);
+    const nav = new NavigatorState(RouteConfiguration.onGenerateRoute, '/');
+    navigatorKey.currentState = nav;
+    navigatorKey.setMounted(true);
+    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
+    navigatorKey.setMounted(false);
+    navigatorKey.setMounted(true);
+    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
+  });
+
+  test('the expired-token sign-out also logs out of IM', async () => {
+    const { app, client, nim } = await started();
+    const nav = mountNavigator();
+    nim.openLoginInTokenFailed();
+    await settle();
+    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
+    expect(client.account).toBeNull();
+    await expectSignedOut(app);
+  });
+});
+
+describe('push token', () => {
+  test.each([
+    ['an empty token', { name: 'ios', token: '', tokenByte: new Uint8Array([1]) }, false],
+    ['no token bytes', { name: 'ios', token: 'abc' }, false],
+    ['no token', { name: 'ios-debug', tokenByte: new Uint8Array([1]) }, false],
+    ['a token and its bytes', { name: 'HUAWEI', token: 'abc', tokenByte: new Uint8Array([7, 8]) }, true],
+  ])('%s is handed over: %s', async (_, map, handed) => {
+    const { client, nim } = await started();
+    await settle(100);
+    const update = vi.spyOn(client, 'updateApnsToken');
+    await nim.offlinePushConfig(map);
+    expect(update.mock.calls).toEqual(handed ? [[(map as { tokenByte: Uint8Array }).tokenByte]] : []);
+  });
+});
+
+describe('conversations', () => {
+  test.each([
+    ['without an extension map', undefined, true, { isPin: true }],
+    ['whose map holds other keys', { draft: 'x' }, true, { draft: 'x', isPin: true }],
+    ['when unpinning', { isPin: true, draft: 'x' }, false, { isPin: false, draft: 'x' }],
+  ])('pinning a session %s', async (_, extension, isPin, expected) => {
+    const { service, nim, client } = await started();
+    const peer = await peerDevice(service);
+    await sendText(peer.nim, ME, 'hi');
+    if (extension)
+      await client.updateSession({ ...(await client.querySession(PEER, NIMSessionType.p2p)).data!, extension }, false);
+    const updates: NIMSession[][] = [];
+    nim.addConversationListener((s) => updates.push(s), vi.fn());
+    expect(await nim.pinConversation(PEER, isPin)).toBe(true);
+    await settle();
+    expect(service.findSession(ME, PEER)?.extension).toEqual(expected);
+    expect(updates.at(-1)?.[0].extension).toEqual(expected);
+  });
+
+  test('pinning an unknown session answers false', async () => {
+    const { nim } = await started();
+    expect(await nim.pinConversation('ua-nobody', true)).toBe(false);
+  });
+
+  test.each([
+    ['no message', [], [], 0],
+    ['two peers writing', [PEER, PEER, 'ua-10003'], [], 3],
+    ['one session read', [PEER, PEER, 'ua-10003'], [PEER], 1],
+    ['a notice and a peer', [PEER, 'notice'], [], 2],
+  ])('the unread total with %s', async (_, senders, read, total) => {
+    const { service, nim } = await started();
+    for (const from of senders) {
+      if (from === 'notice') service.injectNotice('UA-SYSTEM_MSG', ME, { title: 't' });
+      else await sendText((await peerDevice(service, from)).nim, ME, 'x');
+    }
+    for (const id of read) nim.markC2CMessageAsRead(id);
+    await settle();
+    expect(await nim.getConversionUnreadTotal()).toBe(total);
+  });
+
+  test.each([
+    ['a failing code', 'code', 0],
+    ['no count', 'absent', 0],
+  ])('the unread total with %s is %s', async (_, fault, total) => {
+    const { service, nim } = await started();
+    await sendText((await peerDevice(service)).nim, ME, 'x');
+    if (fault === 'code') service.faults.failNext('queryTotalUnreadCount', 408);
+    else service.faults.absentNext('queryTotalUnreadCount');
+    expect(await nim.getConversionUnreadTotal()).toBe(total);
+  });
+
+  test('the session list passes the client result on, failures included', async () => {
+    const { service, nim } = await started();
+    await sendText((await peerDevice(service)).nim, ME, 'x');
+    expect((await nim.getConversion()).data?.map((s) => s.sessionId)).toEqual([PEER]);
+    service.faults.failNext('querySessionList', 408);
+    const failed = await nim.getConversion();
+    expect([failed.code, failed.data]).toEqual([408, undefined]);
+  });
+});
+
+describe('messages', () => {
+  test.each([
+    ['a text', (n: NimHelper) => n.createTextMessage('你好', PEER), { messageType: NIMMessageType.text, text: '你好' }],
+    [
+      'an image',
+      (n: NimHelper) => n.createImageMessage('/sim-files/sample_1.png', PEER, 2048),
+      {
+        messageType: NIMMessageType.image,
+        messageAttachment: { kind: 'image', path: '/sim-files/sample_1.png', size: 2048 },
+      },
+    ],
+    [
+      'a tip',
+      (n: NimHelper) => n.createTipMessage(PEER, '温馨提示'),
+      { messageType: NIMMessageType.tip, text: '温馨提示' },
+    ],
+    [
+      'a custom message',
+      (n: NimHelper) => n.createCustomMessage(PEER, { type: 'revoked' }),
+      {
+        messageType: NIMMessageType.custom,
+        messageAttachment: { kind: 'custom', data: { type: 'revoked' } },
+        config: expect.objectContaining({ enableHistory: true, enablePush: true, enableUnreadCount: false }),
+      },
+    ],
+  ])('building %s builds an unsent message of the session', async (_, build, expected) => {
+    const { nim } = await started();
+    const message = await build(nim);
+    expect(message).toMatchObject({ ...expected, sessionId: PEER, fromAccount: ME });
+    expect(message?.uuid).toBeTruthy();
+  });
+
+  test('a builder answers nothing when the client returns no message', async () => {
+    const { service, nim } = await started();
+    service.faults.absentNext('createTextMessage');
+    expect(await nim.createTextMessage('x', PEER)).toBeUndefined();
+  });
+
+  test('two clients exchange a message and a revoke', async () => {
+    const { service, nim } = await started();
+    const peer = await peerDevice(service);
+    service.setProfile(ME, { nick: '云朵' });
+    const received: NIMMessage[] = [];
+    peer.client.receivedMessages.listen((list) => received.push(...list));
+    const revoked: string[] = [];
+    peer.client.messageRevoke.listen((r) => revoked.push(r.message?.uuid ?? ''));
+
+    const sent = await sendText(nim, PEER, '周末见');
+    expect(sent.status).toBe(NIMMessageStatus.success);
+    expect(received.map((m) => [m.text, m.fromAccount])).toEqual([['周末见', ME]]);
+    expect((await peer.nim.getC2CHistoryMessageList(ME))?.map((m) => m.text)).toEqual(['周末见']);
+
+    expect(await nim.revokeMessage(sent)).toBe(true);
+    const notice = await nim.sendIMMessage((await nim.createCustomMessage(PEER, { type: 'revoked' }))!);
+    await settle();
+    expect(revoked).toEqual([sent.uuid]);
+    expect(await peer.nim.getC2CHistoryMessageList(ME)).toHaveLength(1);
+    const arrived = received.at(-1)!;
+    expect(arrived.uuid).toBe(notice?.uuid);
+    Constants.userId = 'UA-10001';
+    expect(nim.stringMessage(notice!)).toBe('你撤回了一条消息');
+    Constants.userId = 'UA-10002';
+    expect(peer.nim.stringMessage(arrived)).toBe('"云朵" 撤回了一条消息');
+    // The notice is not counted unread; the revoked message no longer is.
+    expect(await peer.nim.getConversionUnreadTotal()).toBe(0);
+  });
+
+  test.each([
+    ['after the revoke window', 120_001, true, false],
+    ['inside the revoke window', 119_000, true, true],
+    ['of the peer', 0, false, false],
+  ])('revoking a message %s', async (_, age, own, expected) => {
+    const { service, nim } = await started();
+    service.clock.set(1_700_000_000_000);
+    const peer = await peerDevice(service);
+    const message = own ? await sendText(nim, PEER, 'x') : await sendText(peer.nim, ME, 'x');
+    const mine = own ? message : (await nim.getC2CHistoryMessageList(PEER))![0];
+    service.clock.advance(age);
+    expect(await nim.revokeMessage(mine)).toBe(expected);
+  });
+
+  test('history pages run from the newest 20 to the older ones, each oldest first', async () => {
+    const { service, nim } = await started();
+    service.clock.set(1_700_000_000_000);
+    const peer = await peerDevice(service);
+    for (let i = 1; i <= 25; i++) {
+      await sendText(i % 2 ? peer.nim : nim, i % 2 ? ME : PEER, `m${i}`);
+      service.clock.advance(1000);
+    }
+    const texts = (list: NIMMessage[] | undefined) => list?.map((m) => m.text);
+    const first = await nim.getC2CHistoryMessageList(PEER);
+    expect(texts(first)).toEqual(Array.from({ length: 20 }, (_, i) => `m${i + 6}`));
+    const second = await nim.getC2CHistoryMessageList(PEER, { lastMessage: first![0] });
+    expect(texts(second)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(await nim.getC2CHistoryMessageList(PEER, { lastMessage: second![0] })).toEqual([]);
+    service.faults.failNext('queryMessageListEx', 408);
+    expect(await nim.getC2CHistoryMessageList(PEER)).toBeUndefined();
+  });
+
+  test('a held-back message stored locally is found by its uuid and deleted again', async () => {
+    const { service, nim } = await started();
+    const message = (await nim.createTextMessage('held', PEER))!;
+    message.status = NIMMessageStatus.failed;
+    const saved = await nim.insertC2CMessageToLocalStorage(message, ME);
+    expect(saved).toMatchObject({ uuid: message.uuid, status: NIMMessageStatus.failed, fromAccount: ME });
+    expect((await nim.queryMessageListByUuid(PEER, message.uuid))?.map((m) => m.text)).toEqual(['held']);
+    const query = vi.spyOn(imClient(), 'queryMessageListByUuid');
+    expect(await nim.queryMessageListByUuid(PEER, undefined)).toBeUndefined();
+    expect(query).not.toHaveBeenCalled();
+    await nim.deleteMessages([saved!]);
+    expect(await nim.queryMessageListByUuid(PEER, message.uuid)).toEqual([]);
+    expect(service.findSession(ME, PEER)?.lastMessageId).toBeUndefined();
+  });
+
+  test('forwarding goes to the lower-case IM account of each friend', async () => {
+    const { service, nim } = await started();
+    const b = await peerDevice(service, 'ua-10002');
+    const c = await peerDevice(service, 'ua-10003');
+    const message = await sendText(nim, 'ua-10004', '转给你们');
+    await nim.sendForwardMessage(message, [
+      { userId: 'UA-10002', avatar: '', nickname: 'b', gender: 1 },
+      { userId: 'UA-10003', avatar: '', nickname: 'c', gender: 2 },
+    ]);
+    await settle();
+    for (const peer of [b, c]) {
+      expect((await peer.nim.getC2CHistoryMessageList(ME))?.map((m) => m.text)).toEqual(['转给你们']);
+    }
+  });
+});
+
+describe('profiles', () => {
+  test.each([
+    [1, 1],
+    [0, 0],
+    [2, 0],
+  ])('the own profile written with sex %s reads back with sex %s', async (sex, back) => {
+    const { nim } = await started();
+    await nim.setSelfInfo({ nickname: '云朵', avatar: 'ic_a_1.png', signature: 'hi', birthday: '2000-01-01', sex });
+    expect(await nim.getUser(ME)).toEqual({
+      userId: ME,
+      nickname: '云朵',
+      avatar: 'ic_a_1.png',
+      signature: 'hi',
+      birthday: '2000-01-01',
+      sex: back,
+    });
+  });
+
+  test('an account without a profile reads as sex 1 alone; a failing read as nothing', async () => {
+    const { service, nim } = await started();
+    expect(await nim.getUser('ua-nobody')).toEqual({ sex: 1 });
+    service.faults.failNext('getUserInfo', 408);
+    expect(await nim.getUser(ME)).toBeUndefined();
+  });
+
+  test('profiles of several accounts come back in the service order, or nothing on failure', async () => {
+    const { service, nim } = await started();
+    service.setProfile('ua-10002', { nick: '小橙' });
+    service.setProfile('ua-10003', { nick: '阿木' });
+    expect((await nim.getUserInfo(['ua-10003', 'ua-10002']))?.map((u) => u.nickname)).toEqual(['阿木', '小橙']);
+    service.faults.absentNext('fetchUserInfoList');
+    expect(await nim.getUserInfo(['ua-10002'])).toBeUndefined();
+  });
+});
