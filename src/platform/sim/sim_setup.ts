@@ -1,9 +1,19 @@
+import { installSimDressingChannel } from './sim_dressing';
 import { SimHost } from './sim_host';
+import { installSimLoginChannel } from './sim_login';
 import { installSimMapChannel } from './sim_map';
+import { installSimPermissionChannel } from './sim_permissions';
 import { installSimSpaceChannel } from './sim_space';
 
 // Every channel the simulated host answers. Each area of the host has one installer.
-const installers: Array<(sim: SimHost) => void> = [installSimSpaceChannel, installSimMapChannel];
+const installers: Array<(sim: SimHost) => void> = [
+  installSimSpaceChannel,
+  installSimMapChannel,
+  installSimLoginChannel,
+  installSimPermissionChannel,
+];
+// The dressing scene takes over the engine's "openDress" answer, so it comes after the space channel.
+installers.push(installSimDressingChannel);
 
 let current: SimHost | null = null;
 
