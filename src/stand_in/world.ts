@@ -61,6 +61,9 @@ export interface World {
   codesSent: Map<string, number>;
   /** Uploads announced by "upload/generateUploadParams": object name -> file type. */
   uploadParams: Map<string, string>;
+  /** Feedback and complaint reports as the server received them. */
+  feedback: Record<string, unknown>[];
+  reports: Record<string, unknown>[];
   nextUserNumber: number;
   forced: Map<string, ForcedReply>;
   /** Every request the server received, in order (tests read it). */
@@ -145,6 +148,8 @@ function freshWorld(): World {
     outsideTokens: new Map([[EXISTING_OUTSIDE_TOKEN, SIGNED_IN_USER_ID]]),
     codesSent: new Map(),
     uploadParams: new Map(),
+    feedback: [],
+    reports: [],
     nextUserNumber: 20001,
     forced: new Map(),
     requests: [],

@@ -1,0 +1,532 @@
+import { md5 } from 'js-md5';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { ModelError } from '@/data/model';
+import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
+import { startStandInServer } from '@/stand_in/node';
+import {
+  forceBody,
+  forceCode,
+  forceMalformed,
+  forceNetworkError,
+  lastRequestTo,
+  requestsTo,
+  SIGNED_IN_USER_ID,
+  signInFixtureUser,
+  world,
+} from '@/stand_in/world';
+import { testApp } from '@/test/harness';
+import { setLogSink } from '@/utils/log';
+import { RequestError } from './http_frame';
+import { HttpHeader } from './http_header';
+import { NetworkResponse } from './network_response';
+import { UploadHostError, UserRequest } from './user_request';
+
+startStandInServer();
+
+beforeEach(() => {
+  HttpHeader.resetForTests();
+  signInFixtureUser();
+});
+
+const api = () => UserRequest.instance;
+
+type Style = 'catch-all' | 'exceptions only';
+
+interface Row {
+  name: string;
+  path: string;
+  run: () => Promise<unknown>;
+  /** What went out: the query entries, or the JSON body. */
+  query?: [string, string][];
+  body?: unknown;
+  /** Checks the result of a code-0 reply from the fixture world. */
+  ok: (result: unknown) => void;
+  /** The data a forced code-7 reply carries, and what the call then gives. */
+  otherData?: unknown;
+  other: (result: unknown) => void;
+  failure: unknown;
+  style: Style;
+}
+
+const envelopeWith = (code: number) => (r: unknown) => {
+  expect(r).toBeInstanceOf(NetworkResponse);
+  expect((r as NetworkResponse<unknown>).code).toBe(code);
+};
+const is = (v: unknown) => (r: unknown) => expect(r).toEqual(v);
+
+const rows: Row[] = [
+  {
+    name: 'login',
+    path: 'api/user/userSignIn',
+    run: () => api().login(1, '13800000001', '123456'),
+    body: { type: 1, mobile: '13800000001', verificationCode: '123456' },
+    ok: (r) => expect((r as NetworkResponse<unknown>).data).toMatchObject({ userId: SIGNED_IN_USER_ID, userStatus: 1 }),
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'sendVerificationCode',
+    path: 'api/user/sendVerificationCode',
+    run: () => api().sendVerificationCode('13800000009'),
+    body: { mobile: '13800000009' },
+    ok: is(200),
+    other: is(undefined),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'queryUser',
+    path: 'api/user/queryUserInfo',
+    run: () => api().queryUser('UA-10002'),
+    query: [['userId', 'UA-10002']],
+    ok: (r) => expect(r).toMatchObject({ userId: 'UA-10002', nickname: '小橙', sex: 0 }),
+    otherData: { userId: 'UA-10002' },
+    other: is(undefined),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'queryUserCard',
+    path: 'api/user/queryUserCard',
+    run: () => api().queryUserCard('UA-10002'),
+    query: [['userId', 'UA-10002']],
+    ok: (r) =>
+      expect((r as NetworkResponse<unknown>).data).toMatchObject({
+        nickName: '小橙',
+        userOtherData: { followerNum: 1, followingNum: 1 },
+      }),
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'queryUserBackpack',
+    path: 'api/user/queryUserBackpack',
+    run: () => api().queryUserBackpack(SIGNED_IN_USER_ID),
+    query: [['userId', SIGNED_IN_USER_ID]],
+    ok: is({ points: '1280' }),
+    otherData: { points: '12' },
+    other: is({ points: '12' }),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'queryThirdAccountBinds',
+    path: 'api/user/queryThirdAccountBinds',
+    run: () => api().queryThirdAccountBinds(SIGNED_IN_USER_ID),
+    query: [['userId', SIGNED_IN_USER_ID]],
+    ok: is({
+      userId: SIGNED_IN_USER_ID,
+      bindStatus: {
+        mobile: '13800000001',
+        mobileStatus: true,
+        wechatStatus: true,
+        qqStatus: false,
+        tiktokStatus: false,
+      },
+    }),
+    otherData: { userId: SIGNED_IN_USER_ID },
+    other: is(undefined),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'bindThirdAccount',
+    path: 'api/user/bindThirdAccount',
+    run: () => api().bindThirdAccount({ userId: SIGNED_IN_USER_ID, thirdToken: 'qq-token-1', accountType: 4 }),
+    body: { userId: SIGNED_IN_USER_ID, thirdToken: 'qq-token-1', accountType: 4 },
+    ok: (r) => {
+      envelopeWith(0)(r);
+      expect(world().users.get(SIGNED_IN_USER_ID)?.outside.get(4)).toBe('qq-token-1');
+    },
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'deleteAccount',
+    path: 'api/user/clearUserAccount',
+    run: () => api().deleteAccount(SIGNED_IN_USER_ID),
+    body: { userId: SIGNED_IN_USER_ID },
+    ok: (r) => {
+      envelopeWith(0)(r);
+      expect(world().users.has(SIGNED_IN_USER_ID)).toBe(false);
+    },
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'redeemAvatarPart',
+    path: 'api/user/redeemAvatarPart',
+    run: () => api().redeemAvatarPart(SIGNED_IN_USER_ID, ['sale_hat_bel_03', 'sale_top_bel_04']),
+    body: { userId: SIGNED_IN_USER_ID, saleIds: ['sale_hat_bel_03', 'sale_top_bel_04'] },
+    ok: (r) => {
+      envelopeWith(0)(r);
+      expect(world().users.get(SIGNED_IN_USER_ID)?.points).toBe(1280 - 200 - 500);
+    },
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'userFeedback',
+    path: 'api/user/userFeedback',
+    run: () => api().userFeedback(SIGNED_IN_USER_ID, '按钮 "没反应" \\ 请看\n第二行', '13900001234', ['/f/1.jpg']),
+    body: {
+      userId: SIGNED_IN_USER_ID,
+      content: '按钮 "没反应" \\ 请看\n第二行',
+      contactWay: '13900001234',
+      picture: ['/f/1.jpg'],
+    },
+    ok: envelopeWith(0),
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'userComplaintsReports',
+    path: 'api/user/userComplaintsReports',
+    run: () => api().userComplaintsReports(SIGNED_IN_USER_ID, 'UA-10002', '骚扰信息'),
+    body: {
+      reportUserId: SIGNED_IN_USER_ID,
+      reportedUserId: 'UA-10002',
+      reportType: 'message',
+      reportMessage: '骚扰信息',
+    },
+    ok: envelopeWith(0),
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  ...(
+    [
+      ['followUser', 'UA-10004'],
+      ['unFollowUser', 'UA-10002'],
+      ['blockUser', 'UA-10003'],
+      ['unblockUser', 'UA-10003'],
+    ] as const
+  ).map(
+    ([name, id]): Row => ({
+      name,
+      path: `api/user/${name}`,
+      run: () => api()[name](id),
+      body: { targetUserId: id },
+      ok: is(true),
+      other: is(false),
+      failure: false,
+      style: 'catch-all',
+    }),
+  ),
+  {
+    name: 'queryFollowings',
+    path: 'api/user/queryFollowings',
+    run: () => api().queryFollowings(1, 10),
+    query: [
+      ['pageNo', '1'],
+      ['pageSize', '10'],
+    ],
+    ok: (r) =>
+      expect(r).toEqual([
+        expect.objectContaining({ userId: 'UA-10002', followStatus: 'MUTUAL_FOLLOWER' }),
+        expect.objectContaining({ userId: 'UA-10003', followStatus: 'FOLLOWING' }),
+      ]),
+    otherData: { userRelations: [{ userId: 'UA-10002' }] },
+    other: is(undefined),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'queryFollowers',
+    path: 'api/user/queryFollowers',
+    run: () => api().queryFollowers(2),
+    query: [
+      ['pageNo', '2'],
+      ['pageSize', '20'],
+    ],
+    ok: is([]),
+    other: is(undefined),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'queryMutualFollowers',
+    path: 'api/user/queryMutualFollowers',
+    run: () => api().queryMutualFollowers(1),
+    query: [
+      ['pageNo', '1'],
+      ['pageSize', '20'],
+    ],
+    ok: (r) => expect((r as { userId: string }[]).map((u) => u.userId)).toEqual(['UA-10002']),
+    other: is(undefined),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'queryBlocks',
+    path: 'api/user/queryBlocks',
+    run: () => api().queryBlocks(),
+    query: [
+      ['pageNo', '1'],
+      ['pageSize', '50'],
+    ],
+    ok: is([]),
+    other: is(undefined),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'checkFollowType',
+    path: 'api/user/checkFollowStatus',
+    run: () => api().checkFollowType(['UA-10002', 'UA-10004']),
+    query: [
+      ['targetUserIds', 'UA-10002'],
+      ['targetUserIds', 'UA-10004'],
+    ],
+    ok: is({ 'UA-10002': 'MUTUAL_FOLLOWER', 'UA-10004': 'NONE' }),
+    otherData: { followStatusMap: { 'UA-10002': 'FOLLOWING' } },
+    other: is(undefined),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'queryNearLocationUsers',
+    path: 'api/user/queryNearLocationUsers',
+    run: () => api().queryNearLocationUsers(116, 39.908),
+    query: [
+      ['longitude', '116.0'],
+      ['latitude', '39.908'],
+    ],
+    ok: (r) =>
+      expect((r as NetworkResponse<{ userId: string }[]>).data?.map((u) => u.userId)).toEqual(['UA-10002', 'UA-10003']),
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'exceptions only',
+  },
+  {
+    name: 'generateShareData',
+    path: 'api/share/generateShareData',
+    run: () => api().generateShareData('SOCIAL_CONTENT', 'c-1'),
+    query: [
+      ['shareType', 'SOCIAL_CONTENT'],
+      ['shareKey', 'c-1'],
+    ],
+    ok: (r) => expect((r as NetworkResponse<unknown>).data).toMatchObject({ title: '来绒果云境看看这篇动态' }),
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'getNetEaseImUserSig',
+    path: 'api/user/getNetEaseImUserSig',
+    run: () => api().getNetEaseImUserSig(),
+    query: [],
+    ok: is({ accid: 'ua-10001', token: 'sim-im-ua-10001' }),
+    otherData: { accid: 'ua-1' },
+    other: is({ accid: 'ua-1', token: undefined }),
+    failure: undefined,
+    style: 'catch-all',
+  },
+  {
+    name: 'getTencentImUserSig',
+    path: 'api/user/getTencentImUserSig',
+    run: () => api().getTencentImUserSig(SIGNED_IN_USER_ID),
+    query: [['userId', SIGNED_IN_USER_ID]],
+    ok: (r) => expect((r as NetworkResponse<unknown>).data).toBe('sim-usersig-ua-10001'),
+    other: envelopeWith(7),
+    failure: undefined,
+    style: 'catch-all',
+  },
+];
+
+describe.each(rows)('UserRequest.$name', (row) => {
+  test('sends its query or body with the signed common headers, and reads a code-0 reply', async () => {
+    row.ok(await row.run());
+    const sent = lastRequestTo(row.path);
+    if (row.query) expect([...sent.query.entries()]).toEqual(row.query);
+    if (row.body) expect(JSON.parse(sent.body)).toEqual(row.body);
+    expect(Object.keys(sent.headers)).toContain('x-signature');
+    expect(sent.headers['x-access-token']).toBe('sim-token-ua-10001');
+  });
+
+  test('another code', async () => {
+    forceCode(row.path, 7, '不行', row.otherData);
+    row.other(await row.run());
+  });
+
+  test.each([
+    ['a malformed reply', forceMalformed],
+    ['a network failure', forceNetworkError],
+  ])('%s gives the failure value', async (_, force) => {
+    force(row.path);
+    expect(await row.run()).toEqual(row.failure);
+  });
+
+  test(`a reply of the wrong shape (${row.style})`, async () => {
+    forceBody(row.path, '{"code":"0"}');
+    if (row.style === 'catch-all') expect(await row.run()).toEqual(row.failure);
+    else await expect(row.run()).rejects.toBeInstanceOf(ModelError);
+  });
+});
+
+describe('UserRequest edge cases', () => {
+  test.each([0, 6])('login with type %i sends nothing and gives nothing', async (type) => {
+    expect(await api().login(type, '13800000001', '123456', 'x')).toBeUndefined();
+    expect(requestsTo('api/user/userSignIn')).toHaveLength(0);
+  });
+
+  test.each([
+    [2, 'weChatAuthCode'],
+    [3, 'tiktokAuthCode'],
+    [4, 'qqAuthCode'],
+    [5, 'aliAuthCode'],
+  ])('login with type %i sends only the outside-account code under %s', async (type, key) => {
+    const r = await api().login(type, '13800000001', '123456', 'sim-wechat-existing');
+    expect(JSON.parse(lastRequestTo('api/user/userSignIn').body)).toEqual({ type, [key]: 'sim-wechat-existing' });
+    expect(r?.data?.userId).toBe(SIGNED_IN_USER_ID);
+  });
+
+  test('a phone number the server has never seen signs in a new user', async () => {
+    const r = await api().login(1, '13912345678', '654321');
+    expect(r?.data).toMatchObject({ userStatus: 0, userId: expect.stringMatching(/^UA-/) });
+  });
+
+  test.each([
+    ['{"code":0,"data":{}}', []],
+    ['{"code":0}', undefined],
+  ])('queryFollowings reads %s as %j', async (body, expected) => {
+    forceBody('api/user/queryFollowings', body);
+    expect(await api().queryFollowings(1, 20)).toEqual(expected);
+  });
+
+  test('generateShareData without "shareData" gives nothing', async () => {
+    forceCode('api/share/generateShareData', 0, 'ok', {});
+    expect(await api().generateShareData('SOCIAL_CONTENT', 'c')).toBeUndefined();
+  });
+
+  test('queryNearLocationUsers with an element lacking "latitude" rejects', async () => {
+    forceCode('api/user/queryNearLocationUsers', 0, 'ok', {
+      nearLocationUsers: [{ userId: 'UA-1', sex: 1, longitude: 1 }],
+    });
+    await expect(api().queryNearLocationUsers(1, 1)).rejects.toBeInstanceOf(ModelError);
+  });
+
+  test('redeemAvatarPart with no parts sends an empty list', async () => {
+    await api().redeemAvatarPart(SIGNED_IN_USER_ID, []);
+    expect(JSON.parse(lastRequestTo('api/user/redeemAvatarPart').body)).toEqual({
+      userId: SIGNED_IN_USER_ID,
+      saleIds: [],
+    });
+  });
+
+  test('a relation word that is not text gives nothing', async () => {
+    forceCode('api/user/checkFollowStatus', 0, 'ok', { followStatusMap: { 'UA-1': 3 } });
+    expect(await api().checkFollowType(['UA-1'])).toBeUndefined();
+  });
+});
+
+describe('the two-step upload', () => {
+  test('asks for storage parameters by file name and hands them to the host, which stores the object', async () => {
+    const upload = await api().uploadFile('/tmp/cache_upload_1700000000000.jpg', 'user_avatar');
+    expect(JSON.parse(lastRequestTo('upload/generateUploadParams').body)).toEqual({
+      fileName: 'cache_upload_1700000000000.jpg',
+      fileType: 'user_avatar',
+      fileHash: md5('cache_upload_1700000000000.jpg'),
+    });
+    expect(upload.filePath).toBe('/tmp/cache_upload_1700000000000.jpg');
+    expect(upload.fileName).toMatch(/^user_avatar\//);
+    const path = await api().invokeUploadFileImageMethod(upload);
+    expect(path).toBe(`/${upload.fileName}`);
+    const [call] = testApp().sim.callsOf(SPACE_CHANNEL, 'upload_file_image');
+    expect(Object.keys(call.args as object)).toEqual([
+      'fileName',
+      'filePath',
+      'fullPath',
+      'fileObject',
+      'bucket',
+      'accessKey',
+      'secretKey',
+      'securityToken',
+      'expiration',
+      'endpoint',
+      'fullUrl',
+    ]);
+  });
+
+  test('two files of the same name get the same hash', async () => {
+    await api().uploadFile('/a/photo.jpg');
+    await api().uploadFile('/b/photo.jpg');
+    const [a, b] = requestsTo('upload/generateUploadParams').map((r) => JSON.parse(r.body));
+    expect(a.fileHash).toBe(b.fileHash);
+    expect(a.fileType).toBe('social_content');
+  });
+
+  test.each([
+    ['a path without "/"', () => undefined, 'photo.jpg', 'uploadFile file path is empty'],
+    ['a reply without data', () => forceBody('upload/generateUploadParams', '{"code":0}'), '/a/p.jpg', 'network error'],
+    ['another code', () => forceCode('upload/generateUploadParams', 3, 'x'), '/a/p.jpg', 'network error'],
+  ])('%s fails with "%s"', async (_, arrange, path, message) => {
+    arrange();
+    await expect(api().uploadFile(path)).rejects.toThrow(new RequestError(message));
+  });
+
+  test('a dropped connection fails the first step with the transport error', async () => {
+    forceNetworkError('upload/generateUploadParams');
+    await expect(api().uploadFile('/a/p.jpg')).rejects.toMatchObject({ name: 'TransportError' });
+  });
+
+  test.each([
+    ['nothing', null],
+    ['a number', 42],
+  ])('the host answering %s fails the second step with a type error', async (_, answer) => {
+    testApp().sim.answer(SPACE_CHANNEL, 'upload_file_image', () => answer);
+    await expect(api().invokeUploadFileImageMethod({ fileName: 'k' })).rejects.toBeInstanceOf(ModelError);
+  });
+
+  test("a host error becomes an UploadHostError with the host's code", async () => {
+    testApp().sim.fail(SPACE_CHANNEL, 'upload_file_image', 'oss_denied', 'expired credentials');
+    await expect(api().invokeUploadFileImageMethod({ fileName: 'k' })).rejects.toMatchObject({
+      name: 'UploadHostError',
+      code: 'oss_denied',
+    });
+    await expect(api().invokeUploadFileImageMethod({ fileName: 'k' })).rejects.toBeInstanceOf(UploadHostError);
+  });
+});
+
+describe('the log', () => {
+  test('a sign-in with a code, an IM account fetch and an upload leave no secret in it', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      expect(await api().sendVerificationCode('13800000001')).toBe(200);
+      const signIn = await api().login(1, '13800000001', '123456');
+      const im = await api().getNetEaseImUserSig();
+      const sig = await api().getTencentImUserSig(SIGNED_IN_USER_ID);
+      const upload = await api().uploadFile('/tmp/cache_upload_1.jpg', 'social_content');
+      await api().invokeUploadFileImageMethod(upload);
+      await api().bindThirdAccount({ userId: SIGNED_IN_USER_ID, thirdToken: 'sim-qq-secret', accountType: 4 });
+      await api().userFeedback(SIGNED_IN_USER_ID, 'x', '13800000001', []);
+      const secrets = [
+        '13800000001',
+        '123456',
+        signIn?.data?.accessToken,
+        'sim-token-ua-10001',
+        im?.token,
+        sig?.data,
+        upload.accessKey,
+        upload.secretKey,
+        upload.securityToken,
+        'sim-qq-secret',
+      ];
+      const log = lines.join('\n');
+      for (const secret of secrets) {
+        expect(secret).toBeTruthy();
+        expect(log).not.toContain(secret);
+      }
+      expect(log).toContain('login -> 138****0001;1');
+    } finally {
+      restore();
+    }
+  });
+});
