@@ -30,6 +30,12 @@ async function main(): Promise<void> {
     mountSimDressing(sim);
     // End-to-end tests drive the simulated build through these.
     Object.assign(window, { __navigatorKey: navigatorKey });
+    // ...and the simulated IM service and notification shade (peer messages, notices, taps).
+    const [{ simImService }, { localNotificationHost }] = await Promise.all([
+      import('@/im/im_setup'),
+      import('@/platform/local_notifications'),
+    ]);
+    Object.assign(window, { __simIm: simImService(), __simNotifications: localNotificationHost() });
   }
   createRoot(document.getElementById('root')!).render(<MyApp />);
   installBackButton();

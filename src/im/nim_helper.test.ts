@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import {
@@ -16,7 +17,11 @@ import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { SPUtil } from '@/platform/sp_util';
 import { RouteConfiguration } from '@/routes';
 import { Settings } from '@/settings';
+import { endpoint, fail, ok } from '@/stand_in/endpoint';
+import { standInServer, startStandInServer } from '@/stand_in/node';
+import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, settle } from '@/test/harness';
+import type { AlertDialogProps } from '@/ui/dialog/alert_dialog';
 import { UeChannel } from '@/utils/channel_ue';
 import { setLogSink } from '@/utils/log';
 import { MAP_CHANNEL_NAME } from '@/utils/map/bdmf_location_util';
@@ -61,6 +66,8 @@ function mountNavigator(start = '/home_page'): NavigatorState {
 }
 
 const routeNames = (nav: NavigatorState) => nav.stack.map((e) => e.settings.name);
+
+startStandInServer();
 
 describe('initialisation', () => {
   test.each([
@@ -274,12 +281,12 @@ describe('forced sign-out', () => {
   });
 
   test.each([
-    ['the kick-out status', NIMAuthStatus.kickOut, true],
-    ['the kicked-by-another-client status', NIMAuthStatus.kickOutByOtherClient, true],
-    ['the wrong-password status', NIMAuthStatus.pwdError, false],
-    ['the forbidden status', NIMAuthStatus.forbidden, false],
-    ['the network-broken status', NIMAuthStatus.netBroken, false],
-  ])('%s signs out: %s', async (_, status, signsOut) => {
+    ['the kick-out status', true, NIMAuthStatus.kickOut],
+    ['the kicked-by-another-client status', true, NIMAuthStatus.kickOutByOtherClient],
+    ['the wrong-password status', false, NIMAuthStatus.pwdError],
+    ['the forbidden status', false, NIMAuthStatus.forbidden],
+    ['the network-broken status', false, NIMAuthStatus.netBroken],
+  ])('%s signs out: %s', async (_, signsOut, status) => {
     const { service } = await started();
     const nav = mountNavigator();
     service.sendAuthStatus(ME, status);
@@ -310,12 +317,22 @@ describe('forced sign-out', () => {
     expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
   });
 
-  test('the expired-token sign-out also logs out of IM', async () => {
+  test.each([
+    ['the kick-out', (n: NimHelper) => n.onKickedOffline(), { title: '异地登录提示', content: undefined }],
+    [
+      'the expired token',
+      (n: NimHelper) => n.openLoginInTokenFailed(),
+      { title: '提示', content: '登录信息过期，请重新登录' },
+    ],
+  ])('after %s the alert has its own texts, and IM is signed out', async (_, signOut, texts) => {
     const { app, client, nim } = await started();
     const nav = mountNavigator();
-    nim.openLoginInTokenFailed();
+    signOut(nim);
     await settle();
     expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
+    const alert = nav.top!.route.build() as ReactElement<AlertDialogProps>;
+    expect(alert.props).toEqual({ ...texts, confirmText: '确定' });
+    expect(nav.top!.route.barrierDismissible).toBe(true);
     expect(client.account).toBeNull();
     await expectSignedOut(app);
   });
@@ -379,7 +396,7 @@ describe('conversations', () => {
   test.each([
     ['a failing code', 'code', 0],
     ['no count', 'absent', 0],
-  ])('the unread total with %s is %s', async (_, fault, total) => {
+  ])('the unread total with %s is 0', async (_, fault, total) => {
     const { service, nim } = await started();
     await sendText((await peerDevice(service)).nim, ME, 'x');
     if (fault === 'code') service.faults.failNext('queryTotalUnreadCount', 408);
@@ -559,5 +576,112 @@ describe('profiles', () => {
     expect((await nim.getUserInfo(['ua-10003', 'ua-10002']))?.map((u) => u.nickname)).toEqual(['阿木', '小橙']);
     service.faults.absentNext('fetchUserInfoList');
     expect(await nim.getUserInfo(['ua-10002'])).toBeUndefined();
+  });
+});
+
+describe('relations', () => {
+  const relation = (userId: string) => ({
+    userId,
+    nickname: userId,
+    avatar: 'a.png',
+    signature: '',
+    sex: 1,
+    followStatus: 'FOLLOWING',
+  });
+
+  function relationServer() {
+    signInFixtureUser();
+    let inFlight = 0;
+    let overlapped = false;
+    const action = (path: string) =>
+      endpoint('POST', path, async ({ body }) => {
+        inFlight++;
+        overlapped ||= inFlight > 1;
+        await new Promise((r) => setTimeout(r, 5));
+        inFlight--;
+        return body.targetUserId === 'UA-BAD' ? fail(1001, '操作失败') : ok();
+      });
+    standInServer.use(
+      endpoint('GET', 'api/user/checkFollowStatus', ({ query }) =>
+        ok({ followStatusMap: Object.fromEntries(query.getAll('targetUserIds').map((id) => [id, 'MUTUAL_FOLLOWER'])) }),
+      ),
+      action('api/user/followUser'),
+      action('api/user/unFollowUser'),
+      action('api/user/blockUser'),
+      action('api/user/unblockUser'),
+      ...['queryFollowings', 'queryFollowers', 'queryMutualFollowers', 'queryBlocks'].map((name) =>
+        endpoint('GET', `api/user/${name}`, ({ query }) =>
+          ok({ userRelations: [relation(`UA-${query.get('pageNo')}-${query.get('pageSize')}`)] }),
+        ),
+      ),
+    );
+    return { overlapped: () => overlapped };
+  }
+
+  test('the relation status of several users comes back by user id, nothing on a failing code', async () => {
+    relationServer();
+    const nim = new NimHelper();
+    expect(await nim.checkFollowType(['UA-10002', 'UA-10003'])).toEqual({
+      'UA-10002': 'MUTUAL_FOLLOWER',
+      'UA-10003': 'MUTUAL_FOLLOWER',
+    });
+    forceCode('api/user/checkFollowStatus', 1001);
+    expect(await nim.checkFollowType(['UA-10002'])).toBeUndefined();
+  });
+
+  test.each([
+    ['follow', (n: NimHelper, id: string) => n.followUser(id), 'api/user/followUser'],
+    ['unfollow', (n: NimHelper, id: string) => n.unfollowUser(id), 'api/user/unFollowUser'],
+  ])('a %s answers true for code 0 and false otherwise', async (_, call, path) => {
+    relationServer();
+    const nim = new NimHelper();
+    expect([await call(nim, 'UA-10002'), await call(nim, 'UA-BAD')]).toEqual([true, false]);
+    expect(requestsTo(path).map((r) => JSON.parse(r.body))).toEqual([
+      { targetUserId: 'UA-10002' },
+      { targetUserId: 'UA-BAD' },
+    ]);
+  });
+
+  test.each([
+    ['the followings', (n: NimHelper) => n.getMyFollowingList(2, 50), 'UA-2-50'],
+    ['the followers', (n: NimHelper) => n.getMyFollowersList(3), 'UA-3-20'],
+    ['the mutual followers', (n: NimHelper) => n.getMutualFollowersList(4), 'UA-4-20'],
+    ['the black list', (n: NimHelper) => n.getBlackList(), 'UA-1-50'],
+  ])('%s come as relation entries of the page asked for', async (_, call, userId) => {
+    relationServer();
+    expect(await call(new NimHelper())).toEqual([relation(userId)]);
+  });
+
+  test.each([
+    ['a missing list', 0, [] as unknown[]],
+    ['a failing code', 1001, undefined],
+  ])('a follow list with %s', async (_, code, expected) => {
+    relationServer();
+    forceCode('api/user/queryFollowings', code, undefined, code === 0 ? {} : undefined);
+    expect(await new NimHelper().getMyFollowingList(1, 50)).toEqual(expected);
+  });
+
+  test('blocking three users, the second refused, answers the first and the third after one request at a time', async () => {
+    const server = relationServer();
+    const nim = new NimHelper();
+    expect(await nim.addToBlackList(['UA-10002', 'UA-BAD', 'UA-10003'])).toEqual(['UA-10002', 'UA-10003']);
+    expect(requestsTo('api/user/blockUser')).toHaveLength(3);
+    expect(server.overlapped()).toBe(false);
+    expect(await nim.deleteFromBlackList(['UA-BAD', 'UA-10002'])).toBeUndefined();
+    expect(requestsTo('api/user/unblockUser').map((r) => JSON.parse(r.body).targetUserId)).toEqual([
+      'UA-BAD',
+      'UA-10002',
+    ]);
+  });
+
+  test('the contacts, friend applications and friend deletion answer fixed values without a request', async () => {
+    relationServer();
+    const nim = new NimHelper();
+    expect([await nim.getFriendsInfo(), await nim.getFriendApplicationList(), await nim.deleteFriend()]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(requestsTo('api/user/queryFollowings')).toHaveLength(0);
   });
 });

@@ -1,0 +1,28 @@
+import { expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { renderApp } from '@/test/render_app';
+import { showAlertDialog } from './alert_dialog';
+
+test.each([
+  ['a title alone', { title: '异地登录提示' }, null],
+  ['a title and a text', { title: '提示', content: '登录信息过期，请重新登录' }, '登录信息过期，请重新登录'],
+])('an alert with %s closes with its one button', async (_, texts, body) => {
+  const { navigator, screen } = await renderApp({ build: () => null });
+  const closed = showAlertDialog(navigator, { ...texts, confirmText: '确定' });
+  const alert = screen.getByRole('alertdialog', { name: texts.title });
+  await expect.element(alert).toBeVisible();
+  if (body) await expect.element(alert.getByText(body)).toBeVisible();
+  expect(alert.getByRole('button').elements()).toHaveLength(1);
+  await alert.getByRole('button', { name: '确定' }).click();
+  await closed;
+  expect(navigator.stack).toHaveLength(1);
+});
+
+test('a tap outside closes the alert', async () => {
+  const { navigator, screen } = await renderApp({ build: () => null });
+  const closed = showAlertDialog(navigator, { title: '异地登录提示', confirmText: '确定' });
+  await expect.element(screen.getByRole('alertdialog')).toBeVisible();
+  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+  await closed;
+  expect(navigator.stack).toHaveLength(1);
+});
