@@ -1,0 +1,43 @@
+// The home page's stream of tab requests. The home page opens it when it opens and closes it when
+// it closes; other pages add to it only while it is open. 10 or less selects that tab (1 is the
+// shop tab); more than 10 tells the home page that a page pushed over it has returned.
+
+type Listener = (value: number) => void;
+
+export class HomeTabStream {
+  private listener: Listener | null = null;
+  private open = true;
+
+  get isClosed(): boolean {
+    return !this.open;
+  }
+
+  /** The home page is the single listener. */
+  listen(listener: Listener): void {
+    this.listener = listener;
+  }
+
+  add(value: number): void {
+    if (this.open) this.listener?.(value);
+  }
+
+  close(): void {
+    this.open = false;
+    this.listener = null;
+    if (current === this) current = null;
+  }
+}
+
+let current: HomeTabStream | null = null;
+
+/** Called by each new home page: a new stream replaces any earlier one. */
+export function openHomeTabStream(): HomeTabStream {
+  current?.close();
+  current = new HomeTabStream();
+  return current;
+}
+
+/** The open stream, or null while no home page is open. */
+export function homeTabStream(): HomeTabStream | null {
+  return current;
+}

@@ -1,0 +1,115 @@
+import { afterEach, expect, test } from 'vitest';
+import { renderApp } from '@/test/render_app';
+import { openHomeTabStream } from '@/ui/main/home_tab_stream';
+import { openWebViewPage } from '@/ui/ui_web/web_view_page';
+import { setLogSink } from '@/utils/log';
+
+const PAGE = 'https://h5.tarvi.example/campaign/spring.html';
+let lines: string[] = [];
+let restore = setLogSink(() => {});
+afterEach(() => restore());
+
+async function openPage(url = PAGE) {
+  lines = [];
+  restore = setLogSink((l) => lines.push(l));
+  const app = await renderApp({ build: () => null });
+  const result = openWebViewPage(app.navigator, url);
+  await expect.element(app.screen.getByRole('button', { name: '返回' })).toBeVisible();
+  const frame = () => document.querySelector('iframe');
+  /** A message as the page in the frame (or another window) would send it. */
+  const post = (data: unknown, origin = 'https://h5.tarvi.example', source: Window | null = frame()!.contentWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+  const channel = (name: string, message = '', origin?: string) =>
+    post({ tarvi: 'channel', channel: name, message }, origin);
+  return { ...app, result, frame, post, channel };
+}
+
+test('an address that is not https loads nothing', async () => {
+  const { frame } = await openPage('http://h5.tarvi.example/campaign/spring.html');
+  expect(frame()).toBeNull();
+  expect(lines).toContain('WebViewPage -> onNavigationRequest -> url = http://h5.tarvi.example/campaign/spring.html');
+  expect(lines.some((l) => l.includes('onPageStarted'))).toBe(false);
+});
+
+test('a message from a host not in the settings is ignored and logged', async () => {
+  const { navigator, channel, post } = await openPage();
+  channel('ClosePage', '', 'https://evil.example');
+  channel('ClosePage', '', 'http://h5.tarvi.example');
+  // The right origin from a window that is not the page's frame.
+  post({ tarvi: 'channel', channel: 'ClosePage', message: '' }, 'https://h5.tarvi.example', window);
+  expect(navigator.stack).toHaveLength(2);
+  expect(lines).toContain('WebViewPage -> message ignored from https://evil.example');
+  expect(lines).toContain('WebViewPage -> message ignored from http://h5.tarvi.example');
+});
+
+test('"ClosePage" from a trusted page closes it with true', async () => {
+  const { channel, result, navigator } = await openPage();
+  channel('ClosePage');
+  expect(await result).toBe(true);
+  expect(navigator.stack).toHaveLength(1);
+  expect(lines).toContain('web ClosePage -------------------');
+});
+
+test('closing the page with the back button answers nothing', async () => {
+  const { screen, result } = await openPage();
+  await screen.getByRole('button', { name: '返回' }).click();
+  expect(await result).toBeUndefined();
+});
+
+test('the title bar stays empty until the page reports its title', async () => {
+  const { screen, post } = await openPage();
+  const title = screen.getByTestId('web-title');
+  expect(title.element().textContent).toBe('');
+  post({ tarvi: 'page', url: PAGE, title: '春日活动' });
+  await expect.element(title).toHaveTextContent('春日活动');
+  expect(lines).toContain(`WebViewPage -> onPageFinished -> url = ${PAGE}； title=春日活动`);
+});
+
+test.each([
+  ['OpenSpace', { spaceId: '88', source: 'web_page' }],
+  ['Open3DShop', { shopId: '88', source: 'web_page' }],
+])('"%s" opens the space page with the id', async (name, args) => {
+  const { channel, navigator } = await openPage();
+  channel(name, '88');
+  expect(navigator.top?.settings).toEqual({ name: '/space_inner_page', arguments: args });
+  expect(lines).toContain(`web ${name} ------------------- 88`);
+});
+
+test('"OpenProductList" closes the page and, with the home page open, asks for the shop tab', async () => {
+  const tabs: number[] = [];
+  const stream = openHomeTabStream();
+  stream.listen((v) => tabs.push(v));
+  const { channel, result } = await openPage();
+  channel('OpenProductList');
+  expect(await result).toBeUndefined();
+  expect(tabs).toEqual([1]);
+  stream.close();
+});
+
+test('"OpenProductList" without a home page only closes the page', async () => {
+  const { channel, result, navigator } = await openPage();
+  channel('OpenProductList');
+  expect(await result).toBeUndefined();
+  expect(navigator.stack).toHaveLength(1);
+});
+
+test('"ShareLink" opens the share sheet with a card and nothing for anything else', async () => {
+  const { channel, navigator, screen } = await openPage();
+  channel('ShareLink', 'not json');
+  channel('ShareLink', JSON.stringify({ title: '只有标题' }));
+  expect(navigator.stack).toHaveLength(2);
+  channel('ShareLink', JSON.stringify({ title: '春日活动', content: '一起来玩', link: 'https://h5.tarvi.example/s' }));
+  await expect.element(screen.getByRole('dialog', { name: '分享' })).toHaveTextContent('一起来玩');
+  expect(navigator.top?.route.kind).toBe('sheet');
+});
+
+test('"SocialAndTopic" opens the composer on the topic, and leaving it publishes nothing', async () => {
+  const { channel, navigator, screen } = await openPage();
+  channel('SocialAndTopic', '城市漫游');
+  await expect.element(screen.getByText('EditCommunityPage')).toBeVisible();
+  expect(lines).toContain('web SocialAndTopic ------------------- 城市漫游');
+  navigator.pop();
+  await new Promise((r) => setTimeout(r, 50));
+  expect(lines.some((l) => l.startsWith('草稿箱 返回'))).toBe(false);
+  expect(navigator.stack).toHaveLength(2);
+});

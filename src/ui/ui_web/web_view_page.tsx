@@ -1,0 +1,190 @@
+import { useEffect, useRef, useState } from 'react';
+import type { SocialPublishInput } from '@/data/social_publish_input';
+import { ShareData } from '@/data/user_models';
+import { type NavigatorState, pageRoute, sheetRoute } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { Settings } from '@/settings';
+import { homeTabStream } from '@/ui/main/home_tab_stream';
+import { FavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
+import { EditCommunityPage } from '@/ui/social/edit_community_page';
+import { ShareDialog } from '@/ui/social/share_dialog';
+import { publishWebPost } from '@/ui/ui_web/publish_web_post';
+import {
+  acceptsOrigin,
+  allowsNavigation,
+  type BridgeMessage,
+  parseBridgeMessage,
+  type WebChannel,
+} from '@/ui/ui_web/web_channels';
+import { debugLog } from '@/utils/log';
+
+/** Opens a web page; answers true when the page's script closed it through "ClosePage". */
+export function openWebViewPage(navigator: NavigatorState, url: string): Promise<boolean | undefined> {
+  return navigator.push<boolean>(pageRoute({}, () => <WebViewPage url={url} />));
+}
+
+/** Hosts whose pages may drive the app through the script channels. */
+export function trustedWebHosts(): string[] {
+  return [Settings.agreementHost, ...Settings.payHosts, ...Settings.campaignHosts];
+}
+
+/**
+ * One web page inside the app. Only "https://" addresses load, and only pages on the trusted hosts
+ * reach the script channels; messages from anywhere else are logged and dropped.
+ */
+export function WebViewPage({ url }: { url: string }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [title, setTitle] = useState('');
+  const [progress, setProgress] = useState(0);
+  const [reloads, setReloads] = useState(0);
+  const allowed = allowsNavigation(url);
+  const pageUrl = useRef(url);
+
+  useEffect(() => {
+    debugLog(`WebViewPage -> onNavigationRequest -> url = ${url}`);
+    if (!allowed) return;
+    debugLog(`WebViewPage -> onPageStarted -> url = ${url}`);
+    setProgress(10);
+  }, [url, reloads]);
+
+  // The channels: each does what its page asks, on behalf of this route.
+  const run = (channel: WebChannel, message: string) => {
+    const withMessage = channel === 'SocialAndTopic' || channel === 'OpenSpace' || channel === 'Open3DShop';
+    debugLog(`web ${channel} -------------------${withMessage ? ` ${message}` : ''}`);
+    switch (channel) {
+      case 'SocialAndTopic': {
+        const initial = { title: '', text: '', topics: [message] };
+        void navigator
+          .push<SocialPublishInput>(pageRoute({}, () => <EditCommunityPage initial={initial} />))
+          .then((post) => publishWebPost(post));
+        break;
+      }
+      case 'OpenSpace':
+        void navigator.pushNamed('/space_inner_page', { arguments: { spaceId: message, source: 'web_page' } });
+        break;
+      case 'Open3DShop':
+        void navigator.pushNamed('/space_inner_page', { arguments: { shopId: message, source: 'web_page' } });
+        break;
+      case 'OpenAccountSafePage':
+        void navigator.pushNamed('/account_safe_page').then(() => setReloads((n) => n + 1));
+        break;
+      case 'ClosePage':
+        navigator.removeRoute(entry, true);
+        break;
+      case 'OpenUserProduct':
+        void navigator.push(pageRoute({}, () => <FavorableDetailPage id={message} />));
+        break;
+      case 'ShareLink': {
+        const card = readShareCard(message);
+        if (card) void navigator.push(sheetRoute(() => <ShareDialog state={null} shareKey="" shareData={card} />));
+        break;
+      }
+      case 'OpenProductList':
+        navigator.removeRoute(entry);
+        homeTabStream()?.add(1);
+        break;
+    }
+  };
+  const runRef = useRef(run);
+  runRef.current = run;
+
+  useEffect(() => {
+    const hosts = trustedWebHosts();
+    const onMessage = (event: MessageEvent) => {
+      const frame = frameRef.current;
+      if (!frame || event.source !== frame.contentWindow) return;
+      if (!acceptsOrigin(event.origin, hosts)) {
+        debugLog(`WebViewPage -> message ignored from ${event.origin || 'an unknown origin'}`);
+        return;
+      }
+      const message = parseBridgeMessage(event.data);
+      if (message) handle(message);
+    };
+    const handle = (message: BridgeMessage) => {
+      if (message.kind === 'page') {
+        if (message.url) pageUrl.current = message.url;
+        setTitle(message.title);
+        debugLog(`WebViewPage -> onPageFinished -> url = ${pageUrl.current}； title=${message.title}`);
+        return;
+      }
+      if (entry.isActive) runRef.current(message.channel, message.message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  const onLoad = () => {
+    setProgress(100);
+    debugLog(`WebViewPage -> onPageFinished -> url = ${pageUrl.current}`);
+  };
+
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0 }}>
+      <header
+        style={{
+          flex: 'none',
+          height: 56,
+          paddingTop: 'env(safe-area-inset-top)',
+          display: 'grid',
+          gridTemplateColumns: '56px 1fr 56px',
+          alignItems: 'center',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => void navigator.maybePop()}
+          style={{ width: 56, height: 56, border: 0, background: 'none', display: 'grid', placeItems: 'center' }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15 5 8 12l7 7" fill="none" stroke="#2F3339" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+        <h1
+          data-testid="web-title"
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontSize: 18,
+            fontWeight: 500,
+            color: '#2F3339',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
+      </header>
+      {allowed && progress < 100 && (
+        <div role="progressbar" aria-valuenow={progress} style={{ flex: 'none', height: 4, background: '#E5E5E5' }}>
+          <div style={{ width: `${progress}%`, height: '100%', background: '#745FFD', transition: 'width 200ms' }} />
+        </div>
+      )}
+      {allowed && (
+        <iframe
+          key={reloads}
+          ref={frameRef}
+          title={title || '网页'}
+          src={url}
+          onLoad={onLoad}
+          // No top navigation: the page cannot move the app away from itself.
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals"
+          allow="autoplay; fullscreen; encrypted-media"
+          style={{ flex: 1, width: '100%', border: 0, background: 'transparent' }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A share card from a page; anything that is not a card opens nothing. */
+function readShareCard(message: string): ShareData | null {
+  try {
+    return ShareData.fromJson(JSON.parse(message));
+  } catch {
+    return null;
+  }
+}
