@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
+
+/** The route that slides a full-screen image in from the right, over the page below. */
+export function UiImageDialog(usageLink: string): Route {
+  return pageRoute({}, () => <UiImagePage url={usageLink} />, { opaque: false, transition: 'slide-right' });
+}
+
+export function showUiImageDialog(navigator: NavigatorState, usageLink: string): Promise<unknown> {
+  return navigator.push(UiImageDialog(usageLink));
+}
+
+/**
+ * One network image across the full width over a dark background, scrollable when tall. A tap
+ * closes the page; pinching neither zooms nor moves it.
+ */
+export function UiImagePage({ url }: { url: string }) {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Two-finger gestures are taken and ignored: no browser zoom inside the page.
+    const stopPinch = (e: TouchEvent) => {
+      if (e.touches.length > 1) e.preventDefault();
+    };
+    const stopWheelZoom = (e: WheelEvent) => {
+      if (e.ctrlKey) e.preventDefault();
+    };
+    el.addEventListener('touchmove', stopPinch, { passive: false });
+    el.addEventListener('wheel', stopWheelZoom, { passive: false });
+    return () => {
+      el.removeEventListener('touchmove', stopPinch);
+      el.removeEventListener('wheel', stopWheelZoom);
+    };
+  }, []);
+
+  return (
+    <div
+      ref={ref}
+      data-testid="ui-image-page"
+      onClick={() => void navigator.maybePop()}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        background: 'rgba(0,0,0,0.87)',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        touchAction: 'pan-y',
+      }}
+    >
+      {!failed && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(true)}
+          style={{ display: 'block', width: '100%', height: 'auto' }}
+        />
+      )}
+    </div>
+  );
+}
