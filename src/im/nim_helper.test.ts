@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
+import { UserRequest } from '@/http/user_request';
 import {
   NIMAuthStatus,
   type NIMMessage,
@@ -208,6 +209,14 @@ describe('sign-in and sign-out', () => {
     const prefs = await SPUtil.sharedPreferences;
     expect(prefs.getString('app_nim_account_id')).toBe(expected ? account : null);
     expect(prefs.getString('app_nim_token')).toBe(expected ? token : null);
+  });
+
+  test('the account and token the server hands out sign in to IM', async () => {
+    const { nim, client } = await started({});
+    signInFixtureUser();
+    const pair = await UserRequest.instance.getNetEaseImUserSig();
+    expect(await nim.login(pair?.accid ?? '', pair?.token ?? '')).toBe(true);
+    expect(client.account).toBe(ME);
   });
 
   test('a failed login leaves the stored pair as it was', async () => {
