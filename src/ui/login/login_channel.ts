@@ -1,0 +1,33 @@
+import { MethodChannel } from '@/platform/method_channel';
+import { debugLog } from '@/utils/log';
+
+// The channel on which the Android host runs the outside-account and one-tap sign-ins. The host
+// answers later with "third_part_login_data"; the sign-in page and the account-safety page take
+// turns as its one inbound handler.
+
+export const LOGIN_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/login';
+
+export const loginChannel = new MethodChannel(LOGIN_CHANNEL_NAME);
+
+export type OutsideLoginMethod = 'openWeChatLogin' | 'openQQLogin' | 'openDouYinLogin' | 'openAuthNumberLogin';
+
+/**
+ * Asks the host to run one outside sign-in. Its answer is not the result (that arrives as
+ * "third_part_login_data"); false only when the host could not start it.
+ */
+export async function startOutsideLogin(method: OutsideLoginMethod): Promise<boolean> {
+  try {
+    await loginChannel.invokeMethod(method);
+    return true;
+  } catch (error) {
+    debugLog(`${method} -> error = ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/** A call whose answer nobody reads; a host that fails it only leaves a log line. */
+export function tellLoginHost(method: 'startLogin' | 'initLogin' | 'setUserId', argument: string): void {
+  loginChannel.invokeMethod(method, argument).catch((error: unknown) => {
+    debugLog(`${method} -> error = ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
