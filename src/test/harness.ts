@@ -1,4 +1,5 @@
 import { Constants } from '@/constants';
+import { HttpHeader } from '@/http/http_header';
 import { CustomNotification } from '@/im/custom_notification';
 import { resetImForTests } from '@/im/im_setup';
 import { NimHelper } from '@/im/nim_helper';
@@ -44,6 +45,7 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   AppDatabase.resetForTests();
   UeChannel.resetForTests();
   BDMFLocationUtil.resetForTests();
+  HttpHeader.resetForTests();
   NimHelper.resetForTests();
   resetImForTests();
   CustomNotification.resetForTests();
