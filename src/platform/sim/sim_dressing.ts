@@ -27,6 +27,8 @@ export interface SimDressingState {
   skeleton: SimSkeleton;
   /** slot -> asset name. */
   parts: Map<string, string>;
+  /** slot -> the asset last taken off it, to put back on. */
+  takenOff: Map<string, string>;
   /** colour target -> six hexadecimal digits. */
   colours: Map<string, string>;
   /** The category the app last pointed the scene's camera at. */
@@ -52,6 +54,7 @@ export function simDressingState(sim: SimHost): SimDressingState {
       menuOpen: false,
       skeleton: 'bel',
       parts: new Map(Object.entries(DEFAULT_OUTFIT.bel)),
+      takenOff: new Map(),
       colours: new Map(),
       partIndex: null,
       saveDelayMs: 300,
@@ -71,10 +74,12 @@ export function slotOf(asset: string): string {
 /** The outfit as the scene reports it: the SkinConfig JSON text. */
 export function outfitJson(state: SimDressingState): string {
   const colourOf = (slot: string) => state.colours.get(slot) ?? '';
-  return JSON.stringify({
-    skinPartConfig: [...state.parts].map(([slot, skin]) => ({ partName: slot, skinName: skin, color: colourOf(slot) })),
-    hostSkeleton: state.skeleton,
-  });
+  const worn = [...state.parts].map(([slot, skin]) => ({ partName: slot, skinName: skin, color: colourOf(slot) }));
+  // Tints of what is no part (skin, eyes) travel as entries without a skin.
+  const tintsOnly = [...state.colours]
+    .filter(([target]) => !state.parts.has(target))
+    .map(([target, color]) => ({ partName: target, skinName: '', color }));
+  return JSON.stringify({ skinPartConfig: [...worn, ...tintsOnly], hostSkeleton: state.skeleton });
 }
 
 function wearOutfit(state: SimDressingState, json: string): void {
@@ -88,13 +93,15 @@ function wearOutfit(state: SimDressingState, json: string): void {
   const outfit = parsed as { skinPartConfig?: unknown; hostSkeleton?: unknown };
   if (outfit.hostSkeleton === 'bel' || outfit.hostSkeleton === 'ben') state.skeleton = outfit.hostSkeleton;
   state.parts.clear();
+  state.takenOff.clear();
   state.colours.clear();
   for (const part of Array.isArray(outfit.skinPartConfig) ? outfit.skinPartConfig : []) {
     if (typeof part !== 'object' || part === null) continue;
     const { partName, skinName, color } = part as Record<string, unknown>;
-    if (typeof skinName !== 'string' || skinName === '') continue;
-    const slot = typeof partName === 'string' && partName ? partName : slotOf(skinName);
-    state.parts.set(slot, skinName);
+    const skin = typeof skinName === 'string' ? skinName : '';
+    const slot = typeof partName === 'string' && partName ? partName : slotOf(skin);
+    if (!slot) continue;
+    if (skin) state.parts.set(slot, skin);
     if (typeof color === 'string' && color) state.colours.set(slot, color);
   }
 }
@@ -128,9 +135,20 @@ export function installSimDressingChannel(sim: SimHost): void {
       const assets = Array.isArray(args.assets) ? args.assets : [];
       for (const asset of assets) {
         if (typeof asset !== 'string' || asset === '') continue;
+        // A part is named by its asset ("hair_bel_02") or, from the redeem sheet, by its slot ("hair").
         const slot = slotOf(asset);
-        if (args.isCheck === true) state.parts.set(slot, asset);
-        else if (state.parts.get(slot) === asset) state.parts.delete(slot);
+        const bySlot = asset === slot;
+        if (args.isCheck === true) {
+          const skin = bySlot ? state.takenOff.get(slot) : asset;
+          if (skin) state.parts.set(slot, skin);
+          state.takenOff.delete(slot);
+        } else {
+          const worn = state.parts.get(slot);
+          if (worn !== undefined && (bySlot || worn === asset)) {
+            state.takenOff.set(slot, worn);
+            state.parts.delete(slot);
+          }
+        }
       }
     }
     changed();
@@ -152,6 +170,7 @@ export function installSimDressingChannel(sim: SimHost): void {
     // A new skeleton starts from its default outfit.
     state.skeleton = skeleton;
     state.parts = new Map(Object.entries(DEFAULT_OUTFIT[skeleton]));
+    state.takenOff.clear();
     state.colours.clear();
     changed();
   });
