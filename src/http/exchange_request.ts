@@ -28,7 +28,7 @@ interface Call<T> {
   /** Prefix of the line before the call; name + " -> " unless given. */
   before?: string;
   /** The line after the reply; by default the code. */
-  after?: (r: NetworkResponse<T>) => string;
+  after?: (r: NetworkResponse<unknown>) => string;
   /** Extra lines around decoding (queryUserExchanges). */
   traceReply?: boolean;
 }
@@ -65,38 +65,38 @@ export class ExchangeRequest {
   }
 
   /** The NPC's store when the code is 0. */
-  queryNpcExchanges(npcId: string) {
+  queryNpcExchanges(npcId: string): Promise<NpcExchanges | undefined> {
     return this.get(
       'queryNpcExchanges',
       'api/exchange/queryNpcExchanges',
       { npcId },
       Readers.model(NpcExchanges),
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
-  queryExchangeGoods(exchangeSetId: string) {
+  queryExchangeGoods(exchangeSetId: string): Promise<ExchangeGoodData[] | undefined> {
     return this.get(
       'queryExchangeGoods',
       'api/exchange/queryExchangeGoods',
       { exchangeSetId },
       Readers.list('exchangeGoodsData', ExchangeGoodData),
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
   /** Takes the set id first, unlike the others. */
-  queryHavePiecesUsers(exchangeSetId: string, userId: string) {
+  queryHavePiecesUsers(exchangeSetId: string, userId: string): Promise<UserPieces[] | undefined> {
     return this.get(
       'queryHavePiecesUsers',
       'api/exchange/queryHavePiecesUsers',
       { exchangeSetId, userId },
       Readers.list('havePiecesUsers', UserPieces),
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
-  queryUserExchanges(userId: string) {
+  queryUserExchanges(userId: string): Promise<CategoryExchange[] | undefined> {
     return this.run(
       {
         name: 'queryUserExchanges',
@@ -107,12 +107,12 @@ export class ExchangeRequest {
         traceReply: true,
         after: (r) => `queryUserExchanges -? json = ${JSON.stringify(r.data ?? null)}`,
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
       undefined,
     );
   }
 
-  queryUserExchangeSetDetail(userId: string, exchangeSetId: string) {
+  queryUserExchangeSetDetail(userId: string, exchangeSetId: string): Promise<UserExchangeDetail | undefined> {
     return this.run(
       {
         name: 'queryUserExchangeSetDetail',
@@ -122,24 +122,27 @@ export class ExchangeRequest {
         read: Readers.requiredObject('userExchangeSetData', UserExchangeDetail),
         after: (r) => `queryUserExchangeSetDetail -? code = ${r.code},msg = ${r.message ?? null}`,
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
       undefined,
     );
   }
 
   /** Toggles the follow state through a GET; the caller tests the code and shows the message. */
-  followExchangeSet(userId: string, exchangeSetId: string) {
+  followExchangeSet(userId: string, exchangeSetId: string): Promise<NetworkResponse<undefined> | undefined> {
     return this.get(
       'followExchangeSet',
       'api/exchange/followExchangeSet',
       { exchangeSetId, userId },
       Readers.none,
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   /** The envelope whatever its code; its data is the new goods order's id. */
-  redeemExchangeGoods(userId: string, exchangeGoodsId: string) {
+  redeemExchangeGoods(
+    userId: string,
+    exchangeGoodsId: string,
+  ): Promise<NetworkResponse<string | undefined> | undefined> {
     return this.run(
       {
         name: 'redeemExchangeGoods',
@@ -149,22 +152,22 @@ export class ExchangeRequest {
         read: Readers.text('userExchangeGoodsOrderId'),
         after: (r) => `redeemExchangeGoods -? json = ${r.data ?? null}`,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
       undefined,
     );
   }
 
-  queryUserExchangeGoodsOrders(userId: string) {
+  queryUserExchangeGoodsOrders(userId: string): Promise<UserExchangeGoodsOrders[] | undefined> {
     return this.get(
       'queryUserExchangeGoodsOrders',
       'api/exchange/queryUserExchangeGoodsOrders',
       { userId },
       Readers.list('exchangeGoodsOrders', UserExchangeGoodsOrders),
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
-  queryNpcInfo(npcId: string) {
+  queryNpcInfo(npcId: string): Promise<NpcInfo | undefined> {
     return this.run(
       {
         name: 'queryNpcInfo',
@@ -174,7 +177,7 @@ export class ExchangeRequest {
         read: Readers.requiredObject('npcInfo', NpcInfo),
         after: (r) => `queryNpcInfo -? code = ${r.code},msg = ${r.message ?? null}`,
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
       undefined,
     );
   }
@@ -182,7 +185,12 @@ export class ExchangeRequest {
   // The quest cycle.
 
   /** The quests an NPC offers for a set; "refresh" goes out as a JSON boolean. */
-  generateVirtualUserQuest(userId: string, exchangeSetId: string, npcId: string, refresh: boolean) {
+  generateVirtualUserQuest(
+    userId: string,
+    exchangeSetId: string,
+    npcId: string,
+    refresh: boolean,
+  ): Promise<UserQuestVirtualData[] | undefined> {
     return this.run(
       {
         name: 'generateVirtualUserQuest',
@@ -192,12 +200,12 @@ export class ExchangeRequest {
         read: Readers.list('virtualUserQuestDataList', UserQuestVirtualData),
         before: 'generateVirtualUserQuest u -> ',
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
       undefined,
     );
   }
 
-  acceptQuest(userId: string, exchangeSetId: string, npcId: string, cachedUserQuestId: string) {
+  acceptQuest(userId: string, exchangeSetId: string, npcId: string, cachedUserQuestId: string): Promise<boolean> {
     return this.run(
       {
         name: 'acceptQuest',
@@ -206,12 +214,12 @@ export class ExchangeRequest {
         body: { cachedUserQuestId, exchangeSetId, npcId, userId },
         read: Readers.none,
       },
-      Result.flag,
+      (r) => Result.flag(r),
       false,
     );
   }
 
-  completeQuest(userId: string, userQuestId: string) {
+  completeQuest(userId: string, userQuestId: string): Promise<boolean> {
     return this.run(
       {
         name: 'completeQuest',
@@ -220,12 +228,12 @@ export class ExchangeRequest {
         body: { userQuestId, userId },
         read: Readers.none,
       },
-      Result.flag,
+      (r) => Result.flag(r),
       false,
     );
   }
 
-  terminateQuest(userId: string, userQuestId: string) {
+  terminateQuest(userId: string, userQuestId: string): Promise<boolean> {
     return this.run(
       {
         name: 'terminateQuest',
@@ -234,19 +242,23 @@ export class ExchangeRequest {
         body: { userQuestId, userId },
         read: Readers.none,
       },
-      Result.flag,
+      (r) => Result.flag(r),
       false,
     );
   }
 
   /** The set and NPC ids go out only when given and not empty; "userId" always. */
-  queryUserQuests(userId: string, exchangeSetId?: string | null, npcId?: string | null) {
+  queryUserQuests(
+    userId: string,
+    exchangeSetId?: string | null,
+    npcId?: string | null,
+  ): Promise<QuestInfo[] | undefined> {
     return this.get(
       'queryUserQuests',
       'api/quest/queryUserQuests',
       { exchangeSetId: given(exchangeSetId), npcId: given(npcId), userId },
       Readers.list('userQuestsData', QuestInfo),
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 }

@@ -55,7 +55,7 @@ interface Call<T> {
   /** Logs the reply text as "name -? body = ". */
   logReplyText?: boolean;
   /** The line after the reply; by default the code and the message. */
-  after?: (r: NetworkResponse<T>) => string;
+  after?: (r: NetworkResponse<unknown>) => string;
 }
 
 function jsonText(value: unknown): string {
@@ -103,7 +103,7 @@ export class MallRequest {
     });
   }
 
-  querySpaceInfo(spaceId: string) {
+  querySpaceInfo(spaceId: string): Promise<NetworkResponse<SpaceInfo> | undefined> {
     return this.run(
       {
         name: 'querySpaceInfo',
@@ -113,11 +113,11 @@ export class MallRequest {
         read: Readers.model(SpaceInfo),
         after: (r) => `querySpaceInfo -? json = ${jsonText(r.data)}`,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  queryLocalShopSpace(shopId: string) {
+  queryLocalShopSpace(shopId: string): Promise<NetworkResponse<SpaceInfo> | undefined> {
     return this.run(
       {
         name: 'queryLocalShopSpace',
@@ -127,13 +127,13 @@ export class MallRequest {
         read: Readers.model(SpaceInfo),
         after: (r) => `queryLocalShopSpace -? json = ${r.message ?? null}`,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   // Shops and districts.
 
-  queryBusinessShops(spaceId: string) {
+  queryBusinessShops(spaceId: string): Promise<SpaceLocalShop[] | undefined> {
     return this.run(
       {
         name: 'queryBusinessShops',
@@ -143,11 +143,11 @@ export class MallRequest {
         read: Readers.list('shops', SpaceLocalShop),
         before: spaceId,
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  queryShopAndProducts(shopId: string) {
+  queryShopAndProducts(shopId: string): Promise<SpaceLocalShopAndProducts | undefined> {
     return this.run(
       {
         name: 'queryShopAndProducts',
@@ -157,18 +157,18 @@ export class MallRequest {
         read: Readers.model(SpaceLocalShopAndProducts),
         before: shopId,
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  queryClockShops() {
+  queryClockShops(): Promise<NetworkResponse<ClockShops> | undefined> {
     return this.run(
       { name: 'queryClockShops', verb: 'GET', path: '/api/business/queryClockShops', read: Readers.model(ClockShops) },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  queryVexaShopDetails() {
+  queryVexaShopDetails(): Promise<NetworkResponse<ShopVexaData> | undefined> {
     return this.run(
       {
         name: 'queryVexaShopDetails',
@@ -176,12 +176,12 @@ export class MallRequest {
         path: '/api/business/queryVexaShopDetails',
         read: Readers.model(ShopVexaData),
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   /** Both keys always go out bare. */
-  queryBusinessDistricts() {
+  queryBusinessDistricts(): Promise<BusinessDistricts[] | undefined> {
     return this.run(
       {
         name: 'queryBusinessDistricts',
@@ -191,11 +191,11 @@ export class MallRequest {
         read: Readers.list('businessDistricts', BusinessDistricts),
         after: (r) => `queryBusinessDistricts -? json = ${jsonText(r.data)}`,
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
-  activityImage() {
+  activityImage(): Promise<NetworkResponse<H5Image | undefined> | undefined> {
     return this.run(
       {
         name: 'activityImage',
@@ -204,13 +204,13 @@ export class MallRequest {
         query: { activityName: 'brenic_shop_clock' },
         read: Readers.object('images', H5Image),
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   // Discount products.
 
-  queryUserProducts() {
+  queryUserProducts(): Promise<FavorableProductData[] | undefined> {
     return this.run(
       {
         name: 'queryUserProducts',
@@ -218,11 +218,11 @@ export class MallRequest {
         path: 'api/business/queryUserProducts',
         read: Readers.list('products', FavorableProductData),
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  queryUserKelvorProducts() {
+  queryUserKelvorProducts(): Promise<FavorableProductData[] | undefined> {
     return this.run(
       {
         name: 'queryUserKelvorProducts',
@@ -230,11 +230,11 @@ export class MallRequest {
         path: 'api/business/queryUserKelvorProducts',
         read: Readers.list('products', FavorableProductData),
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  queryProductDetail(productId: string) {
+  queryProductDetail(productId: string): Promise<FavorableProduct | undefined> {
     return this.run(
       {
         name: 'queryProductDetail',
@@ -244,11 +244,11 @@ export class MallRequest {
         read: Readers.model(FavorableProduct),
         before: productId,
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  queryUserProductDetail(userProductId: string) {
+  queryUserProductDetail(userProductId: string): Promise<FavorableProduct | undefined> {
     return this.run(
       {
         name: 'queryUserProductDetail',
@@ -258,11 +258,11 @@ export class MallRequest {
         read: Readers.model(FavorableProduct),
         before: userProductId,
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  receiveBusinessProduct(productId: string) {
+  receiveBusinessProduct(productId: string): Promise<NetworkResponse<ProductReceiveMessage | undefined> | undefined> {
     return this.run(
       {
         name: 'receiveBusinessProduct',
@@ -271,12 +271,12 @@ export class MallRequest {
         body: { productId },
         read: Readers.object('receiveMessage', ProductReceiveMessage),
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   /** The envelope's data is the new order's id. */
-  createProductOrder(userProductId: string) {
+  createProductOrder(userProductId: string): Promise<NetworkResponse<string | undefined> | undefined> {
     return this.run(
       {
         name: 'createProductOrder',
@@ -286,11 +286,11 @@ export class MallRequest {
         read: Readers.text('productOrderId'),
         before: userProductId,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  getPayInfoForBusinessProduct(payChannel: PayChannel, orderId: string) {
+  getPayInfoForBusinessProduct(payChannel: PayChannel, orderId: string): Promise<NetworkResponse<PayData> | undefined> {
     return this.run(
       {
         name: 'getPayInfoForBusinessProduct',
@@ -301,11 +301,14 @@ export class MallRequest {
         before: null,
         bodyLog: 'getPayInfoForBusinessProduct json-> ',
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  applyBusinessProductOrderRefund(userProductId: string, refundReason: string) {
+  applyBusinessProductOrderRefund(
+    userProductId: string,
+    refundReason: string,
+  ): Promise<NetworkResponse<undefined> | undefined> {
     return this.run(
       {
         name: 'applyBusinessProductOrderRefund',
@@ -314,13 +317,13 @@ export class MallRequest {
         body: { userProductId, refundReason },
         read: Readers.none,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   // User orders and payments.
 
-  queryUserOrders(userId: string, orderStatus: OrderStatus) {
+  queryUserOrders(userId: string, orderStatus: OrderStatus): Promise<UserOrder[] | undefined> {
     return this.run(
       {
         name: 'queryUserOrders',
@@ -329,11 +332,11 @@ export class MallRequest {
         query: { userId, orderStatus },
         read: Readers.list('userOrders', UserOrder),
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  cancelUserOrder(userId: string, orderNo: string) {
+  cancelUserOrder(userId: string, orderNo: string): Promise<NetworkResponse<string> | undefined> {
     return this.run(
       {
         name: 'cancelUserOrder',
@@ -344,12 +347,12 @@ export class MallRequest {
         before: orderNo,
         logReplyText: true,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   /** Pay information of a user order. */
-  postPayInfo(payChannel: PayChannel, userId: string, orderId: string) {
+  postPayInfo(payChannel: PayChannel, userId: string, orderId: string): Promise<PayData | undefined> {
     return this.run(
       {
         name: 'getPayInfo',
@@ -360,11 +363,11 @@ export class MallRequest {
         before: userId,
         bodyLog: 'getPayInfo json-> ',
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  getPayInfoForExchangeGoods(payChannel: PayChannel, userId: string, orderId: string) {
+  getPayInfoForExchangeGoods(payChannel: PayChannel, userId: string, orderId: string): Promise<PayData | undefined> {
     return this.run(
       {
         name: 'getPayInfoForExchangeGoods',
@@ -375,7 +378,7 @@ export class MallRequest {
         before: userId,
         bodyLog: 'getPayInfoForExchangeGoods json-> ',
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
@@ -397,7 +400,7 @@ export class MallRequest {
 
   // Prizes, coupons and the leaderboard.
 
-  queryUserPrizePools() {
+  queryUserPrizePools(): Promise<NetworkResponse<TreasureData[]> | undefined> {
     return this.run(
       {
         name: 'queryUserPrizePools',
@@ -405,11 +408,11 @@ export class MallRequest {
         path: 'api/activity/queryUserPrizePools',
         read: Readers.list('prizePools', TreasureData),
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  drawPrizeFromPrizePool(prizePoolId: string) {
+  drawPrizeFromPrizePool(prizePoolId: string): Promise<NetworkResponse<DrawPrizeMessage> | undefined> {
     return this.run(
       {
         name: 'drawPrizeFromPrizePool',
@@ -419,12 +422,15 @@ export class MallRequest {
         read: Readers.requiredObject('drawPrizeMessage', DrawPrizeMessage),
         before: prizePoolId,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   /** Without a coupon id the body carries "commodityCouponId": null. */
-  redeemCoupon(commodityCouponId: string | null | undefined, userId: string) {
+  redeemCoupon(
+    commodityCouponId: string | null | undefined,
+    userId: string,
+  ): Promise<NetworkResponse<string> | undefined> {
     return this.run(
       {
         name: 'redeemCoupon',
@@ -434,11 +440,11 @@ export class MallRequest {
         read: Readers.ignored,
         before: String(commodityCouponId ?? null),
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  queryUserCouponRecords(userId: string) {
+  queryUserCouponRecords(userId: string): Promise<UserCouponRecord[] | undefined> {
     return this.run(
       {
         name: 'queryUserCouponRecords',
@@ -448,11 +454,11 @@ export class MallRequest {
         read: Readers.list('userCouponRecords', UserCouponRecord),
         before: userId,
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
-  queryPointsLeaderboard(userId: string) {
+  queryPointsLeaderboard(userId: string): Promise<UserPointRank | undefined> {
     return this.run(
       {
         name: 'queryPointsLeaderboard',
@@ -462,13 +468,13 @@ export class MallRequest {
         read: Readers.model(UserPointRank),
         before: userId,
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
   // User calls of the mall side.
 
-  queryUserInfo(userId: string) {
+  queryUserInfo(userId: string): Promise<User | undefined> {
     return this.run(
       {
         name: 'queryUserInfo',
@@ -478,12 +484,12 @@ export class MallRequest {
         read: Readers.model(User),
         before: userId,
       },
-      Result.data,
+      (r) => Result.data(r),
     );
   }
 
   /** Sends "userId" and the changed profile fields, every value as text, in the caller's order. */
-  modifyUserInfo(fields: Readonly<Record<string, string>>) {
+  modifyUserInfo(fields: Readonly<Record<string, string>>): Promise<NetworkResponse<string> | undefined> {
     return this.run(
       {
         name: 'modifyUserInfo',
@@ -494,12 +500,17 @@ export class MallRequest {
         before: '',
         bodyLog: 'modifyUserInfo -? json = ',
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   /** The coordinates go out as JSON numbers. */
-  reportUserLocation(userId: string, address: string, longitude: number, latitude: number) {
+  reportUserLocation(
+    userId: string,
+    address: string,
+    longitude: number,
+    latitude: number,
+  ): Promise<NetworkResponse<string> | undefined> {
     return this.run(
       {
         name: 'reportUserLocation',
@@ -510,7 +521,7 @@ export class MallRequest {
         before: `${userId}; longitude = ${realText(longitude)}; latitude = ${realText(latitude)}`,
         logReplyText: true,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 }

@@ -32,7 +32,7 @@ interface Call<T> {
   /** What follows "name -> " before the call; the address unless given. */
   before?: string;
   /** The line after the reply, from the envelope and the decoded reply; by default the code. */
-  after?: (r: NetworkResponse<T>, json: unknown) => string;
+  after?: (r: NetworkResponse<unknown>, json: unknown) => string;
 }
 
 /** Optional reals as query texts, left out when absent. */
@@ -66,7 +66,7 @@ export class SocialRequest {
   // Topics and the map layers.
 
   /** Without a name the address still ends in "?". */
-  querySocialTopics(topicName?: string) {
+  querySocialTopics(topicName?: string): Promise<SocialTopic[] | undefined> {
     return this.run(
       {
         name: 'querySocialTopics',
@@ -75,7 +75,7 @@ export class SocialRequest {
         query: { topicName },
         read: Readers.list('topics', SocialTopic),
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
@@ -88,7 +88,7 @@ export class SocialRequest {
     leftTopLatitude?: number | null,
     rightBottomLongitude?: number | null,
     rightBottomLatitude?: number | null,
-  ) {
+  ): Promise<NetworkResponse<SocialFeed[]> | undefined> {
     return this.run(
       {
         name: 'socialMapFeed',
@@ -107,7 +107,7 @@ export class SocialRequest {
         read: Readers.list('mapFeeds', SocialFeed),
         style: 'catchAll',
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
@@ -120,7 +120,7 @@ export class SocialRequest {
     leftTopLatitude?: number | null,
     rightBottomLongitude?: number | null,
     rightBottomLatitude?: number | null,
-  ) {
+  ): Promise<NetworkResponse<MapMarker[]> | undefined> {
     return this.run(
       {
         name: 'querySocialMapContent',
@@ -139,11 +139,11 @@ export class SocialRequest {
         read: Readers.list('mapContents', MapMarker),
         style: 'catchAll',
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  queryUserCollectedTopics() {
+  queryUserCollectedTopics(): Promise<SocialTopic[] | undefined> {
     return this.run(
       {
         name: 'queryUserCollectedTopics',
@@ -152,11 +152,11 @@ export class SocialRequest {
         query: { page: '1' },
         read: Readers.list('topics', SocialTopic),
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
-  queryTopicDetail(topicName: string) {
+  queryTopicDetail(topicName: string): Promise<NetworkResponse<SocialTopic> | undefined> {
     return this.run(
       {
         name: 'queryTopicDetail',
@@ -166,13 +166,13 @@ export class SocialRequest {
         read: Readers.requiredObject('topicData', SocialTopic),
         style: 'catchAll',
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   // Post lists and details.
 
-  socialCollectedContentFeed(userId: string) {
+  socialCollectedContentFeed(userId: string): Promise<SocialContentData[] | undefined> {
     return this.run(
       {
         name: 'socialCollectedContentFeed',
@@ -182,11 +182,11 @@ export class SocialRequest {
         read: Readers.list('contents', SocialContentData),
         after: (_, json) => `socialCollectedContentFeed -? json = ${JSON.stringify(json)}`,
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
-  socialLikedContentFeed(userId: string) {
+  socialLikedContentFeed(userId: string): Promise<SocialContentData[] | undefined> {
     return this.run(
       {
         name: 'socialLikedContentFeed',
@@ -196,11 +196,11 @@ export class SocialRequest {
         read: Readers.list('contents', SocialContentData),
         after: (_, json) => `socialLikedContentFeed -? json = ${JSON.stringify(json)}`,
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
-  socialContentFeed(publisher: string, page: number) {
+  socialContentFeed(publisher: string, page: number): Promise<SocialContentData[] | undefined> {
     return this.run(
       {
         name: 'socialContentFeed',
@@ -209,12 +209,12 @@ export class SocialRequest {
         query: { publisher, page: Math.trunc(page) },
         read: Readers.list('contents', SocialContentData),
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
   /** The address has no query part. */
-  queryUserSocialAttitude() {
+  queryUserSocialAttitude(): Promise<NetworkResponse<SocialAttitude> | undefined> {
     return this.run(
       {
         name: 'queryUserSocialAttitude',
@@ -222,11 +222,11 @@ export class SocialRequest {
         path: 'api/social/queryUserSocialAttitude',
         read: Readers.requiredObject('socialAttitude', SocialAttitude),
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  queryContentComments(contentId: string) {
+  queryContentComments(contentId: string): Promise<SocialComment[] | undefined> {
     return this.run(
       {
         name: 'queryContentComments',
@@ -235,11 +235,11 @@ export class SocialRequest {
         query: { contentId, page: '0' },
         read: Readers.list('comments', SocialComment),
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
-  queryContentDetail(contentId: string) {
+  queryContentDetail(contentId: string): Promise<SocialContentData | undefined> {
     return this.run(
       {
         name: 'queryContentDetail',
@@ -248,13 +248,13 @@ export class SocialRequest {
         query: { contentId },
         read: Readers.requiredObject('content', SocialContentData),
       },
-      Result.dataWhenOk,
+      (r) => Result.dataWhenOk(r),
     );
   }
 
   // Publishing and editing: the body is the input's JSON form; the log shows its text form.
 
-  publishSocialContent(input: SocialPublishInput) {
+  publishSocialContent(input: SocialPublishInput): Promise<NetworkResponse<SocialPublishResult> | undefined> {
     return this.run(
       {
         name: 'publishSocialContent',
@@ -265,11 +265,11 @@ export class SocialRequest {
         before: SocialPublishInput.toText(input),
         after: (r) => `publishSocialContent -? code = ${r.code};data = ${JSON.stringify(r.data ?? null)}`,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  editSocialContent(input: SocialPublishInput) {
+  editSocialContent(input: SocialPublishInput): Promise<NetworkResponse<string> | undefined> {
     return this.run(
       {
         name: 'editSocialContent',
@@ -280,30 +280,34 @@ export class SocialRequest {
         before: SocialPublishInput.toText(input),
         after: (r) => `editSocialContent -? code = ${r.code};data = ${JSON.stringify(r.data ?? null)}`,
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
   // Actions: the envelope's data is an empty text whenever the reply carried any.
 
   private action(name: string, verb: Verb, path: string, body: Record<string, unknown>) {
-    return this.run({ name, verb, path, body, read: Readers.ignored }, Result.envelope);
+    return this.run({ name, verb, path, body, read: Readers.ignored }, (r) => Result.envelope(r));
   }
 
-  likeToContent(contentId: string, likeStatus: boolean) {
+  likeToContent(contentId: string, likeStatus: boolean): Promise<NetworkResponse<string> | undefined> {
     return this.action('likeToContent', 'POST', 'api/social/likeToContent', { contentId, likeStatus });
   }
 
-  collectToContent(contentId: string, collectStatus: boolean) {
+  collectToContent(contentId: string, collectStatus: boolean): Promise<NetworkResponse<string> | undefined> {
     return this.action('collectToContent', 'POST', 'api/social/collectToContent', { contentId, collectStatus });
   }
 
-  collectToTopic(topicId: string, collectStatus: boolean) {
+  collectToTopic(topicId: string, collectStatus: boolean): Promise<NetworkResponse<string> | undefined> {
     return this.action('collectToTopic', 'POST', 'api/social/collectSocialTopic', { topicId, collectStatus });
   }
 
   /** The text as typed (trimmed, not empty); the province of the latest fix or "". */
-  commentToContent(contentId: string, commentText: string, ipLocation: string) {
+  commentToContent(
+    contentId: string,
+    commentText: string,
+    ipLocation: string,
+  ): Promise<NetworkResponse<SocialComment> | undefined> {
     return this.run(
       {
         name: 'commentToContent',
@@ -312,20 +316,24 @@ export class SocialRequest {
         body: { contentId, commentText, ipLocation },
         read: Readers.requiredObject('comment', SocialComment),
       },
-      Result.envelope,
+      (r) => Result.envelope(r),
     );
   }
 
-  likeToComment(commentId: string, likeStatus: boolean) {
+  likeToComment(commentId: string, likeStatus: boolean): Promise<NetworkResponse<string> | undefined> {
     return this.action('likeToComment', 'POST', 'api/social/likeToComment', { commentId, likeStatus });
   }
 
-  socialTopComment(contentId: string, commentId: string, isTop: boolean) {
+  socialTopComment(contentId: string, commentId: string, isTop: boolean): Promise<NetworkResponse<string> | undefined> {
     return this.action('socialTopComment', 'POST', 'api/social/topComment', { contentId, commentId, isTop });
   }
 
   /** A post report passes no comment id; a comment report passes both. Empty ids stay out. */
-  reportContent(contentId: string | null | undefined, commentId: string | null | undefined, reportMessage: string) {
+  reportContent(
+    contentId: string | null | undefined,
+    commentId: string | null | undefined,
+    reportMessage: string,
+  ): Promise<NetworkResponse<string> | undefined> {
     return this.action('reportContent', 'POST', 'api/social/reportContent', {
       ...(contentId ? { contentId } : {}),
       ...(commentId ? { commentId } : {}),
@@ -333,11 +341,11 @@ export class SocialRequest {
     });
   }
 
-  socialDeleteComment(commentId: string) {
+  socialDeleteComment(commentId: string): Promise<NetworkResponse<string> | undefined> {
     return this.action('socialDeleteComment', 'DELETE', 'api/social/deleteComment', { commentId });
   }
 
-  socialDeleteContent(contentId: string) {
+  socialDeleteContent(contentId: string): Promise<NetworkResponse<string> | undefined> {
     return this.action('socialDeleteContent', 'DELETE', 'api/social/deleteContent', { contentId });
   }
 }

@@ -1,0 +1,397 @@
+import { md5 } from 'js-md5';
+import type { RequestHandler } from 'msw';
+import type { PayData } from '@/data/pay_models';
+import type { FavorableProduct, FavorableProductData, ProductUsageScope } from '@/data/product_models';
+import type { SpaceLocalShop } from '@/data/space_models';
+import { mask } from '@/utils/log';
+import { CODE_BAD_REQUEST, type Envelope, endpoint, fail, ok, type SignedInContext, textOf } from './endpoint';
+import { world } from './world';
+import { exchangeWorld } from './world_exchange';
+import { mallWorld, nextMallNumber, type StandInUserProduct, shopProducts } from './world_mall';
+
+// The mall, business, order, pay, space, activity and leaderboard endpoints, plus the two user
+// calls of the mall side (profile change and location report), over the mall world.
+
+export const CODE_NOT_FOUND = 2001;
+export const CODE_NOT_ALLOWED = 2002;
+export const CODE_NOT_ENOUGH = 2003;
+
+const notFound = (what: string) => fail(CODE_NOT_FOUND, `${what}不存在`);
+
+function param(ctx: SignedInContext, key: string): string {
+  return ctx.query.get(key) ?? '';
+}
+
+function bodyText(ctx: SignedInContext, key: string): string {
+  return textOf(ctx.body[key]) ?? '';
+}
+
+function timeText(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  return d.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function withClockIn(shop: SpaceLocalShop, userId: string): SpaceLocalShop {
+  return {
+    ...shop,
+    isClockIn:
+      mallWorld()
+        .clockIns.get(userId)
+        ?.has(shop.shopId ?? '') ?? false,
+  };
+}
+
+function usageScope(productId: string, userId: string): ProductUsageScope | undefined {
+  const p = mallWorld().products.get(productId);
+  if (!p) return undefined;
+  const shops = mallWorld().shops.filter((s) => p.shopIds.includes(s.shop.shopId ?? ''));
+  return { districtScope: p.district, shopScope: shops.map((s) => withClockIn(s.shop, userId)) };
+}
+
+function heldProductData(up: StandInUserProduct): FavorableProductData | undefined {
+  const data = mallWorld().products.get(up.productId)?.data;
+  return data && { ...data, userProductId: up.userProductId, productStatus: up.status };
+}
+
+function heldProduct(up: StandInUserProduct): FavorableProduct {
+  const p = mallWorld().products.get(up.productId);
+  const showCode = up.qrCode && (up.status === 'unused' || up.status === 'confirmed');
+  return {
+    userProductId: up.userProductId,
+    userProductStatus: up.status,
+    productData: heldProductData(up),
+    productQrCode: showCode
+      ? { qrCode: up.qrCode, qrCodeUrl: `https://tarvi.example/qr/${encodeURIComponent(up.qrCode ?? '')}` }
+      : undefined,
+    productOrder: up.order,
+    productUsageScope: usageScope(up.productId, up.userId),
+    shopId: p?.shopIds[0],
+    productRefund: up.refund,
+  };
+}
+
+function ownProduct(ctx: SignedInContext, userProductId: string): StandInUserProduct | undefined {
+  const up = mallWorld().userProducts.get(userProductId);
+  return up && up.userId === ctx.user.userId ? up : undefined;
+}
+
+function payData(payChannel: string, orderId: string): PayData | undefined {
+  const nonceStr = md5(`${orderId}-${Date.now()}`).slice(0, 16);
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  switch (payChannel) {
+    case 'wechatPay':
+      return {
+        wechatPayData: {
+          prepayId: `wx-prepay-${orderId}`,
+          merchantId: '1900000109',
+          nonceStr,
+          timestamp,
+          sign: md5(`${orderId}${nonceStr}${timestamp}`).toUpperCase(),
+        },
+      };
+    case 'aliPay':
+      return { aliPayData: { orderInfo: `app_id=2021000000000000&out_trade_no=${orderId}&timestamp=${timestamp}` } };
+    case 'quorlin':
+      return { quorlinPayData: { paymentId: `pay-${orderId}`, orderId } };
+    default:
+      return undefined;
+  }
+}
+
+function payInfo(payChannel: string, orderId: string, payable: boolean): Envelope {
+  if (!payable) return fail(CODE_NOT_ALLOWED, '订单不可支付');
+  const data = payData(payChannel, orderId);
+  return data ? ok(data) : fail(CODE_BAD_REQUEST, '不支持的支付方式');
+}
+
+/** Marks whichever order the number names as paid. */
+function settlePayment(ctx: SignedInContext): Envelope {
+  const orderNo = bodyText(ctx, 'orderNo');
+  const payChannel = bodyText(ctx, 'payChannel');
+  const now = Date.now();
+  for (const up of mallWorld().userProducts.values()) {
+    const order = up.order;
+    if (up.userId !== ctx.user.userId || !order) continue;
+    if (order.productOrderId !== orderNo && order.orderNo !== orderNo) continue;
+    if (order.payStatus === 'paid') return ok();
+    up.order = { ...order, orderStatus: 'paid', payStatus: 'paid', payTimestamp: now, payChannel };
+    up.status = 'unused';
+    up.qrCode = `TARVI-${up.userProductId.toUpperCase()}`;
+    return ok();
+  }
+  const userOrder = mallWorld().userOrders.get(orderNo);
+  if (userOrder && userOrder.userId === ctx.user.userId) {
+    if (userOrder.order.orderStatus !== 'order_unpaid') return fail(CODE_NOT_ALLOWED, '订单不可支付');
+    userOrder.order = { ...userOrder.order, orderStatus: 'order_success', payStatus: 'payment_success' };
+    return ok();
+  }
+  const goodsOrder = exchangeWorld().goodsOrders.get(orderNo);
+  if (goodsOrder && goodsOrder.userId === ctx.user.userId) {
+    goodsOrder.order = { ...goodsOrder.order, orderStatus: 'order_success' };
+    return ok();
+  }
+  return notFound('订单');
+}
+
+function receiveProduct(ctx: SignedInContext): Envelope {
+  const productId = bodyText(ctx, 'productId');
+  const p = mallWorld().products.get(productId);
+  if (!p) return notFound('商品');
+  const held = [...mallWorld().userProducts.values()].some(
+    (up) => up.userId === ctx.user.userId && up.productId === productId && !up.status.startsWith('refund'),
+  );
+  if (held) return fail(CODE_NOT_ALLOWED, '已领取过该商品');
+  const points = p.data.kelvorPoints;
+  if (points != null) {
+    if (ctx.user.points < points) return fail(CODE_NOT_ENOUGH, '积分不足');
+    ctx.user.points -= points;
+  }
+  const needsPay = points == null && (p.data.actualPrice ?? 0) > 0;
+  const userProductId = `up-${nextMallNumber()}`;
+  mallWorld().userProducts.set(userProductId, {
+    userProductId,
+    userId: ctx.user.userId,
+    productId,
+    status: needsPay ? 'unpaid' : 'unused',
+    qrCode: needsPay ? undefined : `TARVI-${userProductId.toUpperCase()}`,
+  });
+  return ok({
+    receiveMessage: {
+      receiveTitle: needsPay ? '已加入待支付' : '领取成功',
+      receiveSubtitle: p.data.productName,
+      receiveImage: p.data.productCover,
+    },
+  });
+}
+
+function createOrder(ctx: SignedInContext): Envelope {
+  const up = ownProduct(ctx, bodyText(ctx, 'userProductId'));
+  if (!up) return notFound('商品');
+  if (up.status !== 'unpaid') return fail(CODE_NOT_ALLOWED, '商品无需支付');
+  if (up.order) return ok({ productOrderId: up.order.productOrderId });
+  const data = mallWorld().products.get(up.productId)?.data;
+  const n = nextMallNumber();
+  up.order = {
+    productOrderId: `po-${n}`,
+    orderNo: `PO${n}`,
+    purchaserMobile: mask(ctx.user.mobile),
+    orderStatus: 'unpaid',
+    payStatus: 'unpaid',
+    orderTimestamp: Date.now(),
+    orderAmount: data?.originalPrice,
+    discountAmount: (data?.originalPrice ?? 0) - (data?.actualPrice ?? 0),
+    actualAmount: data?.actualPrice,
+    payAmount: data?.actualPrice,
+  };
+  return ok({ productOrderId: up.order.productOrderId });
+}
+
+function refund(ctx: SignedInContext): Envelope {
+  const up = ownProduct(ctx, bodyText(ctx, 'userProductId'));
+  if (!up) return notFound('商品');
+  if (up.status !== 'unused' || up.order?.payStatus !== 'paid') return fail(CODE_NOT_ALLOWED, '当前状态不可退款');
+  up.status = 'refund';
+  up.refund = {
+    refundChannel: up.order.payChannel,
+    refundAmount: up.order.payAmount,
+    refundStatus: 'REFUND_PENDING',
+    applyRefundTime: Date.now(),
+  };
+  return ok();
+}
+
+function modifyUser(ctx: SignedInContext): Envelope {
+  if (bodyText(ctx, 'userId') !== ctx.user.userId) return fail(CODE_BAD_REQUEST, '请求参数错误');
+  const u = ctx.user;
+  const b = ctx.body;
+  if (typeof b.name === 'string') u.nickname = b.name;
+  if (typeof b.sex === 'string' && /^[01]$/.test(b.sex)) u.sex = Number(b.sex);
+  if (typeof b.userAvatarImg === 'string') u.avatar = b.userAvatarImg;
+  if (typeof b.signature === 'string') u.signature = b.signature;
+  if (typeof b.birthday === 'string') u.birthday = b.birthday;
+  if (typeof b.mbti === 'string') u.mbti = b.mbti;
+  return ok();
+}
+
+function reportLocation(ctx: SignedInContext): Envelope {
+  const { longitude, latitude } = ctx.body;
+  if (typeof longitude !== 'number' || typeof latitude !== 'number') return fail(CODE_BAD_REQUEST, '请求参数错误');
+  ctx.user.longitude = longitude;
+  ctx.user.latitude = latitude;
+  mallWorld().locations.set(ctx.user.userId, { address: bodyText(ctx, 'address'), longitude, latitude });
+  return ok();
+}
+
+function leaderboard(ctx: SignedInContext): Envelope {
+  const ranked = [...world().users.values()]
+    .filter((u) => u.nickname)
+    .sort((a, b) => b.points - a.points)
+    .map((u, i) => ({
+      userId: u.userId,
+      nickName: u.nickname ?? '',
+      avatar: u.avatar ?? '',
+      score: u.points,
+      rank: i + 1,
+    }));
+  const userId = param(ctx, 'userId') || ctx.user.userId;
+  return ok({ userPointsRanks: ranked, currentUserPointsRank: ranked.find((r) => r.userId === userId) });
+}
+
+export const mallHandlers: RequestHandler[] = [
+  // Spaces
+  endpoint('GET', 'api/space/querySpaces', (ctx) => {
+    const tag = param(ctx, 'tag');
+    const type = ctx.query.get('type');
+    const spaces = mallWorld().spaces.filter((s) =>
+      type != null ? s.type === type && (tag === '' || s.region === tag) : s.type == null && s.region === tag,
+    );
+    return ok({ spaces: spaces.map((s) => s.space), commonSpaceInfo: mallWorld().common });
+  }),
+  endpoint('GET', 'api/space/querySpaceInfo', (ctx) => {
+    const s = mallWorld().spaces.find((x) => x.space.id === param(ctx, 'spaceId'));
+    return s ? ok({ spaceInfo: s.space, commonSpaceInfo: mallWorld().common }) : notFound('空间');
+  }),
+  endpoint('GET', 'api/space/queryLocalShopSpace', (ctx) => {
+    const s = mallWorld().shops.find((x) => x.shop.shopId === param(ctx, 'shopId'));
+    return s ? ok({ shopSpaceInfo: s.scene, commonSpaceInfo: mallWorld().common }) : notFound('店铺');
+  }),
+
+  // Shops and districts
+  endpoint('GET', 'api/business/queryShops', (ctx) =>
+    ok({
+      shops: mallWorld()
+        .shops.filter((s) => s.spaceId === param(ctx, 'spaceId'))
+        .map((s) => withClockIn(s.shop, ctx.user.userId)),
+    }),
+  ),
+  endpoint('GET', 'api/business/queryShopAndProducts', (ctx) => {
+    const s = mallWorld().shops.find((x) => x.shop.shopId === param(ctx, 'shopId'));
+    return s ? ok({ shop: withClockIn(s.shop, ctx.user.userId), products: shopProducts(s) }) : notFound('店铺');
+  }),
+  endpoint('GET', 'api/business/queryClockShops', (ctx) => {
+    const mine = mallWorld().clockIns.get(ctx.user.userId) ?? new Set<string>();
+    return ok({
+      shops: mallWorld()
+        .shops.filter((s) => s.shop.canClockIn)
+        .map((s) => withClockIn(s.shop, ctx.user.userId)),
+      clockInShopIds: [...mine],
+    });
+  }),
+  endpoint('GET', 'api/business/queryVexaShopDetails', () => ok(mallWorld().vexa)),
+  endpoint('GET', 'api/mall/queryBusinessDistricts', (ctx) => {
+    const city = param(ctx, 'city');
+    const search = param(ctx, 'searchParam');
+    return ok({
+      businessDistricts: mallWorld().districts.filter(
+        (d) => (!city || d.districtCity === city) && (!search || (d.districtName ?? '').includes(search)),
+      ),
+    });
+  }),
+  endpoint('GET', 'h5/brenic/activityImage', (ctx) =>
+    param(ctx, 'activityName') === 'brenic_shop_clock' ? ok({ images: mallWorld().activityImages }) : notFound('活动'),
+  ),
+
+  // Discount products
+  endpoint('GET', 'api/business/queryUserProducts', (ctx) =>
+    ok({
+      products: [...mallWorld().userProducts.values()]
+        .filter(
+          (up) => up.userId === ctx.user.userId && mallWorld().products.get(up.productId)?.data.kelvorPoints == null,
+        )
+        .flatMap((up) => heldProductData(up) ?? []),
+    }),
+  ),
+  endpoint('GET', 'api/business/queryUserKelvorProducts', (ctx) =>
+    ok({
+      products: [...mallWorld().userProducts.values()]
+        .filter(
+          (up) => up.userId === ctx.user.userId && mallWorld().products.get(up.productId)?.data.kelvorPoints != null,
+        )
+        .flatMap((up) => heldProductData(up) ?? []),
+    }),
+  ),
+  endpoint('GET', 'api/business/queryProductDetail', (ctx) => {
+    const productId = param(ctx, 'productId');
+    const p = mallWorld().products.get(productId);
+    if (!p) return notFound('商品');
+    return ok({ productData: p.data, productUsageScope: usageScope(productId, ctx.user.userId), shopId: p.shopIds[0] });
+  }),
+  endpoint('GET', 'api/business/queryUserProductDetail', (ctx) => {
+    const up = ownProduct(ctx, param(ctx, 'userProductId'));
+    return up ? ok(heldProduct(up)) : notFound('商品');
+  }),
+  endpoint('POST', 'api/business/receiveBusinessProduct', receiveProduct),
+  endpoint('POST', 'api/business/createProductOrder', createOrder),
+  endpoint('POST', 'api/pay/getPayInfoForBusinessProduct', (ctx) => {
+    const orderId = bodyText(ctx, 'orderId');
+    const up = [...mallWorld().userProducts.values()].find(
+      (x) => x.userId === ctx.user.userId && x.order?.productOrderId === orderId,
+    );
+    if (!up) return notFound('订单');
+    return payInfo(bodyText(ctx, 'payChannel'), orderId, up.order?.payStatus !== 'paid');
+  }),
+  endpoint('POST', 'api/pay/applyBusinessProductOrderRefund', refund),
+
+  // User orders and payments
+  endpoint('GET', 'api/order/queryUserOrders', (ctx) =>
+    ok({
+      userOrders: [...mallWorld().userOrders.values()]
+        .filter((o) => o.userId === ctx.user.userId && o.order.orderStatus === param(ctx, 'orderStatus'))
+        .map((o) => o.order),
+    }),
+  ),
+  endpoint('POST', 'api/order/cancelUserOrder', (ctx) => {
+    const o = mallWorld().userOrders.get(bodyText(ctx, 'orderNo'));
+    if (!o || o.userId !== ctx.user.userId) return notFound('订单');
+    if (o.order.orderStatus !== 'order_unpaid') return fail(CODE_NOT_ALLOWED, '订单不可取消');
+    o.order = { ...o.order, orderStatus: 'order_closure' };
+    return ok();
+  }),
+  endpoint('POST', 'api/pay/getPayInfo', (ctx) => {
+    const orderId = bodyText(ctx, 'orderId');
+    const o = mallWorld().userOrders.get(orderId);
+    if (!o || o.userId !== ctx.user.userId) return notFound('订单');
+    return payInfo(bodyText(ctx, 'payChannel'), orderId, o.order.orderStatus === 'order_unpaid');
+  }),
+  endpoint('POST', 'api/pay/getPayInfoForExchangeGoods', (ctx) => {
+    const orderId = bodyText(ctx, 'orderId');
+    const o = exchangeWorld().goodsOrders.get(orderId);
+    if (!o || o.userId !== ctx.user.userId) return notFound('订单');
+    return payInfo(bodyText(ctx, 'payChannel'), orderId, o.order.orderStatus === 'order_unpaid');
+  }),
+  endpoint('POST', 'api/pay/handlePayResult', settlePayment),
+
+  // Prizes, coupons, leaderboard
+  endpoint('GET', 'api/activity/queryUserPrizePools', (ctx) =>
+    ok({
+      prizePools: [...mallWorld().prizePools.values()].filter((p) => p.userId === ctx.user.userId).map((p) => p.pool),
+    }),
+  ),
+  endpoint('POST', 'api/activity/drawPrizeFromPrizePool', (ctx) => {
+    const p = mallWorld().prizePools.get(bodyText(ctx, 'prizePoolId'));
+    if (!p || p.userId !== ctx.user.userId) return notFound('宝箱');
+    if ((p.pool.prizeCount ?? 0) <= 0) return fail(CODE_NOT_ENOUGH, '宝箱次数不足');
+    const prize = p.prizes[p.drawn % p.prizes.length];
+    p.drawn++;
+    p.pool = { ...p.pool, prizeCount: (p.pool.prizeCount ?? 0) - 1 };
+    return ok({ drawPrizeMessage: prize });
+  }),
+  endpoint('POST', 'api/mall/redeemCoupon', (ctx) => {
+    const coupon = mallWorld().coupons.get(bodyText(ctx, 'commodityCouponId'));
+    if (!coupon) return notFound('兑换券');
+    if (ctx.user.points < coupon.points) return fail(CODE_NOT_ENOUGH, '积分不足');
+    ctx.user.points -= coupon.points;
+    const records = mallWorld().couponRecords.get(ctx.user.userId) ?? [];
+    records.unshift({ desc: `兑换 ${coupon.name}`, timestamp: timeText(Date.now()), pointAmount: coupon.points });
+    mallWorld().couponRecords.set(ctx.user.userId, records);
+    return ok();
+  }),
+  endpoint('GET', 'api/mall/queryUserCouponRecords', (ctx) =>
+    ok({ userCouponRecords: mallWorld().couponRecords.get(param(ctx, 'userId')) ?? [] }),
+  ),
+  endpoint('GET', 'api/leaderboard/queryPointsLeaderboard', leaderboard),
+
+  // User calls of the mall side
+  endpoint('POST', 'api/user/modifyUserInfo', modifyUser),
+  endpoint('POST', 'api/user/reportUserLocation', reportLocation),
+];

@@ -1,0 +1,23 @@
+// Image addresses of the stand-in server's fixtures: the sample pictures the dev build serves
+// from public/sim-files, as full "http" addresses so pages treat them as network images.
+
+const SAMPLES = 4;
+
+function origin(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
+}
+
+/** Sample picture n (1 to 4; other numbers wrap around). */
+export function standInImage(n: number): string {
+  const i = ((((Math.trunc(n) - 1) % SAMPLES) + SAMPLES) % SAMPLES) + 1;
+  return `${origin()}/sim-files/sample_${i}.png`;
+}
+
+/** The picture an uploaded object key ("/upload/…") is shown as: the stand-in stores no files. */
+export function uploadedImage(path: string): string {
+  if (/^https?:\/\//.test(path)) return path;
+  let hash = 0;
+  for (const ch of path) hash = (hash * 31 + ch.charCodeAt(0)) | 0;
+  return standInImage(Math.abs(hash));
+}

@@ -1,0 +1,299 @@
+import type {
+  CategoryExchange,
+  ExchangeGoodData,
+  GoodsOrderData,
+  NpcInfo,
+  QuestInfo,
+  QuestReward,
+  UserExchangeGoods,
+  UserQuestVirtualData,
+} from '@/data/exchange_models';
+import { standInImage } from './stand_in_images';
+import { SIGNED_IN_USER_ID, worldPart } from './world';
+
+// The exchange side of the stand-in world: NPC stores with exchange sets, the goods of each set,
+// the pieces users hold, follows, offered and accepted quests and the goods orders of redeemed
+// goods. Redeeming lowers the pieces; completing a quest raises them.
+
+const DAY = 86_400_000;
+const NOW = 1_767_225_600_000;
+
+export interface StandInNpc {
+  info: NpcInfo;
+  /** Category names in display order, each with its set ids. */
+  categories: [string, string[]][];
+}
+
+export interface StandInSet {
+  /** Everything but the user's own pieces, follow state and takeable goods. */
+  set: CategoryExchange;
+  goods: ExchangeGoodData[];
+  /** Quest templates of the set, offered by its NPC. */
+  quests: QuestTemplate[];
+}
+
+export interface QuestTemplate {
+  questTemplateId: string;
+  questTitle: string;
+  questMessage: string;
+  required: number;
+  questLevel: string;
+  gameplay: string;
+  gameSpaceId: string;
+  rewards: QuestReward[];
+}
+
+export interface StandInUserQuest {
+  userId: string;
+  npcId: string;
+  quest: QuestInfo;
+}
+
+export interface StandInGoodsOrder {
+  userId: string;
+  goods: UserExchangeGoods;
+  order: GoodsOrderData;
+}
+
+export interface ExchangeWorld {
+  npcs: Map<string, StandInNpc>;
+  sets: Map<string, StandInSet>;
+  /** User id -> set id -> pieces held. */
+  pieces: Map<string, Map<string, number>>;
+  /** User id -> followed set ids. */
+  follows: Map<string, Set<string>>;
+  /** User id -> set id -> quests completed. */
+  completed: Map<string, Map<string, number>>;
+  /** Offers made by generateVirtualUserQuest, by cachedUserQuestId. */
+  offers: Map<string, UserQuestVirtualData>;
+  userQuests: Map<string, StandInUserQuest>;
+  goodsOrders: Map<string, StandInGoodsOrder>;
+  nextNumber: number;
+}
+
+function template(
+  id: string,
+  title: string,
+  required: number,
+  level: string,
+  gameplay: string,
+  pieces: number,
+): QuestTemplate {
+  return {
+    questTemplateId: id,
+    questTitle: title,
+    questMessage: `${title}，完成后可获得${pieces}枚碎片`,
+    required,
+    questLevel: level,
+    gameplay,
+    gameSpaceId: 'space-game-waterball',
+    rewards: [{ type: 'FRAGMENT', num: pieces, rewardId: `reward-${id}` }],
+  };
+}
+
+function exchangeSet(
+  id: string,
+  npcId: string,
+  category: string,
+  title: string,
+  realValue: number,
+  goods: ExchangeGoodData[],
+  quests: QuestTemplate[],
+): StandInSet {
+  return {
+    set: {
+      id,
+      cover: standInImage(id.length),
+      banner: [standInImage(id.length), standInImage(id.length + 1)],
+      productImages: [standInImage(id.length + 2)],
+      title,
+      subTitle: `集齐碎片兑换${title}`,
+      productParams: [
+        { key: '品牌', value: '绒果云境' },
+        { key: '规格', value: '标准款' },
+      ],
+      productIntro: `${title}，限量发售，先到先得。`,
+      supplier: { groupId: 'group-tarvi', groupName: '绒果云境官方' },
+      realValue,
+      category,
+      startTime: NOW - 10 * DAY,
+      endTime: NOW + 50 * DAY,
+      questSpaceId: 'space-kelvor-garden',
+      npcId,
+    },
+    goods,
+    quests,
+  };
+}
+
+function goodsOrder(
+  id: string,
+  setId: string,
+  s: StandInSet,
+  orderStatus: string,
+  time: number,
+): [string, StandInGoodsOrder] {
+  const goods = s.goods[0];
+  return [
+    id,
+    {
+      userId: SIGNED_IN_USER_ID,
+      goods: {
+        exchangeSetId: setId,
+        exchangeGoodsId: goods.goodsId,
+        userExchangeGoodsId: `ueg-${id}`,
+        goodsName: goods.goodsName,
+        goodsCover: s.set.cover,
+        npcId: s.set.npcId,
+        npcIcon: standInImage(s.set.npcId?.length ?? 1),
+        questSpaceId: s.set.questSpaceId,
+        groupName: s.set.supplier?.groupName,
+        goodsExchangeTime: time,
+        goodsStartTime: time,
+        goodsExpireTime: s.set.endTime,
+      },
+      order: {
+        goodsOrderId: id,
+        orderStatus,
+        orderOriginalPrice: goods.goodsOriginalPrice,
+        orderDiscountPrice: goods.goodsDiscountPrice,
+        usageType: 'E_CARD',
+        usageCode: `EC-${id}`,
+        usageLink: `https://tarvi.example/ecard/${id}`,
+      },
+    },
+  ];
+}
+
+function freshExchangeWorld(): ExchangeWorld {
+  const sets = [
+    exchangeSet(
+      'set-plush',
+      'npc-momo',
+      '周边',
+      '云朵抱枕',
+      129,
+      [
+        {
+          goodsId: 'goods-plush-free',
+          goodsName: '云朵抱枕（碎片全额）',
+          goodsInventory: 20,
+          goodsExchangeValue: 10,
+          goodsOriginalPrice: 129,
+          goodsDiscountPrice: 0,
+        },
+        {
+          goodsId: 'goods-plush-cash',
+          goodsName: '云朵抱枕（碎片+现金）',
+          goodsInventory: 50,
+          goodsExchangeValue: 5,
+          goodsOriginalPrice: 129,
+          goodsDiscountPrice: 39.9,
+        },
+      ],
+      [
+        template('qt-water', '水球大作战胜利一次', 1, 'QUEST_LEVEL_1', 'waterball', 3),
+        template('qt-visit', '逛三家店铺', 3, 'QUEST_LEVEL_2', 'visit', 2),
+      ],
+    ),
+    exchangeSet(
+      'set-coffee',
+      'npc-momo',
+      '美食',
+      '咖啡月卡',
+      199,
+      [
+        {
+          goodsId: 'goods-coffee',
+          goodsName: '咖啡月卡电子卡',
+          goodsInventory: 5,
+          goodsExchangeValue: 8,
+          goodsOriginalPrice: 199,
+          goodsDiscountPrice: 9.9,
+        },
+      ],
+      [template('qt-coffee', '在咖啡店打卡', 1, 'QUEST_LEVEL_1', 'clock_in', 4)],
+    ),
+    exchangeSet(
+      'set-badge',
+      'npc-lulu',
+      '周边',
+      '星光徽章',
+      39,
+      [
+        {
+          goodsId: 'goods-badge',
+          goodsName: '星光徽章',
+          goodsInventory: 0,
+          goodsExchangeValue: 3,
+          goodsOriginalPrice: 39,
+          goodsDiscountPrice: 0,
+        },
+      ],
+      [template('qt-badge', '和一位新朋友打招呼', 1, 'QUEST_LEVEL_1', 'greet', 1)],
+    ),
+  ];
+  const npc = (id: string, name: string, desc: string, likability: number, categories: [string, string[]][]) => ({
+    info: { id, icon: standInImage(id.length), name, desc, currentLikability: likability },
+    categories,
+  });
+  return {
+    npcs: new Map([
+      [
+        'npc-momo',
+        npc('npc-momo', '茉茉', '花园里的杂货店店主', 35, [
+          ['周边', ['set-plush']],
+          ['美食', ['set-coffee']],
+        ]),
+      ],
+      ['npc-lulu', npc('npc-lulu', '露露', '广场上的徽章收藏家', 10, [['周边', ['set-badge']]])],
+    ]),
+    sets: new Map(sets.map((s) => [s.set.id ?? '', s])),
+    pieces: new Map([
+      [
+        SIGNED_IN_USER_ID,
+        new Map([
+          ['set-plush', 12],
+          ['set-coffee', 2],
+        ]),
+      ],
+      ['UA-10002', new Map([['set-plush', 4]])],
+      [
+        'UA-10004',
+        new Map([
+          ['set-plush', 9],
+          ['set-badge', 3],
+        ]),
+      ],
+    ]),
+    follows: new Map([[SIGNED_IN_USER_ID, new Set(['set-coffee'])]]),
+    completed: new Map([[SIGNED_IN_USER_ID, new Map([['set-plush', 4]])]]),
+    offers: new Map(),
+    userQuests: new Map(),
+    goodsOrders: new Map([
+      goodsOrder('ego-1000', 'set-badge', sets[2], 'order_success', NOW - 5 * DAY),
+      goodsOrder('ego-1001', 'set-coffee', sets[1], 'order_unpaid', NOW - DAY),
+    ]),
+    nextNumber: 3001,
+  };
+}
+
+export const exchangeWorld = worldPart(freshExchangeWorld);
+
+export function nextExchangeNumber(): number {
+  return exchangeWorld().nextNumber++;
+}
+
+export function piecesOf(userId: string, setId: string): number {
+  return exchangeWorld().pieces.get(userId)?.get(setId) ?? 0;
+}
+
+export function addPieces(userId: string, setId: string, delta: number): void {
+  const w = exchangeWorld();
+  let mine = w.pieces.get(userId);
+  if (!mine) {
+    mine = new Map();
+    w.pieces.set(userId, mine);
+  }
+  mine.set(setId, Math.max(0, (mine.get(setId) ?? 0) + delta));
+}
