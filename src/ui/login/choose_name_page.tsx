@@ -1,5 +1,278 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { Constants } from '@/constants';
+import { Assets } from '@/gen/assets.gen';
+import { UserRequest } from '@/http/user_request';
+import { localFileUrl } from '@/platform/local_file';
+import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
+import { Permissions } from '@/platform/permissions';
+import { SPUtil } from '@/platform/sp_util';
+import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { UeChannel } from '@/utils/channel_ue';
+import { debugLog } from '@/utils/log';
+import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { showLoadingDialog } from '@/widget/loading_dialog';
+import { showSnackBar } from '@/widget/toast';
+import { readChooseAvatarArgument } from './choose_avatar_argument';
+import { createUserInfo } from './create_user_info';
+import { genderImage } from './gender_images';
+import { nicknameProblem, Sex } from './login_logic';
+import { handHeadersToNative, signInToIm } from './sign_in_steps';
+import './login.css';
 
+const PHOTOS_TEXT = '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，图库权限';
+const STORAGE_TEXT = '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，存储权限';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function ignoreFailure(tag: string) {
+  return (error: unknown) => debugLog(`${tag} -> error = ${errorText(error)}`);
+}
+
+/** The new user's nickname, sex and optional photo; then on to dressing the avatar. */
 export function ChooseNamePage() {
-  return <PlaceholderPage page="ChooseNamePage" />;
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const settings = useRouteSettings();
+  const argument = readChooseAvatarArgument(settings.arguments);
+  const outsideNickname = argument?.nickName ?? '';
+  const [name, setName] = useState(outsideNickname);
+  const [sex, setSex] = useState<number>(Sex.female);
+  const [avatarPath, setAvatarPath] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const confirmEnabled = name !== '';
+
+  useEffect(() => {
+    const ue = UeChannel.instance();
+    ue.addListener('ChooseNamePage', {
+      onImageSelect: (paths) => {
+        if (paths.length > 0) setAvatarPath(paths[0]);
+      },
+    });
+    return () => ue.removeListener('ChooseNamePage');
+  }, []);
+
+  // The outside account's nickname comes back whenever the page redraws with the field emptied.
+  useEffect(() => {
+    if (name === '' && outsideNickname !== '') setName(outsideNickname);
+  }, [sex, avatarPath]);
+
+  const choosePhoto = async () => {
+    try {
+      const sdk = await Permissions.sdkInt();
+      const kind = sdk > 32 ? 'photos' : 'storage';
+      let status = await Permissions.status(kind);
+      if (status === 'denied') {
+        if (!entry.mounted) return;
+        const next = await showCustomGeneralDialog(navigator, {
+          content: sdk > 32 ? PHOTOS_TEXT : STORAGE_TEXT,
+          cancelText: '取消',
+          confirmText: '下一步',
+        });
+        if (next !== true) return;
+        status = await Permissions.request(kind);
+        if (status === 'denied' || status === 'permanentlyDenied') {
+          showSnackBar('没有存储权限是无法选择图片的哦~', {
+            actionLabel: '去申请',
+            onAction: () => void Permissions.openAppSettings().catch(ignoreFailure('openAppSettings')),
+          });
+        }
+      }
+      if (status === 'granted') await UeChannel.instance().invokeMethod('open_avatar_select', 1);
+    } catch (error) {
+      debugLog(`open_avatar_select -> error = ${errorText(error)}`);
+      showSnackBar('无法打开相册，请稍后重试');
+    }
+  };
+
+  const finishSubmit = () => {
+    submittingRef.current = false;
+    setSubmitting(false);
+  };
+
+  const pressLogin = async () => {
+    if (!confirmEnabled || submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+
+    let uploaded: { path: string; fullUrl?: string } | null = null;
+    if (avatarPath) {
+      debugLog(`_pressLogin 1--> ${avatarPath}`);
+      try {
+        const file = await UserRequest.instance.uploadFile(avatarPath, 'user_avatar');
+        const path = await UserRequest.instance.invokeUploadFileImageMethod(file);
+        debugLog(`_saveUserConfig 2--> ${path}`);
+        uploaded = { path, fullUrl: file.fullUrl };
+      } catch (error) {
+        debugLog(`_pressLogin upload -> error = ${errorText(error)}`);
+        showSnackBar('头像上传失败');
+        finishSubmit();
+        return;
+      }
+    }
+    if (!entry.mounted) return;
+    const problem = nicknameProblem(name);
+    if (problem) {
+      showSnackBar(problem);
+      finishSubmit();
+      return;
+    }
+
+    const loading = showLoadingDialog(navigator);
+    try {
+      if (!argument) throw new Error('no sign-in argument');
+      const { userId } = argument;
+      const reply = await createUserInfo({ userId, name, sex, userAvatarImg: uploaded?.path ?? null });
+      if (reply.code !== 0) {
+        loading.close();
+        showSnackBar(reply.message || '登录失败');
+        finishSubmit();
+        return;
+      }
+      loading.close();
+      const prefs = await SPUtil.sharedPreferences;
+      void prefs.setBool('app_choose_avatar', true);
+      void prefs.setString('app_choose_avatar_name', name);
+      void prefs.setString('app_choose_avatar_userId', userId);
+      if (reply.data?.avatar) void prefs.setString('app_choose_avatar_avatar', reply.data.avatar);
+      void prefs.setInt('app_choose_avatar_sex', sex);
+
+      const ue = UeChannel.instance();
+      ue.invokeMethodHome('setUserId', userId).catch(ignoreFailure('setUserId'));
+      Constants.userId = userId;
+      void signInToIm(
+        {
+          userId,
+          nickname: name,
+          sex,
+          birthday: '1999-09-09',
+          avatar: uploaded?.fullUrl,
+          signature: '',
+          mbti: '',
+          timestamp: 0,
+        },
+        '_pressLogin',
+      );
+      void handHeadersToNative('_pressLogin');
+      finishSubmit();
+      if (entry.mounted) {
+        ue.invokeMethodHome('openDress', '').catch(ignoreFailure('openDress'));
+        // The native map stays hidden while the avatar scene shows.
+        BDMFLocationUtil.instance.invokeMethod('bd_map_set_visible', false).catch(ignoreFailure('bd_map_set_visible'));
+        navigator.pushNamedAndRemoveUntil('/dressing_page', () => false, { arguments: 0 });
+      }
+    } catch (error) {
+      debugLog(`_pressLogin -> error = ${errorText(error)}`);
+      loading.close();
+      showSnackBar('登录失败');
+      finishSubmit();
+    } finally {
+      loading.close();
+    }
+  };
+
+  return (
+    <div className="login-page choose-name-page">
+      {Assets.images.icLoginBackground.image({ fit: 'cover', className: 'login-background' })}
+      <button type="button" className="choose-name-back" aria-label="返回" onClick={() => void navigator.maybePop()}>
+        <BackArrow />
+      </button>
+      <div className="login-greeting">
+        <div className="login-hello">Hello</div>
+        <div className="login-welcome">给自己设置一个形象吧~</div>
+      </div>
+
+      <button type="button" className="choose-name-avatar" aria-label="选择头像" onClick={() => void choosePhoto()}>
+        <span className="choose-name-avatar-picture">
+          {avatarPath ? (
+            <img className="photo" src={localFileUrl(avatarPath)} alt="头像" draggable={false} />
+          ) : (
+            Assets.images.icGenderCamera.image({ width: 37, height: 33 })
+          )}
+        </span>
+        {!avatarPath &&
+          Assets.images.icGenderAvatarEdit.image({ width: 22, height: 22, className: 'choose-name-avatar-edit' })}
+      </button>
+
+      <div className="login-card">
+        <label className="login-label" htmlFor="choose-name-input">
+          你的昵称
+        </label>
+        <div className="login-field">
+          <input
+            id="choose-name-input"
+            className="login-input choose-name-input"
+            type="text"
+            enterKeyHint="next"
+            maxLength={11}
+            value={name}
+            onChange={(e) => setName(e.target.value.slice(0, 11))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+          />
+        </div>
+
+        <div className="login-label">请选择你的性别</div>
+        <div className="gender-tiles" role="radiogroup" aria-label="性别">
+          <GenderTile tileSex={Sex.female} sex={sex} onSelect={setSex} />
+          <GenderTile tileSex={Sex.male} sex={sex} onSelect={setSex} />
+          <div className="gender-tile-caption" style={{ color: '#FF6E91' }}>
+            {sex === Sex.female ? '我是女生' : ''}
+          </div>
+          <div className="gender-tile-caption" style={{ color: '#4E7FFF' }}>
+            {sex === Sex.male ? '我是男生' : ''}
+          </div>
+        </div>
+
+        <div className="choose-name-spacer" />
+        <button
+          type="button"
+          className="login-primary"
+          style={{ background: confirmEnabled ? '#745FFD' : 'rgba(204,204,204,0.7)' }}
+          aria-disabled={!confirmEnabled || submitting}
+          aria-busy={submitting || undefined}
+          aria-label="确定"
+          onClick={() => void pressLogin()}
+        >
+          {submitting ? <span className="login-button-spinner" /> : '确定'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function GenderTile({ tileSex, sex, onSelect }: { tileSex: number; sex: number; onSelect: (sex: number) => void }) {
+  const selected = sex === tileSex;
+  const fill = tileSex === Sex.female ? '#FF6E91' : '#4E7FFF';
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={tileSex === Sex.female ? '女生' : '男生'}
+      className={`gender-tile${selected ? ' is-selected' : ''}`}
+      style={selected ? { background: fill } : undefined}
+      onClick={() => onSelect(tileSex)}
+    >
+      {genderImage(sex, tileSex).image({ width: 60, height: 60 })}
+    </button>
+  );
+}
+
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 4.5 L8 12 L15.5 19.5"
+        stroke="#2F3339"
+        strokeWidth="2.2"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
 }
