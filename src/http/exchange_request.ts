@@ -9,49 +9,28 @@ import {
   UserPieces,
   UserQuestVirtualData,
 } from '@/data/exchange_models';
-import { debugLog } from '@/utils/log';
-import { buildUri, exceptionsOnly, type Query, Result, replyJson, send, type Verb } from './http_frame';
-import { type DataReader, NetworkResponse, Readers } from './network_response';
+import { type Call, type CallStyle, runCall } from './call';
+import { type Query, Result } from './http_frame';
+import { type DataReader, type NetworkResponse, Readers } from './network_response';
 
 // Exchange sets, pieces and quests. No process-wide instance: each page constructs one on first
 // use and keeps it. Transport and decoding failures give the failure value; a reply of the wrong
 // shape rejects with its ModelError, the boolean calls included. The data reader runs whatever
 // the code, so wrong-shaped data fails a call even when the code is not 0.
 
-interface Call<T> {
-  name: string;
-  verb: Verb;
-  path: string;
-  query?: Query;
-  body?: Record<string, unknown>;
-  read: DataReader<T>;
-  /** Prefix of the line before the call; name + " -> " unless given. */
-  before?: string;
-  /** The line after the reply; by default the code. */
-  after?: (r: NetworkResponse<unknown>) => string;
-  /** Extra lines around decoding (queryUserExchanges). */
-  traceReply?: boolean;
-}
-
 function given(value: string | null | undefined): string | undefined {
   return value ? value : undefined;
 }
 
+const EXCHANGE_STYLE: CallStyle<undefined> = {
+  style: 'exceptionsOnly',
+  failure: undefined,
+  after: (name, r) => `${name} -? json = ${r.code}`,
+};
+
 export class ExchangeRequest {
   private run<T, R, F>(c: Call<T>, shape: (r: NetworkResponse<T>) => R, failure: F): Promise<R | F> {
-    const uri = buildUri(c.path, c.query);
-    debugLog(`${c.before ?? `${c.name} -> `}${uri}`);
-    const text = c.body === undefined ? undefined : JSON.stringify(c.body);
-    if (c.name === 'generateVirtualUserQuest') debugLog(`generateVirtualUserQuest body -> ${text}`);
-    return exceptionsOnly(c.name, failure, async () => {
-      const reply = await send(c.verb, uri, text);
-      if (c.traceReply) debugLog(`${c.name} -> response`);
-      const json = replyJson(reply);
-      if (c.traceReply) debugLog(`${c.name} -> json ${JSON.stringify(json)}`);
-      const r = NetworkResponse.fromJson(json, c.read);
-      debugLog(c.after ? c.after(r) : `${c.name} -? json = ${r.code}`);
-      return shape(r);
-    });
+    return runCall(c, shape, { ...EXCHANGE_STYLE, failure });
   }
 
   private get<T, R>(
@@ -198,7 +177,8 @@ export class ExchangeRequest {
         path: 'api/quest/generateVirtualUserQuest',
         body: { exchangeSetId, npcId, userId, refresh },
         read: Readers.list('virtualUserQuestDataList', UserQuestVirtualData),
-        before: 'generateVirtualUserQuest u -> ',
+        beforePrefix: 'generateVirtualUserQuest u -> ',
+        bodyLog: 'generateVirtualUserQuest body -> ',
       },
       (r) => Result.dataWhenOk(r),
       undefined,

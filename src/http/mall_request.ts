@@ -19,20 +19,9 @@ import {
 } from '@/data/space_models';
 import { User } from '@/data/user_models';
 import { debugLog } from '@/utils/log';
-import {
-  BARE,
-  buildUri,
-  catchAll,
-  type Query,
-  Result,
-  readReply,
-  realText,
-  replyJson,
-  replyLogText,
-  send,
-  type Verb,
-} from './http_frame';
-import { type DataReader, NetworkResponse, Readers } from './network_response';
+import { type Call, type CallStyle, runCall } from './call';
+import { BARE, buildUri, catchAll, Result, realText, replyJson, send } from './http_frame';
+import { NetworkResponse, Readers } from './network_response';
 
 // The mall side of the server: spaces and map packages, shops and districts, discount products
 // with their orders, payments and refunds, user orders, prize draws, coupons, the leaderboard and
@@ -41,26 +30,15 @@ import { type DataReader, NetworkResponse, Readers } from './network_response';
 export type PayChannel = 'wechatPay' | 'aliPay' | 'quorlin';
 export type OrderStatus = 'order_unpaid' | 'order_success' | 'order_closure';
 
-interface Call<T> {
-  name: string;
-  verb: Verb;
-  path: string;
-  query?: Query;
-  body?: Record<string, unknown>;
-  read: DataReader<T>;
-  /** What follows "name -> " before the call: the address unless given; null writes no line. */
-  before?: string | null;
-  /** Prefix of a line with the JSON body. */
-  bodyLog?: string;
-  /** Logs the reply text as "name -? body = ". */
-  logReplyText?: boolean;
-  /** The line after the reply; by default the code and the message. */
-  after?: (r: NetworkResponse<unknown>) => string;
-}
-
 function jsonText(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
+
+const MALL_STYLE: CallStyle<undefined> = {
+  style: 'catchAll',
+  failure: undefined,
+  after: (name, r) => `${name} -? code = ${r.code};msg = ${r.message ?? null}`,
+};
 
 export class MallRequest {
   private static _instance: MallRequest | null = null;
@@ -71,20 +49,8 @@ export class MallRequest {
     return MallRequest._instance;
   }
 
-  private async exchange<T>(c: Call<T>, uri: string): Promise<NetworkResponse<T>> {
-    const text = c.body === undefined ? undefined : JSON.stringify(c.body);
-    if (text !== undefined && c.bodyLog) debugLog(`${c.bodyLog}${text}`);
-    const reply = await send(c.verb, uri, text);
-    if (c.logReplyText) debugLog(`${c.name} -? body = ${replyLogText(reply)}`);
-    const r = readReply(reply, c.read);
-    debugLog(c.after ? c.after(r) : `${c.name} -? code = ${r.code};msg = ${r.message ?? null}`);
-    return r;
-  }
-
   private run<T, R>(c: Call<T>, shape: (r: NetworkResponse<T>) => R): Promise<R | undefined> {
-    const uri = buildUri(c.path, c.query);
-    if (c.before !== null) debugLog(`${c.name} -> ${c.before ?? uri}`);
-    return catchAll(c.name, undefined, async () => shape(await this.exchange(c, uri)));
+    return runCall(c, shape, MALL_STYLE);
   }
 
   // Spaces. After these three the callers open the app-upgrade screen on 1000003 and 1000004.
@@ -386,16 +352,19 @@ export class MallRequest {
    * The server's verdict on a native payment: its code, -1 when it could not be asked. A payment
    * counts only on 0. WeChat Pay sends the order number alone; Alipay adds its trade number and time.
    */
-  async handlePayResult(payChannel: PayChannel, orderNo: string, tradeNo?: string, payTime?: string): Promise<number> {
-    const c: Call<undefined> = {
-      name: 'handlePayResult',
-      verb: 'POST',
-      path: 'api/pay/handlePayResult',
-      body: { payChannel, orderNo, tradeNo: tradeNo ?? null, payTime: payTime ?? null },
-      read: Readers.none,
-    };
-    debugLog(`${c.name} -> ${orderNo}`);
-    return catchAll(c.name, -1, async () => Result.code(await this.exchange(c, buildUri(c.path))));
+  handlePayResult(payChannel: PayChannel, orderNo: string, tradeNo?: string, payTime?: string): Promise<number> {
+    return runCall(
+      {
+        name: 'handlePayResult',
+        verb: 'POST',
+        path: 'api/pay/handlePayResult',
+        body: { payChannel, orderNo, tradeNo: tradeNo ?? null, payTime: payTime ?? null },
+        read: Readers.none,
+        before: orderNo,
+      },
+      (r) => Result.code(r),
+      { ...MALL_STYLE, failure: -1 },
+    );
   }
 
   // Prizes, coupons and the leaderboard.

@@ -1,44 +1,24 @@
 import { MapMarker } from '@/data/map/map_marker';
 import { SocialAttitude, SocialComment, SocialContentData, SocialFeed, SocialTopic } from '@/data/social_models';
 import { SocialPublishInput, SocialPublishResult } from '@/data/social_publish_input';
-import { debugLog } from '@/utils/log';
-import {
-  buildUri,
-  catchAll,
-  exceptionsOnly,
-  type Query,
-  Result,
-  realText,
-  replyJson,
-  send,
-  type Verb,
-} from './http_frame';
-import { type DataReader, NetworkResponse, Readers } from './network_response';
+import { type Call, type CallStyle, runCall } from './call';
+import { Result, realText, type Verb } from './http_frame';
+import { type NetworkResponse, Readers } from './network_response';
 
 // The community area: posts, comments, likes, collects, reports, topics, the user's like and
 // collect state, and the two marker layers of the home map. Three calls catch every failure; the
 // others let a reply of the wrong shape reject with its ModelError.
 
-type Style = 'catchAll' | 'exceptionsOnly';
-
-interface Call<T> {
-  name: string;
-  verb: Verb;
-  path: string;
-  query?: Query;
-  body?: Record<string, unknown>;
-  read: DataReader<T>;
-  style?: Style;
-  /** What follows "name -> " before the call; the address unless given. */
-  before?: string;
-  /** The line after the reply, from the envelope and the decoded reply; by default the code. */
-  after?: (r: NetworkResponse<unknown>, json: unknown) => string;
-}
-
 /** Optional reals as query texts, left out when absent. */
 function real(value: number | null | undefined): string | undefined {
   return value == null ? undefined : realText(value);
 }
+
+const SOCIAL_STYLE: CallStyle<undefined> = {
+  style: 'exceptionsOnly',
+  failure: undefined,
+  after: (name, r) => `${name} -? json = ${r.code}`,
+};
 
 export class SocialRequest {
   private static holder: SocialRequest | null = null;
@@ -51,16 +31,7 @@ export class SocialRequest {
   }
 
   private run<T, R>(c: Call<T>, shape: (r: NetworkResponse<T>) => R): Promise<R | undefined> {
-    const uri = buildUri(c.path, c.query);
-    debugLog(`${c.name} -> ${c.before ?? uri}`);
-    const guard = c.style === 'catchAll' ? catchAll : exceptionsOnly;
-    return guard(c.name, undefined, async () => {
-      const reply = await send(c.verb, uri, c.body === undefined ? undefined : JSON.stringify(c.body));
-      const json = replyJson(reply);
-      const r = NetworkResponse.fromJson(json, c.read);
-      debugLog(c.after ? c.after(r, json) : `${c.name} -? json = ${r.code}`);
-      return shape(r);
-    });
+    return runCall(c, shape, SOCIAL_STYLE);
   }
 
   // Topics and the map layers.
