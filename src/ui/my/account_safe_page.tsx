@@ -1,5 +1,266 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Constants } from '@/constants';
+import type { ThirdAccountBind } from '@/data/user_models';
+import type { AssetGenImage } from '@/gen/asset_gen_image';
+import { Assets } from '@/gen/assets.gen';
+import { useTarviLocalizations } from '@/gen/localizations_context';
+import { UserRequest } from '@/http/user_request';
+import { NimHelper } from '@/im/nim_helper';
+import type { ChannelValue } from '@/platform/codec';
+import type { MethodCall } from '@/platform/method_channel';
+import { dialogRoute, type NavigatorState } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { SPUtil } from '@/platform/sp_util';
+import { showBindAccountMobile } from '@/ui/dialog/bind_account_mobile';
+import { loginChannel, type OutsideLoginMethod, startOutsideLogin, tellLoginHost } from '@/ui/login/login_channel';
+import { hasCredential, readThirdPartLoginData } from '@/ui/login/login_logic';
+import { debugLog } from '@/utils/log';
+import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { showToast } from '@/widget/toast';
+import {
+  type BindMeans,
+  bindThirdAccountBody,
+  DELETE_COUNTDOWN_SECONDS,
+  deleteConfirmButton,
+  isBound,
+  MOBILE_ACCOUNT_TYPE,
+} from './account_safe_logic';
+import './account_safe_page.css';
 
+const DELETE_TITLE = '清除账户';
+const DELETE_CONTENT =
+  '清除账户将删除与您的账户相关的所有数据和设置，包括账户、积分、装扮、位置和状态等用户信息。此操作是不可逆的，一旦执行，将无法恢复您的账户数据。请确保您真正希望清除账户。如果您继续进行，您的账户将被完全删除，且您将无法再访问该账户或恢复任何相关信息。';
+
+const outsideRows: ReadonlyArray<{ means: BindMeans; label: string; icon: AssetGenImage; method: OutsideLoginMethod }> =
+  [
+    { means: 'wechat', label: '微信号', icon: Assets.images.icUserBindWechat, method: 'openWeChatLogin' },
+    { means: 'tiktok', label: '抖音号', icon: Assets.images.icUserBindDouyin, method: 'openDouYinLogin' },
+    { means: 'qq', label: 'QQ号', icon: Assets.images.icUserBindQq, method: 'openQQLogin' },
+  ];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Which login means the account has bound; binds a missing one; deletes the account. */
 export function AccountSafePage() {
-  return <PlaceholderPage page="AccountSafePage" />;
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [bind, setBind] = useState<ThirdAccountBind | null>(null);
+  const userIdRef = useRef('');
+
+  const queryThirdAccountBinds = async () => {
+    try {
+      const answer = await UserRequest.instance.queryThirdAccountBinds(userIdRef.current);
+      if (!entry.mounted) return;
+      setBind(answer ?? null);
+      if (!answer) showToast('网络错误');
+    } catch (error) {
+      // A reply of the wrong shape leaves the rows as they were.
+      debugLog(`queryThirdAccountBinds -> error = ${errorText(error)}`);
+      if (entry.mounted) showToast('网络错误');
+    }
+  };
+
+  const bindThirdAccount = async (accountType: number, credential: string, code?: string) => {
+    try {
+      const reply = await UserRequest.instance.bindThirdAccount(
+        bindThirdAccountBody(userIdRef.current, accountType, credential, code),
+      );
+      if (reply?.code === 0) {
+        void queryThirdAccountBinds();
+        showToast('绑定成功');
+      } else {
+        showToast(reply?.message || '绑定失败');
+      }
+    } catch (error) {
+      debugLog(`bindThirdAccount -> error = ${errorText(error)}`);
+      showToast('绑定失败');
+    }
+  };
+
+  const bindRef = useRef(bindThirdAccount);
+  bindRef.current = bindThirdAccount;
+
+  useEffect(() => {
+    tellLoginHost('initLogin', '');
+    loginChannel.setMethodCallHandler((call: MethodCall): ChannelValue => {
+      if (!entry.mounted) return null;
+      debugLog(`AccountSafePage _handleMethodMessage -> ${call.method}`);
+      if (call.method !== 'third_part_login_data') return null;
+      const data = readThirdPartLoginData(call.arguments);
+      if (!hasCredential(data.token)) {
+        // The host came back without a credential: there is nothing to bind.
+        showToast('绑定失败');
+        return null;
+      }
+      void bindRef.current(data.type, data.token);
+      return null;
+    });
+    void (async () => {
+      const prefs = await SPUtil.sharedPreferences;
+      if (userIdRef.current === '') {
+        userIdRef.current = prefs.getString('app_choose_avatar_userId') ?? '';
+        void queryThirdAccountBinds();
+      }
+    })();
+    return () => loginChannel.setMethodCallHandler(null);
+  }, []);
+
+  const tapRow = async (means: BindMeans, method?: OutsideLoginMethod) => {
+    if (!bind || isBound(bind, means)) return;
+    if (method) {
+      if (!(await startOutsideLogin(method))) showToast('绑定失败');
+      return;
+    }
+    const answer = await showBindAccountMobile(navigator);
+    if (answer) void bindThirdAccount(MOBILE_ACCOUNT_TYPE, answer.mobile ?? '', answer.code);
+  };
+
+  return (
+    <div className="account-safe-page">
+      <header className="account-safe-bar">
+        <button type="button" className="account-safe-back" aria-label="返回" onClick={() => void navigator.maybePop()}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15.5 4.5 L8 12 L15.5 19.5"
+              stroke="#1A1A1A"
+              strokeWidth="2.2"
+              fill="none"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+        <h1>账户与安全</h1>
+      </header>
+      <div className="account-safe-list">
+        <section className="account-safe-card">
+          <Row label="手机号" value={bind?.bindStatus?.mobile ?? ''} onClick={() => void tapRow('mobile')} />
+        </section>
+        <section className="account-safe-card">
+          {outsideRows.map(({ means, label, icon, method }) => (
+            <Row
+              key={means}
+              icon={icon.image({ width: 24, height: 24 })}
+              label={label}
+              value={isBound(bind, means) ? '已绑定' : '未绑定'}
+              onClick={() => void tapRow(means, method)}
+            />
+          ))}
+        </section>
+        <section className="account-safe-card">
+          <button type="button" className="account-safe-delete" onClick={() => void showDeleteAccountDialog(navigator)}>
+            删除账号
+          </button>
+        </section>
+      </div>
+    </div>
+  );
+}
+
+function Row({ icon, label, value, onClick }: { icon?: ReactNode; label: string; value: string; onClick: () => void }) {
+  return (
+    <button type="button" className="account-safe-row" aria-label={`${label} ${value}`.trim()} onClick={onClick}>
+      {icon}
+      <span className="account-safe-row-label">{label}</span>
+      <span className="account-safe-row-value">{value}</span>
+      {Assets.images.icRight.image({ width: 16, height: 16 })}
+    </button>
+  );
+}
+
+function showDeleteAccountDialog(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(dialogRoute(() => <DeleteAccountDialog />, { name: 'delete_account_dialog' }));
+}
+
+/** Ends the signed-in state on this device once the server has deleted the account. */
+async function clearSignIn(): Promise<void> {
+  const prefs = await SPUtil.sharedPreferences;
+  void prefs.setBool('app_choose_avatar', false);
+  for (const key of [
+    'app_choose_avatar_name',
+    'app_choose_avatar_userId',
+    'app_choose_avatar_avatar',
+    'app_choose_avatar_sex',
+    'data_business_districts',
+    'token',
+    // The next start would otherwise sign in to IM again as the deleted account.
+    'app_nim_account_id',
+    'app_nim_token',
+  ]) {
+    void prefs.remove(key);
+  }
+  Constants.userId = '';
+  Constants.token = '';
+}
+
+function DeleteAccountDialog() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const localizations = useTarviLocalizations();
+  const chinese = localizations === null || localizations.localeName === 'zh';
+  const [countdown, setCountdown] = useState(DELETE_COUNTDOWN_SECONDS);
+  const deleting = useRef(false);
+
+  useEffect(() => {
+    let left = DELETE_COUNTDOWN_SECONDS;
+    const timer = setInterval(() => {
+      if (left < 1) {
+        clearInterval(timer);
+        return;
+      }
+      left -= 1;
+      setCountdown(left);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const button = deleteConfirmButton(countdown, chinese);
+
+  const deleteAccount = async () => {
+    if (!button.ready || deleting.current) return;
+    deleting.current = true;
+    try {
+      const reply = await UserRequest.instance.deleteAccount(Constants.userId);
+      if (reply?.code !== 0) {
+        showToast(reply?.message || '网络错误');
+        return;
+      }
+      await clearSignIn();
+      showToast('删除成功');
+      BDMFLocationUtil.instance
+        .invokeMethod('db_map_clear_marker')
+        .catch((error: unknown) => debugLog(`db_map_clear_marker -> error = ${errorText(error)}`));
+      NimHelper.instance()
+        .logout()
+        .catch((error: unknown) => debugLog(`logout -> error = ${errorText(error)}`));
+      if (entry.mounted) navigator.pushNamedAndRemoveUntil('/ui_login', () => false);
+    } catch (error) {
+      debugLog(`deleteAccount -> error = ${errorText(error)}`);
+      showToast('网络错误');
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  return (
+    <div className="delete-account-dialog" role="alertdialog" aria-modal="true" aria-label={DELETE_TITLE}>
+      <div className="delete-account-title">{DELETE_TITLE}</div>
+      <div className="delete-account-content">{DELETE_CONTENT}</div>
+      <div className="delete-account-actions">
+        <button type="button" onClick={() => navigator.removeRoute(entry)}>
+          {chinese ? '取消' : 'Cancel'}
+        </button>
+        <button
+          type="button"
+          style={{ color: button.color }}
+          aria-disabled={!button.ready}
+          onClick={() => void deleteAccount()}
+        >
+          {button.label}
+        </button>
+      </div>
+    </div>
+  );
 }
