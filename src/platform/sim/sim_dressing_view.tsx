@@ -29,7 +29,10 @@ function tint(state: SimDressingState, target: string, fallback: string): string
 
 export function SimDressingView({ sim }: { sim: SimHost }) {
   const state = simDressingState(sim);
-  useSyncExternalStore(sim.subscribe, () => sim.calls.length);
+  // Redraw whenever what is drawn changes, also on changes no app call announces (the menu button).
+  useSyncExternalStore(sim.subscribe, () =>
+    JSON.stringify([state.active, state.menuOpen, state.skeleton, [...state.parts], [...state.colours]]),
+  );
   if (!state.active) return <div aria-hidden />;
 
   const female = state.skeleton === 'bel';

@@ -126,7 +126,7 @@ export function DressingPage() {
         >
           <ItemColumn s={s} mine={mine} controller={controller} />
         </div>
-        <div style={{ position: 'absolute', left: 0, top: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ position: 'absolute', left: 0, top: 110, display: 'flex', flexDirection: 'column' }}>
           <CategoryStrip
             categories={s.classifyList ?? []}
             selected={s.classifyIndex}
@@ -254,7 +254,7 @@ function CategoryStrip({
   onTap: (index: number) => void;
 }) {
   return (
-    <div className="dressing-strip dressing-touch" data-testid="dressing-strip" style={{ position: 'relative' }}>
+    <div className="dressing-strip dressing-touch" data-testid="dressing-strip">
       {categories.map((c, i) => (
         <button
           key={`${c.id ?? ''}-${i}`}
