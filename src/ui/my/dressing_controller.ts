@@ -259,8 +259,14 @@ export class DressingController {
   }
 
   async queryUserBackpack(): Promise<void> {
-    const backpack = await UserRequest.instance.queryUserBackpack(Constants.userId);
-    this.userPoints = backpack?.points ?? '';
+    try {
+      const backpack = await UserRequest.instance.queryUserBackpack(Constants.userId);
+      this.userPoints = backpack?.points ?? '';
+    } catch (error) {
+      // A reply of the wrong shape: the pill stays empty.
+      debugLog(`queryUserBackpack -> error = ${errorText(error)}`);
+      this.userPoints = '';
+    }
     this.redraw();
   }
 
