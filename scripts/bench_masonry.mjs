@@ -1,0 +1,110 @@
+// Masonry bench: a scripted scroll over 5,000 post cards of random heights in headless Chromium,
+// counting frames over 16.7 ms, for MasonryGridView beside a plain CSS-columns grid of the same
+// cards. Builds nothing: it serves the newest build that holds bench/masonry.html
+// (bench-results/app from `npm run bench`, or dist from `npx vite build`).
+import { execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const STEP = Number(process.env.BENCH_MASONRY_STEP ?? 500); // px per frame: a fast fling
+// A phone's CPU is several times slower than this machine's.
+const CPU_SLOWDOWN = Number(process.env.BENCH_MASONRY_CPU ?? 4);
+const FRAME_MS = 16.7;
+// Headless frame timers wobble by a fraction of a millisecond around 16.7 ms.
+const JITTER_MS = 1;
+
+const dirs = ['bench-results/app', 'dist'].filter((d) => existsSync(join(d, 'bench/masonry.html')));
+if (dirs.length === 0) {
+  console.error('masonry bench: no build with bench/masonry.html; run `npx vite build` first');
+  process.exit(1);
+}
+const dir = dirs.sort(
+  (a, b) => statSync(join(b, 'bench/masonry.html')).mtimeMs - statSync(join(a, 'bench/masonry.html')).mtimeMs,
+)[0];
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const server = await new Promise((resolve) => {
+  const s = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    try {
+      const file = join(dir, path);
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  s.listen(0, '127.0.0.1', () => resolve(s));
+});
+
+const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+});
+
+async function run(mode) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`http://127.0.0.1:${server.address().port}/bench/masonry.html?mode=${mode}`);
+  await page.waitForSelector('#scroller');
+  // Let the first layout settle before measuring.
+  await page.waitForTimeout(500);
+  const result = await page.evaluate(
+    (step) =>
+      new Promise((resolve) => {
+        const scroller = document.getElementById('scroller');
+        const gaps = [];
+        let last = performance.now();
+        let maxNodes = 0;
+        const frame = (now) => {
+          gaps.push(now - last);
+          last = now;
+          maxNodes = Math.max(maxNodes, scroller.querySelectorAll('*').length);
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end - 1) {
+            resolve({ gaps: gaps.slice(1), height: scroller.scrollHeight, maxNodes });
+            return;
+          }
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      }),
+    STEP,
+  );
+  await context.close();
+  const { gaps } = result;
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    frames: gaps.length,
+    slow: gaps.filter((g) => g > FRAME_MS + JITTER_MS).length,
+    dropped: gaps.filter((g) => g > FRAME_MS * 2).length,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    max: sorted[sorted.length - 1] ?? 0,
+    height: result.height,
+    maxNodes: result.maxNodes,
+  };
+}
+
+const masonry = await run('masonry');
+const columns = await run('columns');
+await browser.close();
+server.close();
+
+const row = (name, r) =>
+  `${name.padEnd(28)}${String(r.frames).padStart(7)}${String(r.slow).padStart(9)}${String(r.dropped).padStart(9)}` +
+  `${r.p95.toFixed(1).padStart(9)}${r.max.toFixed(1).padStart(9)}${String(r.maxNodes).padStart(9)}`;
+console.log(`\nmasonry scroll, 5,000 cards, ${STEP} px per frame, CPU ${CPU_SLOWDOWN}x slower (${dir})`);
+console.log(`${''.padEnd(28)} frames  >16.7ms  >33.4ms   p95 ms   max ms  DOM max`);
+console.log(row('MasonryGridView', masonry));
+console.log(row('CSS columns (all in DOM)', columns));
