@@ -121,3 +121,33 @@ test('an empty grid renders no children', async () => {
   );
   expect(cells(screen.getByTestId('grid').element() as HTMLElement)).toHaveLength(0);
 });
+
+test('children added at the end (a next page) follow the existing ones, which stay put', async () => {
+  const hs = heights(30, 3);
+  const grid = (count: number) => (
+    <div style={{ height: 600, width: 390, display: 'flex' }}>
+      <MasonryGridView.count
+        data-testid="grid"
+        itemCount={count}
+        itemBuilder={(i) => <Item index={i} height={hs[i]} />}
+        style={{ flex: 1 }}
+      />
+    </div>
+  );
+  const screen = await render(grid(10));
+  const box = screen.getByTestId('grid').element() as HTMLElement;
+  const before = cells(box).map((c) => `${c.dataset.index}:${c.getBoundingClientRect().top}`);
+  box.scrollTop = box.scrollHeight;
+  box.dispatchEvent(new Event('scroll'));
+  await screen.rerender(grid(30));
+  box.scrollTop = 0;
+  box.dispatchEvent(new Event('scroll'));
+  await expect.poll(() => cells(box).length).toBeGreaterThan(0);
+  const after = cells(box)
+    .filter((c) => Number(c.dataset.index) < 10)
+    .map((c) => `${c.dataset.index}:${c.getBoundingClientRect().top}`);
+  expect(after).toEqual(before.filter((b) => after.some((a) => a.split(':')[0] === b.split(':')[0])));
+  box.scrollTop = box.scrollHeight;
+  box.dispatchEvent(new Event('scroll'));
+  await expect.poll(() => cells(box).some((c) => c.dataset.index === '29')).toBe(true);
+});
