@@ -25,9 +25,7 @@ test.each([
     await channel.invokeMethod(method);
     expect(received).toEqual([]);
     await vi.advanceTimersByTimeAsync(simLoginState(testApp().sim).delayMs);
-    expect(received).toEqual([
-      { method: 'third_part_login_data', arguments: { type, token: SIM_LOGIN_TOKENS[type] } },
-    ]);
+    expect(received).toEqual([{ method: 'third_part_login_data', arguments: { type, token: SIM_LOGIN_TOKENS[type] } }]);
   } finally {
     vi.useRealTimers();
   }
