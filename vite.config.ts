@@ -14,6 +14,29 @@ export default defineConfig({
     // The masonry bench page is a page of its own; the app never loads it.
     rolldownOptions: { input: { index: 'index.html', masonry: 'bench/masonry.html' } },
   },
+  // Pre-bundled up front: a dependency first met in the middle of a browser-test run would make
+  // Vite reload the page and load a second copy of React.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      '@base-ui/react/checkbox',
+      '@use-gesture/react',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/device',
+      '@capacitor/local-notifications',
+      '@capacitor/preferences',
+      '@aparajita/capacitor-secure-storage',
+      'gifuct-js',
+      'js-md5',
+      'msw',
+      'msw/browser',
+      'sql.js',
+    ],
+  },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
 });
