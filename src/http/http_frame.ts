@@ -1,6 +1,6 @@
 import { Constants } from '@/constants';
 import { realText as numberText } from '@/data/model_text';
-import { debugLog } from '@/utils/log';
+import { debugLog, errorText } from '@/utils/log';
 import { HttpHeader } from './http_header';
 import { type DataReader, NetworkResponse } from './network_response';
 
@@ -139,11 +139,6 @@ export async function request<T>(
 ): Promise<NetworkResponse<T>> {
   const reply = await send(verb, uri, body === undefined ? undefined : JSON.stringify(body));
   return readReply(reply, read);
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 function logFailure(name: string | null, error: unknown): void {

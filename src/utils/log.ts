@@ -26,3 +26,8 @@ export function mask(value: string | null | undefined): string {
   const tail = value.length >= 11 ? 4 : 2;
   return `${value.slice(0, keep)}****${value.slice(-tail)}`;
 }
+
+/** An error as a log line shows it: its kind and message. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -7,7 +7,7 @@ import { NimHelper } from '@/im/nim_helper';
 import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
 import { SPUtil } from '@/platform/sp_util';
 import { UeChannel } from '@/utils/channel_ue';
-import { debugLog } from '@/utils/log';
+import { debugLog, errorText } from '@/utils/log';
 import { showLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar, showToast } from '@/widget/toast';
 import { readChooseAvatarArgument } from './choose_avatar_argument';
@@ -26,10 +26,6 @@ const avatarFiles: ReadonlyArray<[string, AssetGenImage]> = [
   ['ic_avatar_07.png', Assets.images.icAvatar07],
   ['ic_avatar_08.png', Assets.images.icAvatar08],
 ];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The new user's built-in avatar, sex and nickname; then on to dressing the avatar. */
 export function ChooseAvatarPage() {

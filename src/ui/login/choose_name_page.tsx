@@ -8,7 +8,7 @@ import { Permissions } from '@/platform/permissions';
 import { SPUtil } from '@/platform/sp_util';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { UeChannel } from '@/utils/channel_ue';
-import { debugLog } from '@/utils/log';
+import { debugLog, errorText } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { showLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';
@@ -21,10 +21,6 @@ import './login.css';
 
 const PHOTOS_TEXT = '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，图库权限';
 const STORAGE_TEXT = '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，存储权限';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function ignoreFailure(tag: string) {
   return (error: unknown) => debugLog(`${tag} -> error = ${errorText(error)}`);

@@ -3,15 +3,11 @@ import { HttpHeader } from '@/http/http_header';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import { UeChannel } from '@/utils/channel_ue';
-import { debugLog } from '@/utils/log';
+import { debugLog, errorText } from '@/utils/log';
 
 // The steps that follow a successful sign-in and run on after the page has gone: the IM sign-in
 // and handing the request headers to the native side. Neither blocks the way to the next page;
 // a failure leaves a log line only.
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** Fetches the IM account, signs in to IM with it and then updates the IM profile from `self`. */
 export async function signInToIm(self: User, tag: string): Promise<void> {

@@ -14,7 +14,7 @@ import { SPUtil } from '@/platform/sp_util';
 import { showBindAccountMobile } from '@/ui/dialog/bind_account_mobile';
 import { loginChannel, type OutsideLoginMethod, startOutsideLogin, tellLoginHost } from '@/ui/login/login_channel';
 import { hasCredential, readThirdPartLoginData } from '@/ui/login/login_logic';
-import { debugLog } from '@/utils/log';
+import { debugLog, errorText } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { showToast } from '@/widget/toast';
 import {
@@ -37,10 +37,6 @@ const outsideRows: ReadonlyArray<{ means: BindMeans; label: string; icon: AssetG
     { means: 'tiktok', label: '抖音号', icon: Assets.images.icUserBindDouyin, method: 'openDouYinLogin' },
     { means: 'qq', label: 'QQ号', icon: Assets.images.icUserBindQq, method: 'openQQLogin' },
   ];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** Which login means the account has bound; binds a missing one; deletes the account. */
 export function AccountSafePage() {

@@ -14,13 +14,13 @@ import {
 } from '@/data/avatar_models';
 import type { UploadFile } from '@/data/user_models';
 import { AvatarRequest } from '@/http/avatar_request';
-import { buildUri, errorText, request } from '@/http/http_frame';
+import { buildUri, request } from '@/http/http_frame';
 import { Readers } from '@/http/network_response';
 import { UserRequest } from '@/http/user_request';
 import type { ChannelMap, ChannelValue } from '@/platform/codec';
 import type { MethodCall, MethodChannel } from '@/platform/method_channel';
 import { SPUtil } from '@/platform/sp_util';
-import { debugLog } from '@/utils/log';
+import { debugLog, errorText } from '@/utils/log';
 import { type AvatarColor, avatarColorForSwatch, sliderColorText } from './dressing_color';
 
 // The dressing page's state and steps, apart from React: categories, items, colours, the two

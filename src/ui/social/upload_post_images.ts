@@ -1,6 +1,6 @@
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { UserRequest } from '@/http/user_request';
-import { debugLog } from '@/utils/log';
+import { debugLog, errorText } from '@/utils/log';
 import { showToast } from '@/widget/toast';
 
 // Turns every local image of a post into a server path before it is published or edited.
@@ -15,10 +15,6 @@ export interface UploadOptions {
 
 /** Without a compressor on this host the original file is uploaded, as when compressing yields nothing. */
 const noCompression: ImageCompressor = async () => null;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * Uploads the post's local images all at once and gives the post with its remote images first and
