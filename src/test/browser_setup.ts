@@ -1,6 +1,10 @@
 import { beforeEach } from 'vitest';
 import '@/app.css';
+import { setLogSink } from '@/utils/log';
 import { resetApp } from './harness';
+
+// The debug log stays quiet in tests; a test that reads it installs its own sink.
+setLogSink(() => {});
 
 beforeEach(() => {
   resetApp();

@@ -32,6 +32,8 @@ async function openDressing(entrySource?: number) {
   void app.navigator.pushNamed('/dressing_page', { arguments: entrySource });
   await expect.element(app.screen.getByTestId('dressing-page')).toBeInTheDocument();
   await expect.element(app.screen.getByRole('button', { name: '发型' })).toBeInTheDocument();
+  // The worn outfit has set the skeleton, so item lists are asked for that skeleton alone.
+  await expect.element(app.screen.getByRole('button', { name: '女生' })).toHaveAttribute('aria-pressed', 'true');
   return app;
 }
 
