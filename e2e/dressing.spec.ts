@@ -47,7 +47,7 @@ test('a first-run user dresses, saves and lands on the home page', async ({ page
   await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: 'docs/screenshots/dressing_first_run.png' });
+  await page.screenshot({ path: 'test-results/screenshots/dressing_first_run.png' });
 
   // The scene's menu opens the drawer on the first category.
   await page.getByTestId('sim-dressing-menu-button').click();
@@ -61,14 +61,14 @@ test('a first-run user dresses, saves and lands on the home page', async ({ page
   await expect(avatarPart(page, 'top')).toHaveAttribute('data-asset', 'top_bel_02');
   await expect(page.getByRole('button', { name: '格子衬衫' })).toHaveAttribute('aria-pressed', 'true');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'docs/screenshots/dressing_items.png' });
+  await page.screenshot({ path: 'test-results/screenshots/dressing_items.png' });
 
   await page.getByRole('button', { name: '颜色' }).click();
   await expect(page.getByTestId('dressing-colour-panel')).toBeVisible();
   await page.getByRole('button', { name: 'C8A165' }).click();
   await expect(page.getByRole('button', { name: 'C8A165' })).toHaveAttribute('aria-pressed', 'true');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'docs/screenshots/dressing_colour.png' });
+  await page.screenshot({ path: 'test-results/screenshots/dressing_colour.png' });
 
   // Closing the scene's menu brings "确定" back; the outfit holds only free and owned parts.
   await page.getByTestId('sim-dressing-menu-button').click();
@@ -97,7 +97,7 @@ test('parts not owned yet are redeemed in the sheet before the outfit is worn', 
   await expect(sheet).toContainText('共2件商品');
   await expect(page.getByTestId('redeem-total')).toHaveText('700');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'docs/screenshots/dressing_redeem_sheet.png' });
+  await page.screenshot({ path: 'test-results/screenshots/dressing_redeem_sheet.png' });
 
   // Unticking the hat takes it off the avatar and out of the total.
   await sheet.getByRole('checkbox', { name: '毛线帽' }).click();
@@ -109,5 +109,5 @@ test('parts not owned yet are redeemed in the sheet before the outfit is worn', 
   await expect(page.getByTestId('toast')).toHaveText('保存成功');
   await expect(page.getByTestId('dressing-points')).toHaveText('780');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'docs/screenshots/dressing_saved.png' });
+  await page.screenshot({ path: 'test-results/screenshots/dressing_saved.png' });
 });
