@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     Object.assign(window, { __navigatorKey: navigatorKey });
     // ...and the simulated IM service and notification shade (peer messages, notices, taps).
     const [{ simImService }, { localNotificationHost }] = await Promise.all([
-      import('@/im/im_setup'),
+      import('@/im/sim/sim_im_setup'),
       import('@/platform/local_notifications'),
     ]);
     Object.assign(window, { __simIm: simImService(), __simNotifications: localNotificationHost() });

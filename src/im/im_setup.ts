@@ -1,39 +1,19 @@
 import type { ImClient, ImStream, NIMResult } from '@/im/im_client';
-import { SimImClient } from '@/im/sim/sim_im_client';
-import { SimImService } from '@/im/sim/sim_im_service';
-import { LocalStorageSimImStore, MemorySimImStore } from '@/im/sim/sim_im_store';
-import { Settings } from '@/settings';
 
-// The IM client is chosen once, when the wrapper is first made: the simulated service's client
-// in the browser build and tests, the vendor SDK's adapter (installed by the device build's
-// entry before start-up) on a device.
+// The IM client is chosen once at start-up, before the wrapper is first made: the simulated
+// service's client in the browser build and tests (src/im/sim/sim_im_setup.ts), the vendor SDK's
+// adapter on a device (installed by the device build's entry).
 
-let service: SimImService | null = null;
 let client: ImClient | null = null;
 
-/** The one simulated IM service of this process; the browser build keeps it in localStorage. */
-export function simImService(): SimImService {
-  service ??= new SimImService(
-    typeof localStorage === 'undefined' ? new MemorySimImStore() : new LocalStorageSimImStore(),
-  );
-  return service;
-}
-
 export function imClient(): ImClient {
-  if (!client) client = Settings.host === 'device' ? unavailableClient() : new SimImClient(simImService());
+  client ??= unavailableClient();
   return client;
 }
 
-/** Installs the client the wrapper will use (the device build's adapter). */
+/** Installs the client the wrapper will use. */
 export function installImClient(next: ImClient): void {
   client = next;
-}
-
-/** A fresh simulated service in memory and no chosen client (tests only). */
-export function resetImForTests(): SimImService {
-  service = new SimImService(new MemorySimImStore());
-  client = null;
-  return service;
 }
 
 const NO_CLIENT: NIMResult = { code: 1000, errorDetails: 'no IM client in this build' };

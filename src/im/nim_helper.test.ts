@@ -10,9 +10,10 @@ import {
   type NIMSession,
   NIMSessionType,
 } from '@/im/im_client';
-import { imClient, simImService } from '@/im/im_setup';
+import { imClient } from '@/im/im_setup';
 import { SimImClient } from '@/im/sim/sim_im_client';
 import type { SimImService } from '@/im/sim/sim_im_service';
+import { simImService } from '@/im/sim/sim_im_setup';
 import { NavigatorState, navigatorKey } from '@/platform/navigator';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { SPUtil } from '@/platform/sp_util';

@@ -2,7 +2,6 @@ import { Constants } from '@/constants';
 import type { FriendData } from '@/data/im/friend_data';
 import type { JsonObject } from '@/data/model';
 import type { User, UserRelation } from '@/data/user_models';
-import { UserRequest } from '@/http/user_request';
 import { type FollowType, stringToFollowType } from '@/im/follow_type';
 import {
   type ImClient,
@@ -484,49 +483,56 @@ export class NimHelper {
 
   // --- relations (kept by the application server) ---
 
+  /** The user requests load with the first relation call, not with the app's start. */
+  private async users() {
+    return (await import('@/http/user_request')).UserRequest.instance;
+  }
+
   stringToFollowType(status: string | null | undefined): FollowType {
     return stringToFollowType(status);
   }
 
-  checkFollowType(userIds: string[]): Promise<Record<string, string> | undefined> {
-    return UserRequest.instance.checkFollowType(userIds);
+  async checkFollowType(userIds: string[]): Promise<Record<string, string> | undefined> {
+    return (await this.users()).checkFollowType(userIds);
   }
 
-  followUser(userId: string): Promise<boolean> {
-    return UserRequest.instance.followUser(userId);
+  async followUser(userId: string): Promise<boolean> {
+    return (await this.users()).followUser(userId);
   }
 
-  unfollowUser(userId: string): Promise<boolean> {
-    return UserRequest.instance.unFollowUser(userId);
+  async unfollowUser(userId: string): Promise<boolean> {
+    return (await this.users()).unFollowUser(userId);
   }
 
-  getMyFollowingList(page: number, size: number): Promise<UserRelation[] | undefined> {
-    return UserRequest.instance.queryFollowings(page, size);
+  async getMyFollowingList(page: number, size: number): Promise<UserRelation[] | undefined> {
+    return (await this.users()).queryFollowings(page, size);
   }
 
-  getMyFollowersList(page: number): Promise<UserRelation[] | undefined> {
-    return UserRequest.instance.queryFollowers(page);
+  async getMyFollowersList(page: number): Promise<UserRelation[] | undefined> {
+    return (await this.users()).queryFollowers(page);
   }
 
-  getMutualFollowersList(page: number): Promise<UserRelation[] | undefined> {
-    return UserRequest.instance.queryMutualFollowers(page);
+  async getMutualFollowersList(page: number): Promise<UserRelation[] | undefined> {
+    return (await this.users()).queryMutualFollowers(page);
   }
 
-  getBlackList(): Promise<UserRelation[] | undefined> {
-    return UserRequest.instance.queryBlocks();
+  async getBlackList(): Promise<UserRelation[] | undefined> {
+    return (await this.users()).queryBlocks();
   }
 
   /** One block request after another; answers the ids that were blocked, in the given order. */
   async addToBlackList(userIds: string[]): Promise<string[]> {
+    const users = await this.users();
     const blocked: string[] = [];
     for (const id of userIds) {
-      if (await UserRequest.instance.blockUser(id)) blocked.push(id);
+      if (await users.blockUser(id)) blocked.push(id);
     }
     return blocked;
   }
 
   async deleteFromBlackList(userIds: string[]): Promise<void> {
-    for (const id of userIds) await UserRequest.instance.unblockUser(id);
+    const users = await this.users();
+    for (const id of userIds) await users.unblockUser(id);
   }
 
   /** The contacts source: this app keeps no IM friends. */

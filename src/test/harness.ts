@@ -1,8 +1,8 @@
 import { Constants } from '@/constants';
 import { HttpHeader } from '@/http/http_header';
 import { CustomNotification } from '@/im/custom_notification';
-import { resetImForTests } from '@/im/im_setup';
 import { NimHelper } from '@/im/nim_helper';
+import { resetImForTests } from '@/im/sim/sim_im_setup';
 import { installHostTransport } from '@/platform/host_bridge';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { installLocalNotificationHost } from '@/platform/local_notifications';

@@ -1,6 +1,5 @@
 import { Constants } from '@/constants';
 import { MapLocation } from '@/data/map/map_location';
-import { MallRequest } from '@/http/mall_request';
 import { type ChannelValue, isChannelMap, PlatformException } from '@/platform/codec';
 import { type MethodCall, MethodChannel } from '@/platform/method_channel';
 import { SPUtil } from '@/platform/sp_util';
@@ -109,6 +108,8 @@ export class BDMFLocationUtil {
       const prefs = await SPUtil.sharedPreferences;
       Constants.userId = prefs.getString('app_choose_avatar_userId') ?? '';
     }
+    // The mall client loads with the first fix, not with the app's start.
+    const { MallRequest } = await import('@/http/mall_request');
     await MallRequest.instance.reportUserLocation(Constants.userId, address, longitude, latitude);
   }
 }
