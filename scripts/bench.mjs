@@ -95,28 +95,39 @@ async function bench(browser, url, selector) {
 }
 
 console.log('building the app and the floor page…');
+// The shipped build talks to the device's host; the simulated build also carries the stand-in host.
+execSync('npx vite build --logLevel error --outDir bench-results/device', {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_HOST: 'device', VITE_STAND_IN_SERVER: 'off' },
+});
 execSync('npx vite build --logLevel warn --outDir bench-results/app', {
   stdio: 'inherit',
   env: { ...process.env, VITE_STAND_IN_SERVER: 'off' },
 });
 execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit' });
+const deviceServer = await serve('bench-results/device');
 const appServer = await serve('bench-results/app');
 const floorServer = await serve('bench-results/floor');
 const browser = await chromium.launch({ executablePath, args });
+const device = await bench(browser, `http://127.0.0.1:${deviceServer.address().port}/`, 'button');
 const app = await bench(browser, `http://127.0.0.1:${appServer.address().port}/`, 'button');
 const floor = await bench(browser, `http://127.0.0.1:${floorServer.address().port}/`, '#floor');
 await browser.close();
+deviceServer.close();
 appServer.close();
 floorServer.close();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`\nstart-up, median of ${RUNS} runs          JS raw     JS gzip    first paint`);
+const row = (label, r) =>
+  console.log(
+    `${label.padEnd(34)}${kb(r.raw).padStart(10)}${kb(r.gzip).padStart(11)}${`${r.ms.toFixed(0)} ms`.padStart(14)}`,
+  );
 console.log(
-  `launcher (app)                      ${kb(app.raw).padStart(9)}  ${kb(app.gzip).padStart(9)}  ${app.ms.toFixed(0).padStart(6)} ms`,
+  `\n${`start-up, median of ${RUNS} runs`.padEnd(34)}${'JS raw'.padStart(10)}${'JS gzip'.padStart(11)}${'first paint'.padStart(14)}`,
 );
-console.log(
-  `floor (React, one line of text)     ${kb(floor.raw).padStart(9)}  ${kb(floor.gzip).padStart(9)}  ${floor.ms.toFixed(0).padStart(6)} ms`,
-);
+row('launcher, device build', device);
+row('launcher, simulated build', app);
+row('floor (React, one line of text)', floor);
 
 if (existsSync('scripts/bench_masonry.mjs')) {
   console.log('');
