@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
@@ -21,6 +22,23 @@ function Item({ index, height }: { index: number; height: number }) {
   return (
     <div style={{ height, background: index % 2 ? '#ddd' : '#bbb', borderRadius: 8 }} data-testid={`item-${index}`}>
       {index}
+    </div>
+  );
+}
+
+/** A page that scrolls itself, with a header above the grid. */
+function PageWithGrid({ hs }: { hs: number[] }) {
+  const page = useRef<HTMLDivElement | null>(null);
+  return (
+    <div ref={page} data-testid="page" style={{ height: 600, width: 390, overflowY: 'auto' }}>
+      <div style={{ height: 300 }}>header</div>
+      <MasonryGridView.count
+        data-testid="grid"
+        scrollElement={() => page.current}
+        itemCount={hs.length}
+        itemBuilder={(i) => <Item index={i} height={hs[i]} />}
+        style={{ maxHeight: undefined }}
+      />
     </div>
   );
 }
@@ -150,4 +168,54 @@ test('children added at the end (a next page) follow the existing ones, which st
   box.scrollTop = box.scrollHeight;
   box.dispatchEvent(new Event('scroll'));
   await expect.poll(() => cells(box).some((c) => c.dataset.index === '29')).toBe(true);
+});
+
+test('a grid below a page header renders the children that the page scrolls into view', async () => {
+  const hs = heights(1000, 5);
+  const screen = await render(<PageWithGrid hs={hs} />);
+  const page = screen.getByTestId('page').element() as HTMLElement;
+  const grid = screen.getByTestId('grid').element() as HTMLElement;
+  await expect.poll(() => cells(grid).length).toBeGreaterThan(0);
+  page.scrollTop = 20_000;
+  page.dispatchEvent(new Event('scroll'));
+  const view = page.getBoundingClientRect();
+  const shown = cells(grid).filter((c) => {
+    const r = c.getBoundingClientRect();
+    return r.bottom > view.top && r.top < view.bottom;
+  });
+  expect(shown.length).toBeGreaterThan(1);
+  expect(Number(shown[0].dataset.index)).toBeGreaterThan(100);
+  expect(cells(grid).length).toBeLessThan(40);
+});
+
+test('a change of the column count while scrolled keeps the top child where it was in view', async () => {
+  const hs = heights(500, 9);
+  const grid = (width: number) => (
+    <div style={{ height: 700, width, display: 'flex' }}>
+      <MasonryGridView.extent
+        data-testid="grid"
+        maxCrossAxisExtent={140}
+        itemCount={hs.length}
+        itemBuilder={(i) => <Item index={i} height={hs[i]} />}
+        style={{ flex: 1 }}
+      />
+    </div>
+  );
+  const screen = await render(grid(460));
+  const box = screen.getByTestId('grid').element() as HTMLElement;
+  await expect.poll(() => cells(box).length).toBeGreaterThan(0);
+  box.scrollTop = 4000;
+  box.dispatchEvent(new Event('scroll'));
+  const top = () => box.getBoundingClientRect().top;
+  // The child of lowest index that still reaches the top of the view.
+  const anchor = cells(box)
+    .filter((c) => c.getBoundingClientRect().bottom >= top())
+    .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))[0];
+  const index = anchor.dataset.index;
+  const delta = anchor.getBoundingClientRect().top - top();
+  const width = anchor.getBoundingClientRect().width;
+  await screen.rerender(grid(300));
+  const moved = () => box.querySelector<HTMLElement>(`[data-index="${index}"]:not([data-masonry-pending])`);
+  await expect.poll(() => moved()?.getBoundingClientRect().width).toBeGreaterThan(width);
+  await expect.poll(() => Math.round((moved()?.getBoundingClientRect().top ?? 0) - top())).toBe(Math.round(delta));
 });

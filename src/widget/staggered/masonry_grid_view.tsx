@@ -4,14 +4,13 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import './masonry_grid_view.css';
 import {
   delegatesDiffer,
   MasonryLayout,
@@ -56,221 +55,416 @@ function insets(padding: EdgeInsets | undefined) {
   return { top: padding?.top ?? 0, right: padding?.right ?? 0, bottom: padding?.bottom ?? 0, left: padding?.left ?? 0 };
 }
 
+/** The run of children in the DOM: indices `from` up to, not including, `to`. */
+interface Run {
+  from: number;
+  to: number;
+}
+
+/** A child in the DOM and the position last written to it. */
+interface Cell {
+  index: number;
+  el: HTMLDivElement;
+  top: number;
+  left: number;
+  pending: boolean;
+}
+
+/**
+ * The grid's layout and DOM bookkeeping, outside React: React renders only the run of children
+ * (and only when that run changes); measuring, placing and moving the children happen here, on
+ * the DOM nodes directly, so a scroll that brings new children in costs one React render.
+ */
+class GridEngine {
+  layout: MasonryLayout | null = null;
+  delegate: SliverSimpleGridDelegate | null = null;
+  private key = '';
+  /** After a change of columns: the child that must keep its place in view, and its distance. */
+  private anchor: { index: number; delta: number } | null = null;
+  /** The children in the DOM, by node. */
+  private readonly cells = new Map<Element, Cell>();
+  /** The run asked of React last; the scroll path compares with it. */
+  run: Run = { from: 0, to: 0 };
+  /** Something changed that needs a measuring pass after the next commit. */
+  dirty = true;
+  private passes = 0;
+  /** Item count of the last pass. */
+  private placedFor = -1;
+  private frame = 0;
+  private inCommit = false;
+
+  // Geometry of the last commit.
+  itemCount = 0;
+  cacheExtent = DEFAULT_CACHE_EXTENT;
+  padTop = 0;
+  stride = 0;
+  columnCount = 0;
+  rightToLeft = false;
+
+  box: HTMLDivElement | null = null;
+  content: HTMLDivElement | null = null;
+  ruler: HTMLDivElement | null = null;
+  outer: HTMLElement | null = null;
+  private outerHeight = -1;
+  private writtenExtent = -1;
+  observer: ResizeObserver | null = null;
+
+  // Scratch for the scroll path, which allocates nothing unless the run changes.
+  private readonly view = { top: 0, height: 0 };
+  private readonly found = { first: 0, last: -1 };
+  private wantFrom = 0;
+  private wantTo = 0;
+
+  constructor(
+    private readonly setRun: (run: Run) => void,
+    private readonly setWidth: (width: number) => void,
+    private readonly scroller: () => HTMLElement | null,
+    private readonly onScrolled: (element: HTMLElement) => void,
+  ) {}
+
+  readonly boxRef = (el: HTMLDivElement | null) => {
+    this.box = el;
+  };
+  readonly contentRef = (el: HTMLDivElement | null) => {
+    this.content = el;
+  };
+  readonly rulerRef = (el: HTMLDivElement | null) => {
+    this.ruler = el;
+  };
+
+  /** Every child's node, from when it enters the DOM until it leaves. */
+  cellEntered(el: HTMLDivElement, index: number): () => void {
+    const cell: Cell = { index, el, top: Number.NaN, left: Number.NaN, pending: false };
+    this.cells.set(el, cell);
+    this.dirty = true;
+    this.observer?.observe(el);
+    return () => {
+      this.cells.delete(el);
+      this.observer?.unobserve(el);
+    };
+  }
+
+  /** After each commit: takes the committed geometry and measures and places what is new. */
+  commit(layoutKey: string, delegate: SliverSimpleGridDelegate, mainAxisSpacing: number) {
+    if (
+      this.columnCount > 0 &&
+      (this.key !== layoutKey || !this.delegate || delegatesDiffer(this.delegate, delegate))
+    ) {
+      // A new column rule or width starts the layout again, keeping the first visible child in view.
+      const old = this.layout;
+      if (old && old.placedCount > 0) {
+        this.viewport();
+        const { first } = old.range(this.view.top, this.view.top, this.found);
+        const p = old.placement(first);
+        if (first > 0 && p) this.anchor = { index: first, delta: p.offset - this.view.top };
+      }
+      this.layout = new MasonryLayout(this.columnCount, mainAxisSpacing);
+      this.key = layoutKey;
+      this.dirty = true;
+    }
+    this.delegate = delegate;
+    const layout = this.layout;
+    if (this.itemCount !== this.placedFor) {
+      this.placedFor = this.itemCount;
+      this.dirty = true;
+    }
+    if (!layout || !this.dirty) {
+      this.passes = 0;
+      return;
+    }
+    layout.truncate(this.itemCount);
+    this.inCommit = true;
+    try {
+      this.update();
+    } finally {
+      this.inCommit = false;
+    }
+  }
+
+  /** The visible area in the content's own coordinates (0 = top of the first row). */
+  private viewport() {
+    const box = this.box;
+    const content = this.content;
+    const outer = this.outer ?? this.scroller() ?? box;
+    const view = this.view;
+    if (!box || !content || !outer) {
+      view.top = 0;
+      view.height = 0;
+    } else if (outer === box) {
+      view.top = box.scrollTop - this.padTop;
+      view.height = box.clientHeight;
+    } else {
+      view.top = outer.getBoundingClientRect().top - content.getBoundingClientRect().top;
+      view.height = outer.clientHeight;
+    }
+  }
+
+  /**
+   * Measures the children not measured yet, places them, and moves every child whose place
+   * changed. All reads come first, so the page is laid out once, then all writes; then asks React
+   * for the next run when the area to render is not covered yet.
+   */
+  private update() {
+    const layout = this.layout;
+    if (!layout) return;
+    this.dirty = false;
+    const count = this.itemCount;
+    for (const cell of this.cells.values()) {
+      if (cell.index < count && layout.extentOf(cell.index) === undefined)
+        layout.setExtent(cell.index, cell.el.getBoundingClientRect().height);
+    }
+    layout.place(count);
+    this.viewport();
+
+    // The estimate moves a little with every child measured; rewriting it each time would lay the
+    // scroll box out again on every frame, so it is kept until it is off by a screen or the end
+    // comes near, and is exact once every child is placed.
+    const extent = Math.max(0, layout.estimatedExtent(count));
+    const written = this.writtenExtent;
+    const near = layout.placedExtent + this.view.height + this.cacheExtent >= written;
+    const off =
+      layout.placedCount >= count || near ? extent !== written : Math.abs(extent - written) > this.view.height;
+    if (off && this.content) {
+      this.writtenExtent = extent;
+      this.content.style.height = `${extent}px`;
+    }
+    const anchor = this.anchor;
+    if (anchor && layout.placedCount > anchor.index) {
+      this.anchor = null;
+      const p = layout.placement(anchor.index);
+      const box = this.box;
+      if (p && box && (this.outer ?? box) === box) {
+        box.scrollTop = p.offset - anchor.delta + this.padTop;
+        this.viewport();
+      }
+    }
+    this.place();
+    this.want();
+    if (this.wantFrom < this.run.from || this.wantTo > this.run.to) this.request();
+    else this.passes = 0;
+  }
+
+  /** Writes each child's position where it changed; a child that cannot be placed yet is hidden. */
+  private place() {
+    const layout = this.layout;
+    if (!layout) return;
+    const stride = this.stride;
+    const columns = this.columnCount;
+    const rtl = this.rightToLeft;
+    for (const cell of this.cells.values()) {
+      const style = cell.el.style;
+      if (cell.index >= layout.placedCount) {
+        if (!cell.pending) {
+          cell.pending = true;
+          cell.el.dataset.masonryPending = '';
+          style.visibility = 'hidden';
+        }
+        continue;
+      }
+      const top = layout.offsetOf(cell.index);
+      const left = visualColumn(layout.columnOf(cell.index), columns, rtl) * stride;
+      if (cell.top !== top || cell.left !== left) {
+        cell.top = top;
+        cell.left = left;
+        style.transform = `translate(${left}px, ${top}px)`;
+      }
+      if (cell.pending) {
+        cell.pending = false;
+        delete cell.el.dataset.masonryPending;
+        style.visibility = '';
+      }
+    }
+  }
+
+  /** The run the current view needs: the placed children in it, plus a batch to measure. */
+  private want() {
+    const layout = this.layout;
+    const count = this.itemCount;
+    if (!layout) {
+      this.wantFrom = 0;
+      this.wantTo = 0;
+      return;
+    }
+    const end = this.view.top + this.view.height + this.cacheExtent;
+    const { first, last } = layout.range(this.view.top - this.cacheExtent, end, this.found);
+    let to = last + 1;
+    const more = this.anchor ? layout.placedCount <= this.anchor.index : !layout.filledTo(end);
+    if (more && layout.placedCount < count) {
+      // Children not measured yet come in a batch sized to fill the gap.
+      const columns = layout.columnCount;
+      const gap = Math.max(0, end - layout.nextOffset);
+      const guess = Math.ceil((gap / (layout.averageExtent + layout.mainAxisSpacing)) * columns) + columns;
+      to = Math.min(count, layout.placedCount + Math.min(MAX_BATCH, Math.max(columns, guess)));
+    }
+    this.wantTo = Math.min(to, count);
+    this.wantFrom = Math.min(first, this.wantTo);
+  }
+
+  /** Asks React for the wanted run; inside a commit a few passes run before paint. */
+  private request() {
+    if (this.inCommit && this.passes++ >= SYNC_PASSES) {
+      this.passes = 0;
+      this.later();
+      return;
+    }
+    const layout = this.layout;
+    // Children that leave at the leading edge keep their extent from now on.
+    if (layout && this.wantFrom > this.run.from) layout.freeze(this.run.from, this.wantFrom);
+    const run = { from: this.wantFrom, to: this.wantTo };
+    this.run = run;
+    if (this.inCommit) this.setRun(run);
+    else flushSync(() => this.setRun(run));
+  }
+
+  /** Runs a pass in the next frame (sizes changed after layout, or a long fill goes on). */
+  later() {
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(this.onFrame);
+  }
+
+  private readonly onFrame = () => {
+    this.frame = 0;
+    this.update();
+  };
+
+  readonly onScroll = () => {
+    const outer = this.outer;
+    if (outer) this.onScrolled(outer);
+    if (!this.layout) return;
+    this.viewport();
+    this.want();
+    if (this.wantFrom === this.run.from && this.wantTo === this.run.to) return;
+    this.passes = 0;
+    this.request();
+  };
+
+  readonly onResize = (entries: ResizeObserverEntry[]) => {
+    const layout = this.layout;
+    let changed = false;
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement;
+      if (el === this.ruler) {
+        this.setWidth(el.clientWidth);
+        continue;
+      }
+      if (el === this.outer) {
+        // The viewport's own height (the page around it changed).
+        if (el.clientHeight !== this.outerHeight) {
+          this.outerHeight = el.clientHeight;
+          changed = true;
+        }
+        continue;
+      }
+      const cell = this.cells.get(el);
+      if (!layout || !cell) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+      changed = layout.setExtent(cell.index, height) || changed;
+    }
+    // Moving children inside the observer's callback would run it again in the same frame.
+    if (changed) this.later();
+  };
+
+  /** Starts observing sizes and scrolling (again, under StrictMode's second mount). */
+  attach() {
+    const ro = new ResizeObserver(this.onResize);
+    this.observer = ro;
+    if (this.ruler) ro.observe(this.ruler);
+    if (this.outer) ro.observe(this.outer);
+    for (const el of this.cells.keys()) ro.observe(el);
+  }
+
+  /** Listens to the element that scrolls, which a page may hand in after the first commit. */
+  follow(outer: HTMLElement | null) {
+    if (outer === this.outer) return;
+    this.unfollow();
+    this.outer = outer;
+    if (!outer) return;
+    this.outerHeight = outer.clientHeight;
+    outer.addEventListener('scroll', this.onScroll, { passive: true });
+    this.observer?.observe(outer);
+  }
+
+  unfollow() {
+    const outer = this.outer;
+    if (!outer) return;
+    outer.removeEventListener('scroll', this.onScroll);
+    this.observer?.unobserve(outer);
+    this.outer = null;
+  }
+
+  detach() {
+    this.unfollow();
+    this.observer?.disconnect();
+    this.observer = null;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}
+
 /**
  * A vertically scrolling masonry grid. Only the children in the viewport plus the cache extent are
- * in the DOM; each is measured as it renders (and again whenever its size changes, e.g. when an
+ * in the DOM; each is measured as it enters (and again whenever its size changes, e.g. when an
  * image arrives) and placed at the top of the shortest column in index order.
  */
 function MasonryGrid(props: GridProps) {
   const { itemCount, itemBuilder, gridDelegate, mainAxisSpacing: g, crossAxisSpacing: c } = props;
   const cacheExtent = props.cacheExtent ?? DEFAULT_CACHE_EXTENT;
   const pad = insets(props.padding);
-  const boxRef = useRef<HTMLDivElement | null>(null);
-  const contentRef = useRef<HTMLDivElement | null>(null);
-  useImperativeHandle(props.scrollRef, () => boxRef.current as HTMLDivElement, []);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  latest.current = props;
   const [width, setWidth] = useState(0);
   const [rightToLeft, setRightToLeft] = useState(false);
-
-  // Layout state lives outside React state: it changes on every measurement and scroll.
-  const state = useRef({
-    layout: null as MasonryLayout | null,
-    delegate: gridDelegate,
-    key: '',
-    first: 0,
-    syncPasses: 0,
-    frame: 0,
-    anchor: null as { index: number; delta: number } | null,
-  }).current;
+  const [run, setRun] = useState<Run>({ from: 0, to: 0 });
+  const [engine] = useState(
+    () =>
+      new GridEngine(
+        setRun,
+        setWidth,
+        () => latest.current.scrollElement?.() ?? null,
+        (el) => latest.current.onScroll?.(el),
+      ),
+  );
+  useImperativeHandle(props.scrollRef, () => engine.box as HTMLDivElement, [engine]);
 
   const columnCount = width > 0 ? gridDelegate.getCrossAxisCount(width, c) : 0;
   const stride = columnCount > 0 ? (width + c) / columnCount : 0;
   const columnWidth = Math.max(0, stride - c);
 
-  // A new column rule or width starts the layout again, keeping the first visible child in view.
-  const layoutKey = `${columnCount}:${columnWidth}:${g}`;
-  if (columnCount > 0 && (state.key !== layoutKey || delegatesDiffer(state.delegate, gridDelegate))) {
-    const old = state.layout;
-    if (old && old.placedCount > 0) {
-      const view = viewport();
-      const { first } = old.range(view.top, view.top);
-      const p = old.placement(first);
-      if (first > 0 && p) state.anchor = { index: first, delta: p.offset - view.top };
-    }
-    state.layout = new MasonryLayout(columnCount, g);
-    state.key = layoutKey;
-    state.delegate = gridDelegate;
-  }
-  const layout = state.layout;
-  if (layout) layout.truncate(itemCount);
-
-  function scroller(): HTMLElement | null {
-    return props.scrollElement?.() ?? boxRef.current;
-  }
-
-  /** The visible area in the content's own coordinates (0 = top of the first row). */
-  function viewport(): { top: number; height: number } {
-    const box = boxRef.current;
-    const content = contentRef.current;
-    const outer = scroller();
-    if (!box || !content || !outer) return { top: 0, height: 0 };
-    if (outer === box) return { top: box.scrollTop - pad.top, height: box.clientHeight };
-    const top = outer.getBoundingClientRect().top - content.getBoundingClientRect().top;
-    return { top, height: outer.clientHeight };
-  }
-
-  // Which children to render.
-  let first = 0;
-  let last = -1;
-  let pendingFrom = 0;
-  let pendingTo = 0;
-  if (layout) {
-    const view = viewport();
-    const start = view.top - cacheExtent;
-    const end = view.top + view.height + cacheExtent;
-    ({ first, last } = layout.range(start, end));
-    layout.place(itemCount);
-    const needMore = state.anchor ? layout.placedCount <= state.anchor.index : !layout.filledTo(end);
-    if (needMore && layout.placedCount < itemCount) {
-      // Children not measured yet render hidden, are measured, and are placed in the next pass.
-      const gap = Math.max(0, end - layout.nextOffset);
-      const guess = Math.ceil((gap / (layout.averageExtent + g)) * columnCount) + columnCount;
-      pendingFrom = layout.placedCount;
-      pendingTo = Math.min(itemCount, pendingFrom + Math.min(MAX_BATCH, Math.max(columnCount, guess)));
-    }
-    if (first > state.first) layout.freeze(state.first, first);
-    state.first = first;
-  }
-
-  // Measure what just rendered; another pass runs before paint until the viewport is filled.
   useLayoutEffect(() => {
-    const content = contentRef.current;
-    if (!layout || !content) return;
-    let changed = false;
-    for (const cell of content.querySelectorAll<HTMLElement>('[data-masonry-pending]')) {
-      const index = Number(cell.dataset.index);
-      changed = layout.setExtent(index, cell.getBoundingClientRect().height) || changed;
-    }
-    layout.place(itemCount);
-    if (state.anchor && layout.placedCount > state.anchor.index) {
-      const p = layout.placement(state.anchor.index);
-      const outer = scroller();
-      if (p && outer === boxRef.current && outer) outer.scrollTop = p.offset - state.anchor.delta + pad.top;
-      state.anchor = null;
-      changed = true;
-    }
-    if (!changed) {
-      state.syncPasses = 0;
-      return;
-    }
-    if (state.syncPasses++ < SYNC_PASSES) {
-      rerender();
-    } else {
-      state.syncPasses = 0;
-      cancelAnimationFrame(state.frame);
-      state.frame = requestAnimationFrame(() => rerender());
-    }
-  });
-
-  // Later size changes of rendered children (images loading, text wrapping) re-place them in the
-  // next frame, as the toolkit does; changing sizes inside the observer's callback would loop it.
-  const observer = useRef<ResizeObserver | null>(null);
-  const rulerRef = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const later = () => {
-      cancelAnimationFrame(state.frame);
-      state.frame = requestAnimationFrame(() => rerender());
-    };
-    const ro = new ResizeObserver((entries) => {
-      const current = state.layout;
-      let changed = false;
-      for (const entry of entries) {
-        const el = entry.target as HTMLElement;
-        if (el === rulerRef.current) {
-          setWidth(el.clientWidth);
-          continue;
-        }
-        if (!current || !el.isConnected || el.dataset.masonryPending !== undefined) continue;
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-        changed = current.setExtent(Number(el.dataset.index), height) || changed;
-      }
-      if (changed) later();
-    });
-    observer.current = ro;
+    engine.attach();
     // The grid's width decides the columns; the ruler's size changes with nothing else.
-    const ruler = rulerRef.current;
+    const ruler = engine.ruler;
     if (ruler) {
       setWidth(ruler.clientWidth);
       setRightToLeft(getComputedStyle(ruler).direction === 'rtl');
-      ro.observe(ruler);
     }
-    // The viewport's own height (the page around it changed).
-    const outer = scroller();
-    let height = outer?.clientHeight ?? 0;
-    const box = outer
-      ? new ResizeObserver(() => {
-          if (outer.clientHeight !== height) {
-            height = outer.clientHeight;
-            later();
-          }
-        })
-      : null;
-    if (outer) box?.observe(outer);
-    return () => {
-      ro.disconnect();
-      box?.disconnect();
-      cancelAnimationFrame(state.frame);
-    };
-  }, []);
-  const observe = useCallback((el: HTMLDivElement | null) => {
-    if (el) observer.current?.observe(el);
-  }, []);
+    return () => engine.detach();
+  }, [engine]);
 
-  // Scrolling re-renders only when the rendered run would change.
-  useEffect(() => {
-    const outer = scroller();
-    if (!outer) return;
-    const onScroll = () => {
-      props.onScroll?.(outer);
-      const current = state.layout;
-      if (!current) return;
-      const view = viewport();
-      const { first: f, last: l } = current.range(view.top - cacheExtent, view.top + view.height + cacheExtent);
-      const more = !current.filledTo(view.top + view.height + cacheExtent) && current.placedCount < itemCount;
-      if (f !== first || l !== last || more) flushSync(rerender);
-    };
-    outer.addEventListener('scroll', onScroll, { passive: true });
-    return () => outer.removeEventListener('scroll', onScroll);
+  useLayoutEffect(() => {
+    engine.itemCount = itemCount;
+    engine.cacheExtent = cacheExtent;
+    engine.padTop = pad.top;
+    if (engine.rightToLeft !== rightToLeft || engine.stride !== stride) engine.dirty = true;
+    engine.rightToLeft = rightToLeft;
+    engine.stride = stride;
+    engine.columnCount = columnCount;
+    // The element that scrolls may be the page's, whose node is known from the second commit on.
+    engine.follow(latest.current.scrollElement?.() ?? engine.box);
+    engine.commit(`${columnCount}:${columnWidth}:${g}`, gridDelegate, g);
   });
 
   const cells: ReactNode[] = [];
-  if (layout) {
-    const to = Math.max(last + 1, pendingTo);
-    for (let i = first; i < to; i++) {
-      const p = layout.placement(i);
-      const pending = !p;
-      if (pending && (i < pendingFrom || i >= pendingTo)) continue;
-      const column = p ? visualColumn(p.column, columnCount, rightToLeft) : 0;
-      cells.push(
-        <MasonryCell
-          key={i}
-          index={i}
-          top={p ? p.offset : layout.nextOffset}
-          left={column * stride}
-          width={columnWidth}
-          pending={pending}
-          cellRef={observe}
-          builder={itemBuilder}
-        />,
-      );
-    }
+  if (columnCount > 0) {
+    const to = Math.min(run.to, itemCount);
+    for (let i = run.from; i < to; i++)
+      cells.push(<MasonryCell key={i} index={i} engine={engine} builder={itemBuilder} />);
   }
-  const extent = layout ? layout.estimatedExtent(itemCount) : 0;
   const ownScroll = !props.scrollElement;
 
   return (
     <div
-      ref={boxRef}
+      ref={engine.boxRef}
       className={props.className}
       data-testid={props['data-testid']}
       style={{
@@ -285,11 +479,13 @@ function MasonryGrid(props: GridProps) {
       }}
     >
       <div style={{ padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}>
-        <div ref={rulerRef} style={{ height: 0 }} />
+        <div ref={engine.rulerRef} style={{ height: 0 }} />
+        {/* Its height is written by the engine; its children never size it. */}
         <div
-          ref={contentRef}
+          ref={engine.contentRef}
+          className="masonry-content"
           data-masonry-content=""
-          style={{ position: 'relative', height: Math.max(0, extent), contain: 'layout', overflowAnchor: 'none' }}
+          style={{ '--masonry-column-width': `${columnWidth}px` } as CSSProperties}
         >
           {cells}
         </div>
@@ -300,30 +496,18 @@ function MasonryGrid(props: GridProps) {
 
 interface CellProps {
   index: number;
-  top: number;
-  left: number;
-  width: number;
-  pending: boolean;
-  cellRef: (el: HTMLDivElement | null) => void;
+  engine: GridEngine;
   builder: (index: number) => ReactNode;
 }
 
-const MasonryCell = memo(function MasonryCell({ index, top, left, width, pending, cellRef, builder }: CellProps) {
+/**
+ * One child's box. Its look comes from a class (no inline style to set per child); the engine
+ * writes its position (a transform) straight to the node.
+ */
+const MasonryCell = memo(function MasonryCell({ index, engine, builder }: CellProps) {
+  const ref = useCallback((el: HTMLDivElement) => engine.cellEntered(el, index), [engine, index]);
   return (
-    <div
-      ref={cellRef}
-      data-index={index}
-      data-masonry-cell=""
-      data-masonry-pending={pending ? '' : undefined}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width,
-        transform: `translate(${left}px, ${top}px)`,
-        visibility: pending ? 'hidden' : undefined,
-      }}
-    >
+    <div ref={ref} className="masonry-cell" data-index={index} data-masonry-cell="">
       {builder(index)}
     </div>
   );

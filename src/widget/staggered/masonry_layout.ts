@@ -40,6 +40,12 @@ export function visualColumn(column: number, columnCount: number, rightToLeft: b
   return rightToLeft ? columnCount - 1 - column : column;
 }
 
+/** A run of children by index, both ends included (`last` below `first` when empty). */
+export interface ChildRange {
+  first: number;
+  last: number;
+}
+
 export interface Placement {
   column: number;
   offset: number;
@@ -61,9 +67,14 @@ export class MasonryLayout {
   private frozen: boolean[] = [];
   private columns: Int32Array = new Int32Array(0);
   private offsets: Float64Array = new Float64Array(0);
-  /** Column offsets before child i was placed, so re-placing from i needs no walk from child 0. */
-  private before: Float64Array[] = [];
+  /**
+   * Column offsets before child i was placed (row i of `columnCount` values), so re-placing from i
+   * needs no walk from child 0.
+   */
+  private before: Float64Array = new Float64Array(0);
   private running: Float64Array;
+  /** Scratch for `range`, which runs on every scroll. */
+  private seen: Uint8Array;
   private count = 0;
   private measuredSum = 0;
   private measuredCount = 0;
@@ -72,6 +83,7 @@ export class MasonryLayout {
     this.columnCount = Math.max(1, columnCount);
     this.mainAxisSpacing = mainAxisSpacing;
     this.running = new Float64Array(this.columnCount);
+    this.seen = new Uint8Array(this.columnCount);
   }
 
   /** Number of children placed so far (always a run from child 0). */
@@ -81,6 +93,16 @@ export class MasonryLayout {
 
   extentOf(index: number): number | undefined {
     return this.extents[index];
+  }
+
+  /** Top of a placed child (the scroll path reads these without building a `Placement`). */
+  offsetOf(index: number): number {
+    return this.offsets[index];
+  }
+
+  /** Logical column of a placed child. */
+  columnOf(index: number): number {
+    return this.columns[index];
   }
 
   placement(index: number): Placement | undefined {
@@ -100,10 +122,7 @@ export class MasonryLayout {
       this.measuredSum += extent - old;
     }
     this.extents[index] = extent;
-    if (index < this.count) {
-      this.running = Float64Array.from(this.before[index]);
-      this.count = index;
-    }
+    if (index < this.count) this.rewind(index);
     return true;
   }
 
@@ -124,25 +143,29 @@ export class MasonryLayout {
     }
     this.extents.length = count;
     this.frozen.length = count;
-    if (this.count > count) {
-      this.running = Float64Array.from(this.before[count]);
-      this.count = count;
-    }
-    this.before.length = Math.min(this.before.length, count);
+    if (this.count > count) this.rewind(count);
+  }
+
+  /** Forgets the placements from child `index` on. */
+  private rewind(index: number): void {
+    const n = this.columnCount;
+    this.running.set(this.before.subarray(index * n, index * n + n));
+    this.count = index;
   }
 
   /** Places the children below `limit` whose extents are known, stopping at the first unknown one. */
   place(limit: number): void {
     this.grow(limit);
     const g = this.mainAxisSpacing;
+    const n = this.columnCount;
     while (this.count < limit) {
       const i = this.count;
       const extent = this.extents[i];
       if (extent === undefined) return;
-      this.before[i] = Float64Array.from(this.running);
+      this.before.set(this.running, i * n);
       // Shortest column first; on equal offsets the lower column wins.
       let column = 0;
-      for (let c = 1; c < this.columnCount; c++) if (this.running[c] < this.running[column]) column = c;
+      for (let c = 1; c < n; c++) if (this.running[c] < this.running[column]) column = c;
       this.columns[i] = column;
       this.offsets[i] = this.running[column];
       this.running[column] += extent + g;
@@ -157,8 +180,11 @@ export class MasonryLayout {
     columns.set(this.columns);
     const offsets = new Float64Array(size);
     offsets.set(this.offsets);
+    const before = new Float64Array(size * this.columnCount);
+    before.set(this.before);
     this.columns = columns;
     this.offsets = offsets;
+    this.before = before;
   }
 
   /** Top of the next child (the shortest column's end), or of the empty grid. */
@@ -202,11 +228,16 @@ export class MasonryLayout {
   /**
    * The run of placed children to render for the area [start, end]: from the first child that
    * reaches into it to the last child that begins before its end. Tops grow with the index (each
-   * child takes the shortest column), so both ends are found by binary search.
+   * child takes the shortest column), so both ends are found by binary search. `out`, when given,
+   * receives the answer instead of a new object (the scroll path asks this on every event).
    */
-  range(start: number, end: number): { first: number; last: number } {
+  range(start: number, end: number, out: ChildRange = { first: 0, last: -1 }): ChildRange {
     const n = this.count;
-    if (n === 0) return { first: 0, last: -1 };
+    if (n === 0) {
+      out.first = 0;
+      out.last = -1;
+      return out;
+    }
     // First child whose top is at or below start.
     let lo = 0;
     let hi = n;
@@ -217,7 +248,8 @@ export class MasonryLayout {
     }
     let first = lo;
     // Children above it that still reach into the area: the last one of each column.
-    const seen = new Uint8Array(this.columnCount);
+    const seen = this.seen;
+    seen.fill(0);
     let left = this.columnCount;
     for (let i = lo - 1; i >= 0 && left > 0; i--) {
       const c = this.columns[i];
@@ -234,6 +266,8 @@ export class MasonryLayout {
       if (this.offsets[mid] <= end) lo = mid + 1;
       else hi = mid;
     }
-    return { first: Math.min(first, n - 1), last: Math.max(lo - 1, Math.min(first, n - 1)) };
+    out.first = Math.min(first, n - 1);
+    out.last = Math.max(lo - 1, out.first);
+    return out;
   }
 }
