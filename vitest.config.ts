@@ -1,16 +1,7 @@
-import { execSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
 import viteConfig from './vite.config.ts';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 export default mergeConfig(
   viteConfig,
@@ -42,13 +33,7 @@ export default mergeConfig(
               provider: playwright({
                 launchOptions: {
                   executablePath: chromiumPath(),
-                  args: [
-                    '--disable-gpu',
-                    '--disable-background-networking',
-                    '--disable-component-update',
-                    '--disable-sync',
-                    '--no-first-run',
-                  ],
+                  args: chromiumArgs,
                 },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
