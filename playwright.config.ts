@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
+// Several checkouts may run their flows on one machine: E2E_PORT picks the dev server's port.
+const port = Number(process.env.E2E_PORT ?? 4180);
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -8,7 +11,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    baseURL: 'http://localhost:4180',
+    baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     launchOptions: {
@@ -18,8 +21,8 @@ export default defineConfig({
   },
   webServer: {
     // The dev build: simulated host and stand-in server on.
-    command: 'npx vite --port 4180 --strictPort --bypass-lock',
-    url: 'http://localhost:4180',
+    command: `npx vite --port ${port} --strictPort --bypass-lock`,
+    url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
