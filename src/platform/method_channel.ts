@@ -37,6 +37,11 @@ export class MethodChannel {
     if (handler) handlers.set(this.name, handler);
     else handlers.delete(this.name);
   }
+
+  /** Removes `handler` only while it is still the installed one, so a newer page's stays. */
+  clearMethodCallHandler(handler: MethodCallHandler): void {
+    if (handlers.get(this.name) === handler) handlers.delete(this.name);
+  }
 }
 
 export function hasMethodCallHandler(channel: string): boolean {

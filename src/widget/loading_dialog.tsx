@@ -39,3 +39,16 @@ export function showLoadingDialog(navigator: NavigatorState): { close(): void } 
     },
   };
 }
+
+/**
+ * Runs one step under the loading dialog and closes the dialog on every outcome, so no page
+ * counts its own `close()` calls. The step's result or error passes through unchanged.
+ */
+export async function withLoadingDialog<T>(navigator: NavigatorState, step: () => Promise<T>): Promise<T> {
+  const loading = showLoadingDialog(navigator);
+  try {
+    return await step();
+  } finally {
+    loading.close();
+  }
+}
