@@ -1,27 +1,26 @@
+import { Observable } from '@/utils/observable';
+
 type Listener = () => void;
 
 /** A value holder that tells its listeners, synchronously, when it changes. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Observable();
   private version = 0;
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.changes.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.changes.unsubscribe(listener);
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: Listener): (() => void) => this.changes.subscribe(listener);
 
   getVersion = (): number => this.version;
 
   protected notifyListeners(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 }

@@ -1,3 +1,5 @@
+import { Observable } from '@/utils/observable';
+
 // The animation controller a GIF player runs on. The caller creates and disposes it and may wait
 // for the end of the animation; the player sets its duration once the frames are known.
 
@@ -21,8 +23,8 @@ export class GifController {
   duration: number | null = null;
   private current = 0;
   private state: AnimationStatus = 'dismissed';
-  private readonly listeners = new Set<Listener>();
-  private readonly statusListeners = new Set<StatusListener>();
+  private readonly values = new Observable();
+  private readonly statuses = new Observable<[AnimationStatus]>();
   private cancel: (() => void) | null = null;
   private done: (() => void) | null = null;
   private disposed = false;
@@ -40,19 +42,19 @@ export class GifController {
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.values.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.values.unsubscribe(listener);
   }
 
   addStatusListener(listener: StatusListener): void {
-    this.statusListeners.add(listener);
+    this.statuses.subscribe(listener);
   }
 
   removeStatusListener(listener: StatusListener): void {
-    this.statusListeners.delete(listener);
+    this.statuses.unsubscribe(listener);
   }
 
   /** Back to 0 without animating. */
@@ -104,19 +106,19 @@ export class GifController {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.listeners.clear();
-    this.statusListeners.clear();
+    this.values.clear();
+    this.statuses.clear();
   }
 
   private setValue(value: number): void {
     if (value === this.current) return;
     this.current = value;
-    for (const l of [...this.listeners]) l();
+    this.values.notify();
   }
 
   private setStatus(status: AnimationStatus): void {
     if (status === this.state) return;
     this.state = status;
-    for (const l of [...this.statusListeners]) l(status);
+    this.statuses.notify(status);
   }
 }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Observable } from '@/utils/observable';
 import './toast.css';
 
 // The app's one toast and snack bar. They are called from anywhere (request callbacks, IM
@@ -19,17 +20,12 @@ interface ToastMessage {
 let current: ToastMessage | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const changes = new Observable();
 let layer: HTMLElement | null = null;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 function set(message: ToastMessage | null): void {
   current = message;
-  for (const l of listeners) l();
+  changes.notify();
 }
 
 function ensureLayer(): void {
@@ -68,7 +64,7 @@ export function hideToast(): void {
 }
 
 function ToastLayer() {
-  const message = useSyncExternalStore(subscribe, () => current);
+  const message = useSyncExternalStore(changes.subscribe, () => current);
   if (!message) return null;
   if (message.kind === 'toast') {
     return (

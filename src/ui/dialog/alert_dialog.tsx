@@ -1,5 +1,7 @@
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { DialogFrame } from '@/widget/dialog_frame';
+import './alert_dialog.css';
 
 export interface AlertDialogProps {
   title: string;
@@ -19,47 +21,18 @@ export function AlertDialog({ title, content, confirmText }: AlertDialogProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   return (
-    <div
+    <DialogFrame
       role="alertdialog"
-      aria-modal="true"
-      aria-label={title}
-      style={{
-        width: 'calc(100vw - 80px)',
-        minWidth: 260,
-        maxWidth: 320,
-        boxSizing: 'border-box',
-        padding: '24px 24px 8px',
-        background: '#fff',
-        borderRadius: 8,
-        boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ color: '#2F3339', fontSize: 18, fontWeight: 600, lineHeight: '24px' }}>{title}</div>
-      {content && (
-        <div style={{ marginTop: 16, color: '#5F6368', fontSize: 15, lineHeight: '21px', wordBreak: 'break-word' }}>
-          {content}
-        </div>
-      )}
-      <div style={{ marginTop: 16, display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          onClick={() => navigator.removeRoute(entry)}
-          style={{
-            minWidth: 64,
-            height: 36,
-            padding: '0 8px',
-            border: 0,
-            background: 'transparent',
-            color: '#745FFD',
-            fontSize: 15,
-            fontWeight: 600,
-          }}
-        >
+      label={title}
+      title={title}
+      className="alert-dialog"
+      actions={
+        <button type="button" className="alert-dialog-button" onClick={() => navigator.removeRoute(entry)}>
           {confirmText}
         </button>
-      </div>
-    </div>
+      }
+    >
+      {content || undefined}
+    </DialogFrame>
   );
 }

@@ -2,10 +2,12 @@
 // it closes; other pages add to it only while it is open. 10 or less selects that tab (1 is the
 // shop tab); more than 10 tells the home page that a page pushed over it has returned.
 
+import { Observable } from '@/utils/observable';
+
 type Listener = (value: number) => void;
 
 export class HomeTabStream {
-  private listener: Listener | null = null;
+  private readonly values = new Observable<[number]>();
   private open = true;
 
   get isClosed(): boolean {
@@ -14,16 +16,17 @@ export class HomeTabStream {
 
   /** The home page is the single listener. */
   listen(listener: Listener): void {
-    this.listener = listener;
+    this.values.clear();
+    this.values.subscribe(listener);
   }
 
   add(value: number): void {
-    if (this.open) this.listener?.(value);
+    if (this.open) this.values.notify(value);
   }
 
   close(): void {
     this.open = false;
-    this.listener = null;
+    this.values.clear();
     if (current === this) current = null;
   }
 }

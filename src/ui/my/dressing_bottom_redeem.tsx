@@ -4,20 +4,19 @@ import { Constants } from '@/constants';
 import type { SalePartInfo } from '@/data/avatar_models';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
+import { tellHost } from '@/platform/host_tell';
 import type { MethodChannel } from '@/platform/method_channel';
 import { type NavigatorState, sheetRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { debugLog, errorText } from '@/utils/log';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { showToast } from '@/widget/toast';
 import { DressingTileImage } from './dressing_tile_image';
 import { initialTicks, partKey, type RedeemTicks, redeemTotal, toggleTick } from './redeem_selection';
+import './dressing_bottom_redeem.css';
 
 // The redeem sheet of the dressing save: the parts of the worn outfit the user does not own yet,
 // all ticked. Unticking takes a part off the avatar at once; "立即兑换" redeems the ticked ones in
 // one call and hands back the unticked sale ids, so the save goes on without them.
-
-const ACCENT = '#755FFF';
-const MAX_HEIGHT = 450;
 
 export interface DressingBottomRedeemProps {
   partList: readonly SalePartInfo[];
@@ -60,14 +59,15 @@ export function DressingBottomRedeem({ partList, methodChannel }: DressingBottom
     ticksRef.current = next;
     setTicks(next);
     // The scene puts the part on or takes it off; its answer does not matter.
-    methodChannel
-      .invokeMethod('clickDressingWidget', {
+    tellHost(
+      'clickDressingWidget',
+      methodChannel.invokeMethod('clickDressingWidget', {
         assets: [part.partId ?? null],
         isCheck,
         isDressingWidget: true,
         json: '',
-      })
-      .catch((error: unknown) => debugLog(`clickDressingWidget -> error = ${errorText(error)}`));
+      }),
+    );
   };
 
   const redeem = async () => {
@@ -104,173 +104,72 @@ export function DressingBottomRedeem({ partList, methodChannel }: DressingBottom
   );
 
   return (
-    <div
-      role="dialog"
-      aria-label="装扮口袋"
+    <DialogFrame
+      label="装扮口袋"
+      modal={false}
       data-testid="dressing-bottom-redeem"
+      className="dressing-redeem"
+      // The sheet follows a downward drag; let go, it slides back.
       style={{
-        background: '#fff',
-        borderTopLeftRadius: 22,
-        borderTopRightRadius: 22,
-        maxHeight: MAX_HEIGHT,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingBottom: 'env(safe-area-inset-bottom)',
         transform: dragY ? `translateY(${dragY}px)` : undefined,
         transition: dragY ? undefined : 'transform 150ms ease-out',
       }}
+      title="装扮口袋"
+      onClose={() => close()}
+      headProps={bind()}
+      actions={
+        <>
+          <div className="dressing-redeem-rule" />
+          <div className="dressing-redeem-sum">
+            <span>{`共${partList.length}件商品`}</span>
+            <span className="dressing-redeem-total" data-testid="redeem-total">
+              {Assets.images.icMyUserCoupon.image({ width: 16, height: 16 })}
+              {redeemTotal(partList, ticks.selected)}
+            </span>
+          </div>
+          <button
+            type="button"
+            className="dressing-redeem-button"
+            aria-label="立即兑换"
+            aria-busy={redeeming}
+            onClick={() => void redeem()}
+          >
+            {redeeming ? <span className="dressing-activity" role="progressbar" aria-label="兑换中" /> : '立即兑换'}
+          </button>
+        </>
+      }
     >
-      <div
-        {...bind()}
-        style={{
-          position: 'relative',
-          height: 52,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          touchAction: 'none',
-        }}
-      >
-        <span style={{ fontSize: 16, fontWeight: 600, color: '#1A1A1A' }}>装扮口袋</span>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => close()}
-          style={{
-            position: 'absolute',
-            right: 12,
-            top: 14,
-            width: 24,
-            height: 24,
-            padding: 0,
-            border: 0,
-            background: 'none',
-          }}
-        >
-          {Assets.images.icDialogClose.image({ width: 24, height: 24, color: '#9A9AA3' })}
-        </button>
-      </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {partList.map((part, i) => {
-          const key = partKey(part);
-          const ticked = ticks.selected.has(key);
-          return (
-            <Fragment key={`${key}-${i}`}>
-              <div
-                role="checkbox"
-                aria-checked={ticked}
-                aria-label={part.saleDisplayName ?? ''}
-                tabIndex={0}
-                data-testid="redeem-row"
-                onClick={() => toggle(part)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') toggle(part);
-                }}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  padding: '13px 16px 23px 16px',
-                  cursor: 'pointer',
-                }}
-              >
-                {(ticked ? Assets.images.icCheckEnable : Assets.images.icCheckDisable).image({ width: 20, height: 20 })}
-                <div
-                  style={{
-                    width: 68,
-                    height: 68,
-                    flex: 'none',
-                    borderRadius: 22,
-                    overflow: 'hidden',
-                    background: '#F2F2F5',
-                  }}
-                >
-                  <DressingTileImage url={part.saleDisplayValue ?? ''} size={68} />
-                </div>
-                <span
-                  style={{
-                    flex: '1 1 auto',
-                    minWidth: 0,
-                    fontSize: 14,
-                    color: '#2F3339',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {part.saleDisplayName ?? ''}
-                </span>
-                <span
-                  style={{
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    gap: 3,
-                    padding: '3px 6px',
-                    borderRadius: 4,
-                    background: '#F2F2F5',
-                    fontSize: 12,
-                    color: '#2F3339',
-                    flex: 'none',
-                  }}
-                >
-                  {Assets.images.icMyUserCoupon.image({ width: 14, height: 14 })}
-                  {part.salePrice ?? ''}
-                </span>
+      {partList.map((part, i) => {
+        const key = partKey(part);
+        const ticked = ticks.selected.has(key);
+        return (
+          <Fragment key={`${key}-${i}`}>
+            <div
+              role="checkbox"
+              aria-checked={ticked}
+              aria-label={part.saleDisplayName ?? ''}
+              tabIndex={0}
+              className="dressing-redeem-row"
+              data-testid="redeem-row"
+              onClick={() => toggle(part)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') toggle(part);
+              }}
+            >
+              {(ticked ? Assets.images.icCheckEnable : Assets.images.icCheckDisable).image({ width: 20, height: 20 })}
+              <div className="dressing-redeem-picture">
+                <DressingTileImage url={part.saleDisplayValue ?? ''} size={68} />
               </div>
-              {i < partList.length - 1 && (
-                <div
-                  data-testid="redeem-row-divider"
-                  style={{ height: 1, background: '#EEEEF2', margin: '0 16px 0 42px' }}
-                />
-              )}
-            </Fragment>
-          );
-        })}
-      </div>
-      <div style={{ height: 1, background: '#EEEEF2', flex: 'none' }} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '12px 18px',
-          fontSize: 14,
-          color: '#2F3339',
-          flex: 'none',
-        }}
-      >
-        <span>{`共${partList.length}件商品`}</span>
-        <span
-          data-testid="redeem-total"
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontWeight: 600 }}
-        >
-          {Assets.images.icMyUserCoupon.image({ width: 16, height: 16 })}
-          {redeemTotal(partList, ticks.selected)}
-        </span>
-      </div>
-      <button
-        type="button"
-        aria-label="立即兑换"
-        aria-busy={redeeming}
-        onClick={() => void redeem()}
-        style={{
-          height: 40,
-          margin: '0 18px 14px',
-          borderRadius: 20,
-          border: 0,
-          background: ACCENT,
-          color: '#fff',
-          fontSize: 15,
-          fontWeight: 600,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        {redeeming ? <span className="dressing-activity" role="progressbar" aria-label="兑换中" /> : '立即兑换'}
-      </button>
-    </div>
+              <span className="dressing-redeem-name">{part.saleDisplayName ?? ''}</span>
+              <span className="dressing-redeem-price">
+                {Assets.images.icMyUserCoupon.image({ width: 14, height: 14 })}
+                {part.salePrice ?? ''}
+              </span>
+            </div>
+            {i < partList.length - 1 && <div className="dressing-redeem-divider" data-testid="redeem-row-divider" />}
+          </Fragment>
+        );
+      })}
+    </DialogFrame>
   );
 }

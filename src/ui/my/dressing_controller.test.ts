@@ -18,7 +18,8 @@ import {
 } from '@/stand_in/world';
 import { avatarWorld, outfitsOf } from '@/stand_in/world_avatar';
 import { testApp } from '@/test/harness';
-import { DRESSING_CHANNEL_NAME, DressingController, type DressingHost, thumbnailAddress } from './dressing_controller';
+import { thumbnailAddress } from './dressing_catalogue';
+import { DRESSING_CHANNEL_NAME, DressingController, type DressingHost } from './dressing_controller';
 
 startStandInServer();
 
@@ -49,12 +50,14 @@ function fakeHost(source?: number): FakeHost {
     deleteAsked: [],
     left: [],
     source,
-    showLoading() {
+    async withLoading(step) {
       h.loading++;
       h.opened++;
-    },
-    dismissLoading() {
-      if (h.loading > 0) h.loading--;
+      try {
+        return await step();
+      } finally {
+        h.loading--;
+      }
     },
     toast: (t) => h.toasts.push(t),
     openRedeemSheet(parts) {
@@ -76,10 +79,18 @@ const sent = (method: string) =>
     .sim.callsOf(DRESSING_CHANNEL, method)
     .map((c) => c.args);
 
+/** A controller as the page makes it: the scene's handler installed, then the loads. */
+function openController(host: FakeHost) {
+  const channel = new MethodChannel(DRESSING_CHANNEL_NAME);
+  const c = new DressingController(channel, host);
+  channel.setMethodCallHandler(c.handleMethodMessage);
+  c.init();
+  return c;
+}
+
 async function openPage(source?: number) {
   const host = fakeHost(source);
-  const c = new DressingController(new MethodChannel(DRESSING_CHANNEL_NAME), host);
-  c.init();
+  const c = openController(host);
   await vi.waitFor(() => expect(c.getSnapshot().classifyList).toHaveLength(8));
   await vi.waitFor(() => expect(c.getSnapshot().hostSkeleton).toBe('bel'));
   return { c, host, s: () => c.getSnapshot() };
@@ -120,9 +131,7 @@ describe('opening and the menu', () => {
   });
 
   test('"openMenu" before the categories arrive keeps the spinner until the category is tapped again', async () => {
-    const host = fakeHost();
-    const c = new DressingController(new MethodChannel(DRESSING_CHANNEL_NAME), host);
-    c.init();
+    const c = openController(fakeHost());
     c.openMenu();
     expect(sent('clickPartIndex')).toEqual([0]);
     expect(c.getSnapshot()).toMatchObject({ classifyIndex: 0, avatarLoading: true });

@@ -4,20 +4,22 @@ import { Assets } from '@/gen/assets.gen';
 import { MethodChannel } from '@/platform/method_channel';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useBackHandler, useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
-import { showLoadingDialog } from '@/widget/loading_dialog';
+import { useChannelHandler } from '@/platform/use_channel_handler';
+import { BackButton } from '@/widget/back_button';
+import { DialogFrame } from '@/widget/dialog_frame';
+import { withLoadingDialog } from '@/widget/loading_dialog';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
+import '@/ui/dialog/alert_dialog.css';
 import { showDressingBottomRedeem } from './dressing_bottom_redeem';
+import { ADD_COLLECT_ID, CURRENT_CONFIG_ID, MY_COLLECT_TYPE } from './dressing_catalogue';
 import { cssColor, swatchArgb } from './dressing_color';
 import {
-  ADD_COLLECT_ID,
-  CURRENT_CONFIG_ID,
   DRAWER_OPEN,
   DRESSING_CHANNEL_NAME,
   DressingController,
   type DressingHost,
   type DressingSnapshot,
-  MY_COLLECT_TYPE,
 } from './dressing_controller';
 import { DressingTileImage } from './dressing_tile_image';
 import './dressing_page.css';
@@ -44,16 +46,8 @@ export function DressingPage() {
   const mounted = useRef(false);
 
   const [controller] = useState(() => {
-    let loading: { close(): void } | null = null;
     const host: DressingHost = {
-      showLoading() {
-        loading?.close();
-        loading = showLoadingDialog(navigator);
-      },
-      dismissLoading() {
-        loading?.close();
-        loading = null;
-      },
+      withLoading: (step) => withLoadingDialog(navigator, step),
       toast: showToast,
       openRedeemSheet: (parts) =>
         showDressingBottomRedeem(navigator, { partList: parts, methodChannel: dressingChannel }),
@@ -73,6 +67,8 @@ export function DressingPage() {
     return controller;
   });
 
+  // Installed before the loads start, so the scene's first calls find it.
+  useChannelHandler(dressingChannel, controller.handleMethodMessage);
   useEffect(() => {
     mounted.current = true;
     controller.init();
@@ -95,13 +91,17 @@ export function DressingPage() {
 
   return (
     <div className="dressing-page" data-testid="dressing-page">
-      <TopLeftColumn
-        showBack={entrySource !== 0}
-        showSkeletons={s.menuClosed}
-        skeleton={s.hostSkeleton}
-        onBack={() => controller.navigatorPop()}
-        onSkeleton={(k) => controller.pressedSkeleton(k)}
-      />
+      <div className="dressing-top-left">
+        {entrySource !== 0 && (
+          <BackButton
+            className="dressing-round dressing-back dressing-touch"
+            onBack={() => controller.navigatorPop()}
+          />
+        )}
+        {s.menuClosed && (
+          <SkeletonButtons skeleton={s.hostSkeleton} onSkeleton={(k) => controller.pressedSkeleton(k)} />
+        )}
+      </div>
       {!s.menuClosed && <PointsPill points={s.userPoints ?? ''} />}
       {s.showColorPanel && <ColourPanel s={s} controller={controller} />}
       {entrySource === 0 && s.menuClosed && (
@@ -126,7 +126,7 @@ export function DressingPage() {
         >
           <ItemColumn s={s} mine={mine} controller={controller} />
         </div>
-        <div style={{ position: 'absolute', left: 0, top: 110, display: 'flex', flexDirection: 'column' }}>
+        <div className="dressing-drawer-side">
           <CategoryStrip
             categories={s.classifyList ?? []}
             selected={s.classifyIndex}
@@ -147,97 +147,40 @@ export function DressingPage() {
   );
 }
 
-function TopLeftColumn({
-  showBack,
-  showSkeletons,
+function SkeletonButtons({
   skeleton,
-  onBack,
   onSkeleton,
 }: {
-  showBack: boolean;
-  showSkeletons: boolean;
   skeleton?: string;
-  onBack: () => void;
   onSkeleton: (skeleton: 'bel' | 'ben') => void;
 }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 14,
-        top: 'calc(env(safe-area-inset-top) + 14px)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 14,
-      }}
-    >
-      {showBack && (
-        <button
-          type="button"
-          aria-label="返回"
-          className="dressing-round dressing-touch"
-          onClick={onBack}
-          style={{ background: 'rgba(255,255,255,0.7)' }}
-        >
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-            <path
-              d="M15 4 L7 12 L15 20"
-              fill="none"
-              stroke="#2F3339"
-              strokeWidth="2.6"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-      )}
-      {showSkeletons && (
-        <>
-          <button
-            type="button"
-            aria-label="女生"
-            aria-pressed={skeleton === 'bel'}
-            className="dressing-round dressing-touch"
-            onClick={() => onSkeleton('bel')}
-          >
-            {Assets.images.btnLogonSexualdistinctionNormal.image({ width: 28, height: 28 })}
-          </button>
-          <button
-            type="button"
-            aria-label="男生"
-            aria-pressed={skeleton === 'ben'}
-            className="dressing-round dressing-touch"
-            onClick={() => onSkeleton('ben')}
-          >
-            {Assets.images.btnLogonSexualdistinctionMale.image({ width: 28, height: 28 })}
-          </button>
-        </>
-      )}
-    </div>
+    <>
+      <button
+        type="button"
+        aria-label="女生"
+        aria-pressed={skeleton === 'bel'}
+        className="dressing-round dressing-touch"
+        onClick={() => onSkeleton('bel')}
+      >
+        {Assets.images.btnLogonSexualdistinctionNormal.image({ width: 28, height: 28 })}
+      </button>
+      <button
+        type="button"
+        aria-label="男生"
+        aria-pressed={skeleton === 'ben'}
+        className="dressing-round dressing-touch"
+        onClick={() => onSkeleton('ben')}
+      >
+        {Assets.images.btnLogonSexualdistinctionMale.image({ width: 28, height: 28 })}
+      </button>
+    </>
   );
 }
 
 function PointsPill({ points }: { points: string }) {
   return (
-    <div
-      data-testid="dressing-points"
-      style={{
-        position: 'absolute',
-        right: DRAWER_WIDTH + 10,
-        top: 'calc(env(safe-area-inset-top) + 20px)',
-        height: 28,
-        padding: '0 12px 0 8px',
-        borderRadius: 14,
-        background: 'rgba(255,255,255,0.9)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        fontSize: 14,
-        fontWeight: 600,
-        color: '#2F3339',
-        boxShadow: '0 2px 8px rgba(60,40,160,0.12)',
-      }}
-    >
+    <div className="dressing-points" data-testid="dressing-points">
       {Assets.images.icMyUserCoupon.image({ width: 18, height: 18 })}
       <span>{points}</span>
     </div>
@@ -273,34 +216,17 @@ function CategoryStrip({
 
 function ItemColumn({ s, mine, controller }: { s: DressingSnapshot; mine: boolean; controller: DressingController }) {
   const list = s.avatarList;
-  const style = { paddingTop: 'calc(env(safe-area-inset-top) + 96px)', paddingLeft: 15, paddingBottom: 40 };
   if (s.avatarLoading) {
     return (
-      <div style={{ ...style, display: 'flex', justifyContent: 'center' }}>
+      <div className="dressing-item-list dressing-item-list-loading">
         <SpinKitCircle size={36} />
       </div>
     );
   }
-  if (!list || list.length === 0) {
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: '0 0 0 15px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#8A8A95',
-          fontSize: 13,
-        }}
-      >
-        暂无数据
-      </div>
-    );
-  }
+  if (!list || list.length === 0) return <div className="dressing-items-empty">暂无数据</div>;
   const selectedId = s.selectedAvatarIds.get(s.classifyIndex);
   return (
-    <div style={style}>
+    <div className="dressing-item-list">
       {list.map((item, i) => (
         <ItemTile
           key={`${item.id ?? ''}-${i}`}
@@ -376,28 +302,15 @@ function ItemTile({
   const locked = !mine && item.hasSale !== true && item.redemptionPoints !== 0;
   const held = item.hasSale === true || item.redemptionPoints === 0;
   return (
-    <div
-      style={{ height: 98, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div className="dressing-item">
       <button
         type="button"
+        className="dressing-item-tile"
         data-testid="dressing-item"
         data-index={index}
         aria-label={saveTile ? '保存装扮' : (item.displayName ?? '')}
         aria-pressed={selected}
         {...press}
-        style={{
-          position: 'relative',
-          width: 68,
-          height: 68,
-          padding: 0,
-          borderRadius: 10,
-          overflow: 'hidden',
-          background: '#F2F2F5',
-          border: selected ? `2px solid ${ACCENT}` : '2px solid transparent',
-          flex: 'none',
-          touchAction: 'pan-y',
-        }}
       >
         {saveTile ? (
           Assets.images.btnBaocunzhuangban.image({ width: 64, height: 64, fit: 'cover' })
@@ -405,46 +318,19 @@ function ItemTile({
           <DressingTileImage url={item.displayValue ?? item.thumbnail ?? ''} size={64} />
         )}
         {locked && (
-          <span style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.3)' }}>
-            <span style={{ position: 'absolute', top: 3, right: 3 }}>
-              {Assets.images.icDressingLock.image({ width: 16, height: 16 })}
-            </span>
+          <span className="dressing-item-locked">
+            <span className="dressing-item-lock">{Assets.images.icDressingLock.image({ width: 16, height: 16 })}</span>
           </span>
         )}
-        {item.id === CURRENT_CONFIG_ID && (
-          <span
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              padding: '1px 6px',
-              borderBottomRightRadius: 8,
-              background: ACCENT,
-              color: '#fff',
-              fontSize: 11,
-            }}
-          >
-            默认
-          </span>
-        )}
+        {item.id === CURRENT_CONFIG_ID && <span className="dressing-item-default">默认</span>}
         {selected && (
-          <span style={{ position: 'absolute', right: 0, bottom: 0, lineHeight: 0 }}>
+          <span className="dressing-item-check">
             {Assets.images.icSelectArrow.image({ width: 20, height: 20, color: ACCENT })}
           </span>
         )}
       </button>
       {!outfit && !saveTile && (
-        <div
-          style={{
-            marginTop: 4,
-            height: 16,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-            fontSize: 12,
-            color: item.hasSale === true ? '#7C7C7C' : '#2F3339',
-          }}
-        >
+        <div className={item.hasSale === true ? 'dressing-item-price dressing-item-held' : 'dressing-item-price'}>
           {item.hasSale !== true && Assets.images.icMyUserCoupon.image({ width: 13, height: 13 })}
           <span>{held ? '已拥有' : String(item.redemptionPoints ?? 0)}</span>
         </div>
@@ -457,23 +343,8 @@ function ColourPanel({ s, controller }: { s: DressingSnapshot; controller: Dress
   const types = s.classifyList?.[s.classifyIndex]?.childSaleCategories ?? [];
   const colour = s.avatarColorMap.get(s.colorTypeIndex);
   return (
-    <div
-      className="dressing-touch"
-      data-testid="dressing-colour-panel"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: DRAWER_WIDTH,
-        bottom: 0,
-        padding: '10px 12px calc(env(safe-area-inset-bottom) + 16px)',
-        background: 'rgba(255,255,255,0.86)',
-        borderTopRightRadius: 18,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
-    >
-      <div style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <div className="dressing-colour-panel dressing-touch" data-testid="dressing-colour-panel">
+      <div className="dressing-colour-types">
         {types.map((t, j) => {
           const chosen = j === s.colorTypeIndex;
           const typeColour = s.avatarColorMap.get(j);
@@ -481,25 +352,14 @@ function ColourPanel({ s, controller }: { s: DressingSnapshot; controller: Dress
             <button
               key={`${t.id ?? ''}-${j}`}
               type="button"
+              className="dressing-colour-type"
               aria-pressed={chosen}
               onClick={() => controller.pressedColorType(j)}
-              style={{
-                flex: 'none',
-                height: 26,
-                padding: '0 10px',
-                borderRadius: 13,
-                border: 0,
-                background: chosen ? 'rgba(0,0,0,0.15)' : 'transparent',
-                color: chosen ? '#fff' : '#000',
-                fontSize: 13,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 4,
-              }}
             >
               {chosen && typeColour && (
                 <span
-                  style={{ width: 12, height: 12, borderRadius: 6, background: cssColor(typeColour.hsvColor) }}
+                  className="dressing-colour-dot"
+                  style={{ background: cssColor(typeColour.hsvColor) }}
                   aria-hidden
                 />
               )}
@@ -508,7 +368,7 @@ function ColourPanel({ s, controller }: { s: DressingSnapshot; controller: Dress
           );
         })}
       </div>
-      <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', minHeight: 24 }}>
+      <div className="dressing-swatches">
         {(s.colorList ?? []).map((swatch, i) => {
           const text = swatch.displayValue ?? 'FFFFFF';
           const argb = swatchArgb(text);
@@ -517,26 +377,14 @@ function ColourPanel({ s, controller }: { s: DressingSnapshot; controller: Dress
             <button
               key={`${swatch.id ?? ''}-${i}`}
               type="button"
+              className="dressing-swatch"
               data-testid="dressing-swatch"
               aria-label={text}
               aria-pressed={checked}
               disabled={argb === null}
               onClick={() => controller.pressedSwatch(i, swatch)}
-              style={{
-                width: 24,
-                height: 24,
-                padding: 0,
-                borderRadius: 12,
-                border: '2px solid #fff',
-                boxShadow: '0 0 0 1px rgba(0,0,0,0.12)',
-                background:
-                  argb === null
-                    ? 'linear-gradient(135deg, #eee 45%, #c33 45%, #c33 55%, #eee 55%)'
-                    : `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              // A swatch without a colour is drawn crossed out by its class.
+              style={argb === null ? undefined : { background: `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` }}
             >
               {checked && (
                 <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden>
@@ -554,17 +402,12 @@ function ColourPanel({ s, controller }: { s: DressingSnapshot; controller: Dress
           );
         })}
       </div>
-      <div style={{ position: 'relative', height: 25 }}>
+      <div className="dressing-slider-row">
         {colour && (
           <>
             <div
+              className="dressing-slider-track"
               style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                top: 8,
-                height: 9,
-                borderRadius: 5,
                 background: `linear-gradient(to right, ${cssColor(colour.minColor)}, ${cssColor(colour.maxColor)})`,
               }}
             />
@@ -598,47 +441,31 @@ function DeleteOutfitDialog({ onDelete }: { onDelete: () => void }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const close = () => navigator.removeRoute(entry);
-  const button = {
-    minWidth: 64,
-    height: 36,
-    padding: '0 8px',
-    border: 0,
-    background: 'transparent',
-    color: '#745FFD',
-    fontSize: 15,
-    fontWeight: 600,
-  } as const;
   return (
-    <div
+    <DialogFrame
       role="alertdialog"
-      aria-modal="true"
-      aria-label="删除配置"
-      style={{
-        width: 'calc(100vw - 80px)',
-        maxWidth: 320,
-        padding: '24px 24px 8px',
-        background: '#fff',
-        borderRadius: 8,
-        boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
-      }}
+      label="删除配置"
+      title="删除配置"
+      className="alert-dialog"
+      actions={
+        <>
+          <button type="button" className="alert-dialog-button" onClick={close}>
+            取消
+          </button>
+          <button
+            type="button"
+            className="alert-dialog-button"
+            onClick={() => {
+              close();
+              onDelete();
+            }}
+          >
+            删除
+          </button>
+        </>
+      }
     >
-      <div style={{ color: '#2F3339', fontSize: 18, fontWeight: 600, lineHeight: '24px' }}>删除配置</div>
-      <div style={{ marginTop: 16, color: '#5F6368', fontSize: 15, lineHeight: '21px' }}>是否删除被选中的配置</div>
-      <div style={{ marginTop: 16, display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        <button type="button" style={button} onClick={close}>
-          取消
-        </button>
-        <button
-          type="button"
-          style={button}
-          onClick={() => {
-            close();
-            onDelete();
-          }}
-        >
-          删除
-        </button>
-      </div>
-    </div>
+      是否删除被选中的配置
+    </DialogFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Assets } from '@/gen/assets.gen';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import './dressing_tile_image.css';
 
 /** A network picture covering its tile: the circle spinner while it loads, the error picture when it fails. */
 export function DressingTileImage({ url, size, alt = '' }: { url: string; size: number; alt?: string }) {
@@ -12,7 +13,7 @@ export function DressingTileImage({ url, size, alt = '' }: { url: string; size: 
   const status = state.url === url ? state.status : url ? 'loading' : 'error';
   if (state.url !== url) setState({ url, status });
   return (
-    <div style={{ position: 'relative', width: size, height: size }}>
+    <div className="dressing-tile-image" style={{ width: size, height: size }}>
       {status !== 'error' && (
         <img
           src={url}
@@ -20,17 +21,12 @@ export function DressingTileImage({ url, size, alt = '' }: { url: string; size: 
           draggable={false}
           onLoad={() => setState({ url, status: 'done' })}
           onError={() => setState({ url, status: 'error' })}
-          style={{
-            width: size,
-            height: size,
-            objectFit: 'cover',
-            display: 'block',
-            opacity: status === 'done' ? 1 : 0,
-          }}
+          className="dressing-tile-photo"
+          data-shown={status === 'done'}
         />
       )}
       {status === 'loading' && (
-        <div style={{ position: 'absolute', inset: 10, display: 'flex' }}>
+        <div className="dressing-tile-spinner">
           <SpinKitCircle size={size - 20} />
         </div>
       )}

@@ -1,13 +1,13 @@
 // The position a page indicator follows. A pager attaches itself and reports its fractional page
 // while it is dragged; without an attached pager the initial page stands.
 
-type Listener = () => void;
+import { Observable } from '@/utils/observable';
 
 export class PageController {
   readonly initialPage: number;
   private current: number | null = null;
   private attached = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Observable();
 
   constructor(options: { initialPage?: number } = {}) {
     this.initialPage = options.initialPage ?? 0;
@@ -39,13 +39,10 @@ export class PageController {
     this.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   private notify(): void {
-    for (const l of this.listeners) l();
+    this.changes.notify();
   }
 }
 

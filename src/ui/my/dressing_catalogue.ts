@@ -1,0 +1,342 @@
+import { Constants } from '@/constants';
+import {
+  type AvatarSale,
+  type AvatarSaleCategory,
+  AvatarSaleCategoryList,
+  AvatarSaleSets,
+  type Config,
+  compareAvatarSales,
+  SkinConfig,
+  sortAvatarSales,
+  UserAvatarConfig,
+} from '@/data/avatar_models';
+import type { UploadFile } from '@/data/user_models';
+import { AvatarRequest } from '@/http/avatar_request';
+import { request } from '@/http/http_frame';
+import { Readers } from '@/http/network_response';
+import { UserRequest } from '@/http/user_request';
+import { debugLog, errorText } from '@/utils/log';
+import type { AvatarColor } from './dressing_color';
+
+// What the dressing page offers and what is chosen from it: the categories, the item column (a
+// sale category's items or the saved outfits), the colour types and swatches, the selection per
+// category, the colours, the skeleton and the user's points. It fetches them and keeps them; the
+// coordinator decides when, and tells the scene.
+
+export const MINE_CATEGORY_NAME = '我的';
+/** The outfit the user wears: labelled "默认", never deleted. */
+export const CURRENT_CONFIG_ID = 'current_config';
+/** The save tile, when it heads the mine list. */
+export const ADD_COLLECT_ID = 'add_collect';
+export const MY_COLLECT_TYPE = 'my_collect';
+
+/** The skin names of an outfit's parts, in order, leaving out absent and empty ones. */
+export function skinNames(skin: SkinConfig): string[] {
+  return (skin.skinPartConfig ?? []).map((p) => p?.skinName ?? '').filter((n) => n !== '');
+}
+
+/** A saved outfit as an item of the mine list. */
+export function outfitItem(id: string, config: Config, skin: SkinConfig): AvatarSale {
+  return {
+    id,
+    displayName: 'name',
+    displayValue: config.thumbnail,
+    displayType: MY_COLLECT_TYPE,
+    description: config.avatarJson,
+    saleGender: skin.hostSkeleton,
+    assets: skinNames(skin),
+    price: 0.0,
+    sortNum: 0,
+    shelfTime: config.timestamp,
+    redemptionPoints: 0,
+  };
+}
+
+/** Where an uploaded thumbnail is shown: the server's full address, else one built over https. */
+export function thumbnailAddress(upload: UploadFile): string {
+  return upload.fullUrl ?? `https://${upload.endpoint}/${upload.fileObject}/${upload.fileName}`;
+}
+
+/** A new saved outfit, kept locally until the saved outfits are fetched again. */
+export function localOutfitItem(id: string, json: string, upload: UploadFile, now: number): AvatarSale {
+  let skin: SkinConfig = {};
+  try {
+    skin = SkinConfig.fromJson(JSON.parse(json));
+  } catch {
+    // The server took the outfit; an unreadable text only leaves the tile without skeleton and parts.
+  }
+  return {
+    id,
+    displayName: 'collect',
+    displayValue: thumbnailAddress(upload),
+    displayType: MY_COLLECT_TYPE,
+    description: json,
+    saleGender: skin.hostSkeleton,
+    assets: skinNames(skin),
+    price: 0.0,
+    sortNum: 0,
+    shelfTime: now,
+    redemptionPoints: 0,
+  };
+}
+
+export interface CatalogueSnapshot {
+  classifyList?: readonly AvatarSaleCategory[];
+  classifyIndex: number;
+  classifyMyIndex: number;
+  /** Category index -> selected item id. */
+  selectedAvatarIds: ReadonlyMap<number, string | undefined>;
+  avatarList?: readonly AvatarSale[];
+  avatarLoading: boolean;
+  colorTypeIndex: number;
+  colorList?: readonly AvatarSale[];
+  avatarColorMap: ReadonlyMap<number, Readonly<AvatarColor>>;
+  hostSkeleton?: string;
+  userPoints?: string;
+}
+
+export class DressingCatalogue {
+  classifyList?: AvatarSaleCategory[];
+  classifyIndex = -1;
+  classifyMyIndex = -2;
+  readonly selectedAvatarIds = new Map<number, string | undefined>();
+  private items?: AvatarSale[];
+  private outfits: AvatarSale[] = [];
+  /** Which list the column shows. The saved outfits stay shown until a sale category's items replace them. */
+  private column: 'items' | 'outfits' = 'items';
+  avatarLoading = true;
+  colorTypeIndex = -1;
+  colorList?: AvatarSale[];
+  readonly avatarColorMap = new Map<number, AvatarColor>();
+  hostSkeleton?: string;
+  userPoints?: string;
+
+  private avatarRequest: AvatarRequest | null = null;
+  disposed = false;
+
+  constructor(
+    private readonly changed: () => void,
+    private readonly toast: (text: string) => void,
+  ) {}
+
+  snapshot(): CatalogueSnapshot {
+    const list = this.list;
+    return {
+      classifyList: this.classifyList ? [...this.classifyList] : undefined,
+      classifyIndex: this.classifyIndex,
+      classifyMyIndex: this.classifyMyIndex,
+      selectedAvatarIds: new Map(this.selectedAvatarIds),
+      avatarList: list ? [...list] : undefined,
+      avatarLoading: this.avatarLoading,
+      colorTypeIndex: this.colorTypeIndex,
+      colorList: this.colorList ? [...this.colorList] : undefined,
+      avatarColorMap: new Map([...this.avatarColorMap].map(([k, v]) => [k, { ...v }])),
+      hostSkeleton: this.hostSkeleton,
+      userPoints: this.userPoints,
+    };
+  }
+
+  /** The column's list. */
+  get list(): AvatarSale[] | undefined {
+    return this.column === 'outfits' ? this.outfits : this.items;
+  }
+
+  get mineSelected(): boolean {
+    return this.classifyIndex === this.classifyMyIndex;
+  }
+
+  get selectedCategory(): AvatarSaleCategory | undefined {
+    return this.classifyList?.[this.classifyIndex];
+  }
+
+  open(): void {
+    this.disposed = false;
+    this.avatarRequest = new AvatarRequest();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.colorList = undefined;
+  }
+
+  /** The page's address builder, made when the page opens. */
+  get request(): AvatarRequest {
+    this.avatarRequest ??= new AvatarRequest();
+    return this.avatarRequest;
+  }
+
+  /** Empties the column in place of its coming contents; nothing when it has no list. */
+  emptyColumn(): void {
+    if (this.column === 'outfits') this.outfits = [];
+    else if (this.items) this.items = [];
+  }
+
+  /** The column holds nothing to show until the next fetch. */
+  forgetItems(): void {
+    this.emptyColumn();
+    this.column = 'items';
+    this.items = undefined;
+  }
+
+  async queryUserBackpack(): Promise<void> {
+    try {
+      const backpack = await UserRequest.instance.queryUserBackpack(Constants.userId);
+      this.userPoints = backpack?.points ?? '';
+    } catch (error) {
+      // A reply of the wrong shape: the pill stays empty.
+      debugLog(`queryUserBackpack -> error = ${errorText(error)}`);
+      this.userPoints = '';
+    }
+    this.changed();
+  }
+
+  async getClassifyList(): Promise<void> {
+    debugLog('_getClassifyList');
+    let list: AvatarSaleCategoryList | undefined;
+    try {
+      list = await this.request.getHttpData(this.request.querySaleSetCategory, AvatarSaleCategoryList.fromJson);
+    } catch (error) {
+      debugLog(`_getClassifyList -> error = ${errorText(error)}`);
+      if (this.disposed) return;
+      this.avatarLoading = false;
+      this.changed();
+      this.toast('网络错误');
+      return;
+    }
+    if (this.disposed || !list) return;
+    const categories = list.saleCategories ?? [];
+    categories.forEach((c, i) => {
+      if (c.name === MINE_CATEGORY_NAME) this.classifyMyIndex = i;
+    });
+    this.classifyList = categories;
+    this.changed();
+  }
+
+  private fetchSaleSets(id: string): Promise<AvatarSaleSets | undefined> {
+    debugLog(`_getAvatarList ${id}`);
+    const uri = this.request.queryAvatarSaleSet(id, Constants.userId, this.hostSkeleton ?? '');
+    return this.request.getHttpData(uri, AvatarSaleSets.fromJson);
+  }
+
+  /** The items of a category; the last reply to arrive fills the column, whatever is selected by then. */
+  getAvatarList(id: string): void {
+    if (id === '') return;
+    this.fetchSaleSets(id).then(
+      (sets) => {
+        if (this.disposed) return;
+        this.avatarLoading = false;
+        this.items = sets?.avatarSaleSets ? sortAvatarSales(sets.avatarSaleSets) : undefined;
+        this.column = 'items';
+        this.changed();
+      },
+      (error: unknown) => {
+        debugLog(`_getAvatarList -> error = ${errorText(error)}`);
+        if (this.disposed) return;
+        this.avatarLoading = false;
+        this.changed();
+        this.toast('网络错误');
+      },
+    );
+  }
+
+  /** The swatches of a colour type; a failure keeps the swatches shown. */
+  getAvatarColorList(id: string): void {
+    if (id === '') return;
+    this.fetchSaleSets(id).then(
+      (sets) => {
+        if (this.disposed || !sets) return;
+        this.colorList = sets.avatarSaleSets;
+        this.changed();
+      },
+      (error: unknown) => debugLog(`_getAvatarList -> error = ${errorText(error)}`),
+    );
+  }
+
+  /**
+   * A category with children is the colour category: its first type's swatches are fetched
+   * unless a type is chosen and its swatches are here. Tells whether it is the colour category.
+   */
+  prepareColourTypes(category: AvatarSaleCategory | undefined): boolean {
+    const children = category?.childSaleCategories ?? [];
+    if (children.length === 0) return false;
+    if (this.colorTypeIndex === -1 || !this.colorList) {
+      this.colorTypeIndex = 0;
+      this.getAvatarColorList(children[0]?.id ?? '');
+    }
+    return true;
+  }
+
+  /** Rebuilds the saved outfits of a user (the own one by default); the column shows them when asked to. */
+  async getUserConfig(
+    userId?: string,
+    flags: { needRefresh?: boolean; isDelete?: boolean; canFixGender?: boolean } = {},
+  ): Promise<void> {
+    const { needRefresh = false, canFixGender = false } = flags;
+    try {
+      const config = await this.request.getHttpData(
+        this.request.queryUserAvatarConfigInfo(userId ?? Constants.userId),
+        UserAvatarConfig.fromJson,
+      );
+      if (this.disposed) return;
+      // A fresh list; while the column shows the outfits, it shows the new ones, even half built.
+      const mine: AvatarSale[] = [];
+      this.outfits = mine;
+      for (const [key, entry] of Object.entries(config?.avatarJsons ?? {})) {
+        const skin = SkinConfig.fromJson(JSON.parse(entry.avatarJson ?? ''));
+        // The worn outfit sets the skeleton even when it is the default one, which is not listed.
+        if (key === config?.currentConfigId && (canFixGender || !this.mineSelected)) {
+          this.hostSkeleton = skin.hostSkeleton;
+        }
+        if (key === 'default_config') continue;
+        mine.push(outfitItem(key, entry, skin));
+      }
+      mine.sort(compareAvatarSales);
+      if (needRefresh) {
+        this.avatarLoading = false;
+        this.column = 'outfits';
+      }
+      this.changed();
+    } catch (error) {
+      debugLog(`_getUserConfig userConfig error  ${errorText(error)}`);
+      this.changed();
+    }
+  }
+
+  /** A new saved outfit in the column, marked: after a leading save tile, so the tile keeps its place. */
+  addLocalOutfit(json: string, upload: UploadFile): void {
+    const id = `collect_${Date.now()}`;
+    this.selectedAvatarIds.clear();
+    this.selectedAvatarIds.set(this.classifyMyIndex, id);
+    const item = localOutfitItem(id, json, upload, Date.now());
+    const list = this.list;
+    if (list) {
+      const at = list.length > 0 && list[0]?.id === ADD_COLLECT_ID ? 1 : 0;
+      list.splice(at, 0, item);
+    }
+    this.changed();
+  }
+
+  async deleteUserConfig(id: string): Promise<void> {
+    try {
+      const r = await request('POST', this.request.unbindUserAvatarConfig(), Readers.ignored, {
+        userId: Constants.userId,
+        avatarConfigId: id,
+      });
+      if (this.disposed) return;
+      if (r.code !== 0) {
+        this.toast(r.message || '删除失败');
+        return;
+      }
+      this.selectedAvatarIds.delete(this.classifyMyIndex);
+      const list = this.list;
+      if (this.mineSelected && list) {
+        for (let i = list.length - 1; i >= 0; i--) if (list[i]?.id === id) list.splice(i, 1);
+      }
+      this.changed();
+      this.toast('删除成功');
+    } catch (error) {
+      debugLog(`_deleteUserConfig -> error = ${errorText(error)}`);
+      if (!this.disposed) this.toast('删除失败');
+    }
+  }
+}
