@@ -9,6 +9,7 @@ import { Settings } from '@/settings';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import './launcher_page.css';
 
 /** Fills the in-memory sign-in values from the preferences where they are still empty. */
 export async function restoreSignIn(): Promise<void> {
@@ -77,29 +78,10 @@ export function LauncherPage() {
 
   const label = `${localizations?.localeName === 'en' ? 'Skip ' : '跳过 '}${countdown}s`;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <div className="launcher-page">
       {Assets.images.icSplashBackground.image({ fit: 'cover', width: '100%', height: '100%' })}
       {countdown < 4 && (
-        <button
-          type="button"
-          onClick={skip}
-          style={{
-            position: 'absolute',
-            top: 55,
-            right: 16,
-            width: 72,
-            height: 30,
-            borderRadius: 15,
-            border: 'none',
-            background: 'rgba(0,0,0,0.463)',
-            color: '#fff',
-            fontSize: 12,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-          }}
-        >
+        <button type="button" className="launcher-skip" onClick={skip}>
           {label}
         </button>
       )}

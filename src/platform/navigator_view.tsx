@@ -63,7 +63,7 @@ function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { i
     <RouteContext.Provider value={{ navigator, entry }}>
       <div
         className={`nav-layer nav-${route.kind} nav-enter-${route.transition}`}
-        style={{ zIndex: index + 1, visibility: hidden ? 'hidden' : undefined }}
+        style={{ zIndex: index + 1 }}
         data-route={route.settings.name ?? ''}
         aria-hidden={hidden || undefined}
       >

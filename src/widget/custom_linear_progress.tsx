@@ -1,4 +1,5 @@
 import { PROGRESS_GRADIENT, progressFraction } from '@/widget/linear_progress_paint';
+import './custom_linear_progress.css';
 
 export interface CustomLinearProgressProps {
   /** The fraction done (0 to 1). */
@@ -24,14 +25,14 @@ export function CustomLinearProgress({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
-      style={{ position: 'relative', width: '100%', minHeight, background: backgroundColor, borderRadius }}
+      className="custom-linear-progress"
+      style={{ minHeight, background: backgroundColor, borderRadius }}
     >
       {fraction > 0 && (
         <div
           data-testid="progress-bar"
+          className="custom-linear-progress-bar"
           style={{
-            position: 'absolute',
-            inset: 0,
             background: `linear-gradient(to right, ${PROGRESS_GRADIENT.join(', ')})`,
             // A full-width gradient cut to the bar's width keeps the colours where the track puts them.
             clipPath: `inset(0 ${(1 - fraction) * 100}% 0 0 round ${borderRadius}px)`,

@@ -2,6 +2,7 @@ import { decompressFrames, parseGIF } from 'gifuct-js';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { GifController } from '@/widget/gif_controller';
 import { composeGifFrames, gifFrameIndex } from '@/widget/gif_frames';
+import './gif.css';
 
 export interface GifInfo {
   frames: ImageBitmap[];
@@ -113,8 +114,8 @@ export function Gif({ image, controller, width, height, style, className }: GifP
       role="img"
       width={info.width}
       height={info.height}
-      className={className}
-      style={{ width, height, objectFit: 'contain', objectPosition: 'center', display: 'block', ...style }}
+      className={className ? `gif ${className}` : 'gif'}
+      style={{ width, height, ...style }}
     />
   );
 }

@@ -1,21 +1,11 @@
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import './loading_dialog.css';
 
 /** The loading card every page shows while it waits for the server. */
 export function LoadingDialog() {
   return (
-    <div
-      data-testid="loading-dialog"
-      style={{
-        width: 100,
-        height: 100,
-        borderRadius: 10,
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="loading-dialog" className="loading-dialog">
       <SpinKitCircle color="rgba(0,0,0,0.26)" size={50} periodMs={1200} />
     </div>
   );

@@ -16,7 +16,8 @@ export function SpinKitCircle({ color = 'rgba(0,0,0,0.26)', size = 50, periodMs 
       role="progressbar"
       aria-label="加载中"
       data-testid="spin-kit-circle"
-      style={{ position: 'relative', width: size, height: size, margin: 'auto', flex: 'none' }}
+      className="spin-kit-circle"
+      style={{ width: size, height: size }}
     >
       {Array.from({ length: SPIN_KIT_DOTS }, (_, i) => {
         const { x, y } = spinKitDotCentre(i, size);

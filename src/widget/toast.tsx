@@ -68,63 +68,16 @@ function ToastLayer() {
   if (!message) return null;
   if (message.kind === 'toast') {
     return (
-      <div
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 10000,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          key={message.id}
-          role="status"
-          data-testid="toast"
-          style={{
-            maxWidth: '72%',
-            padding: '10px 18px',
-            borderRadius: 20,
-            background: 'rgba(0,0,0,0.78)',
-            color: '#fff',
-            fontSize: 14,
-            lineHeight: '20px',
-            textAlign: 'center',
-            wordBreak: 'break-word',
-            animation: 'toast-in 150ms linear',
-          }}
-        >
+      <div className="toast-centre">
+        <div key={message.id} role="status" data-testid="toast" className="toast">
           {message.text}
         </div>
       </div>
     );
   }
   return (
-    <div
-      key={message.id}
-      role="status"
-      data-testid="snack-bar"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10000,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        minHeight: 48,
-        padding: '0 16px',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        background: '#323232',
-        color: '#fff',
-        fontSize: 14,
-        animation: 'snack-in 200ms cubic-bezier(0.2, 0.8, 0.2, 1)',
-      }}
-    >
-      <span style={{ flex: 1, padding: '14px 0' }}>{message.text}</span>
+    <div key={message.id} role="status" data-testid="snack-bar" className="snack-bar">
+      <span className="snack-bar-text">{message.text}</span>
       {message.actionLabel && (
         <button
           type="button"
@@ -132,14 +85,7 @@ function ToastLayer() {
             hideToast();
             message.onAction?.();
           }}
-          style={{
-            border: 'none',
-            background: 'none',
-            color: '#B7A9FF',
-            fontSize: 14,
-            fontWeight: 600,
-            padding: '8px 4px',
-          }}
+          className="snack-bar-action"
         >
           {message.actionLabel}
         </button>

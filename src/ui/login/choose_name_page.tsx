@@ -10,6 +10,7 @@ import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { BackButton } from '@/widget/back_button';
 import { showLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';
 import { readChooseAvatarArgument } from './choose_avatar_argument';
@@ -172,9 +173,7 @@ export function ChooseNamePage() {
   return (
     <div className="login-page choose-name-page">
       {Assets.images.icLoginBackground.image({ fit: 'cover', className: 'login-background' })}
-      <button type="button" className="choose-name-back" aria-label="返回" onClick={() => void navigator.maybePop()}>
-        <BackArrow />
-      </button>
+      <BackButton className="choose-name-back" />
       <div className="login-greeting">
         <div className="login-hello">Hello</div>
         <div className="login-welcome">给自己设置一个形象吧~</div>
@@ -215,19 +214,14 @@ export function ChooseNamePage() {
         <div className="gender-tiles" role="radiogroup" aria-label="性别">
           <GenderTile tileSex={Sex.female} sex={sex} onSelect={setSex} />
           <GenderTile tileSex={Sex.male} sex={sex} onSelect={setSex} />
-          <div className="gender-tile-caption" style={{ color: '#FF6E91' }}>
-            {sex === Sex.female ? '我是女生' : ''}
-          </div>
-          <div className="gender-tile-caption" style={{ color: '#4E7FFF' }}>
-            {sex === Sex.male ? '我是男生' : ''}
-          </div>
+          <div className="gender-tile-caption is-female">{sex === Sex.female ? '我是女生' : ''}</div>
+          <div className="gender-tile-caption is-male">{sex === Sex.male ? '我是男生' : ''}</div>
         </div>
 
         <div className="choose-name-spacer" />
         <button
           type="button"
-          className="login-primary"
-          style={{ background: confirmEnabled ? '#745FFD' : 'rgba(204,204,204,0.7)' }}
+          className={confirmEnabled ? 'login-primary is-enabled' : 'login-primary'}
           aria-disabled={!confirmEnabled || submitting}
           aria-busy={submitting || undefined}
           aria-label="确定"
@@ -242,33 +236,16 @@ export function ChooseNamePage() {
 
 function GenderTile({ tileSex, sex, onSelect }: { tileSex: number; sex: number; onSelect: (sex: number) => void }) {
   const selected = sex === tileSex;
-  const fill = tileSex === Sex.female ? '#FF6E91' : '#4E7FFF';
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
       aria-label={tileSex === Sex.female ? '女生' : '男生'}
-      className={`gender-tile${selected ? ' is-selected' : ''}`}
-      style={selected ? { background: fill } : undefined}
+      className={`gender-tile ${tileSex === Sex.female ? 'is-female' : 'is-male'}${selected ? ' is-selected' : ''}`}
       onClick={() => onSelect(tileSex)}
     >
       {genderImage(sex, tileSex).image({ width: 60, height: 60 })}
     </button>
-  );
-}
-
-function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 4.5 L8 12 L15.5 19.5"
-        stroke="#2F3339"
-        strokeWidth="2.2"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

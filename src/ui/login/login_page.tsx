@@ -246,8 +246,7 @@ export function LoginPage() {
 
         <button
           type="button"
-          className="login-primary"
-          style={{ background: enabled ? '#745FFD' : 'rgba(204,204,204,0.7)' }}
+          className={enabled ? 'login-primary is-enabled' : 'login-primary'}
           aria-disabled={!enabled}
           onClick={phoneLogin}
         >

@@ -16,6 +16,7 @@ import { loginChannel, type OutsideLoginMethod, startOutsideLogin, tellLoginHost
 import { hasCredential, readThirdPartLoginData } from '@/ui/login/login_logic';
 import { debugLog, errorText } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { BackButton } from '@/widget/back_button';
 import { showToast } from '@/widget/toast';
 import {
   type BindMeans,
@@ -116,18 +117,7 @@ export function AccountSafePage() {
   return (
     <div className="account-safe-page">
       <header className="account-safe-bar">
-        <button type="button" className="account-safe-back" aria-label="返回" onClick={() => void navigator.maybePop()}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 4.5 L8 12 L15.5 19.5"
-              stroke="#1A1A1A"
-              strokeWidth="2.2"
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        <BackButton className="account-safe-back" />
         <h1>账户与安全</h1>
       </header>
       <div className="account-safe-list">

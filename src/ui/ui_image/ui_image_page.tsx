@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
+import './ui_image_page.css';
 
 /** The route that slides a full-screen image in from the right, over the page below. */
 export function UiImageDialog(usageLink: string): Route {
@@ -39,28 +40,8 @@ export function UiImagePage({ url }: { url: string }) {
   }, []);
 
   return (
-    <div
-      ref={ref}
-      data-testid="ui-image-page"
-      onClick={() => void navigator.maybePop()}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        background: 'rgba(0,0,0,0.87)',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        touchAction: 'pan-y',
-      }}
-    >
-      {!failed && (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(true)}
-          style={{ display: 'block', width: '100%', height: 'auto' }}
-        />
-      )}
+    <div ref={ref} data-testid="ui-image-page" className="ui-image-page" onClick={() => void navigator.maybePop()}>
+      {!failed && <img src={url} alt="" draggable={false} onError={() => setFailed(true)} />}
     </div>
   );
 }

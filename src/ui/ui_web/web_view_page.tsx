@@ -17,6 +17,8 @@ import {
   type WebChannel,
 } from '@/ui/ui_web/web_channels';
 import { debugLog } from '@/utils/log';
+import { BackButton } from '@/widget/back_button';
+import './web_view_page.css';
 
 /** Opens a web page; answers true when the page's script closed it through "ClosePage". */
 export function openWebViewPage(navigator: NavigatorState, url: string): Promise<boolean | undefined> {
@@ -121,46 +123,14 @@ export function WebViewPage({ url }: { url: string }) {
   };
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0 }}>
-      <header
-        style={{
-          flex: 'none',
-          height: 56,
-          paddingTop: 'env(safe-area-inset-top)',
-          display: 'grid',
-          gridTemplateColumns: '56px 1fr 56px',
-          alignItems: 'center',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-          style={{ width: 56, height: 56, border: 0, background: 'none', display: 'grid', placeItems: 'center' }}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5 8 12l7 7" fill="none" stroke="#2F3339" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-        <h1
-          data-testid="web-title"
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontSize: 18,
-            fontWeight: 500,
-            color: '#2F3339',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
+    <div className="web-view-page">
+      <header className="web-view-bar">
+        <BackButton className="web-view-back" />
+        <h1 data-testid="web-title">{title}</h1>
       </header>
       {allowed && progress < 100 && (
-        <div role="progressbar" aria-valuenow={progress} style={{ flex: 'none', height: 4, background: '#E5E5E5' }}>
-          <div style={{ width: `${progress}%`, height: '100%', background: '#745FFD', transition: 'width 200ms' }} />
+        <div role="progressbar" aria-valuenow={progress} className="web-view-progress">
+          <div style={{ width: `${progress}%` }} />
         </div>
       )}
       {allowed && (
@@ -173,7 +143,6 @@ export function WebViewPage({ url }: { url: string }) {
           // No top navigation: the page cannot move the app away from itself.
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals"
           allow="autoplay; fullscreen; encrypted-media"
-          style={{ flex: 1, width: '100%', border: 0, background: 'transparent' }}
         />
       )}
     </div>

@@ -7,6 +7,7 @@ import {
   type ScrollingDotsEffect,
   scrollingDots,
 } from '@/widget/indicator/scrolling_dots_painter';
+import './smooth_page_indicator.css';
 
 export interface SmoothPageIndicatorProps {
   controller: PageController;
@@ -35,7 +36,7 @@ export function SmoothPageIndicator({
       width={size.width}
       height={size.height}
       overflow="visible"
-      style={{ display: 'block', transform: rightToLeft ? 'rotate(180deg)' : undefined }}
+      className={rightToLeft ? 'page-indicator page-indicator-rtl' : 'page-indicator'}
     >
       {scrollingDots(effect, count, offset).map((d) => (
         <rect

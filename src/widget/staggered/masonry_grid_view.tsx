@@ -465,21 +465,13 @@ function MasonryGrid(props: GridProps) {
   return (
     <div
       ref={engine.boxRef}
-      className={props.className}
+      className={props.className ? `masonry-grid ${props.className}` : 'masonry-grid'}
       data-testid={props['data-testid']}
-      style={{
-        position: 'relative',
-        overflowY: ownScroll ? 'auto' : 'visible',
-        overscrollBehavior: 'contain',
-        WebkitOverflowScrolling: 'touch',
-        minHeight: 0,
-        maxHeight: '100%',
-        boxSizing: 'border-box',
-        ...props.style,
-      }}
+      data-own-scroll={ownScroll}
+      style={props.style}
     >
       <div style={{ padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}>
-        <div ref={engine.rulerRef} style={{ height: 0 }} />
+        <div ref={engine.rulerRef} className="masonry-ruler" />
         {/* Its height is written by the engine; its children never size it. */}
         <div
           ref={engine.contentRef}
