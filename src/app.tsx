@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { LocalizationsContext } from '@/gen/localizations_context';
 import { resolveLocale } from '@/gen/tarvi_localizations';
 import { NavigatorState, navigatorKey } from '@/platform/navigator';
@@ -21,9 +21,9 @@ function languages(): string {
 export function MyApp({ initialRoute = '/' }: { initialRoute?: string }) {
   const langs = useSyncExternalStore(subscribeLanguages, languages);
   const localizations = useMemo(() => resolveLocale(langs.split(',')), [langs]);
-  const nav = useMemo(
+  // Made once: a later initial route changes nothing.
+  const [nav] = useState(
     () => navigatorKey.currentState ?? new NavigatorState(RouteConfiguration.onGenerateRoute, initialRoute),
-    [],
   );
   return (
     <AppProviders>

@@ -85,7 +85,7 @@ export function Gif({ image, controller, width, height, style, className }: GifP
     return () => {
       mounted = false;
     };
-  }, [image.path]);
+  }, [image, controller]);
 
   // Draw the current frame on every tick, without re-rendering the component.
   useEffect(() => {

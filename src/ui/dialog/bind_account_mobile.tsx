@@ -30,7 +30,7 @@ export function BindAccountMobile() {
   const mobileRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
 
-  useEffect(() => () => countdown.dispose(), []);
+  useEffect(() => () => countdown.dispose(), [countdown]);
 
   const requestCode = async () => {
     if (countdown.running) return;

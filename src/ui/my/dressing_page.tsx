@@ -251,7 +251,7 @@ function useLongPress(onTap: () => void, onLongPress: () => void) {
     clearTimeout(timer.current);
     timer.current = undefined;
   };
-  useEffect(() => cancel, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
   return {
     onPointerDown: (e: React.PointerEvent) => {
       fired.current = false;

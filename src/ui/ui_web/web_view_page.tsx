@@ -44,12 +44,7 @@ export function WebViewPage({ url }: { url: string }) {
   const allowed = allowsNavigation(url);
   const pageUrl = useRef(url);
 
-  useEffect(() => {
-    debugLog(`WebViewPage -> onNavigationRequest -> url = ${url}`);
-    if (!allowed) return;
-    debugLog(`WebViewPage -> onPageStarted -> url = ${url}`);
-    setProgress(10);
-  }, [url, reloads]);
+  useEffect(() => pageStarting(url, setProgress), [url]);
 
   // The channels: each does what its page asks, on behalf of this route.
   const run = (channel: WebChannel, message: string) => {
@@ -70,7 +65,10 @@ export function WebViewPage({ url }: { url: string }) {
         void navigator.pushNamed('/space_inner_page', { arguments: { shopId: message, source: 'web_page' } });
         break;
       case 'OpenAccountSafePage':
-        void navigator.pushNamed('/account_safe_page').then(() => setReloads((n) => n + 1));
+        void navigator.pushNamed('/account_safe_page').then(() => {
+          setReloads((n) => n + 1);
+          pageStarting(url, setProgress);
+        });
         break;
       case 'ClosePage':
         navigator.removeRoute(entry, true);
@@ -115,7 +113,7 @@ export function WebViewPage({ url }: { url: string }) {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [entry]);
 
   const onLoad = () => {
     setProgress(100);
@@ -147,6 +145,14 @@ export function WebViewPage({ url }: { url: string }) {
       )}
     </div>
   );
+}
+
+/** A page (re)starts loading: logged, and the bar shows its first step when the address may load. */
+function pageStarting(url: string, setProgress: (progress: number) => void): void {
+  debugLog(`WebViewPage -> onNavigationRequest -> url = ${url}`);
+  if (!allowsNavigation(url)) return;
+  debugLog(`WebViewPage -> onPageStarted -> url = ${url}`);
+  setProgress(10);
 }
 
 /** A share card from a page; anything that is not a card opens nothing. */
