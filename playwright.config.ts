@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 // Several checkouts may run their flows on one machine: E2E_PORT picks the dev server's port.
 const port = Number(process.env.E2E_PORT ?? 4180);

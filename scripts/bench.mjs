@@ -8,16 +8,9 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const args = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 const types = {
   '.html': 'text/html',
@@ -108,7 +101,7 @@ execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit
 const deviceServer = await serve('bench-results/device');
 const appServer = await serve('bench-results/app');
 const floorServer = await serve('bench-results/floor');
-const browser = await chromium.launch({ executablePath, args });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const device = await bench(browser, `http://127.0.0.1:${deviceServer.address().port}/`, 'button');
 const app = await bench(browser, `http://127.0.0.1:${appServer.address().port}/`, 'button');
 const floor = await bench(browser, `http://127.0.0.1:${floorServer.address().port}/`, '#floor');

@@ -2,12 +2,12 @@
 // counting frames over 16.7 ms, for MasonryGridView beside a plain CSS-columns grid of the same
 // cards. Builds nothing: it serves the newest build that holds bench/masonry.html
 // (bench-results/app from `npm run bench`, or dist from `npx vite build`).
-import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 const STEP = Number(process.env.BENCH_MASONRY_STEP ?? 500); // px per frame: a fast fling
 // A phone's CPU is several times slower than this machine's.
@@ -41,11 +41,7 @@ const server = await new Promise((resolve) => {
   s.listen(0, '127.0.0.1', () => resolve(s));
 });
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
 async function run(mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });

@@ -1,9 +1,9 @@
 // Renders the app's own drawings (assets/src/<name>.<ext>.svg) to assets/graphics/<name>.<ext>
 // in headless Chromium. Run after adding or changing a drawing: npm run assets [name...]
-import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 // The app's drawings, and the sample photos the simulated pickers hand out.
 const sets = [
@@ -11,9 +11,8 @@ const sets = [
   ['assets/sim-src', 'public/sim-files'],
 ];
 const only = process.argv.slice(2);
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage();
 for (const [src, out] of sets)
   for (const file of readdirSync(src).filter((f) => f.endsWith('.svg'))) {
