@@ -138,6 +138,7 @@ test('a message reaches the other window live and stays in the history; a second
   await signIn(c, A.phone);
   await expect(a.getByRole('alertdialog', { name: '异地登录提示' })).toBeVisible();
   await expect(route(a, '/ui_login')).toBeAttached();
+  await a.waitForTimeout(400);
   await a.screenshot({ path: 'test-results/screenshots/two_users_kicked_out.png' });
   await expect(route(c, '/home_page')).toBeAttached();
 });
