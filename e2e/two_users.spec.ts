@@ -5,7 +5,7 @@ import { expect, type Page, sendNotice, test } from './stand_in';
 // go through the app's own request classes and IM client inside each window.
 
 const A = { userId: 'UA-10003', phone: '13800000003', im: 'ua-10003' };
-const B = { userId: 'UA-10004', phone: '13800000004', im: 'ua-10004' };
+const B = { userId: 'UA-10005', phone: '13800000005', im: 'ua-10005' };
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 

@@ -6,14 +6,14 @@ import { standInImage } from './stand_in_images';
 // world (`resetWorld()`); `npm run dev` keeps one world in the dev server for every browser until
 // it restarts, and end-to-end tests start each test from these fixtures.
 //
-// The users (all signed up, with avatar, signature and a post in the social world):
-// | user     | nickname | phone       | follows            | notes                                  |
-// |----------|----------|-------------|--------------------|----------------------------------------|
-// | UA-10001 | 云朵     | 13800000001 | UA-10002, UA-10003 | the signed-in fixture user; WeChat too  |
-// | UA-10002 | 小橙     | 13800000002 | UA-10001, UA-10004 |                                        |
-// | UA-10003 | 阿木     | 13800000003 | UA-10002           |                                        |
-// | UA-10004 | 星星     | 13800000004 | UA-10001, UA-10002 | lives in Shanghai (not nearby)         |
-// | UA-10005 | 木木     | 13800000005 | —                  | blocked by UA-10001                    |
+// The users (all signed up, with an avatar; the first four have posts in the social world):
+// | user     | nickname | phone       | follows            | notes                                 |
+// |----------|----------|-------------|--------------------|---------------------------------------|
+// | UA-10001 | 云朵     | 13800000001 | UA-10002, UA-10003 | the signed-in fixture user; WeChat too |
+// | UA-10002 | 小橙     | 13800000002 | UA-10001, UA-10004 |                                       |
+// | UA-10003 | 阿木     | 13800000003 | UA-10002           |                                       |
+// | UA-10004 | 星星     | —           | UA-10001, UA-10002 | in Shanghai (not nearby); no number   |
+// | UA-10005 | 木木     | 13800000005 | —                  | blocked by UA-10001                   |
 // So from UA-10001: UA-10002 is a mutual follower, UA-10003 followed, UA-10004 a follower,
 // UA-10005 blocked (UA-10005 sees UA-10001 as having blocked it); UA-10003 and UA-10004 are
 // strangers to each other.
@@ -156,7 +156,6 @@ function freshWorld(): World {
       avatar: standInImage(4),
       signature: '喜欢拍照',
       mbti: 'INFJ',
-      mobile: '13800000004',
       points: 860,
       following: new Set([SIGNED_IN_USER_ID, 'UA-10002']),
       longitude: 121.473,

@@ -32,7 +32,12 @@ function link(service: SimImService) {
     setTimeout(() => events.open());
     return { send: (text) => setTimeout(() => open && served.receive(text)), close: drop };
   };
-  return { opener, dropAll: () => drops.splice(0).forEach((d) => d()) };
+  return {
+    opener,
+    dropAll: () => {
+      for (const d of drops.splice(0)) d();
+    },
+  };
 }
 
 async function window(service: SimImService, account: string) {
@@ -69,7 +74,7 @@ describe('an IM client at the other end of a connection', () => {
 
     expect((await a.client.revokeMessage(sent.data!, { shouldUpdateUnreadCount: true })).code).toBe(SimCode.ok);
     await settle(5);
-    expect(b.revoked.map((r) => r.message.text)).toEqual(['你好']);
+    expect(b.revoked.map((r) => r.message?.text)).toEqual(['你好']);
 
     service.injectNotice('ua-social_att_msg', 'ua-10004', { type: 'follow' });
     await settle(5);
