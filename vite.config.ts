@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { standInDevServer } from './src/stand_in/dev_server_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The stand-in world and the simulated IM service of `npm run dev` live in the dev server.
+  plugins: [react(), standInDevServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's own images live in assets/graphics and are served as-is.
   publicDir: 'public',

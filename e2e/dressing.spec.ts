@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './stand_in';
 
 // A user on the first run (signed in, no avatar chosen yet) dresses the avatar over the simulated
 // dressing scene, saves it and lands on the home page. The first-run name page that normally

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './stand_in';
 
 test('the splash counts down and opens the sign-in page with empty preferences', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './stand_in';
 
 // The roads into the app in the dev build: the simulated host answers the outside sign-ins, the
 // stand-in server knows which numbers and accounts are new.

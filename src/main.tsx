@@ -35,7 +35,9 @@ async function main(): Promise<void> {
       import('@/im/sim/sim_im_setup'),
       import('@/platform/local_notifications'),
     ]);
-    Object.assign(window, { __simIm: simImService(), __simNotifications: localNotificationHost() });
+    // Under `npm run dev` the IM service is the dev server's (flows reach it through e2e/stand_in.ts).
+    const im = import.meta.env.DEV ? {} : { __simIm: simImService() };
+    Object.assign(window, { ...im, __simNotifications: localNotificationHost() });
   }
   createRoot(document.getElementById('root')!).render(<MyApp />);
   installBackButton();

@@ -94,7 +94,7 @@ const rows: Row[] = [
     ok: (r) =>
       expect((r as NetworkResponse<unknown>).data).toMatchObject({
         nickName: '小橙',
-        userOtherData: { followerNum: 1, followingNum: 1 },
+        userOtherData: { followerNum: 3, followingNum: 2 },
       }),
     other: envelopeWith(7),
     failure: undefined,
@@ -271,7 +271,7 @@ const rows: Row[] = [
       ['pageNo', '1'],
       ['pageSize', '50'],
     ],
-    ok: is([]),
+    ok: (r) => expect((r as { userId?: string }[]).map((u) => u.userId)).toEqual(['UA-10005']),
     other: is(undefined),
     failure: undefined,
     style: 'catch-all',
@@ -284,7 +284,7 @@ const rows: Row[] = [
       ['targetUserIds', 'UA-10002'],
       ['targetUserIds', 'UA-10004'],
     ],
-    ok: is({ 'UA-10002': 'MUTUAL_FOLLOWER', 'UA-10004': 'NONE' }),
+    ok: is({ 'UA-10002': 'MUTUAL_FOLLOWER', 'UA-10004': 'FOLLOWER' }),
     otherData: { followStatusMap: { 'UA-10002': 'FOLLOWING' } },
     other: is(undefined),
     failure: undefined,

@@ -3,7 +3,15 @@
 
 const SAMPLES = 4;
 
+let fixedOrigin: string | null = null;
+
+/** The dev server's worlds have no page: their pictures are addressed to the dev server. */
+export function serveStandInImagesFrom(origin: string): void {
+  fixedOrigin = origin;
+}
+
 function origin(): string {
+  if (fixedOrigin) return fixedOrigin;
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
 }

@@ -1,17 +1,35 @@
 import { Constants } from '@/constants';
+import { standInImage } from './stand_in_images';
 
-// The stand-in server's fixture world: a few users, one of them signed in, and whatever each
-// server area adds through `worldPart`. Everything is rebuilt by `resetWorld()` (every test,
-// every page load in dev mode), so nothing leaks from one test into the next.
+// The stand-in server's fixture world: users who know each other, one of them signed in for
+// tests, and whatever each server area adds through `worldPart`. In tests every test gets a fresh
+// world (`resetWorld()`); `npm run dev` keeps one world in the dev server for every browser until
+// it restarts, and end-to-end tests start each test from these fixtures.
+//
+// The users (all signed up, with an avatar; the first four have posts in the social world):
+// | user     | nickname | phone       | follows            | notes                                 |
+// |----------|----------|-------------|--------------------|---------------------------------------|
+// | UA-10001 | 云朵     | 13800000001 | UA-10002, UA-10003 | the signed-in fixture user; WeChat too |
+// | UA-10002 | 小橙     | 13800000002 | UA-10001, UA-10004 |                                       |
+// | UA-10003 | 阿木     | 13800000003 | UA-10002           |                                       |
+// | UA-10004 | 星星     | —           | UA-10001, UA-10002 | in Shanghai (not nearby); no number   |
+// | UA-10005 | 木木     | 13800000005 | —                  | blocked by UA-10001                   |
+// So from UA-10001: UA-10002 is a mutual follower, UA-10003 followed, UA-10004 a follower,
+// UA-10005 blocked (UA-10005 sees UA-10001 as having blocked it); UA-10003 and UA-10004 are
+// strangers to each other.
+//
+// IM history (the dev server's simulated IM service only; tests start with none): UA-10001 and
+// UA-10002 have talked (the last message unread by UA-10001), UA-10004 sent UA-10001 one
+// greeting (unread).
 //
 // Signing in to the stand-in server:
 // - Phone: any 11-digit number starting with 1 gets a code; any 6-digit code ("123456") signs in.
-//   The fixture numbers below belong to existing users, any other number creates a new user
-//   (userStatus 0 until its profile is created).
+//   The numbers above belong to those users; any other number creates a new user (userStatus 0
+//   until its profile is created). Two browser windows (one private) signing in with two of the
+//   numbers are two users who see each other's follows and can chat.
 // - Outside accounts ("third_part_login_data" tokens of the simulated host's login channel): the
-//   token "sim-wechat-existing" (any sign-in type) belongs to the signed-in fixture user
-//   UA-10001; any other non-empty token makes a new user, and the same token signs that user in
-//   again.
+//   token "sim-wechat-existing" (any sign-in type) belongs to UA-10001; any other non-empty
+//   token makes a new user, and the same token signs that user in again.
 // - The signed-in fixture user's access token is SIGNED_IN_TOKEN; sign-ins hand out new tokens.
 // - IM accounts are the user id in lower case ("ua-10001") with the token "sim-im-" + account.
 
@@ -94,13 +112,14 @@ function freshWorld(): World {
       nickname: '云朵',
       sex: 1,
       birthday: '946684800000',
-      avatar: 'ic_avatar_female_1.png',
+      avatar: standInImage(1),
       signature: '今天也要元气满满',
       mbti: 'ENFP',
       mobile: '13800000001',
       outside: new Map([[2, EXISTING_OUTSIDE_TOKEN]]),
       points: 1280,
       following: new Set(['UA-10002', 'UA-10003']),
+      blocked: new Set(['UA-10005']),
       longitude: 116.397,
       latitude: 39.908,
     }),
@@ -109,12 +128,12 @@ function freshWorld(): World {
       nickname: '小橙',
       sex: 0,
       birthday: '978307200000',
-      avatar: 'ic_avatar_male_1.png',
+      avatar: standInImage(2),
       signature: '周末去爬山',
       mbti: 'ISTJ',
       mobile: '13800000002',
       points: 320,
-      following: new Set([SIGNED_IN_USER_ID]),
+      following: new Set([SIGNED_IN_USER_ID, 'UA-10004']),
       longitude: 116.402,
       latitude: 39.915,
     }),
@@ -122,10 +141,11 @@ function freshWorld(): World {
       userId: 'UA-10003',
       nickname: '阿木',
       sex: 0,
-      avatar: 'ic_avatar_male_2.png',
+      avatar: standInImage(3),
       signature: '',
       mobile: '13800000003',
       points: 45,
+      following: new Set(['UA-10002']),
       longitude: 116.391,
       latitude: 39.902,
     }),
@@ -133,13 +153,26 @@ function freshWorld(): World {
       userId: 'UA-10004',
       nickname: '星星',
       sex: 1,
-      avatar: 'ic_avatar_female_2.png',
+      avatar: standInImage(4),
       signature: '喜欢拍照',
       mbti: 'INFJ',
       points: 860,
-      blocked: new Set(),
+      following: new Set([SIGNED_IN_USER_ID, 'UA-10002']),
       longitude: 121.473,
       latitude: 31.23,
+    }),
+    user({
+      userId: 'UA-10005',
+      nickname: '木木',
+      sex: 0,
+      birthday: '1009843200000',
+      avatar: standInImage(5),
+      signature: '在学做咖啡',
+      mbti: 'INTP',
+      mobile: '13800000005',
+      points: 150,
+      longitude: 116.41,
+      latitude: 39.92,
     }),
   ];
   return {
@@ -156,29 +189,50 @@ function freshWorld(): World {
   };
 }
 
-let current: World = freshWorld();
-let generation = 0;
+/** One whole stand-in world: the base fixtures and every area's part, built on first use. */
+export interface WorldSpace {
+  base: World;
+  parts: Map<object, unknown>;
+}
+
+export function freshWorldSpace(): WorldSpace {
+  return { base: freshWorld(), parts: new Map() };
+}
+
+// A test process and the in-page server of a built bundle hold one world. The dev server keeps
+// one per browser group and tells this module which one the request in hand belongs to.
+let local: WorldSpace = freshWorldSpace();
+let chooser: (() => WorldSpace | undefined) | null = null;
+
+/** Lets the dev server pick the world of the request being answered. */
+export function chooseWorldWith(choose: (() => WorldSpace | undefined) | null): void {
+  chooser = choose;
+}
+
+function space(): WorldSpace {
+  return chooser?.() ?? local;
+}
 
 /** The world as it stands now. */
 export function world(): World {
-  return current;
+  return space().base;
 }
 
 /** Back to the fixtures: every area's part, the forced replies and the request record. */
 export function resetWorld(): void {
-  current = freshWorld();
-  generation++;
+  local = freshWorldSpace();
 }
 
 /**
- * A server area's own fixtures, built on first use after each reset:
+ * A server area's own fixtures, built on first use in each world:
  * `const mallWorld = worldPart(() => ({ spaces: [...] }));` then `mallWorld().spaces`.
  */
 export function worldPart<T>(init: () => T): () => T {
-  let built: { generation: number; value: T } | null = null;
+  const key = {};
   return () => {
-    if (!built || built.generation !== generation) built = { generation, value: init() };
-    return built.value;
+    const s = space();
+    if (!s.parts.has(key)) s.parts.set(key, init());
+    return s.parts.get(key) as T;
   };
 }
 
@@ -188,32 +242,32 @@ function normalise(path: string): string {
 
 /** Makes one endpoint answer with a chosen envelope until the world is reset. */
 export function forceCode(path: string, code: number, message?: string, data?: unknown, status?: number): void {
-  current.forced.set(normalise(path), { kind: 'envelope', code, message, data, status });
+  world().forced.set(normalise(path), { kind: 'envelope', code, message, data, status });
 }
 
 /** Makes one endpoint answer with exactly this body text (wrongly shaped JSON, say). */
 export function forceBody(path: string, body: string, status = 200): void {
-  current.forced.set(normalise(path), { kind: 'raw', body, status });
+  world().forced.set(normalise(path), { kind: 'raw', body, status });
 }
 
 /** Makes one endpoint answer an HTML error page instead of JSON. */
 export function forceMalformed(path: string): void {
-  current.forced.set(normalise(path), { kind: 'malformed' });
+  world().forced.set(normalise(path), { kind: 'malformed' });
 }
 
 /** Makes one endpoint fail as if the connection dropped. */
 export function forceNetworkError(path: string): void {
-  current.forced.set(normalise(path), { kind: 'network' });
+  world().forced.set(normalise(path), { kind: 'network' });
 }
 
 export function forcedReply(path: string): ForcedReply | undefined {
-  return current.forced.get(normalise(path));
+  return world().forced.get(normalise(path));
 }
 
 /** The requests one endpoint received, oldest first. */
 export function requestsTo(path: string): ReceivedRequest[] {
   const p = normalise(path);
-  return current.requests.filter((r) => r.path === p);
+  return world().requests.filter((r) => r.path === p);
 }
 
 /** The last request one endpoint received; throws when there was none. */
@@ -232,16 +286,16 @@ export function signInFixtureUser(): { userId: string; token: string } {
 
 /** Creates a user the way a first sign-in does. */
 export function createWorldUser(init: Partial<StandInUser> = {}): StandInUser {
-  const userId = `UA-${current.nextUserNumber++}`;
+  const userId = `UA-${world().nextUserNumber++}`;
   const u = user({ ...init, userId, timestamp: Date.now() });
-  current.users.set(userId, u);
+  world().users.set(userId, u);
   return u;
 }
 
 /** Opens a session for a user and returns its new access token. */
 export function openSession(userId: string): string {
   const token = `sim-token-${crypto.randomUUID()}`;
-  current.sessions.set(token, userId);
+  world().sessions.set(token, userId);
   return token;
 }
 

@@ -32,7 +32,7 @@ import {
 // vendor's client: nothing works before `initialize`, account operations need a sign-in, a
 // queued failure answers its code, and events arrive on the streams after the call returns.
 
-class SimStream<T> implements ImStream<T> {
+export class SimStream<T> implements ImStream<T> {
   private readonly listeners = new Set<StreamListener<T>>();
 
   listen(listener: StreamListener<T>): () => void {

@@ -178,6 +178,11 @@ export class SimImService {
     this.connections.add(connection);
   }
 
+  /** A client that went away hears nothing more and is kicked by no later sign-in. */
+  disconnect(connection: SimConnection): void {
+    this.connections.delete(connection);
+  }
+
   // --- accounts and sign-in ---
 
   private state(account: string): SimAccountState {

@@ -1,0 +1,81 @@
+import { md5 } from 'js-md5';
+import { describe, expect, test } from 'vitest';
+import { NIMMessageType, NIMSessionType } from '@/im/im_client';
+import { answerInWorld, resetDevWorld, serveIm } from './dev_worlds';
+import { SIGNED_IN_TOKEN } from './world';
+
+function signed(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Request {
+  const timestamp = '1700000000000';
+  const nonce = 'n1';
+  return new Request(`https://api.tarvi.example/${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      'content-type': 'application/json',
+      'x-timestamp': timestamp,
+      'x-nonce': nonce,
+      'x-signature': md5(timestamp + nonce).toUpperCase(),
+      'x-access-token': init.token ?? SIGNED_IN_TOKEN,
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+}
+
+async function followers(key: string, token?: string): Promise<string[]> {
+  const r = await answerInWorld(key, signed('api/user/queryFollowers?pageNo=1&pageSize=20', { token }));
+  const body = (await r!.json()) as { data: { userRelations: { userId: string }[] } };
+  return body.data.userRelations.map((u) => u.userId);
+}
+
+async function followAs(key: string, token: string, targetUserId: string) {
+  const r = await answerInWorld(key, signed('api/user/followUser', { method: 'POST', body: { targetUserId }, token }));
+  return ((await r!.json()) as { code: number }).code;
+}
+
+async function signInByPhone(key: string, mobile: string): Promise<string> {
+  const r = await answerInWorld(
+    key,
+    signed('api/user/userSignIn', { method: 'POST', body: { type: 1, mobile, verificationCode: '123456' } }),
+  );
+  return ((await r!.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+describe("the dev server's worlds", () => {
+  test('a change stays in its world until that world is reset', async () => {
+    const token = await signInByPhone('one', '13800000003');
+    expect(await followAs('one', token, 'UA-10001')).toBe(0);
+    expect(await followers('one')).toContain('UA-10003');
+    expect(await followers('two')).not.toContain('UA-10003');
+    resetDevWorld('one');
+    expect(await followers('one')).not.toContain('UA-10003');
+  });
+
+  test('a request no endpoint answers is left to the network', async () => {
+    expect(await answerInWorld('three', signed('api/nothing/here'))).toBeNull();
+  });
+
+  test('the fixture users already have a conversation, and a reset drops the IM connections', async () => {
+    const out: string[] = [];
+    let closed = 0;
+    const served = serveIm('four', { send: (t) => out.push(t), close: () => closed++ });
+    const call = (id: number, op: string, args: unknown[]) => served.receive(JSON.stringify({ id, op, args }));
+    call(1, 'initialize', [{}]);
+    await new Promise((r) => setTimeout(r, 5));
+    call(2, 'login', [{ account: 'ua-10001', token: 'sim-im-ua-10001' }]);
+    await new Promise((r) => setTimeout(r, 5));
+    call(3, 'querySessionList', [10]);
+    await new Promise((r) => setTimeout(r, 5));
+    const reply = out.map((t) => JSON.parse(t)).find((m) => m.id === 3);
+    expect(
+      reply.result.data.map((s: { sessionId: string; unreadCount: number }) => [s.sessionId, s.unreadCount]),
+    ).toEqual([
+      ['ua-10004', 1],
+      ['ua-10002', 1],
+    ]);
+    expect(reply.result.data[1]).toMatchObject({
+      lastMessageType: NIMMessageType.text,
+      sessionType: NIMSessionType.p2p,
+    });
+    resetDevWorld('four');
+    expect(closed).toBe(1);
+  });
+});
