@@ -1,57 +1,121 @@
-import { debugLog } from '@/utils/log';
-import { buildUri, catchAll, exceptionsOnly, type Query, replyJson, replyLogText, send, type Verb } from './http_frame';
+import { debugLog, errorText } from '@/utils/log';
+import {
+  buildUri,
+  catchAll,
+  exceptionsOnly,
+  type Query,
+  type RawReply,
+  replyJson,
+  replyLogText,
+  send,
+  type Verb,
+} from './http_frame';
 import { type DataReader, NetworkResponse } from './network_response';
 
-// One declared server call and the one way of running it: the line before, the exchange, the
-// line after, the result shape and the failure value. Each request class gives its own style.
+// One declared server call and the one way of running it: the lines before, the exchange, the
+// lines after, the result shape and the failure. Everything from building the address on runs
+// inside the catch style, so a call settles through it whatever its arguments and settings.
 
-export type CatchStyle = 'catchAll' | 'exceptionsOnly';
+/**
+ * catchAll: every failure gives the failure value. exceptionsOnly: transport and decoding
+ * failures give it, a reply of the wrong shape rejects with its ModelError. rejects: every
+ * failure rejects, for callers that catch.
+ */
+export type CatchStyle = 'catchAll' | 'exceptionsOnly' | 'rejects';
+
+/** How far a reply got, for the lines after a call; also given when decoding or reading failed. */
+export interface Reply<T> {
+  /** The body as text in the character set it declares. */
+  text(): string;
+  /** Whether the body was JSON; `json` holds it then. */
+  readonly decoded: boolean;
+  readonly json: unknown;
+  /** The envelope, once read with the call's reader. */
+  readonly r?: NetworkResponse<T>;
+}
 
 export interface Call<T> {
+  /** Names the default lines and the failure line: name + " -> error = " + the error. */
   name: string;
   verb: Verb;
   path: string;
   query?: Query;
+  /** An address built earlier, sent instead of `path` and `query`. */
+  address?: string;
   body?: Record<string, unknown>;
   read: DataReader<T>;
   /** Overrides the class's catch style. */
   style?: CatchStyle;
-  /** What follows name + " -> " on the line before the call: the address unless given; null writes none. */
-  before?: string | null;
-  /** A line of its own in front of the address, instead of name + " -> ". */
-  beforePrefix?: string;
-  /** Prefix of a line with the JSON body. */
-  bodyLog?: string;
-  /** Logs the reply text as name + " -? body = ". */
-  logReplyText?: boolean;
-  /** Lines around decoding. */
-  traceReply?: boolean;
-  /** The line after the reply, from the envelope and the decoded reply. */
-  after?: (r: NetworkResponse<unknown>, json: unknown) => string;
+  /** The lines before the exchange, from the address and the JSON body; name + " -> " + address unless given. */
+  before?: (address: string, body: string | undefined) => readonly string[];
+  /** The lines once a reply came, also when it could not be read; the class's unless given. */
+  after?: (reply: Reply<T>) => readonly string[];
 }
 
 export interface CallStyle<F> {
   style: CatchStyle;
   failure: F;
-  /** The line after the reply when the call names none. */
-  after: (name: string, r: NetworkResponse<unknown>) => string;
+  /** False: a failure writes no line (the caller logs it, or the call is quiet about it). */
+  logsFailure?: boolean;
+  /** The lines after the reply when the call names none. */
+  after: (name: string, reply: Reply<unknown>) => readonly string[];
+}
+
+/** For calls that write no lines of their own around the exchange. */
+export const noLines = (): readonly string[] => [];
+
+/** One line after the reply once its envelope is read; none when it could not be read. */
+export function onRead<T>(
+  line: (r: NetworkResponse<T>, json: unknown) => string,
+): (reply: Reply<T>) => readonly string[] {
+  return (reply) => (reply.r ? [line(reply.r, reply.json)] : []);
+}
+
+function write(lines: readonly string[]): void {
+  for (const line of lines) debugLog(line);
+}
+
+async function rejecting<R>(name: string | null, run: () => Promise<R>): Promise<R> {
+  try {
+    return await run();
+  } catch (error) {
+    if (name != null) debugLog(`${name} -> error = ${errorText(error)}`);
+    throw error;
+  }
+}
+
+class ReplyView<T> implements Reply<T> {
+  decoded = false;
+  json: unknown;
+  r?: NetworkResponse<T>;
+  constructor(readonly raw: RawReply) {}
+  text(): string {
+    return replyLogText(this.raw);
+  }
 }
 
 export function runCall<T, R, F>(c: Call<T>, shape: (r: NetworkResponse<T>) => R, style: CallStyle<F>): Promise<R | F> {
-  const uri = buildUri(c.path, c.query);
-  if (c.beforePrefix !== undefined) debugLog(`${c.beforePrefix}${uri}`);
-  else if (c.before !== null) debugLog(`${c.name} -> ${c.before ?? uri}`);
-  const text = c.body === undefined ? undefined : JSON.stringify(c.body);
-  if (text !== undefined && c.bodyLog) debugLog(`${c.bodyLog}${text}`);
-  const guard = (c.style ?? style.style) === 'catchAll' ? catchAll : exceptionsOnly;
-  return guard(c.name, style.failure, async () => {
-    const reply = await send(c.verb, uri, text);
-    if (c.logReplyText) debugLog(`${c.name} -? body = ${replyLogText(reply)}`);
-    if (c.traceReply) debugLog(`${c.name} -> response`);
-    const json = replyJson(reply);
-    if (c.traceReply) debugLog(`${c.name} -> json ${JSON.stringify(json)}`);
-    const r = NetworkResponse.fromJson(json, c.read);
-    debugLog(c.after ? c.after(r, json) : style.after(c.name, r));
-    return shape(r);
-  });
+  const name = style.logsFailure === false ? null : c.name;
+  const exchange = async (): Promise<R> => {
+    const address = c.address ?? buildUri(c.path, c.query);
+    const body = c.body === undefined ? undefined : JSON.stringify(c.body);
+    write(c.before ? c.before(address, body) : [`${c.name} -> ${address}`]);
+    const reply = new ReplyView<T>(await send(c.verb, address, body));
+    try {
+      reply.json = replyJson(reply.raw);
+      reply.decoded = true;
+      reply.r = NetworkResponse.fromJson(reply.json, c.read);
+    } finally {
+      write(c.after ? c.after(reply) : style.after(c.name, reply));
+    }
+    return shape(reply.r);
+  };
+  switch (c.style ?? style.style) {
+    case 'catchAll':
+      return catchAll(name, style.failure, exchange);
+    case 'exceptionsOnly':
+      return exceptionsOnly(name, style.failure, exchange);
+    case 'rejects':
+      return rejecting(name, exchange);
+  }
 }

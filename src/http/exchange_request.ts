@@ -9,7 +9,7 @@ import {
   UserPieces,
   UserQuestVirtualData,
 } from '@/data/exchange_models';
-import { type Call, type CallStyle, runCall } from './call';
+import { type Call, type CallStyle, onRead, type Reply, runCall } from './call';
 import { type Query, Result } from './http_frame';
 import { type DataReader, type NetworkResponse, Readers } from './network_response';
 
@@ -25,7 +25,7 @@ function given(value: string | null | undefined): string | undefined {
 const EXCHANGE_STYLE: CallStyle<undefined> = {
   style: 'exceptionsOnly',
   failure: undefined,
-  after: (name, r) => `${name} -? json = ${r.code}`,
+  after: (name, reply) => onRead((r) => `${name} -? json = ${r.code}`)(reply),
 };
 
 export class ExchangeRequest {
@@ -83,8 +83,11 @@ export class ExchangeRequest {
         path: 'api/exchange/queryUserExchanges',
         query: { userId },
         read: Readers.list('exchangeSetDataList', CategoryExchange),
-        traceReply: true,
-        after: (r) => `queryUserExchanges -? json = ${JSON.stringify(r.data ?? null)}`,
+        after: ({ decoded, json, r }: Reply<CategoryExchange[]>) => [
+          'queryUserExchanges -> response',
+          ...(decoded ? [`queryUserExchanges -> json ${JSON.stringify(json)}`] : []),
+          ...(r ? [`queryUserExchanges -? json = ${JSON.stringify(r.data ?? null)}`] : []),
+        ],
       },
       (r) => Result.dataWhenOk(r),
       undefined,
@@ -99,7 +102,7 @@ export class ExchangeRequest {
         path: 'api/exchange/queryUserExchangeSetDetail',
         query: { exchangeSetId, userId },
         read: Readers.requiredObject('userExchangeSetData', UserExchangeDetail),
-        after: (r) => `queryUserExchangeSetDetail -? code = ${r.code},msg = ${r.message ?? null}`,
+        after: onRead((r) => `queryUserExchangeSetDetail -? code = ${r.code},msg = ${r.message ?? null}`),
       },
       (r) => Result.dataWhenOk(r),
       undefined,
@@ -129,7 +132,7 @@ export class ExchangeRequest {
         path: 'api/exchange/redeemExchangeGoods',
         body: { exchangeGoodsId, userId },
         read: Readers.text('userExchangeGoodsOrderId'),
-        after: (r) => `redeemExchangeGoods -? json = ${r.data ?? null}`,
+        after: onRead((r) => `redeemExchangeGoods -? json = ${r.data ?? null}`),
       },
       (r) => Result.envelope(r),
       undefined,
@@ -154,7 +157,7 @@ export class ExchangeRequest {
         path: 'api/game/queryNpcInfo',
         query: { npcId },
         read: Readers.requiredObject('npcInfo', NpcInfo),
-        after: (r) => `queryNpcInfo -? code = ${r.code},msg = ${r.message ?? null}`,
+        after: onRead((r) => `queryNpcInfo -? code = ${r.code},msg = ${r.message ?? null}`),
       },
       (r) => Result.dataWhenOk(r),
       undefined,
@@ -177,8 +180,10 @@ export class ExchangeRequest {
         path: 'api/quest/generateVirtualUserQuest',
         body: { exchangeSetId, npcId, userId, refresh },
         read: Readers.list('virtualUserQuestDataList', UserQuestVirtualData),
-        beforePrefix: 'generateVirtualUserQuest u -> ',
-        bodyLog: 'generateVirtualUserQuest body -> ',
+        before: (address, body) => [
+          `generateVirtualUserQuest u -> ${address}`,
+          `generateVirtualUserQuest body -> ${body}`,
+        ],
       },
       (r) => Result.dataWhenOk(r),
       undefined,

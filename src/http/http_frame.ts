@@ -46,8 +46,9 @@ export function realText(value: number): string {
   return numberText(value);
 }
 
+// The platform's form encoder: UTF-8, a space as "+", a lone surrogate as U+FFFD (never a throw).
 function encode(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return new URLSearchParams([['', text]]).toString().slice(1);
 }
 
 /** "https://host[:port]/path[?query]"; a query object, even an empty one, adds the "?". */

@@ -18,10 +18,9 @@ import {
   spaceParentText,
 } from '@/data/space_models';
 import { User } from '@/data/user_models';
-import { debugLog } from '@/utils/log';
-import { type Call, type CallStyle, runCall } from './call';
-import { BARE, buildUri, catchAll, Result, realText, replyJson, send } from './http_frame';
-import { NetworkResponse, Readers } from './network_response';
+import { type Call, type CallStyle, onRead, type Reply, runCall } from './call';
+import { BARE, Result, realText } from './http_frame';
+import { type NetworkResponse, Readers } from './network_response';
 
 // The mall side of the server: spaces and map packages, shops and districts, discount products
 // with their orders, payments and refunds, user orders, prize draws, coupons, the leaderboard and
@@ -37,7 +36,7 @@ function jsonText(value: unknown): string {
 const MALL_STYLE: CallStyle<undefined> = {
   style: 'catchAll',
   failure: undefined,
-  after: (name, r) => `${name} -? code = ${r.code};msg = ${r.message ?? null}`,
+  after: (name, reply) => onRead((r) => `${name} -? code = ${r.code};msg = ${r.message ?? null}`)(reply),
 };
 
 export class MallRequest {
@@ -56,17 +55,21 @@ export class MallRequest {
   // Spaces. After these three the callers open the app-upgrade screen on 1000003 and 1000004.
 
   /** An empty or absent tag still goes out, as the bare key "tag". */
-  querySpaces(tag?: string | null, type?: string): Promise<NetworkResponse<SpaceParent | undefined> | undefined> {
-    const name = 'querySpaces';
-    const uri = buildUri('api/space/querySpaces', { tag: tag ? tag : BARE, type });
-    debugLog(`${name} -> ${uri}`);
-    return catchAll(name, undefined, async () => {
-      const json = replyJson(await send('GET', uri));
-      debugLog(`${name} -? json = ${jsonText(json)}`);
-      const r = NetworkResponse.fromJson(json, Readers.model(SpaceParent));
-      debugLog(`${name} NetworkResponse json = ${r.data ? spaceParentText(r.data) : null}`);
-      return r;
-    });
+  querySpaces(tag?: string | null, type?: string): Promise<NetworkResponse<SpaceParent> | undefined> {
+    return this.run(
+      {
+        name: 'querySpaces',
+        verb: 'GET',
+        path: 'api/space/querySpaces',
+        query: { tag: tag ? tag : BARE, type },
+        read: Readers.model(SpaceParent),
+        after: ({ decoded, json, r }: Reply<SpaceParent>) => [
+          ...(decoded ? [`querySpaces -? json = ${jsonText(json)}`] : []),
+          ...(r ? [`querySpaces NetworkResponse json = ${r.data ? spaceParentText(r.data) : null}`] : []),
+        ],
+      },
+      (r) => Result.envelope(r),
+    );
   }
 
   querySpaceInfo(spaceId: string): Promise<NetworkResponse<SpaceInfo> | undefined> {
@@ -77,7 +80,7 @@ export class MallRequest {
         path: 'api/space/querySpaceInfo',
         query: { spaceId },
         read: Readers.model(SpaceInfo),
-        after: (r) => `querySpaceInfo -? json = ${jsonText(r.data)}`,
+        after: onRead((r) => `querySpaceInfo -? json = ${jsonText(r.data)}`),
       },
       (r) => Result.envelope(r),
     );
@@ -91,7 +94,7 @@ export class MallRequest {
         path: 'api/space/queryLocalShopSpace',
         query: { shopId },
         read: Readers.model(SpaceInfo),
-        after: (r) => `queryLocalShopSpace -? json = ${r.message ?? null}`,
+        after: onRead((r) => `queryLocalShopSpace -? json = ${r.message ?? null}`),
       },
       (r) => Result.envelope(r),
     );
@@ -107,7 +110,7 @@ export class MallRequest {
         path: 'api/business/queryShops',
         query: { spaceId },
         read: Readers.list('shops', SpaceLocalShop),
-        before: spaceId,
+        before: () => [`queryBusinessShops -> ${spaceId}`],
       },
       (r) => Result.data(r),
     );
@@ -121,7 +124,7 @@ export class MallRequest {
         path: 'api/business/queryShopAndProducts',
         query: { shopId },
         read: Readers.model(SpaceLocalShopAndProducts),
-        before: shopId,
+        before: () => [`queryShopAndProducts -> ${shopId}`],
       },
       (r) => Result.data(r),
     );
@@ -155,7 +158,7 @@ export class MallRequest {
         path: 'api/mall/queryBusinessDistricts',
         query: { city: BARE, searchParam: BARE },
         read: Readers.list('businessDistricts', BusinessDistricts),
-        after: (r) => `queryBusinessDistricts -? json = ${jsonText(r.data)}`,
+        after: onRead((r) => `queryBusinessDistricts -? json = ${jsonText(r.data)}`),
       },
       (r) => Result.dataWhenOk(r),
     );
@@ -208,7 +211,7 @@ export class MallRequest {
         path: 'api/business/queryProductDetail',
         query: { productId },
         read: Readers.model(FavorableProduct),
-        before: productId,
+        before: () => [`queryProductDetail -> ${productId}`],
       },
       (r) => Result.data(r),
     );
@@ -222,7 +225,7 @@ export class MallRequest {
         path: 'api/business/queryUserProductDetail',
         query: { userProductId },
         read: Readers.model(FavorableProduct),
-        before: userProductId,
+        before: () => [`queryUserProductDetail -> ${userProductId}`],
       },
       (r) => Result.data(r),
     );
@@ -250,7 +253,7 @@ export class MallRequest {
         path: 'api/business/createProductOrder',
         body: { userProductId },
         read: Readers.text('productOrderId'),
-        before: userProductId,
+        before: () => [`createProductOrder -> ${userProductId}`],
       },
       (r) => Result.envelope(r),
     );
@@ -264,8 +267,7 @@ export class MallRequest {
         path: 'api/pay/getPayInfoForBusinessProduct',
         body: { payChannel, orderId },
         read: Readers.model(PayData),
-        before: null,
-        bodyLog: 'getPayInfoForBusinessProduct json-> ',
+        before: (_, body) => [`getPayInfoForBusinessProduct json-> ${body}`],
       },
       (r) => Result.envelope(r),
     );
@@ -310,8 +312,8 @@ export class MallRequest {
         path: 'api/order/cancelUserOrder',
         body: { orderNo, userId },
         read: Readers.ignored,
-        before: orderNo,
-        logReplyText: true,
+        before: () => [`cancelUserOrder -> ${orderNo}`],
+        after: (reply) => [`cancelUserOrder -? body = ${reply.text()}`, ...MALL_STYLE.after('cancelUserOrder', reply)],
       },
       (r) => Result.envelope(r),
     );
@@ -326,8 +328,7 @@ export class MallRequest {
         path: 'api/pay/getPayInfo',
         body: { payChannel, userId, orderId },
         read: Readers.model(PayData),
-        before: userId,
-        bodyLog: 'getPayInfo json-> ',
+        before: (_, body) => [`getPayInfo -> ${userId}`, `getPayInfo json-> ${body}`],
       },
       (r) => Result.data(r),
     );
@@ -341,8 +342,7 @@ export class MallRequest {
         path: 'api/pay/getPayInfoForExchangeGoods',
         body: { payChannel, userId, orderId },
         read: Readers.model(PayData),
-        before: userId,
-        bodyLog: 'getPayInfoForExchangeGoods json-> ',
+        before: (_, body) => [`getPayInfoForExchangeGoods -> ${userId}`, `getPayInfoForExchangeGoods json-> ${body}`],
       },
       (r) => Result.data(r),
     );
@@ -360,7 +360,7 @@ export class MallRequest {
         path: 'api/pay/handlePayResult',
         body: { payChannel, orderNo, tradeNo: tradeNo ?? null, payTime: payTime ?? null },
         read: Readers.none,
-        before: orderNo,
+        before: () => [`handlePayResult -> ${orderNo}`],
       },
       (r) => Result.code(r),
       { ...MALL_STYLE, failure: -1 },
@@ -389,7 +389,7 @@ export class MallRequest {
         path: 'api/activity/drawPrizeFromPrizePool',
         body: { prizePoolId },
         read: Readers.requiredObject('drawPrizeMessage', DrawPrizeMessage),
-        before: prizePoolId,
+        before: () => [`drawPrizeFromPrizePool -> ${prizePoolId}`],
       },
       (r) => Result.envelope(r),
     );
@@ -407,7 +407,7 @@ export class MallRequest {
         path: 'api/mall/redeemCoupon',
         body: { commodityCouponId: commodityCouponId ?? null, userId },
         read: Readers.ignored,
-        before: String(commodityCouponId ?? null),
+        before: () => [`redeemCoupon -> ${String(commodityCouponId ?? null)}`],
       },
       (r) => Result.envelope(r),
     );
@@ -421,7 +421,7 @@ export class MallRequest {
         path: 'api/mall/queryUserCouponRecords',
         query: { userId },
         read: Readers.list('userCouponRecords', UserCouponRecord),
-        before: userId,
+        before: () => [`queryUserCouponRecords -> ${userId}`],
       },
       (r) => Result.data(r),
     );
@@ -435,7 +435,7 @@ export class MallRequest {
         path: 'api/leaderboard/queryPointsLeaderboard',
         query: { userId },
         read: Readers.model(UserPointRank),
-        before: userId,
+        before: () => [`queryPointsLeaderboard -> ${userId}`],
       },
       (r) => Result.data(r),
     );
@@ -451,7 +451,7 @@ export class MallRequest {
         path: 'api/user/queryUserInfo',
         query: { userId },
         read: Readers.model(User),
-        before: userId,
+        before: () => [`queryUserInfo -> ${userId}`],
       },
       (r) => Result.data(r),
     );
@@ -466,8 +466,7 @@ export class MallRequest {
         path: 'api/user/modifyUserInfo',
         body: { ...fields },
         read: Readers.ignored,
-        before: '',
-        bodyLog: 'modifyUserInfo -? json = ',
+        before: (_, body) => ['modifyUserInfo -> ', `modifyUserInfo -? json = ${body}`],
       },
       (r) => Result.envelope(r),
     );
@@ -487,8 +486,13 @@ export class MallRequest {
         path: 'api/user/reportUserLocation',
         body: { userId, longitude, latitude, address },
         read: Readers.ignored,
-        before: `${userId}; longitude = ${realText(longitude)}; latitude = ${realText(latitude)}`,
-        logReplyText: true,
+        before: () => [
+          `reportUserLocation -> ${userId}; longitude = ${realText(longitude)}; latitude = ${realText(latitude)}`,
+        ],
+        after: (reply) => [
+          `reportUserLocation -? body = ${reply.text()}`,
+          ...MALL_STYLE.after('reportUserLocation', reply),
+        ],
       },
       (r) => Result.envelope(r),
     );

@@ -1,7 +1,7 @@
 import { MapMarker } from '@/data/map/map_marker';
 import { SocialAttitude, SocialComment, SocialContentData, SocialFeed, SocialTopic } from '@/data/social_models';
 import { SocialPublishInput, SocialPublishResult } from '@/data/social_publish_input';
-import { type Call, type CallStyle, runCall } from './call';
+import { type Call, type CallStyle, onRead, runCall } from './call';
 import { Result, realText, type Verb } from './http_frame';
 import { type NetworkResponse, Readers } from './network_response';
 
@@ -17,7 +17,7 @@ function real(value: number | null | undefined): string | undefined {
 const SOCIAL_STYLE: CallStyle<undefined> = {
   style: 'exceptionsOnly',
   failure: undefined,
-  after: (name, r) => `${name} -? json = ${r.code}`,
+  after: (name, reply) => onRead((r) => `${name} -? json = ${r.code}`)(reply),
 };
 
 export class SocialRequest {
@@ -151,7 +151,7 @@ export class SocialRequest {
         path: 'api/social/queryUserCollectedContent',
         query: { userId, page: '1' },
         read: Readers.list('contents', SocialContentData),
-        after: (_, json) => `socialCollectedContentFeed -? json = ${JSON.stringify(json)}`,
+        after: onRead((_, json) => `socialCollectedContentFeed -? json = ${JSON.stringify(json)}`),
       },
       (r) => Result.dataWhenOk(r),
     );
@@ -165,7 +165,7 @@ export class SocialRequest {
         path: 'api/social/queryUserLikedContent',
         query: { userId, page: '1' },
         read: Readers.list('contents', SocialContentData),
-        after: (_, json) => `socialLikedContentFeed -? json = ${JSON.stringify(json)}`,
+        after: onRead((_, json) => `socialLikedContentFeed -? json = ${JSON.stringify(json)}`),
       },
       (r) => Result.dataWhenOk(r),
     );
@@ -233,8 +233,8 @@ export class SocialRequest {
         path: 'api/social/publishContent',
         body: SocialPublishInput.toJson(input),
         read: Readers.model(SocialPublishResult),
-        before: SocialPublishInput.toText(input),
-        after: (r) => `publishSocialContent -? code = ${r.code};data = ${JSON.stringify(r.data ?? null)}`,
+        before: () => [`publishSocialContent -> ${SocialPublishInput.toText(input)}`],
+        after: onRead((r) => `publishSocialContent -? code = ${r.code};data = ${JSON.stringify(r.data ?? null)}`),
       },
       (r) => Result.envelope(r),
     );
@@ -248,8 +248,8 @@ export class SocialRequest {
         path: 'api/social/editContent',
         body: SocialPublishInput.toJson(input),
         read: Readers.ignored,
-        before: SocialPublishInput.toText(input),
-        after: (r) => `editSocialContent -? code = ${r.code};data = ${JSON.stringify(r.data ?? null)}`,
+        before: () => [`editSocialContent -> ${SocialPublishInput.toText(input)}`],
+        after: onRead((r) => `editSocialContent -? code = ${r.code};data = ${JSON.stringify(r.data ?? null)}`),
       },
       (r) => Result.envelope(r),
     );

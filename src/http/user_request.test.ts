@@ -6,7 +6,6 @@ import { startStandInServer } from '@/stand_in/node';
 import {
   forceBody,
   forceCode,
-  forceMalformed,
   forceNetworkError,
   lastRequestTo,
   requestsTo,
@@ -15,6 +14,7 @@ import {
   world,
 } from '@/stand_in/world';
 import { testApp } from '@/test/harness';
+import { describeRequests, type RequestCase } from '@/test/request_table';
 import { setLogSink } from '@/utils/log';
 import { RequestError } from './http_frame';
 import { HttpHeader } from './http_header';
@@ -30,92 +30,78 @@ beforeEach(() => {
 
 const api = () => UserRequest.instance;
 
-type Style = 'catch-all' | 'exceptions only';
-
-interface Row {
-  name: string;
-  path: string;
-  run: () => Promise<unknown>;
-  /** What went out: the query entries, or the JSON body. */
-  query?: [string, string][];
-  body?: unknown;
-  /** Checks the result of a code-0 reply from the fixture world. */
-  ok: (result: unknown) => void;
-  /** The data a forced code-7 reply carries, and what the call then gives. */
-  otherData?: unknown;
-  other: (result: unknown) => void;
-  failure: unknown;
-  style: Style;
-}
-
 const envelopeWith = (code: number) => (r: unknown) => {
   expect(r).toBeInstanceOf(NetworkResponse);
   expect((r as NetworkResponse<unknown>).code).toBe(code);
 };
 const is = (v: unknown) => (r: unknown) => expect(r).toEqual(v);
 
-const rows: Row[] = [
+describeRequests([
   {
     name: 'login',
     path: 'api/user/userSignIn',
-    run: () => api().login(1, '13800000001', '123456'),
-    body: { type: 1, mobile: '13800000001', verificationCode: '123456' },
+    call: () => api().login(1, '13800000001', '123456'),
+    verb: 'POST',
+    sent: { type: 1, mobile: '13800000001', verificationCode: '123456' },
     ok: (r) => expect((r as NetworkResponse<unknown>).data).toMatchObject({ userId: SIGNED_IN_USER_ID, userStatus: 1 }),
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'sendVerificationCode',
     path: 'api/user/sendVerificationCode',
-    run: () => api().sendVerificationCode('13800000009'),
-    body: { mobile: '13800000009' },
+    call: () => api().sendVerificationCode('13800000009'),
+    verb: 'POST',
+    sent: { mobile: '13800000009' },
     ok: is(200),
-    other: is(undefined),
+    other: { result: is(undefined) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'queryUser',
     path: 'api/user/queryUserInfo',
-    run: () => api().queryUser('UA-10002'),
-    query: [['userId', 'UA-10002']],
+    call: () => api().queryUser('UA-10002'),
+    verb: 'GET',
+    sent: '?userId=UA-10002',
     ok: (r) => expect(r).toMatchObject({ userId: 'UA-10002', nickname: '小橙', sex: 0 }),
-    otherData: { userId: 'UA-10002' },
-    other: is(undefined),
+    other: { data: { userId: 'UA-10002' }, result: is(undefined) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'queryUserCard',
     path: 'api/user/queryUserCard',
-    run: () => api().queryUserCard('UA-10002'),
-    query: [['userId', 'UA-10002']],
+    call: () => api().queryUserCard('UA-10002'),
+    verb: 'GET',
+    sent: '?userId=UA-10002',
     ok: (r) =>
       expect((r as NetworkResponse<unknown>).data).toMatchObject({
         nickName: '小橙',
         userOtherData: { followerNum: 3, followingNum: 2 },
       }),
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'queryUserBackpack',
     path: 'api/user/queryUserBackpack',
-    run: () => api().queryUserBackpack(SIGNED_IN_USER_ID),
-    query: [['userId', SIGNED_IN_USER_ID]],
+    call: () => api().queryUserBackpack(SIGNED_IN_USER_ID),
+    verb: 'GET',
+    sent: `?userId=${SIGNED_IN_USER_ID}`,
     ok: is({ points: '1280' }),
-    otherData: { points: '12' },
-    other: is({ points: '12' }),
+    other: { data: { points: '12' }, result: is({ points: '12' }) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'queryThirdAccountBinds',
     path: 'api/user/queryThirdAccountBinds',
-    run: () => api().queryThirdAccountBinds(SIGNED_IN_USER_ID),
-    query: [['userId', SIGNED_IN_USER_ID]],
+    call: () => api().queryThirdAccountBinds(SIGNED_IN_USER_ID),
+    verb: 'GET',
+    sent: `?userId=${SIGNED_IN_USER_ID}`,
     ok: is({
       userId: SIGNED_IN_USER_ID,
       bindStatus: {
@@ -126,79 +112,83 @@ const rows: Row[] = [
         tiktokStatus: false,
       },
     }),
-    otherData: { userId: SIGNED_IN_USER_ID },
-    other: is(undefined),
+    other: { data: { userId: SIGNED_IN_USER_ID }, result: is(undefined) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'bindThirdAccount',
     path: 'api/user/bindThirdAccount',
-    run: () => api().bindThirdAccount({ userId: SIGNED_IN_USER_ID, thirdToken: 'qq-token-1', accountType: 4 }),
-    body: { userId: SIGNED_IN_USER_ID, thirdToken: 'qq-token-1', accountType: 4 },
+    call: () => api().bindThirdAccount({ userId: SIGNED_IN_USER_ID, thirdToken: 'qq-token-1', accountType: 4 }),
+    verb: 'POST',
+    sent: { userId: SIGNED_IN_USER_ID, thirdToken: 'qq-token-1', accountType: 4 },
     ok: (r) => {
       envelopeWith(0)(r);
       expect(world().users.get(SIGNED_IN_USER_ID)?.outside.get(4)).toBe('qq-token-1');
     },
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'deleteAccount',
     path: 'api/user/clearUserAccount',
-    run: () => api().deleteAccount(SIGNED_IN_USER_ID),
-    body: { userId: SIGNED_IN_USER_ID },
+    call: () => api().deleteAccount(SIGNED_IN_USER_ID),
+    verb: 'POST',
+    sent: { userId: SIGNED_IN_USER_ID },
     ok: (r) => {
       envelopeWith(0)(r);
       expect(world().users.has(SIGNED_IN_USER_ID)).toBe(false);
     },
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'redeemAvatarPart',
     path: 'api/user/redeemAvatarPart',
-    run: () => api().redeemAvatarPart(SIGNED_IN_USER_ID, ['sale_hat_bel_03', 'sale_top_bel_04']),
-    body: { userId: SIGNED_IN_USER_ID, saleIds: ['sale_hat_bel_03', 'sale_top_bel_04'] },
+    call: () => api().redeemAvatarPart(SIGNED_IN_USER_ID, ['sale_hat_bel_03', 'sale_top_bel_04']),
+    verb: 'POST',
+    sent: { userId: SIGNED_IN_USER_ID, saleIds: ['sale_hat_bel_03', 'sale_top_bel_04'] },
     ok: (r) => {
       envelopeWith(0)(r);
       expect(world().users.get(SIGNED_IN_USER_ID)?.points).toBe(1280 - 200 - 500);
     },
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'userFeedback',
     path: 'api/user/userFeedback',
-    run: () => api().userFeedback(SIGNED_IN_USER_ID, '按钮 "没反应" \\ 请看\n第二行', '13900001234', ['/f/1.jpg']),
-    body: {
+    call: () => api().userFeedback(SIGNED_IN_USER_ID, '按钮 "没反应" \\ 请看\n第二行', '13900001234', ['/f/1.jpg']),
+    verb: 'POST',
+    sent: {
       userId: SIGNED_IN_USER_ID,
       content: '按钮 "没反应" \\ 请看\n第二行',
       contactWay: '13900001234',
       picture: ['/f/1.jpg'],
     },
     ok: envelopeWith(0),
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'userComplaintsReports',
     path: 'api/user/userComplaintsReports',
-    run: () => api().userComplaintsReports(SIGNED_IN_USER_ID, 'UA-10002', '骚扰信息'),
-    body: {
+    call: () => api().userComplaintsReports(SIGNED_IN_USER_ID, 'UA-10002', '骚扰信息'),
+    verb: 'POST',
+    sent: {
       reportUserId: SIGNED_IN_USER_ID,
       reportedUserId: 'UA-10002',
       reportType: 'message',
       reportMessage: '骚扰信息',
     },
     ok: envelopeWith(0),
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   ...(
     [
@@ -208,167 +198,123 @@ const rows: Row[] = [
       ['unblockUser', 'UA-10003'],
     ] as const
   ).map(
-    ([name, id]): Row => ({
+    ([name, id]): RequestCase => ({
       name,
       path: `api/user/${name}`,
-      run: () => api()[name](id),
-      body: { targetUserId: id },
+      call: () => api()[name](id),
+      verb: 'POST',
+      sent: { targetUserId: id },
       ok: is(true),
-      other: is(false),
+      other: { result: is(false) },
       failure: false,
-      style: 'catch-all',
+      style: 'catchAll',
     }),
   ),
   {
     name: 'queryFollowings',
     path: 'api/user/queryFollowings',
-    run: () => api().queryFollowings(1, 10),
-    query: [
-      ['pageNo', '1'],
-      ['pageSize', '10'],
-    ],
+    call: () => api().queryFollowings(1, 10),
+    verb: 'GET',
+    sent: '?pageNo=1&pageSize=10',
     ok: (r) =>
       expect(r).toEqual([
         expect.objectContaining({ userId: 'UA-10002', followStatus: 'MUTUAL_FOLLOWER' }),
         expect.objectContaining({ userId: 'UA-10003', followStatus: 'FOLLOWING' }),
       ]),
-    otherData: { userRelations: [{ userId: 'UA-10002' }] },
-    other: is(undefined),
+    other: { data: { userRelations: [{ userId: 'UA-10002' }] }, result: is(undefined) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'queryFollowers',
     path: 'api/user/queryFollowers',
-    run: () => api().queryFollowers(2),
-    query: [
-      ['pageNo', '2'],
-      ['pageSize', '20'],
-    ],
+    call: () => api().queryFollowers(2),
+    verb: 'GET',
+    sent: '?pageNo=2&pageSize=20',
     ok: is([]),
-    other: is(undefined),
+    other: { result: is(undefined) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'queryMutualFollowers',
     path: 'api/user/queryMutualFollowers',
-    run: () => api().queryMutualFollowers(1),
-    query: [
-      ['pageNo', '1'],
-      ['pageSize', '20'],
-    ],
+    call: () => api().queryMutualFollowers(1),
+    verb: 'GET',
+    sent: '?pageNo=1&pageSize=20',
     ok: (r) => expect((r as { userId: string }[]).map((u) => u.userId)).toEqual(['UA-10002']),
-    other: is(undefined),
+    other: { result: is(undefined) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'queryBlocks',
     path: 'api/user/queryBlocks',
-    run: () => api().queryBlocks(),
-    query: [
-      ['pageNo', '1'],
-      ['pageSize', '50'],
-    ],
+    call: () => api().queryBlocks(),
+    verb: 'GET',
+    sent: '?pageNo=1&pageSize=50',
     ok: (r) => expect((r as { userId?: string }[]).map((u) => u.userId)).toEqual(['UA-10005']),
-    other: is(undefined),
+    other: { result: is(undefined) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'checkFollowType',
     path: 'api/user/checkFollowStatus',
-    run: () => api().checkFollowType(['UA-10002', 'UA-10004']),
-    query: [
-      ['targetUserIds', 'UA-10002'],
-      ['targetUserIds', 'UA-10004'],
-    ],
+    call: () => api().checkFollowType(['UA-10002', 'UA-10004']),
+    verb: 'GET',
+    sent: '?targetUserIds=UA-10002&targetUserIds=UA-10004',
     ok: is({ 'UA-10002': 'MUTUAL_FOLLOWER', 'UA-10004': 'FOLLOWER' }),
-    otherData: { followStatusMap: { 'UA-10002': 'FOLLOWING' } },
-    other: is(undefined),
+    other: { data: { followStatusMap: { 'UA-10002': 'FOLLOWING' } }, result: is(undefined) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'queryNearLocationUsers',
     path: 'api/user/queryNearLocationUsers',
-    run: () => api().queryNearLocationUsers(116, 39.908),
-    query: [
-      ['longitude', '116.0'],
-      ['latitude', '39.908'],
-    ],
+    call: () => api().queryNearLocationUsers(116, 39.908),
+    verb: 'GET',
+    sent: '?longitude=116.0&latitude=39.908',
     ok: (r) =>
       expect((r as NetworkResponse<{ userId: string }[]>).data?.map((u) => u.userId)).toEqual(['UA-10002', 'UA-10003']),
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'exceptions only',
+    style: 'exceptionsOnly',
   },
   {
     name: 'generateShareData',
     path: 'api/share/generateShareData',
-    run: () => api().generateShareData('SOCIAL_CONTENT', 'c-1'),
-    query: [
-      ['shareType', 'SOCIAL_CONTENT'],
-      ['shareKey', 'c-1'],
-    ],
+    call: () => api().generateShareData('SOCIAL_CONTENT', 'c-1'),
+    verb: 'GET',
+    sent: '?shareType=SOCIAL_CONTENT&shareKey=c-1',
     ok: (r) => expect((r as NetworkResponse<unknown>).data).toMatchObject({ title: '来绒果云境看看这篇动态' }),
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'getNetEaseImUserSig',
     path: 'api/user/getNetEaseImUserSig',
-    run: () => api().getNetEaseImUserSig(),
-    query: [],
+    call: () => api().getNetEaseImUserSig(),
+    verb: 'GET',
+    sent: '',
     ok: is({ accid: 'ua-10001', token: 'sim-im-ua-10001' }),
-    otherData: { accid: 'ua-1' },
-    other: is({ accid: 'ua-1', token: undefined }),
+    other: { data: { accid: 'ua-1' }, result: is({ accid: 'ua-1', token: undefined }) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
   {
     name: 'getTencentImUserSig',
     path: 'api/user/getTencentImUserSig',
-    run: () => api().getTencentImUserSig(SIGNED_IN_USER_ID),
-    query: [['userId', SIGNED_IN_USER_ID]],
+    call: () => api().getTencentImUserSig(SIGNED_IN_USER_ID),
+    verb: 'GET',
+    sent: `?userId=${SIGNED_IN_USER_ID}`,
     ok: (r) => expect((r as NetworkResponse<unknown>).data).toBe('sim-usersig-ua-10001'),
-    other: envelopeWith(7),
+    other: { result: envelopeWith(5) },
     failure: undefined,
-    style: 'catch-all',
+    style: 'catchAll',
   },
-];
-
-describe.each(rows)('UserRequest.$name', (row) => {
-  test('sends its query or body with the signed common headers, and reads a code-0 reply', async () => {
-    row.ok(await row.run());
-    const sent = lastRequestTo(row.path);
-    if (row.query) expect([...sent.query.entries()]).toEqual(row.query);
-    if (row.body) expect(JSON.parse(sent.body)).toEqual(row.body);
-    expect(Object.keys(sent.headers)).toContain('x-signature');
-    expect(sent.headers['x-access-token']).toBe('sim-token-ua-10001');
-  });
-
-  test('another code', async () => {
-    forceCode(row.path, 7, '不行', row.otherData);
-    row.other(await row.run());
-  });
-
-  test.each([
-    ['a malformed reply', forceMalformed],
-    ['a network failure', forceNetworkError],
-  ])('%s gives the failure value', async (_, force) => {
-    force(row.path);
-    expect(await row.run()).toEqual(row.failure);
-  });
-
-  test(`a reply of the wrong shape (${row.style})`, async () => {
-    forceBody(row.path, '{"code":"0"}');
-    if (row.style === 'catch-all') expect(await row.run()).toEqual(row.failure);
-    else await expect(row.run()).rejects.toBeInstanceOf(ModelError);
-  });
-});
+]);
 
 describe('UserRequest edge cases', () => {
   test.each([0, 6])('login with type %i sends nothing and gives nothing', async (type) => {

@@ -17,7 +17,8 @@ import {
 import { PlatformException } from '@/platform/codec';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, mask } from '@/utils/log';
-import { buildUri, catchAll, exceptionsOnly, RequestError, Result, realText, request, uriPath } from './http_frame';
+import { type Call, type CallStyle, noLines, onRead, type Reply, runCall } from './call';
+import { buildUri, RequestError, Result, realText, uriPath } from './http_frame';
 import type { DataReader, NetworkResponse } from './network_response';
 import { Readers } from './network_response';
 
@@ -99,12 +100,43 @@ function signInBody(type: number, mobile?: string, code?: string, outsideCode?: 
   }
 }
 
+const QUIET_CATCH_ALL: CallStyle<undefined> = {
+  style: 'catchAll',
+  failure: undefined,
+  logsFailure: false,
+  after: noLines,
+};
+const CATCH_ALL: CallStyle<undefined> = { ...QUIET_CATCH_ALL, logsFailure: true };
+const QUIET_EXCEPTIONS: CallStyle<undefined> = { ...QUIET_CATCH_ALL, style: 'exceptionsOnly' };
+const EXCEPTIONS: CallStyle<undefined> = { ...QUIET_EXCEPTIONS, logsFailure: true };
+const REJECTS: CallStyle<never> = { style: 'rejects', failure: undefined as never, after: noLines };
+
+const UPLOAD_PARAMS = 'upload/generateUploadParams';
+const uploadLine = (address: string, localPath: string) => `_uploadFile -> ${address};${localPath}`;
+
+/** name + " -? code = " + code + ";msg = " + message, once the envelope is read. */
+const codeLine = (name: string) => onRead((r) => `${name} -? code = ${r.code};msg = ${r.message ?? null}`);
+
+/** The fields of a new user's profile ("api/user/createUserInfo"). */
+export interface CreateUserInfoBody {
+  userId: string;
+  /** As typed, surrounding spaces included. */
+  name: string;
+  sex: number;
+  /** The uploaded photo's path, a built-in avatar's file name, or null for none. */
+  userAvatarImg: string | null;
+}
+
 export class UserRequest {
   private static _instance: UserRequest | null = null;
 
   static get instance(): UserRequest {
     UserRequest._instance ??= new UserRequest();
     return UserRequest._instance;
+  }
+
+  private run<T, R, F>(c: Call<T>, shape: (r: NetworkResponse<T>) => R, style: CallStyle<F>): Promise<R | F> {
+    return runCall(c, shape, style);
   }
 
   /** Signs in: type 1 phone and code, 2 WeChat, 3 Douyin, 4 QQ, 5 Alipay (outside-account code). */
@@ -114,98 +146,175 @@ export class UserRequest {
     verificationCode?: string,
     outsideCode?: string,
   ): Promise<NetworkResponse<LoginModel> | undefined> {
-    return catchAll(null, undefined, async () => {
-      debugLog(`login -> ${mask(mobile)};${type}`);
-      const body = signInBody(type, mobile, verificationCode, outsideCode);
-      if (!body) return undefined;
-      const uri = buildUri('api/user/userSignIn');
-      debugLog(`login -> ${uriPath(uri)}`);
-      const r = await request('POST', uri, Readers.model(LoginModel), body);
-      debugLog(`login json -> ${r.message ?? null}`);
-      return r;
-    });
+    const first = `login -> ${mask(mobile)};${type}`;
+    const body = signInBody(type, mobile, verificationCode, outsideCode);
+    if (!body) {
+      // A type the server does not know: nothing is sent.
+      debugLog(first);
+      return Promise.resolve(undefined);
+    }
+    return this.run(
+      {
+        name: 'login',
+        verb: 'POST',
+        path: 'api/user/userSignIn',
+        body,
+        read: Readers.model(LoginModel),
+        before: (address) => [first, `login -> ${uriPath(address)}`],
+        after: onRead((r) => `login json -> ${r.message ?? null}`),
+      },
+      (r) => Result.envelope(r),
+      QUIET_CATCH_ALL,
+    );
   }
 
   /** 200 when the server sent the code, nothing otherwise. */
   sendVerificationCode(mobile: string): Promise<200 | undefined> {
-    const uri = buildUri('api/user/sendVerificationCode');
-    debugLog(`sendVerificationCode -> ${uriPath(uri)}`);
-    return catchAll('sendVerificationCode', undefined, async () => {
-      const r = await request('POST', uri, Readers.ignored, { mobile });
-      // Only code and message: a test server may echo the code in its data.
-      debugLog(`sendVerificationCode -? json = ${JSON.stringify({ code: r.code, message: r.message ?? null })}`);
-      return r.code === 0 ? 200 : undefined;
-    });
+    return this.run(
+      {
+        name: 'sendVerificationCode',
+        verb: 'POST',
+        path: 'api/user/sendVerificationCode',
+        body: { mobile },
+        read: Readers.ignored,
+        before: (address) => [`sendVerificationCode -> ${uriPath(address)}`],
+        // Only code and message: a test server may echo the code in its data.
+        after: onRead(
+          (r) => `sendVerificationCode -? json = ${JSON.stringify({ code: r.code, message: r.message ?? null })}`,
+        ),
+      },
+      (r) => (r.code === 0 ? (200 as const) : undefined),
+      CATCH_ALL,
+    );
   }
 
   queryUser(userId: string): Promise<User | undefined> {
-    const uri = buildUri('api/user/queryUserInfo', { userId });
-    return exceptionsOnly(null, undefined, async () =>
-      Result.dataWhenOk(await request('GET', uri, Readers.model(User))),
+    return this.run(
+      {
+        name: 'queryUser',
+        verb: 'GET',
+        path: 'api/user/queryUserInfo',
+        query: { userId },
+        read: Readers.model(User),
+        before: noLines,
+      },
+      (r) => Result.dataWhenOk(r),
+      QUIET_EXCEPTIONS,
     );
   }
 
   queryUserCard(userId: string): Promise<NetworkResponse<UserCard> | undefined> {
-    const uri = buildUri('api/user/queryUserCard', { userId });
-    debugLog(`queryUserCard ---- > ${uri}`);
-    return exceptionsOnly(null, undefined, async () => {
-      const r = await request('GET', uri, Readers.model(UserCard));
-      debugLog(`queryUserCard ---- > ${r.data ? userCardText(r.data) : null}`);
-      return r;
-    });
+    return this.run(
+      {
+        name: 'queryUserCard',
+        verb: 'GET',
+        path: 'api/user/queryUserCard',
+        query: { userId },
+        read: Readers.model(UserCard),
+        before: (address) => [`queryUserCard ---- > ${address}`],
+        after: onRead((r) => `queryUserCard ---- > ${r.data ? userCardText(r.data) : null}`),
+      },
+      (r) => Result.envelope(r),
+      QUIET_EXCEPTIONS,
+    );
   }
 
   /** The backpack whatever the code. */
   queryUserBackpack(userId: string): Promise<UserBackpack | undefined> {
-    const uri = buildUri('api/user/queryUserBackpack', { userId });
-    debugLog(`queryUserBackpack -> ${userId}`);
-    return exceptionsOnly('queryUserBackpack', undefined, async () => {
-      const r = await request('GET', uri, Readers.model(UserBackpack));
-      debugLog(`queryUserBackpack -? code = ${r.code};msg = ${r.message ?? null}`);
-      return Result.data(r);
-    });
+    return this.run(
+      {
+        name: 'queryUserBackpack',
+        verb: 'GET',
+        path: 'api/user/queryUserBackpack',
+        query: { userId },
+        read: Readers.model(UserBackpack),
+        before: () => [`queryUserBackpack -> ${userId}`],
+        after: codeLine('queryUserBackpack'),
+      },
+      (r) => Result.data(r),
+      EXCEPTIONS,
+    );
   }
 
   queryThirdAccountBinds(userId: string): Promise<ThirdAccountBind | undefined> {
-    const uri = buildUri('api/user/queryThirdAccountBinds', { userId });
-    return exceptionsOnly(null, undefined, async () =>
-      Result.dataWhenOk(await request('GET', uri, Readers.model(ThirdAccountBind))),
+    return this.run(
+      {
+        name: 'queryThirdAccountBinds',
+        verb: 'GET',
+        path: 'api/user/queryThirdAccountBinds',
+        query: { userId },
+        read: Readers.model(ThirdAccountBind),
+        before: noLines,
+      },
+      (r) => Result.dataWhenOk(r),
+      QUIET_EXCEPTIONS,
     );
   }
 
   /** Sends the caller's map unchanged; it carries a credential, so it is never logged. */
   bindThirdAccount(fields: Record<string, unknown>): Promise<NetworkResponse<string> | undefined> {
-    const uri = buildUri('api/user/bindThirdAccount');
-    debugLog('bindThirdAccount -> ');
-    return exceptionsOnly('bindThirdAccount', undefined, async () => {
-      const r = await request('POST', uri, Readers.ignored, fields);
-      debugLog(`bindThirdAccount -? code = ${r.code};msg = ${r.message ?? null}`);
-      return r;
-    });
+    return this.run(
+      {
+        name: 'bindThirdAccount',
+        verb: 'POST',
+        path: 'api/user/bindThirdAccount',
+        body: fields,
+        read: Readers.ignored,
+        before: () => ['bindThirdAccount -> '],
+        after: codeLine('bindThirdAccount'),
+      },
+      (r) => Result.envelope(r),
+      EXCEPTIONS,
+    );
   }
 
   deleteAccount(userId: string): Promise<NetworkResponse<string> | undefined> {
-    const uri = buildUri('api/user/clearUserAccount');
-    const body = { userId };
-    debugLog('deleteAccount -> ');
-    debugLog(`deleteAccount -? json = ${JSON.stringify(body)}`);
-    return exceptionsOnly('deleteAccount', undefined, async () => {
-      const r = await request('POST', uri, Readers.ignored, body);
-      debugLog(`deleteAccount -? code = ${r.code};msg = ${r.message ?? null}`);
-      return r;
-    });
+    return this.run(
+      {
+        name: 'deleteAccount',
+        verb: 'POST',
+        path: 'api/user/clearUserAccount',
+        body: { userId },
+        read: Readers.ignored,
+        before: (_, body) => ['deleteAccount -> ', `deleteAccount -? json = ${body}`],
+        after: codeLine('deleteAccount'),
+      },
+      (r) => Result.envelope(r),
+      EXCEPTIONS,
+    );
+  }
+
+  /** The new user's profile, in the first-run pages. Rejects on transport, decoding and shape errors. */
+  createUserInfo(fields: CreateUserInfoBody): Promise<NetworkResponse<User>> {
+    return this.run(
+      {
+        name: 'createUserInfo',
+        verb: 'POST',
+        path: 'api/user/createUserInfo',
+        body: { userId: fields.userId, name: fields.name, sex: fields.sex, userAvatarImg: fields.userAvatarImg },
+        read: Readers.model(User),
+        before: noLines,
+        after: (reply: Reply<User>) => [`_pressLogin data = ${reply.text()}`],
+      },
+      (r) => Result.envelope(r),
+      { ...REJECTS, logsFailure: false },
+    );
   }
 
   redeemAvatarPart(userId: string, saleIds: readonly string[]): Promise<NetworkResponse<string> | undefined> {
-    const uri = buildUri('api/user/redeemAvatarPart');
-    const body = { userId, saleIds: [...saleIds] };
-    debugLog(`redeemAvatarPart ---- > ${uri}`);
-    debugLog(`redeemAvatarPart ---- body > ${JSON.stringify(body)}`);
-    return exceptionsOnly(null, undefined, async () => {
-      const r = await request('POST', uri, Readers.ignored, body);
-      debugLog(`redeemAvatarPart ---- data > ${r.code}`);
-      return r;
-    });
+    return this.run(
+      {
+        name: 'redeemAvatarPart',
+        verb: 'POST',
+        path: 'api/user/redeemAvatarPart',
+        body: { userId, saleIds: [...saleIds] },
+        read: Readers.ignored,
+        before: (address, body) => [`redeemAvatarPart ---- > ${address}`, `redeemAvatarPart ---- body > ${body}`],
+        after: onRead((r) => `redeemAvatarPart ---- data > ${r.code}`),
+      },
+      (r) => Result.envelope(r),
+      QUIET_EXCEPTIONS,
+    );
   }
 
   userFeedback(
@@ -214,16 +323,24 @@ export class UserRequest {
     contactWay: string,
     pictures: readonly string[],
   ): Promise<NetworkResponse<string> | undefined> {
-    const uri = buildUri('api/user/userFeedback');
     const body = { userId, content, contactWay, picture: [...pictures] };
-    debugLog(`userFeedback ---- > ${uri}`);
-    // The contact is often a phone number.
-    debugLog(`userFeedback ---- body> ${JSON.stringify({ ...body, contactWay: mask(contactWay) })}`);
-    return exceptionsOnly(null, undefined, async () => {
-      const r = await request('POST', uri, Readers.ignored, body);
-      debugLog(`userFeedback ---- > ${r.code}; ${r.message ?? null}`);
-      return r;
-    });
+    return this.run(
+      {
+        name: 'userFeedback',
+        verb: 'POST',
+        path: 'api/user/userFeedback',
+        body,
+        read: Readers.ignored,
+        // The contact is often a phone number.
+        before: (address) => [
+          `userFeedback ---- > ${address}`,
+          `userFeedback ---- body> ${JSON.stringify({ ...body, contactWay: mask(contactWay) })}`,
+        ],
+        after: onRead((r) => `userFeedback ---- > ${r.code}; ${r.message ?? null}`),
+      },
+      (r) => Result.envelope(r),
+      QUIET_EXCEPTIONS,
+    );
   }
 
   userComplaintsReports(
@@ -231,15 +348,22 @@ export class UserRequest {
     reportedUserId: string,
     reportMessage: string,
   ): Promise<NetworkResponse<string> | undefined> {
-    const uri = buildUri('api/user/userComplaintsReports');
-    const body = { reportUserId, reportedUserId, reportType: 'message', reportMessage };
-    debugLog(`userComplaintsReports ---- > ${uri}`);
-    debugLog(`userComplaintsReports ---- body > ${JSON.stringify(body)}`);
-    return exceptionsOnly(null, undefined, async () => {
-      const r = await request('POST', uri, Readers.ignored, body);
-      debugLog(`userComplaintsReports ---- data > ${r.code}`);
-      return r;
-    });
+    return this.run(
+      {
+        name: 'userComplaintsReports',
+        verb: 'POST',
+        path: 'api/user/userComplaintsReports',
+        body: { reportUserId, reportedUserId, reportType: 'message', reportMessage },
+        read: Readers.ignored,
+        before: (address, body) => [
+          `userComplaintsReports ---- > ${address}`,
+          `userComplaintsReports ---- body > ${body}`,
+        ],
+        after: onRead((r) => `userComplaintsReports ---- data > ${r.code}`),
+      },
+      (r) => Result.envelope(r),
+      QUIET_EXCEPTIONS,
+    );
   }
 
   followUser(targetUserId: string): Promise<boolean> {
@@ -276,45 +400,86 @@ export class UserRequest {
 
   /** User id to the server's relation word, for each target. */
   checkFollowType(targetUserIds: readonly string[]): Promise<Record<string, string> | undefined> {
-    const uri = buildUri('api/user/checkFollowStatus', { targetUserIds });
-    debugLog(`checkFollowType -> ${uri};`);
-    return catchAll('checkFollowType', undefined, async () => {
-      const map = Result.dataWhenOk(await request('GET', uri, followStatusReader));
-      debugLog(`checkFollowType -? json = ${map ? JSON.stringify(map) : null}`);
-      return map;
-    });
+    return this.run(
+      {
+        name: 'checkFollowType',
+        verb: 'GET',
+        path: 'api/user/checkFollowStatus',
+        query: { targetUserIds },
+        read: followStatusReader,
+        before: (address) => [`checkFollowType -> ${address};`],
+        after: onRead((r) => {
+          const map = Result.dataWhenOk(r);
+          return `checkFollowType -? json = ${map ? JSON.stringify(map) : null}`;
+        }),
+      },
+      (r) => Result.dataWhenOk(r),
+      CATCH_ALL,
+    );
   }
 
   queryNearLocationUsers(longitude: number, latitude: number): Promise<NetworkResponse<UserLocation[]> | undefined> {
-    const uri = buildUri('api/user/queryNearLocationUsers', {
-      longitude: realText(longitude),
-      latitude: realText(latitude),
-    });
-    debugLog(`queryNearLocationUsers ---- > ${uri}`);
-    return exceptionsOnly(null, undefined, () => request('GET', uri, Readers.list('nearLocationUsers', UserLocation)));
+    return this.run(
+      {
+        name: 'queryNearLocationUsers',
+        verb: 'GET',
+        path: 'api/user/queryNearLocationUsers',
+        query: { longitude: realText(longitude), latitude: realText(latitude) },
+        read: Readers.list('nearLocationUsers', UserLocation),
+        before: (address) => [`queryNearLocationUsers ---- > ${address}`],
+      },
+      (r) => Result.envelope(r),
+      QUIET_EXCEPTIONS,
+    );
   }
 
   generateShareData(shareType: string, shareKey: string): Promise<NetworkResponse<ShareData> | undefined> {
-    const uri = buildUri('api/share/generateShareData', { shareType, shareKey });
-    debugLog(`generateShareData ---- > ${uri}`);
-    return catchAll(null, undefined, async () => {
-      const r = await request('GET', uri, Readers.requiredObject('shareData', ShareData));
-      debugLog(`generateShareData ----message > ${r.message ?? null} data > ${r.data ? shareDataText(r.data) : null}`);
-      return r;
-    });
+    return this.run(
+      {
+        name: 'generateShareData',
+        verb: 'GET',
+        path: 'api/share/generateShareData',
+        query: { shareType, shareKey },
+        read: Readers.requiredObject('shareData', ShareData),
+        before: (address) => [`generateShareData ---- > ${address}`],
+        after: onRead(
+          (r: NetworkResponse<ShareData>) =>
+            `generateShareData ----message > ${r.message ?? null} data > ${r.data ? shareDataText(r.data) : null}`,
+        ),
+      },
+      (r) => Result.envelope(r),
+      QUIET_CATCH_ALL,
+    );
   }
 
   /** The IM account and token whatever the code; nothing when the reply has no data. */
   getNetEaseImUserSig(): Promise<ImUserSig | undefined> {
-    const uri = buildUri('api/user/getNetEaseImUserSig');
-    debugLog(`getNetEaseImUserSig ---- > ${uri}`);
-    return catchAll(null, undefined, async () => Result.data(await request('GET', uri, imUserSigReader)));
+    return this.run(
+      {
+        name: 'getNetEaseImUserSig',
+        verb: 'GET',
+        path: 'api/user/getNetEaseImUserSig',
+        read: imUserSigReader,
+        before: (address) => [`getNetEaseImUserSig ---- > ${address}`],
+      },
+      (r) => Result.data(r),
+      QUIET_CATCH_ALL,
+    );
   }
 
   getTencentImUserSig(userId: string): Promise<NetworkResponse<string | undefined> | undefined> {
-    const uri = buildUri('api/user/getTencentImUserSig', { userId });
-    debugLog(`getTencentImUserSig ---- > ${uri}`);
-    return catchAll(null, undefined, () => request('GET', uri, userSigReader));
+    return this.run(
+      {
+        name: 'getTencentImUserSig',
+        verb: 'GET',
+        path: 'api/user/getTencentImUserSig',
+        query: { userId },
+        read: userSigReader,
+        before: (address) => [`getTencentImUserSig ---- > ${address}`],
+      },
+      (r) => Result.envelope(r),
+      QUIET_CATCH_ALL,
+    );
   }
 
   /**
@@ -322,20 +487,27 @@ export class UserRequest {
    * set to that file. Fails (never answers a failure value): callers catch.
    */
   async uploadFile(localPath: string, fileType: UploadFileType | string = 'social_content'): Promise<UploadFile> {
-    const uri = buildUri('upload/generateUploadParams');
-    debugLog(`_uploadFile -> ${uri};${localPath}`);
-    if (!localPath.includes('/')) throw new RequestError('uploadFile file path is empty');
-    const fileName = localPath.slice(localPath.lastIndexOf('/') + 1);
-    try {
-      // The hash is of the name, not the contents: two files of one name share it.
-      const body = { fileName, fileType, fileHash: md5(fileName) };
-      const r = await request('POST', uri, Readers.model(UploadFile), body);
-      if (r.code !== 0 || r.data === undefined) throw new RequestError('network error');
-      return { ...r.data, filePath: localPath };
-    } catch (error) {
-      debugLog(`_uploadFile -> error = ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
-      throw error;
+    if (!localPath.includes('/')) {
+      debugLog(uploadLine(buildUri(UPLOAD_PARAMS), localPath));
+      throw new RequestError('uploadFile file path is empty');
     }
+    const fileName = localPath.slice(localPath.lastIndexOf('/') + 1);
+    return this.run(
+      {
+        name: '_uploadFile',
+        verb: 'POST',
+        path: UPLOAD_PARAMS,
+        // The hash is of the name, not the contents: two files of one name share it.
+        body: { fileName, fileType, fileHash: md5(fileName) },
+        read: Readers.model(UploadFile),
+        before: (address) => [uploadLine(address, localPath)],
+      },
+      (r) => {
+        if (r.code !== 0 || r.data === undefined) throw new RequestError('network error');
+        return { ...r.data, filePath: localPath };
+      },
+      REJECTS,
+    );
   }
 
   /** Upload, step 2: the host uploads the file and answers the object key; gives "/" + key. */
@@ -355,22 +527,37 @@ export class UserRequest {
   }
 
   private relationAction(name: string, path: string, targetUserId: string): Promise<boolean> {
-    const uri = buildUri(path);
-    debugLog(`${name} -> ${uri};`);
-    return catchAll(name, false, async () => {
-      const r = await request('POST', uri, Readers.ignored, { targetUserId });
-      debugLog(`${name} -? json = ${r.data ?? null}`);
-      return Result.flag(r);
-    });
+    return this.run(
+      {
+        name,
+        verb: 'POST',
+        path,
+        body: { targetUserId },
+        read: Readers.ignored,
+        before: (address) => [`${name} -> ${address};`],
+        after: onRead((r) => `${name} -? json = ${r.data ?? null}`),
+      },
+      (r) => Result.flag(r),
+      { ...CATCH_ALL, failure: false },
+    );
   }
 
   private relations(name: string, path: string, pageNo: number, pageSize: number): Promise<UserRelation[] | undefined> {
-    const uri = buildUri(path, { pageNo, pageSize });
-    debugLog(`${name} -> ${uri};`);
-    return catchAll(name, undefined, async () => {
-      const list = Result.dataWhenOk(await request('GET', uri, Readers.list('userRelations', UserRelation)));
-      debugLog(`${name} -? json = ${list ? relationsText(list) : null}`);
-      return list;
-    });
+    return this.run(
+      {
+        name,
+        verb: 'GET',
+        path,
+        query: { pageNo, pageSize },
+        read: Readers.list('userRelations', UserRelation),
+        before: (address) => [`${name} -> ${address};`],
+        after: onRead((r: NetworkResponse<UserRelation[]>) => {
+          const list = Result.dataWhenOk(r);
+          return `${name} -? json = ${list ? relationsText(list) : null}`;
+        }),
+      },
+      (r) => Result.dataWhenOk(r),
+      CATCH_ALL,
+    );
   }
 }

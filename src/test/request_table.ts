@@ -1,10 +1,20 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import { ModelError } from '@/data/model';
-import { forceBody, forceCode, forceMalformed, forceNetworkError, signInFixtureUser } from '@/stand_in/world';
+import { DecodeError, TransportError } from '@/http/http_frame';
+import {
+  forceBody,
+  forceCode,
+  forceMalformed,
+  forceNetworkError,
+  lastRequestTo,
+  SIGNED_IN_TOKEN,
+  signInFixtureUser,
+} from '@/stand_in/world';
 
-// One table row per request method: what it sends, what a code 0 reply from the stand-in world
-// gives, what another code gives, and how it fails. Each row becomes the same four checks.
+// One table row per request method of every request class: what it sends, what a code 0 reply
+// from the stand-in world gives, what another code gives, and how it fails. Each row becomes the
+// same four checks.
 
 export interface RequestCase {
   name: string;
@@ -15,10 +25,11 @@ export interface RequestCase {
   sent: string | Record<string, unknown>;
   /** Checks the result of the stand-in world's code 0 reply. */
   ok: (result: never) => void;
-  /** Data put into a forced reply with code 5; the result the caller then gets. */
+  /** Data put into a forced reply with code 5; the result the caller then gets, or a check of it. */
   other: { data?: unknown; result: unknown };
+  /** What a failure gives; unused when every failure rejects. */
   failure: unknown;
-  style: 'catchAll' | 'exceptionsOnly';
+  style: 'catchAll' | 'exceptionsOnly' | 'rejects';
 }
 
 function sentUri(): { uri: string; init: RequestInit | undefined } {
@@ -34,7 +45,7 @@ export function describeRequests(cases: RequestCase[]): void {
   });
 
   describe.each(cases)('$name', (c) => {
-    test('sends its query or body and hands back the code 0 reply', async () => {
+    test('sends its query or body with the signed common headers and hands back the code 0 reply', async () => {
       signInFixtureUser();
       vi.spyOn(globalThis, 'fetch');
       const result = await c.call();
@@ -48,6 +59,9 @@ export function describeRequests(cases: RequestCase[]): void {
         expect(uri).toBe(base);
         expect(init?.body).toBe(JSON.stringify(c.sent));
       }
+      const headers = lastRequestTo(c.path).headers;
+      expect(Object.keys(headers)).toContain('x-signature');
+      expect(headers['x-access-token']).toBe(SIGNED_IN_TOKEN);
       c.ok(result as never);
     });
 
@@ -55,17 +69,26 @@ export function describeRequests(cases: RequestCase[]): void {
       signInFixtureUser();
       forceCode(c.path, 5, '不行', c.other.data);
       const result = await c.call();
-      if (result !== null && typeof result === 'object') expect(result).toMatchObject(c.other.result as object);
-      else expect(result).toEqual(c.other.result);
+      const expected = c.other.result;
+      if (typeof expected === 'function') expected(result);
+      else if (result !== null && typeof result === 'object') expect(result).toMatchObject(expected as object);
+      else expect(result).toEqual(expected);
     });
 
-    test('an HTML page or a dropped connection gives the failure value', async () => {
-      signInFixtureUser();
-      forceMalformed(c.path);
-      expect(await c.call()).toEqual(c.failure);
-      forceNetworkError(c.path);
-      expect(await c.call()).toEqual(c.failure);
-    });
+    test(
+      c.style === 'rejects'
+        ? 'an HTML page or a dropped connection rejects for the caller to handle'
+        : 'an HTML page or a dropped connection gives the failure value',
+      async () => {
+        signInFixtureUser();
+        forceMalformed(c.path);
+        if (c.style === 'rejects') await expect(c.call()).rejects.toBeInstanceOf(DecodeError);
+        else expect(await c.call()).toEqual(c.failure);
+        forceNetworkError(c.path);
+        if (c.style === 'rejects') await expect(c.call()).rejects.toBeInstanceOf(TransportError);
+        else expect(await c.call()).toEqual(c.failure);
+      },
+    );
 
     test(
       c.style === 'catchAll'

@@ -11,7 +11,6 @@ import { debugLog, errorText } from '@/utils/log';
 import { showLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar, showToast } from '@/widget/toast';
 import { readChooseAvatarArgument } from './choose_avatar_argument';
-import { createUserInfo } from './create_user_info';
 import { genderImage } from './gender_images';
 import { Sex } from './login_logic';
 import './login.css';
@@ -87,7 +86,7 @@ export function ChooseAvatarPage() {
     try {
       if (!argument) throw new Error('no sign-in argument');
       const { userId } = argument;
-      const reply = await createUserInfo({ userId, name, sex, userAvatarImg: avatar });
+      const reply = await UserRequest.instance.createUserInfo({ userId, name, sex, userAvatarImg: avatar });
       loading.close();
       if (reply.code !== 0) {
         showToast(reply.message || '登录失败');

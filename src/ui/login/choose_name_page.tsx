@@ -14,7 +14,6 @@ import { BackButton } from '@/widget/back_button';
 import { showLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';
 import { readChooseAvatarArgument } from './choose_avatar_argument';
-import { createUserInfo } from './create_user_info';
 import { genderImage } from './gender_images';
 import { nicknameProblem, Sex } from './login_logic';
 import { handHeadersToNative, signInToIm } from './sign_in_steps';
@@ -121,7 +120,12 @@ export function ChooseNamePage() {
     try {
       if (!argument) throw new Error('no sign-in argument');
       const { userId } = argument;
-      const reply = await createUserInfo({ userId, name, sex, userAvatarImg: uploaded?.path ?? null });
+      const reply = await UserRequest.instance.createUserInfo({
+        userId,
+        name,
+        sex,
+        userAvatarImg: uploaded?.path ?? null,
+      });
       if (reply.code !== 0) {
         loading.close();
         showSnackBar(reply.message || '登录失败');

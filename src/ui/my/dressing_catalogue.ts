@@ -2,18 +2,15 @@ import { Constants } from '@/constants';
 import {
   type AvatarSale,
   type AvatarSaleCategory,
-  AvatarSaleCategoryList,
-  AvatarSaleSets,
+  type AvatarSaleCategoryList,
+  type AvatarSaleSets,
   type Config,
   compareAvatarSales,
   SkinConfig,
   sortAvatarSales,
-  UserAvatarConfig,
 } from '@/data/avatar_models';
 import type { UploadFile } from '@/data/user_models';
 import { AvatarRequest } from '@/http/avatar_request';
-import { request } from '@/http/http_frame';
-import { Readers } from '@/http/network_response';
 import { UserRequest } from '@/http/user_request';
 import { debugLog, errorText } from '@/utils/log';
 import type { AvatarColor } from './dressing_color';
@@ -194,7 +191,7 @@ export class DressingCatalogue {
     debugLog('_getClassifyList');
     let list: AvatarSaleCategoryList | undefined;
     try {
-      list = await this.request.getHttpData(this.request.querySaleSetCategory, AvatarSaleCategoryList.fromJson);
+      list = await this.request.querySaleSetCategory();
     } catch (error) {
       debugLog(`_getClassifyList -> error = ${errorText(error)}`);
       if (this.disposed) return;
@@ -214,8 +211,7 @@ export class DressingCatalogue {
 
   private fetchSaleSets(id: string): Promise<AvatarSaleSets | undefined> {
     debugLog(`_getAvatarList ${id}`);
-    const uri = this.request.queryAvatarSaleSet(id, Constants.userId, this.hostSkeleton ?? '');
-    return this.request.getHttpData(uri, AvatarSaleSets.fromJson);
+    return this.request.queryAvatarSaleSet(id, Constants.userId, this.hostSkeleton ?? '');
   }
 
   /** The items of a category; the last reply to arrive fills the column, whatever is selected by then. */
@@ -273,10 +269,7 @@ export class DressingCatalogue {
   ): Promise<void> {
     const { needRefresh = false, canFixGender = false } = flags;
     try {
-      const config = await this.request.getHttpData(
-        this.request.queryUserAvatarConfigInfo(userId ?? Constants.userId),
-        UserAvatarConfig.fromJson,
-      );
+      const config = await this.request.queryUserAvatarConfigInfo(userId ?? Constants.userId);
       if (this.disposed) return;
       // A fresh list; while the column shows the outfits, it shows the new ones, even half built.
       const mine: AvatarSale[] = [];
@@ -318,10 +311,7 @@ export class DressingCatalogue {
 
   async deleteUserConfig(id: string): Promise<void> {
     try {
-      const r = await request('POST', this.request.unbindUserAvatarConfig(), Readers.ignored, {
-        userId: Constants.userId,
-        avatarConfigId: id,
-      });
+      const r = await this.request.unbindUserAvatarConfig(Constants.userId, id);
       if (this.disposed) return;
       if (r.code !== 0) {
         this.toast(r.message || '删除失败');

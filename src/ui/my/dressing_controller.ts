@@ -95,7 +95,7 @@ export class DressingController {
       withLoading: (step) => host.withLoading(step),
       toast: (text) => host.toast(text),
       askScene: () => this.send('save_user_config'),
-      checkAddress: () => this.catalogue.request.checkHasAvatarPart(),
+      avatarRequest: () => this.catalogue.request,
       openRedeemSheet: (parts) => host.openRedeemSheet(parts),
       redeemed: () => this.afterRedeem(),
       saved: (json, upload) => this.afterSave(json, upload),

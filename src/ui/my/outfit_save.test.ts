@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { AvatarRequest } from '@/http/avatar_request';
 import { OutfitSaveChain, type OutfitSaveHost } from './outfit_save';
 
 function chainWithHost() {
@@ -15,7 +16,7 @@ function chainWithHost() {
     },
     toast: (text) => seen.toasts.push(text),
     askScene: () => seen.asked++,
-    checkAddress: () => 'https://example.invalid/api/avatar/checkHasAvatarPart',
+    avatarRequest: () => new AvatarRequest(),
     openRedeemSheet: async () => undefined,
     redeemed: () => undefined,
     saved: () => undefined,

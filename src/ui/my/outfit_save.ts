@@ -1,9 +1,7 @@
 import { Constants } from '@/constants';
 import { type SalePartInfo, salePartInfoText } from '@/data/avatar_models';
 import type { UploadFile } from '@/data/user_models';
-import { salePartInfosReader } from '@/http/avatar_request';
-import { buildUri, request } from '@/http/http_frame';
-import { Readers } from '@/http/network_response';
+import type { AvatarRequest } from '@/http/avatar_request';
 import { UserRequest } from '@/http/user_request';
 import { debugLog, errorText } from '@/utils/log';
 
@@ -28,8 +26,8 @@ export interface OutfitSaveHost {
   toast(text: string): void;
   /** Asks the scene to report the outfit it shows. */
   askScene(): void;
-  /** The ownership check's address. */
-  checkAddress(): string;
+  /** The page's avatar calls. */
+  avatarRequest(): AvatarRequest;
   /** The redeem sheet; resolves with the unticked sale ids after a redeem, nothing when dismissed. */
   openRedeemSheet(parts: SalePartInfo[]): Promise<ReadonlySet<string> | undefined>;
   /** Parts were redeemed: items and points are stale. */
@@ -141,10 +139,7 @@ export class OutfitSaveChain {
     if (json === '') return undefined;
     this.setStatus('checking');
     try {
-      const r = await request('POST', this.host.checkAddress(), salePartInfosReader, {
-        userId: Constants.userId,
-        avatarJson: json,
-      });
+      const r = await this.host.avatarRequest().checkHasAvatarPart(Constants.userId, json);
       if (r.code !== 0) {
         this.later(() => this.host.toast(r.message || '网络错误'));
         return undefined;
@@ -197,7 +192,7 @@ export class OutfitSaveChain {
       return;
     }
     try {
-      const r = await request('POST', buildUri('api/avatar/bindUserAvatarConfig'), Readers.ignored, {
+      const r = await this.host.avatarRequest().bindUserAvatarConfig({
         userId: Constants.userId,
         avatarJson: json,
         currentConfig: this.worn,
