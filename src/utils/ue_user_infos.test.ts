@@ -14,8 +14,12 @@ test.each([
   expect(UEUserInfos.fromJson(json)).toEqual(expected);
 });
 
-test('a player whose profileIndex is a number fails the read', () => {
-  expect(() => UEUserInfos.fromJson({ playerInfos: [{ profileIndex: 2 }] })).toThrow(ModelError);
+test.each([
+  ['a player whose profileIndex is a number', { playerInfos: [{ profileIndex: 2 }] }],
+  ['a null player', { playerInfos: [null] }],
+  ['a player that is a text', { playerInfos: ['UA-1'] }],
+])('%s fails the read', (_, json) => {
+  expect(() => UEUserInfos.fromJson(json)).toThrow(ModelError);
 });
 
 test('players are written with all three keys', () => {

@@ -9,7 +9,7 @@ export const PlayerInfos = model('PlayerInfos', {
 export type PlayerInfos = ModelOf<typeof PlayerInfos>;
 
 const UEUserInfosModel = model('UEUserInfos', {
-  playerInfos: t.list(t.object(PlayerInfos)),
+  playerInfos: t.list(t.required(t.object(PlayerInfos))),
 });
 export type UEUserInfos = ModelOf<typeof UEUserInfosModel>;
 
