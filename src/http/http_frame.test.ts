@@ -60,6 +60,14 @@ describe('buildUri', () => {
       'https://api.tarvi.example/api/a?city&searchParam',
     ],
     [
+      'form encoding of marks',
+      null,
+      'api/a',
+      { q: "it's (ok)! ~*-._" },
+      'https://api.tarvi.example/api/a?q=it%27s+%28ok%29%21+%7E*-._',
+    ],
+    ['a lone surrogate as U+FFFD', null, 'api/a', { q: 'a\ud83d' }, 'https://api.tarvi.example/api/a?q=a%EF%BF%BD'],
+    [
       'Chinese text',
       null,
       'api/a',
