@@ -89,8 +89,8 @@ describe('reading', () => {
       currentConfigId: 'b',
       avatarJsons: { z: { timestamp: 1 }, a: { timestamp: 2.5, configName: 'n' } },
     });
-    expect(Object.keys(c.avatarJsons ?? {})).toEqual(['z', 'a']);
-    expect(c.avatarJsons?.a).toEqual({ timestamp: 2.5, configName: 'n' });
+    expect([...(c?.avatarJsons?.keys() ?? [])]).toEqual(['z', 'a']);
+    expect(c.avatarJsons?.get('a')).toEqual({ timestamp: 2.5, configName: 'n' });
     expect(Object.keys(UserAvatarConfig.toJson(c).avatarJsons as object)).toEqual(['z', 'a']);
   });
 

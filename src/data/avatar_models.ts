@@ -1,4 +1,5 @@
-import { isJsonObject, type Json, ModelError, type ModelOf, model, t } from '@/data/model';
+import { entriesInTextOrder, mapToJson } from '@/data/json_text';
+import { isJsonObject, ModelError, type ModelOf, model, t } from '@/data/model';
 import { modelText } from '@/data/model_text';
 
 // The avatar side of the server's replies: parts on sale, the category tree, parts still to be
@@ -127,20 +128,13 @@ export const Config = model('Config', {
 });
 export type Config = ModelOf<typeof Config>;
 
-// Outfit ids to outfits, in the server's key order (object keys that are not array indexes keep
-// their insertion order, and outfit ids are never bare integers).
-const configMap = t.custom<Record<string, Config>>(
+// Outfit ids to outfits, in the server's order, whatever the ids look like.
+const configMap = t.custom<ReadonlyMap<string, Config>>(
   (v, p) => {
     if (!isJsonObject(v)) throw new ModelError(p, 'expected an object');
-    const out: Record<string, Config> = {};
-    for (const [id, config] of Object.entries(v)) out[id] = Config.read(config, `${p}.${id}`);
-    return out;
+    return new Map(entriesInTextOrder(v).map(([id, config]) => [id, Config.read(config, `${p}.${id}`)]));
   },
-  (m) => {
-    const out: { [key: string]: Json } = {};
-    for (const [id, config] of Object.entries(m)) out[id] = Config.toJson(config);
-    return out;
-  },
+  (m) => mapToJson(m, Config.toJson),
 );
 
 /** A user's saved outfits ("api/avatar/queryUserAvatarConfigInfo"). */

@@ -37,7 +37,7 @@ describe('exchange, quest and pieces models', () => {
   test('the store keeps its categories in the order they came and writes them back the same', () => {
     const json = { categories: ['B', 'A'], categoryExchangeSetsData: { B: [{ id: 'b1' }], A: [] } };
     const store = NpcExchanges.fromJson(json);
-    expect(Object.keys(store.categoryExchangeSetsData ?? {})).toEqual(['B', 'A']);
+    expect([...(store?.categoryExchangeSetsData?.keys() ?? [])]).toEqual(['B', 'A']);
     const written = JSON.parse(JSON.stringify(NpcExchanges.toJson(store)));
     expect(Object.keys(written.categoryExchangeSetsData)).toEqual(['B', 'A']);
     expect(written.categoryExchangeSetsData.B[0].id).toBe('b1');

@@ -1,4 +1,5 @@
-import { type Json, type JsonObject, ModelError, type ModelOf, model, t } from '@/data/model';
+import { entriesInTextOrder, mapToJson } from '@/data/json_text';
+import { isJsonObject, ModelError, type ModelOf, model, t } from '@/data/model';
 
 // An NPC's store with its exchange sets and goods, the users holding pieces of a set, the user's
 // progress and redeemed goods, and the quest cycle. No key is required.
@@ -56,18 +57,18 @@ export type CategoryExchange = ModelOf<typeof CategoryExchange>;
 const setList = t.list(t.required(t.object(CategoryExchange)));
 
 // Category name to its sets; every member must hold a list (null included is an error).
-const categorySets = t.custom<Record<string, CategoryExchange[]>>(
+// In the server's order, whatever the names look like.
+const categorySets = t.custom<ReadonlyMap<string, CategoryExchange[]>>(
   (v, p) => {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ModelError(p, 'expected an object');
-    return Object.fromEntries(
-      Object.entries(v).map(([name, sets]) => {
+    if (!isJsonObject(v)) throw new ModelError(p, 'expected an object');
+    return new Map(
+      entriesInTextOrder(v).map(([name, sets]) => {
         if (sets === null || sets === undefined) throw new ModelError(`${p}.${name}`, 'missing');
         return [name, setList.read(sets, `${p}.${name}`)];
       }),
     );
   },
-  (map): JsonObject =>
-    Object.fromEntries(Object.entries(map).map(([name, sets]) => [name, setList.write(sets) as Json])),
+  (map) => mapToJson(map, (sets) => setList.write(sets)),
 );
 
 export const NpcExchanges = model('NpcExchanges', {

@@ -73,7 +73,7 @@ describeRequests([
     sent: `?userId=${SIGNED_IN_USER_ID}`,
     ok: (config: UserAvatarConfig) => {
       expect(config.currentConfigId).toBe('current_config');
-      expect(Object.keys(config.avatarJsons ?? {})).toEqual(['default_config', 'current_config', 'cfg_1']);
+      expect([...(config?.avatarJsons?.keys() ?? [])]).toEqual(['default_config', 'current_config', 'cfg_1']);
     },
     other: { data: { userId: 'UA-1' }, result: { userId: 'UA-1' } },
     failure: undefined,
@@ -164,6 +164,14 @@ describe('AvatarRequest addresses', () => {
     expect(await avatar().querySaleSetCategory()).toBeUndefined();
   });
 
+  test('saved outfits keep the server order, integer-like and "__proto__" ids included', async () => {
+    const outfits = ['20', '__proto__', '10', 'cfg_a'].map((id, i) => `"${id}":{"timestamp":${i}}`).join(',');
+    forceBody('api/avatar/queryUserAvatarConfigInfo', `{"code":0,"data":{"avatarJsons":{${outfits}}}}`);
+    const config = await avatar().queryUserAvatarConfigInfo(SIGNED_IN_USER_ID);
+    expect([...(config?.avatarJsons?.keys() ?? [])]).toEqual(['20', '__proto__', '10', 'cfg_a']);
+    expect(config?.avatarJsons?.get('__proto__')).toEqual({ timestamp: 1 });
+  });
+
   test('a read of the wrong shape rejects for the caller to handle', async () => {
     forceBody('api/avatar/querySaleSetCategory', '{"code":0,"data":{"saleCategories":{}}}');
     await expect(avatar().querySaleSetCategory()).rejects.toBeInstanceOf(ModelError);
@@ -187,7 +195,7 @@ describe('the stand-in avatar endpoints', () => {
   test('collecting an outfit adds a saved outfit; deleting it removes it again', async () => {
     expect((await save(['hair_bel_02'], false)).code).toBe(0);
     const config = await avatar().queryUserAvatarConfigInfo(SIGNED_IN_USER_ID);
-    const added = Object.keys(config?.avatarJsons ?? {}).at(-1) ?? '';
+    const added = [...(config?.avatarJsons?.keys() ?? [])].at(-1) ?? '';
     expect(added).toMatch(/^cfg_/);
     const remove = (avatarConfigId: string) => avatar().unbindUserAvatarConfig(SIGNED_IN_USER_ID, avatarConfigId);
     expect((await remove(added)).code).toBe(0);

@@ -30,7 +30,7 @@ describeRequests([
     sent: '?npcId=npc-momo',
     ok: (r: NpcExchanges) => {
       expect(r.categories).toEqual(['周边', '美食']);
-      expect(r.categoryExchangeSetsData?.周边[0]).toMatchObject({ id: 'set-plush', userFragmentQuantity: 12 });
+      expect(r.categoryExchangeSetsData?.get('周边')?.[0]).toMatchObject({ id: 'set-plush', userFragmentQuantity: 12 });
     },
     other: { data: { categories: ['x'] }, result: undefined },
     failure: undefined,
@@ -246,6 +246,15 @@ describe('exchange replies at the edges', () => {
     signInFixtureUser();
     forceBody(path, body);
     await expect(call()).rejects.toBeInstanceOf(ModelError);
+  });
+
+  test('a store keeps its categories in the server order, integer-like and "__proto__" names included', async () => {
+    signInFixtureUser();
+    const sets = ['20', '__proto__', '10'].map((name) => `"${name}":[{"id":"set-${name}"}]`).join(',');
+    forceBody('api/exchange/queryNpcExchanges', `{"code":0,"data":{"categoryExchangeSetsData":{${sets}}}}`);
+    const store = await exchange.queryNpcExchanges('n');
+    expect([...(store?.categoryExchangeSetsData?.keys() ?? [])]).toEqual(['20', '__proto__', '10']);
+    expect(store?.categoryExchangeSetsData?.get('__proto__')?.[0]?.id).toBe('set-__proto__');
   });
 
   test('an NPC reply with another code and no data gives nothing', async () => {

@@ -1,4 +1,5 @@
 import { Constants } from '@/constants';
+import { parseJson } from '@/data/json_text';
 import { realText as numberText } from '@/data/model_text';
 import { debugLog, errorText } from '@/utils/log';
 import { HttpHeader } from './http_header';
@@ -119,7 +120,7 @@ export function replyLogText(reply: RawReply): string {
 export function replyJson(reply: RawReply): unknown {
   const text = replyText(reply);
   try {
-    return JSON.parse(text);
+    return parseJson(text);
   } catch {
     // The parser's own message quotes the text, which may carry anything: keep it out of logs.
     throw new DecodeError('reply is not JSON');

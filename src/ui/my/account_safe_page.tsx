@@ -102,7 +102,7 @@ export function AccountSafePage() {
       }
     })();
     return () => loginChannel.setMethodCallHandler(null);
-  }, [queryThirdAccountBinds, entry.mounted]);
+  }, []);
 
   const tapRow = async (means: BindMeans, method?: OutsideLoginMethod) => {
     if (!bind || isBound(bind, means)) return;

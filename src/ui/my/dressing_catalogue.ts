@@ -274,7 +274,7 @@ export class DressingCatalogue {
       // A fresh list; while the column shows the outfits, it shows the new ones, even half built.
       const mine: AvatarSale[] = [];
       this.outfits = mine;
-      for (const [key, entry] of Object.entries(config?.avatarJsons ?? {})) {
+      for (const [key, entry] of config?.avatarJsons ?? []) {
         const skin = SkinConfig.fromJson(JSON.parse(entry.avatarJson ?? ''));
         // The worn outfit sets the skeleton even when it is the default one, which is not listed.
         if (key === config?.currentConfigId && (canFixGender || !this.mineSelected)) {
