@@ -34,6 +34,7 @@ export default defineConfig({
       '@aparajita/capacitor-secure-storage',
       'gifuct-js',
       'js-md5',
+      'jsonc-parser',
       'msw',
       'msw/browser',
       'sql.js',
