@@ -15,7 +15,7 @@ import {
   userCardText,
 } from '@/data/user_models';
 import { PlatformException } from '@/platform/codec';
-import { UeChannel } from '@/utils/channel_ue';
+import { HostCall } from '@/platform/host_call';
 import { debugLog, mask } from '@/utils/log';
 import { buildUri, catchAll, exceptionsOnly, RequestError, Result, realText, request, uriPath } from './http_frame';
 import type { DataReader, NetworkResponse } from './network_response';
@@ -343,7 +343,7 @@ export class UserRequest {
     debugLog('invokeMethod ------------------->');
     let key: unknown;
     try {
-      key = await UeChannel.instance().invokeMethod('upload_file_image', UploadFile.toJson(upload));
+      key = await HostCall.uploadFileImage(UploadFile.toJson(upload));
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       debugLog('invokeMethod error ------------------->');
