@@ -51,33 +51,36 @@ const median = (xs) => {
 async function measure(browser, url, readySelector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  const scripts = [];
-  let ready = false;
-  page.on('response', async (r) => {
-    if (ready || r.request().resourceType() !== 'script') return;
-    try {
-      scripts.push({ url: r.url(), body: await r.body() });
-    } catch {}
+  const bodies = new Map();
+  page.on('response', (r) => {
+    if (r.request().resourceType() !== 'script') return;
+    bodies.set(
+      r.url(),
+      r.body().catch(() => Buffer.alloc(0)),
+    );
   });
+  // What counts is the scripts the browser had finished loading when it painted the ready element;
+  // whatever start-up asks for after that paint does not.
   await page.addInitScript((selector) => {
     new MutationObserver((_, obs) => {
       if (document.querySelector(selector)) {
         obs.disconnect();
         requestAnimationFrame(() => {
           window.__paintedAt = performance.now();
+          window.__scriptsAtPaint = performance.getEntriesByType('resource').map((e) => e.name);
         });
       }
     }).observe(document, { childList: true, subtree: true });
   }, readySelector);
   await page.goto(url);
   await page.waitForFunction(() => window.__paintedAt !== undefined);
-  ready = true;
-  const ms = await page.evaluate(() => window.__paintedAt);
-  const files = scripts.map(({ url, body }) => ({
-    file: basename(new URL(url).pathname),
-    raw: body.length,
-    gzip: gzipSync(body).length,
-  }));
+  const { ms, atPaint } = await page.evaluate(() => ({ ms: window.__paintedAt, atPaint: window.__scriptsAtPaint }));
+  const loaded = [...bodies.keys()].filter((u) => atPaint.includes(u));
+  const files = [];
+  for (const u of loaded) {
+    const body = await bodies.get(u);
+    files.push({ file: basename(new URL(u).pathname), raw: body.length, gzip: gzipSync(body).length });
+  }
   const raw = files.reduce((n, f) => n + f.raw, 0);
   const gzip = files.reduce((n, f) => n + f.gzip, 0);
   await context.close();
@@ -163,7 +166,9 @@ console.log(`device build before the launcher shows: ${(device.gzip / floor.gzip
 const moduleName = (id) => {
   const path = relative(process.cwd(), id.replace(/^\0/, '').replace(/\?.*$/, ''));
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
-  return pkg ? pkg[1] : path;
+  if (pkg) return pkg[1];
+  // Image imports are one line of URL each: one row for all of them.
+  return path.startsWith('assets/') ? 'assets/* (image addresses)' : path;
 };
 console.log('\nloaded before the launcher shows (device build)');
 for (const file of device.files) {

@@ -22,9 +22,9 @@ async function main(): Promise<void> {
     debugLog(`FlutterDownloader initialize -> error = ${String(error)}`);
   }
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  installBackButton();
-  // The launcher shows without them: local notifications and the database engine.
+  // The launcher shows without them: the back button, local notifications and the database engine.
   afterFirstPaint(() => {
+    installBackButton();
     Promise.all([import('@/im/custom_notification'), import('@/room/db')]).then(
       ([{ CustomNotification }, { AppDatabase }]) => {
         void CustomNotification.instance().initialize();
