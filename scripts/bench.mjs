@@ -9,8 +9,8 @@ import { createServer } from 'node:http';
 import { basename, extname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
