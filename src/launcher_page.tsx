@@ -2,13 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Constants } from '@/constants';
 import { Assets } from '@/gen/assets.gen';
 import { useTarviLocalizations } from '@/gen/localizations_context';
-import { NimHelper } from '@/im/nim_helper';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { SPUtil } from '@/platform/sp_util';
 import { Settings } from '@/settings';
-import { UeChannel } from '@/utils/channel_ue';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { debugLog } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import './launcher_page.css';
 
 /** Fills the in-memory sign-in values from the preferences where they are still empty. */
@@ -51,10 +49,18 @@ export function LauncherPage() {
     countdownRef.current = 3;
     setCountdown(3);
     void restoreSignIn();
-    UeChannel.instance().init();
-    BDMFLocationUtil.instance.init();
+    // The channel handlers and IM load after the first paint: the launcher shows without them.
+    const firstStart = !timer.current;
+    afterFirstPaint(() => {
+      import('@/launcher_services').then(
+        (services) => {
+          services.installChannelHandlers();
+          if (firstStart) services.startIm();
+        },
+        (error: unknown) => debugLog(`MyHomePage services -> error = ${String(error)}`),
+      );
+    });
     if (!timer.current) {
-      void NimHelper.instance().initImSdk();
       timer.current = setInterval(() => {
         if (countdownRef.current < 2) {
           stopTimer();

@@ -39,8 +39,10 @@ export const Settings = {
     oppoCertificateName: env('VITE_PUSH_OPPO_CERT') ?? '',
     honorCertificateName: env('VITE_PUSH_HONOR_CERT') ?? '',
   },
-  /** "sim" runs the app on the simulated host; "device" talks to the Android host's plugin. */
+  /**
+   * "sim" runs the app on the simulated host; "device" talks to the Android host's plugin. The
+   * platform setup reads VITE_HOST itself, as VITE_STAND_IN_SERVER ("off": no stand-in server) is
+   * read at start-up, so that the build leaves out what they turn off.
+   */
   host: (env('VITE_HOST') ?? 'sim') as 'sim' | 'device',
-  /** Whether the stand-in server answers the API in the browser build. */
-  standInServer: (env('VITE_STAND_IN_SERVER') ?? 'on') !== 'off',
 };

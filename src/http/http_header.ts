@@ -1,8 +1,8 @@
 import { md5 } from 'js-md5';
 import { Constants } from '@/constants';
 import { appInfoSource, type DeviceInfo, type PackageInfo } from '@/platform/app_info';
+import { HostCall } from '@/platform/host_call';
 import { SPUtil } from '@/platform/sp_util';
-import { UeChannel } from '@/utils/channel_ue';
 
 // The thirteen headers every server call carries. The signature is keyless: the server only checks
 // that it matches the timestamp and nonce beside it.
@@ -27,18 +27,18 @@ let deviceInfo: DeviceInfo | null = null;
 let deviceId: string | null = null;
 
 async function cachedPackageInfo(): Promise<PackageInfo> {
-  packageInfo ??= await (await appInfoSource()).packageInfo();
+  packageInfo ??= await appInfoSource().packageInfo();
   return packageInfo;
 }
 
 async function cachedDeviceInfo(): Promise<DeviceInfo> {
-  deviceInfo ??= await (await appInfoSource()).deviceInfo();
+  deviceInfo ??= await appInfoSource().deviceInfo();
   return deviceInfo;
 }
 
 async function cachedDeviceId(): Promise<string> {
   if (deviceId == null) {
-    const answer = await UeChannel.instance().invokeMethod('query_device_id');
+    const answer = await HostCall.deviceId();
     // Nothing (or anything but text) is no id: the next build asks again.
     if (typeof answer === 'string') deviceId = answer;
   }

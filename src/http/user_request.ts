@@ -15,7 +15,7 @@ import {
   userCardText,
 } from '@/data/user_models';
 import { PlatformException } from '@/platform/codec';
-import { UeChannel } from '@/utils/channel_ue';
+import { HostCall } from '@/platform/host_call';
 import { debugLog, mask } from '@/utils/log';
 import { type Call, type CallStyle, noLines, onRead, type Reply, runCall } from './call';
 import { buildUri, RequestError, Result, realText, uriPath } from './http_frame';
@@ -515,7 +515,7 @@ export class UserRequest {
     debugLog('invokeMethod ------------------->');
     let key: unknown;
     try {
-      key = await UeChannel.instance().invokeMethod('upload_file_image', UploadFile.toJson(upload));
+      key = await HostCall.uploadFileImage(UploadFile.toJson(upload));
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       debugLog('invokeMethod error ------------------->');

@@ -16,22 +16,46 @@ export function installImClient(next: ImClient): void {
   client = next;
 }
 
-const NO_CLIENT: NIMResult = { code: 1000, errorDetails: 'no IM client in this build' };
+const NO_CLIENT: NIMResult<never> = { code: 1000, errorDetails: 'no IM client in this build' };
 
 /** A device build without the vendor adapter: every call fails, no event ever comes. */
 function unavailableClient(): ImClient {
   const silent: ImStream<never> = { listen: () => () => {} };
-  return new Proxy({} as ImClient, {
-    get(_, prop) {
-      if (prop === 'then') return undefined;
-      if (prop === 'now') return () => Date.now();
-      if (
-        typeof prop === 'string' &&
-        /Status$|Messages$|^session(Update|Delete)$|^messageRevoke$|Changed$/.test(prop)
-      ) {
-        return silent;
-      }
-      return async () => NO_CLIENT;
-    },
-  });
+  const fail = async (): Promise<NIMResult<never>> => NO_CLIENT;
+  return {
+    now: () => Date.now(),
+    initialize: fail,
+    login: fail,
+    logout: fail,
+    updateApnsToken: fail,
+    authStatus: silent,
+    messageStatus: silent,
+    receivedMessages: silent,
+    sessionUpdate: silent,
+    sessionDelete: silent,
+    messageRevoke: silent,
+    blackListChanged: silent,
+    querySessionList: fail,
+    queryTotalUnreadCount: fail,
+    querySession: fail,
+    updateSession: fail,
+    deleteSession: fail,
+    clearSessionUnreadCount: fail,
+    createTextMessage: fail,
+    createImageMessage: fail,
+    createTipMessage: fail,
+    createCustomMessage: fail,
+    createEmptyMessage: fail,
+    sendMessage: fail,
+    forwardMessage: fail,
+    revokeMessage: fail,
+    deleteMsgListSelf: fail,
+    deleteMessageList: fail,
+    saveMessageToLocal: fail,
+    queryMessageListByUuid: fail,
+    queryMessageListEx: fail,
+    getUserInfo: fail,
+    fetchUserInfoList: fail,
+    updateMyUserInfo: fail,
+  };
 }

@@ -14,6 +14,7 @@ import { imClient } from '@/im/im_setup';
 import { SimImClient } from '@/im/sim/sim_im_client';
 import type { SimImService } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
+import { MAP_CHANNEL_NAME } from '@/platform/host_call';
 import { NavigatorState, navigatorKey } from '@/platform/navigator';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { SPUtil } from '@/platform/sp_util';
@@ -26,7 +27,6 @@ import { resetApp, settle } from '@/test/harness';
 import type { AlertDialogProps } from '@/ui/dialog/alert_dialog';
 import { UeChannel } from '@/utils/channel_ue';
 import { setLogSink } from '@/utils/log';
-import { MAP_CHANNEL_NAME } from '@/utils/map/bdmf_location_util';
 import { buildSdkOptions, NimHelper } from './nim_helper';
 
 const ME = 'ua-10001';

@@ -25,13 +25,12 @@ import {
 import { imClient } from '@/im/im_setup';
 import { messagePreview } from '@/im/message_preview';
 import type { ChannelMap } from '@/platform/codec';
+import { HostCall } from '@/platform/host_call';
 import { navigatorKey } from '@/platform/navigator';
 import { SPUtil } from '@/platform/sp_util';
 import { Settings } from '@/settings';
 import { showAlertDialog } from '@/ui/dialog/alert_dialog';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 
 // The one process-wide wrapper over the IM client: initialisation once per process with
 // automatic login, IM sign-in and sign-out, the forced sign-outs, the event streams passed on
@@ -201,7 +200,7 @@ export class NimHelper {
       return;
     }
     debugLog('网易IM -> initImSdk -> 初始化成功');
-    UeChannel.instance().invokeMethod('init_push_sdk').catch(ignore);
+    HostCall.initPushSdk().catch(ignore);
     const c = this.client;
     c.authStatus.listen((e) => this.onAuthEvent(e));
     c.messageStatus.listen((m) => this.deliver(this.messageStatusListeners, m));
@@ -328,7 +327,7 @@ export class NimHelper {
    * soon as a navigator is mounted.
    */
   private forcedSignOut(alert: { title: string; content?: string }): void {
-    UeChannel.instance().invokeMethod('openHome').catch(ignore);
+    HostCall.openHome().catch(ignore);
     const navigator = navigatorKey.mounted ? navigatorKey.currentState : null;
     navigator?.pushNamedAndRemoveUntil('/ui_login', () => false);
     void SPUtil.sharedPreferences.then(async (prefs) => {
@@ -337,7 +336,7 @@ export class NimHelper {
     });
     Constants.userId = '';
     Constants.token = '';
-    BDMFLocationUtil.instance.invokeMethod('db_map_clear_marker').catch(ignore);
+    HostCall.clearMapMarkers().catch(ignore);
     void this.logout();
     this.pendingNavigation?.();
     this.pendingNavigation = null;

@@ -1,5 +1,3 @@
-import { Settings } from '@/settings';
-
 // Facts about the installed package and the phone, as the request headers report them. On a
 // device they come from Capacitor's App and Device plugins; the simulated host has its own.
 
@@ -35,17 +33,14 @@ export const capacitorAppInfo: AppInfoSource = {
   },
 };
 
-let source: AppInfoSource | null = null;
+let source: AppInfoSource = capacitorAppInfo;
 
-/** The source chosen for this process: the device's plugins, or the simulated phone. */
-export async function appInfoSource(): Promise<AppInfoSource> {
-  if (source) return source;
-  if (Settings.host === 'device') return capacitorAppInfo;
-  const { simAppInfo } = await import('./sim/sim_app_info');
-  return simAppInfo;
+/** The source of this process: the device's plugins unless the platform setup chose the simulated phone. */
+export function appInfoSource(): AppInfoSource {
+  return source;
 }
 
-/** Replaces the source (tests); null goes back to the one the host setting chooses. */
+/** Replaces the source; null goes back to the device's plugins. */
 export function installAppInfoSource(next: AppInfoSource | null): void {
-  source = next;
+  source = next ?? capacitorAppInfo;
 }

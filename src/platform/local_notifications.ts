@@ -1,6 +1,3 @@
-import { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
-import { Settings } from '@/settings';
-
 // The platform's local-notification service: set up once with the tap handler, and cleared when
 // the user opens the messages tab. The app posts none itself; the host's push handling does.
 
@@ -45,16 +42,14 @@ export const capacitorLocalNotifications: LocalNotificationHost = {
   },
 };
 
-let host: LocalNotificationHost | null = null;
+let host: LocalNotificationHost = capacitorLocalNotifications;
 
+/** The device's service unless the platform setup chose the simulated shade. */
 export function localNotificationHost(): LocalNotificationHost {
-  if (!host) {
-    host = Settings.host === 'device' ? capacitorLocalNotifications : new SimLocalNotifications();
-  }
   return host;
 }
 
-/** Chooses the service (tests install a fresh simulated one). */
+/** Chooses the service (the platform setup; tests install a fresh simulated one). */
 export function installLocalNotificationHost(next: LocalNotificationHost): void {
   host = next;
 }

@@ -1,22 +1,53 @@
 import { registerPlugin } from '@capacitor/core';
-import { Settings } from '@/settings';
+import { installAppInfoSource } from './app_info';
 import { capacitorTransport, deviceTransport, installHostTransport, type TarviHostPlugin } from './host_bridge';
+import { installLocalNotificationHost } from './local_notifications';
+import { navigatorKey } from './navigator';
 import type { SimHost } from './sim/sim_host';
+import type { SimLocalNotifications } from './sim/sim_local_notifications';
 
-/** Chooses the host once at start-up: the Android host's plugin, or the simulated host and IM service. */
+/**
+ * Chooses the host once at start-up: the Android host's plugin, or the simulated host with its
+ * phone facts, notification shade, IM service and stand-in map and dressing scene. The one place
+ * that picks a simulation.
+ */
 export async function setUpPlatform(): Promise<SimHost | null> {
-  if (Settings.host === 'device') {
+  // Read where the bundler sees it, so that a device build holds no simulation at all.
+  if (import.meta.env.VITE_HOST === 'device') {
     installHostTransport(await deviceTransport());
     return null;
   }
-  const [{ createSimHost }, { SimHostWebPlugin }, { installSimImClient }] = await Promise.all([
-    import('./sim/sim_setup'),
-    import('./sim/sim_plugin'),
-    import('@/im/sim/sim_im_setup'),
-  ]);
+  const [{ createSimHost }, { SimHostWebPlugin }, { simAppInfo }, { SimLocalNotifications }, { installSimImClient }] =
+    await Promise.all([
+      import('./sim/sim_setup'),
+      import('./sim/sim_plugin'),
+      import('./sim/sim_app_info'),
+      import('./sim/sim_local_notifications'),
+      import('@/im/sim/sim_im_setup'),
+    ]);
   const sim = createSimHost();
   installSimImClient();
+  installAppInfoSource(simAppInfo);
+  const notifications = new SimLocalNotifications();
+  installLocalNotificationHost(notifications);
   const plugin = registerPlugin<TarviHostPlugin>('TarviHost', { web: () => new SimHostWebPlugin(sim) });
   installHostTransport(capacitorTransport(plugin));
+  await showSimulation(sim, notifications);
   return sim;
+}
+
+/** Draws the stand-in map and dressing scene under the app and hands the simulation to end-to-end tests. */
+async function showSimulation(sim: SimHost, notifications: SimLocalNotifications): Promise<void> {
+  const [{ mountSimMap }, { mountSimDressing }, { simImService }] = await Promise.all([
+    import('./sim/sim_map_mount'),
+    import('./sim/sim_dressing_mount'),
+    import('@/im/sim/sim_im_setup'),
+  ]);
+  mountSimMap(sim);
+  mountSimDressing(sim);
+  // End-to-end tests drive the simulated build through these: the navigator, the simulated IM
+  // service and the notification shade (peer messages, notices, taps). Under `npm run dev` the IM
+  // service is the dev server's (flows reach it through e2e/stand_in.ts).
+  const im = import.meta.env.DEV ? {} : { __simIm: simImService() };
+  Object.assign(window, { __navigatorKey: navigatorKey, ...im, __simNotifications: notifications });
 }

@@ -1,8 +1,9 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import { PlatformException } from '@/platform/codec';
+import { SPACE_CHANNEL_NAME } from '@/platform/host_call';
 import { testApp } from '@/test/harness';
-import { GameLevel, SPACE_CHANNEL_NAME, UeChannel } from './channel_ue';
+import { GameLevel, UeChannel } from './channel_ue';
 
 const send = (method: string, args: Parameters<ReturnType<typeof testApp>['sim']['sendToApp']>[2] = null) =>
   testApp().sim.sendToApp(SPACE_CHANNEL_NAME, method, args);

@@ -1,11 +1,9 @@
 import { serviceUrl } from '@/constants';
 import { NimHelper } from '@/im/nim_helper';
 import { type ChannelMap, type ChannelValue, isChannelMap, PlatformException } from '@/platform/codec';
-import { type MethodCall, MethodChannel } from '@/platform/method_channel';
+import { HostCall, homeChannel, spaceChannel } from '@/platform/host_call';
+import type { MethodCall } from '@/platform/method_channel';
 import { debugLog } from '@/utils/log';
-
-export const SPACE_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/space';
-export const HOME_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/home';
 
 /** The engine's level, with its wire code. */
 export class GameLevel {
@@ -118,11 +116,11 @@ function requiredText(method: string, m: ChannelMap, key: string): string {
 
 type Dispatch = (call: MethodCall) => void;
 
-/** The one process-wide bridge to the native 3D engine and host. */
+/** The space channel's inbound dispatch: the engine's calls fanned out to IM and the pages' records. */
 export class UeChannel {
   private static _instance: UeChannel | null = null;
-  private readonly space = new MethodChannel(SPACE_CHANNEL_NAME);
-  private readonly home = new MethodChannel(HOME_CHANNEL_NAME);
+  private readonly space = spaceChannel;
+  private readonly home = homeChannel;
   readonly registry = new Map<string, UeCallback>();
 
   static instance(): UeChannel {
@@ -180,7 +178,7 @@ export class UeChannel {
       const level = GameLevel.fromCode(code);
       debugLog(`${method} -> ${code}`);
       if (level === GameLevel.entry) {
-        this.invokeMethod('native_init_ServiceUrl', serviceUrl()).catch(() => undefined);
+        HostCall.setNativeServiceUrl(serviceUrl()).catch(() => undefined);
       }
       this.each('onGamePlayLevel', (fn) => fn(level));
     },

@@ -2,7 +2,7 @@ import type { User } from '@/data/user_models';
 import { HttpHeader } from '@/http/http_header';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
-import { UeChannel } from '@/utils/channel_ue';
+import { HostCall } from '@/platform/host_call';
 import { debugLog, errorText } from '@/utils/log';
 
 // The steps that follow a successful sign-in and run on after the page has gone: the IM sign-in
@@ -33,7 +33,7 @@ export async function signInToIm(self: User, tag: string): Promise<void> {
 export async function handHeadersToNative(tag: string): Promise<void> {
   try {
     const headers = await HttpHeader.createHeader();
-    await UeChannel.instance().invokeMethod('native_set_HttpHeaders', JSON.stringify(headers));
+    await HostCall.setNativeHttpHeaders(headers);
   } catch (error) {
     debugLog(`${tag} -> native_set_HttpHeaders error = ${errorText(error)}`);
   }

@@ -1,10 +1,10 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import { SocialPublishInput } from '@/data/social_publish_input';
+import { SPACE_CHANNEL_NAME } from '@/platform/host_call';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { testApp } from '@/test/harness';
 import { publishWebPost } from '@/ui/ui_web/publish_web_post';
-import { SPACE_CHANNEL_NAME } from '@/utils/channel_ue';
 import { showToast } from '@/widget/toast';
 
 vi.mock('@/widget/toast', () => ({ showToast: vi.fn() }));

@@ -2,8 +2,9 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import { MallRequest } from '@/http/mall_request';
 import { PlatformException } from '@/platform/codec';
+import { MAP_CHANNEL_NAME } from '@/platform/host_call';
 import { resetApp, settle, testApp } from '@/test/harness';
-import { BDMFLocationUtil, MAP_CHANNEL_NAME } from './bdmf_location_util';
+import { BDMFLocationUtil } from './bdmf_location_util';
 
 const send = (method: string, args: Parameters<ReturnType<typeof testApp>['sim']['sendToApp']>[2] = null) =>
   testApp().sim.sendToApp(MAP_CHANNEL_NAME, method, args);

@@ -1,11 +1,10 @@
 import { Constants } from '@/constants';
 import { MapLocation } from '@/data/map/map_location';
 import { type ChannelValue, isChannelMap, PlatformException } from '@/platform/codec';
-import { type MethodCall, MethodChannel } from '@/platform/method_channel';
+import { mapChannel } from '@/platform/host_call';
+import type { MethodCall } from '@/platform/method_channel';
 import { SPUtil } from '@/platform/sp_util';
 import { debugLog } from '@/utils/log';
-
-export const MAP_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/map';
 
 /** The map tab's handlers for the native map's events; empty slots are skipped. */
 export interface BDMFMapCallback {
@@ -49,7 +48,7 @@ function checked(method: string, kind: Kind, v: ChannelValue): ChannelValue {
 /** The process-wide bridge to the native map view under the app's pages. */
 export class BDMFLocationUtil {
   private static _instance: BDMFLocationUtil | null = null;
-  private readonly channel = new MethodChannel(MAP_CHANNEL_NAME);
+  private readonly channel = mapChannel;
   private readonly listeners = new Map<string, BDMFMapCallback>();
 
   static get instance(): BDMFLocationUtil {
