@@ -1,20 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Constants } from '@/constants';
 import { Assets } from '@/gen/assets.gen';
-import { useTarviLocalizations } from '@/gen/localizations_context';
+import { useTexts } from '@/gen/localizations_context';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { restoreSession, storedSignedIn } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
 import { Settings } from '@/settings';
 import { afterFirstPaint } from '@/utils/after_first_paint';
+import { Countdown } from '@/utils/countdown';
 import { debugLog } from '@/utils/log';
+import { useCountdown } from '@/utils/use_countdown';
 import './launcher_page.css';
-
-/** Fills the in-memory sign-in values from the preferences where they are still empty. */
-export async function restoreSignIn(): Promise<void> {
-  const prefs = await SPUtil.sharedPreferences;
-  if (Constants.userId === '') Constants.userId = prefs.getString('app_choose_avatar_userId') ?? '';
-  if (Constants.token === '') Constants.token = prefs.getString('token') ?? '';
-}
 
 /** The server address: a stored port of -1 means none; an absent host keeps the built-in one. */
 export async function restoreServerAddress(): Promise<void> {
@@ -27,30 +23,22 @@ export async function restoreServerAddress(): Promise<void> {
 export function LauncherPage() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const localizations = useTarviLocalizations();
-  const [countdown, setCountdown] = useState(3);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const countdownRef = useRef(3);
+  const texts = useTexts();
+  // Reads 3, 2, 1; the page goes on at the third tick.
+  const [countdown, { seconds }] = useCountdown(() => new Countdown(3, 1));
+  const [skipped, setSkipped] = useState(false);
 
-  const stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  const start = async () => {
-    const prefs = await SPUtil.sharedPreferences;
-    const chosen = prefs.getBool('app_choose_avatar') ?? false;
+  const goOn = useCallback(async () => {
+    const chosen = await storedSignedIn();
     debugLog(`MyHomePage start -> ${chosen}`);
     if (!entry.mounted) return;
     navigator.pushReplacementNamed(chosen ? '/home_page' : '/ui_login');
-  };
+  }, [navigator, entry]);
 
   useEffect(() => {
-    countdownRef.current = 3;
-    setCountdown(3);
-    void restoreSignIn();
+    void restoreSession();
     // The channel handlers and IM load after the first paint: the launcher shows without them.
-    const firstStart = !timer.current;
+    const firstStart = !countdown.running;
     afterFirstPaint(() => {
       import('@/launcher_services').then(
         (services) => {
@@ -60,35 +48,23 @@ export function LauncherPage() {
         (error: unknown) => debugLog(`MyHomePage services -> error = ${String(error)}`),
       );
     });
-    if (!timer.current) {
-      timer.current = setInterval(() => {
-        if (countdownRef.current < 2) {
-          stopTimer();
-          void start();
-          return;
-        }
-        countdownRef.current -= 1;
-        setCountdown(countdownRef.current);
-      }, 1000);
-    }
+    if (!countdown.running) countdown.start(() => void goOn());
     void restoreServerAddress();
-    return stopTimer;
-  }, []);
+    return () => countdown.stop();
+  }, [countdown, goOn]);
 
   const skip = () => {
-    stopTimer();
-    countdownRef.current = 10;
-    setCountdown(10);
-    void start();
+    countdown.stop();
+    setSkipped(true);
+    void goOn();
   };
 
-  const label = `${localizations?.localeName === 'en' ? 'Skip ' : '跳过 '}${countdown}s`;
   return (
     <div className="launcher-page">
       {Assets.images.icSplashBackground.image({ fit: 'cover', width: '100%', height: '100%' })}
-      {countdown < 4 && (
+      {!skipped && (
         <button type="button" className="launcher-skip" onClick={skip}>
-          {label}
+          {`${texts.skip}${seconds}s`}
         </button>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { Constants } from '@/constants';
-import { restoreServerAddress, restoreSignIn } from '@/launcher_page';
+import { restoreServerAddress } from '@/launcher_page';
 import { Settings } from '@/settings';
 import { resetApp } from '@/test/harness';
 
@@ -14,18 +14,4 @@ test.each([
   await restoreServerAddress();
   expect(Constants.port).toBe(port);
   expect(Constants.testHost).toBe(host);
-});
-
-test('stored sign-in values fill only empty memory values', async () => {
-  resetApp({ app_choose_avatar_userId: 'UA-stored', token: 'tok-stored' });
-  Constants.userId = 'UA-memory';
-  await restoreSignIn();
-  expect(Constants.userId).toBe('UA-memory');
-  expect(Constants.token).toBe('tok-stored');
-});
-
-test('an empty store leaves the values empty', async () => {
-  await restoreSignIn();
-  expect(Constants.userId).toBe('');
-  expect(Constants.token).toBe('');
 });

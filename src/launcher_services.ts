@@ -1,9 +1,11 @@
+import { installForcedSignOut } from '@/forced_sign_out';
 import { NimHelper } from '@/im/nim_helper';
 import { UeChannel } from '@/utils/channel_ue';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 
 // What the launcher starts without waiting for it to show: the engine's and the map's inbound
-// handlers and the IM client. Loaded after the launcher's first paint.
+// handlers, the IM client and the app's reaction to IM's forced sign-out. Loaded after the
+// launcher's first paint.
 
 export function installChannelHandlers(): void {
   UeChannel.instance().init();
@@ -11,5 +13,6 @@ export function installChannelHandlers(): void {
 }
 
 export function startIm(): void {
+  installForcedSignOut();
   void NimHelper.instance().initImSdk();
 }

@@ -90,8 +90,6 @@ export interface TarviLocalizations {
 export const TarviLocalizationsZh: TarviLocalizations = { localeName: 'zh', texts: zh };
 export const TarviLocalizationsEn: TarviLocalizations = { localeName: 'en', texts: en };
 
-export const SUPPORTED_LOCALES = ['zh', 'en'] as const;
-
 // The standard replacement of deprecated language codes.
 const DEPRECATED: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
@@ -100,12 +98,12 @@ function languageOf(tag: string): string {
   return DEPRECATED[lang] ?? lang;
 }
 
-export function isSupported(tag: string): boolean {
+function isSupported(tag: string): boolean {
   const lang = languageOf(tag);
   return lang === 'zh' || lang === 'en';
 }
 
-export function loadLocalizations(tag: string): TarviLocalizations {
+function loadLocalizations(tag: string): TarviLocalizations {
   const lang = languageOf(tag);
   if (lang === 'zh') return TarviLocalizationsZh;
   if (lang === 'en') return TarviLocalizationsEn;
@@ -118,8 +116,4 @@ export function resolveLocale(preferred: readonly string[]): TarviLocalizations 
     if (isSupported(tag)) return loadLocalizations(tag);
   }
   return TarviLocalizationsZh;
-}
-
-export function isChinese(l: TarviLocalizations | null | undefined): boolean {
-  return l?.localeName === 'zh';
 }

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import { UserRequest } from '@/http/user_request';
@@ -14,17 +13,13 @@ import { imClient } from '@/im/im_setup';
 import { SimImClient } from '@/im/sim/sim_im_client';
 import type { SimImService } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
-import { MAP_CHANNEL_NAME } from '@/platform/host_call';
-import { NavigatorState, navigatorKey } from '@/platform/navigator';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { SPUtil } from '@/platform/sp_util';
-import { RouteConfiguration } from '@/routes';
 import { Settings } from '@/settings';
 import { endpoint, fail, ok } from '@/stand_in/endpoint';
 import { standInServer, startStandInServer } from '@/stand_in/node';
 import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, settle } from '@/test/harness';
-import type { AlertDialogProps } from '@/ui/dialog/alert_dialog';
 import { UeChannel } from '@/utils/channel_ue';
 import { setLogSink } from '@/utils/log';
 import { buildSdkOptions, NimHelper } from './nim_helper';
@@ -59,15 +54,6 @@ async function sendText(nim: NimHelper, to: string, text: string): Promise<NIMMe
   await settle();
   return sent!;
 }
-
-function mountNavigator(start = '/home_page'): NavigatorState {
-  const nav = new NavigatorState(RouteConfiguration.onGenerateRoute, start);
-  navigatorKey.currentState = nav;
-  navigatorKey.setMounted(true);
-  return nav;
-}
-
-const routeNames = (nav: NavigatorState) => nav.stack.map((e) => e.settings.name);
 
 startStandInServer();
 
@@ -262,89 +248,31 @@ describe('sign-in and sign-out', () => {
 });
 
 describe('forced sign-out', () => {
-  async function expectSignedOut(app: ReturnType<typeof resetApp>) {
-    await settle();
-    const prefs = await SPUtil.sharedPreferences;
-    for (const key of ['token', 'app_nim_account_id', 'app_nim_token', 'app_choose_avatar_userId']) {
-      expect(prefs.getString(key), key).toBeNull();
-    }
-    expect(prefs.getBool('app_choose_avatar')).toBe(false);
-    expect([Constants.userId, Constants.token]).toEqual(['', '']);
-    expect(app.sim.callsOf(SPACE_CHANNEL, 'openHome')).toHaveLength(1);
-    expect(app.sim.callsOf(MAP_CHANNEL_NAME, 'db_map_clear_marker')).toHaveLength(1);
-  }
-
-  test('a second login of the same account elsewhere replaces the stack by the sign-in page and the alert', async () => {
-    const { app, service, client } = await started();
-    Constants.token = 'sim-token-ua-10001';
-    const nav = mountNavigator();
-    nav.pushNamed('/message_page/ua-10002');
-    await peerDevice(service, ME);
-    await settle();
-    expect(client.account).toBeNull();
-    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
-    await expectSignedOut(app);
-    // The next start initialises without automatic login.
-    const next = new SimImClient(service);
-    await new NimHelper(next).initImSdk();
-    expect(next.options?.autoLoginInfo).toBeUndefined();
-  });
-
   test.each([
-    ['the kick-out status', true, NIMAuthStatus.kickOut],
-    ['the kicked-by-another-client status', true, NIMAuthStatus.kickOutByOtherClient],
-    ['the wrong-password status', false, NIMAuthStatus.pwdError],
-    ['the forbidden status', false, NIMAuthStatus.forbidden],
-    ['the network-broken status', false, NIMAuthStatus.netBroken],
-  ])('%s signs out: %s', async (_, signsOut, status) => {
-    const { service } = await started();
-    const nav = mountNavigator();
+    ['the kick-out status', NIMAuthStatus.kickOut, { title: '异地登录提示' }],
+    ['the kicked-by-another-client status', NIMAuthStatus.kickOutByOtherClient, { title: '异地登录提示' }],
+    ['the wrong-password status', NIMAuthStatus.pwdError, null],
+    ['the network-broken status', NIMAuthStatus.netBroken, null],
+  ])('%s hands the app its alert and signs IM out', async (_, status, alert) => {
+    const { service, nim, client } = await started();
+    const reaction = vi.fn(() => undefined);
+    nim.onForcedSignOut(reaction);
     service.sendAuthStatus(ME, status);
     await settle();
-    expect(routeNames(nav)).toEqual(signsOut ? ['/ui_login', 'alert_dialog'] : ['/home_page']);
+    expect(reaction.mock.calls).toEqual(alert ? [[alert]] : []);
+    expect(client.account).toBe(alert ? null : ME);
   });
 
-  test('the kick-out event of an own other client signs out', async () => {
-    const { app, service } = await started();
-    const nav = mountNavigator();
-    service.kickOutByOtherClient(ME);
-    await settle();
-    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
-    await expectSignedOut(app);
-  });
-
-  test('without a mounted page the sign-in is cleared at once and the pages follow on mounting', async () => {
-    const { app, service } = await started();
-    await peerDevice(service, ME);
-    await settle();
-    await expectSignedOut(app);
-    const nav = new NavigatorState(RouteConfiguration.onGenerateRoute, '/');
-    navigatorKey.currentState = nav;
-    navigatorKey.setMounted(true);
-    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
-    navigatorKey.setMounted(false);
-    navigatorKey.setMounted(true);
-    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
-  });
-
-  test.each([
-    ['the kick-out', (n: NimHelper) => n.onKickedOffline(), { title: '异地登录提示', content: undefined }],
-    [
-      'the expired token',
-      (n: NimHelper) => n.openLoginInTokenFailed(),
-      { title: '提示', content: '登录信息过期，请重新登录' },
-    ],
-  ])('after %s the alert has its own texts, and IM is signed out', async (_, signOut, texts) => {
-    const { app, client, nim } = await started();
-    const nav = mountNavigator();
-    signOut(nim);
-    await settle();
-    expect(routeNames(nav)).toEqual(['/ui_login', 'alert_dialog']);
-    const alert = nav.top!.route.build() as ReactElement<AlertDialogProps>;
-    expect(alert.props).toEqual({ ...texts, confirmText: '确定' });
-    expect(nav.top!.route.barrierDismissible).toBe(true);
-    expect(client.account).toBeNull();
-    await expectSignedOut(app);
+  test('an expired token hands the app its own alert; a second sign-out calls off what the first left waiting', async () => {
+    const { nim } = await started();
+    const callOff = vi.fn();
+    const reaction = vi.fn(() => callOff);
+    nim.onForcedSignOut(reaction);
+    nim.openLoginInTokenFailed();
+    expect(reaction).toHaveBeenLastCalledWith({ title: '提示', content: '登录信息过期，请重新登录' });
+    expect(callOff).not.toHaveBeenCalled();
+    nim.onKickedOffline();
+    expect(callOff).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,3 @@
-import { Constants } from '@/constants';
 import type { FriendData } from '@/data/im/friend_data';
 import type { JsonObject } from '@/data/model';
 import type { User, UserRelation } from '@/data/user_models';
@@ -26,10 +25,9 @@ import { imClient } from '@/im/im_setup';
 import { messagePreview } from '@/im/message_preview';
 import type { ChannelMap } from '@/platform/codec';
 import { HostCall } from '@/platform/host_call';
-import { navigatorKey } from '@/platform/navigator';
-import { SPUtil } from '@/platform/sp_util';
+import { tellHost } from '@/platform/host_tell';
+import { clearImPair, saveImPair, sessionGeneration, storedImPair } from '@/platform/session';
 import { Settings } from '@/settings';
-import { showAlertDialog } from '@/ui/dialog/alert_dialog';
 import { debugLog } from '@/utils/log';
 
 // The one process-wide wrapper over the IM client: initialisation once per process with
@@ -64,19 +62,17 @@ export const CUSTOM_MESSAGE_CONFIG: NIMCustomMessageConfig = {
   enableUnreadCount: false,
 };
 
-/** What the forced sign-out removes, in this order, after "app_choose_avatar" is set to false. */
-const SIGN_IN_KEYS = [
-  'app_choose_avatar_name',
-  'app_choose_avatar_userId',
-  'app_choose_avatar_avatar',
-  'app_choose_avatar_sex',
-  'data_business_districts',
-  'app_nim_account_id',
-  'app_nim_token',
-  'token',
-] as const;
+/** The alert a forced sign-out shows. */
+export interface ForcedSignOutAlert {
+  title: string;
+  content?: string;
+}
 
-const nonEmpty = (v: string | null): v is string => v != null && v !== '';
+/**
+ * What the app does on a forced sign-out (the stored sign-in, the pages, the alert); answers how
+ * to call off what it left waiting, if anything.
+ */
+export type ForcedSignOutReaction = (alert: ForcedSignOutAlert) => (() => void) | undefined;
 
 /** The client options: keys from the build settings, automatic login only with a full stored sign-in. */
 export function buildSdkOptions(autoLoginInfo: NIMLoginInfo | undefined): NIMSDKOptions {
@@ -139,8 +135,6 @@ function removeOne<T>(list: T[], item: T): void {
   if (at >= 0) list.splice(at, 1);
 }
 
-function ignore(): void {}
-
 export class NimHelper {
   private static _instance: NimHelper | null = null;
 
@@ -155,8 +149,9 @@ export class NimHelper {
 
   private initStarted = false;
   private readonly client: ImClient;
-  /** A forced sign-out waiting for a page to be mounted. */
-  private pendingNavigation: (() => void) | null = null;
+  private forcedSignOutReaction: ForcedSignOutReaction | null = null;
+  /** Calls off what the last forced sign-out left waiting (its pages wait for a mounted navigator). */
+  private pendingReaction: (() => void) | null = null;
 
   /** A separately made wrapper has its own empty lists and is never initialised. */
   constructor(client?: ImClient) {
@@ -170,7 +165,7 @@ export class NimHelper {
 
   /** Forgets the process-wide wrapper (tests only). */
   static resetForTests(): void {
-    NimHelper._instance?.pendingNavigation?.();
+    NimHelper._instance?.pendingReaction?.();
     NimHelper._instance = null;
   }
 
@@ -181,13 +176,9 @@ export class NimHelper {
     debugLog('网易IM -> initImSdk -> initImSdk');
     if (this.initStarted) return;
     this.initStarted = true;
-    const prefs = await SPUtil.sharedPreferences;
-    const account = prefs.getString('app_nim_account_id');
-    const token = prefs.getString('app_nim_token');
     // The IM account signs in by itself only while the app's own sign-in is stored too.
-    const signedIn = nonEmpty(prefs.getString('token')) && nonEmpty(prefs.getString('app_choose_avatar_userId'));
-    const autoLogin = nonEmpty(account) && nonEmpty(token) && signedIn ? { account, token, authType: 0 } : undefined;
-    this.sdkOptions = buildSdkOptions(autoLogin);
+    const pair = await storedImPair();
+    this.sdkOptions = buildSdkOptions(pair ? { ...pair, authType: 0 } : undefined);
     this.client.initialize(this.sdkOptions).then(
       (result) => this.onInitialized(result),
       () => debugLog('网易IM -> initImSdk -> 初始化失败'),
@@ -200,7 +191,7 @@ export class NimHelper {
       return;
     }
     debugLog('网易IM -> initImSdk -> 初始化成功');
-    HostCall.initPushSdk().catch(ignore);
+    tellHost('init_push_sdk', HostCall.initPushSdk());
     const c = this.client;
     c.authStatus.listen((e) => this.onAuthEvent(e));
     c.messageStatus.listen((m) => this.deliver(this.messageStatusListeners, m));
@@ -272,10 +263,14 @@ export class NimHelper {
 
   // --- sign-in and sign-out ---
 
-  /** IM sign-in; on success the pair is stored (the answer does not wait for the store). */
+  /**
+   * IM sign-in; on success the pair is stored (the answer does not wait for the store). A sign-in
+   * that completes after the app was signed out meanwhile is undone and stores nothing.
+   */
   async login(account: string, token: string): Promise<boolean> {
     if (account === '' || token === '') return false;
     debugLog('网易IM -> login -> login');
+    const session = sessionGeneration();
     let result: NIMResult;
     try {
       result = await this.client.login({ account, token, authType: 0 });
@@ -286,11 +281,13 @@ export class NimHelper {
       debugLog('网易IM -> login -> 登录失败');
       return false;
     }
+    if (sessionGeneration() !== session) {
+      debugLog('网易IM -> login -> 已退出登录');
+      void this.logout();
+      return false;
+    }
     debugLog('网易IM -> login -> 登录成功');
-    void SPUtil.sharedPreferences.then(async (prefs) => {
-      await prefs.setString('app_nim_account_id', account);
-      await prefs.setString('app_nim_token', token);
-    });
+    void saveImPair({ account, token });
     return true;
   }
 
@@ -306,10 +303,13 @@ export class NimHelper {
 
   /** Every sign-out of the app (settings, account deletion) ends the IM sign-in this way. */
   async signOutIm(): Promise<boolean> {
-    const prefs = await SPUtil.sharedPreferences;
-    await prefs.remove('app_nim_account_id');
-    await prefs.remove('app_nim_token');
+    await clearImPair();
     return this.logout();
+  }
+
+  /** Installs the app's reaction to a forced sign-out (the launcher does); null removes it. */
+  onForcedSignOut(reaction: ForcedSignOutReaction | null): void {
+    this.forcedSignOutReaction = reaction;
   }
 
   /** Forced sign-out after the IM account signed in elsewhere. */
@@ -322,38 +322,11 @@ export class NimHelper {
     this.forcedSignOut({ title: '提示', content: '登录信息过期，请重新登录' });
   }
 
-  /**
-   * The stored sign-in goes at once, page or no page; the sign-in page and the alert follow as
-   * soon as a navigator is mounted.
-   */
-  private forcedSignOut(alert: { title: string; content?: string }): void {
-    HostCall.openHome().catch(ignore);
-    const navigator = navigatorKey.mounted ? navigatorKey.currentState : null;
-    navigator?.pushNamedAndRemoveUntil('/ui_login', () => false);
-    void SPUtil.sharedPreferences.then(async (prefs) => {
-      await prefs.setBool('app_choose_avatar', false);
-      for (const key of SIGN_IN_KEYS) await prefs.remove(key);
-    });
-    Constants.userId = '';
-    Constants.token = '';
-    HostCall.clearMapMarkers().catch(ignore);
+  /** The app reacts first (its stored sign-in goes at once, page or no page); then IM signs out. */
+  private forcedSignOut(alert: ForcedSignOutAlert): void {
+    this.pendingReaction?.();
+    this.pendingReaction = this.forcedSignOutReaction?.(alert) ?? null;
     void this.logout();
-    this.pendingNavigation?.();
-    this.pendingNavigation = null;
-    const show = { ...alert, confirmText: '确定' };
-    if (navigator) {
-      void showAlertDialog(navigator, show);
-      return;
-    }
-    const off = navigatorKey.onMounted(() => {
-      const nav = navigatorKey.currentState;
-      if (!nav) return;
-      off();
-      this.pendingNavigation = null;
-      nav.pushNamedAndRemoveUntil('/ui_login', () => false);
-      void showAlertDialog(nav, show);
-    });
-    this.pendingNavigation = off;
   }
 
   /** Hands the host's push token to the client; nothing without a token and its bytes. */
@@ -363,7 +336,7 @@ export class NimHelper {
     const token = map.token;
     const bytes = map.tokenByte;
     if (typeof token !== 'string' || token === '' || !(bytes instanceof Uint8Array)) return;
-    this.client.updateApnsToken(bytes).catch(ignore);
+    tellHost('updateApnsToken', this.client.updateApnsToken(bytes));
   }
 
   // --- sessions and unread counts ---
@@ -392,7 +365,7 @@ export class NimHelper {
   }
 
   markC2CMessageAsRead(sessionId: string): void {
-    this.client.clearSessionUnreadCount([{ sessionId, sessionType: P2P }]).catch(ignore);
+    tellHost('clearSessionUnreadCount', this.client.clearSessionUnreadCount([{ sessionId, sessionType: P2P }]));
   }
 
   // --- building, sending and finding messages ---
@@ -429,7 +402,7 @@ export class NimHelper {
 
   /** Deletes on the server without waiting, then from the local history. */
   async deleteMessages(messages: NIMMessage[]): Promise<void> {
-    this.client.deleteMsgListSelf(messages, '').catch(ignore);
+    tellHost('deleteMsgListSelf', this.client.deleteMsgListSelf(messages, ''));
     await this.client.deleteMessageList(messages, true);
   }
 
@@ -456,7 +429,7 @@ export class NimHelper {
   /** Starts one forward per friend, to the lower-case IM account of the friend's user id. */
   async sendForwardMessage(message: NIMMessage, friends: FriendData[]): Promise<void> {
     for (const friend of friends) {
-      this.client.forwardMessage(message, friend.userId.toLowerCase(), P2P).catch(ignore);
+      tellHost('forwardMessage', this.client.forwardMessage(message, friend.userId.toLowerCase(), P2P));
     }
   }
 

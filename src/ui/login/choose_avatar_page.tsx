@@ -1,19 +1,20 @@
-import { useEffect, useState } from 'react';
-import { Constants } from '@/constants';
+import { useRef, useState } from 'react';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
-import { NimHelper } from '@/im/nim_helper';
+import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
-import { SPUtil } from '@/platform/sp_util';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
-import { showLoadingDialog } from '@/widget/loading_dialog';
+import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar, showToast } from '@/widget/toast';
 import { readChooseAvatarArgument } from './choose_avatar_argument';
+import { completeSignIn, firstRunSelf } from './complete_sign_in';
 import { genderImage } from './gender_images';
-import { Sex } from './login_logic';
+import { limitNickname, Sex } from './login_logic';
 import './login.css';
+
+const NAME_LIMIT = 8;
 
 const avatarFiles: ReadonlyArray<[string, AssetGenImage]> = [
   ['ic_avatar_01.png', Assets.images.icAvatar01],
@@ -36,43 +37,26 @@ export function ChooseAvatarPage() {
   const [name, setName] = useState(outsideNickname);
   const [sex, setSex] = useState<number>(Sex.female);
   const [selectedAvatarIndex, setSelectedAvatarIndex] = useState(-1);
+  // The loading dialog covers only the request; the IM step after it must not let a second tap in.
+  const submitting = useRef(false);
 
   // The outside account's nickname is put back whenever the name area redraws.
-  useEffect(() => {
+  const restoreNickname = () => {
     if (outsideNickname !== '') setName(outsideNickname);
-  }, [sex, selectedAvatarIndex]);
-
-  const signInToIm = async (userId: string, avatar: string) => {
-    try {
-      const sig = await UserRequest.instance.getTencentImUserSig(userId);
-      if (sig?.code !== 0) {
-        debugLog('_pressLogin -> IM signature unavailable');
-        return;
-      }
-      const nim = NimHelper.instance();
-      if (!(await nim.login(userId, sig.data ?? ''))) {
-        debugLog('_pressLogin -> IM login failed');
-        return;
-      }
-      const self = {
-        userId,
-        nickname: name,
-        sex,
-        birthday: '1999-09-09',
-        avatar,
-        signature: '',
-        mbti: '',
-        timestamp: 0,
-      };
-      nim
-        .setSelfInfo(self)
-        .catch((error: unknown) => debugLog(`_pressLogin -> setSelfInfo error = ${errorText(error)}`));
-    } catch (error) {
-      debugLog(`_pressLogin -> IM login error = ${errorText(error)}`);
-    }
+  };
+  const selectAvatar = (index: number) => {
+    if (index === selectedAvatarIndex) return;
+    setSelectedAvatarIndex(index);
+    restoreNickname();
+  };
+  const selectSex = (next: number) => {
+    if (next === sex) return;
+    setSex(next);
+    restoreNickname();
   };
 
   const pressLogin = async () => {
+    if (submitting.current) return;
     if (selectedAvatarIndex < 0) {
       showToast('请选择头像');
       return;
@@ -81,36 +65,40 @@ export function ChooseAvatarPage() {
       showSnackBar('请输入名称', { actionLabel: '好哒' });
       return;
     }
-    const avatar = avatarFiles[selectedAvatarIndex][0];
-    const loading = showLoadingDialog(navigator);
+    submitting.current = true;
+    try {
+      await submit(avatarFiles[selectedAvatarIndex][0]);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const submit = async (avatar: string) => {
     try {
       if (!argument) throw new Error('no sign-in argument');
       const { userId } = argument;
-      const reply = await UserRequest.instance.createUserInfo({ userId, name, sex, userAvatarImg: avatar });
-      loading.close();
+      const reply = await withLoadingDialog(navigator, () =>
+        UserRequest.instance.createUserInfo({ userId, name, sex, userAvatarImg: avatar }),
+      );
       if (reply.code !== 0) {
         showToast(reply.message || '登录失败');
         return;
       }
-      const prefs = await SPUtil.sharedPreferences;
-      void prefs.setBool('app_choose_avatar', true);
-      void prefs.setString('app_choose_avatar_name', name);
-      void prefs.setString('app_choose_avatar_userId', userId);
-      void prefs.setString('app_choose_avatar_avatar', avatar);
-      void prefs.setInt('app_choose_avatar_sex', sex);
-      const ue = UeChannel.instance();
-      ue.invokeMethodHome('setUserId', userId).catch((e: unknown) => debugLog(`setUserId -> error = ${errorText(e)}`));
-      Constants.userId = userId;
-      await signInToIm(userId, avatar);
+      await completeSignIn({
+        tag: '_pressLogin',
+        profile: { userId, name, avatar, sex },
+        self: firstRunSelf(userId, name, sex, avatar),
+        announceOn: 'home',
+        im: 'signature',
+        handHeadersToNative: false,
+      });
       if (entry.mounted) {
-        ue.invokeMethodHome('openDress', '').catch((e: unknown) => debugLog(`openDress -> error = ${errorText(e)}`));
+        tellHost('openDress', UeChannel.instance().invokeMethodHome('openDress', ''));
         navigator.pushNamedAndRemoveUntil('/dressing_page', () => false, { arguments: 0 });
       }
     } catch (error) {
       debugLog(`_pressLogin -> error = ${errorText(error)}`);
       showToast('登录失败');
-    } finally {
-      loading.close();
     }
   };
 
@@ -131,9 +119,7 @@ export function ChooseAvatarPage() {
                   aria-checked={selected}
                   aria-label={`头像${index + 1}`}
                   className={`choose-avatar-item${selected ? ' is-selected' : ''}`}
-                  onClick={() => {
-                    if (!selected) setSelectedAvatarIndex(index);
-                  }}
+                  onClick={() => selectAvatar(index)}
                 >
                   {image.image({ className: 'choose-avatar-picture' })}
                   {selected &&
@@ -154,7 +140,7 @@ export function ChooseAvatarPage() {
                 aria-checked={sex === own}
                 aria-label={own === Sex.female ? '女生' : '男生'}
                 className="choose-avatar-sex"
-                onClick={() => setSex(own)}
+                onClick={() => selectSex(own)}
               >
                 {genderImage(sex, own).image({ width: 42, height: 42 })}
               </button>
@@ -170,11 +156,10 @@ export function ChooseAvatarPage() {
               className="choose-avatar-name-input"
               type="text"
               enterKeyHint="done"
-              maxLength={8}
               placeholder="请输入名称"
               aria-label="昵称"
               value={name}
-              onChange={(e) => setName(e.target.value.slice(0, 8))}
+              onChange={(e) => setName(limitNickname(e.target.value, NAME_LIMIT))}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') e.currentTarget.blur();
               }}

@@ -1,30 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
-import { Constants } from '@/constants';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
+import { tellHost } from '@/platform/host_tell';
 import { localFileUrl } from '@/platform/local_file';
 import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
 import { Permissions } from '@/platform/permissions';
-import { SPUtil } from '@/platform/sp_util';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { BackButton } from '@/widget/back_button';
-import { showLoadingDialog } from '@/widget/loading_dialog';
+import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';
 import { readChooseAvatarArgument } from './choose_avatar_argument';
+import { completeSignIn, firstRunSelf } from './complete_sign_in';
 import { genderImage } from './gender_images';
-import { nicknameProblem, Sex } from './login_logic';
-import { handHeadersToNative, signInToIm } from './sign_in_steps';
+import { limitNickname, nicknameProblem, Sex } from './login_logic';
 import './login.css';
 
 const PHOTOS_TEXT = '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，图库权限';
 const STORAGE_TEXT = '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，存储权限';
-
-function ignoreFailure(tag: string) {
-  return (error: unknown) => debugLog(`${tag} -> error = ${errorText(error)}`);
-}
+const NAME_LIMIT = 11;
 
 /** The new user's nickname, sex and optional photo; then on to dressing the avatar. */
 export function ChooseNamePage() {
@@ -40,20 +36,25 @@ export function ChooseNamePage() {
   const submittingRef = useRef(false);
   const confirmEnabled = name !== '';
 
+  // The outside account's nickname comes back whenever the page redraws with the field emptied.
   useEffect(() => {
+    const offerNickname = () => setName((typed) => (typed === '' && outsideNickname !== '' ? outsideNickname : typed));
     const ue = UeChannel.instance();
     ue.addListener('ChooseNamePage', {
       onImageSelect: (paths) => {
-        if (paths.length > 0) setAvatarPath(paths[0]);
+        if (paths.length === 0) return;
+        setAvatarPath(paths[0]);
+        offerNickname();
       },
     });
     return () => ue.removeListener('ChooseNamePage');
-  }, []);
+  }, [outsideNickname]);
 
-  // The outside account's nickname comes back whenever the page redraws with the field emptied.
-  useEffect(() => {
+  const selectSex = (next: number) => {
+    if (next === sex) return;
+    setSex(next);
     if (name === '' && outsideNickname !== '') setName(outsideNickname);
-  }, [sex, avatarPath]);
+  };
 
   const choosePhoto = async () => {
     try {
@@ -72,7 +73,7 @@ export function ChooseNamePage() {
         if (status === 'denied' || status === 'permanentlyDenied') {
           showSnackBar('没有存储权限是无法选择图片的哦~', {
             actionLabel: '去申请',
-            onAction: () => void Permissions.openAppSettings().catch(ignoreFailure('openAppSettings')),
+            onAction: () => tellHost('openAppSettings', Permissions.openAppSettings()),
           });
         }
       }
@@ -116,61 +117,47 @@ export function ChooseNamePage() {
       return;
     }
 
-    const loading = showLoadingDialog(navigator);
-    try {
-      if (!argument) throw new Error('no sign-in argument');
-      const { userId } = argument;
-      const reply = await UserRequest.instance.createUserInfo({
-        userId,
-        name,
-        sex,
-        userAvatarImg: uploaded?.path ?? null,
-      });
-      if (reply.code !== 0) {
-        loading.close();
-        showSnackBar(reply.message || '登录失败');
-        finishSubmit();
-        return;
-      }
-      loading.close();
-      const prefs = await SPUtil.sharedPreferences;
-      void prefs.setBool('app_choose_avatar', true);
-      void prefs.setString('app_choose_avatar_name', name);
-      void prefs.setString('app_choose_avatar_userId', userId);
-      if (reply.data?.avatar) void prefs.setString('app_choose_avatar_avatar', reply.data.avatar);
-      void prefs.setInt('app_choose_avatar_sex', sex);
-
-      const ue = UeChannel.instance();
-      ue.invokeMethodHome('setUserId', userId).catch(ignoreFailure('setUserId'));
-      Constants.userId = userId;
-      void signInToIm(
-        {
-          userId,
-          nickname: name,
-          sex,
-          birthday: '1999-09-09',
-          avatar: uploaded?.fullUrl,
-          signature: '',
-          mbti: '',
-          timestamp: 0,
-        },
-        '_pressLogin',
-      );
-      void handHeadersToNative('_pressLogin');
-      finishSubmit();
-      if (entry.mounted) {
-        ue.invokeMethodHome('openDress', '').catch(ignoreFailure('openDress'));
-        // The native map stays hidden while the avatar scene shows.
-        BDMFLocationUtil.instance.invokeMethod('bd_map_set_visible', false).catch(ignoreFailure('bd_map_set_visible'));
-        navigator.pushNamedAndRemoveUntil('/dressing_page', () => false, { arguments: 0 });
-      }
-    } catch (error) {
+    const failed = (error: unknown) => {
       debugLog(`_pressLogin -> error = ${errorText(error)}`);
-      loading.close();
       showSnackBar('登录失败');
       finishSubmit();
-    } finally {
-      loading.close();
+    };
+    let reply: Awaited<ReturnType<UserRequest['createUserInfo']>>;
+    let userId: string;
+    try {
+      if (!argument) throw new Error('no sign-in argument');
+      userId = argument.userId;
+      reply = await withLoadingDialog(navigator, () =>
+        UserRequest.instance.createUserInfo({ userId, name, sex, userAvatarImg: uploaded?.path ?? null }),
+      );
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    if (reply.code !== 0) {
+      showSnackBar(reply.message || '登录失败');
+      finishSubmit();
+      return;
+    }
+    try {
+      await completeSignIn({
+        tag: '_pressLogin',
+        profile: { userId, name, avatar: reply.data?.avatar || undefined, sex },
+        self: firstRunSelf(userId, name, sex, uploaded?.fullUrl),
+        announceOn: 'home',
+        im: 'account',
+        handHeadersToNative: true,
+      });
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    finishSubmit();
+    if (entry.mounted) {
+      tellHost('openDress', UeChannel.instance().invokeMethodHome('openDress', ''));
+      // The native map stays hidden while the avatar scene shows.
+      tellHost('bd_map_set_visible', BDMFLocationUtil.instance.invokeMethod('bd_map_set_visible', false));
+      navigator.pushNamedAndRemoveUntil('/dressing_page', () => false, { arguments: 0 });
     }
   };
 
@@ -205,9 +192,8 @@ export function ChooseNamePage() {
             className="login-input choose-name-input"
             type="text"
             enterKeyHint="next"
-            maxLength={11}
             value={name}
-            onChange={(e) => setName(e.target.value.slice(0, 11))}
+            onChange={(e) => setName(limitNickname(e.target.value, NAME_LIMIT))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
@@ -216,8 +202,8 @@ export function ChooseNamePage() {
 
         <div className="login-label">请选择你的性别</div>
         <div className="gender-tiles" role="radiogroup" aria-label="性别">
-          <GenderTile tileSex={Sex.female} sex={sex} onSelect={setSex} />
-          <GenderTile tileSex={Sex.male} sex={sex} onSelect={setSex} />
+          <GenderTile tileSex={Sex.female} sex={sex} onSelect={selectSex} />
+          <GenderTile tileSex={Sex.male} sex={sex} onSelect={selectSex} />
           <div className="gender-tile-caption is-female">{sex === Sex.female ? '我是女生' : ''}</div>
           <div className="gender-tile-caption is-male">{sex === Sex.male ? '我是男生' : ''}</div>
         </div>

@@ -1,3 +1,5 @@
+import { Countdown } from '@/utils/countdown';
+
 // The verification-code button's countdown: after a request the button shows the seconds left
 // and takes no taps; one tick after reaching 0 (61 s after the tap) it offers a new request.
 
@@ -12,56 +14,43 @@ export interface CodeCountdownSnapshot {
 }
 
 export class CodeCountdown {
+  private readonly countdown = new Countdown(CODE_COUNTDOWN_SECONDS);
+  private idleLabel = CODE_BUTTON_START;
   private snapshot: CodeCountdownSnapshot = {
     running: false,
     seconds: CODE_COUNTDOWN_SECONDS,
     label: CODE_BUTTON_START,
   };
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    // Registered first, so the button's listeners always read the updated label.
+    this.countdown.subscribe(() => this.update());
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.countdown.subscribe(listener);
 
   getSnapshot = (): CodeCountdownSnapshot => this.snapshot;
 
   get running(): boolean {
-    return this.timer !== null;
+    return this.countdown.running;
   }
 
   /** Starts the countdown; false (and nothing changes) while one is running. */
   start(): boolean {
-    if (this.timer) return false;
-    this.timer = setInterval(() => this.tick(), 1000);
-    this.set({ ...this.snapshot, running: true });
-    return true;
-  }
-
-  private tick(): void {
-    const { seconds } = this.snapshot;
-    if (seconds >= 1) {
-      this.set({ running: true, seconds: seconds - 1, label: `倒计时${seconds - 1}s` });
-      return;
-    }
-    this.stop();
-    this.set({ running: false, seconds: CODE_COUNTDOWN_SECONDS, label: CODE_BUTTON_AGAIN });
-  }
-
-  private stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private set(next: CodeCountdownSnapshot): void {
-    this.snapshot = next;
-    for (const l of [...this.listeners]) l();
+    return this.countdown.start();
   }
 
   /** Stops a running countdown for good (the page or dialog is gone). */
   dispose(): void {
-    this.stop();
-    this.listeners.clear();
+    this.countdown.dispose();
+  }
+
+  private update(): void {
+    const { seconds, running, done } = this.countdown.getSnapshot();
+    if (done) this.idleLabel = CODE_BUTTON_AGAIN;
+    this.snapshot =
+      running && seconds < CODE_COUNTDOWN_SECONDS
+        ? { running, seconds, label: `倒计时${seconds}s` }
+        : { running, seconds: CODE_COUNTDOWN_SECONDS, label: this.idleLabel };
   }
 }

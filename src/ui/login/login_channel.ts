@@ -24,10 +24,3 @@ export async function startOutsideLogin(method: OutsideLoginMethod): Promise<boo
     return false;
   }
 }
-
-/** A call whose answer nobody reads; a host that fails it only leaves a log line. */
-export function tellLoginHost(method: 'startLogin' | 'initLogin' | 'setUserId', argument: string): void {
-  loginChannel.invokeMethod(method, argument).catch((error: unknown) => {
-    debugLog(`${method} -> error = ${error instanceof Error ? error.message : String(error)}`);
-  });
-}

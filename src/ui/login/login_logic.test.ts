@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PlatformException } from '@/platform/codec';
 import { readChooseAvatarArgument } from './choose_avatar_argument';
-import { genderTileImage, hasCredential, nicknameProblem, readThirdPartLoginData } from './login_logic';
+import { genderTileImage, hasCredential, limitNickname, nicknameProblem, readThirdPartLoginData } from './login_logic';
 
 describe('readThirdPartLoginData', () => {
   test.each([
@@ -71,4 +71,18 @@ test.each([
   [undefined, null],
 ])('route argument %j reads as %j', (value, expected) => {
   expect(readChooseAvatarArgument(value)).toEqual(expected);
+});
+
+describe('limitNickname', () => {
+  const emoji12 = '😀'.repeat(12);
+  test.each([
+    ['twelve emoji keep eleven', emoji12, 11, '😀'.repeat(11)],
+    ['eleven Chinese characters stay', '一二三四五六七八九十壹', 11, '一二三四五六七八九十壹'],
+    ['a twelfth letter goes', 'abcdefghijkl', 11, 'abcdefghijk'],
+    ['a family emoji and a flag are one character each', '👨‍👩‍👧🇨🇳abcdefghij', 8, '👨‍👩‍👧🇨🇳abcdef'],
+    ['an accent stays with its letter', 'e\u0301'.repeat(9), 8, 'e\u0301'.repeat(8)],
+    ['the empty text', '', 8, ''],
+  ])('%s', (_, text, max, kept) => {
+    expect(limitNickname(text, max)).toBe(kept);
+  });
 });

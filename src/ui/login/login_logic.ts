@@ -54,6 +54,23 @@ export function nicknameProblem(name: string): string | null {
   return null;
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The first `max` characters of a nickname, counted as a person sees them: an emoji, a flag or
+ * a letter with its accents is one character however many UTF-16 units it takes.
+ */
+export function limitNickname(text: string, max: number): string {
+  let kept = 0;
+  let end = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (kept === max) return text.slice(0, end);
+    kept += 1;
+    end += segment.length;
+  }
+  return text;
+}
+
 /** Sex as every screen and request has it. */
 export const Sex = { female: 1, male: 0 } as const;
 

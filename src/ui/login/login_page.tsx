@@ -1,24 +1,33 @@
 import { Checkbox } from '@base-ui/react/checkbox';
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Constants } from '@/constants';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { User } from '@/data/user_models';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import type { ChannelValue } from '@/platform/codec';
+import { tellHost } from '@/platform/host_tell';
 import type { MethodCall } from '@/platform/method_channel';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { SPUtil } from '@/platform/sp_util';
+import { saveAccessToken } from '@/platform/session';
+import { useChannelHandler } from '@/platform/use_channel_handler';
 import { Settings } from '@/settings';
 import { WebViewPage } from '@/ui/ui_web/web_view_page';
 import { debugLog } from '@/utils/log';
-import { showLoadingDialog } from '@/widget/loading_dialog';
+import { useCountdown } from '@/utils/use_countdown';
+import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar, showToast } from '@/widget/toast';
 import type { ChooseAvatarArgument } from './choose_avatar_argument';
 import { CodeCountdown } from './code_countdown';
-import { loginChannel, type OutsideLoginMethod, startOutsideLogin, tellLoginHost } from './login_channel';
+import { completeSignIn } from './complete_sign_in';
+import { loginChannel, type OutsideLoginMethod, startOutsideLogin } from './login_channel';
 import { hasCredential, LoginType, loginEnabled, readThirdPartLoginData } from './login_logic';
-import { handHeadersToNative, signInToIm } from './sign_in_steps';
 import './login.css';
+
+/** A second tap on an outside-account button this soon after the first starts nothing. */
+const OUTSIDE_LOGIN_HOLD_MS = 1000;
+
+/** Where a successful sign-in leads. */
+type SignedIn = { route: '/choose_name'; argument: ChooseAvatarArgument } | { route: '/home_page' };
 
 /** Signs in by phone code, WeChat, QQ, Douyin or the phone's own number. */
 export function LoginPage() {
@@ -27,94 +36,40 @@ export function LoginPage() {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const countdown = useMemo(() => new CodeCountdown(), []);
-  const codeButton = useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
+  const [countdown, codeButton] = useCountdown(() => new CodeCountdown());
   const mobileRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
+  const lastOutsideStart = useRef(Number.NEGATIVE_INFINITY);
   const enabled = loginEnabled(mobile, code);
 
-  // The channel handler outlives renders; it reaches the latest sign-in step through this.
-  const loginRef = useRef<(type: number, mobile?: string, code?: string, token?: string) => Promise<void>>(
-    async () => {},
-  );
-
   useEffect(() => {
-    tellLoginHost('startLogin', '');
-    // Stays installed when the page closes: the next page that signs in replaces it.
-    loginChannel.setMethodCallHandler((call: MethodCall): ChannelValue => {
-      debugLog(`LoginPage _handleMethodMessage -> ${call.method}`);
-      if (call.method !== 'third_part_login_data') return null;
-      const data = readThirdPartLoginData(call.arguments);
-      debugLog(`third_part_login_data -> ${data.type}`);
-      if (!entry.mounted) return null;
-      if (!hasCredential(data.token)) {
-        // The host came back without a credential: the outside sign-in did not happen.
-        showToast('登录失败');
-        return null;
-      }
-      void loginRef.current(data.type, undefined, undefined, data.token);
-      return null;
-    });
-    return () => countdown.dispose();
+    tellHost('startLogin', loginChannel.invokeMethod('startLogin', ''));
   }, []);
 
-  const login = async (type: number, mobileText?: string, codeText?: string, token?: string) => {
-    const loading = showLoadingDialog(navigator);
-    debugLog(`_login -> ${type}`);
-    try {
-      const reply = await UserRequest.instance.login(type, mobileText, codeText, token);
-      debugLog(`_login -> ${reply?.message ?? 'null'}`);
-      if (!reply) {
-        showToast('登录失败');
-        return;
-      }
-      const data = reply.data;
-      if (reply.code !== 0 || !data) {
-        showToast(reply.message || '网络请求失败');
-        return;
-      }
-      const prefs = await SPUtil.sharedPreferences;
-      const accessToken = data.accessToken ?? '';
-      await prefs.setString('token', accessToken);
-      Constants.token = accessToken;
-
-      if (data.userStatus === 0) {
-        loading.close();
-        if (!entry.mounted) return;
-        const argument: ChooseAvatarArgument = { userId: data.userId ?? '' };
-        if (data.thirdNickName) argument.nickName = data.thirdNickName;
-        navigator.pushNamedAndRemoveUntil('/choose_name', () => false, { arguments: argument });
-        return;
-      }
-      if (!data.userId) {
-        showToast('登录失败');
-        return;
-      }
-      const user = await UserRequest.instance.queryUser(data.userId);
-      if (!user) {
-        showToast('登录失败');
-        return;
-      }
-      const userId = user.userId ?? '';
-      void prefs.setBool('app_choose_avatar', true);
-      void prefs.setString('app_choose_avatar_name', user.nickname ?? '');
-      void prefs.setString('app_choose_avatar_userId', userId);
-      void prefs.setString('app_choose_avatar_avatar', user.avatar ?? '');
-      void prefs.setInt('app_choose_avatar_sex', user.sex ?? 1);
-      tellLoginHost('setUserId', userId);
-      Constants.userId = userId;
-      void signInToIm(user, '_login');
-      void handHeadersToNative('_login');
-      loading.close();
-      if (entry.mounted) navigator.pushNamedAndRemoveUntil('/home_page', () => false);
-    } catch (error) {
-      debugLog(`_login -> error = ${error instanceof Error ? error.message : String(error)}`);
+  useChannelHandler(loginChannel, (call: MethodCall): ChannelValue => {
+    debugLog(`LoginPage _handleMethodMessage -> ${call.method}`);
+    if (call.method !== 'third_part_login_data') return null;
+    const data = readThirdPartLoginData(call.arguments);
+    debugLog(`third_part_login_data -> ${data.type}`);
+    if (!entry.mounted) return null;
+    if (!hasCredential(data.token)) {
+      // The host came back without a credential: the outside sign-in did not happen.
       showToast('登录失败');
-    } finally {
-      loading.close();
+      return null;
+    }
+    void login(data.type, undefined, undefined, data.token);
+    return null;
+  });
+
+  const login = async (type: number, mobileText?: string, codeText?: string, token?: string) => {
+    const next = await withLoadingDialog(navigator, () => signIn(type, mobileText, codeText, token));
+    if (!next || !entry.mounted) return;
+    if (next.route === '/choose_name') {
+      navigator.pushNamedAndRemoveUntil(next.route, () => false, { arguments: next.argument });
+    } else {
+      navigator.pushNamedAndRemoveUntil(next.route, () => false);
     }
   };
-  loginRef.current = login;
 
   const blurFields = () => {
     mobileRef.current?.blur();
@@ -133,21 +88,20 @@ export function LoginPage() {
       showToast('请输入手机号码');
       return;
     }
-    const loading = showLoadingDialog(navigator);
-    countdown.start();
+    let result: number | undefined;
     try {
-      const result = await UserRequest.instance.sendVerificationCode(mobile);
-      loading.close();
-      if (result === 200) {
-        showToast('验证码获取成功');
-        codeRef.current?.focus();
-      } else {
-        showToast('验证码获取失败');
-      }
+      result = await withLoadingDialog(navigator, () => {
+        countdown.start();
+        return UserRequest.instance.sendVerificationCode(mobile);
+      });
     } catch {
+      result = undefined;
+    }
+    if (result === 200) {
+      showToast('验证码获取成功');
+      codeRef.current?.focus();
+    } else {
       showToast('验证码获取失败');
-    } finally {
-      loading.close();
     }
   };
 
@@ -168,7 +122,14 @@ export function LoginPage() {
       remindAgreement();
       return;
     }
-    if (!(await startOutsideLogin(method))) showToast('登录失败');
+    // A double tap would start the vendor's sign-in twice, and sign in twice when both answer.
+    const now = Date.now();
+    if (now - lastOutsideStart.current < OUTSIDE_LOGIN_HOLD_MS) return;
+    lastOutsideStart.current = now;
+    if (!(await startOutsideLogin(method))) {
+      lastOutsideStart.current = Number.NEGATIVE_INFINITY;
+      showToast('登录失败');
+    }
   };
 
   return (
@@ -337,4 +298,59 @@ function ThirdPartButton({ label, onClick, children }: { label: string; onClick:
       {children}
     </button>
   );
+}
+
+/**
+ * The sign-in request and what follows it up to leaving the page; shows its own failures and
+ * answers where to go, or null to stay.
+ */
+async function signIn(type: number, mobile?: string, code?: string, token?: string): Promise<SignedIn | null> {
+  debugLog(`_login -> ${type}`);
+  try {
+    const reply = await UserRequest.instance.login(type, mobile, code, token);
+    debugLog(`_login -> ${reply?.message ?? 'null'}`);
+    if (!reply) {
+      showToast('登录失败');
+      return null;
+    }
+    const data = reply.data;
+    if (reply.code !== 0 || !data) {
+      showToast(reply.message || '网络请求失败');
+      return null;
+    }
+    await saveAccessToken(data.accessToken ?? '');
+
+    if (data.userStatus === 0) {
+      const argument: ChooseAvatarArgument = { userId: data.userId ?? '' };
+      if (data.thirdNickName) argument.nickName = data.thirdNickName;
+      return { route: '/choose_name', argument };
+    }
+    if (!data.userId) {
+      showToast('登录失败');
+      return null;
+    }
+    const user = await UserRequest.instance.queryUser(data.userId);
+    if (!user) {
+      showToast('登录失败');
+      return null;
+    }
+    await completeExistingUser(user);
+    return { route: '/home_page' };
+  } catch (error) {
+    debugLog(`_login -> error = ${error instanceof Error ? error.message : String(error)}`);
+    showToast('登录失败');
+    return null;
+  }
+}
+
+function completeExistingUser(user: User): Promise<void> {
+  const userId = user.userId ?? '';
+  return completeSignIn({
+    tag: '_login',
+    profile: { userId, name: user.nickname ?? '', avatar: user.avatar ?? '', sex: user.sex ?? 1 },
+    self: user,
+    announceOn: 'login',
+    im: 'account',
+    handHeadersToNative: true,
+  });
 }

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { TarviLocalizationsEn, TarviLocalizationsZh } from '@/gen/tarvi_localizations';
 import { bindThirdAccountBody, deleteConfirmButton, isBound } from './account_safe_logic';
 
 const flags = { mobileStatus: true, wechatStatus: false, qqStatus: true, tiktokStatus: false };
@@ -29,5 +30,6 @@ test.each([
   [0, true, '确认', true],
   [0, false, 'Confirm', true],
 ])('countdown %i (Chinese %s) reads %s', (countdown, chinese, label, ready) => {
-  expect(deleteConfirmButton(countdown, chinese)).toMatchObject({ label, ready });
+  const texts = (chinese ? TarviLocalizationsZh : TarviLocalizationsEn).texts;
+  expect(deleteConfirmButton(countdown, texts)).toMatchObject({ label, ready });
 });

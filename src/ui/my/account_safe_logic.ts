@@ -1,3 +1,5 @@
+import type { TarviTexts } from '@/gen/tarvi_localizations';
+
 // Rules of the account-safety page that need no screen.
 
 /** The bind flags as the bind query reports them. */
@@ -44,10 +46,10 @@ export const DELETE_COUNTDOWN_SECONDS = 5;
 /** The deletion dialog's confirm button: counting down in grey, then ready in red. */
 export function deleteConfirmButton(
   countdown: number,
-  chinese: boolean,
+  texts: Pick<TarviTexts, 'confirm' | 'confirmCountdown'>,
 ): { label: string; color: string; ready: boolean } {
   if (countdown > 0) {
-    return { label: `${chinese ? '确认(' : 'confirm('}${countdown}s)`, color: '#818181', ready: false };
+    return { label: `${texts.confirmCountdown}${countdown}s)`, color: '#818181', ready: false };
   }
-  return { label: chinese ? '确认' : 'Confirm', color: '#FA3938', ready: true };
+  return { label: texts.confirm, color: '#FA3938', ready: true };
 }

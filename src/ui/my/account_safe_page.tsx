@@ -1,21 +1,25 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '@/constants';
 import type { ThirdAccountBind } from '@/data/user_models';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
-import { useTarviLocalizations } from '@/gen/localizations_context';
+import { useTexts } from '@/gen/localizations_context';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import type { ChannelValue } from '@/platform/codec';
+import { tellHost } from '@/platform/host_tell';
 import type { MethodCall } from '@/platform/method_channel';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { SPUtil } from '@/platform/sp_util';
+import { clearSession, storedUserId } from '@/platform/session';
+import { useChannelHandler } from '@/platform/use_channel_handler';
 import { showBindAccountMobile } from '@/ui/dialog/bind_account_mobile';
-import { loginChannel, type OutsideLoginMethod, startOutsideLogin, tellLoginHost } from '@/ui/login/login_channel';
+import { loginChannel, type OutsideLoginMethod, startOutsideLogin } from '@/ui/login/login_channel';
 import { hasCredential, readThirdPartLoginData } from '@/ui/login/login_logic';
+import { Countdown } from '@/utils/countdown';
 import { debugLog, errorText } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { useCountdown } from '@/utils/use_countdown';
 import { BackButton } from '@/widget/back_button';
 import { showToast } from '@/widget/toast';
 import {
@@ -46,7 +50,7 @@ export function AccountSafePage() {
   const [bind, setBind] = useState<ThirdAccountBind | null>(null);
   const userIdRef = useRef('');
 
-  const queryThirdAccountBinds = async () => {
+  const queryThirdAccountBinds = useCallback(async () => {
     try {
       const answer = await UserRequest.instance.queryThirdAccountBinds(userIdRef.current);
       if (!entry.mounted) return;
@@ -57,7 +61,7 @@ export function AccountSafePage() {
       debugLog(`queryThirdAccountBinds -> error = ${errorText(error)}`);
       if (entry.mounted) showToast('网络错误');
     }
-  };
+  }, [entry]);
 
   const bindThirdAccount = async (accountType: number, credential: string, code?: string) => {
     try {
@@ -76,33 +80,33 @@ export function AccountSafePage() {
     }
   };
 
-  const bindRef = useRef(bindThirdAccount);
-  bindRef.current = bindThirdAccount;
+  useEffect(() => {
+    tellHost('initLogin', loginChannel.invokeMethod('initLogin', ''));
+  }, []);
+
+  useChannelHandler(loginChannel, (call: MethodCall): ChannelValue => {
+    if (!entry.mounted) return null;
+    debugLog(`AccountSafePage _handleMethodMessage -> ${call.method}`);
+    if (call.method !== 'third_part_login_data') return null;
+    const data = readThirdPartLoginData(call.arguments);
+    if (!hasCredential(data.token)) {
+      // The host came back without a credential: there is nothing to bind.
+      showToast('绑定失败');
+      return null;
+    }
+    void bindThirdAccount(data.type, data.token);
+    return null;
+  });
 
   useEffect(() => {
-    tellLoginHost('initLogin', '');
-    loginChannel.setMethodCallHandler((call: MethodCall): ChannelValue => {
-      if (!entry.mounted) return null;
-      debugLog(`AccountSafePage _handleMethodMessage -> ${call.method}`);
-      if (call.method !== 'third_part_login_data') return null;
-      const data = readThirdPartLoginData(call.arguments);
-      if (!hasCredential(data.token)) {
-        // The host came back without a credential: there is nothing to bind.
-        showToast('绑定失败');
-        return null;
-      }
-      void bindRef.current(data.type, data.token);
-      return null;
-    });
     void (async () => {
-      const prefs = await SPUtil.sharedPreferences;
+      const userId = await storedUserId();
       if (userIdRef.current === '') {
-        userIdRef.current = prefs.getString('app_choose_avatar_userId') ?? '';
+        userIdRef.current = userId;
         void queryThirdAccountBinds();
       }
     })();
-    return () => loginChannel.setMethodCallHandler(null);
-  }, []);
+  }, [queryThirdAccountBinds]);
 
   const tapRow = async (means: BindMeans, method?: OutsideLoginMethod) => {
     if (!bind || isBound(bind, means)) return;
@@ -160,49 +164,18 @@ function showDeleteAccountDialog(navigator: NavigatorState): Promise<unknown> {
   return navigator.push(dialogRoute(() => <DeleteAccountDialog />, { name: 'delete_account_dialog' }));
 }
 
-/** Ends the signed-in state on this device once the server has deleted the account. */
-async function clearSignIn(): Promise<void> {
-  const prefs = await SPUtil.sharedPreferences;
-  void prefs.setBool('app_choose_avatar', false);
-  for (const key of [
-    'app_choose_avatar_name',
-    'app_choose_avatar_userId',
-    'app_choose_avatar_avatar',
-    'app_choose_avatar_sex',
-    'data_business_districts',
-    'token',
-    // The next start would otherwise sign in to IM again as the deleted account.
-    'app_nim_account_id',
-    'app_nim_token',
-  ]) {
-    void prefs.remove(key);
-  }
-  Constants.userId = '';
-  Constants.token = '';
-}
-
 function DeleteAccountDialog() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const localizations = useTarviLocalizations();
-  const chinese = localizations === null || localizations.localeName === 'zh';
-  const [countdown, setCountdown] = useState(DELETE_COUNTDOWN_SECONDS);
+  const texts = useTexts();
+  const [countdown, { seconds }] = useCountdown(() => new Countdown(DELETE_COUNTDOWN_SECONDS));
   const deleting = useRef(false);
 
   useEffect(() => {
-    let left = DELETE_COUNTDOWN_SECONDS;
-    const timer = setInterval(() => {
-      if (left < 1) {
-        clearInterval(timer);
-        return;
-      }
-      left -= 1;
-      setCountdown(left);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
+    countdown.start();
+  }, [countdown]);
 
-  const button = deleteConfirmButton(countdown, chinese);
+  const button = deleteConfirmButton(seconds, texts);
 
   const deleteAccount = async () => {
     if (!button.ready || deleting.current) return;
@@ -213,14 +186,11 @@ function DeleteAccountDialog() {
         showToast(reply?.message || '网络错误');
         return;
       }
-      await clearSignIn();
+      // The stored IM pair goes too: the next start would otherwise sign in to IM as the deleted account.
+      await clearSession();
       showToast('删除成功');
-      BDMFLocationUtil.instance
-        .invokeMethod('db_map_clear_marker')
-        .catch((error: unknown) => debugLog(`db_map_clear_marker -> error = ${errorText(error)}`));
-      NimHelper.instance()
-        .logout()
-        .catch((error: unknown) => debugLog(`logout -> error = ${errorText(error)}`));
+      tellHost('db_map_clear_marker', BDMFLocationUtil.instance.invokeMethod('db_map_clear_marker'));
+      tellHost('logout', NimHelper.instance().logout());
       if (entry.mounted) navigator.pushNamedAndRemoveUntil('/ui_login', () => false);
     } catch (error) {
       debugLog(`deleteAccount -> error = ${errorText(error)}`);
@@ -236,7 +206,7 @@ function DeleteAccountDialog() {
       <div className="delete-account-content">{DELETE_CONTENT}</div>
       <div className="delete-account-actions">
         <button type="button" onClick={() => navigator.removeRoute(entry)}>
-          {chinese ? '取消' : 'Cancel'}
+          {texts.cancel}
         </button>
         <button
           type="button"

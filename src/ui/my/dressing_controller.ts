@@ -1,10 +1,9 @@
-import { Constants } from '@/constants';
 import type { AvatarSale, SalePartInfo } from '@/data/avatar_models';
 import type { UploadFile } from '@/data/user_models';
 import type { ChannelMap, ChannelValue } from '@/platform/codec';
 import { tellHost } from '@/platform/host_tell';
 import type { MethodCall, MethodChannel } from '@/platform/method_channel';
-import { SPUtil } from '@/platform/sp_util';
+import { restoreUserId } from '@/platform/session';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import {
@@ -149,10 +148,7 @@ export class DressingController {
   }
 
   private async prefUserId(): Promise<void> {
-    if (Constants.userId === '') {
-      const prefs = await SPUtil.sharedPreferences;
-      Constants.userId = prefs.getString('app_choose_avatar_userId') ?? '';
-    }
+    await restoreUserId();
     void this.catalogue.getClassifyList();
     void this.catalogue.getUserConfig(undefined, { canFixGender: true });
   }

@@ -3,7 +3,7 @@ import { MapLocation } from '@/data/map/map_location';
 import { type ChannelValue, isChannelMap, PlatformException } from '@/platform/codec';
 import { mapChannel } from '@/platform/host_call';
 import type { MethodCall } from '@/platform/method_channel';
-import { SPUtil } from '@/platform/sp_util';
+import { restoreUserId } from '@/platform/session';
 import { debugLog } from '@/utils/log';
 
 /** The map tab's handlers for the native map's events; empty slots are skipped. */
@@ -103,10 +103,7 @@ export class BDMFLocationUtil {
   }
 
   private async reportUserLocation(address: string, longitude: number, latitude: number): Promise<void> {
-    if (Constants.userId === '') {
-      const prefs = await SPUtil.sharedPreferences;
-      Constants.userId = prefs.getString('app_choose_avatar_userId') ?? '';
-    }
+    await restoreUserId();
     // The mall client loads with the first fix, not with the app's start.
     const { MallRequest } = await import('@/http/mall_request');
     await MallRequest.instance.reportUserLocation(Constants.userId, address, longitude, latitude);
