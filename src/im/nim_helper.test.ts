@@ -13,6 +13,7 @@ import { imClient } from '@/im/im_setup';
 import { SimImClient } from '@/im/sim/sim_im_client';
 import type { SimImService } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
+import { clearSession } from '@/platform/session';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { SPUtil } from '@/platform/sp_util';
 import { Settings } from '@/settings';
@@ -224,6 +225,37 @@ describe('sign-in and sign-out', () => {
     await settle();
     expect(await nim.signOutIm()).toBe(true);
     expect(client.account).toBeNull();
+    expect([prefs.getString('app_nim_account_id'), prefs.getString('app_nim_token')]).toEqual([null, null]);
+  });
+
+  test.each([
+    ['a forced sign-out', async (nim: NimHelper) => nim.onKickedOffline()],
+    [
+      'an account deletion',
+      async (nim: NimHelper) => {
+        await clearSession();
+        void nim.logout();
+      },
+    ],
+    ['a sign-out that has only cleared the session yet', () => clearSession()],
+  ])('an IM sign-in that completes after %s is undone and stores nothing', async (_, signOut) => {
+    const { client, nim } = await started({ ...SIGNED_IN });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const login = client.login.bind(client);
+    vi.spyOn(client, 'login').mockImplementation(async (info) => {
+      await held;
+      return login(info);
+    });
+    const signingIn = nim.login(ME, ME_TOKEN);
+    await signOut(nim);
+    answer();
+    expect(await signingIn).toBe(false);
+    await settle();
+    expect(client.account).toBeNull();
+    const prefs = await SPUtil.sharedPreferences;
     expect([prefs.getString('app_nim_account_id'), prefs.getString('app_nim_token')]).toEqual([null, null]);
   });
 

@@ -152,6 +152,8 @@ export class NimHelper {
   private forcedSignOutReaction: ForcedSignOutReaction | null = null;
   /** Calls off what the last forced sign-out left waiting (its pages wait for a mounted navigator). */
   private pendingReaction: (() => void) | null = null;
+  /** Counts IM sign-outs, so that a sign-in they overtook is undone when it completes. */
+  private logouts = 0;
 
   /** A separately made wrapper has its own empty lists and is never initialised. */
   constructor(client?: ImClient) {
@@ -271,6 +273,7 @@ export class NimHelper {
     if (account === '' || token === '') return false;
     debugLog('网易IM -> login -> login');
     const session = sessionGeneration();
+    const logouts = this.logouts;
     let result: NIMResult;
     try {
       result = await this.client.login({ account, token, authType: 0 });
@@ -281,7 +284,7 @@ export class NimHelper {
       debugLog('网易IM -> login -> 登录失败');
       return false;
     }
-    if (sessionGeneration() !== session) {
+    if (sessionGeneration() !== session || this.logouts !== logouts) {
       debugLog('网易IM -> login -> 已退出登录');
       void this.logout();
       return false;
@@ -294,6 +297,7 @@ export class NimHelper {
   /** IM sign-out; the stored pair stays (see `signOutIm`). */
   async logout(): Promise<boolean> {
     debugLog('网易IM -> logout -> ');
+    this.logouts += 1;
     try {
       return isSuccess(await this.client.logout());
     } catch {

@@ -83,6 +83,36 @@ test("the outside nickname is put back over the user's typing whenever the choic
   await expect.element(nameField()).toHaveValue('QQ用户');
 });
 
+test('an emoji counts as one character', async () => {
+  await openPage();
+  await userEvent.fill(nameField(), '🐱'.repeat(9));
+  await expect.element(nameField()).toHaveValue('🐱'.repeat(8));
+});
+
+test('a second tap on "确定" during the IM sign-in creates the profile once', async () => {
+  await NimHelper.instance().initImSdk();
+  const nim = NimHelper.instance();
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  const login = nim.login.bind(nim);
+  vi.spyOn(nim, 'login').mockImplementation(async (account, token) => {
+    await held;
+    return login(account, token);
+  });
+  const { navigator } = await openPage();
+  await page.getByRole('radio', { name: '头像1' }).click();
+  await userEvent.type(nameField(), '阿木');
+  await confirm().click();
+  await vi.waitFor(() => expect(nim.login).toHaveBeenCalled());
+  await expect.element(page.getByTestId('loading-dialog')).not.toBeInTheDocument();
+  await confirm().click();
+  answer();
+  await vi.waitFor(() => expect(topName(navigator)).toBe('/dressing_page'));
+  expect(requestsTo('api/user/createUserInfo')).toHaveLength(1);
+});
+
 test.each([
   ['a refusal with a message', () => forceCode('api/user/createUserInfo', 1000400, '昵称含有敏感词'), '昵称含有敏感词'],
   ['a refusal without a message', () => forceCode('api/user/createUserInfo', 1), '登录失败'],

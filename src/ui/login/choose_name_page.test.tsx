@@ -145,6 +145,12 @@ test('the nickname field stops at 11 characters', async () => {
   await expect.element(nameField()).toHaveValue('一二三四五六七八九十十');
 });
 
+test('an emoji counts as one character', async () => {
+  await openPage();
+  await userEvent.fill(nameField(), '😀'.repeat(12));
+  await expect.element(nameField()).toHaveValue('😀'.repeat(11));
+});
+
 test.each([
   ['a name of spaces', () => {}, '   ', '昵称不得为空格', 0],
   [

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Constants } from '@/constants';
+import { UserRequest } from '@/http/user_request';
 import { imClient } from '@/im/im_setup';
 import { NimHelper } from '@/im/nim_helper';
 import type { SimImClient } from '@/im/sim/sim_im_client';
+import { clearSession } from '@/platform/session';
 import { simLoginState } from '@/platform/sim/sim_login';
 import { SPUtil } from '@/platform/sp_util';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
@@ -216,6 +218,40 @@ describe('outside accounts', () => {
     await vi.waitFor(() => expect(topName(navigator)).toBe('/home_page'));
     await vi.waitFor(() => expect(logs).toContain('_login -> IM account unavailable'));
     expect((imClient() as SimImClient).account).toBeNull();
+  });
+
+  test('an IM account that arrives after a sign-out signs nothing in', async () => {
+    await NimHelper.instance().initImSdk();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const users = UserRequest.instance;
+    const fetchPair = users.getNetEaseImUserSig.bind(users);
+    vi.spyOn(users, 'getNetEaseImUserSig').mockImplementation(async () => {
+      const pair = await fetchPair();
+      await held;
+      return pair;
+    });
+    const { navigator } = await openLogin();
+    await fields().agreement.click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await vi.waitFor(() => expect(topName(navigator)).toBe('/home_page'));
+    await clearSession();
+    answer();
+    await new Promise((r) => setTimeout(r, 200));
+    expect((imClient() as SimImClient).account).toBeNull();
+    expect((await SPUtil.sharedPreferences).getString('app_nim_token')).toBeNull();
+  });
+
+  test('a double tap on an outside-account button starts one outside sign-in', async () => {
+    const { navigator, sim } = await openLogin();
+    await fields().agreement.click();
+    await page.getByRole('button', { name: '微信登录' }).dblClick();
+    await vi.waitFor(() => expect(topName(navigator)).toBe('/home_page'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sim.callsOf(LOGIN_CHANNEL_NAME, 'openWeChatLogin')).toHaveLength(1);
+    expect(requestsTo('api/user/userSignIn')).toHaveLength(1);
   });
 
   test('a new outside account signs in as a new user with its nickname offered', async () => {
