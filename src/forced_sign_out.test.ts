@@ -2,44 +2,23 @@ import type { ReactElement } from 'react';
 import { describe, expect, test } from 'vitest';
 import { Constants } from '@/constants';
 import { NIMAuthStatus } from '@/im/im_client';
-import { imClient } from '@/im/im_setup';
-import { buildSdkOptions, NimHelper } from '@/im/nim_helper';
+import { NimHelper } from '@/im/nim_helper';
 import { SimImClient } from '@/im/sim/sim_im_client';
-import type { SimImService } from '@/im/sim/sim_im_service';
-import { simImService } from '@/im/sim/sim_im_setup';
 import { MAP_CHANNEL_NAME } from '@/platform/host_call';
 import { NavigatorState, navigatorKey } from '@/platform/navigator';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { SPUtil } from '@/platform/sp_util';
 import { RouteConfiguration } from '@/routes';
-import { resetApp, settle } from '@/test/harness';
+import { type resetApp, settle } from '@/test/harness';
+import { ME, peerDevice, startedIm } from '@/test/im_fixture';
 import type { AlertDialogProps } from '@/ui/dialog/alert_dialog';
 import { installForcedSignOut } from './forced_sign_out';
 
-const ME = 'ua-10001';
-const ME_TOKEN = 'sim-im-ua-10001-secret';
-const SIGNED_IN = { token: 'sim-token-ua-10001', app_choose_avatar_userId: 'UA-10001', app_choose_avatar: true };
-const IM_KEYS = { app_nim_account_id: ME, app_nim_token: ME_TOKEN };
-
-/** Started as the launcher starts the app: the reaction installed, IM initialised and signed in. */
+/** Started as the launcher starts the app: the reaction installed before IM. */
 async function started() {
-  const app = resetApp({ ...SIGNED_IN, ...IM_KEYS });
-  Constants.userId = 'UA-10001';
+  const running = await startedIm();
   installForcedSignOut();
-  const service = simImService();
-  const nim = NimHelper.instance();
-  const client = imClient() as SimImClient;
-  await nim.initImSdk();
-  await settle();
-  return { app, service, nim, client };
-}
-
-/** A second device: another user's client on the same service. */
-async function peerDevice(service: SimImService, account: string) {
-  const client = new SimImClient(service);
-  await client.initialize(buildSdkOptions(undefined));
-  await client.login({ account, token: `sim-im-${account}` });
-  return { client, nim: new NimHelper(client) };
+  return running;
 }
 
 function mountNavigator(start = '/home_page'): NavigatorState {

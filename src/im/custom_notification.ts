@@ -1,3 +1,4 @@
+import { tellHost } from '@/platform/host_tell';
 import { localNotificationHost } from '@/platform/local_notifications';
 import { navigatorKey } from '@/platform/navigator';
 import { SPUtil } from '@/platform/sp_util';
@@ -44,9 +45,7 @@ export class CustomNotification {
   }
 
   cancelAllNotification(): void {
-    localNotificationHost()
-      .cancelAll()
-      .catch(() => undefined);
+    tellHost('cancelAll', localNotificationHost().cancelAll());
   }
 
   private onTap(payload: string | undefined): void {

@@ -10,7 +10,7 @@ import {
   NIMSessionType,
 } from '@/im/im_client';
 import { imClient } from '@/im/im_setup';
-import { SimImClient } from '@/im/sim/sim_im_client';
+import type { SimImClient } from '@/im/sim/sim_im_client';
 import type { SimImService } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
 import { clearSession } from '@/platform/session';
@@ -21,34 +21,14 @@ import { endpoint, fail, ok } from '@/stand_in/endpoint';
 import { standInServer, startStandInServer } from '@/stand_in/node';
 import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, settle } from '@/test/harness';
+import { IM_KEYS, ME, ME_TOKEN, peerDevice as peerOn, SIGNED_IN, startedIm } from '@/test/im_fixture';
 import { UeChannel } from '@/utils/channel_ue';
 import { setLogSink } from '@/utils/log';
-import { buildSdkOptions, NimHelper } from './nim_helper';
+import { NimHelper } from './nim_helper';
 
-const ME = 'ua-10001';
 const PEER = 'ua-10002';
-const ME_TOKEN = 'sim-im-ua-10001-secret';
-const SIGNED_IN = { token: 'sim-token-ua-10001', app_choose_avatar_userId: 'UA-10001', app_choose_avatar: true };
-const IM_KEYS = { app_nim_account_id: ME, app_nim_token: ME_TOKEN };
-
-async function started(prefs: Record<string, string | boolean> = { ...SIGNED_IN, ...IM_KEYS }) {
-  const app = resetApp(prefs);
-  Constants.userId = 'UA-10001';
-  const service = simImService();
-  const nim = NimHelper.instance();
-  const client = imClient() as SimImClient;
-  await nim.initImSdk();
-  await settle();
-  return { app, service, nim, client };
-}
-
-/** A second device: another user's client on the same service. */
-async function peerDevice(service: SimImService, account = PEER) {
-  const client = new SimImClient(service);
-  await client.initialize(buildSdkOptions(undefined));
-  await client.login({ account, token: `sim-im-${account}` });
-  return { client, nim: new NimHelper(client) };
-}
+const started = startedIm;
+const peerDevice = (service: SimImService, account = PEER) => peerOn(service, account);
 
 async function sendText(nim: NimHelper, to: string, text: string): Promise<NIMMessage> {
   const sent = await nim.sendIMMessage((await nim.createTextMessage(text, to))!);
