@@ -1,3 +1,5 @@
+import { Observable } from './observable';
+
 // A countdown of whole seconds with one tick a second: each tick takes one off until the value
 // reaches `last`; the tick after that stops it. Read through `subscribe`/`getSnapshot`.
 
@@ -12,7 +14,7 @@ export class Countdown {
   private snapshot: CountdownSnapshot;
   private timer: ReturnType<typeof setInterval> | null = null;
   private onDone: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable();
 
   constructor(
     readonly from: number,
@@ -21,10 +23,7 @@ export class Countdown {
     this.snapshot = { seconds: from, running: false, done: false };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   getSnapshot = (): CountdownSnapshot => this.snapshot;
 
@@ -51,7 +50,7 @@ export class Countdown {
   /** Stops for good (the page or dialog is gone). */
   dispose(): void {
     this.halt();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private tick(): void {
@@ -72,6 +71,6 @@ export class Countdown {
 
   private set(next: CountdownSnapshot): void {
     this.snapshot = next;
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 }
