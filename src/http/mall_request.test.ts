@@ -519,10 +519,10 @@ describe('mall log lines', () => {
       ],
     ],
     [
-      'reportUserLocation logs the coordinates and the reply text',
+      'reportUserLocation logs the reply text but never the coordinates',
       () => mall.reportUserLocation(UID, '', 121, 31.5),
       [
-        `reportUserLocation -> ${UID}; longitude = 121.0; latitude = 31.5`,
+        `reportUserLocation -> ${UID}; longitude; latitude`,
         'reportUserLocation -? body = {"code":0,"message":"success"}',
         'reportUserLocation -? code = 0;msg = success',
       ],

@@ -472,7 +472,7 @@ export class MallRequest {
     );
   }
 
-  /** The coordinates go out as JSON numbers. */
+  /** The coordinates go out as JSON numbers and never into the log. */
   reportUserLocation(
     userId: string,
     address: string,
@@ -486,9 +486,7 @@ export class MallRequest {
         path: 'api/user/reportUserLocation',
         body: { userId, longitude, latitude, address },
         read: Readers.ignored,
-        before: () => [
-          `reportUserLocation -> ${userId}; longitude = ${realText(longitude)}; latitude = ${realText(latitude)}`,
-        ],
+        before: () => [`reportUserLocation -> ${userId}; longitude; latitude`],
         after: (reply) => [
           `reportUserLocation -? body = ${reply.text()}`,
           ...MALL_STYLE.after('reportUserLocation', reply),

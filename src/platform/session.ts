@@ -1,5 +1,6 @@
 import { Constants } from '@/constants';
 import { debugLog, errorText } from '@/utils/log';
+import { signedOut } from './sign_out_signal';
 import { SPUtil } from './sp_util';
 
 // The signed-in state: which preference keys hold it, and the only code that writes, reads back
@@ -127,6 +128,7 @@ export async function clearSession(): Promise<void> {
   generation += 1;
   Constants.userId = '';
   Constants.token = '';
+  signedOut();
   const prefs = await SPUtil.sharedPreferences;
   const writes = [prefs.setBool(SessionKey.signedIn, false), ...CLEARED_KEYS.map((key) => prefs.remove(key))];
   // The memory values are gone already; a store that refuses a write leaves a log line, not a

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import type { ChangeNotifier } from './change_notifier';
 import { MyLocationNotification } from './my_location_notification';
 import { MySocialCommentProvider } from './my_social_comment';
+import { onSignedOut } from '@/platform/sign_out_signal';
 import { UserNotification } from './user_notification';
 
 // The three app-wide observables. Each is created the first time something reads it and lives
@@ -23,7 +24,11 @@ class AppObservables {
   }
 
   get mySocialCommentProvider(): MySocialCommentProvider {
-    this.social ??= new MySocialCommentProvider();
+    if (!this.social) {
+      const social = new MySocialCommentProvider();
+      onSignedOut(() => social.clear());
+      this.social = social;
+    }
     return this.social;
   }
 

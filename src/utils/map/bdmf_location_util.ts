@@ -3,8 +3,10 @@ import { MapLocation } from '@/data/map/map_location';
 import { type ChannelValue, isChannelMap, PlatformException } from '@/platform/codec';
 import { mapChannel } from '@/platform/host_call';
 import type { MethodCall } from '@/platform/method_channel';
-import { restoreUserId } from '@/platform/session';
+import { restoreSession } from '@/platform/session';
+import { onSignedOut } from '@/platform/sign_out_signal';
 import { debugLog } from '@/utils/log';
+import { LocationReportThrottle } from './location_report_throttle';
 
 /** The map tab's handlers for the native map's events; empty slots are skipped. */
 export interface BDMFMapCallback {
@@ -35,6 +37,18 @@ const INBOUND: ReadonlyArray<[string, Kind, keyof BDMFMapCallback]> = [
   ['bd_map_view_didfinish_loading', 'none', 'onMapViewLoaded'],
 ];
 
+interface Fix {
+  address: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** The signed-in user's id, or null while nobody is signed in (no user id or no token). */
+async function signedInUserId(): Promise<string | null> {
+  await restoreSession();
+  return Constants.userId !== '' && Constants.token !== '' ? Constants.userId : null;
+}
+
 function checked(method: string, kind: Kind, v: ChannelValue): ChannelValue {
   const ok =
     kind === 'none' ||
@@ -50,6 +64,8 @@ export class BDMFLocationUtil {
   private static _instance: BDMFLocationUtil | null = null;
   private readonly channel = mapChannel;
   private readonly listeners = new Map<string, BDMFMapCallback>();
+  private readonly reports = new LocationReportThrottle<Fix>((fix) => void this.reportUserLocation(fix));
+  private readonly stopClearing = onSignedOut(() => this.reports.clear());
 
   static get instance(): BDMFLocationUtil {
     BDMFLocationUtil._instance ??= new BDMFLocationUtil();
@@ -58,6 +74,8 @@ export class BDMFLocationUtil {
 
   /** Forgets the process-wide object (tests only). */
   static resetForTests(): void {
+    BDMFLocationUtil._instance?.reports.clear();
+    BDMFLocationUtil._instance?.stopClearing();
     BDMFLocationUtil._instance = null;
   }
 
@@ -90,7 +108,7 @@ export class BDMFLocationUtil {
     if (slot === 'onMyLocationResult') {
       const location = MapLocation.fromMap(arg as Record<string, ChannelValue>);
       if (location.longitude != null && location.latitude != null) {
-        void this.reportUserLocation(location.address ?? '', location.longitude, location.latitude);
+        void this.offerFix({ address: location.address ?? '', longitude: location.longitude, latitude: location.latitude });
       }
       value = location;
     }
@@ -102,10 +120,17 @@ export class BDMFLocationUtil {
     }
   }
 
-  private async reportUserLocation(address: string, longitude: number, latitude: number): Promise<void> {
-    await restoreUserId();
+  /** Only a signed-in user's position goes to the server. */
+  private async offerFix(fix: Fix): Promise<void> {
+    if ((await signedInUserId()) !== null) this.reports.offer(fix);
+  }
+
+  /** A held fix is sent only if the user is still signed in when its window ends. */
+  private async reportUserLocation(fix: Fix): Promise<void> {
+    const userId = await signedInUserId();
+    if (userId === null) return;
     // The mall client loads with the first fix, not with the app's start.
     const { MallRequest } = await import('@/http/mall_request');
-    await MallRequest.instance.reportUserLocation(Constants.userId, address, longitude, latitude);
+    await MallRequest.instance.reportUserLocation(userId, fix.address, fix.longitude, fix.latitude);
   }
 }
