@@ -19,7 +19,7 @@ import {
 } from '@/data/space_models';
 import { User } from '@/data/user_models';
 import { type Call, type CallStyle, onRead, type Reply, runCall } from './call';
-import { BARE, Result, realText } from './http_frame';
+import { BARE, Result } from './http_frame';
 import { type NetworkResponse, Readers } from './network_response';
 
 // The mall side of the server: spaces and map packages, shops and districts, discount products
