@@ -25,6 +25,7 @@ async function openDressingPage(page: Page, entrySource: number) {
     // The stand-in server's signed-in fixture user, before an avatar was chosen.
     localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
     localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
+    localStorage.setItem('tarvi.app_dressing_guide_dialog', 'true');
   });
   await page.goto('/');
   await expect(page.locator('[data-route="/ui_login"]')).toBeVisible({ timeout: 8000 });

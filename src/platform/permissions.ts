@@ -5,7 +5,7 @@ import { MethodChannel } from './method_channel';
 
 export const PERMISSION_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/permission';
 
-export type PermissionKind = 'photos' | 'storage' | 'camera';
+export type PermissionKind = 'photos' | 'storage' | 'camera' | 'location';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
 
@@ -34,8 +34,18 @@ export const Permissions = {
     return asStatus(await channel.invokeMethod('request', kind));
   },
 
-  /** Opens the app's page in the system settings. */
-  async openAppSettings(): Promise<void> {
-    await channel.invokeMethod('openAppSettings');
+  /** Opens the app's page in the system settings; true when the page was shown. */
+  async openAppSettings(): Promise<boolean> {
+    return (await channel.invokeMethod('openAppSettings')) === true;
+  },
+
+  /** Whether the device's location service is switched on. */
+  async locationServiceEnabled(): Promise<boolean> {
+    return (await channel.invokeMethod('locationServiceEnabled')) === true;
+  },
+
+  /** Opens the system's location settings; true when the page was shown. */
+  async openLocationSettings(): Promise<boolean> {
+    return (await channel.invokeMethod('openLocationSettings')) === true;
   },
 };

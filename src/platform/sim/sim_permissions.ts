@@ -13,6 +13,8 @@ export interface SimPermissionState {
   /** What the system prompt answers; null grants. */
   promptAnswer: Status | null;
   settingsOpened: number;
+  /** The location service switch; the location settings page turns it on. */
+  locationService: boolean;
 }
 
 const states = new WeakMap<SimHost, SimPermissionState>();
@@ -20,7 +22,7 @@ const states = new WeakMap<SimHost, SimPermissionState>();
 export function simPermissionState(sim: SimHost): SimPermissionState {
   let s = states.get(sim);
   if (!s) {
-    s = { sdkInt: 34, statuses: {}, promptAnswer: null, settingsOpened: 0 };
+    s = { sdkInt: 34, statuses: {}, promptAnswer: null, settingsOpened: 0, locationService: true };
     states.set(sim, s);
   }
   return s;
@@ -42,5 +44,11 @@ export function installSimPermissionChannel(sim: SimHost): void {
   });
   sim.answer(PERMISSION_CHANNEL, 'openAppSettings', () => {
     state.settingsOpened++;
+    return true;
+  });
+  sim.answer(PERMISSION_CHANNEL, 'locationServiceEnabled', () => state.locationService);
+  sim.answer(PERMISSION_CHANNEL, 'openLocationSettings', () => {
+    state.locationService = true;
+    return true;
   });
 }

@@ -15,6 +15,8 @@ startStandInWorkerForTests();
 
 beforeEach(() => {
   HttpHeader.resetForTests();
+  // The dressing guide was shown on an earlier opening; the test below shows it.
+  testApp().plain.data.set('app_dressing_guide_dialog', 'true');
   signInFixtureUser();
   simDressingState(testApp().sim).saveDelayMs = 5;
   hideToast();
@@ -36,6 +38,23 @@ async function openDressing(entrySource?: number) {
   await expect.element(app.screen.getByRole('button', { name: '女生' })).toHaveAttribute('aria-pressed', 'true');
   return app;
 }
+
+test('the first opening shows the dressing guide over the page, and the next opening does not', async () => {
+  testApp().plain.data.delete('app_dressing_guide_dialog');
+  const app = await openDressing(1);
+  await expect.element(app.screen.getByTestId('guide-page')).toHaveAttribute('data-guide', 'DressingGuidePage');
+  for (const step of [2, 3, 4]) {
+    await app.screen.getByRole('button', { name: '我知道了' }).click();
+    await expect.element(app.screen.getByTestId('guide-page')).toHaveAttribute('data-step', String(step));
+  }
+  await app.screen.getByRole('button', { name: '我知道了' }).click();
+  await expect.element(app.screen.getByTestId('guide-page')).not.toBeInTheDocument();
+  app.navigator.pop();
+  void app.navigator.pushNamed('/dressing_page', { arguments: 1 });
+  await expect.element(app.screen.getByTestId('dressing-page')).toBeInTheDocument();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(app.screen.getByTestId('guide-page').query()).toBeNull();
+});
 
 describe('leaving by entry source', () => {
   test.each([

@@ -5,6 +5,8 @@ import { MethodChannel } from '@/platform/method_channel';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useBackHandler, useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
+import { GuideType } from '@/ui/guide/guide_type';
+import { showGuideOnce } from '@/ui/guide/show_guide';
 import { BackButton } from '@/widget/back_button';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { withLoadingDialog } from '@/widget/loading_dialog';
@@ -72,11 +74,12 @@ export function DressingPage() {
   useEffect(() => {
     mounted.current = true;
     controller.init();
+    void showGuideOnce(navigator, GuideType.dressing, () => mounted.current);
     return () => {
       mounted.current = false;
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, navigator]);
 
   // The page holds the system back: it runs the leave step, which alone closes the page.
   const onBack = useCallback(() => {

@@ -1,0 +1,99 @@
+import type { CSSProperties } from 'react';
+import { useState } from 'react';
+import { AssetGenImage } from '@/gen/asset_gen_image';
+import { dialogRoute, type Route } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { GOT_IT_IMAGE, GOT_IT_SIZE, type GuideStep, guideStepsOf, nextGuideStep } from './guide_steps';
+import { type GuideType, guidePageOf } from './guide_type';
+import './guide_page_dialog.css';
+
+// The one route of every first-use guide: a dimmed layer that slides down from the top, showing
+// the guide page its type selects. The barrier does not close it; the got-it button of the last
+// step, a confirmed skip or the system back do.
+
+export function guidePageDialog(guideType: GuideType): Route {
+  return dialogRoute(() => <GuidePage guideType={guideType} />, {
+    barrierColor: 'rgba(0,0,0,0.6)',
+    barrierDismissible: false,
+    transition: 'none',
+  });
+}
+
+const gotIt = new AssetGenImage(GOT_IT_IMAGE);
+
+function GuidePage({ guideType }: { guideType: GuideType }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const steps = guideStepsOf(guideType);
+  const [index, setIndex] = useState(0);
+  const close = () => navigator.removeRoute(entry);
+
+  const pressed = () => {
+    const next = nextGuideStep(index, steps.length);
+    if (next === null) close();
+    else setIndex(next);
+  };
+  const skip = async () => {
+    const sure = await showCustomGeneralDialog(navigator, {
+      content: '确认要退出新手提示吗?',
+      cancelText: '取消',
+      confirmText: '确定',
+    });
+    if (sure === true) close();
+  };
+
+  return (
+    <div className="guide-page" data-testid="guide-page" data-guide={guidePageOf(guideType)} data-step={index + 1}>
+      <div className="guide-safe-area">
+        <StepContent key={index} step={steps[index]} onGotIt={pressed} />
+        <button type="button" className="guide-skip" onClick={() => void skip()}>
+          跳过提示
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function StepContent({ step, onGotIt }: { step: GuideStep; onGotIt: () => void }) {
+  const illustration = new AssetGenImage(step.image).image({
+    width: step.width,
+    height: step.height,
+    alt: '',
+    className: 'guide-illustration',
+  });
+  const button = (
+    <button
+      type="button"
+      className="guide-got-it"
+      aria-label="我知道了"
+      onClick={onGotIt}
+      style={{ width: GOT_IT_SIZE.width, height: GOT_IT_SIZE.height, backgroundImage: `url(${gotIt.url})` }}
+    />
+  );
+  const placed: CSSProperties = step.anchor
+    ? { position: 'absolute', ...step.anchor }
+    : { position: 'absolute', inset: 0, justifyContent: 'center' };
+  const column: CSSProperties = { ...placed, alignItems: alignOf(step.align), gap: step.gap ?? 20 };
+
+  if (typeof step.order === 'object') {
+    return (
+      <div className="guide-step" style={column}>
+        <div className="guide-overlaid" style={{ width: step.width, height: step.height }}>
+          {illustration}
+          <div style={{ position: 'absolute', top: step.order.overTop, right: step.order.overRight }}>{button}</div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="guide-step" style={column}>
+      {step.order === 'buttonFirst' ? button : illustration}
+      {step.order === 'buttonFirst' ? illustration : button}
+    </div>
+  );
+}
+
+function alignOf(align: GuideStep['align']): CSSProperties['alignItems'] {
+  return align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
+}

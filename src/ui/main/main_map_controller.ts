@@ -1,0 +1,241 @@
+import { MapMarker } from '@/data/map/map_marker';
+import type { MapLocation } from '@/data/map/map_location';
+import { SocialFeed } from '@/data/social_models';
+import { SocialRequest } from '@/http/social_request';
+import { UserRequest } from '@/http/user_request';
+import { NimHelper } from '@/im/nim_helper';
+import { SPUtil } from '@/platform/sp_util';
+import type { MySocialCommentProvider } from '@/provider/my_social_comment';
+import type { NetworkResponse } from '@/http/network_response';
+import type { ChannelValue } from '@/platform/codec';
+import { debugLog } from '@/utils/log';
+import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+
+// The map tab's marker work, apart from its view: where the map looks, which of the three marker
+// modes is on, the server query for the visible area and the result handed to the native map.
+
+export const DEFAULT_LONGITUDE = 121.40718299999993;
+export const DEFAULT_LATITUDE = 31.212016864057134;
+export const DEFAULT_LEVEL = 13;
+export const CODE_TOKEN_EXPIRED = 1000001;
+export const REFRESH_GUARD_SECONDS = 3;
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MainMapHost {
+  /** Shows the loading dialog; the handle closes exactly that dialog. */
+  showLoading(): { close(): void };
+  toast(text: string): void;
+  /** The forced sign-out of an expired access token. */
+  tokenExpired(): void;
+}
+
+const num = (v: ChannelValue | undefined): number | undefined => (typeof v === 'number' ? v : undefined);
+
+/** The refresh button refuses presses less than 3 whole seconds after the last accepted one. */
+export class RefreshGuard {
+  private last: number | null = null;
+
+  press(now: number): boolean {
+    if (this.last !== null && Math.floor((now - this.last) / 1000) < REFRESH_GUARD_SECONDS) return false;
+    this.last = now;
+    return true;
+  }
+}
+
+export class MainMapController {
+  center?: LatLng;
+  leftTop?: LatLng;
+  rightBottom?: LatLng;
+  zoom?: number;
+  isFeed = true;
+  isTopic = false;
+  topicName?: string;
+  private loading: { close(): void } | null = null;
+  private readonly refreshGuard = new RefreshGuard();
+
+  constructor(
+    private readonly host: MainMapHost,
+    private readonly map = BDMFLocationUtil.instance,
+    private readonly social = SocialRequest.instance,
+  ) {}
+
+  private send(method: string, args?: ChannelValue): Promise<ChannelValue | null> {
+    return this.map.invokeMethod(method, args).catch((error: unknown) => {
+      debugLog(`MainNewMapPage ${method} -> error = ${String(error)}`);
+      return null;
+    });
+  }
+
+  queryByMode(isRefresh: boolean, showLoading = true): Promise<void> {
+    if (this.isTopic) return this.queryMapMarker(this.topicName, isRefresh, showLoading);
+    if (this.isFeed) return this.queryMapTopicMarker(isRefresh, showLoading);
+    return this.queryMapMarker(undefined, isRefresh, showLoading);
+  }
+
+  /** Post markers, of one topic when a name is given. */
+  async queryMapMarker(topicName: string | undefined, isRefresh: boolean, showLoading = true): Promise<void> {
+    this.openLoading(showLoading);
+    void this.send('change_map_marker_type', 0);
+    await this.ensureCenter();
+    const a = this.queryArgs();
+    const reply = await this.social.querySocialMapContent(
+      a.longitude,
+      a.latitude,
+      a.mapLevel,
+      topicName,
+      a.leftTopLongitude,
+      a.leftTopLatitude,
+      a.rightBottomLongitude,
+      a.rightBottomLatitude,
+    );
+    this.handOver(reply, 'create_social_map_marker', isRefresh, (m: MapMarker) => MapMarker.toJson(m));
+  }
+
+  /** Feed markers (discount products and topics) of the visible area. */
+  async queryMapTopicMarker(isRefresh: boolean, showLoading = true): Promise<void> {
+    this.openLoading(showLoading);
+    void this.send('change_map_marker_type', 1);
+    await this.ensureCenter();
+    const a = this.queryArgs();
+    const reply = await this.social.querySocialMapFeed(
+      a.longitude,
+      a.latitude,
+      a.mapLevel,
+      a.leftTopLongitude,
+      a.leftTopLatitude,
+      a.rightBottomLongitude,
+      a.rightBottomLatitude,
+    );
+    this.handOver(reply, 'create_social_map_topic_marker', isRefresh, (f: SocialFeed) => SocialFeed.toJson(f));
+  }
+
+  /** The query's position: the known centre, level and corners, or the defaults. */
+  queryArgs() {
+    return {
+      longitude: this.center?.longitude ?? DEFAULT_LONGITUDE,
+      latitude: this.center?.latitude ?? DEFAULT_LATITUDE,
+      mapLevel: this.zoom ?? DEFAULT_LEVEL,
+      leftTopLongitude: this.leftTop?.longitude,
+      leftTopLatitude: this.leftTop?.latitude,
+      rightBottomLongitude: this.rightBottom?.longitude,
+      rightBottomLatitude: this.rightBottom?.latitude,
+    };
+  }
+
+  private async ensureCenter(): Promise<void> {
+    if (this.center) return;
+    const now = await this.send('query_now_latlng');
+    if (now === null || typeof now !== 'object' || Array.isArray(now) || now instanceof Uint8Array) return;
+    const latitude = num(now.latitude);
+    const longitude = num(now.longitude);
+    // A partial answer is not used: the defaults stand.
+    if (latitude === undefined || longitude === undefined) return;
+    this.center = { latitude, longitude };
+    this.zoom = num(now.zoom);
+  }
+
+  private openLoading(show: boolean): void {
+    if (show && !this.loading) this.loading = this.host.showLoading();
+  }
+
+  private closeLoading(): void {
+    this.loading?.close();
+    this.loading = null;
+  }
+
+  /** Only an accepted reply changes the map; a refused one leaves what it shows. */
+  private handOver<T>(
+    reply: NetworkResponse<T[]> | undefined,
+    method: string,
+    isRefresh: boolean,
+    write: (item: T) => unknown,
+  ): void {
+    this.closeLoading();
+    if (!reply) return;
+    if (reply.code === CODE_TOKEN_EXPIRED) {
+      this.host.tokenExpired();
+      return;
+    }
+    if (reply.code !== 0) return;
+    const data = reply.data ? (reply.data.map(write) as ChannelValue[]) : null;
+    void this.send(method, { data, isRefresh });
+  }
+
+  // Map events
+
+  onMyLocationResult(location: MapLocation): void {
+    if (location.latitude != null && location.longitude != null) {
+      this.center = { latitude: location.latitude, longitude: location.longitude };
+    }
+    void this.queryByMode(true);
+  }
+
+  onMapStatusChangeFinish(data: Record<string, ChannelValue>): void {
+    const latitude = num(data.latitude);
+    const longitude = num(data.longitude);
+    if (latitude === undefined || longitude === undefined) return;
+    this.center = { latitude, longitude };
+    const neLat = num(data.northeast_latitude);
+    const neLng = num(data.northeast_longitude);
+    const swLat = num(data.southwest_latitude);
+    const swLng = num(data.southwest_longitude);
+    if (neLat !== undefined && neLng !== undefined && swLat !== undefined && swLng !== undefined) {
+      this.leftTop = { latitude: neLat, longitude: swLng };
+      this.rightBottom = { latitude: swLat, longitude: neLng };
+    }
+    this.zoom = num(data.zoom);
+    const refresh = data.refresh === true;
+    if (this.isTopic) void this.queryMapMarker(this.topicName, true);
+    else if (this.isFeed) void this.queryMapTopicMarker(refresh);
+    else void this.queryMapMarker(undefined, refresh);
+  }
+
+  // Controls
+
+  pressedFeed(): void {
+    void this.send('create_social_map_topic_marker', null);
+    this.isFeed = true;
+    void this.queryMapTopicMarker(true);
+  }
+
+  pressedSocial(): void {
+    void this.send('create_social_map_marker', null);
+    this.isFeed = false;
+    void this.queryMapMarker(undefined, true);
+  }
+
+  pressedRefresh(now = Date.now()): void {
+    if (!this.refreshGuard.press(now)) {
+      this.host.toast('请不要频繁点击刷新');
+      return;
+    }
+    void this.queryByMode(true);
+  }
+
+  /** The user's likes and collects, and the IM sign-in when no IM credentials are stored. */
+  querySocialComment(provider: MySocialCommentProvider, isShown: () => boolean): Promise<void[]> {
+    const attitude = this.social.queryUserSocialAttitude().then(
+      (reply) => {
+        if (reply?.code === 0 && isShown()) provider.setAll(reply.data);
+      },
+      (error: unknown) => debugLog(`queryUserSocialAttitude -> error = ${String(error)}`),
+    );
+    const im = (async () => {
+      const prefs = await SPUtil.sharedPreferences;
+      const account = prefs.getString('app_nim_account_id') ?? '';
+      const token = prefs.getString('app_nim_token') ?? '';
+      if (account !== '' && token !== '') return;
+      const sig = await UserRequest.instance.getNetEaseImUserSig();
+      if (sig) await NimHelper.instance().login(sig.accid ?? '', sig.token ?? '');
+    })();
+    return Promise.all([attitude, im]);
+  }
+
+  dispose(): void {
+    this.closeLoading();
+  }
+}
