@@ -31,7 +31,9 @@ export class MySocialCommentProvider extends ChangeNotifier {
   }
 
   add(list: ListKey, id: string): void {
-    (this[list] ??= []).push(id);
+    const ids = this[list] ?? [];
+    ids.push(id);
+    this[list] = ids;
     this.notifyListeners();
   }
 

@@ -238,9 +238,15 @@ export const socialHandlers: RequestHandler[] = [
   }),
   endpoint('GET', 'api/social/socialMapFeed', (ctx) => {
     const limit = queryNumber(ctx, 'limit') ?? 12;
+    // The nearest items to the camera's centre come first.
+    const lng = queryNumber(ctx, 'longitude') ?? 0;
+    const lat = queryNumber(ctx, 'latitude') ?? 0;
+    const away = (f: { longitude?: number; latitude?: number }) =>
+      Math.hypot((f.longitude ?? 0) - lng, (f.latitude ?? 0) - lat);
     return ok({
       mapFeeds: socialWorld()
         .feeds.filter((f) => inRegion(ctx, f.longitude, f.latitude))
+        .sort((a, b) => away(a) - away(b))
         .slice(0, limit),
     });
   }),

@@ -1,7 +1,7 @@
 // Image addresses of the stand-in server's fixtures: the sample pictures the dev build serves
 // from public/sim-files, as full "http" addresses so pages treat them as network images.
 
-const SAMPLES = 4;
+const SAMPLES = 12;
 
 let fixedOrigin: string | null = null;
 
@@ -16,7 +16,7 @@ function origin(): string {
   return location?.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
 }
 
-/** Sample picture n (1 to 4; other numbers wrap around). */
+/** Sample picture n (1 to 12; other numbers wrap around). */
 export function standInImage(n: number): string {
   const i = ((((Math.trunc(n) - 1) % SAMPLES) + SAMPLES) % SAMPLES) + 1;
   return `${origin()}/sim-files/sample_${i}.png`;

@@ -19,6 +19,7 @@ import type {
 } from '@/data/space_models';
 import { standInImage } from './stand_in_images';
 import { SIGNED_IN_USER_ID, worldPart } from './world';
+import { mapProductSeeds } from './world_map';
 
 // The mall side of the stand-in world: spaces of two regions with their map packages, local
 // shops with products, business districts, discount products the user holds with their orders,
@@ -204,6 +205,17 @@ function product(
       ...extra,
     },
   };
+}
+
+/** The discount products the home map's feed shows. */
+function mapProducts(): StandInProduct[] {
+  return mapProductSeeds().map((p) =>
+    product(p.productId, p.productName, p.originalPrice, p.actualPrice, ['shop-cafe'], {
+      productLevel: p.productLevel,
+      kelvorPoints: p.kelvorPoints,
+      productCover: standInImage(p.image),
+    }),
+  );
 }
 
 function freshMallWorld(): MallWorld {
@@ -413,7 +425,7 @@ function freshMallWorld(): MallWorld {
       usageImages: [standInImage(3)],
       toastImage: standInImage(4),
     },
-    products: new Map(products.map((p) => [p.data.productId ?? '', p])),
+    products: new Map([...products, ...mapProducts()].map((p) => [p.data.productId ?? '', p])),
     userProducts: new Map(userProducts.map((u) => [u.userProductId, u])),
     userOrders: new Map(userOrders.map((o) => [o.order.orderNo ?? '', o])),
     prizePools: new Map(pools.map((p) => [p.pool.prizePoolId ?? '', p])),

@@ -1,6 +1,7 @@
 import type { SocialComment, SocialContentData, SocialFeed, SocialTopic } from '@/data/social_models';
 import { standInImage } from './stand_in_images';
 import { SIGNED_IN_USER_ID, world, worldPart } from './world';
+import { type MapPostSeed, mapPostSeeds, mapProductSeeds, mapTopicFeedSeeds } from './world_map';
 
 // The community side of the stand-in world: posts with topics and places, their comments, the
 // topics, the feed items of the home map and every user's likes and collects.
@@ -139,6 +140,7 @@ function freshSocialWorld(): SocialWorld {
       shareNum: 1,
     }),
   ];
+  posts.push(...mapPostSeeds().map(mapPost));
   const comments = new Map<string, SocialComment[]>([
     [
       'content-1',
@@ -161,6 +163,9 @@ function freshSocialWorld(): SocialWorld {
       topic(1, '周末去哪儿', SANLITUN.longitude, SANLITUN.latitude, SANLITUN.location),
       topic(2, '咖啡探店', SANLITUN.longitude + 0.004, SANLITUN.latitude, '三里屯'),
       topic(3, '城市夜景', BUND.longitude, BUND.latitude, BUND.location),
+      topic(4, '街头美食', 121.476, 31.226, '人民广场'),
+      topic(5, '萌宠日常', 121.41, 31.218, '中山公园'),
+      topic(6, '穿搭分享', 121.452, 31.223, '静安寺'),
     ],
     comments,
     attitudes: new Map([[SIGNED_IN_USER_ID, mine]]),
@@ -204,10 +209,68 @@ function freshSocialWorld(): SocialWorld {
         isPaid: true,
         kelvorPoints: 300,
       },
+      ...mapFeeds(),
     ],
     reports: [],
     nextNumber: 101,
   };
+}
+
+function mapPost(seed: MapPostSeed): StandInPost {
+  const u = world().users.get(seed.userId);
+  return {
+    visibility: 'PUBLIC',
+    type: 'IMAGE',
+    location: seed.location,
+    content: {
+      contentId: `content-${seed.n}`,
+      images: seed.images.map(standInImage),
+      userId: seed.userId,
+      nickName: u?.nickname,
+      avatar: u?.avatar,
+      title: seed.title,
+      text: seed.text,
+      timestamp: NOW - seed.hoursAgo * HOUR,
+      likedNum: seed.likedNum,
+      collectNum: seed.collectNum,
+      commentNum: 0,
+      shareNum: 0,
+      topics: seed.topics,
+      ipLocation: '上海',
+      longitude: seed.longitude,
+      latitude: seed.latitude,
+    },
+  };
+}
+
+/** The discount products (sold in the mall world under the same ids) and topics of the map. */
+function mapFeeds(): SocialFeed[] {
+  const products: SocialFeed[] = mapProductSeeds().map((p) => ({
+    feedId: p.productId,
+    feedType: 'BUSINESS_PRODUCT',
+    title: p.productName,
+    desc: p.kelvorPoints ? '积分兑换' : '限时折扣',
+    image: standInImage(p.image),
+    longitude: p.longitude,
+    latitude: p.latitude,
+    viewNum: p.viewNum,
+    originalPrice: p.originalPrice,
+    actualPrice: p.actualPrice,
+    productLevel: p.productLevel,
+    isPaid: true,
+    kelvorPoints: p.kelvorPoints,
+  }));
+  const topics: SocialFeed[] = mapTopicFeedSeeds().map((t) => ({
+    feedId: t.feedId,
+    feedType: 'SOCIAL_TOPIC',
+    title: t.title,
+    desc: '来看看大家的分享',
+    image: standInImage(t.image),
+    longitude: t.longitude,
+    latitude: t.latitude,
+    viewNum: t.viewNum,
+  }));
+  return [...products, ...topics];
 }
 
 export const socialWorld = worldPart(freshSocialWorld);

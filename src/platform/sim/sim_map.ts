@@ -7,7 +7,8 @@ import type { SimHost } from './sim_host';
 export const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
 
 export interface SimMarker {
-  kind: 'post' | 'topic' | 'region';
+  /** A post, a feed item (discount product or topic) or a region of spaces. */
+  kind: 'post' | 'feed' | 'region';
   id: string;
   title: string;
   latitude: number;
@@ -20,12 +21,25 @@ export interface SimMapState {
   touch: boolean;
   latitude: number;
   longitude: number;
+  /** The map level; fractional while a pinch is under way. */
   zoom: number;
+  /** The drawn view's size in CSS pixels, for the corners the camera reports. */
+  viewWidth: number;
+  viewHeight: number;
   markerType: number;
   markers: SimMarker[];
   loadedOnce: boolean;
   /** The fix "bd_map_star_location" reports; tests may change it. */
   fix: ChannelMap;
+}
+
+export const MIN_ZOOM = 4;
+export const MAX_ZOOM = 20;
+/** Degrees per CSS pixel at level 15. */
+export const DEG_PER_PX = 0.00004;
+
+export function degPerPx(zoom: number): number {
+  return DEG_PER_PX * 2 ** (15 - zoom);
 }
 
 export const SIM_FIX: ChannelMap = {
@@ -62,6 +76,8 @@ export function simMapState(sim: SimHost): SimMapState {
       latitude: SIM_FIX.latitude as number,
       longitude: SIM_FIX.longitude as number,
       zoom: 15,
+      viewWidth: 390,
+      viewHeight: 844,
       markerType: 0,
       markers: [],
       loadedOnce: false,
@@ -76,7 +92,7 @@ function num(v: ChannelValue | undefined): number | null {
   return typeof v === 'number' ? v : null;
 }
 
-function markersFrom(kind: 'post' | 'topic', args: ChannelValue): SimMarker[] {
+function markersFrom(kind: 'post' | 'feed', args: ChannelValue): SimMarker[] {
   if (!isChannelMap(args) || !Array.isArray(args.data)) return [];
   const out: SimMarker[] = [];
   for (const item of args.data) {
@@ -84,11 +100,20 @@ function markersFrom(kind: 'post' | 'topic', args: ChannelValue): SimMarker[] {
     const lat = num(item.latitude);
     const lng = num(item.longitude);
     if (lat == null || lng == null) continue;
-    const id = String(kind === 'post' ? (item.contentId ?? '') : (item.topicId ?? item.id ?? ''));
-    const title = String(kind === 'post' ? (item.contentTitle ?? '') : (item.topicName ?? item.title ?? ''));
+    const id = String(kind === 'post' ? (item.contentId ?? '') : (item.feedId ?? item.topicId ?? ''));
+    const title = String(kind === 'post' ? (item.contentTitle ?? '') : (item.title ?? item.topicName ?? ''));
     out.push({ kind, id, title, latitude: lat, longitude: lng, raw: item });
   }
   return out;
+}
+
+/** A refresh replaces the layer; otherwise new markers join it, each id once. */
+function layer(state: SimMapState, kind: 'post' | 'feed', args: ChannelValue, replace: boolean): SimMarker[] {
+  const others = state.markers.filter((m) => m.kind !== kind);
+  const kept = replace ? [] : state.markers.filter((m) => m.kind === kind);
+  const incoming = markersFrom(kind, args);
+  const ids = new Set(incoming.map((m) => m.id));
+  return [...others, ...kept.filter((m) => !ids.has(m.id)), ...incoming];
 }
 
 export function installSimMapChannel(sim: SimHost): void {
@@ -128,19 +153,15 @@ export function installSimMapChannel(sim: SimHost): void {
     changed();
   });
   sim.answer(MAP_CHANNEL, 'create_social_map_marker', (v) => {
-    const isRefresh = isChannelMap(v) && v.isRefresh === true;
-    const kept = isRefresh || v === null ? state.markers.filter((m) => m.kind !== 'post') : state.markers;
-    state.markers = [...kept, ...markersFrom('post', v)];
+    state.markers = layer(state, 'post', v, v === null || (isChannelMap(v) && v.isRefresh === true));
     changed();
   });
   sim.answer(MAP_CHANNEL, 'create_social_map_topic_marker', (v) => {
-    const isRefresh = isChannelMap(v) && v.isRefresh === true;
-    const kept = isRefresh || v === null ? state.markers.filter((m) => m.kind !== 'topic') : state.markers;
-    state.markers = [...kept, ...markersFrom('topic', v)];
+    state.markers = layer(state, 'feed', v, v === null || (isChannelMap(v) && v.isRefresh === true));
     changed();
   });
   sim.answer(MAP_CHANNEL, 'bd_map_add_social_marker', (v) => {
-    state.markers = [...state.markers, ...markersFrom('post', { data: [v] })];
+    state.markers = layer(state, 'post', { data: [v] }, false);
     changed();
   });
   sim.answer(MAP_CHANNEL, 'db_map_clear_marker', () => {
@@ -152,34 +173,95 @@ export function installSimMapChannel(sim: SimHost): void {
 /** What the native map reports when the camera stops moving. */
 export function reportCamera(sim: SimHost, refresh: boolean): void {
   const s = simMapState(sim);
-  const span = 0.02 * 2 ** (15 - s.zoom);
+  const scale = degPerPx(s.zoom);
+  const halfLat = (s.viewHeight / 2) * scale;
+  const halfLng = (s.viewWidth / 2) * scale;
   sim.post(MAP_CHANNEL, 'bd_map_status_change_finish', {
     latitude: s.latitude,
     longitude: s.longitude,
-    zoom: s.zoom,
-    northeast_latitude: s.latitude + span,
-    northeast_longitude: s.longitude + span,
-    southwest_latitude: s.latitude - span,
-    southwest_longitude: s.longitude - span,
+    zoom: Math.round(s.zoom),
+    northeast_latitude: s.latitude + halfLat,
+    northeast_longitude: s.longitude + halfLng,
+    southwest_latitude: s.latitude - halfLat,
+    southwest_longitude: s.longitude - halfLng,
     refresh,
   });
 }
 
-/** A tap on a drawn marker, as the native map reports it. */
+/** Markers drawn so close that they overlap are drawn, and tapped, as one group. */
+export interface SimMarkerGroup {
+  kind: SimMarker['kind'];
+  markers: SimMarker[];
+  latitude: number;
+  longitude: number;
+}
+
+/** Groups markers of one kind lying within `radiusPx` of a group's first marker at this level. */
+export function groupMarkers(markers: readonly SimMarker[], zoom: number, radiusPx = 44): SimMarkerGroup[] {
+  const scale = degPerPx(zoom);
+  const groups: SimMarkerGroup[] = [];
+  for (const m of markers) {
+    const near = groups.find(
+      (g) =>
+        g.kind === m.kind &&
+        m.kind !== 'region' &&
+        Math.hypot((g.longitude - m.longitude) / scale, (g.latitude - m.latitude) / scale) < radiusPx,
+    );
+    if (near) near.markers.push(m);
+    else groups.push({ kind: m.kind, markers: [m], latitude: m.latitude, longitude: m.longitude });
+  }
+  return groups;
+}
+
+/** A product feed item, whose tap names the product. */
+export const isProduct = (m: SimMarker) => m.kind === 'feed' && m.raw.feedType === 'BUSINESS_PRODUCT';
+
+/** A tap on a drawn marker or group, as the native map reports it. */
+export function tapMarkerGroup(sim: SimHost, group: SimMarkerGroup): void {
+  const [first] = group.markers;
+  if (group.markers.length === 1) {
+    tapMarker(sim, first);
+    return;
+  }
+  if (group.kind === 'post') {
+    const location = group.markers.map((m) => m.raw.location).find((l) => typeof l === 'string') ?? '';
+    sim.post(MAP_CHANNEL, 'bd_map_click_mutable_marker_location', { location, data: group.markers.map((m) => m.raw) });
+    return;
+  }
+  if (group.markers.every((m) => !isProduct(m))) {
+    sim.post(MAP_CHANNEL, 'bd_map_click_mutable_topic_location', group.markers.map(topicMapOf));
+    return;
+  }
+  // A group holding products opens up: the map zooms in on it, as a native cluster does.
+  const s = simMapState(sim);
+  s.latitude = group.latitude;
+  s.longitude = group.longitude;
+  s.zoom = Math.min(MAX_ZOOM, Math.round(s.zoom) + 2);
+  sim.notify();
+  reportCamera(sim, true);
+}
+
+function topicMapOf(m: SimMarker): ChannelMap {
+  return {
+    topicId: m.id,
+    topicName: m.title,
+    viewNum: num(m.raw.viewNum) ?? 0,
+    topicCover: typeof m.raw.image === 'string' ? m.raw.image : '',
+    latitude: m.latitude,
+    longitude: m.longitude,
+    location: typeof m.raw.desc === 'string' ? m.raw.desc : '',
+  };
+}
+
+/** A tap on one drawn marker, as the native map reports it. */
 export function tapMarker(sim: SimHost, marker: SimMarker): void {
   switch (marker.kind) {
     case 'post':
       sim.post(MAP_CHANNEL, 'bd_map_click_marker_id', marker.id);
       break;
-    case 'topic':
-      sim.post(MAP_CHANNEL, 'bd_map_click_marker_topic_id', {
-        topicId: marker.id,
-        topicName: marker.title,
-        viewNum: num(marker.raw.viewNum) ?? 0,
-        topicCover: typeof marker.raw.topicCover === 'string' ? marker.raw.topicCover : '',
-        latitude: marker.latitude,
-        longitude: marker.longitude,
-      });
+    case 'feed':
+      if (isProduct(marker)) sim.post(MAP_CHANNEL, 'bd_map_click_marker_product_id', { productId: marker.id });
+      else sim.post(MAP_CHANNEL, 'bd_map_click_marker_topic_id', topicMapOf(marker));
       break;
     case 'region':
       sim.post(MAP_CHANNEL, 'bd_map_click_marker_location', marker.id);

@@ -12,12 +12,14 @@ export async function showGuideOnce(
   navigator: NavigatorState,
   guideType: GuideType,
   isShown: () => boolean,
+  beforePush?: () => void,
 ): Promise<{ closed: Promise<unknown> } | null> {
   const flag = GUIDE_FLAGS[guideType];
   if (!flag) return null;
   const prefs = await SPUtil.sharedPreferences;
   if (prefs.getBool(flag) === true || !isShown()) return null;
   await prefs.setBool(flag, true);
+  beforePush?.();
   // Wrapped, so that awaiting the call does not wait for the guide to close.
   return { closed: navigator.push(guidePageDialog(guideType)) };
 }

@@ -1,5 +1,232 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AssetGenImage } from '@/gen/asset_gen_image';
+import { Assets } from '@/gen/assets.gen';
+import { HttpHeader } from '@/http/http_header';
+import { CustomNotification } from '@/im/custom_notification';
+import { NimHelper } from '@/im/nim_helper';
+import { onAppLifecycle } from '@/platform/app_lifecycle';
+import { tellHost } from '@/platform/host_tell';
+import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
+import { GuideType } from '@/ui/guide/guide_type';
+import { showGuideOnce } from '@/ui/guide/show_guide';
+import { UeChannel } from '@/utils/channel_ue';
+import { debugLog } from '@/utils/log';
+import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { PlaceholderPage } from '@/widget/placeholder_page';
+import { showToast } from '@/widget/toast';
+import { BackPressWindow, badgeText, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
+import { openHomeTabStream } from './home_tab_stream';
+import { MainNewMapPage } from './main_new_map_page';
+import './home_page.css';
+
+// The signed-in user's home: four tabs over the native map, a notched bottom bar with a centre
+// button for publishing, and the status rows of posts in flight at the top. The page is
+// transparent, so the map shows wherever the current tab is.
+
+const BAR_HEIGHT = 62;
+
+const setTouch = (on: boolean) =>
+  tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', on));
+
+const TABS: { label: string; selected: AssetGenImage; normal: AssetGenImage }[] = [
+  { label: '首页', selected: Assets.images.icTabMainHomeSelect, normal: Assets.images.icTabMainHomeNormal },
+  { label: '商城', selected: Assets.images.icTabMainShoppingSelect, normal: Assets.images.icTabMainShoppingNormal },
+  { label: '消息', selected: Assets.images.icTabMainMessageSelect, normal: Assets.images.icTabMainMessageNormal },
+  { label: '我的', selected: Assets.images.icTabMainMySelect, normal: Assets.images.icTabMainMyNormal },
+];
 
 export function HomePage() {
-  return <PlaceholderPage page="HomePage" />;
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [tab, setTab] = useState(TAB_MAP);
+  const tabRef = useRef(tab);
+  const [publishTopic, setPublishTopic] = useState<string | undefined>(undefined);
+  const [unread, setUnread] = useState({ count: 0, latest: 0 });
+  const [back] = useState(() => new BackPressWindow());
+  const width = useWindowWidth();
+
+  /** Every tab change: the map takes touches exactly while the map tab is current. */
+  const showTab = useCallback((next: number) => {
+    tabRef.current = next;
+    setTab(next);
+    setTouch(next === TAB_MAP);
+  }, []);
+
+  const recountUnread = useCallback(async () => {
+    const total = await NimHelper.instance().getConversionUnreadTotal();
+    debugLog(`首页红点 ----》  通知未读数=${total};`);
+    setUnread({ count: total, latest: total });
+  }, []);
+
+  useEffect(() => {
+    const stream = openHomeTabStream();
+    tellHost('bd_map_set_visible', BDMFLocationUtil.instance.invokeMethod('bd_map_set_visible', true));
+    setTouch(true);
+    const ue = UeChannel.instance();
+    ue.addListener('HomePage', { onSocialImageSelect: publishImagesPicked });
+    const offLifecycle = onAppLifecycle((state) => {
+      debugLog('appLifeCycleState didChangeAppLifecycleState');
+      debugLog(`appLifeCycleState ${state}`);
+      if (state === 'resumed') void recountUnread().catch(() => undefined);
+    });
+    const im = NimHelper.instance();
+    const onSession = () => void recountUnread().catch(() => undefined);
+    im.addConversationListener(onSession, onSession);
+    void recountUnread().catch(() => undefined);
+    void HttpHeader.createHeader()
+      .then((headers) => ue.invokeMethod('native_set_HttpHeaders', JSON.stringify(headers)))
+      .catch((error: unknown) => debugLog(`native_set_HttpHeaders -> error = ${String(error)}`));
+    void showGuideOnce(
+      navigator,
+      GuideType.main,
+      () => entry.mounted,
+      () => setTouch(false),
+    ).then((shown) => shown?.closed.then(() => setTouch(true)));
+    tellHost('share_init', ue.invokeMethod('share_init'));
+    stream.listen((value) => {
+      const action = tabStreamAction(value, tabRef.current);
+      if (action.kind === 'switch') {
+        showTab(action.tab);
+      } else if (action.kind === 'returned' && action.mapTouch) {
+        setTouch(true);
+      }
+    });
+    return () => {
+      offLifecycle();
+      im.removeConversationListener(onSession, onSession);
+      stream.close();
+      ue.removeListener('HomePage');
+    };
+  }, [navigator, entry, recountUnread, showTab]);
+
+  // The page never pops itself: the second back press within 2 s closes the app.
+  const onBack = useCallback(() => {
+    if (back.press(Date.now()) === 'finish') tellHost('finishPage', UeChannel.instance().invokeMethod('finishPage'));
+    else showToast('再按一次退出');
+    return false;
+  }, [back]);
+  useBackHandler(onBack);
+
+  const onNotification = useCallback(
+    (n: HomeNotification) => {
+      debugLog(`首页回调 : ${n}`);
+      if (n.pageIndex != null) showTab(n.pageIndex);
+      else setPublishTopic((held) => (held === n.topic ? held : n.topic));
+    },
+    [showTab],
+  );
+
+  const badge = badgeText(unread.count, unread.latest);
+  return (
+    <HomeNotificationContext.Provider value={onNotification}>
+      <div className="home-page" data-testid="home-page" data-tab={tab}>
+        <TabPage shown={tab === 0}>
+          <MainNewMapPage />
+        </TabPage>
+        <TabPage shown={tab === 1}>
+          <PlaceholderPage page="FindPage" />
+        </TabPage>
+        <TabPage shown={tab === 2}>
+          <PlaceholderPage page="ConversationPage" />
+        </TabPage>
+        <TabPage shown={tab === 3}>
+          <PlaceholderPage page="MyPage" />
+        </TabPage>
+        <nav className="home-bar" aria-label="底部导航">
+          <svg className="home-bar-shape" width={width} height={BAR_HEIGHT} aria-hidden>
+            <path d={homeNotchedPath(0, 0, width, BAR_HEIGHT)} />
+          </svg>
+          <div className="home-bar-row">
+            {TABS.map((t, i) => (
+              <TabButton
+                key={t.label}
+                label={t.label}
+                icon={tab === i ? t.selected : t.normal}
+                selected={tab === i}
+                badge={i === 2 ? badge : null}
+                gapBefore={i === 2}
+                onTap={() => {
+                  if (i === 2) void CustomNotification.instance().cancelAllNotification();
+                  showTab(i);
+                }}
+              />
+            ))}
+          </div>
+        </nav>
+        <button
+          type="button"
+          className="home-publish"
+          aria-label={publishTopic ? `发布 #${publishTopic}` : '发布'}
+          onClick={() => startPublishing(publishTopic)}
+        >
+          {publishTopic ? <span className="home-publish-topic">#</span> : <PlusIcon />}
+        </button>
+        <div className="home-status-rows" data-testid="home-status-rows" />
+      </div>
+    </HomeNotificationContext.Provider>
+  );
+}
+
+/** The centre button's publishing road begins here (photo permission, picker, composer). */
+function startPublishing(_topic: string | undefined): void {}
+
+/** The native picker's answer for a new post. */
+function publishImagesPicked(_paths: string[]): void {}
+
+function TabPage({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  return (
+    <div className="home-tab" data-shown={shown} aria-hidden={!shown}>
+      {children}
+    </div>
+  );
+}
+
+function TabButton(props: {
+  label: string;
+  icon: AssetGenImage;
+  selected: boolean;
+  badge: string | null;
+  gapBefore: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <>
+      {props.gapBefore && <div className="home-bar-gap" />}
+      <button
+        type="button"
+        className="home-tab-button"
+        aria-label={props.label}
+        aria-pressed={props.selected}
+        onClick={props.onTap}
+      >
+        <span className="home-tab-icon">
+          {props.icon.image({ width: 24, height: 24 })}
+          {props.badge !== null && (
+            <span className="home-badge" data-testid="home-message-badge">
+              {props.badge}
+            </span>
+          )}
+        </span>
+      </button>
+    </>
+  );
+}
+
+function PlusIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+      <path d="M12 4v16M4 12h16" stroke="#fff" strokeWidth="3" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const resized = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+  return width;
 }

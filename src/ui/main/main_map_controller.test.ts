@@ -115,7 +115,7 @@ describe('the marker query', () => {
       ],
       { longitude: '121.4', latitude: '31.2', mapLevel: String(DEFAULT_LEVEL) },
     ],
-  ])('%s', async (_, events, expected) => {
+  ] as [string, Record<string, number>[], Record<string, string>][])('%s', async (_, events, expected) => {
     const { c } = setup();
     for (const e of events) c.onMapStatusChangeFinish(e);
     await vi.waitFor(() => expect(requestsTo(FEED)).toHaveLength(events.length));

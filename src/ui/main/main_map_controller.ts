@@ -1,13 +1,13 @@
-import { MapMarker } from '@/data/map/map_marker';
 import type { MapLocation } from '@/data/map/map_location';
+import { MapMarker } from '@/data/map/map_marker';
 import { SocialFeed } from '@/data/social_models';
+import type { NetworkResponse } from '@/http/network_response';
 import { SocialRequest } from '@/http/social_request';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
+import type { ChannelValue } from '@/platform/codec';
 import { SPUtil } from '@/platform/sp_util';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
-import type { NetworkResponse } from '@/http/network_response';
-import type { ChannelValue } from '@/platform/codec';
 import { debugLog } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 

@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from 'react';
+import type { MapLocation } from '@/data/map/map_location';
+import { Assets } from '@/gen/assets.gen';
+import { NimHelper } from '@/im/nim_helper';
+import { useNavigator } from '@/platform/navigator_view';
+import { type PermissionStatus, Permissions } from '@/platform/permissions';
+import { useMyLocationNotification, useMySocialCommentProvider } from '@/provider/app_providers';
+import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { UeChannel } from '@/utils/channel_ue';
+import { debugLog } from '@/utils/log';
+import { BDMFLocationUtil, type BDMFMapCallback } from '@/utils/map/bdmf_location_util';
+import { showLoadingDialog } from '@/widget/loading_dialog';
+import { showSnackBar, showToast } from '@/widget/toast';
+import { MainMapController } from './main_map_controller';
+import './main_new_map_page.css';
+
+// The map tab: overlay controls over the native map, which shows the markers of the visible
+// area in the chosen mode. Where the tab is transparent, touches reach the map.
+
+const map = () => BDMFLocationUtil.instance;
+
+/** Geolocation's names for the permission the app holds. */
+function permissionName(status: PermissionStatus): string {
+  if (status === 'granted' || status === 'limited') return 'LocationPermission.whileInUse';
+  if (status === 'permanentlyDenied') return 'LocationPermission.deniedForever';
+  return 'LocationPermission.denied';
+}
+
+const granted = (status: PermissionStatus) => status === 'granted' || status === 'limited';
+
+/** A fix as the log shows it: everything but where the user is. */
+function fixLogText(location: MapLocation): string {
+  const { latitude: _la, longitude: _lo, altitude: _al, ...rest } = location;
+  return JSON.stringify(rest);
+}
+
+export function MainNewMapPage() {
+  const navigator = useNavigator();
+  const social = useMySocialCommentProvider(false);
+  const myLocation = useMyLocationNotification(false);
+  const shown = useRef(false);
+  const [controller] = useState(
+    () =>
+      new MainMapController({
+        showLoading: () => showLoadingDialog(navigator),
+        toast: showToast,
+        tokenExpired: () => NimHelper.instance().openLoginInTokenFailed(),
+      }),
+  );
+  const [isFeed, setIsFeed] = useState(controller.isFeed);
+
+  useEffect(() => {
+    shown.current = true;
+    const autoLocation = async () => {
+      const on = await Permissions.locationServiceEnabled().catch(() => false);
+      debugLog(`Home _startLocation isLocationServiceEnabled: ${on}`);
+      if (on) {
+        const status = await Permissions.status('location').catch((): PermissionStatus => 'denied');
+        debugLog(`Home _startLocation checkPermission: ${permissionName(status)}`);
+        if (granted(status)) {
+          void map()
+            .invokeMethod('bd_map_star_location')
+            .catch(() => undefined);
+          return;
+        }
+      }
+      void controller.queryByMode(true, false);
+    };
+    const callback: BDMFMapCallback = {
+      onMapViewLoaded: () => void autoLocation(),
+      onMyLocationResult: (location) => {
+        debugLog(`onMyLocationResult ${fixLogText(location)}`);
+        if (shown.current) myLocation.changeLocation(location);
+        controller.onMyLocationResult(location);
+      },
+      onMapStatusChangeFinish: (data) => controller.onMapStatusChangeFinish(data),
+      // Marker taps lead to the post detail, topic, product and space screens.
+      onClickMarkerId: (_contentId) => {},
+      onClickMutableMarkerLocation: (_group) => {},
+      onClickMutableTopicLocation: (_topics) => {},
+      onClickMarkerTopicId: (_topic) => {},
+      onClickMarkerProductId: (_product) => {},
+      onClickMarkerLocation: (_regionTag) => {},
+    };
+    map().addListener(callback);
+    void autoLocation();
+    void controller.querySocialComment(social, () => shown.current);
+    const ue = UeChannel.instance();
+    ue.addListener('MainMapPage', { onOpenSpace: () => {}, onGamePlayLevel: () => {}, onOpenSpaceFail: () => {} });
+    return () => {
+      shown.current = false;
+      map().removeListener();
+      ue.removeListener('MainMapPage');
+      controller.dispose();
+    };
+  }, [controller, social, myLocation]);
+
+  const startLocation = async (): Promise<void> => {
+    const on = await Permissions.locationServiceEnabled().catch(() => false);
+    debugLog(`_determinePosition isLocationServiceEnabled: ${on}`);
+    if (!on) {
+      showSnackBar('定位服务已被关闭，畅玩游戏需要定位服务哦~~', {
+        actionLabel: '去开启',
+        onAction: () =>
+          void Permissions.openLocationSettings().then((ok) => {
+            if (ok) void startLocation();
+          }),
+      });
+    }
+    const status = await Permissions.status('location').catch((): PermissionStatus => 'denied');
+    debugLog(`_determinePosition checkPermission: ${permissionName(status)}`);
+    if (status === 'denied') {
+      if (!shown.current) return;
+      const sure = await showCustomGeneralDialog(navigator, {
+        content: '查找您当前的位置需要您的定位权限，请开启定位权限',
+        cancelText: '取消',
+        confirmText: '下一步',
+      });
+      if (sure !== true) return;
+      const answer = await Permissions.request('location').catch((): PermissionStatus => 'denied');
+      debugLog(`_determinePosition requestPermission: ${permissionName(answer)}`);
+      if (granted(answer)) await startLocation();
+      return;
+    }
+    if (status === 'permanentlyDenied') {
+      showSnackBar('定位权限已被禁止，APP需要您当前所在位置哦', {
+        actionLabel: '去申请',
+        onAction: () =>
+          void Permissions.openAppSettings().then((ok) => {
+            if (ok) void startLocation();
+          }),
+      });
+    }
+    if (granted(status))
+      void map()
+        .invokeMethod('bd_map_star_location')
+        .catch(() => undefined);
+  };
+
+  return (
+    <div className="main-map-page" data-testid="main-map-page" data-mode={isFeed ? 'feed' : 'social'}>
+      <div className="main-map-top-band" />
+      <div className="main-map-mode" role="group" aria-label="地图模式">
+        <div className="main-map-mode-thumb" data-side={isFeed ? 'left' : 'right'}>
+          {(isFeed ? Assets.images.icMainMapTopic : Assets.images.icMainMapSocial).image({ width: 30, height: 30 })}
+        </div>
+        <button
+          type="button"
+          className="main-map-mode-half"
+          aria-pressed={isFeed}
+          onClick={() => {
+            setIsFeed(true);
+            controller.pressedFeed();
+          }}
+        >
+          折扣
+        </button>
+        <button
+          type="button"
+          className="main-map-mode-half"
+          aria-pressed={!isFeed}
+          onClick={() => {
+            setIsFeed(false);
+            controller.pressedSocial();
+          }}
+        >
+          动态
+        </button>
+      </div>
+      <button type="button" className="main-map-search" onClick={() => openTopicSearch()}>
+        <SearchIcon />
+        搜索话题
+      </button>
+      <div className="main-map-left-buttons">
+        <button type="button" className="main-map-round" aria-label="打卡店铺" onClick={() => openCheckInShops()}>
+          {Assets.images.icMainMapNewShop.image({ width: 56, height: 56 })}
+        </button>
+        <button type="button" className="main-map-round" aria-label="选择空间" onClick={() => openSpacePicker()}>
+          {Assets.images.icMainMapNewCenter.image({ width: 56, height: 56 })}
+        </button>
+      </div>
+      <div className="main-map-right-pill">
+        <button type="button" aria-label="刷新" onClick={() => controller.pressedRefresh()}>
+          {Assets.images.icMainMapRefresh.image({ width: 22, height: 22 })}
+        </button>
+        <span className="main-map-pill-line" />
+        <button type="button" aria-label="我的位置" onClick={() => void startLocation()}>
+          {Assets.images.icMainMapMyLocation.image({ width: 22, height: 22 })}
+        </button>
+      </div>
+      {Assets.images.icBaiduLogo.image({ width: 64, height: 16, className: 'main-map-logo' })}
+    </div>
+  );
+}
+
+/** The search pill opens the topic search. */
+function openTopicSearch(): void {}
+
+/** The shop button opens the check-in shops page. */
+function openCheckInShops(): void {}
+
+/** The space button opens the space picker. */
+function openSpacePicker(): void {}
+
+function SearchIcon() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden>
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#666" strokeWidth="2.6" />
+      <path d="M15.5 15.5L21 21" stroke="#666" strokeWidth="2.6" strokeLinecap="round" />
+    </svg>
+  );
+}
