@@ -1,0 +1,121 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// A signed-in user on the home page over the simulated map: markers around the phone's fix,
+// a drag that reloads the area, the mode switch, the four tabs with the IM badge, and the
+// first-run guide that shows once.
+
+const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
+
+interface TestWindow {
+  __simHost: { callsOf(channel: string, method?: string): { args: unknown }[] };
+  __simIm: { send(from: string, message: Record<string, unknown>): unknown };
+}
+
+async function openHome(page: Page, options: { guideShown?: boolean } = {}) {
+  await page.addInitScript((guideShown) => {
+    localStorage.setItem('tarvi.app_choose_avatar', 'true');
+    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
+    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
+    if (guideShown) localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
+  }, options.guideShown ?? true);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+}
+
+const calls = (page: Page, method: string) =>
+  page.evaluate(
+    ({ channel, method }) => (window as unknown as TestWindow).__simHost.callsOf(channel, method).map((c) => c.args),
+    { channel: MAP_CHANNEL, method },
+  );
+
+const feedMarkers = (page: Page) => page.locator('[data-testid^="sim-marker-feed-"], [data-testid="sim-group-feed"]');
+const postMarkers = (page: Page) => page.locator('[data-testid^="sim-marker-post-"], [data-testid="sim-group-post"]');
+
+test('the map shows discount markers around the simulated fix, and a drag reloads the new area', async ({ page }) => {
+  await openHome(page);
+  await expect(feedMarkers(page).first()).toBeVisible();
+  await expect(page.getByTestId('sim-my-location')).toBeVisible();
+  await expect(page.getByText(/¥|积分/).first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screenshots/home_map_feed.png' });
+
+  const before = (await calls(page, 'create_social_map_topic_marker')).length;
+  await page.mouse.move(195, 420);
+  await page.mouse.down();
+  await page.mouse.move(300, 560, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await calls(page, 'create_social_map_topic_marker')).length).toBeGreaterThan(before);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screenshots/home_map_dragged.png' });
+});
+
+test('the mode switch changes the marker kind', async ({ page }) => {
+  await openHome(page);
+  await expect(feedMarkers(page).first()).toBeVisible();
+  await page.getByRole('button', { name: '动态' }).click();
+  await expect(page.getByTestId('sim-map')).toHaveAttribute('data-marker-type', '0');
+  await expect(postMarkers(page).first()).toBeVisible();
+  await expect(feedMarkers(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '动态' })).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(2200);
+  await page.screenshot({ path: 'test-results/screenshots/home_map_posts.png' });
+
+  await page.getByRole('button', { name: '折扣' }).click();
+  await expect(page.getByTestId('sim-map')).toHaveAttribute('data-marker-type', '1');
+  await expect(feedMarkers(page).first()).toBeVisible();
+});
+
+test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page }) => {
+  await openHome(page);
+  // IM signs in from the map tab (and stores its pair); then a friend writes three messages.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('app_nim_token'))))
+    .toBe(true);
+  await page.evaluate(() => {
+    const im = (window as unknown as TestWindow).__simIm;
+    for (const text of ['在吗', '周末去外滩吗', '我在南京东路']) {
+      im.send('ua-10002', { sessionId: 'ua-10001', sessionType: 'p2p', messageType: 'text', text });
+    }
+  });
+  await expect(page.getByTestId('home-message-badge')).toHaveText('3');
+
+  for (const [tab, name] of [
+    ['商城', 'FindPage'],
+    ['消息', 'ConversationPage'],
+    ['我的', 'MyPage'],
+  ] as const) {
+    await page.getByRole('button', { name: tab }).click();
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: tab })).toHaveAttribute('aria-pressed', 'true');
+    const touch = await calls(page, 'bd_map_set_touch');
+    expect(touch[touch.length - 1]).toBe(false);
+    await page.screenshot({ path: `test-results/screenshots/home_tab_${name}.png` });
+  }
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.getByText('MyPage', { exact: true })).toBeHidden();
+  const touch = await calls(page, 'bd_map_set_touch');
+  expect(touch[touch.length - 1]).toBe(true);
+  await page.screenshot({ path: 'test-results/screenshots/home_badge.png' });
+});
+
+test('the first-run main guide shows once, and not after a reload', async ({ page }) => {
+  await openHome(page, { guideShown: false });
+  const guide = page.getByTestId('guide-page');
+  await expect(guide).toHaveAttribute('data-guide', 'MainGuidePage');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/screenshots/home_guide_step1.png' });
+  for (let step = 2; step <= 7; step++) {
+    await page.getByRole('button', { name: '我知道了' }).click();
+    await expect(guide).toHaveAttribute('data-step', String(step));
+    if (step === 5) await page.screenshot({ path: 'test-results/screenshots/home_guide_step5.png' });
+  }
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await expect(guide).toHaveCount(0);
+  const touch = await calls(page, 'bd_map_set_touch');
+  expect(touch[touch.length - 1]).toBe(true);
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await page.waitForTimeout(800);
+  await expect(guide).toHaveCount(0);
+});
