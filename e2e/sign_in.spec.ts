@@ -6,6 +6,11 @@ import { expect, type Page, test } from './stand_in';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function openSignIn(page: Page) {
+  // The first-run guides of the home and dressing pages were shown already.
+  await page.addInitScript(() => {
+    for (const flag of ['app_main_guide_dialog', 'app_dressing_guide_dialog'])
+      localStorage.setItem(`tarvi.${flag}`, 'true');
+  });
   await page.goto('/');
   await page.getByRole('button', { name: /跳过 \ds/ }).click();
   await expect(route(page, '/ui_login')).toBeVisible();

@@ -7,6 +7,7 @@ import type { SimImClient } from '@/im/sim/sim_im_client';
 import { SPUtil } from '@/platform/sp_util';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { createWorldUser, forceCode, forceNetworkError, openSession, requestsTo } from '@/stand_in/world';
+import { testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 import type { ChooseAvatarArgument } from './choose_avatar_argument';
@@ -17,6 +18,8 @@ startStandInWorkerForTests();
 let userId = '';
 
 beforeEach(() => {
+  // The first-run guides of the pages signing in leads to were shown already.
+  for (const flag of ['app_main_guide_dialog', 'app_dressing_guide_dialog']) testApp().plain.data.set(flag, 'true');
   userId = createWorldUser({ mobile: '13912345678' }).userId;
   Constants.token = openSession(userId);
 });

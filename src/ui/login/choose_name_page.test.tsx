@@ -32,6 +32,8 @@ const SPACE = 'dev.flutter.dorvane.tarvi/space';
 let userId = '';
 
 beforeEach(() => {
+  // The first-run guides of the pages signing in leads to were shown already.
+  for (const flag of ['app_main_guide_dialog', 'app_dressing_guide_dialog']) testApp().plain.data.set(flag, 'true');
   // A user the sign-in has just created: signed in, no profile yet.
   userId = createWorldUser({ mobile: '13912345678' }).userId;
   Constants.token = openSession(userId);

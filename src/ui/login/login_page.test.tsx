@@ -33,6 +33,8 @@ let logs: string[] = [];
 let restoreLog: () => void;
 
 beforeEach(() => {
+  // The first-run guides of the pages signing in leads to were shown already.
+  for (const flag of ['app_main_guide_dialog', 'app_dressing_guide_dialog']) testApp().plain.data.set(flag, 'true');
   simLoginState(testApp().sim).delayMs = 20;
   logs = [];
   restoreLog = setLogSink((line) => logs.push(line));
