@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './stand_in';
 
 // A signed-in user on the home page over the simulated map: markers around the phone's fix,
 // a drag that reloads the area, the mode switch, the four tabs with the IM badge, and the
@@ -8,9 +8,9 @@ const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
 
 interface TestWindow {
   __simHost: { callsOf(channel: string, method?: string): { args: unknown }[] };
-  __simIm: { send(from: string, message: Record<string, unknown>): unknown };
 }
 
+/** The signed-in fixture user opening the app. */
 async function openHome(page: Page, options: { guideShown?: boolean } = {}) {
   await page.addInitScript((guideShown) => {
     localStorage.setItem('tarvi.app_choose_avatar', 'true');
@@ -35,6 +35,8 @@ test('the map shows discount markers around the simulated fix, and a drag reload
   await openHome(page);
   await expect(feedMarkers(page).first()).toBeVisible();
   await expect(page.getByTestId('sim-my-location')).toBeVisible();
+  // While a marker query shows its loading dialog, the dialog takes the touches.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expect(page.getByText(/¥|积分/).first()).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screenshots/home_map_feed.png' });
@@ -65,19 +67,49 @@ test('the mode switch changes the marker kind', async ({ page }) => {
   await expect(feedMarkers(page).first()).toBeVisible();
 });
 
-test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page }) => {
+/** The friend signs in on the sign-in page, as a person does (the guides seen before). */
+async function signInByPhone(page: Page, phone: string) {
+  await page.addInitScript(() => localStorage.setItem('tarvi.app_main_guide_dialog', 'true'));
+  await page.goto('/');
+  await page.getByRole('button', { name: /跳过 \ds/ }).click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+}
+
+const imSignedIn = (page: Page) =>
+  expect.poll(() => page.evaluate(() => localStorage.getItem('tarvi_secure_app_nim_account_id'))).not.toBeNull();
+
+/** Sends a text from the window's own IM client, as the chat page would. */
+const sendText = (page: Page, to: string, text: string) =>
+  page.evaluate(
+    async ({ to, text }) => {
+      const client = (await import('/src/im/im_setup.ts')).imClient();
+      const draft = await client.createTextMessage(to, 'p2p', text);
+      return (await client.sendMessage(draft.data, false)).code as number;
+    },
+    { to, text },
+  );
+
+test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page, newWindow }) => {
   await openHome(page);
-  // IM signs in from the map tab (and stores its pair); then a friend writes three messages.
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('app_nim_token'))))
-    .toBe(true);
-  await page.evaluate(() => {
-    const im = (window as unknown as TestWindow).__simIm;
-    for (const text of ['在吗', '周末去外滩吗', '我在南京东路']) {
-      im.send('ua-10002', { sessionId: 'ua-10001', sessionType: 'p2p', messageType: 'text', text });
-    }
-  });
-  await expect(page.getByTestId('home-message-badge')).toHaveText('3');
+  // IM signs in from the map tab; then a friend at another phone writes three messages.
+  await imSignedIn(page);
+  const friend = await newWindow();
+  await signInByPhone(friend, '13800000002');
+  await imSignedIn(friend);
+  for (const text of ['在吗', '周末去外滩吗', '我在南京东路'])
+    expect(await sendText(friend, 'ua-10001', text)).toBe(200);
+  // The badge shows the IM total: the three new messages and whatever was unread before.
+  const total = await page.evaluate(
+    async () =>
+      (await (await import('/src/im/im_setup.ts')).imClient().queryTotalUnreadCount('notifyOnly')).data as number,
+  );
+  expect(total).toBeGreaterThanOrEqual(3);
+  await expect(page.getByTestId('home-message-badge')).toHaveText(String(total));
 
   for (const [tab, name] of [
     ['商城', 'FindPage'],

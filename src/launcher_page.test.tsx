@@ -29,7 +29,7 @@ test.each([
 });
 
 test('a tap on the pill hides it and leaves at once', async () => {
-  resetApp({ app_choose_avatar: true });
+  resetApp({ app_choose_avatar: true, app_main_guide_dialog: true });
   const { screen, navigator } = await renderApp('/');
   await screen.getByRole('button', { name: '跳过 3s' }).click();
   await vi.waitFor(() => expect(topName(navigator)).toBe('/home_page'));
