@@ -83,15 +83,18 @@ async function signInByPhone(page: Page, phone: string) {
 const imSignedIn = (page: Page) =>
   expect.poll(() => page.evaluate(() => localStorage.getItem('tarvi_secure_app_nim_account_id'))).not.toBeNull();
 
+// The app's IM client module as the window loaded it (the dev server serves it at one address).
+const IM_SETUP = '/src/im/im_setup.ts';
+
 /** Sends a text from the window's own IM client, as the chat page would. */
 const sendText = (page: Page, to: string, text: string) =>
   page.evaluate(
-    async ({ to, text }) => {
-      const client = (await import('/src/im/im_setup.ts')).imClient();
+    async ({ path, to, text }) => {
+      const client = (await import(path)).imClient();
       const draft = await client.createTextMessage(to, 'p2p', text);
       return (await client.sendMessage(draft.data, false)).code as number;
     },
-    { to, text },
+    { path: IM_SETUP, to, text },
   );
 
 test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page, newWindow }) => {
@@ -105,8 +108,8 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
     expect(await sendText(friend, 'ua-10001', text)).toBe(200);
   // The badge shows the IM total: the three new messages and whatever was unread before.
   const total = await page.evaluate(
-    async () =>
-      (await (await import('/src/im/im_setup.ts')).imClient().queryTotalUnreadCount('notifyOnly')).data as number,
+    async (path) => (await (await import(path)).imClient().queryTotalUnreadCount('notifyOnly')).data as number,
+    IM_SETUP,
   );
   expect(total).toBeGreaterThanOrEqual(3);
   await expect(page.getByTestId('home-message-badge')).toHaveText(String(total));
