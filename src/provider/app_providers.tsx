@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { onSignedOut } from '@/platform/sign_out_signal';
 import type { ChangeNotifier } from './change_notifier';
 import { MyLocationNotification } from './my_location_notification';
 import { MySocialCommentProvider } from './my_social_comment';
-import { onSignedOut } from '@/platform/sign_out_signal';
 import { UserNotification } from './user_notification';
 
 // The three app-wide observables. Each is created the first time something reads it and lives

@@ -108,7 +108,11 @@ export class BDMFLocationUtil {
     if (slot === 'onMyLocationResult') {
       const location = MapLocation.fromMap(arg as Record<string, ChannelValue>);
       if (location.longitude != null && location.latitude != null) {
-        void this.offerFix({ address: location.address ?? '', longitude: location.longitude, latitude: location.latitude });
+        void this.offerFix({
+          address: location.address ?? '',
+          longitude: location.longitude,
+          latitude: location.latitude,
+        });
       }
       value = location;
     }
