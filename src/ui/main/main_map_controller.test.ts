@@ -1,4 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import { UserRequest } from '@/http/user_request';
+import { NimHelper } from '@/im/nim_helper';
+import { clearSession } from '@/platform/session';
 import { MAP_CHANNEL, simMapState } from '@/platform/sim/sim_map';
 import { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { startStandInServer } from '@/stand_in/node';
@@ -281,6 +284,18 @@ describe('the like and collect state and the IM check', () => {
     provider.setAll({ likedContentIds: ['old'] });
     await c.querySocialComment(provider, () => true);
     expect(provider.likedContentIds).toEqual(['old']);
+  });
+
+  test('an IM account that arrives after a sign-out signs nothing in', async () => {
+    const { c } = setup();
+    const login = vi.spyOn(NimHelper.instance(), 'login');
+    const fetched = vi.spyOn(UserRequest.instance, 'getNetEaseImUserSig').mockImplementation(async () => {
+      await clearSession();
+      return { accid: 'ua-10001', token: 'im-token' };
+    });
+    await c.querySocialComment(new MySocialCommentProvider(), () => true);
+    fetched.mockRestore();
+    expect(login).not.toHaveBeenCalled();
   });
 
   test('without a stored IM pair the account is fetched and signed in', async () => {

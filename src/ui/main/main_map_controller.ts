@@ -6,6 +6,7 @@ import { SocialRequest } from '@/http/social_request';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import type { ChannelValue } from '@/platform/codec';
+import { SessionKey, sessionGeneration } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { debugLog } from '@/utils/log';
@@ -224,13 +225,15 @@ export class MainMapController {
       },
       (error: unknown) => debugLog(`queryUserSocialAttitude -> error = ${String(error)}`),
     );
+    const generation = sessionGeneration();
     const im = (async () => {
       const prefs = await SPUtil.sharedPreferences;
-      const account = prefs.getString('app_nim_account_id') ?? '';
-      const token = prefs.getString('app_nim_token') ?? '';
+      const account = prefs.getString(SessionKey.imAccount) ?? '';
+      const token = prefs.getString(SessionKey.imToken) ?? '';
       if (account !== '' && token !== '') return;
       const sig = await UserRequest.instance.getNetEaseImUserSig();
-      if (sig) await NimHelper.instance().login(sig.accid ?? '', sig.token ?? '');
+      // A pair that arrives after a sign-out belongs to nobody any more.
+      if (sig && sessionGeneration() === generation) await NimHelper.instance().login(sig.accid ?? '', sig.token ?? '');
     })();
     return Promise.all([attitude, im]);
   }
