@@ -1,11 +1,33 @@
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { standInDevServer } from './src/stand_in/dev_server_plugin.ts';
+
+const deviceBuild = process.env.VITE_HOST === 'device';
+
+// public/ also serves the simulation: the stand-in server's service worker and the simulated
+// host's sample files. A phone's build leaves them out (Vite copies public/ whole).
+const SIMULATION_PUBLIC_FILES = ['mockServiceWorker.js', 'sim-files'];
+
+function withoutSimulationFiles(): Plugin {
+  let outDir = '';
+  return {
+    name: 'without-simulation-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const name of SIMULATION_PUBLIC_FILES) rmSync(resolve(outDir, name), { recursive: true, force: true });
+    },
+  };
+}
 
 export default defineConfig({
   // The stand-in world and the simulated IM service of `npm run dev` live in the dev server.
-  plugins: [react(), standInDevServer()],
+  plugins: [react(), standInDevServer(), ...(deviceBuild ? [withoutSimulationFiles()] : [])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's own images live in assets/graphics and are served as-is.
   publicDir: 'public',
@@ -13,8 +35,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // The masonry bench page is a page of its own; the app never loads it.
-    rolldownOptions: { input: { index: 'index.html', masonry: 'bench/masonry.html' } },
+    // The masonry bench page is a page of its own; the app never loads it, and a phone's build leaves it out.
+    rolldownOptions: {
+      input: deviceBuild ? { index: 'index.html' } : { index: 'index.html', masonry: 'bench/masonry.html' },
+    },
   },
   // Pre-bundled up front: a dependency first met in the middle of a browser-test run would make
   // Vite reload the page and load a second copy of React.
