@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { standInDevServer } from './src/stand_in/dev_server_plugin.ts';
+import { standInPackageFiles } from './src/stand_in/package_files_plugin.ts';
 
 const deviceBuild = process.env.VITE_HOST === 'device';
 
@@ -26,8 +27,14 @@ function withoutSimulationFiles(): Plugin {
 }
 
 export default defineConfig({
-  // The stand-in world and the simulated IM service of `npm run dev` live in the dev server.
-  plugins: [react(), standInDevServer(), ...(deviceBuild ? [withoutSimulationFiles()] : [])],
+  // The stand-in world and the simulated IM service of `npm run dev` live in the dev server,
+  // which also hands out the stand-in map packages.
+  plugins: [
+    react(),
+    standInDevServer(),
+    standInPackageFiles(),
+    ...(deviceBuild ? [withoutSimulationFiles()] : []),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's own images live in assets/graphics and are served as-is.
   publicDir: 'public',

@@ -1,5 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { installAppInfoSource } from './app_info';
+import { installDownloader } from './downloader';
+import { installFileStore } from './file_store';
 import { capacitorTransport, deviceTransport, installHostTransport, type TarviHostPlugin } from './host_bridge';
 import { installLocalNotificationHost } from './local_notifications';
 import { navigatorKey } from './navigator';
@@ -15,16 +17,34 @@ export async function setUpPlatform(): Promise<SimHost | null> {
   // Read where the bundler sees it, so that a device build holds no simulation at all.
   if (import.meta.env.VITE_HOST === 'device') {
     installHostTransport(await deviceTransport());
+    const [{ HostDownloader }, { CapacitorFileStore }] = await Promise.all([
+      import('./host_downloader'),
+      import('./capacitor_file_store'),
+    ]);
+    installDownloader(new HostDownloader());
+    installFileStore(new CapacitorFileStore());
     return null;
   }
-  const [{ createSimHost }, { SimHostWebPlugin }, { simAppInfo }, { SimLocalNotifications }, { installSimImClient }] =
-    await Promise.all([
-      import('./sim/sim_setup'),
-      import('./sim/sim_plugin'),
-      import('./sim/sim_app_info'),
-      import('./sim/sim_local_notifications'),
-      import('@/im/sim/sim_im_setup'),
-    ]);
+  const [
+    { createSimHost },
+    { SimHostWebPlugin },
+    { simAppInfo },
+    { SimLocalNotifications },
+    { installSimImClient },
+    { WebDownloader },
+    { OpfsFileStore },
+  ] = await Promise.all([
+    import('./sim/sim_setup'),
+    import('./sim/sim_plugin'),
+    import('./sim/sim_app_info'),
+    import('./sim/sim_local_notifications'),
+    import('@/im/sim/sim_im_setup'),
+    import('./web_downloader'),
+    import('./opfs_file_store'),
+  ]);
+  // The browser downloads map packages itself, into its own file system.
+  installDownloader(new WebDownloader());
+  installFileStore(new OpfsFileStore());
   const sim = createSimHost();
   installSimImClient();
   installAppInfoSource(simAppInfo);

@@ -22,6 +22,11 @@ export function standInImage(n: number): string {
   return `${origin()}/sim-files/sample_${i}.png`;
 }
 
+/** An address the dev server answers itself (the stand-in map packages). */
+export function standInAddress(path: string): string {
+  return `${origin()}${path}`;
+}
+
 /** The picture an uploaded object key ("/upload/…") is shown as: the stand-in stores no files. */
 export function uploadedImage(path: string): string {
   if (/^https?:\/\//.test(path)) return path;

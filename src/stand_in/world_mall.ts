@@ -17,7 +17,8 @@ import type {
   SpaceLocalShop,
   SpaceLocalShopProduct,
 } from '@/data/space_models';
-import { standInImage } from './stand_in_images';
+import { PACKAGE_FILES_PATH } from './package_files';
+import { standInAddress, standInImage } from './stand_in_images';
 import { SIGNED_IN_USER_ID, worldPart } from './world';
 import { mapProductSeeds } from './world_map';
 
@@ -25,7 +26,10 @@ import { mapProductSeeds } from './world_map';
 // shops with products, business districts, discount products the user holds with their orders,
 // user orders, prize pools and coupons. Rebuilt with the rest of the world.
 
-const CDN = 'https://cdn.tarvi.example/map';
+/** A map package the dev server hands out. */
+function packageUrl(name: string, version: string): string {
+  return standInAddress(`${PACKAGE_FILES_PATH}${name}/${version}/${name}.pak`);
+}
 
 export interface StandInSpace {
   /** Region tag the space picker asks for ("" for the regions without their own spaces). */
@@ -122,7 +126,7 @@ function space(
         spaceName: name,
         serverIp: '10.8.0.21',
         serverPort: 7777,
-        serverMapPakUrl: `${CDN}/${id}/${version}/${id}.pak`,
+        serverMapPakUrl: packageUrl(id, version),
         serverMapPakVersion: version,
       },
       ...fields,
@@ -163,7 +167,7 @@ function shop(
       shopDesc: `${shopName}的3D店铺`,
       shopCover: standInImage(shopId.length + 1),
       shopLoading: standInImage(3),
-      shopMapPakUrl: `${CDN}/${shopId}/1.0.0/${shopId}.pak`,
+      shopMapPakUrl: packageUrl(shopId, '1.0.0'),
       shopMapPakVersion: '1.0.0',
     },
   };
@@ -380,7 +384,7 @@ function freshMallWorld(): MallWorld {
       space('', 'space-game-waterball', '水球大作战', '和朋友一起打水仗', '1.1.0', { type: 'game_play' }),
     ],
     common: {
-      commonMapPakUrl: `${CDN}/common/3.1.0/common.pak`,
+      commonMapPakUrl: packageUrl('common', '3.1.0'),
       commonMapPakVersion: '3.1.0',
     },
     shops,

@@ -4,8 +4,12 @@ import { CustomNotification } from '@/im/custom_notification';
 import { NimHelper } from '@/im/nim_helper';
 import { resetImForTests } from '@/im/sim/sim_im_setup';
 import { installAppInfoSource } from '@/platform/app_info';
+import { installDownloader } from '@/platform/downloader';
+import { installFileStore, MemoryFileStore } from '@/platform/file_store';
 import { installHostTransport } from '@/platform/host_bridge';
+import { IsolateNameServer } from '@/platform/isolate_name_server';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
+import { LocalDownloader, MemoryTaskListStore } from '@/platform/local_downloader';
 import { installLocalNotificationHost } from '@/platform/local_notifications';
 import { navigatorKey } from '@/platform/navigator';
 import { simAppInfo } from '@/platform/sim/sim_app_info';
@@ -16,6 +20,7 @@ import { installPreferenceStores, SECURE_KEYS } from '@/platform/sp_util';
 import { AppDatabase, installDbFileStore } from '@/room/db';
 import { MemoryDbFileStore } from '@/room/sqlite';
 import { Settings } from '@/settings';
+import { answerPackage } from '@/stand_in/package_files';
 import { UeChannel } from '@/utils/channel_ue';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 
@@ -27,6 +32,10 @@ export interface TestApp {
   plain: MemoryKeyValueStore;
   secure: MemoryKeyValueStore;
   files: MemoryDbFileStore;
+  /** The map-package directories and the downloader over them, all in memory. */
+  disk: MemoryFileStore;
+  downloadTasks: MemoryTaskListStore;
+  downloader: LocalDownloader;
 }
 
 let current: TestApp | null = null;
@@ -45,6 +54,12 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   const files = new MemoryDbFileStore();
   installDbFileStore(files);
   AppDatabase.resetForTests();
+  const disk = new MemoryFileStore();
+  installFileStore(disk);
+  const downloadTasks = new MemoryTaskListStore();
+  const downloader = new LocalDownloader({ sink: disk, store: downloadTasks, fetch: standInPackageFetch });
+  installDownloader(downloader);
+  IsolateNameServer.resetForTests();
   UeChannel.resetForTests();
   BDMFLocationUtil.resetForTests();
   HttpHeader.resetForTests();
@@ -59,8 +74,17 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   Constants.token = '';
   navigatorKey.currentState = null;
   navigatorKey.setMounted(false);
-  current = { sim, plain, secure, files };
+  current = { sim, plain, secure, files, disk, downloadTasks, downloader };
   return current;
+}
+
+/** The stand-in map packages, answered at once. */
+export async function standInPackageFetch(url: string, from: number): Promise<Response> {
+  const answer = answerPackage(new URL(url).pathname, from > 0 ? `bytes=${from}-` : null);
+  return new Response(answer.status === 404 || answer.status === 416 ? null : answer.body.slice(), {
+    status: answer.status,
+    headers: answer.headers,
+  });
 }
 
 export function testApp(): TestApp {

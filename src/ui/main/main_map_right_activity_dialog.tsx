@@ -1,0 +1,128 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Space } from '@/data/space_models';
+import { Assets } from '@/gen/assets.gen';
+import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
+import { MapFileReason } from '@/ui/space/map_package_plan';
+import type { ToSpace } from '@/utils/channel_ue';
+import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import { SpacePicker, type SpacePickerValues, spaceStatus, spaceTitle } from './space_picker';
+import './main_map_right_activity_dialog.css';
+
+/** The space picker: a panel from the right over the map; it answers the space to open, if any. */
+export function MainMapRightActivityDialog(values: SpacePickerValues): Route {
+  return pageRoute({}, () => <MainMapRightActivityPage {...values} />, {
+    opaque: false,
+    transition: 'slide-right',
+    barrierDismissible: false,
+  });
+}
+
+export function showMainMapRightActivityDialog(
+  navigator: NavigatorState,
+  values: SpacePickerValues,
+): Promise<ToSpace | undefined> {
+  return navigator.push<ToSpace>(MainMapRightActivityDialog(values));
+}
+
+function MainMapRightActivityPage(values: SpacePickerValues) {
+  const navigator = useNavigator();
+  const [picker] = useState(() => new SpacePicker(values));
+  const { spaces, baseLabel } = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
+
+  useEffect(() => {
+    void picker.open();
+    return () => picker.dispose();
+  }, [picker]);
+
+  const pressed = async (index: number) => {
+    const chosen = await picker.tap(index);
+    if (chosen) navigator.pop(chosen);
+  };
+
+  return (
+    <div className="space-picker" data-testid="space-picker">
+      <button type="button" className="space-picker-close" aria-label="关闭" onClick={() => navigator.pop()}>
+        {Assets.images.icDialogClose.image({ width: 28, height: 28, color: '#FFFFFF' })}
+      </button>
+      <div className="space-picker-panel">
+        <div className="space-picker-title">
+          <span className="space-picker-title-text">空间选择</span>
+          {Assets.images.icSmallBusinessLogo.image({ height: 20, fit: 'contain' })}
+          <span className="space-picker-base-label" data-testid="space-picker-base-label">
+            {baseLabel}
+          </span>
+        </div>
+        <div className="space-picker-list">
+          {spaces.map((space, index) => (
+            <SpaceRow key={space.id ?? index} space={space} onPressed={() => void pressed(index)} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const STATUS_NAMES: Record<number, string> = {
+  [MapFileReason.mapFileReasonDownloading]: 'downloading',
+  [MapFileReason.mapFileReasonComplete]: 'complete',
+  [MapFileReason.mapFileReasonPaused]: 'paused',
+};
+
+function SpaceRow({ space, onPressed }: { space: Space; onPressed: () => void }) {
+  const status = spaceStatus(space);
+  const title = spaceTitle(space.name);
+  return (
+    <section
+      className="space-picker-row"
+      data-testid="space-picker-row"
+      data-status={STATUS_NAMES[status] ?? 'none'}
+      aria-label={title}
+    >
+      <div className="space-picker-row-header">{title}</div>
+      <button type="button" className="space-picker-row-button" aria-label={statusAction(status)} onClick={onPressed}>
+        <StatusIcon status={status} />
+      </button>
+      <div className="space-picker-row-card" />
+      <button type="button" className="space-picker-row-picture" aria-label={title} onClick={onPressed}>
+        {space.icon && <img src={space.icon} alt="" draggable={false} />}
+      </button>
+      {status === MapFileReason.mapFileReasonDownloading && (
+        <div className="space-picker-row-progress">
+          <CustomLinearProgress value={(space.joinInfo?.downloadProcess ?? 0) / 100} minHeight={6} borderRadius={3} />
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** What a tap on the status button does, for assistive technology and tests. */
+function statusAction(status: number): string {
+  switch (status) {
+    case MapFileReason.mapFileReasonDownloading:
+      return '暂停';
+    case MapFileReason.mapFileReasonComplete:
+      return '进入';
+    case MapFileReason.mapFileReasonPaused:
+      return '继续';
+    default:
+      return '下载';
+  }
+}
+
+function StatusIcon({ status }: { status: number }) {
+  switch (status) {
+    case MapFileReason.mapFileReasonDownloading:
+      return Assets.images.icMainMapPasue.image({ width: 18, height: 18, color: '#FFFFFF' });
+    case MapFileReason.mapFileReasonComplete:
+      return Assets.images.icMainMapJoin.image({ width: 18, height: 18, color: '#7C89FF' });
+    case MapFileReason.mapFileReasonPaused:
+      return (
+        <svg className="space-picker-play" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M8 5.6v12.8a1 1 0 0 0 1.5.86l10-6.4a1 1 0 0 0 0-1.72l-10-6.4A1 1 0 0 0 8 5.6z" />
+        </svg>
+      );
+    default:
+      return Assets.images.icMainMapDownload.image({ width: 18, height: 18, color: '#8E84A9' });
+  }
+}
