@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { answerPackage, PACKAGE_FILES_PATH } from './package_files';
+import { answerPackage, PACKAGE_FILES_PATH } from './package_files.ts';
 
 // The dev server hands out the stand-in map packages itself, a little at a time, so that the
 // download progress of the space picker and the space page can be watched.

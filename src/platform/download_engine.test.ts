@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { packageBytes } from '@/stand_in/package_files';
+import { gatedFetch } from '@/test/gated_fetch';
+import { settle, standInPackageFetch } from '@/test/harness';
+import { DownloadEngine, type RangeFetch } from './download_engine';
+import { DownloadTaskStatus as S } from './downloader';
+import { MemoryFileStore } from './file_store';
+import { MemoryTaskListStore } from './local_downloader';
+
+const URL_A = 'http://localhost/sim-packages/plaza/1/plaza.pak';
+const DIR = '/files/plaza/1';
+const FILE = `${DIR}/plaza.pak`;
+const BYTES = packageBytes('/sim-packages/plaza/1/plaza.pak');
+
+function engineOver(fetch: RangeFetch, store = new MemoryTaskListStore(), disk = new MemoryFileStore()) {
+  void disk.createDirectory(DIR);
+  let n = 0;
+  const engine = new DownloadEngine({ sink: disk, store, fetch, newId: () => `task-${++n}` });
+  const reports: [string, S, number][] = [];
+  engine.setReport((id, status, progress) => reports.push([id, status, progress]), 10);
+  return { engine, reports, disk, store };
+}
+
+const request = { url: URL_A, savedDir: DIR, fileName: 'plaza.pak', headers: {} };
+
+describe('the download engine', () => {
+  it('downloads a file and reports each status change and each 10 % step once', async () => {
+    const gate = gatedFetch();
+    const run = engineOver(gate.fetch);
+    const disk = run.disk;
+    const id = await run.engine.enqueue(request);
+    await gate.release(17);
+    await run.engine.flush();
+    expect(disk.files.get(FILE)).toEqual(BYTES);
+    expect(run.reports.map(([, s, p]) => `${s}:${p}`)).toEqual([
+      '1:0',
+      '2:0',
+      ...[12, 25, 31, 43, 50, 62, 75, 81, 93].map((p) => `2:${p}`),
+      '3:100',
+    ]);
+    expect(run.reports.every(([t]) => t === id)).toBe(true);
+    expect(run.engine.loadTasks()).toEqual([
+      { taskId: id, status: S.complete, progress: 100, url: URL_A, filename: 'plaza.pak', savedDir: DIR },
+    ]);
+  });
+
+  it('a paused task resumes under a new id where it stopped, with a ranged request', async () => {
+    const gate = gatedFetch();
+    const { engine, reports, disk } = engineOver(gate.fetch);
+    const id = (await engine.enqueue(request)) as string;
+    await gate.release(5);
+    engine.pause(id);
+    await gate.release(2);
+    const kept = disk.files.get(FILE)?.length ?? 0;
+    expect(kept).toBeGreaterThan(0);
+    expect(engine.loadTasks()[0].status).toBe(S.paused);
+    expect(reports.at(-1)?.[1]).toBe(S.paused);
+
+    const resumed = engine.resume(id) as string;
+    expect(resumed).not.toBe(id);
+    await gate.release(17);
+    await engine.flush();
+    expect(gate.requests).toEqual([0, kept]);
+    expect(disk.files.get(FILE)).toEqual(BYTES);
+    expect(engine.loadTasks()[0]).toMatchObject({ taskId: resumed, status: S.complete });
+    expect(engine.resume(resumed)).toBeNull();
+  });
+
+  it('a new run finds the kept task list and goes on with a download that was under way', async () => {
+    const gate = gatedFetch();
+    const store = new MemoryTaskListStore();
+    const disk = new MemoryFileStore();
+    const first = engineOver(gate.fetch, store, disk);
+    const id = await first.engine.enqueue(request);
+    await gate.release(4);
+    await first.engine.flush();
+    const kept = disk.files.get(FILE)?.length ?? 0;
+
+    // The page reloads: the first engine is gone, a second one reads the list.
+    const second = engineOver(standInPackageFetch, store, disk);
+    await second.engine.start();
+    await settle(5);
+    await second.engine.flush();
+    expect(kept).toBeGreaterThan(0);
+    expect(second.engine.loadTasks()).toMatchObject([{ taskId: id, status: S.complete, progress: 100 }]);
+    expect(disk.files.get(FILE)).toEqual(BYTES);
+  });
+
+  it('a failed task retries from the start under a new id; a canceled one loses its bytes', async () => {
+    let fail = true;
+    const flaky: RangeFetch = async (url, from) => {
+      if (fail) return new Response(null, { status: 503 });
+      return standInPackageFetch(url, from);
+    };
+    const { engine, disk } = engineOver(flaky);
+    const id = (await engine.enqueue(request)) as string;
+    await settle(5);
+    expect(engine.loadTasks()[0].status).toBe(S.failed);
+    expect(engine.resume(id)).toBeNull();
+    fail = false;
+    const retried = engine.retry(id) as string;
+    await settle(5);
+    expect(engine.loadTasks()[0]).toMatchObject({ taskId: retried, status: S.complete });
+    expect(disk.files.get(FILE)).toEqual(BYTES);
+
+    const gate = gatedFetch();
+    const other = engineOver(gate.fetch, undefined, disk);
+    const next = (await other.engine.enqueue(request)) as string;
+    await gate.release(3);
+    await other.engine.cancel(next);
+    expect(other.engine.loadTasks()[0].status).toBe(S.canceled);
+    expect(disk.files.has(FILE)).toBe(false);
+  });
+
+  it('a server that ignores the range sends the whole file, which starts over', async () => {
+    const gate = gatedFetch();
+    let ignoreRange = false;
+    const fetch: RangeFetch = (url, from, signal) =>
+      ignoreRange ? standInPackageFetch(url, 0) : gate.fetch(url, from, signal);
+    const { engine, disk } = engineOver(fetch);
+    const id = (await engine.enqueue(request)) as string;
+    await gate.release(3);
+    engine.pause(id);
+    await gate.release(1);
+    expect(disk.files.get(FILE)?.length).toBeGreaterThan(0);
+    ignoreRange = true;
+    engine.resume(id);
+    await settle(5);
+    expect(engine.loadTasks()[0].status).toBe(S.complete);
+    expect(disk.files.get(FILE)).toEqual(BYTES);
+  });
+
+  it('enqueueing the same file again replaces the older task', async () => {
+    const gate = gatedFetch();
+    const { engine } = engineOver(gate.fetch);
+    const first = await engine.enqueue(request);
+    const second = await engine.enqueue(request);
+    expect(engine.loadTasks().map((t) => t.taskId)).toEqual([second]);
+    expect(second).not.toBe(first);
+  });
+
+  it('refuses an address that is not http or https', async () => {
+    const { engine } = engineOver(standInPackageFetch);
+    expect(await engine.enqueue({ ...request, url: 'file:///etc/passwd' })).toBeNull();
+    expect(engine.loadTasks()).toEqual([]);
+  });
+});
