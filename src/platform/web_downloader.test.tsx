@@ -2,11 +2,11 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { PACKAGE_FILES_PATH, PACKAGE_SIZE, packageBytes } from '@/stand_in/package_files';
 import {
   type DownloadReport,
-  DownloadTaskStatus as S,
   FlutterDownloader,
   installDownloader,
   isDownloadReport,
   portCallback,
+  DownloadTaskStatus as S,
 } from './downloader';
 import { IsolateNameServer, ReceivePort } from './isolate_name_server';
 import { OpfsFileStore } from './opfs_file_store';
@@ -77,7 +77,9 @@ test('both packages download in the worker, one pauses and resumes, and a reload
   const ids: string[] = [];
   for (const p of packages) {
     await files.createDirectory(p.savedDir);
-    ids.push((await FlutterDownloader.enqueue({ url: p.url, savedDir: p.savedDir, fileName: p.fileName, headers: {} }))!);
+    ids.push(
+      (await FlutterDownloader.enqueue({ url: p.url, savedDir: p.savedDir, fileName: p.fileName, headers: {} }))!,
+    );
   }
   const [commonId, spaceId] = ids;
 
@@ -114,7 +116,12 @@ test('a download under way when the page goes goes on after the reload', async (
   await startDownloader();
   const p = packages[0];
   await files.createDirectory(p.savedDir);
-  const id = (await FlutterDownloader.enqueue({ url: p.url, savedDir: p.savedDir, fileName: p.fileName, headers: {} }))!;
+  const id = (await FlutterDownloader.enqueue({
+    url: p.url,
+    savedDir: p.savedDir,
+    fileName: p.fileName,
+    headers: {},
+  }))!;
   await until(() => reports.some(([t, , progress]) => t === id && progress >= 20));
   downloader?.terminate();
 

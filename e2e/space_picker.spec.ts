@@ -1,0 +1,101 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The space picker over the home map downloads a space's two map packages from the dev server
+// (slowed so the progress shows), pauses and resumes on taps and, once both are complete, hands
+// the space back. Its openers on the map tab come later; the flow opens it as they will.
+
+interface TestWindow {
+  __navigatorKey: { currentState: unknown };
+  __pickerResult?: Promise<unknown>;
+}
+
+// The dev server serves the app's modules by path: the same module instance the app runs.
+const PICKER_MODULE = '/src/ui/main/main_map_right_activity_dialog.tsx';
+
+interface PickerModule {
+  showMainMapRightActivityDialog(navigator: unknown, values: Record<string, string>): Promise<unknown>;
+}
+
+async function openPicker(page: Page) {
+  await page.evaluate(async (path) => {
+    const w = window as unknown as TestWindow;
+    const { showMainMapRightActivityDialog } = (await import(/* @vite-ignore */ path)) as PickerModule;
+    w.__pickerResult = showMainMapRightActivityDialog(w.__navigatorKey.currentState, {
+      userId: 'UA-10001',
+      nickname: '云朵',
+      avatar: 'ic_a_02',
+      tag: 'space_bj',
+    });
+  }, PICKER_MODULE);
+  await expect(page.getByTestId('space-picker')).toBeVisible();
+}
+
+async function signedInHome(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('tarvi.app_choose_avatar', 'true');
+    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
+    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 8000 });
+}
+
+test('a tap downloads a space with visible progress, the next pauses, the next resumes, and a complete space is handed back', async ({
+  page,
+}) => {
+  await signedInHome(page);
+  await openPicker(page);
+  const rows = page.getByTestId('space-picker-row');
+  await expect(rows).toHaveCount(2);
+  const garden = page.getByRole('region', { name: '云境花园' });
+  await expect(garden).toHaveAttribute('data-status', 'none');
+  await expect(page.getByRole('region', { name: '星光广场' })).toHaveAttribute('data-status', 'none');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/space_picker_open.png' });
+
+  await garden.getByRole('button', { name: '下载' }).click();
+  await expect(garden).toHaveAttribute('data-status', 'downloading');
+  await expect(garden.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByTestId('space-picker-base-label')).toHaveText(/基础包下载进度: \d+%/);
+  await expect(garden.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow', '0');
+  await page.screenshot({ path: 'test-results/screenshots/space_picker_downloading.png' });
+
+  await garden.getByRole('button', { name: '暂停' }).click();
+  await expect(garden).toHaveAttribute('data-status', 'paused');
+  await expect(garden.getByRole('progressbar')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screenshots/space_picker_paused.png' });
+
+  await garden.getByRole('button', { name: '继续' }).click();
+  await expect(garden).toHaveAttribute('data-status', 'downloading');
+  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 20_000 });
+  await expect(page.getByTestId('space-picker-base-label')).toHaveText('基础包下载完成', { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/screenshots/space_picker_complete.png' });
+
+  await garden.getByRole('button', { name: '进入' }).click();
+  await expect(page.getByTestId('space-picker')).toHaveCount(0);
+  const chosen = (await page.evaluate(() => (window as unknown as TestWindow).__pickerResult)) as Record<
+    string,
+    string
+  >;
+  expect(chosen.spaceId).toBe('space-kelvor-garden');
+  expect(chosen.url).toBe('10.8.0.21:7777?UserId=UA-10001?UserNickName=云朵?ProfileIndex=ic_a_02');
+  expect(chosen.sPath).toMatch(
+    /\/UnrealGame\/tarvi_ue_mobile\/tarvi_ue_mobile\/map_file\/space-kelvor-garden\/1\.0\.3\/space-kelvor-garden\.pak$/,
+  );
+  expect(chosen.gPath).toMatch(/\/map_file\/common\/3\.1\.0\/common\.pak$/);
+
+  // After a reload the packages and the downloader's tasks are still there.
+  await page.reload();
+  await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 8000 });
+  await openPicker(page);
+  await expect(page.getByRole('region', { name: '云境花园' })).toHaveAttribute('data-status', 'complete');
+  await expect(page.getByRole('region', { name: '星光广场' })).toHaveAttribute('data-status', 'none');
+});
+
+test('the close button hands nothing back', async ({ page }) => {
+  await signedInHome(page);
+  await openPicker(page);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('space-picker')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as TestWindow).__pickerResult)).toBeUndefined();
+});
