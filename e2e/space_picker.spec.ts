@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './stand_in';
 
 // The space picker over the home map downloads a space's two map packages from the dev server
 // (slowed so the progress shows), pauses and resumes on taps and, once both are complete, hands

@@ -130,6 +130,20 @@ describe('the download engine', () => {
     expect(disk.files.get(FILE)).toEqual(BYTES);
   });
 
+  it('a task recorded as running whose file is already whole completes on the next run', async () => {
+    const store = new MemoryTaskListStore();
+    const disk = new MemoryFileStore();
+    disk.putFile(FILE, BYTES.slice());
+    store.tasks = [
+      { taskId: 'kept', status: S.running, progress: 93, url: URL_A, filename: 'plaza.pak', savedDir: DIR },
+    ];
+    const { engine } = engineOver(standInPackageFetch, store, disk);
+    await engine.start();
+    await settle(5);
+    expect(engine.loadTasks()[0]).toMatchObject({ taskId: 'kept', status: S.complete, progress: 100 });
+    expect(disk.files.get(FILE)).toEqual(BYTES);
+  });
+
   it('enqueueing the same file again replaces the older task', async () => {
     const gate = gatedFetch();
     const { engine } = engineOver(gate.fetch);

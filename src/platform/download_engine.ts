@@ -45,6 +45,12 @@ function contentRange(response: Response): { start: number; total: number | null
   return { start: Number(m[1]), total: m[2] === '*' ? null : Number(m[2]) };
 }
 
+/** The whole size that a 416 answer names. */
+function contentRange416(response: Response): number | null {
+  const m = /^bytes \*\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
+  return m ? Number(m[1]) : null;
+}
+
 function lengthOf(response: Response): number | null {
   const text = response.headers.get('content-length');
   const n = text === null ? Number.NaN : Number(text);
@@ -205,6 +211,13 @@ export class DownloadEngine {
       let offset = this.fromStart.delete(id) ? 0 : ((await this.sink.size(path)) ?? 0);
       const response = await this.fetchRange(task.url, offset, signal);
       let total: number | null;
+      if (response.status === 416 && offset > 0 && contentRange416(response) === offset) {
+        // The file was whole already; the run that wrote it ended before it was recorded.
+        task.status = DownloadTaskStatus.complete;
+        task.progress = 100;
+        this.changed(task);
+        return;
+      }
       if (response.status === 206 && offset > 0) {
         const range = contentRange(response);
         if (!range || range.start !== offset) throw new Error('range answer does not fit the file');

@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '@/utils/log';
 import type { DownloadSink } from './download_engine';
-import { MethodChannel } from './method_channel';
+import { HostCall } from './host_call';
 
 // The directories the map-package cache lives in, and the few operations on them the app makes.
 // On a device they are the host's file system; in the browser the origin-private file system;
@@ -31,8 +31,6 @@ export function fileStore(): FileStore {
   return store;
 }
 
-const spaceChannel = new MethodChannel('dev.flutter.dorvane.tarvi/space');
-
 /**
  * The root the map packages live under, as the host chooses it ("query_so_shipping": true for
  * application support, false for external storage). Null when that directory is unavailable or
@@ -41,7 +39,7 @@ const spaceChannel = new MethodChannel('dev.flutter.dorvane.tarvi/space');
 export async function packageRoot(files: FileStore = fileStore()): Promise<string | null> {
   let inApp: unknown;
   try {
-    inApp = await spaceChannel.invokeMethod('query_so_shipping');
+    inApp = await HostCall.querySoShipping();
   } catch (error) {
     debugLog(`query_so_shipping -> error = ${errorText(error)}`);
     return null;

@@ -14,6 +14,11 @@ export const homeChannel = new MethodChannel(HOME_CHANNEL_NAME);
 export const mapChannel = new MethodChannel(MAP_CHANNEL_NAME);
 
 export const HostCall = {
+  /** Where the map packages live: true for application support, false for external storage. */
+  querySoShipping(): Promise<ChannelValue | null> {
+    return spaceChannel.invokeMethod('query_so_shipping');
+  },
+
   /** The host's device id; anything but text is no id. */
   deviceId(): Promise<ChannelValue | null> {
     return spaceChannel.invokeMethod('query_device_id');

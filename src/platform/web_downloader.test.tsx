@@ -99,7 +99,13 @@ test('both packages download in the worker, one pauses and resumes, and a reload
   // The page reloads: a new worker reads the kept list; the files are whole.
   downloader?.terminate();
   await startDownloader();
-  const tasks = await FlutterDownloader.loadTasks();
+  // The last record may not have been written before the worker went; then the new one finishes it.
+  let tasks = await FlutterDownloader.loadTasks();
+  const end = Date.now() + 10_000;
+  while (tasks?.some((t) => t.status !== S.complete) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    tasks = await FlutterDownloader.loadTasks();
+  }
   expect(tasks?.map((t) => [t.taskId, t.status, t.progress])).toEqual([
     [commonId, S.complete, 100],
     [resumedId, S.complete, 100],

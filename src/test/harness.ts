@@ -81,7 +81,7 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
 /** The stand-in map packages, answered at once. */
 export async function standInPackageFetch(url: string, from: number): Promise<Response> {
   const answer = answerPackage(new URL(url).pathname, from > 0 ? `bytes=${from}-` : null);
-  return new Response(answer.status === 404 || answer.status === 416 ? null : answer.body.slice(), {
+  return new Response(answer.body.length === 0 ? null : answer.body.slice(), {
     status: answer.status,
     headers: answer.headers,
   });
