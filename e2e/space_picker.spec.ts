@@ -34,6 +34,7 @@ async function openPicker(page: Page) {
 async function signedInHome(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('tarvi.app_choose_avatar', 'true');
+    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
     localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
     localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
   });
