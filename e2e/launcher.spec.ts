@@ -13,7 +13,8 @@ test('a signed-in user with a chosen avatar goes to the home page', async ({ pag
     localStorage.setItem('tarvi.app_choose_avatar', 'true');
   });
   await page.goto('/');
-  await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 6000 });
+  // The home page's code loads while the splash counts down; a cold dev server takes its time.
+  await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 15_000 });
 });
 
 test.describe('in English', () => {
