@@ -1,8 +1,12 @@
+import type { ReactNode } from 'react';
 import { useNavigator, useRouteSettings } from '@/platform/navigator_view';
 import './placeholder_page.css';
 
-/** Stands in for a page that is not built yet: shows its name and route, and goes back. */
-export function PlaceholderPage({ page }: { page: string }) {
+/**
+ * Stands in for a page that is not built yet: shows its name and route, what it was opened with
+ * (`children`), and goes back.
+ */
+export function PlaceholderPage({ page, children }: { page: string; children?: ReactNode }) {
   const settings = useRouteSettings();
   const navigator = useNavigator();
   return (
@@ -11,6 +15,7 @@ export function PlaceholderPage({ page }: { page: string }) {
       <div data-testid="placeholder-route" className="placeholder-page-route">
         {settings.name}
       </div>
+      {children}
       {navigator.canPop() && (
         <button type="button" className="placeholder-page-back" onClick={() => navigator.pop()}>
           返回
