@@ -17,6 +17,7 @@ export const Assets = {
     icCheckDisable: new AssetGenImage('assets/graphics/ic_check_disable.png'),
     icThirdLogoWeixin: new AssetGenImage('assets/graphics/ic_third_logo_weixin.png'),
     icThirdLogoQq: new AssetGenImage('assets/graphics/ic_third_logo_qq.png'),
+    icThirdLogoWxCircle: new AssetGenImage('assets/graphics/ic_third_logo_wx_circle.webp'),
     icThirdLogoDouyin: new AssetGenImage('assets/graphics/ic_third_logo_douyin.png'),
     icGenderCamera: new AssetGenImage('assets/graphics/ic_gender_camera.webp'),
     icGenderAvatarEdit: new AssetGenImage('assets/graphics/ic_gender_avatar_edit.webp'),
