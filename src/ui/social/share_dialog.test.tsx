@@ -21,9 +21,9 @@ test.each([
   ['QQ', 'share_qq_link'],
 ])('"%s" hands the card to the host as %s and closes', async (target, method) => {
   const app = await renderApp({ build: () => null });
-  const card = { title: '春日活动', content: '一起来玩', image: 'https://cdn.tarvi.example/a.jpg', link: null };
+  const card = { title: '春日活动', content: '一起来玩', image: 'https://cdn.tarvi.example/a.jpg' };
   const closed = app.navigator.push(sheetRoute(() => <ShareDialog state={null} shareKey="" shareData={card} />));
   await app.screen.getByRole('button', { name: target }).click();
   expect(await closed).toBeUndefined();
-  expect(app.sim.lastCall(SPACE_CHANNEL_NAME, method)?.args).toEqual(card);
+  expect(app.sim.lastCall(SPACE_CHANNEL_NAME, method)?.args).toEqual({ ...card, link: null });
 });
