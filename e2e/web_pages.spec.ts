@@ -21,6 +21,10 @@ async function signIn(page: Page) {
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(route(page, '/home_page')).toBeAttached();
+  // The home page's first-run guide, once.
+  await page.getByRole('button', { name: '跳过提示' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
 }
 
 /** A screenshot once the routes have finished sliding in. */
@@ -28,6 +32,11 @@ async function shot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
+
+type Nav = { __navigatorKey: { currentState: { stack: unknown[]; pop(): boolean } } };
+const stackDepth = (page: Page) =>
+  page.evaluate(() => (window as unknown as Nav).__navigatorKey.currentState.stack.length);
+const popTop = (page: Page) => page.evaluate(() => (window as unknown as Nav).__navigatorKey.currentState.pop());
 
 function shareCalls(page: Page) {
   return page.evaluate(
@@ -69,16 +78,16 @@ test('the campaign page reaches the composer, the share sheet, account safety, a
   await expect(webPage(page).getByTestId('web-title')).toHaveText('春日城市漫游');
   await shot(page, 'web_campaign');
 
-  // A topic goes to the composer, which checks it by the topic rule.
+  // A topic that keeps the topic rule opens the composer; one that breaks it opens nothing.
+  const depth = await stackDepth(page);
   await frame(page).getByRole('button', { name: '#城市漫游' }).click();
-  await expect(page.getByTestId('topic-text')).toHaveText('#城市漫游');
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  await page.getByRole('button', { name: '返回' }).click();
-  await frame(page).getByRole('button', { name: '#春日 漫游!' }).click();
-  await expect(page.getByTestId('topic-text')).toHaveText('#春日 漫游!');
-  await expect(page.getByRole('alert')).toHaveText('请输入以#开头的中英文24个字符的内容，可以以空格结尾');
+  await expect.poll(() => stackDepth(page)).toBe(depth + 1);
   await shot(page, 'web_campaign_topic');
-  await page.getByRole('button', { name: '返回' }).click();
+  await popTop(page);
+  await expect(frame(page).getByRole('button', { name: '#春日 漫游!' })).toBeVisible();
+  await frame(page).getByRole('button', { name: '#春日 漫游!' }).click();
+  await expect.poll(() => lines).toContain('web SocialAndTopic ------------------- 春日 漫游!');
+  expect(await stackDepth(page)).toBe(depth);
 
   // The share card reaches the simulated host.
   await frame(page).getByRole('button', { name: '分享活动' }).click();

@@ -1,12 +1,8 @@
-import type { ReactNode } from 'react';
 import { useNavigator, useRouteSettings } from '@/platform/navigator_view';
 import './placeholder_page.css';
 
-/**
- * Stands in for a page that is not built yet: shows its name and route, what it was opened with
- * (`children`), and goes back.
- */
-export function PlaceholderPage({ page, children }: { page: string; children?: ReactNode }) {
+/** Stands in for a page that is not built yet: shows its name and route, and goes back. */
+export function PlaceholderPage({ page }: { page: string }) {
   const settings = useRouteSettings();
   const navigator = useNavigator();
   return (
@@ -15,7 +11,6 @@ export function PlaceholderPage({ page, children }: { page: string; children?: R
       <div data-testid="placeholder-route" className="placeholder-page-route">
         {settings.name}
       </div>
-      {children}
       {navigator.canPop() && (
         <button type="button" className="placeholder-page-back" onClick={() => navigator.pop()}>
           返回

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { passesTopicSyntax, topicTextOf } from '@/ui/social/topic_text';
+import { TOPIC_SYNTAX_ERROR, topicSyntaxError } from '@/ui/social/topic_text';
 
 test.each([
   ['#城市漫游 #walk2 ', true],
@@ -14,13 +14,5 @@ test.each([
   ['#Ａ', false],
   ['', false],
 ])('the topic text "%s" passes: %s', (text, passes) => {
-  expect(passesTopicSyntax(text)).toBe(passes);
-});
-
-test.each([
-  [['a', 'b'], '#a #b'],
-  [['城市漫游'], '#城市漫游'],
-  [[], ''],
-])('the topics %j are written as "%s"', (topics, text) => {
-  expect(topicTextOf(topics)).toBe(text);
+  expect(topicSyntaxError(text)).toBe(passes ? null : TOPIC_SYNTAX_ERROR);
 });
