@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { standInDevServer } from './src/stand_in/dev_server_plugin.ts';
 import { standInPackageFiles } from './src/stand_in/package_files_plugin.ts';
+import { simulatedWebPages } from './src/stand_in/web_pages_plugin.ts';
 
 const deviceBuild = process.env.VITE_HOST === 'device';
 
@@ -28,11 +29,13 @@ function withoutSimulationFiles(): Plugin {
 
 export default defineConfig({
   // The stand-in world and the simulated IM service of `npm run dev` live in the dev server,
-  // which also hands out the stand-in map packages.
+  // which also hands out the stand-in map packages; the simulated build serves its own agreement
+  // and campaign pages.
   plugins: [
     react(),
     standInDevServer(),
     standInPackageFiles(),
+    simulatedWebPages(),
     ...(deviceBuild ? [withoutSimulationFiles()] : []),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

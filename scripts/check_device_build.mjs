@@ -1,10 +1,10 @@
 // The phone's build must hold nothing of the simulation: no simulated host or IM, no stand-in
-// server, no fixture world, none of their public files.
+// server, no fixture world, none of their public files, none of the simulated build's own web pages.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dir = process.argv[2] ?? 'dist-device';
-const forbiddenFiles = ['mockServiceWorker.js', 'sim-files', 'bench'];
+const forbiddenFiles = ['mockServiceWorker.js', 'sim-files', 'bench', 'agreement', 'campaign'];
 const forbiddenText = ['SimHost', 'SimImService', 'resetWorld', 'setupWorker'];
 const problems = [];
 

@@ -16,11 +16,27 @@ function list(name: string, fallback: string[]): string[] {
     : fallback;
 }
 
+const agreementHost = env('VITE_AGREEMENT_HOST') ?? 'www.tarvi.example';
+
+/**
+ * The simulated build serves its own agreement and campaign pages from the origin it runs on (the
+ * dev server); a device build has none. Read where the bundler sees it, as the platform setup does.
+ */
+const simulatedWebOrigin: string | undefined =
+  import.meta.env.VITE_HOST === 'device' ? undefined : globalThis.location?.origin;
+
 export const Settings = {
   /** Built-in API host; the preference "app_constants_http_host" overrides it at start-up. */
   apiHost: env('VITE_API_HOST') ?? 'api.tarvi.example',
   /** Host of the user, privacy and consumer-rights agreement pages. */
-  agreementHost: env('VITE_AGREEMENT_HOST') ?? 'www.tarvi.example',
+  agreementHost,
+  /** Where the agreement pages are opened: https on the agreement host, or the simulated build's own pages. */
+  agreementOrigin: simulatedWebOrigin ?? `https://${agreementHost}`,
+  /**
+   * The one origin besides "https://" addresses that the web page loads and trusts: the simulated
+   * build's own, which also serves its campaign page. None on a device.
+   */
+  simulatedWebOrigin,
   /** Hosts of the web pay pages (user orders and points products). */
   payHosts: list('VITE_PAY_HOSTS', ['pay.tarvi.example']),
   /** Hosts of campaign pages that may talk to the app through the web page's script channels. */

@@ -48,6 +48,7 @@ export const Assets = {
     btnLogonSexualdistinctionNormal: new AssetGenImage('assets/graphics/btn_logon_sexualdistinction_normal_.png'),
     btnLogonSexualdistinctionMale: new AssetGenImage('assets/graphics/btn_logon_sexualdistinction_male.png'),
     btnBaocunzhuangban: new AssetGenImage('assets/graphics/btn_baocunzhuangban_.png'),
+    icThirdLogoWxCircle: new AssetGenImage('assets/graphics/ic_third_logo_wx_circle.webp'),
     icTabMainHomeSelect: new AssetGenImage('assets/graphics/ic_tab_main_home_select.png'),
     icTabMainHomeNormal: new AssetGenImage('assets/graphics/ic_tab_main_home_normal.png'),
     icTabMainShoppingSelect: new AssetGenImage('assets/graphics/ic_tab_main_shopping_select.png'),

@@ -58,13 +58,15 @@ export async function setUpPlatform(): Promise<SimHost | null> {
 
 /** Draws the stand-in map and dressing scene under the app and hands the simulation to end-to-end tests. */
 async function showSimulation(sim: SimHost, notifications: SimLocalNotifications): Promise<void> {
-  const [{ mountSimMap }, { mountSimDressing }, { simImService }] = await Promise.all([
+  const [{ mountSimMap }, { mountSimDressing }, { simImService }, { openWebPageOfAddress }] = await Promise.all([
     import('./sim/sim_map_mount'),
     import('./sim/sim_dressing_mount'),
     import('@/im/sim/sim_im_setup'),
+    import('./sim/sim_web_pages'),
   ]);
   mountSimMap(sim);
   mountSimDressing(sim);
+  openWebPageOfAddress();
   // End-to-end tests drive the simulated build through these: the navigator, the simulated IM
   // service and the notification shade (peer messages, notices, taps). Under `npm run dev` the IM
   // service is the dev server's (flows reach it through e2e/stand_in.ts).

@@ -241,7 +241,7 @@ export function LoginPage() {
 }
 
 function openAgreement(navigator: NavigatorState, path: string) {
-  const url = `https://${Settings.agreementHost}${path}`;
+  const url = `${Settings.agreementOrigin}${path}`;
   void navigator.push(pageRoute({}, () => <WebViewPage url={url} />));
 }
 

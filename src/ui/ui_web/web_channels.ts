@@ -3,6 +3,8 @@
 // per channel with a postMessage(text) method, as the pages expect; every call becomes a message
 // {tarvi: "channel", channel, message} to the app. See docs/web_channels.md.
 
+import { Settings } from '@/settings';
+
 export const WEB_CHANNELS = [
   'SocialAndTopic',
   'OpenSpace',
@@ -20,20 +22,39 @@ export type BridgeMessage =
   /** The page finished loading: its address and document title. */
   | { kind: 'page'; url: string; title: string };
 
-/** Only secure addresses are loaded or followed. */
-export function allowsNavigation(url: string): boolean {
-  return url.startsWith('https://');
+/**
+ * Only secure addresses are loaded or followed, and in the simulated build the pages of its own
+ * origin (`ownOrigin`).
+ */
+export function allowsNavigation(url: string, ownOrigin = Settings.simulatedWebOrigin): boolean {
+  return url.startsWith('https://') || isOwnOrigin(url, ownOrigin);
 }
 
-/** Whether a message's origin is a secure page on one of the hosts the app trusts. */
-export function acceptsOrigin(origin: string, hosts: readonly string[]): boolean {
+/**
+ * Whether a message's origin is a secure page on one of the hosts the app trusts, or in the
+ * simulated build its own origin.
+ */
+export function acceptsOrigin(
+  origin: string,
+  hosts: readonly string[],
+  ownOrigin = Settings.simulatedWebOrigin,
+): boolean {
   let parsed: URL;
   try {
     parsed = new URL(origin);
   } catch {
     return false;
   }
-  return parsed.protocol === 'https:' && hosts.includes(parsed.hostname);
+  return (parsed.protocol === 'https:' && hosts.includes(parsed.hostname)) || isOwnOrigin(origin, ownOrigin);
+}
+
+function isOwnOrigin(url: string, ownOrigin: string | undefined): boolean {
+  if (!ownOrigin) return false;
+  try {
+    return new URL(url).origin === ownOrigin;
+  } catch {
+    return false;
+  }
 }
 
 /** Reads a bridge message; anything else is not ours and is dropped. */

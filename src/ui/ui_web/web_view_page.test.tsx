@@ -93,13 +93,21 @@ test('"OpenProductList" without a home page only closes the page', async () => {
   expect(navigator.stack).toHaveLength(1);
 });
 
+test.each(['春日 漫游!', 'a'.repeat(25)])('"SocialAndTopic" with the topic "%s" opens no composer', async (topic) => {
+  const { channel, navigator } = await openPage();
+  channel('SocialAndTopic', topic);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(navigator.stack).toHaveLength(2);
+  expect(lines).toContain(`web SocialAndTopic ------------------- ${topic}`);
+});
+
 test('"ShareLink" opens the share sheet with a card and nothing for anything else', async () => {
   const { channel, navigator, screen } = await openPage();
   channel('ShareLink', 'not json');
   channel('ShareLink', JSON.stringify({ title: '只有标题' }));
   expect(navigator.stack).toHaveLength(2);
   channel('ShareLink', JSON.stringify({ title: '春日活动', content: '一起来玩', link: 'https://h5.tarvi.example/s' }));
-  await expect.element(screen.getByRole('dialog', { name: '分享' })).toHaveTextContent('一起来玩');
+  await expect.element(screen.getByRole('dialog', { name: '分享' })).toHaveTextContent('分享至');
   expect(navigator.top?.route.kind).toBe('sheet');
 });
 

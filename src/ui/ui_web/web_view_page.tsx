@@ -8,6 +8,7 @@ import { homeTabStream } from '@/ui/main/home_tab_stream';
 import { FavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
 import { EditCommunityPage } from '@/ui/social/edit_community_page';
 import { ShareDialog } from '@/ui/social/share_dialog';
+import { topicSyntaxError } from '@/ui/social/topic_text';
 import { publishWebPost } from '@/ui/ui_web/publish_web_post';
 import {
   acceptsOrigin,
@@ -52,6 +53,8 @@ export function WebViewPage({ url }: { url: string }) {
     debugLog(`web ${channel} -------------------${withMessage ? ` ${message}` : ''}`);
     switch (channel) {
       case 'SocialAndTopic': {
+        // A topic the composer's rule refuses would be published as it stands: it opens nothing.
+        if (topicSyntaxError(`#${message}`) !== null) break;
         const initial = { title: '', text: '', topics: [message] };
         void navigator
           .push<SocialPublishInput>(pageRoute({}, () => <EditCommunityPage initial={initial} />))

@@ -1,0 +1,34 @@
+import { afterEach, expect, test, vi } from 'vitest';
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  vi.resetModules();
+});
+
+/** The settings and the web page's address rule as a build of that host would have them. */
+async function buildOf(host: 'sim' | 'device') {
+  vi.stubEnv('VITE_HOST', host);
+  vi.stubGlobal('location', { origin: 'http://localhost:5191' });
+  vi.resetModules();
+  const { Settings } = await import('@/settings');
+  const { allowsNavigation, acceptsOrigin } = await import('@/ui/ui_web/web_channels');
+  return { Settings, allowsNavigation, acceptsOrigin };
+}
+
+test('the simulated build opens the agreements on its own origin and accepts that one origin', async () => {
+  const { Settings, allowsNavigation, acceptsOrigin } = await buildOf('sim');
+  expect(Settings.agreementOrigin).toBe('http://localhost:5191');
+  expect(allowsNavigation('http://localhost:5191/campaign/spring_walk.html')).toBe(true);
+  expect(acceptsOrigin('http://localhost:5191', [])).toBe(true);
+  expect(allowsNavigation('http://www.tarvi.example/agreement/user_agreement.html')).toBe(false);
+});
+
+test('a device build keeps https on the configured hosts and still refuses "http://"', async () => {
+  const { Settings, allowsNavigation, acceptsOrigin } = await buildOf('device');
+  expect(Settings.simulatedWebOrigin).toBeUndefined();
+  expect(Settings.agreementOrigin).toBe(`https://${Settings.agreementHost}`);
+  expect(allowsNavigation('http://localhost:5191/agreement/user_agreement.html')).toBe(false);
+  expect(acceptsOrigin('http://localhost:5191', [Settings.agreementHost, 'localhost'])).toBe(false);
+  expect(allowsNavigation(`${Settings.agreementOrigin}/agreement/user_agreement.html`)).toBe(true);
+});
