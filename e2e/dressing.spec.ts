@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './stand_in';
+import { expect, type Page, storeFixtureSignIn, test } from './stand_in';
 
 // A user on the first run (signed in, no avatar chosen yet) dresses the avatar over the simulated
 // dressing scene, saves it and lands on the home page. The first-run name page that normally
@@ -21,12 +21,8 @@ interface TestWindow {
 }
 
 async function openDressingPage(page: Page, entrySource: number) {
-  await page.addInitScript(() => {
-    // The stand-in server's signed-in fixture user, before an avatar was chosen.
-    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
-    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
-    localStorage.setItem('tarvi.app_dressing_guide_dialog', 'true');
-  });
+  // The stand-in server's signed-in fixture user, before an avatar was chosen.
+  await storeFixtureSignIn(page, { app_dressing_guide_dialog: true });
   await page.goto('/');
   await expect(page.locator('[data-route="/ui_login"]')).toBeVisible({ timeout: 8000 });
   await page.evaluate(

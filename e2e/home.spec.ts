@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './stand_in';
+import { expect, type Page, storeFixtureSignIn, test } from './stand_in';
 
 // A signed-in user on the home page over the simulated map: markers around the phone's fix,
 // a drag that reloads the area, the mode switch, the four tabs with the IM badge, and the
@@ -12,12 +12,8 @@ interface TestWindow {
 
 /** The signed-in fixture user opening the app. */
 async function openHome(page: Page, options: { guideShown?: boolean } = {}) {
-  await page.addInitScript((guideShown) => {
-    localStorage.setItem('tarvi.app_choose_avatar', 'true');
-    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
-    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
-    if (guideShown) localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
-  }, options.guideShown ?? true);
+  const guideShown = options.guideShown ?? true;
+  await storeFixtureSignIn(page, { app_choose_avatar: true, ...(guideShown ? { app_main_guide_dialog: true } : {}) });
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
 }

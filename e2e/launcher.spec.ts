@@ -1,4 +1,4 @@
-import { expect, test } from './stand_in';
+import { expect, storeFixtureSignIn, test } from './stand_in';
 
 test('the splash counts down and opens the sign-in page with empty preferences', async ({ page }) => {
   await page.goto('/');
@@ -9,9 +9,7 @@ test('the splash counts down and opens the sign-in page with empty preferences',
 });
 
 test('a signed-in user with a chosen avatar goes to the home page', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tarvi.app_choose_avatar', 'true');
-  });
+  await storeFixtureSignIn(page, { app_choose_avatar: true, app_main_guide_dialog: true });
   await page.goto('/');
   // The home page's code loads while the splash counts down; a cold dev server takes its time.
   await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 15_000 });

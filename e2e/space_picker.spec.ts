@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './stand_in';
+import { expect, storeFixtureSignIn, test } from './stand_in';
 
 // The space picker over the home map downloads a space's two map packages from the dev server
 // (slowed so the progress shows), pauses and resumes on taps and, once both are complete, hands
@@ -32,12 +32,7 @@ async function openPicker(page: Page) {
 }
 
 async function signedInHome(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tarvi.app_choose_avatar', 'true');
-    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
-    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
-    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
-  });
+  await storeFixtureSignIn(page, { app_choose_avatar: true, app_main_guide_dialog: true });
   await page.goto('/');
   await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 8000 });
 }

@@ -53,3 +53,15 @@ export async function sendNotice(
   const r = await page.request.post('/__stand_in/im/notice', { data: { serviceAccount, userId, data } });
   expect(r.status()).toBe(204);
 }
+
+/**
+ * Before the app starts, stores what a past sign-in of the fixture user UA-10001 leaves behind
+ * (user id and token), plus the given preferences, e.g. `{ app_choose_avatar: true }`.
+ */
+export async function storeFixtureSignIn(page: Page, preferences: Record<string, boolean> = {}): Promise<void> {
+  await page.addInitScript((prefs) => {
+    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
+    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`tarvi.${key}`, String(value));
+  }, preferences);
+}
