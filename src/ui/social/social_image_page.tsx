@@ -48,12 +48,14 @@ export function SocialImagePage({ images, index }: { images: readonly string[]; 
       <div className="social-image-viewport" ref={viewport}>
         <div className="social-image-track">
           {images.map((image, i) => (
-            <div key={`${i}-${image}`} className="social-image-slide">
+            // The zoom layer keeps pointer events off the picture itself, so the tap is heard here.
+            // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the picture; the system back closes too
+            // biome-ignore lint/a11y/noStaticElementInteractions: the picture is the control
+            <div key={`${i}-${image}`} className="social-image-slide" onClick={close}>
               <ZoomablePicture
                 url={pictureUrl(image)}
                 label={`第 ${i + 1} 张图片，共 ${images.length} 张`}
                 onZoom={i === current ? setZoomed : undefined}
-                onTap={close}
               />
             </div>
           ))}
@@ -63,17 +65,7 @@ export function SocialImagePage({ images, index }: { images: readonly string[]; 
   );
 }
 
-function ZoomablePicture({
-  url,
-  label,
-  onZoom,
-  onTap,
-}: {
-  url: string;
-  label: string;
-  onZoom?: (zoomed: boolean) => void;
-  onTap: () => void;
-}) {
+function ZoomablePicture({ url, label, onZoom }: { url: string; label: string; onZoom?: (zoomed: boolean) => void }) {
   const [loading, setLoading] = useState(true);
   return (
     <TransformWrapper
@@ -92,7 +84,6 @@ function ZoomablePicture({
           data-testid="gallery-picture"
           onLoad={() => setLoading(false)}
           onError={() => setLoading(false)}
-          onClick={onTap}
         />
       </TransformComponent>
       {loading && <span className="social-image-progress" role="progressbar" aria-label="加载中" />}
