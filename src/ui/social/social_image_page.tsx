@@ -49,8 +49,6 @@ export function SocialImagePage({ images, index }: { images: readonly string[]; 
         <div className="social-image-track">
           {images.map((image, i) => (
             // The zoom layer keeps pointer events off the picture itself, so the tap is heard here.
-            // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the picture; the system back closes too
-            // biome-ignore lint/a11y/noStaticElementInteractions: the picture is the control
             <div key={`${i}-${image}`} className="social-image-slide" onClick={close}>
               <ZoomablePicture
                 url={pictureUrl(image)}
