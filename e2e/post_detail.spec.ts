@@ -7,28 +7,32 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/post_detail_${name}.png` });
 
+/** The signed-in fixture user at home, the first-run guide seen before. */
 async function signIn(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('tarvi.app_choose_avatar', 'true');
+    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
+    localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
+    localStorage.setItem('tarvi.app_choose_avatar_avatar', JSON.stringify('ic_avatar_03.png'));
+    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
+    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
+  });
   await page.goto('/');
-  await page.getByRole('button', { name: /跳过 \ds/ }).click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(route(page, '/home_page')).toBeAttached();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 }
 
-// The app's navigator as the window loaded it (the dev server serves each module at one address).
-const NAVIGATOR = '/src/platform/navigator.ts';
+// What the simulated build hands to flows.
+interface TestWindow {
+  __navigatorKey: { currentState: { pushNamed(name: string): Promise<unknown>; pop(result?: unknown): boolean } };
+  __simClipboard: { text: string | null };
+}
 
 async function openPost(page: Page, contentId: string) {
   const name = `/community_detail_page/${contentId}`;
-  await page.evaluate(
-    async ({ path, name }) => {
-      void (await import(path)).navigatorKey.currentState.pushNamed(name);
-    },
-    { path: NAVIGATOR, name },
-  );
+  await page.evaluate((n) => {
+    void (window as unknown as TestWindow).__navigatorKey.currentState.pushNamed(n);
+  }, name);
   const detail = route(page, name);
   await expect(detail.getByRole('heading')).not.toBeEmpty();
   return detail;
@@ -60,7 +64,7 @@ test('like, collect and follow on another user’s post', async ({ page }) => {
 
   // What the server kept: the post read again.
   await page.reload();
-  await expect(route(page, '/home_page')).toBeAttached();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
   const again = await openPost(page, 'content-4');
   await expect(again.getByRole('button', { name: /点赞/ })).toHaveText('13');
   await expect(again.getByRole('button', { name: /收藏/ })).toHaveText('1');
@@ -81,9 +85,9 @@ test('comment, like a comment, report one, and share by copying the link', async
   await expect(detail.getByText('共3条评论')).toBeVisible();
   await expect(mine).not.toHaveAttribute('data-sending');
 
-  const other = detail.getByTestId('comment').filter({ hasText: '上周刚去过' });
+  const other = detail.getByTestId('comment').filter({ hasText: '求店名' });
   await other.getByRole('button', { name: '点赞评论' }).click();
-  await expect(other.getByRole('button', { name: '取消点赞评论' })).toHaveText('4');
+  await expect(other.getByRole('button', { name: '取消点赞评论' })).toHaveText('1');
   await shot(page, 'comments');
 
   await longPress(page, '上周刚去过');
@@ -108,10 +112,7 @@ test('comment, like a comment, report one, and share by copying the link', async
     await expect(toast(page)).toHaveText('复制成功!', { timeout: 1000 });
   }).toPass();
   await expect(sheet).toHaveCount(0);
-  const copied = await page.evaluate(
-    async (path) => (await import(path)).clipboardHost().text as string,
-    '/src/platform/clipboard.ts',
-  );
+  const copied = await page.evaluate(() => (window as unknown as TestWindow).__simClipboard.text);
   expect(copied).toBe('https://h5.tarvi.example/share?type=SOCIAL_CONTENT&key=content-1');
 });
 
@@ -171,8 +172,8 @@ test('on one’s own post: pin a comment, delete one’s own comment, edit, then
   await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '编辑' }).click();
   await expect(page.getByText('EditCommunityPage')).toBeVisible();
   // The composer is not built yet: it hands back the edited post as it will.
-  await page.evaluate(async (path) => {
-    (await import(path)).navigatorKey.currentState.pop({
+  await page.evaluate(() => {
+    (window as unknown as TestWindow).__navigatorKey.currentState.pop({
       contentId: 'content-3',
       title: '第一次来云境花园（更新）',
       text: '在花园里认识了好多新朋友，下周还来',
@@ -181,7 +182,7 @@ test('on one’s own post: pin a comment, delete one’s own comment, edit, then
       ipLocation: '北京',
       state: 0,
     });
-  }, NAVIGATOR);
+  });
   await expect(toast(page)).toHaveText('修改成功');
   await expect(detail.getByRole('heading')).toHaveText('第一次来云境花园（更新）');
   await expect(detail.getByRole('button', { name: '#城市夜景' })).toBeVisible();

@@ -1,6 +1,3 @@
-import { SimClipboard } from '@/platform/sim/sim_clipboard';
-import { Settings } from '@/settings';
-
 // The system clipboard: the app only ever puts plain text on it (a share link).
 
 export interface ClipboardHost {
@@ -14,14 +11,14 @@ export const capacitorClipboard: ClipboardHost = {
   },
 };
 
-let host: ClipboardHost | null = null;
+let host: ClipboardHost = capacitorClipboard;
 
+/** The device's clipboard unless the platform setup chose the simulated one. */
 export function clipboardHost(): ClipboardHost {
-  host ??= Settings.host === 'device' ? capacitorClipboard : new SimClipboard();
   return host;
 }
 
-/** Chooses the clipboard (tests install a fresh simulated one). */
+/** Chooses the clipboard (the platform setup; tests install a fresh simulated one). */
 export function installClipboardHost(next: ClipboardHost): void {
   host = next;
 }

@@ -16,6 +16,7 @@ import { NimHelper } from '@/im/nim_helper';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { SessionKey } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
 import { appObservables, useMySocialCommentProvider } from '@/provider/app_providers';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
@@ -56,8 +57,8 @@ function useOwnProfile(): { nickname: string; avatar: string } {
     void SPUtil.sharedPreferences.then((prefs) => {
       if (!live) return;
       setOwn({
-        nickname: prefs.getString('app_choose_avatar_name') ?? '',
-        avatar: prefs.getString('app_choose_avatar_avatar') ?? '',
+        nickname: prefs.getString(SessionKey.name) ?? '',
+        avatar: prefs.getString(SessionKey.avatar) ?? '',
       });
     });
     return () => {
