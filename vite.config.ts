@@ -29,12 +29,7 @@ function withoutSimulationFiles(): Plugin {
 export default defineConfig({
   // The stand-in world and the simulated IM service of `npm run dev` live in the dev server,
   // which also hands out the stand-in map packages.
-  plugins: [
-    react(),
-    standInDevServer(),
-    standInPackageFiles(),
-    ...(deviceBuild ? [withoutSimulationFiles()] : []),
-  ],
+  plugins: [react(), standInDevServer(), standInPackageFiles(), ...(deviceBuild ? [withoutSimulationFiles()] : [])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's own images live in assets/graphics and are served as-is.
   publicDir: 'public',
