@@ -1,10 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
 import { installAppInfoSource } from './app_info';
+import { installClipboardHost } from './clipboard';
 import { installDownloader } from './downloader';
 import { installFileStore } from './file_store';
 import { capacitorTransport, deviceTransport, installHostTransport, type TarviHostPlugin } from './host_bridge';
 import { installLocalNotificationHost } from './local_notifications';
 import { navigatorKey } from './navigator';
+import type { SimClipboard } from './sim/sim_clipboard';
 import type { SimHost } from './sim/sim_host';
 import type { SimLocalNotifications } from './sim/sim_local_notifications';
 
@@ -30,6 +32,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     { SimHostWebPlugin },
     { simAppInfo },
     { SimLocalNotifications },
+    { SimClipboard },
     { installSimImClient },
     { WebDownloader },
     { OpfsFileStore },
@@ -38,6 +41,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     import('./sim/sim_plugin'),
     import('./sim/sim_app_info'),
     import('./sim/sim_local_notifications'),
+    import('./sim/sim_clipboard'),
     import('@/im/sim/sim_im_setup'),
     import('./web_downloader'),
     import('./opfs_file_store'),
@@ -50,14 +54,20 @@ export async function setUpPlatform(): Promise<SimHost | null> {
   installAppInfoSource(simAppInfo);
   const notifications = new SimLocalNotifications();
   installLocalNotificationHost(notifications);
+  const clipboard = new SimClipboard();
+  installClipboardHost(clipboard);
   const plugin = registerPlugin<TarviHostPlugin>('TarviHost', { web: () => new SimHostWebPlugin(sim) });
   installHostTransport(capacitorTransport(plugin));
-  await showSimulation(sim, notifications);
+  await showSimulation(sim, notifications, clipboard);
   return sim;
 }
 
 /** Draws the stand-in map and dressing scene under the app and hands the simulation to end-to-end tests. */
-async function showSimulation(sim: SimHost, notifications: SimLocalNotifications): Promise<void> {
+async function showSimulation(
+  sim: SimHost,
+  notifications: SimLocalNotifications,
+  clipboard: SimClipboard,
+): Promise<void> {
   const [{ mountSimMap }, { mountSimDressing }, { simImService }, { openWebPageOfAddress }] = await Promise.all([
     import('./sim/sim_map_mount'),
     import('./sim/sim_dressing_mount'),
@@ -68,8 +78,13 @@ async function showSimulation(sim: SimHost, notifications: SimLocalNotifications
   mountSimDressing(sim);
   openWebPageOfAddress();
   // End-to-end tests drive the simulated build through these: the navigator, the simulated IM
-  // service and the notification shade (peer messages, notices, taps). Under `npm run dev` the IM
+  // service, the notification shade (peer messages, notices, taps) and the clipboard. Under `npm run dev` the IM
   // service is the dev server's (flows reach it through e2e/stand_in.ts).
   const im = import.meta.env.DEV ? {} : { __simIm: simImService() };
-  Object.assign(window, { __navigatorKey: navigatorKey, ...im, __simNotifications: notifications });
+  Object.assign(window, {
+    __navigatorKey: navigatorKey,
+    ...im,
+    __simNotifications: notifications,
+    __simClipboard: clipboard,
+  });
 }

@@ -356,7 +356,11 @@ export const socialHandlers: RequestHandler[] = [
     if (!p || !found || found.contentId !== p.content.contentId) return fail(CODE_NOT_FOUND, '评论不存在');
     if (p.content.userId !== ctx.user.userId) return fail(CODE_NOT_ALLOWED, '只有作者可以置顶评论');
     if (on === undefined) return badRequest();
-    found.list[found.index] = { ...found.list[found.index], isTop: on };
+    // One pinned comment per post: pinning one unpins the others.
+    found.list.forEach((c, i) => {
+      if (i === found.index) found.list[i] = { ...c, isTop: on };
+      else if (on && c.isTop) found.list[i] = { ...c, isTop: false };
+    });
     return ok();
   }),
   endpoint('POST', 'api/social/reportContent', (ctx) => {

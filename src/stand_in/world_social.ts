@@ -44,6 +44,7 @@ function post(
   topics: string[],
   place: { longitude: number; latitude: number; ipLocation: string; location: string },
   counts: { likedNum: number; collectNum: number; shareNum: number },
+  pictures = 2,
 ): StandInPost {
   const u = world().users.get(userId);
   return {
@@ -52,7 +53,7 @@ function post(
     location: place.location,
     content: {
       contentId: `content-${n}`,
-      images: [standInImage(n), standInImage(n + 1)],
+      images: Array.from({ length: pictures }, (_, i) => standInImage(n + i)),
       userId,
       nickName: u?.nickname,
       avatar: u?.avatar,
@@ -119,11 +120,16 @@ export function emptyAttitude(): Attitude {
 
 function freshSocialWorld(): SocialWorld {
   const posts = [
-    post(1, 'UA-10002', '三里屯的咖啡', '找到一家安静的小店，拿铁很好喝', ['咖啡探店', '周末去哪儿'], SANLITUN, {
-      likedNum: 23,
-      collectNum: 5,
-      shareNum: 2,
-    }),
+    post(
+      1,
+      'UA-10002',
+      '三里屯的咖啡',
+      '找到一家安静的小店，拿铁很好喝',
+      ['咖啡探店', '周末去哪儿'],
+      SANLITUN,
+      { likedNum: 23, collectNum: 5, shareNum: 2 },
+      3,
+    ),
     post(2, 'UA-10004', '外滩夜色', '晚上的江边灯光太美了', ['城市夜景'], BUND, {
       likedNum: 88,
       collectNum: 19,

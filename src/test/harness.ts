@@ -4,6 +4,7 @@ import { CustomNotification } from '@/im/custom_notification';
 import { NimHelper } from '@/im/nim_helper';
 import { resetImForTests } from '@/im/sim/sim_im_setup';
 import { installAppInfoSource } from '@/platform/app_info';
+import { installClipboardHost } from '@/platform/clipboard';
 import { installDownloader } from '@/platform/downloader';
 import { installFileStore, MemoryFileStore } from '@/platform/file_store';
 import { installHostTransport } from '@/platform/host_bridge';
@@ -13,6 +14,7 @@ import { LocalDownloader, MemoryTaskListStore } from '@/platform/local_downloade
 import { installLocalNotificationHost } from '@/platform/local_notifications';
 import { navigatorKey } from '@/platform/navigator';
 import { simAppInfo } from '@/platform/sim/sim_app_info';
+import { SimClipboard } from '@/platform/sim/sim_clipboard';
 import type { SimHost } from '@/platform/sim/sim_host';
 import { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 import { createSimHost } from '@/platform/sim/sim_setup';
@@ -68,6 +70,7 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   CustomNotification.resetForTests();
   installLocalNotificationHost(new SimLocalNotifications());
   installAppInfoSource(simAppInfo);
+  installClipboardHost(new SimClipboard());
   Constants.testHost = Settings.apiHost;
   Constants.port = null;
   Constants.userId = '';

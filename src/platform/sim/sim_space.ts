@@ -1,4 +1,4 @@
-import { type ChannelValue, isChannelMap } from '../codec';
+import { type ChannelValue, isChannelMap, PlatformException } from '../codec';
 import type { SimHost } from './sim_host';
 
 // The simulated host's space and home channels: device facts, pickers, uploads, sharing and the
@@ -26,6 +26,8 @@ export interface SimSpaceState {
   pickCount: number | null;
   /** When set, the next picker call is cancelled and answers nothing. */
   cancelNextPick: boolean;
+  /** Cards handed to WeChat, Moments and QQ, in order. */
+  shared: { target: string; card: ChannelValue }[];
 }
 
 const states = new WeakMap<SimHost, SimSpaceState>();
@@ -33,7 +35,7 @@ const states = new WeakMap<SimHost, SimSpaceState>();
 export function simSpaceState(sim: SimHost): SimSpaceState {
   let s = states.get(sim);
   if (!s) {
-    s = { uploads: new Map(), pickCount: null, cancelNextPick: false };
+    s = { uploads: new Map(), pickCount: null, cancelNextPick: false, shared: [] };
     states.set(sim, s);
   }
   return s;
@@ -66,6 +68,17 @@ export function installSimSpaceChannel(sim: SimHost): void {
     simSpaceState(sim).uploads.set(key, typeof info.filePath === 'string' ? info.filePath : '');
     return key;
   });
+  // Sharing: the host opens the target app with the card; a card without a title and a text is refused.
+  sim.answer(SPACE_CHANNEL, 'share_init', () => true);
+  for (const method of ['share_wechat_im_link', 'share_wechat_time_line_link', 'share_qq_link']) {
+    sim.answer(SPACE_CHANNEL, method, (args) => {
+      if (!isChannelMap(args) || typeof args.title !== 'string' || typeof args.content !== 'string') {
+        throw new PlatformException('bad_share_data', 'share card needs a title and a content');
+      }
+      simSpaceState(sim).shared.push({ target: method, card: args });
+      return true;
+    });
+  }
   // The engine: entering the entry scene, going home and opening a space report their levels.
   sim.answer(SPACE_CHANNEL, 'openEntry', () => level(GAME_LEVEL.entry));
   sim.answer(SPACE_CHANNEL, 'openHome', () => level(GAME_LEVEL.entry));

@@ -1,29 +1,90 @@
 import { expect, test } from 'vitest';
-import { page } from 'vitest/browser';
-import { SPACE_CHANNEL_NAME } from '@/platform/host_call';
-import { sheetRoute } from '@/platform/navigator';
+import { clipboardHost } from '@/platform/clipboard';
+import type { SimClipboard } from '@/platform/sim/sim_clipboard';
+import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
+import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
+import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
+import { settle } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
-import { ShareDialog } from '@/ui/social/share_dialog';
+import { hideToast } from '@/widget/toast';
+import { type ShareDialogProps, showShareDialog } from './share_dialog';
+import { SHARE_NOT_READY_TEXT } from './share_items';
 
-test('without a card every target asks to wait, shares nothing and keeps the sheet', async () => {
+startStandInWorkerForTests();
+
+const CARD = { title: '活动', content: '一起来', link: 'https://h5.tarvi.example/ready' };
+
+async function open(props: ShareDialogProps) {
+  signInFixtureUser();
+  hideToast();
   const app = await renderApp({ build: () => null });
-  void app.navigator.push(sheetRoute(() => <ShareDialog state={null} shareKey="" />));
-  for (const target of ['微信', '朋友圈', 'QQ']) {
-    await app.screen.getByRole('button', { name: target }).click();
-    await expect.element(page.getByTestId('toast')).toHaveTextContent('链接还未准备好，请稍等');
+  const result = showShareDialog(app.navigator, props);
+  const sheet = app.screen.getByRole('dialog', { name: '分享' });
+  await expect.element(sheet).toBeVisible();
+  const tap = (name: string) => sheet.getByRole('button', { name, exact: true }).click();
+  const toast = () => app.screen.getByTestId('toast');
+  return { ...app, result, sheet, tap, toast };
+}
+
+test('a ready-made card shares at once and no server card is asked for', async () => {
+  const { tap, result, sim } = await open({ state: 'nothing', shareKey: '', shareData: CARD });
+  await tap('朋友圈');
+  expect(await result).toBeUndefined();
+  expect(sim.lastCall(SPACE_CHANNEL, 'share_wechat_time_line_link')?.args).toEqual({ ...CARD, image: null });
+  expect(requestsTo('api/share/generateShareData')).toHaveLength(0);
+});
+
+test('without a card every target asks to wait and the sheet stays', async () => {
+  const { tap, toast, navigator, sim } = await open({ state: 'nothing', shareKey: '' });
+  for (const name of ['微信', '朋友圈', 'QQ', '复制链接']) {
+    await tap(name);
+    await expect.element(toast()).toHaveTextContent(SHARE_NOT_READY_TEXT);
+    hideToast();
   }
-  expect(app.sim.callsOf(SPACE_CHANNEL_NAME).filter((c) => c.method.startsWith('share_'))).toHaveLength(0);
-  expect(app.navigator.stack).toHaveLength(2);
+  expect(navigator.top?.route.kind).toBe('sheet');
+  expect(sim.calls.filter((c) => c.method.startsWith('share_'))).toHaveLength(0);
+});
+
+test('the server card replaces a ready-made one once it arrives and is what gets copied', async () => {
+  const { tap, toast, result } = await open({ state: 'social', shareKey: 'content-1', shareData: CARD });
+  await expect.poll(() => requestsTo('api/share/generateShareData').length).toBe(1);
+  await settle(50);
+  await tap('复制链接');
+  expect(await result).toBeUndefined();
+  await expect.element(toast()).toHaveTextContent('复制成功!');
+  expect((clipboardHost() as SimClipboard).text).toBe(
+    'https://h5.tarvi.example/share?type=SOCIAL_CONTENT&key=content-1',
+  );
+});
+
+test('a refused card request leaves the ready-made card in use', async () => {
+  forceCode('api/share/generateShareData', 5, '不行');
+  const { tap, sim } = await open({ state: 'topic', shareKey: 'topic-1', shareData: CARD });
+  await expect.poll(() => requestsTo('api/share/generateShareData').length).toBe(1);
+  await tap('微信');
+  expect(sim.lastCall(SPACE_CHANNEL, 'share_wechat_im_link')?.args).toMatchObject({ link: CARD.link });
 });
 
 test.each([
-  ['微信', 'share_wechat_im_link'],
-  ['QQ', 'share_qq_link'],
-])('"%s" hands the card to the host as %s and closes', async (target, method) => {
-  const app = await renderApp({ build: () => null });
-  const card = { title: '春日活动', content: '一起来玩', image: 'https://cdn.tarvi.example/a.jpg' };
-  const closed = app.navigator.push(sheetRoute(() => <ShareDialog state={null} shareKey="" shareData={card} />));
-  await app.screen.getByRole('button', { name: target }).click();
-  expect(await closed).toBeUndefined();
-  expect(app.sim.lastCall(SPACE_CHANNEL_NAME, method)?.args).toEqual({ ...card, link: null });
+  ['socialAuthor', true],
+  ['social', false],
+  ['topic', false],
+  ['userHomeContent', false],
+] as const)('%s offers edit and delete: %s', async (state, offered) => {
+  const { sheet } = await open({ state, shareKey: 'x' });
+  await expect.element(sheet.getByRole('button', { name: '复制链接' })).toBeVisible();
+  expect(sheet.getByRole('button', { name: '编辑' }).elements()).toHaveLength(offered ? 1 : 0);
+  expect(sheet.getByRole('button', { name: '删除' }).elements()).toHaveLength(offered ? 1 : 0);
+});
+
+test('edit and delete close the sheet with their answer; the close icon with nothing', async () => {
+  const edit = await open({ state: 'socialAuthor', shareKey: 'content-3' });
+  await edit.tap('编辑');
+  expect(await edit.result).toBe('shareEdit');
+  const gone = await open({ state: 'socialAuthor', shareKey: 'content-3' });
+  await gone.tap('删除');
+  expect(await gone.result).toBe('shareDelete');
+  const closed = await open({ state: 'socialAuthor', shareKey: 'content-3' });
+  await closed.sheet.getByRole('button', { name: '关闭' }).click();
+  expect(await closed.result).toBeUndefined();
 });

@@ -1,55 +1,117 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { ShareData } from '@/data/user_models';
+import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
-import { useNavigator } from '@/platform/navigator_view';
+import { UserRequest } from '@/http/user_request';
+import { clipboardHost } from '@/platform/clipboard';
+import { tellHost } from '@/platform/host_tell';
+import { type NavigatorState, sheetRoute } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { UeChannel } from '@/utils/channel_ue';
+import { debugLog, errorText } from '@/utils/log';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { showToast } from '@/widget/toast';
+import {
+  SHARE_COPIED_TEXT,
+  type ShareDialogResult,
+  ShareDialogState,
+  type ShareItem,
+  type ShareItemKey,
+  shareAction,
+  shareRows,
+  shareTypeOf,
+} from './share_items';
 import './share_dialog.css';
 
 export interface ShareDialogProps {
-  /** What is shared; null shows the preset card without asking the server. */
-  state: string | null;
+  state: ShareDialogState;
+  /** The id of what is shared; empty for a ready-made card. */
   shareKey: string;
+  /** A card to use until (or instead of) the server's one. */
   shareData?: ShareData;
 }
 
-/** The app's share sheet: the host sends the card to WeChat friends, Moments or QQ. */
-export function ShareDialog({ shareData }: ShareDialogProps) {
+/** Opens the share sheet; it answers edit or delete for one's own post, otherwise nothing. */
+export function showShareDialog(
+  navigator: NavigatorState,
+  props: ShareDialogProps,
+): Promise<ShareDialogResult | undefined> {
+  return navigator.push<ShareDialogResult>(sheetRoute(() => <ShareDialog {...props} />));
+}
+
+const ICONS: Record<ShareItemKey, AssetGenImage> = {
+  wechat: Assets.images.icThirdLogoWeixin,
+  moments: Assets.images.icThirdLogoWxCircle,
+  qq: Assets.images.icThirdLogoQq,
+  copy: Assets.images.icShareCopy,
+  edit: Assets.images.icShareSocialEdit,
+  delete: Assets.images.icShareDelete,
+};
+
+/** The app's one share sheet: the card comes from the server (or the opener); taps read it when they happen. */
+export function ShareDialog({ state, shareKey, shareData }: ShareDialogProps) {
   const navigator = useNavigator();
-  const share = (method: string) => {
-    if (!shareData) {
-      showToast('链接还未准备好，请稍等');
-      return;
+  const entry = useRouteEntry();
+  const card = useRef<ShareData | undefined>(shareData);
+
+  useEffect(() => {
+    if (state === ShareDialogState.nothing) return;
+    let live = true;
+    void UserRequest.instance.generateShareData(shareTypeOf(state), shareKey).then((r) => {
+      if (live && r?.code === 0) card.current = r.data;
+    });
+    return () => {
+      live = false;
+    };
+  }, [state, shareKey]);
+
+  const close = (result?: ShareDialogResult) => navigator.removeRoute(entry, result);
+
+  const tap = (key: ShareItemKey) => {
+    const action = shareAction(key, card.current);
+    switch (action.kind) {
+      case 'toast':
+        showToast(action.text);
+        return;
+      case 'host':
+        tellHost(action.method, UeChannel.instance().invokeMethod(action.method, ShareData.toJson(action.card)));
+        close();
+        return;
+      case 'copy':
+        clipboardHost()
+          .setText(action.link)
+          .then(
+            () => showToast(SHARE_COPIED_TEXT),
+            (error: unknown) => {
+              debugLog(`copyLink -> error = ${errorText(error)}`);
+              showToast('复制失败，请稍后再试');
+            },
+          );
+        close();
+        return;
+      case 'close':
+        close(action.result);
     }
-    // The host shares on its own; its answer is not awaited.
-    void UeChannel.instance()
-      .invokeMethod(method, ShareData.toJson(shareData))
-      .catch(() => {});
-    navigator.pop();
   };
+
+  const [first, second] = shareRows(state);
   return (
-    <DialogFrame label="分享" modal={false} className="share-dialog" title="分享至" onClose={() => navigator.pop()}>
-      <div className="share-dialog-targets">
-        <ShareTarget label="微信" onClick={() => share('share_wechat_im_link')}>
-          {Assets.images.icThirdLogoWeixin.image({ width: 40, height: 40 })}
-        </ShareTarget>
-        <ShareTarget label="朋友圈" onClick={() => share('share_wechat_time_line_link')}>
-          {Assets.images.icThirdLogoWxCircle.image({ width: 40, height: 40 })}
-        </ShareTarget>
-        <ShareTarget label="QQ" onClick={() => share('share_qq_link')}>
-          {Assets.images.icThirdLogoQq.image({ width: 40, height: 40 })}
-        </ShareTarget>
-      </div>
+    <DialogFrame label="分享" modal={false} title="分享至" onClose={() => close()} className="share-dialog">
+      <ShareRow items={first} onTap={tap} />
+      <ShareRow items={second} onTap={tap} />
     </DialogFrame>
   );
 }
 
-function ShareTarget({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+function ShareRow({ items, onTap }: { items: ShareItem[]; onTap: (key: ShareItemKey) => void }) {
   return (
-    <button type="button" className="share-dialog-target" onClick={onClick}>
-      {children}
-      <span>{label}</span>
-    </button>
+    <div className="share-dialog-row">
+      {items.map((item) => (
+        <button key={item.key} type="button" className="share-dialog-item" onClick={() => onTap(item.key)}>
+          {ICONS[item.key].image({ width: 40, height: 40 })}
+          <span>{item.label}</span>
+        </button>
+      ))}
+    </div>
   );
 }

@@ -1,4 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
+import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
+import { testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { openHomeTabStream } from '@/ui/main/home_tab_stream';
 import { openWebViewPage } from '@/ui/ui_web/web_view_page';
@@ -109,6 +111,13 @@ test('"ShareLink" opens the share sheet with a card and nothing for anything els
   channel('ShareLink', JSON.stringify({ title: '春日活动', content: '一起来玩', link: 'https://h5.tarvi.example/s' }));
   await expect.element(screen.getByRole('dialog', { name: '分享' })).toHaveTextContent('分享至');
   expect(navigator.top?.route.kind).toBe('sheet');
+  await screen.getByRole('button', { name: 'QQ' }).click();
+  expect(testApp().sim.lastCall(SPACE_CHANNEL, 'share_qq_link')?.args).toEqual({
+    title: '春日活动',
+    content: '一起来玩',
+    image: null,
+    link: 'https://h5.tarvi.example/s',
+  });
 });
 
 test('"SocialAndTopic" opens the composer on the topic, and leaving it publishes nothing', async () => {

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { ShareData } from '@/data/user_models';
-import { type NavigatorState, pageRoute, sheetRoute } from '@/platform/navigator';
+import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { Settings } from '@/settings';
 import { homeTabStream } from '@/ui/main/home_tab_stream';
 import { FavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
 import { EditCommunityPage } from '@/ui/social/edit_community_page';
-import { ShareDialog } from '@/ui/social/share_dialog';
+import { showShareDialog } from '@/ui/social/share_dialog';
+import { ShareDialogState } from '@/ui/social/share_items';
 import { topicSyntaxError } from '@/ui/social/topic_text';
 import { publishWebPost } from '@/ui/ui_web/publish_web_post';
 import {
@@ -81,7 +82,7 @@ export function WebViewPage({ url }: { url: string }) {
         break;
       case 'ShareLink': {
         const card = readShareCard(message);
-        if (card) void navigator.push(sheetRoute(() => <ShareDialog state={null} shareKey="" shareData={card} />));
+        if (card) void showShareDialog(navigator, { state: ShareDialogState.nothing, shareKey: '', shareData: card });
         break;
       }
       case 'OpenProductList':

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { type NavigatorState, pageRoute } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { BackButton } from '@/widget/back_button';
+import { REPORT_REASONS } from './report_reasons';
+import './social_report_page.css';
+
+/** Opens the report page for a kind of thing ("评论"); answers the picked reason, or nothing on back. */
+export function openSocialReportPage(navigator: NavigatorState, kind: string): Promise<string | undefined> {
+  return navigator.push<string>(pageRoute({}, () => <SocialReportPage kind={kind} />));
+}
+
+/** One reason is always picked: ticking or unticking a box picks that row's reason. */
+export function SocialReportPage({ kind }: { kind: string }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [selected, setSelected] = useState<string>(REPORT_REASONS[0]);
+  return (
+    <div className="social-report-page">
+      <header className="social-report-bar">
+        <BackButton className="social-report-back" />
+        <h1>举报{kind}</h1>
+      </header>
+      <ul className="social-report-card">
+        {REPORT_REASONS.map((reason) => (
+          <li key={reason} className="social-report-row">
+            <span>{reason}</span>
+            <input
+              type="checkbox"
+              aria-label={reason}
+              className="social-report-check"
+              checked={selected === reason}
+              onChange={() => setSelected(reason)}
+            />
+          </li>
+        ))}
+      </ul>
+      <button type="button" className="social-report-submit" onClick={() => navigator.removeRoute(entry, selected)}>
+        提交
+      </button>
+    </div>
+  );
+}

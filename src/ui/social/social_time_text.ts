@@ -1,0 +1,73 @@
+// The time text under a post and a comment: minutes for the last hour, a part of the day for the
+// rest of today, then "昨天" and "前天", then the date. Calendar fields are read in the device's
+// time zone, which the tables pin.
+
+/** The time zone the device shows its clock in. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function fieldsOf(ms: number, timeZone: string): Fields {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    formats.set(timeZone, format);
+  }
+  const parts: Record<string, number> = {};
+  for (const p of format.formatToParts(new Date(ms))) {
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  }
+  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function partOfDay(hour: number): [string, number] {
+  if (hour <= 5) return ['今日 ', hour];
+  if (hour <= 11) return ['上午 ', hour];
+  if (hour === 12) return ['中午 ', 12];
+  if (hour <= 18) return ['下午 ', hour - 12];
+  return ['晚上 ', hour - 12];
+}
+
+/** The text for an epoch-milliseconds timestamp seen at `now`; a timestamp of 0 (or none) gives "". */
+export function socialTimeText(
+  timestamp: number | null | undefined,
+  now: number,
+  timeZone: string = deviceTimeZone(),
+): string {
+  if (!timestamp) return '';
+  const at = fieldsOf(timestamp, timeZone);
+  const today = fieldsOf(now, timeZone);
+  const sameMonth = at.year === today.year && at.month === today.month;
+  const d = today.day - at.day;
+  if (sameMonth && d <= 0) {
+    const minutes = Math.floor((now - timestamp) / 60_000);
+    if (minutes < 2) return '现在';
+    if (minutes < 60) return `${minutes}分钟前`;
+    const [prefix, hour] = partOfDay(at.hour);
+    return `${prefix}${hour}:${two(at.minute)}`;
+  }
+  if (sameMonth && d === 1) return '昨天';
+  if (sameMonth && d === 2) return '前天';
+  if (at.year === today.year) return `${two(at.month)}-${two(at.day)}`;
+  return `${at.year}-${two(at.month)}-${two(at.day)}`;
+}
