@@ -3,6 +3,7 @@ import { installAppInfoSource } from './app_info';
 import { installDownloader } from './downloader';
 import { installFileStore } from './file_store';
 import { capacitorTransport, deviceTransport, installHostTransport, type TarviHostPlugin } from './host_bridge';
+import { installLocalFileHost } from './local_file';
 import { installLocalNotificationHost } from './local_notifications';
 import { navigatorKey } from './navigator';
 import type { SimHost } from './sim/sim_host';
@@ -33,6 +34,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     { installSimImClient },
     { WebDownloader },
     { OpfsFileStore },
+    { simFileHost },
   ] = await Promise.all([
     import('./sim/sim_setup'),
     import('./sim/sim_plugin'),
@@ -41,11 +43,13 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     import('@/im/sim/sim_im_setup'),
     import('./web_downloader'),
     import('./opfs_file_store'),
+    import('./sim/sim_files'),
   ]);
   // The browser downloads map packages itself, into its own file system.
   installDownloader(new WebDownloader());
   installFileStore(new OpfsFileStore());
   const sim = createSimHost();
+  installLocalFileHost(simFileHost(sim));
   installSimImClient();
   installAppInfoSource(simAppInfo);
   const notifications = new SimLocalNotifications();
