@@ -26,7 +26,6 @@ export function SocialLocationDialog({ places }: { places: readonly BaiduPoiList
     <DialogFrame label="选择位置" modal={false} className="social-location-dialog">
       <ul className="social-location-list">
         {places.map((place, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: places may share a name and carry no id
           <li key={i}>
             <button type="button" className="social-location-row" onClick={() => navigator.removeRoute(entry, place)}>
               <PlaceIcon />

@@ -290,8 +290,6 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
   const label = placeLabel(chosenPlace, location);
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the page's empty parts closes the keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard has its own way to close
     <div className="edit-community-page" onClick={blurOutsideControls}>
       <div className="edit-community-band" />
       <header className="edit-community-bar">
@@ -303,7 +301,6 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
           <div className="edit-community-strip" data-testid="image-strip">
             {images.map((path, index) => (
               <ImageTile
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be picked twice
                 key={`${index}-${path}`}
                 path={path}
                 index={index}
@@ -381,7 +378,6 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
                 {(hotTopics ?? []).map((name, index) => (
                   <button
                     type="button"
-                    // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat
                     key={`${index}-${name}`}
                     className="edit-community-chip"
                     onClick={() => onChip(name, index)}

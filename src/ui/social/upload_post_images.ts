@@ -11,6 +11,8 @@ import { showToast } from '@/widget/toast';
 
 export interface UploadOptions {
   compress?: ImageCompressor;
+  /** False when the caller says itself what went wrong. */
+  toast?: boolean;
 }
 
 const isRemote = (image: string) => image.startsWith('http');
@@ -62,7 +64,7 @@ export async function uploadPostImages(
     );
   } catch (error) {
     debugLog(`_submit error: ${errorText(error)}`);
-    showToast('图片上传失败');
+    if (options.toast !== false) showToast('图片上传失败');
     return null;
   }
   return { ...post, images: uploaded };
