@@ -42,14 +42,13 @@ async function toJpeg(source: Blob): Promise<Blob> {
 }
 
 /**
- * The upload compressor. A photo that cannot be decoded makes no file (the caller uploads the
- * original); a source that cannot be read or a target that cannot be written fails.
+ * The upload compressor. A photo it cannot read or decode makes no file (the caller uploads the
+ * original, and the host's uploader has the last word); a target it cannot write fails.
  */
 export const compressImage: ImageCompressor = async (source, target) => {
-  const blob = await LocalFiles.read(source);
   let jpeg: Blob;
   try {
-    jpeg = await toJpeg(blob);
+    jpeg = await toJpeg(await LocalFiles.read(source));
   } catch (error) {
     debugLog(`compressImage ${source} -> error = ${errorText(error)}`);
     return null;

@@ -20,7 +20,10 @@ export class HomePublisher {
   private readonly changes = new Observable();
 
   /** Whether the home page is still on screen (the new marker goes to its map only then). */
-  constructor(private readonly isShown: () => boolean) {}
+  constructor(
+    private readonly isShown: () => boolean,
+    private readonly lingerMs = ROW_LINGER_MS,
+  ) {}
 
   subscribe = (listener: () => void) => this.changes.subscribe(listener);
   getSnapshot = (): readonly SocialPublishInput[] => this.posts;
@@ -39,7 +42,7 @@ export class HomePublisher {
       if (i < 0) return;
       this.posts = this.posts.filter((_, j) => j !== i);
       this.changes.notify();
-    }, ROW_LINGER_MS);
+    }, this.lingerMs);
   }
 
   /** Publishes what the composer returned; resolves with the post's outcome once its row shows it. */

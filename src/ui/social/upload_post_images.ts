@@ -57,15 +57,16 @@ export async function uploadPostImages(
 ): Promise<SocialPublishInput | null> {
   const images = post.images ?? [];
   const compress = options.compress ?? compressImage;
-  let uploaded: string[];
-  try {
-    uploaded = await Promise.all(
-      images.map((image, index) => (isRemote(image) ? image : uploadOne(image, index, compress))),
-    );
-  } catch (error) {
-    debugLog(`_submit error: ${errorText(error)}`);
+  // Every picture's step is let finish (and its copy removed) before the outcome is known.
+  const steps = await Promise.allSettled(
+    images.map(async (image, index) => (isRemote(image) ? image : uploadOne(image, index, compress))),
+  );
+  const failure = steps.find((step) => step.status === 'rejected');
+  if (failure) {
+    debugLog(`_submit error: ${errorText(failure.reason)}`);
     if (options.toast !== false) showToast('图片上传失败');
     return null;
   }
+  const uploaded = steps.map((step) => (step as PromiseFulfilledResult<string>).value);
   return { ...post, images: uploaded };
 }
