@@ -34,7 +34,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     { installSimImClient },
     { WebDownloader },
     { OpfsFileStore },
-    { simFileHost },
+    { simFileHost, persistSimFiles },
   ] = await Promise.all([
     import('./sim/sim_setup'),
     import('./sim/sim_plugin'),
@@ -50,6 +50,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
   installFileStore(new OpfsFileStore());
   const sim = createSimHost();
   installLocalFileHost(simFileHost(sim));
+  await persistSimFiles(sim).catch(() => undefined);
   installSimImClient();
   installAppInfoSource(simAppInfo);
   const notifications = new SimLocalNotifications();
