@@ -4,6 +4,7 @@ import { installClipboardHost } from './clipboard';
 import { installDownloader } from './downloader';
 import { installFileStore } from './file_store';
 import { capacitorTransport, deviceTransport, installHostTransport, type TarviHostPlugin } from './host_bridge';
+import { installLocalFileHost } from './local_file';
 import { installLocalNotificationHost } from './local_notifications';
 import { navigatorKey } from './navigator';
 import type { SimClipboard } from './sim/sim_clipboard';
@@ -36,6 +37,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     { installSimImClient },
     { WebDownloader },
     { OpfsFileStore },
+    { simFileHost, persistSimFiles },
   ] = await Promise.all([
     import('./sim/sim_setup'),
     import('./sim/sim_plugin'),
@@ -45,11 +47,14 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     import('@/im/sim/sim_im_setup'),
     import('./web_downloader'),
     import('./opfs_file_store'),
+    import('./sim/sim_files'),
   ]);
   // The browser downloads map packages itself, into its own file system.
   installDownloader(new WebDownloader());
   installFileStore(new OpfsFileStore());
   const sim = createSimHost();
+  installLocalFileHost(simFileHost(sim));
+  await persistSimFiles(sim).catch(() => undefined);
   installSimImClient();
   installAppInfoSource(simAppInfo);
   const notifications = new SimLocalNotifications();

@@ -126,9 +126,13 @@ function ensureTopics(p: StandInPost): void {
   }
 }
 
+/** The server's content review: a post whose title or text holds this word is refused. */
+export const REFUSED_WORD = '违规';
+
 function publish(ctx: SignedInContext): Envelope {
   const f = postFields(ctx);
   if (!f) return badRequest();
+  if (`${f.title}${f.text}`.includes(REFUSED_WORD)) return fail(CODE_NOT_ALLOWED, '内容含有违规信息，请修改后再发布');
   const contentId = `content-${nextSocialNumber()}`;
   const p: StandInPost = {
     visibility: f.visibility,

@@ -11,10 +11,12 @@ import { installHostTransport } from '@/platform/host_bridge';
 import { IsolateNameServer } from '@/platform/isolate_name_server';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { LocalDownloader, MemoryTaskListStore } from '@/platform/local_downloader';
+import { installLocalFileHost } from '@/platform/local_file';
 import { installLocalNotificationHost } from '@/platform/local_notifications';
 import { navigatorKey } from '@/platform/navigator';
 import { simAppInfo } from '@/platform/sim/sim_app_info';
 import { SimClipboard } from '@/platform/sim/sim_clipboard';
+import { simFileHost } from '@/platform/sim/sim_files';
 import type { SimHost } from '@/platform/sim/sim_host';
 import { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 import { createSimHost } from '@/platform/sim/sim_setup';
@@ -46,6 +48,7 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   const sim = createSimHost();
   sim.engineDelayMs = 5;
   installHostTransport(sim);
+  installLocalFileHost(simFileHost(sim));
   const plain = new MemoryKeyValueStore();
   const secure = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(prefs)) {

@@ -1,4 +1,5 @@
 import { type ChannelValue, isChannelMap, PlatformException } from '../codec';
+import { SIM_CACHE_DIRECTORY, simFilesState } from './sim_files';
 import type { SimHost } from './sim_host';
 
 // The simulated host's space and home channels: device facts, pickers, uploads, sharing and the
@@ -15,6 +16,14 @@ export const SIM_SAMPLE_IMAGES = [
   '/sim-files/sample_2.png',
   '/sim-files/sample_3.png',
   '/sim-files/sample_4.png',
+];
+
+/** Photos the post picker hands out: a large JPEG, a HEIC and a wide WebP, then the samples. */
+export const SIM_SOCIAL_PHOTOS = [
+  '/sim-files/photo_large.jpg',
+  '/sim-files/photo_portrait.heic',
+  '/sim-files/photo_wide.webp',
+  ...SIM_SAMPLE_IMAGES,
 ];
 
 export const GAME_LEVEL = { loading: -1, verticalLoading: -2, normal: 0, entry: 1, dressing: 2, space: 3 } as const;
@@ -41,14 +50,14 @@ export function simSpaceState(sim: SimHost): SimSpaceState {
   return s;
 }
 
-function pick(sim: SimHost, max: number, reply: string) {
+function pick(sim: SimHost, max: number, reply: string, photos = SIM_SAMPLE_IMAGES, usual = 1) {
   const state = simSpaceState(sim);
   if (state.cancelNextPick) {
     state.cancelNextPick = false;
     return;
   }
-  const count = Math.max(0, Math.min(max, state.pickCount ?? 1, SIM_SAMPLE_IMAGES.length));
-  sim.post(SPACE_CHANNEL, reply, SIM_SAMPLE_IMAGES.slice(0, count), 150);
+  const count = Math.max(0, Math.min(max, state.pickCount ?? usual, photos.length));
+  sim.post(SPACE_CHANNEL, reply, photos.slice(0, count), 150);
 }
 
 export function installSimSpaceChannel(sim: SimHost): void {
@@ -59,10 +68,15 @@ export function installSimSpaceChannel(sim: SimHost): void {
   sim.answer(SPACE_CHANNEL, 'open_image_select', () => pick(sim, 1, 'image_select_data'));
   sim.answer(SPACE_CHANNEL, 'open_avatar_select', () => pick(sim, 1, 'image_select_data'));
   sim.answer(SPACE_CHANNEL, 'open_select_social_image', (args) =>
-    pick(sim, typeof args === 'number' ? args : 9, 'social_image_select_data'),
+    pick(sim, typeof args === 'number' ? args : 9, 'social_image_select_data', SIM_SOCIAL_PHOTOS, 3),
   );
   sim.answer(SPACE_CHANNEL, 'upload_file_image', (args) => {
     const info = isChannelMap(args) ? args : {};
+    const file = typeof info.filePath === 'string' ? info.filePath : '';
+    // The uploader reads the file: a copy already removed cannot go up.
+    if (file.startsWith(SIM_CACHE_DIRECTORY) && !simFilesState(sim).files.has(file)) {
+      throw new PlatformException('file_not_found', `no such file: ${file}`);
+    }
     const name = typeof info.fileName === 'string' && info.fileName ? info.fileName : `upload/${Date.now()}.jpg`;
     const key = name.replace(/^\/+/, '');
     simSpaceState(sim).uploads.set(key, typeof info.filePath === 'string' ? info.filePath : '');

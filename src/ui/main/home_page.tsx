@@ -16,6 +16,8 @@ import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { PlaceholderPage } from '@/widget/placeholder_page';
 import { showToast } from '@/widget/toast';
 import { BackPressWindow, badgeText, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
+import { chooseSocialImage, HomePublishRows, publishPicked } from './home_publish';
+import { HomePublisher } from './home_publisher';
 import { openHomeTabStream } from './home_tab_stream';
 import { MainNewMapPage } from './main_new_map_page';
 import './home_page.css';
@@ -42,6 +44,9 @@ export function HomePage() {
   const [tab, setTab] = useState(TAB_MAP);
   const tabRef = useRef(tab);
   const [publishTopic, setPublishTopic] = useState<string | undefined>(undefined);
+  const topicRef = useRef(publishTopic);
+  topicRef.current = publishTopic;
+  const [publisher] = useState(() => new HomePublisher(() => entry.mounted));
   const [unread, setUnread] = useState({ count: 0, latest: 0 });
   const [back] = useState(() => new BackPressWindow());
   const width = useWindowWidth();
@@ -64,7 +69,16 @@ export function HomePage() {
     tellHost('bd_map_set_visible', BDMFLocationUtil.instance.invokeMethod('bd_map_set_visible', true));
     setTouch(true);
     const ue = UeChannel.instance();
-    ue.addListener('HomePage', { onSocialImageSelect: publishImagesPicked });
+    ue.addListener('HomePage', {
+      onSocialImageSelect: (paths) =>
+        void publishPicked(paths, {
+          navigator,
+          publisher,
+          isShown: () => entry.mounted,
+          currentTab: () => tabRef.current,
+          topic: topicRef.current,
+        }),
+    });
     const offLifecycle = onAppLifecycle((state) => {
       debugLog('appLifeCycleState didChangeAppLifecycleState');
       debugLog(`appLifeCycleState ${state}`);
@@ -98,7 +112,7 @@ export function HomePage() {
       stream.close();
       ue.removeListener('HomePage');
     };
-  }, [navigator, entry, recountUnread, showTab]);
+  }, [navigator, entry, recountUnread, showTab, publisher]);
 
   // The page never pops itself: the second back press within 2 s closes the app.
   const onBack = useCallback(() => {
@@ -158,21 +172,17 @@ export function HomePage() {
           type="button"
           className="home-publish"
           aria-label={publishTopic ? `发布 #${publishTopic}` : '发布'}
-          onClick={() => startPublishing(publishTopic)}
+          onClick={() => void chooseSocialImage(navigator, () => entry.mounted)}
         >
           {publishTopic ? <span className="home-publish-topic">#</span> : <PlusIcon />}
         </button>
-        <div className="home-status-rows" data-testid="home-status-rows" />
+        <div className="home-status-rows" data-testid="home-status-rows">
+          <HomePublishRows publisher={publisher} />
+        </div>
       </div>
     </HomeNotificationContext.Provider>
   );
 }
-
-/** The centre button's publishing road begins here (photo permission, picker, composer). */
-function startPublishing(_topic: string | undefined): void {}
-
-/** The native picker's answer for a new post. */
-function publishImagesPicked(_paths: string[]): void {}
 
 function TabPage({ shown, children }: { shown: boolean; children: React.ReactNode }) {
   return (

@@ -1,5 +1,128 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SocialPublishInput } from '@/data/social_publish_input';
+import { localFileUrl } from '@/platform/local_file';
+import { useNavigator } from '@/platform/navigator_view';
+import { SocialDraftProvider } from '@/room/social_draft_provider';
+import { showSocialImageLongPressDialog } from '@/ui/dialog/social_dialogs';
+import { debugLog, errorText } from '@/utils/log';
+import { BackButton } from '@/widget/back_button';
+import { withLoadingDialog } from '@/widget/loading_dialog';
+import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
+import { showToast } from '@/widget/toast';
+import { pushEditCommunityPage } from './edit_community_page';
+import { draftArgument, publishComposedPost } from './publish_post';
+import './draft_list_page.css';
 
+const LONG_PRESS_MS = 500;
+
+/** The draft box: the posts kept on this device; a tap opens one in the composer, a long press deletes it. */
 export function DraftListPage() {
-  return <PlaceholderPage page="DraftListPage" />;
+  const navigator = useNavigator();
+  const [drafts, setDrafts] = useState<SocialPublishInput[] | null>(null);
+
+  const load = useCallback(async () => {
+    try {
+      setDrafts(await SocialDraftProvider.getInstance().allSocialDraftEntry());
+    } catch (error) {
+      debugLog(`allSocialDraftEntry -> error = ${errorText(error)}`);
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = async (draft: SocialPublishInput) => {
+    const post = await pushEditCommunityPage(navigator, draftArgument(draft));
+    void load();
+    if (!post) return;
+    await publishComposedPost(post, { draftId: draft.temporaryId });
+    void load();
+  };
+
+  const remove = async (draft: SocialPublishInput) => {
+    if ((await showSocialImageLongPressDialog(navigator)) !== 1) return;
+    const id = draft.temporaryId ?? '';
+    try {
+      await withLoadingDialog(navigator, () => SocialDraftProvider.getInstance().deleteSocialDraftEntryWithIds([id]));
+    } catch (error) {
+      debugLog(`deleteSocialDraftEntryWithIds -> error = ${errorText(error)}`);
+      showToast('删除失败');
+      return;
+    }
+    showToast('删除成功');
+    setDrafts((list) => (list ?? []).filter((d) => d.temporaryId !== id));
+  };
+
+  const list = drafts ?? [];
+  return (
+    <div className="draft-list-page">
+      <header className="draft-list-bar">
+        <BackButton className="draft-list-back" />
+        <h1 className="draft-list-title">草稿箱</h1>
+      </header>
+      <MasonryGridView.extent
+        className="draft-list-grid"
+        data-testid="draft-grid"
+        maxCrossAxisExtent={210}
+        padding={{ left: 16, right: 16, top: 10, bottom: 10 }}
+        itemCount={list.length}
+        itemBuilder={(i) => (
+          <DraftCard draft={list[i]} onOpen={() => void open(list[i])} onLongPress={() => void remove(list[i])} />
+        )}
+      />
+    </div>
+  );
+}
+
+function DraftCard(props: { draft: SocialPublishInput; onOpen: () => void; onLongPress: () => void }) {
+  const { draft, onOpen, onLongPress } = props;
+  const press = useLongPress(onLongPress);
+  const cover = draft.images?.[0] ?? '';
+  const [broken, setBroken] = useState(false);
+  const src = cover.startsWith('http') || cover === '' ? cover : localFileUrl(cover);
+  return (
+    <button
+      type="button"
+      className="draft-card"
+      aria-label={draft.title}
+      onClick={() => {
+        if (!press.fired()) onOpen();
+      }}
+      {...press.handlers}
+    >
+      <span className="draft-card-cover">
+        {src !== '' && !broken && <img src={src} alt="" draggable={false} onError={() => setBroken(true)} />}
+      </span>
+      <span className="draft-card-title">{draft.title}</span>
+    </button>
+  );
+}
+
+/** A press held for half a second; the click that ends it is then not a tap. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const firedRef = useRef(false);
+  const cancel = () => clearTimeout(timer.current);
+  return {
+    fired: () => {
+      const was = firedRef.current;
+      firedRef.current = false;
+      return was;
+    },
+    handlers: {
+      onPointerDown: () => {
+        firedRef.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          firedRef.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    },
+  };
 }

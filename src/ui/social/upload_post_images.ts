@@ -1,56 +1,72 @@
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { UserRequest } from '@/http/user_request';
+import { compressImage, type ImageCompressor } from '@/platform/image_compressor';
+import { LocalFiles } from '@/platform/local_file';
 import { debugLog, errorText } from '@/utils/log';
 import { showToast } from '@/widget/toast';
 
-// Turns every local image of a post into a server path before it is published or edited.
-
-/** Compresses a file to a target path and gives the new file, or null when it made none. */
-export type ImageCompressor = (source: string, target: string) => Promise<string | null>;
+// Turns every local image of a post into a server path before it is published or edited: each
+// is compressed to a JPEG copy in the temporary directory, announced to the server, uploaded by
+// the host, and the copy removed. Images already on the server ("http…") stay where they are.
 
 export interface UploadOptions {
   compress?: ImageCompressor;
-  temporaryDirectory?: string;
+  /** False when the caller says itself what went wrong. */
+  toast?: boolean;
 }
 
-/** Without a compressor on this host the original file is uploaded, as when compressing yields nothing. */
-const noCompression: ImageCompressor = async () => null;
+const isRemote = (image: string) => image.startsWith('http');
+
+function randomPart(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(4));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
- * Uploads the post's local images all at once and gives the post with its remote images first and
- * the uploaded ones after, in order; null (after the toast "图片上传失败") when any image fails.
+ * The copy's name keeps the "cache_upload_" prefix and ".jpg" suffix the server expects; time,
+ * index and a random part keep the copies of one post, and of posts sent at once, apart.
+ */
+export function uploadCopyName(directory: string, time: number, index: number, random = randomPart()): string {
+  return `${directory}/cache_upload_${time}_${index}_${random}.jpg`;
+}
+
+async function uploadOne(source: string, index: number, compress: ImageCompressor): Promise<string> {
+  const directory = await LocalFiles.temporaryDirectory();
+  const target = uploadCopyName(directory, Date.now(), index);
+  debugLog(`图片原始地址 ${source}`);
+  debugLog(`图片target地址 ${target}`);
+  let compressed: string | null = null;
+  try {
+    compressed = await compress(source, target);
+    debugLog(`图片压缩后的地址 ${compressed}`);
+    const grant = await UserRequest.instance.uploadFile(compressed ?? source);
+    return await UserRequest.instance.invokeUploadFileImageMethod(grant);
+  } finally {
+    if (compressed !== null) await LocalFiles.remove(compressed).catch(() => undefined);
+  }
+}
+
+/**
+ * Uploads the post's local images all at once and gives the post with each local image replaced
+ * by its server path, in the order the user gave them; null (after the toast "图片上传失败")
+ * when any image fails, so a post is never published with part of its pictures.
  */
 export async function uploadPostImages(
   post: SocialPublishInput,
   options: UploadOptions = {},
 ): Promise<SocialPublishInput | null> {
   const images = post.images ?? [];
-  const remote = images.filter((image) => image.startsWith('http'));
-  const local = images.filter((image) => !image.startsWith('http'));
-  if (local.length === 0) return { ...post, images: remote };
-  const compress = options.compress ?? noCompression;
-  const directory = options.temporaryDirectory ?? '/tmp';
-  const sources = post.localImages ?? local;
-  const started = Date.now();
-  let uploaded: string[] = [];
-  try {
-    uploaded = await Promise.all(
-      local.map(async (_, i) => {
-        const source = sources[i] ?? local[i];
-        // One post's images get distinct names even when they start in the same millisecond.
-        const target = `${directory}/cache_upload_${started + i}.jpg`;
-        const path = (await compress(source, target)) ?? source;
-        const upload = await UserRequest.instance.uploadFile(path);
-        return UserRequest.instance.invokeUploadFileImageMethod(upload);
-      }),
-    );
-  } catch (error) {
-    debugLog(`_submit error: ${errorText(error)}`);
-    uploaded = [];
-  }
-  if (uploaded.length === 0) {
-    showToast('图片上传失败');
+  const compress = options.compress ?? compressImage;
+  // Every picture's step is let finish (and its copy removed) before the outcome is known.
+  const steps = await Promise.allSettled(
+    images.map(async (image, index) => (isRemote(image) ? image : uploadOne(image, index, compress))),
+  );
+  const failure = steps.find((step) => step.status === 'rejected');
+  if (failure) {
+    debugLog(`_submit error: ${errorText(failure.reason)}`);
+    if (options.toast !== false) showToast('图片上传失败');
     return null;
   }
-  return { ...post, images: [...remote, ...uploaded] };
+  const uploaded = steps.map((step) => (step as PromiseFulfilledResult<string>).value);
+  return { ...post, images: uploaded };
 }

@@ -38,14 +38,13 @@ test('a post without local images is published at once', async () => {
   expect(showToast).toHaveBeenCalledWith('提交成功');
 });
 
-test('uploaded images follow the remote ones, in the order of the local images', async () => {
+test('uploaded images keep their places among the remote ones', async () => {
   const done = await publishWebPost(
     post(['/sdcard/DCIM/1.jpg', 'https://cdn.tarvi.example/a.jpg', '/sdcard/DCIM/2.jpg']),
   );
   const images = done?.images ?? [];
-  expect(images[0]).toBe('https://cdn.tarvi.example/a.jpg');
-  expect(images.slice(1)).toHaveLength(2);
-  for (const image of images.slice(1)) expect(image).toMatch(/^\/social_content\/.+\.jpg$/);
+  expect(images[1]).toBe('https://cdn.tarvi.example/a.jpg');
+  for (const image of [images[0], images[2]]) expect(image).toMatch(/^\/social_content\/.+\.jpg$/);
   expect(done?.state).toBe(1);
 });
 

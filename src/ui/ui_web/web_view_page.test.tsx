@@ -123,7 +123,7 @@ test('"ShareLink" opens the share sheet with a card and nothing for anything els
 test('"SocialAndTopic" opens the composer on the topic, and leaving it publishes nothing', async () => {
   const { channel, navigator, screen } = await openPage();
   channel('SocialAndTopic', '城市漫游');
-  await expect.element(screen.getByText('EditCommunityPage')).toBeVisible();
+  await expect.element(screen.getByText('你此刻想说什么')).toBeVisible();
   expect(lines).toContain('web SocialAndTopic ------------------- 城市漫游');
   navigator.pop();
   await new Promise((r) => setTimeout(r, 50));

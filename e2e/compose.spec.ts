@@ -1,0 +1,145 @@
+import { expect, type Page, test } from './stand_in';
+
+// Writing a post from the home page's "+" button: pictures from the picker (a HEIC among them),
+// a title, two topics and a place; kept as a draft across a reload and published from the draft
+// box, or published at once with its status row and its new marker on the map.
+
+const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
+
+interface TestWindow {
+  __simHost: { callsOf(channel: string, method?: string): { args: unknown }[] };
+  __navigatorKey: { currentState: { pushNamed(name: string): Promise<unknown> } };
+}
+
+async function openHome(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('tarvi.app_choose_avatar', 'true');
+    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
+    localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
+    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
+    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+}
+
+/** The "+" button, the photo permission's explanation, and the picker's three photos. */
+async function openComposer(page: Page) {
+  await page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('你此刻想说什么')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
+  // The HEIC photo is replaced by its JPEG copy.
+  await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
+    timeout: 15_000,
+  });
+}
+
+/** The place row asks for the location permission, then lists the fix's nearby places. */
+async function choosePlace(page: Page, place: string) {
+  await page.locator('.edit-community-place').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.locator('.edit-community-place')).toHaveText(/上海市/);
+  await page.locator('.edit-community-place').click();
+  await page.getByRole('button', { name: new RegExp(place) }).click();
+  await expect(page.locator('.edit-community-place')).toHaveText(new RegExp(place));
+}
+
+async function write(page: Page, title: string, text: string) {
+  await page.getByLabel('标题').fill(title);
+  await page.getByLabel('正文').fill(text);
+  const topics = page.getByLabel('话题', { exact: true });
+  await topics.click();
+  await topics.pressSequentially('#城市漫游 #周末', { delay: 20 });
+  await expect(page.getByLabel('话题建议')).toBeVisible();
+  await page.getByText('收起').click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+async function saveDraft(page: Page) {
+  await page.getByRole('button', { name: '存草稿' }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('保存成功');
+  await expect(page.getByText('你此刻想说什么')).toHaveCount(0);
+}
+
+const openDraftBox = (page: Page) =>
+  page.evaluate(
+    () => void (window as unknown as TestWindow).__navigatorKey.currentState.pushNamed('/my_draft_list_page'),
+  );
+
+const markersAdded = (page: Page) =>
+  page.evaluate(
+    (channel) =>
+      (window as unknown as TestWindow).__simHost.callsOf(channel, 'bd_map_add_social_marker').map((c) => c.args),
+    MAP_CHANNEL,
+  );
+
+test('a post kept as a draft survives a reload and is published from the draft box', async ({ page }) => {
+  await openHome(page);
+  await openComposer(page);
+  await write(page, '外滩的晚霞', '下班路上抬头看见的天空。');
+  await choosePlace(page, '外滩');
+  await page.screenshot({ path: 'test-results/screenshots/compose_form.png' });
+  await saveDraft(page);
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await openDraftBox(page);
+  await expect(page.getByRole('heading', { name: '草稿箱' })).toBeVisible();
+  const card = page.getByRole('button', { name: '外滩的晚霞' });
+  await expect(card).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/compose_draft_box.png' });
+
+  await card.click();
+  await expect(page.getByLabel('标题')).toHaveValue('外滩的晚霞');
+  await expect(page.getByLabel('话题', { exact: true })).toHaveValue('#城市漫游 #周末');
+  await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
+  // After the reload there is no fix yet: publishing asks for one first.
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('请选择地址');
+  await choosePlace(page, '外滩');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('提交成功', { timeout: 15_000 });
+  await expect(card).toHaveCount(0);
+});
+
+test('a post published from the home page shows its status row, leaves it after five seconds and lands on the map', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '动态' }).click();
+  await openComposer(page);
+  await write(page, '周末去看展', '新开的美术馆，光线很好。');
+  await choosePlace(page, '南京路步行街');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+
+  const row = page.getByTestId('home-status-rows').getByRole('listitem');
+  await expect(row).toHaveText(/发布中|发布成功/);
+  await expect(row).toContainText('发布成功🎉', { timeout: 15_000 });
+  await expect(row.getByRole('button', { name: '微信' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/compose_published_row.png' });
+  const [marker] = (await markersAdded(page)) as Record<string, unknown>[];
+  expect(marker).toMatchObject({ contentTitle: '周末去看展', nickname: '云朵', location: '南京路步行街' });
+  await expect(
+    page.locator(`[data-testid="sim-marker-post-${marker.contentId}"], [data-testid="sim-group-post"]`).first(),
+  ).toBeVisible();
+  await expect(row).toHaveCount(0, { timeout: 8000 });
+  await page.screenshot({ path: 'test-results/screenshots/compose_marker_on_map.png' });
+});
+
+test('a post the server refuses stays in the draft box', async ({ page }) => {
+  await openHome(page);
+  await openComposer(page);
+  await write(page, '不该发的内容', '这段话有违规的词。');
+  await saveDraft(page);
+  await openDraftBox(page);
+  const card = page.getByRole('button', { name: '不该发的内容' });
+  await card.click();
+  await choosePlace(page, '外滩');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('内容含有违规信息，请修改后再发布', { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: '草稿箱' })).toBeVisible();
+  await expect(card).toBeVisible();
+});

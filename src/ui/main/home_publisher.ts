@@ -1,0 +1,103 @@
+import { Constants } from '@/constants';
+import { SocialPublishInput } from '@/data/social_publish_input';
+import { SocialRequest } from '@/http/social_request';
+import { SPUtil } from '@/platform/sp_util';
+import { SocialDraftProvider } from '@/room/social_draft_provider';
+import { uploadPostImages } from '@/ui/social/upload_post_images';
+import { debugLog, errorText } from '@/utils/log';
+import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { Observable } from '@/utils/observable';
+import { showToast } from '@/widget/toast';
+
+// The posts the home page publishes in the background while the user goes on: each has a status
+// row ("发布中", then "发布成功🎉" or "发布失败") that leaves five seconds after its outcome. A
+// post that does not get through is kept as a draft, so nothing written is lost.
+
+export const ROW_LINGER_MS = 5000;
+
+export class HomePublisher {
+  private posts: readonly SocialPublishInput[] = [];
+  private readonly changes = new Observable();
+
+  /** Whether the home page is still on screen (the new marker goes to its map only then). */
+  constructor(
+    private readonly isShown: () => boolean,
+    private readonly lingerMs = ROW_LINGER_MS,
+  ) {}
+
+  subscribe = (listener: () => void) => this.changes.subscribe(listener);
+  getSnapshot = (): readonly SocialPublishInput[] => this.posts;
+
+  private replace(post: SocialPublishInput): void {
+    const i = this.posts.map((p) => p.temporaryId).lastIndexOf(post.temporaryId);
+    if (i < 0) return;
+    this.posts = this.posts.map((p, j) => (j === i ? post : p));
+    this.changes.notify();
+  }
+
+  private removeLater(post: SocialPublishInput): void {
+    setTimeout(() => {
+      debugLog(`Future.delayed ${this.posts.map(SocialPublishInput.toText).join(', ')}`);
+      const i = this.posts.map((p) => p.temporaryId).lastIndexOf(post.temporaryId);
+      if (i < 0) return;
+      this.posts = this.posts.filter((_, j) => j !== i);
+      this.changes.notify();
+    }, this.lingerMs);
+  }
+
+  /** Publishes what the composer returned; resolves with the post's outcome once its row shows it. */
+  async publish(returned: SocialPublishInput | undefined): Promise<SocialPublishInput | null> {
+    if (!returned) return null;
+    const post: SocialPublishInput = { ...returned, state: 0 };
+    this.posts = [...this.posts, post];
+    this.changes.notify();
+    debugLog(`返回 ${SocialPublishInput.toText(post)}`);
+
+    const uploaded = (post.images ?? []).length > 0 ? await uploadPostImages(post, { toast: false }) : null;
+    if (!uploaded) return this.failed(post, '图片上传失败');
+
+    const reply = await SocialRequest.instance.publishSocialContent(uploaded).catch(() => undefined);
+    if (reply?.code !== 0) return this.failed(post, reply?.message || '提交失败');
+
+    showToast('提交成功');
+    const done: SocialPublishInput = { ...uploaded, state: 1, contentId: reply.data?.contentId ?? '' };
+    if (this.isShown()) await this.addMarker(done, reply.data?.contentCover ?? '');
+    this.replace(done);
+    this.removeLater(done);
+    return done;
+  }
+
+  /** The post as it was written (its own pictures) goes into the draft box. */
+  private async failed(post: SocialPublishInput, reason: string): Promise<SocialPublishInput> {
+    const failed: SocialPublishInput = { ...post, state: -1 };
+    try {
+      await SocialDraftProvider.getInstance().insertSocialDraftEntry(post);
+      showToast(`${reason}，已存入草稿箱`);
+    } catch (error) {
+      debugLog(`insertSocialDraftEntry -> error = ${errorText(error)}`);
+      showToast(reason);
+    }
+    this.replace(failed);
+    this.removeLater(failed);
+    return failed;
+  }
+
+  private async addMarker(post: SocialPublishInput, cover: string): Promise<void> {
+    const prefs = await SPUtil.sharedPreferences;
+    const marker = {
+      contentId: post.contentId ?? '',
+      contentCover: cover,
+      contentTitle: post.title,
+      userId: Constants.userId,
+      nickname: prefs.getString('app_choose_avatar_name') ?? '',
+      avatar: prefs.getString('app_choose_avatar_avatar') ?? '',
+      likedNum: 0,
+      longitude: post.longitude ?? null,
+      latitude: post.latitude ?? null,
+      location: post.location ?? null,
+    };
+    await BDMFLocationUtil.instance
+      .invokeMethod('bd_map_add_social_marker', marker)
+      .catch((error: unknown) => debugLog(`bd_map_add_social_marker -> error = ${errorText(error)}`));
+  }
+}
