@@ -1,3 +1,4 @@
+import { choosePlace } from './composer';
 import { expect, type Page, test } from './stand_in';
 
 // Writing a post from the home page's "+" button: pictures from the picker (a HEIC among them),
@@ -33,16 +34,6 @@ async function openComposer(page: Page) {
   await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
     timeout: 15_000,
   });
-}
-
-/** The place row asks for the location permission, then lists the fix's nearby places. */
-async function choosePlace(page: Page, place: string) {
-  await page.locator('.edit-community-place').click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await expect(page.locator('.edit-community-place')).toHaveText(/上海市/);
-  await page.locator('.edit-community-place').click();
-  await page.getByRole('button', { name: new RegExp(place) }).click();
-  await expect(page.locator('.edit-community-place')).toHaveText(new RegExp(place));
 }
 
 async function write(page: Page, title: string, text: string) {

@@ -1,3 +1,4 @@
+import { choosePlace } from './composer';
 import { expect, type Page, test } from './stand_in';
 
 // Reading a post, liking, following, commenting, sharing, reporting, zooming through its
@@ -170,25 +171,17 @@ test('on one’s own post: pin a comment, delete one’s own comment, edit, then
 
   await detail.getByRole('button', { name: '分享' }).click();
   await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '编辑' }).click();
-  await expect(page.getByText('EditCommunityPage')).toBeVisible();
-  // The composer is not built yet: it hands back the edited post as it will.
-  await page.evaluate(() => {
-    (window as unknown as TestWindow).__navigatorKey.currentState.pop({
-      contentId: 'content-3',
-      title: '第一次来云境花园（更新）',
-      text: '在花园里认识了好多新朋友，下周还来',
-      images: [`${location.origin}/sim-files/sample_3.png`],
-      topics: ['周末去哪儿', '城市夜景'],
-      ipLocation: '北京',
-      state: 0,
-    });
-  });
+  const title = page.getByRole('textbox', { name: '标题' });
+  await expect(title).toBeVisible();
+  await title.fill('第一次来云境花园（更新）');
+  await choosePlace(page, '外滩');
+  await page.getByRole('button', { name: '发布' }).click();
   await expect(toast(page)).toHaveText('修改成功');
   await expect(detail.getByRole('heading')).toHaveText('第一次来云境花园（更新）');
-  await expect(detail.getByRole('button', { name: '#城市夜景' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: '#周末去哪儿' })).toBeVisible();
 
-  await detail.getByRole('button', { name: '#城市夜景' }).click();
-  await expect(page.getByText('CommunityTopicPage(城市夜景)')).toBeVisible();
+  await detail.getByRole('button', { name: '#周末去哪儿' }).click();
+  await expect(page.getByText('CommunityTopicPage(周末去哪儿)')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
 
   await detail.getByRole('button', { name: '分享' }).click();

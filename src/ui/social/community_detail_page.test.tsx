@@ -38,7 +38,8 @@ test('leaving after a saved edit gives the opener the edited post; the topic pag
   expect(screen.getByRole('button', { name: /关注/ }).elements()).toHaveLength(0);
   await screen.getByRole('button', { name: '分享' }).click();
   await screen.getByRole('button', { name: '编辑' }).click();
-  await expect.element(screen.getByText('EditCommunityPage')).toBeVisible();
+  // The composer opens with the post; what it hands back is the edit.
+  await expect.element(screen.getByRole('textbox', { name: '标题' })).toBeVisible();
   navigator.pop({
     contentId: 'content-3',
     title: '新标题',

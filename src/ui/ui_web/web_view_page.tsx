@@ -6,10 +6,10 @@ import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { Settings } from '@/settings';
 import { homeTabStream } from '@/ui/main/home_tab_stream';
 import { FavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
+import { topicSyntaxError } from '@/ui/social/compose_rules';
 import { EditCommunityPage } from '@/ui/social/edit_community_page';
 import { showShareDialog } from '@/ui/social/share_dialog';
 import { ShareDialogState } from '@/ui/social/share_items';
-import { topicSyntaxError } from '@/ui/social/topic_text';
 import { publishWebPost } from '@/ui/ui_web/publish_web_post';
 import {
   acceptsOrigin,
