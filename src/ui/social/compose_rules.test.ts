@@ -50,6 +50,9 @@ test.each([
   ['"#" and 25 letters', `#${'a'.repeat(25)}`, false],
   ['"##"', '##', true],
   ['a mark inside a name', '#城市!', false],
+  ['a full-width letter', '#Ａ', false],
+  ['a lone "#"', '#', true],
+  ['an empty text', '', false],
 ])('the topic syntax: %s', (_, text, ok) => {
   expect(topicSyntaxError(text) === null).toBe(ok);
 });
