@@ -73,5 +73,13 @@ export const Assets = {
     icShareCopy: new AssetGenImage('assets/graphics/ic_share_copy.webp'),
     icShareSocialEdit: new AssetGenImage('assets/graphics/ic_share_social_edit.webp'),
     icShareDelete: new AssetGenImage('assets/graphics/ic_share_delete.webp'),
+    icSpaceBack: new AssetGenImage('assets/graphics/ic_space_back.webp'),
+    icGameLoadingBackground: new AssetGenImage('assets/graphics/ic_game_loading_background.webp'),
+    icGameLoadingLine: new AssetGenImage('assets/graphics/ic_game_loading_line.png'),
+    icSpaceCloseDialogBg: new AssetGenImage('assets/graphics/ic_space_close_dialog_bg.webp'),
+    icSpaceLocalStore: new AssetGenImage('assets/graphics/ic_space_local_store.webp'),
+    icSpaceShopPlayBg: new AssetGenImage('assets/graphics/ic_space_shop_play_bg.webp'),
+    icSpaceShopPlayName: new AssetGenImage('assets/graphics/ic_space_shop_play_name.webp'),
+    icMallLocation: new AssetGenImage('assets/graphics/ic_mall_location.png'),
   },
 };

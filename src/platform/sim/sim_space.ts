@@ -1,6 +1,7 @@
 import { type ChannelValue, isChannelMap, PlatformException } from '../codec';
 import { SIM_CACHE_DIRECTORY, simFilesState } from './sim_files';
 import type { SimHost } from './sim_host';
+import { simMapState } from './sim_map';
 
 // The simulated host's space and home channels: device facts, pickers, uploads, sharing and the
 // 3D engine, whose level reports follow the calls that move it between scenes.
@@ -28,7 +29,35 @@ export const SIM_SOCIAL_PHOTOS = [
 
 export const GAME_LEVEL = { loading: -1, verticalLoading: -2, normal: 0, entry: 1, dressing: 2, space: 3 } as const;
 
+/** The engine's scene: its home scene, the entry scene, a space, or the dressing scene. */
+export type SimScene = 'home' | 'entry' | 'space' | 'dressing';
+
+/** A player the simulated engine shows in every space (fixture users of the stand-in world). */
+export interface SimPlayer {
+  userId: string;
+  nickName: string;
+  profileIndex: string;
+}
+
+export const SIM_SPACE_PLAYERS: readonly SimPlayer[] = [
+  { userId: 'UA-10001', nickName: '云朵', profileIndex: 'ic_avatar_01.png' },
+  { userId: 'UA-10002', nickName: '小橙', profileIndex: 'ic_avatar_02.png' },
+  { userId: 'UA-10003', nickName: '阿木', profileIndex: 'ic_avatar_03.png' },
+  { userId: 'UA-10004', nickName: '星星', profileIndex: 'ic_avatar_04.png' },
+];
+
+export interface SimEngineState {
+  scene: SimScene;
+  /** What the last "toSpace" asked for. */
+  travel: { sPath: string; gPath: string; url: string } | null;
+  /** The engine's own in-space interface, as "native_set_UEHudVisible" last set it. */
+  hudVisible: boolean;
+  /** What the app told the engine inside the space, newest last, for the scene to show. */
+  received: string[];
+}
+
 export interface SimSpaceState {
+  engine: SimEngineState;
   /** Object keys the simulated uploader stored, with the local file each came from. */
   uploads: Map<string, string>;
   /** How many images the next picker call answers with (tests shorten it). */
@@ -44,7 +73,13 @@ const states = new WeakMap<SimHost, SimSpaceState>();
 export function simSpaceState(sim: SimHost): SimSpaceState {
   let s = states.get(sim);
   if (!s) {
-    s = { uploads: new Map(), pickCount: null, cancelNextPick: false, shared: [] };
+    s = {
+      engine: { scene: 'home', travel: null, hudVisible: true, received: [] },
+      uploads: new Map(),
+      pickCount: null,
+      cancelNextPick: false,
+      shared: [],
+    };
     states.set(sim, s);
   }
   return s;
@@ -94,13 +129,45 @@ export function installSimSpaceChannel(sim: SimHost): void {
     });
   }
   // The engine: entering the entry scene, going home and opening a space report their levels.
-  sim.answer(SPACE_CHANNEL, 'openEntry', () => level(GAME_LEVEL.entry));
-  sim.answer(SPACE_CHANNEL, 'openHome', () => level(GAME_LEVEL.entry));
-  sim.answer(HOME_CHANNEL, 'toSpace', () => {
+  const engine = simSpaceState(sim).engine;
+  const scene = (next: SimScene) => {
+    engine.scene = next;
+    sim.notify();
+  };
+  const receive = (line: string) => {
+    engine.received = [...engine.received.slice(-5), line];
+    sim.notify();
+  };
+  sim.answer(SPACE_CHANNEL, 'openEntry', () => {
+    scene('entry');
+    level(GAME_LEVEL.entry);
+  });
+  sim.answer(SPACE_CHANNEL, 'openHome', () => {
+    scene('home');
+    engine.travel = null;
+    engine.received = [];
+    // Back at its home scene the native side shows its city map again.
+    simMapState(sim).visible = true;
+    sim.notify();
+    level(GAME_LEVEL.entry);
+  });
+  sim.answer(HOME_CHANNEL, 'toSpace', (args) => {
+    const m = isChannelMap(args) ? args : {};
+    const text = (v: ChannelValue | undefined) => (typeof v === 'string' ? v : '');
+    engine.travel = { sPath: text(m.sPath), gPath: text(m.gPath), url: text(m.url) };
+    engine.received = [];
     level(GAME_LEVEL.loading, sim.engineDelayMs / 2);
+    setTimeout(() => scene('space'), sim.engineDelayMs * 2);
     level(GAME_LEVEL.space, sim.engineDelayMs * 2);
     sim.post(SPACE_CHANNEL, 'openSpace', null, sim.engineDelayMs * 2);
   });
+  sim.answer(SPACE_CHANNEL, 'native_set_UEHudVisible', (v) => {
+    engine.hudVisible = v === true;
+    receive(`native_set_UEHudVisible ${v === true}`);
+  });
+  sim.answer(SPACE_CHANNEL, 'space_close_npc_ui', (v) =>
+    receive(`space_close_npc_ui ${typeof v === 'string' ? v : ''}`),
+  );
   sim.answer(HOME_CHANNEL, 'openDress', () => level(GAME_LEVEL.dressing));
   sim.answer(HOME_CHANNEL, 'query_system_volume', () => 60);
   sim.answer(SPACE_CHANNEL, 'init_push_sdk', () => {
@@ -112,4 +179,62 @@ export function installSimSpaceChannel(sim: SimHost): void {
       50,
     );
   });
+}
+
+/** The package name of a path ".../map_file/<name>/<version>/<file>": which space the engine shows. */
+export function simSpaceIdOf(travel: SimEngineState['travel']): string {
+  const shop = /\?ShopId=([^?]*)/.exec(travel?.url ?? '');
+  if (shop) return shop[1];
+  const m = /\/map_file\/([^/]+)\//.exec(travel?.sPath ?? '');
+  return m ? m[1] : '';
+}
+
+/** The other stand-in space the scene's door leads to. */
+export function simDoorTarget(spaceId: string): string {
+  return spaceId === 'space-kelvor-plaza' ? 'space-kelvor-garden' : 'space-kelvor-plaza';
+}
+
+export type SimSpaceTap =
+  | 'npc'
+  | 'clue'
+  | 'nextQuest'
+  | 'players'
+  | 'player'
+  | 'localShops'
+  | 'shopDetail'
+  | 'shopGame'
+  | 'door'
+  | 'mirror'
+  | 'video';
+
+/** What a tap in the stand-in space sends to the app, as the engine does. */
+export function tapSimSpace(sim: SimHost, tap: SimSpaceTap, userId = ''): void {
+  const spaceId = simSpaceIdOf(simSpaceState(sim).engine.travel);
+  const appData = (eventName: string, data: ChannelValue) =>
+    sim.post(SPACE_CHANNEL, 'ue_call_app_data', JSON.stringify({ eventName, data }));
+  const shop = { shopId: 'shop-cafe', shopPath: '/Game/Shops/shop-cafe' };
+  switch (tap) {
+    case 'npc':
+      return sim.post(SPACE_CHANNEL, 'space_open_npc_ui', { npcId: 'npc-mori', spaceId });
+    case 'clue':
+      return sim.post(SPACE_CHANNEL, 'space_open_quest_ui', { spaceId });
+    case 'nextQuest':
+      return sim.post(SPACE_CHANNEL, 'space_open_npc_next_quest_ui', { npcId: 'npc-mori', exchangeId: 'set-garden' });
+    case 'players':
+      return appData('OpenPlayerList', { playerInfos: SIM_SPACE_PLAYERS.map((p) => ({ ...p })) });
+    case 'player':
+      return appData('OpenPlayerCard', { userId });
+    case 'localShops':
+      return sim.post(SPACE_CHANNEL, 'space_open_local_shop_entry');
+    case 'shopDetail':
+      return sim.post(SPACE_CHANNEL, 'space_open_shop_detail', shop);
+    case 'shopGame':
+      return sim.post(SPACE_CHANNEL, 'space_open_shop_to_game', shop);
+    case 'door':
+      return sim.post(SPACE_CHANNEL, 'space_open_other_space', simDoorTarget(spaceId));
+    case 'mirror':
+      return sim.post(SPACE_CHANNEL, 'space_open_dressing', spaceId);
+    case 'video':
+      return appData('OpenVexaVideo', { sex: 'Female' });
+  }
 }

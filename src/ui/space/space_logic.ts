@@ -295,3 +295,12 @@ export function avatarSourceOf(value: string | null | undefined): AvatarSource {
 export function localShopPanelAspect(width: number, height: number): number {
   return Math.max(width / (height - 44), 0.6229);
 }
+
+const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** A profile count: the digits below 10000, then "w" (ten thousands) and "kw" (ten millions). */
+export function countText(count: number): string {
+  if (count < 10000) return String(count);
+  if (count >= 10000000) return `${twoDecimals.format(count / 10000000)}kw`;
+  return `${twoDecimals.format(count / 10000)}w`;
+}

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import type { SpaceLocalShop } from '@/data/space_models';
+import { Assets } from '@/gen/assets.gen';
+import { MallRequest } from '@/http/mall_request';
+import { type NavigatorState, pageRoute } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { localShopPanelAspect } from './space_logic';
+import './space_local_shop_list_dialog.css';
+
+/** The local shops of a space in a panel from the bottom; answers the shop tapped. */
+export function showSpaceLocalShopListDialog(
+  navigator: NavigatorState,
+  spaceId: string,
+): Promise<SpaceLocalShop | undefined> {
+  return navigator.push<SpaceLocalShop>(
+    pageRoute({ name: 'SpaceLocalShopListDialog' }, () => <SpaceLocalShopListDialog spaceId={spaceId} />, {
+      opaque: false,
+      transition: 'bottom',
+    }),
+  );
+}
+
+export function SpaceLocalShopListDialog({ spaceId }: { spaceId: string }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [shops, setShops] = useState<SpaceLocalShop[] | null>(null);
+  const close = (shop?: SpaceLocalShop) => navigator.removeRoute(entry, shop);
+
+  useEffect(() => {
+    let live = true;
+    void new MallRequest().queryBusinessShops(spaceId).then((list) => {
+      if (live && list && list.length > 0) setShops(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [spaceId]);
+
+  const aspect = localShopPanelAspect(window.innerWidth, window.innerHeight);
+  return (
+    <div className="space-shop-list" data-testid="space-shop-list">
+      <button type="button" className="space-shop-list-outside" aria-label="关闭店铺列表" onClick={() => close()} />
+      <div
+        className="space-shop-list-panel"
+        style={{
+          aspectRatio: String(aspect),
+          backgroundImage: `url(${Assets.images.icSpaceLocalStore.url})`,
+          paddingTop: `${0.130333 * 100}vw`,
+        }}
+      >
+        <div className="space-shop-list-head">
+          <span>所在位置: </span>
+          <span className="space-shop-list-title">青屿广场店铺</span>
+          <span> ({shops?.length ?? 0})</span>
+          <button type="button" className="space-shop-list-close" aria-label="关闭" onClick={() => close()}>
+            {Assets.images.icDialogClose.image({ width: 22, height: 22, color: '#9e9e9e' })}
+          </button>
+        </div>
+        <div className="space-shop-list-grid">
+          {(shops ?? []).map((shop, i) => (
+            <button
+              type="button"
+              key={`${shop.shopId ?? ''}-${i}`}
+              className="space-shop-list-tile"
+              onClick={() => close(shop)}
+            >
+              {shop.shopIcon ? <img src={shop.shopIcon} alt="" /> : <span className="space-shop-list-noicon" />}
+              <span className="space-shop-list-name">{shop.shopName ?? ''}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

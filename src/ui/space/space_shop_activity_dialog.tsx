@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import type { Space } from '@/data/space_models';
+import { Assets } from '@/gen/assets.gen';
+import type { MallRequest } from '@/http/mall_request';
+import { dialogRoute, type NavigatorState } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { showAppUpgradeDialog } from '@/utils/channel_ue';
+import { spaceTitleOf } from './space_logic';
+import './space_shop_activity_dialog.css';
+
+/** The play spaces of a shop's activity; answers the space tapped. */
+export function showSpaceShopActivityDialog(navigator: NavigatorState, request: MallRequest): Promise<Space | undefined> {
+  return navigator.push<Space>(
+    dialogRoute(() => <SpaceShopActivityDialog request={request} />, { name: 'SpaceShopActivityDialog' }),
+  );
+}
+
+export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [spaces, setSpaces] = useState<Space[] | null>(null);
+  const close = (space?: Space) => navigator.removeRoute(entry, space);
+
+  useEffect(() => {
+    let live = true;
+    void request.querySpaces(null, 'game_play').then((reply) => {
+      if (!live || !reply) return;
+      if (reply.code === 0) setSpaces(reply.data?.spaces ?? null);
+      else if (reply.code === 1000003 || reply.code === 1000004) showAppUpgradeDialog();
+    });
+    return () => {
+      live = false;
+    };
+  }, [request]);
+
+  return (
+    <div
+      className="space-shop-play"
+      role="dialog"
+      aria-label="选择游戏空间"
+      data-testid="space-shop-play"
+      style={{ backgroundImage: `url(${Assets.images.icSpaceShopPlayBg.url})` }}
+    >
+      <button type="button" className="space-shop-play-close" aria-label="关闭" onClick={() => close()}>
+        {Assets.images.icDialogClose.image({ width: 18, height: 18, color: '#5b3fc4' })}
+      </button>
+      <div className="space-shop-play-list">
+        {(spaces ?? []).map((space, i) => (
+          <button type="button" key={`${space.id ?? ''}-${i}`} className="space-shop-play-card" onClick={() => close(space)}>
+            <span className="space-shop-play-cover">
+              {space.icon && <img src={space.icon} alt="" />}
+              <span
+                className="space-shop-play-name"
+                style={{ backgroundImage: `url(${Assets.images.icSpaceShopPlayName.url})` }}
+              >
+                {spaceTitleOf(space.name)}
+              </span>
+            </span>
+            <span className="space-shop-play-join">
+              {Assets.images.icMainMapJoin.image({ height: 18, fit: 'contain' })}
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

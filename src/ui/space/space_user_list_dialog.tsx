@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Constants } from '@/constants';
+import type { FollowUserData } from '@/data/im/friend_data';
+import { Assets } from '@/gen/assets.gen';
+import { FollowType } from '@/im/follow_type';
+import { NimHelper } from '@/im/nim_helper';
+import { type NavigatorState, pageRoute } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import type { UEUserInfos } from '@/utils/ue_user_infos';
+import { PageStatus } from '@/utils/page_status';
+import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import { showToast } from '@/widget/toast';
+import { SpaceAvatar } from './space_avatar';
+import { followButtonOf } from './space_logic';
+import './space_user_list_dialog.css';
+
+/** The players present, in a panel at the right edge over the space. */
+export function showSpaceUserListDialog(navigator: NavigatorState, infos: UEUserInfos): Promise<unknown> {
+  return navigator.push(
+    pageRoute({ name: 'SpaceUserListDialog' }, () => <SpaceUserListDialog infos={infos} />, {
+      opaque: false,
+      transition: 'slide-right',
+    }),
+  );
+}
+
+/** The rows of the list: every other player with an id, in the engine's order. */
+export function playerRows(infos: UEUserInfos, selfId: string): FollowUserData[] {
+  const rows: FollowUserData[] = [];
+  for (const p of infos.playerInfos ?? []) {
+    if (!p.userId || p.userId === selfId) continue;
+    rows.push({ userID: p.userId, nickName: p.nickName, faceUrl: p.profileIndex, relation: FollowType.nothing });
+  }
+  return rows;
+}
+
+export function SpaceUserListDialog({ infos }: { infos: UEUserInfos }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [rows, setRows] = useState<FollowUserData[]>([]);
+  const [status, setStatus] = useState(PageStatus.loading);
+
+  useEffect(() => {
+    let live = true;
+    const found = playerRows(infos, Constants.userId);
+    void (async () => {
+      const helper = NimHelper.instance();
+      const relations = await helper.checkFollowType(found.map((r) => r.userID));
+      if (!live) return;
+      setRows(found.map((r) => ({ ...r, relation: helper.stringToFollowType(relations?.[r.userID]) })));
+      setStatus(found.length > 0 ? PageStatus.success : PageStatus.empty);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [infos]);
+
+  const follow = async (row: FollowUserData) => {
+    const after = followButtonOf(row.relation).after;
+    if (!after) return;
+    if (!(await NimHelper.instance().followUser(row.userID))) return;
+    setRows((now) => now.map((r) => (r.userID === row.userID ? { ...r, relation: after } : r)));
+    showToast('关注成功');
+  };
+
+  return (
+    <div className="space-user-list" data-testid="space-user-list">
+      <div className="space-user-list-outside">
+        <button
+          type="button"
+          className="space-user-list-close"
+          aria-label="关闭"
+          onClick={() => navigator.removeRoute(entry)}
+        >
+          {Assets.images.icDialogClose.image({ width: 24, height: 24, color: '#fff' })}
+        </button>
+      </div>
+      <div className="space-user-list-panel">
+        {status === PageStatus.loading ? (
+          <div className="space-user-list-centre">
+            <SpinKitCircle color="rgba(255,255,255,0.6)" size={24} />
+          </div>
+        ) : status === PageStatus.success ? (
+          <ul className="space-user-list-rows" aria-label="当前空间用户">
+            <li className="space-user-list-row space-user-list-head">
+              <span>当前空间用户</span>
+              <span data-testid="space-user-count">{rows.length}</span>
+            </li>
+            {rows.map((row, i) => (
+              <li key={`${row.userID}-${i}`} className="space-user-list-row">
+                <SpaceAvatar value={row.faceUrl} className="space-user-list-avatar" />
+                <span className="space-user-list-name">{row.nickName ?? ''}</span>
+                <FollowButton relation={row.relation} onFollow={() => void follow(row)} name={row.nickName ?? ''} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className="space-user-list-centre space-user-list-empty">
+            <span className="space-user-list-line" />
+            这里还没有其他的人
+            <span className="space-user-list-line" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The follow button of the list and the card. */
+export function FollowButton({
+  relation,
+  onFollow,
+  name,
+}: {
+  relation: FollowType | null;
+  onFollow: () => void;
+  name: string;
+}) {
+  const b = followButtonOf(relation);
+  return (
+    <button
+      type="button"
+      className={b.muted ? 'space-follow space-follow-muted' : 'space-follow'}
+      aria-label={`${b.label} ${name}`}
+      onClick={onFollow}
+    >
+      {b.label}
+    </button>
+  );
+}
