@@ -215,26 +215,37 @@ export function tapSimSpace(sim: SimHost, tap: SimSpaceTap, userId = ''): void {
   const shop = { shopId: 'shop-cafe', shopPath: '/Game/Shops/shop-cafe' };
   switch (tap) {
     case 'npc':
-      return sim.post(SPACE_CHANNEL, 'space_open_npc_ui', { npcId: 'npc-mori', spaceId });
+      sim.post(SPACE_CHANNEL, 'space_open_npc_ui', { npcId: 'npc-mori', spaceId });
+      break;
     case 'clue':
-      return sim.post(SPACE_CHANNEL, 'space_open_quest_ui', { spaceId });
+      sim.post(SPACE_CHANNEL, 'space_open_quest_ui', { spaceId });
+      break;
     case 'nextQuest':
-      return sim.post(SPACE_CHANNEL, 'space_open_npc_next_quest_ui', { npcId: 'npc-mori', exchangeId: 'set-garden' });
+      sim.post(SPACE_CHANNEL, 'space_open_npc_next_quest_ui', { npcId: 'npc-mori', exchangeId: 'set-garden' });
+      break;
     case 'players':
-      return appData('OpenPlayerList', { playerInfos: SIM_SPACE_PLAYERS.map((p) => ({ ...p })) });
+      appData('OpenPlayerList', { playerInfos: SIM_SPACE_PLAYERS.map((p) => ({ ...p })) });
+      break;
     case 'player':
-      return appData('OpenPlayerCard', { userId });
+      appData('OpenPlayerCard', { userId });
+      break;
     case 'localShops':
-      return sim.post(SPACE_CHANNEL, 'space_open_local_shop_entry');
+      sim.post(SPACE_CHANNEL, 'space_open_local_shop_entry');
+      break;
     case 'shopDetail':
-      return sim.post(SPACE_CHANNEL, 'space_open_shop_detail', shop);
+      sim.post(SPACE_CHANNEL, 'space_open_shop_detail', shop);
+      break;
     case 'shopGame':
-      return sim.post(SPACE_CHANNEL, 'space_open_shop_to_game', shop);
+      sim.post(SPACE_CHANNEL, 'space_open_shop_to_game', shop);
+      break;
     case 'door':
-      return sim.post(SPACE_CHANNEL, 'space_open_other_space', simDoorTarget(spaceId));
+      sim.post(SPACE_CHANNEL, 'space_open_other_space', simDoorTarget(spaceId));
+      break;
     case 'mirror':
-      return sim.post(SPACE_CHANNEL, 'space_open_dressing', spaceId);
+      sim.post(SPACE_CHANNEL, 'space_open_dressing', spaceId);
+      break;
     case 'video':
-      return appData('OpenVexaVideo', { sex: 'Female' });
+      appData('OpenVexaVideo', { sex: 'Female' });
+      break;
   }
 }

@@ -5,7 +5,6 @@ import {
   avatarSourceOf,
   constellationOf,
   followButtonOf,
-  gameplayGuideOf,
   hudRuleOf,
   localShopPanelAspect,
   localShopSpace,
@@ -50,7 +49,12 @@ describe('travel URL', () => {
     ],
     [
       'a local shop entered from the map',
-      { space: localShopSpace({ shopId: 's1', shopPath: '/Game/Shops/s1' }, undefined), userId: 'UA-1', nickname: 'n', avatar: '' },
+      {
+        space: localShopSpace({ shopId: 's1', shopPath: '/Game/Shops/s1' }, undefined),
+        userId: 'UA-1',
+        nickname: 'n',
+        avatar: '',
+      },
       '/Game/Shops/s1?UserId=UA-1?UserNickName=n?ShopId=s1',
     ],
     [
@@ -146,22 +150,6 @@ it.each<[SpaceOverlay, string]>([
   ['dressing', 'unchanged'],
 ])('the engine interface over the %s: %s', (overlay, rule) => {
   expect(hudRuleOf(overlay)).toBe(rule);
-});
-
-it.each([
-  ['FISHING', 'app_finish_guide_dialog', 'spaceFishing'],
-  ['SNOW_FIGHT', 'app_water_ball_guide_dialog', 'spaceWaterBall'],
-  ['WATER_BALL', 'app_water_ball_guide_dialog', 'spaceWaterBall'],
-  ['BLESSING_BAG', 'app_blessing_bag_guide_dialog', 'spaceBlessingBag'],
-  ['GARDEN', 'app_garden_guide_dialog', 'spaceGarden'],
-  ['QUEST_CENTER', 'app_quest_center_guide_dialog', 'spaceCenter'],
-  ['LOCAL_SHOP', 'app_local_shop_guide_dialog', 'spaceLocal'],
-])('gameplay %s shows its guide once under %s', (gameplay, flag, guide) => {
-  expect(gameplayGuideOf(gameplay)).toEqual({ flag, guide });
-});
-
-it.each([[undefined], [''], ['social'], ['fishing'], ['constructor']])('gameplay %s shows no guide', (gameplay) => {
-  expect(gameplayGuideOf(gameplay)).toBeNull();
 });
 
 it.each([

@@ -110,9 +110,7 @@ export const NpcUiResults = {
   closeClue: { close_ui: 'close_clue' } as NpcUiResult,
   closeShopPlay: { close_ui: 'close_shop_play' } as NpcUiResult,
   goToSpace(spaceId: string, fromStore = false): NpcUiResult {
-    return fromStore
-      ? { close_ui: 'close_quest', toSpace: 'toSpace', spaceId }
-      : { toSpace: 'toSpace', spaceId };
+    return fromStore ? { close_ui: 'close_quest', toSpace: 'toSpace', spaceId } : { toSpace: 'toSpace', spaceId };
   },
 };
 
@@ -169,35 +167,6 @@ const HUD_RULES: Readonly<Record<SpaceOverlay, HudRule>> = {
 
 export function hudRuleOf(overlay: SpaceOverlay): HudRule {
   return HUD_RULES[overlay];
-}
-
-/** The guide members a gameplay can show. */
-export type SpaceGuideType =
-  | 'spaceFishing'
-  | 'spaceWaterBall'
-  | 'spaceBlessingBag'
-  | 'spaceGarden'
-  | 'spaceCenter'
-  | 'spaceLocal';
-
-export interface GameplayGuide {
-  flag: string;
-  guide: SpaceGuideType;
-}
-
-const GAMEPLAY_GUIDES: Readonly<Record<string, GameplayGuide>> = {
-  FISHING: { flag: 'app_finish_guide_dialog', guide: 'spaceFishing' },
-  SNOW_FIGHT: { flag: 'app_water_ball_guide_dialog', guide: 'spaceWaterBall' },
-  WATER_BALL: { flag: 'app_water_ball_guide_dialog', guide: 'spaceWaterBall' },
-  BLESSING_BAG: { flag: 'app_blessing_bag_guide_dialog', guide: 'spaceBlessingBag' },
-  GARDEN: { flag: 'app_garden_guide_dialog', guide: 'spaceGarden' },
-  QUEST_CENTER: { flag: 'app_quest_center_guide_dialog', guide: 'spaceCenter' },
-  [LOCAL_SHOP_GAMEPLAY]: { flag: 'app_local_shop_guide_dialog', guide: 'spaceLocal' },
-};
-
-/** The one-time guide a gameplay shows, or null for none. */
-export function gameplayGuideOf(gameplay: string | null | undefined): GameplayGuide | null {
-  return gameplay != null && Object.hasOwn(GAMEPLAY_GUIDES, gameplay) ? GAMEPLAY_GUIDES[gameplay] : null;
 }
 
 /** The caption under the loading bar. */
@@ -294,13 +263,4 @@ export function avatarSourceOf(value: string | null | undefined): AvatarSource {
 /** The local-shop panel's width over height: the screen less its top 44, never narrower than 0.6229. */
 export function localShopPanelAspect(width: number, height: number): number {
   return Math.max(width / (height - 44), 0.6229);
-}
-
-const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** A profile count: the digits below 10000, then "w" (ten thousands) and "kw" (ten millions). */
-export function countText(count: number): string {
-  if (count < 10000) return String(count);
-  if (count >= 10000000) return `${twoDecimals.format(count / 10000000)}kw`;
-  return `${twoDecimals.format(count / 10000)}w`;
 }

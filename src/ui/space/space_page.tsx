@@ -1,5 +1,127 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/gen/assets.gen';
+import { MallRequest } from '@/http/mall_request';
+import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import { loadingCaptionOf, loadingPercentOf, spaceTitleOf } from './space_logic';
+import { spaceScreens } from './space_screens';
+import { type LoadingBar, SpaceSession, spaceArgumentsOf } from './space_session';
+import './space_page.css';
 
+/** The page over the engine's view: the loading overlay while a space is prepared, then a back button. */
 export function SpacePage() {
-  return <PlaceholderPage page="SpacePage" />;
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [session] = useState(() => {
+    const request = new MallRequest();
+    return new SpaceSession(request, spaceScreens(navigator, entry, request));
+  });
+  useEffect(() => {
+    session.open(spaceArgumentsOf(entry.settings.arguments));
+    return () => session.dispose();
+  }, [session, entry]);
+  // The system back never leaves the space: the quit dialog (over this page) answers it.
+  useBackHandler(useCallback(() => false, []));
+
+  const s = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const title = spaceTitleOf(s.space?.name);
+  return (
+    <div className="space-page" data-testid="space-page" data-loading={s.loadingVisible ? 'shown' : 'hidden'}>
+      {s.loadingVisible ? (
+        <LoadingOverlay
+          background={s.space?.backgroundImg}
+          title={title}
+          description={s.space?.description ?? ''}
+          caption={loadingCaptionOf(s.loadingStep, title)}
+          bar={s.bar}
+        />
+      ) : (
+        <button type="button" className="space-page-back" aria-label="退出空间" onClick={() => void session.quit()}>
+          {Assets.images.icSpaceBack.image({ width: 168, height: 28 })}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function LoadingOverlay({
+  background,
+  title,
+  description,
+  caption,
+  bar,
+}: {
+  background: string | undefined;
+  title: string;
+  description: string;
+  caption: string;
+  bar: LoadingBar;
+}) {
+  // What loaded or failed is kept per picture, so a new space's picture starts on the fallback.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const value = useBarValue(bar);
+  const shown = background && failed !== background;
+  return (
+    <div className="space-loading" data-testid="space-loading">
+      {(!shown || loaded !== background) && (
+        <img className="space-loading-fallback" src={Assets.images.icGameLoadingBackground.url} alt="" />
+      )}
+      {shown && (
+        <img
+          className="space-loading-image"
+          src={background}
+          alt=""
+          onLoad={() => setLoaded(background)}
+          onError={() => setFailed(background)}
+        />
+      )}
+      <div className="space-loading-bottom">
+        {title && <div className="space-loading-tag">{title}</div>}
+        <div className="space-loading-panel">
+          <div className="space-loading-description">{description}</div>
+          <div className="space-loading-caption" data-testid="space-loading-caption">
+            {Assets.images.icGameLoadingLine.image({ width: 14, height: 14 })}
+            {caption}
+          </div>
+          <div className="space-loading-progress">
+            <div className="space-loading-track">
+              <CustomLinearProgress value={value} minHeight={8} borderRadius={4} />
+            </div>
+            <span className="space-loading-percent" data-testid="space-loading-percent">
+              {loadingPercentOf(value)}
+            </span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Fast at first, slowly at the end. */
+const decelerate = (t: number) => 1 - (1 - t) ** 3;
+
+/** The bar's value as it moves, frame by frame. */
+function useBarValue(bar: LoadingBar): number {
+  const [value, setValue] = useState(bar.from ?? bar.to);
+  const current = useRef(value);
+  current.current = value;
+  useEffect(() => {
+    const from = bar.from ?? current.current;
+    if (bar.ms <= 0) {
+      setValue(bar.to);
+      return;
+    }
+    const start = performance.now();
+    const ease = bar.curve === 'decelerate' ? decelerate : (t: number) => t;
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / bar.ms);
+      setValue(from + (bar.to - from) * ease(t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [bar]);
+  return value;
 }

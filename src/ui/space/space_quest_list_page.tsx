@@ -23,7 +23,14 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
       actions={[
         {
           label: '接受任务',
-          result: { close_ui: 'close_quest', behavior: 0, questId: '', questLevel: 'QUEST_LEVEL_1', npcId, exchangeId: '' },
+          result: {
+            close_ui: 'close_quest',
+            behavior: 0,
+            questId: '',
+            questLevel: 'QUEST_LEVEL_1',
+            npcId,
+            exchangeId: '',
+          },
         },
         { label: '前往', result: NpcUiResults.goToSpace(spaceId) },
       ]}

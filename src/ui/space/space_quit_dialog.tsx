@@ -1,6 +1,6 @@
+import { Assets } from '@/gen/assets.gen';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { Assets } from '@/gen/assets.gen';
 import { DialogFrame } from '@/widget/dialog_frame';
 import './space_quit_dialog.css';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { tellHost } from '@/platform/host_tell';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { UeChannel } from '@/utils/channel_ue';
 import './space_screen_placeholder.css';
 
@@ -47,7 +47,10 @@ export function SpaceScreenPlaceholder({
             key={a.label}
             onClick={() => {
               if (a.send) {
-                tellHost('space_close_npc_ui', UeChannel.instance().invokeMethod('space_close_npc_ui', JSON.stringify(a.send)));
+                tellHost(
+                  'space_close_npc_ui',
+                  UeChannel.instance().invokeMethod('space_close_npc_ui', JSON.stringify(a.send)),
+                );
               } else {
                 navigator.removeRoute(entry, a.result);
               }

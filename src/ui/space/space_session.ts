@@ -6,7 +6,7 @@ import { tellHost } from '@/platform/host_tell';
 import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
 import { SessionKey } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
-import { type GameLevel, type UeCallback, UeChannel, showAppUpgradeDialog } from '@/utils/channel_ue';
+import { type GameLevel, showAppUpgradeDialog, type UeCallback, UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { Observable } from '@/utils/observable';
@@ -14,13 +14,11 @@ import { type UEUserInfos, UEUserInfos as UEUserInfosModel } from '@/utils/ue_us
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
 import {
-  gameplayGuideOf,
   hudRuleOf,
   localShopSpace,
   NpcUiResults,
   npcUiActionOf,
   returnTargetOf,
-  type SpaceGuideType,
   type SpaceOverlay,
   travelUrl,
 } from './space_logic';
@@ -71,7 +69,8 @@ export interface SpaceScreens {
   playerList(infos: UEUserInfos): Promise<unknown>;
   playerCard(userId: string): OpenCard;
   partnerVideo(sex: string): Promise<unknown>;
-  guide(guide: SpaceGuideType): Promise<unknown>;
+  /** The gameplay's one-time guide, `beforePush` right before it shows; null when none shows. */
+  guide(gameplay: string | undefined, beforePush: () => void): Promise<{ closed: Promise<unknown> } | null>;
   /** Pops back to `target`, or the space page alone for null. */
   leave(target: string | null): void;
   /** The home page's stream, when it is open. */
@@ -140,7 +139,8 @@ export class SpaceSession {
     this.ue.addListener(SPACE_PAGE_LISTENER, this.callback);
     this.moveBar(0.8, OPEN_BAR_MS, 0);
     this.later(MAP_HIDE_MS, () => {
-      if (!this.leaving) tellHost('bd_map_set_visible', BDMFLocationUtil.instance.invokeMethod('bd_map_set_visible', false));
+      if (!this.leaving)
+        tellHost('bd_map_set_visible', BDMFLocationUtil.instance.invokeMethod('bd_map_set_visible', false));
     });
     this.space = args.space ?? null;
     this.source = args.source;
@@ -191,12 +191,13 @@ export class SpaceSession {
     this.restartLoading();
     const reply = await this.request.querySpaceInfo(spaceId);
     if (this.disposed) return;
-    if (!reply || reply.code !== 0) {
+    // A reply without the space leaves nothing to enter: it goes home like a failed one.
+    if (reply?.code !== 0 || !reply.data?.spaceInfo) {
       this.failLoad(reply?.code);
       return;
     }
-    this.space = reply.data?.spaceInfo ?? null;
-    this.common = reply.data?.commonSpaceInfo ?? null;
+    this.space = reply.data.spaceInfo;
+    this.common = reply.data.commonSpaceInfo ?? null;
     this.changed();
     await this.checkAndEnter();
   }
@@ -210,12 +211,12 @@ export class SpaceSession {
     this.restartLoading();
     const reply = await this.request.queryLocalShopSpace(shopId);
     if (this.disposed) return;
-    if (!reply || reply.code !== 0) {
+    if (reply?.code !== 0 || !reply.data?.shopSpaceInfo) {
       this.failLoad(reply?.code);
       return;
     }
-    this.space = localShopSpace(reply.data?.shopSpaceInfo ?? {}, this.space?.id);
-    this.common = reply.data?.commonSpaceInfo ?? null;
+    this.space = localShopSpace(reply.data.shopSpaceInfo, this.space?.id);
+    this.common = reply.data.commonSpaceInfo ?? null;
     this.changed();
     await this.checkAndEnter();
   }
@@ -339,12 +340,12 @@ export class SpaceSession {
   }
 
   private async showGuide(gameplay: string | undefined): Promise<void> {
-    const guide = gameplayGuideOf(gameplay);
-    if (!guide || this.disposed) return;
-    const prefs = await SPUtil.sharedPreferences;
-    if (prefs.getBool(guide.flag) === true || this.disposed) return;
-    void prefs.setBool(guide.flag, true);
-    await this.withHud('guide', () => this.screens.guide(guide.guide));
+    if (this.disposed) return;
+    const byPage = hudRuleOf('guide') === 'page';
+    const shown = await this.screens.guide(gameplay, () => byPage && this.hud(false));
+    if (!shown) return;
+    await shown.closed;
+    if (byPage) this.hud(true);
   }
 
   private async openStoreRoute(npcId: string | undefined, spaceId: string | undefined): Promise<void> {

@@ -9,7 +9,10 @@ import { spaceTitleOf } from './space_logic';
 import './space_shop_activity_dialog.css';
 
 /** The play spaces of a shop's activity; answers the space tapped. */
-export function showSpaceShopActivityDialog(navigator: NavigatorState, request: MallRequest): Promise<Space | undefined> {
+export function showSpaceShopActivityDialog(
+  navigator: NavigatorState,
+  request: MallRequest,
+): Promise<Space | undefined> {
   return navigator.push<Space>(
     dialogRoute(() => <SpaceShopActivityDialog request={request} />, { name: 'SpaceShopActivityDialog' }),
   );
@@ -46,7 +49,12 @@ export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
       </button>
       <div className="space-shop-play-list">
         {(spaces ?? []).map((space, i) => (
-          <button type="button" key={`${space.id ?? ''}-${i}`} className="space-shop-play-card" onClick={() => close(space)}>
+          <button
+            type="button"
+            key={`${space.id ?? ''}-${i}`}
+            className="space-shop-play-card"
+            onClick={() => close(space)}
+          >
             <span className="space-shop-play-cover">
               {space.icon && <img src={space.icon} alt="" />}
               <span

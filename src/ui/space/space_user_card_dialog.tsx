@@ -1,20 +1,26 @@
 import { useContext, useEffect, useState } from 'react';
 import type { UserCard } from '@/data/user_models';
 import { LocalizationsContext } from '@/gen/localizations_context';
+import { UserRequest } from '@/http/user_request';
 import type { FollowType } from '@/im/follow_type';
 import { NimHelper } from '@/im/nim_helper';
-import { UserRequest } from '@/http/user_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
+import { SocialHelper } from '@/ui/social/social_helper';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { showToast } from '@/widget/toast';
 import { SpaceAvatar } from './space_avatar';
-import { constellationOf, countText, followButtonOf } from './space_logic';
+import { constellationOf, followButtonOf } from './space_logic';
 import { FollowButton } from './space_user_list_dialog';
 import './space_user_card_dialog.css';
 
 /** A player's card in a centred dialog; a tap outside closes it. */
-export function showSpaceUserCardDialog(navigator: NavigatorState, userId: string): { closed: Promise<unknown>; close(): void } {
-  const entry = navigator.pushEntry(dialogRoute(() => <SpaceUserCardDialog userId={userId} />, { name: 'SpaceUserCardDialog' }));
+export function showSpaceUserCardDialog(
+  navigator: NavigatorState,
+  userId: string,
+): { closed: Promise<unknown>; close(): void } {
+  const entry = navigator.pushEntry(
+    dialogRoute(() => <SpaceUserCardDialog userId={userId} />, { name: 'SpaceUserCardDialog' }),
+  );
   return { closed: entry.result, close: () => navigator.removeRoute(entry) };
 }
 
@@ -63,11 +69,11 @@ export function SpaceUserCardDialog({ userId }: { userId: string }) {
       </div>
       <div className="space-user-card-bottom">
         <div className="space-user-card-count">
-          <b>{countText(other?.followingNum ?? 0)}</b>
+          <b>{SocialHelper.computeViews(other?.followingNum ?? 0)}</b>
           <span>{zh ? '关注' : 'follow'}</span>
         </div>
         <div className="space-user-card-count">
-          <b>{countText(other?.followerNum ?? 0)}</b>
+          <b>{SocialHelper.computeViews(other?.followerNum ?? 0)}</b>
           <span>{zh ? '粉丝' : 'fans'}</span>
         </div>
         <FollowButton relation={relation} onFollow={() => void follow()} name={card?.nickName ?? ''} />

@@ -97,7 +97,6 @@ export function SpaceVexaVideoDialog({ sex }: { sex: string }) {
           onDoubleClick={toggleUnlessBroken}
         >
           {url && (
-            // biome-ignore lint/a11y/useMediaCaption: the brand video has no speech
             <video
               ref={video}
               src={url}
@@ -172,7 +171,11 @@ function Chip({ icon, name }: { icon?: string; name?: string }) {
   const [broken, setBroken] = useState(false);
   return (
     <span className="space-vexa-chip">
-      {icon && !broken ? <img src={icon} alt="" onError={() => setBroken(true)} /> : <span className="space-vexa-noicon" />}
+      {icon && !broken ? (
+        <img src={icon} alt="" onError={() => setBroken(true)} />
+      ) : (
+        <span className="space-vexa-noicon" />
+      )}
       {name ?? ''}
     </span>
   );
