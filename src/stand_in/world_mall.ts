@@ -421,8 +421,8 @@ function freshMallWorld(): MallWorld {
       vexaShopIcon: standInImage(1),
       velmoShopName: '绒果小铺',
       velmoShopIcon: standInImage(2),
-      vexaMaleVideo: 'https://cdn.tarvi.example/video/vexa_male.mp4',
-      vexaFemaleVideo: 'https://cdn.tarvi.example/video/vexa_female.mp4',
+      vexaMaleVideo: standInAddress('/sim-files/vexa_male.webm'),
+      vexaFemaleVideo: standInAddress('/sim-files/vexa_female.webm'),
     },
     activityImages: {
       banners: [standInImage(1), standInImage(2)],
