@@ -123,7 +123,7 @@ export function SimSpaceView({ sim }: { sim: SimHost }) {
       <Thing sim={sim} tap="npc" label="NPC 森森（商店）" x={90} y={420}>
         <Person colour="#2DB7A3" />
       </Thing>
-      <Thing sim={sim} tap="nextQuest" label="下一个任务" x={90} y={500}>
+      <Thing sim={sim} tap="nextQuest" label="下一个任务" x={50} y={510}>
         <circle r={14} fill="#F2C94C" />
         <text y={5} textAnchor="middle" fontSize={16} fontWeight={700} fill="#7A5200">
           !
@@ -135,7 +135,7 @@ export function SimSpaceView({ sim }: { sim: SimHost }) {
       </Thing>
 
       {others.map((p, i) => (
-        <Thing key={p.userId} sim={sim} tap="player" userId={p.userId} label={p.nickName} x={130 + i * 65} y={560}>
+        <Thing key={p.userId} sim={sim} tap="player" userId={p.userId} label={p.nickName} x={150 + i * 70} y={585}>
           <Person colour={['#FF8A3D', '#3D7BFF', '#F45B8C'][i % 3]} />
         </Thing>
       ))}

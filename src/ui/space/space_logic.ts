@@ -218,12 +218,24 @@ const SIGNS: ReadonlyArray<readonly [number, string, string]> = [
   [21, '射手座', '摩羯座'],
 ];
 
-/** The constellation of a birthday text ("yyyy-mm-dd", a time may follow); "--" when there is none to read. */
+/**
+ * The constellation of a birthday text: a date ("yyyy-mm-dd", a time may follow) or, as the
+ * server sends it, epoch milliseconds (read on the phone's calendar); "--" when there is none.
+ */
 export function constellationOf(birthday: string | null | undefined): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(birthday ?? '');
-  if (!m) return '--';
-  const month = Number(m[2]);
-  const day = Number(m[3]);
+  const text = birthday?.trim() ?? '';
+  let month: number;
+  let day: number;
+  if (/^\d{9,}$/.test(text)) {
+    const date = new Date(Number(text));
+    month = date.getMonth() + 1;
+    day = date.getDate();
+  } else {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
+    if (!m) return '--';
+    month = Number(m[2]);
+    day = Number(m[3]);
+  }
   if (month < 1 || month > 12 || day < 1 || day > 31) return '--';
   const [last, first, second] = SIGNS[month - 1];
   return day <= last ? first : second;

@@ -64,7 +64,7 @@ export function SpaceUserCardDialog({ userId }: { userId: string }) {
             <span className="space-user-card-chip">{constellationOf(card?.birthday)}</span>
             <span className="space-user-card-chip">{card?.mbti ?? '--'}</span>
           </div>
-          <div className="space-user-card-signature">{card?.signature ?? '这个人很懒，还没有签名'}</div>
+          <div className="space-user-card-signature">{card?.signature || '这个人很懒，还没有签名'}</div>
         </div>
       </div>
       <div className="space-user-card-bottom">
