@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { MallRequest } from '@/http/mall_request';
+import { SPACE_CHANNEL_NAME } from '@/platform/host_call';
+import { pageRoute } from '@/platform/navigator';
+import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
+import { forceCode, forceNetworkError, signInFixtureUser } from '@/stand_in/world';
+import { testApp } from '@/test/harness';
+import { renderApp } from '@/test/render_app';
+import { hideToast } from '@/widget/toast';
+import { MallListPage } from './mall_list_page';
+import { showSpaceLocalShopListDialog } from './space_local_shop_list_dialog';
+import { showSpaceQuitDialog } from './space_quit_dialog';
+import { showSpaceShopActivityDialog } from './space_shop_activity_dialog';
+import { showSpaceUserCardDialog } from './space_user_card_dialog';
+import { showSpaceUserListDialog } from './space_user_list_dialog';
+import { showSpaceVexaVideoDialog } from './space_vexa_video_dialog';
+
+startStandInWorkerForTests();
+
+beforeEach(() => {
+  signInFixtureUser();
+  hideToast();
+});
+
+const space = () => renderApp({ build: () => <div>space</div>, name: '/space_inner_page' });
+
+describe('quit dialog', () => {
+  test.each([
+    ['残忍离开', true],
+    ['再玩一会', false],
+    ['关闭', undefined],
+  ])('%s answers %s', async (button, answer) => {
+    const { navigator, screen } = await space();
+    const closed = showSpaceQuitDialog(navigator);
+    await screen.getByRole('button', { name: button }).click();
+    expect(await closed).toBe(answer);
+  });
+});
+
+describe('player list', () => {
+  test('lists every other player that has an id, with its relation; a follow changes every row of that player', async () => {
+    const { navigator, screen } = await space();
+    void showSpaceUserListDialog(navigator, {
+      playerInfos: [
+        { userId: 'UA-10001', nickName: '云朵' },
+        { userId: '', nickName: '无名' },
+        { userId: 'UA-10004', nickName: '星星', profileIndex: 'ic_avatar_04.png' },
+        { userId: 'UA-10002', nickName: '小橙', profileIndex: 'abc' },
+        { userId: 'UA-10004', nickName: '星星' },
+      ],
+    });
+    await expect.element(screen.getByTestId('space-user-count')).toHaveTextContent('3');
+    await expect.element(screen.getByRole('button', { name: '互相关注 小橙' })).toBeVisible();
+    expect(screen.getByText('无名').query()).toBeNull();
+    await screen.getByRole('button', { name: '回关 星星' }).first().click();
+    await expect.element(screen.getByTestId('toast')).toHaveTextContent('关注成功');
+    await expect.poll(() => screen.getByRole('button', { name: '互相关注 星星' }).all().length).toBe(2);
+  });
+
+  test('with only the signed-in user there is nobody else to show', async () => {
+    const { navigator, screen } = await space();
+    void showSpaceUserListDialog(navigator, { playerInfos: [{ userId: 'UA-10001', nickName: '云朵' }] });
+    await expect.element(screen.getByText('这里还没有其他的人')).toBeVisible();
+  });
+
+  test('without relations every player can be followed; a refused follow changes nothing', async () => {
+    forceNetworkError('api/user/checkFollowStatus');
+    forceCode('api/user/followUser', 500, '失败');
+    const { navigator, screen } = await space();
+    void showSpaceUserListDialog(navigator, { playerInfos: [{ userId: 'UA-10002', nickName: '小橙' }] });
+    const follow = screen.getByRole('button', { name: '+ 关注 小橙' });
+    await follow.click();
+    await new Promise((r) => setTimeout(r, 200));
+    await expect.element(follow).toBeVisible();
+    expect(screen.getByTestId('toast').query()).toBeNull();
+  });
+});
+
+test('a player card without a reply still shows its placeholders and can follow', async () => {
+  forceNetworkError('api/user/queryUserCard');
+  const { navigator, screen } = await space();
+  showSpaceUserCardDialog(navigator, 'UA-10003');
+  const card = screen.getByTestId('space-user-card');
+  await expect.element(card.getByText('这个人很懒，还没有签名')).toBeVisible();
+  await expect.element(card.getByText('--').first()).toBeVisible();
+  await expect.element(card.getByRole('button', { name: /^已关注/ })).toBeVisible();
+});
+
+test('the local shops of a space: a tap answers the shop; none found shows (0)', async () => {
+  const { navigator, screen } = await space();
+  const chosen = showSpaceLocalShopListDialog(navigator, 'space-kelvor-garden');
+  await screen.getByRole('button', { name: '星河书店' }).click();
+  expect((await chosen)?.shopId).toBe('shop-books');
+
+  const none = showSpaceLocalShopListDialog(navigator, 'space-lounge');
+  await expect.element(screen.getByText('(0)')).toBeVisible();
+  await screen.getByRole('button', { name: '关闭店铺列表' }).click();
+  expect(await none).toBeUndefined();
+});
+
+describe('shop game dialog', () => {
+  test('lists the play spaces by their first name part and answers the one tapped', async () => {
+    const { navigator, screen } = await space();
+    const chosen = showSpaceShopActivityDialog(navigator, new MallRequest());
+    await screen.getByRole('button', { name: /水球大作战/ }).click();
+    expect((await chosen)?.id).toBe('space-game-waterball');
+  });
+
+  test('an upgrade code opens the upgrade screen and leaves the panel empty and closable', async () => {
+    forceCode('api/space/querySpaces', 1000004, '请升级');
+    const { navigator, screen } = await space();
+    const chosen = showSpaceShopActivityDialog(navigator, new MallRequest());
+    await expect.poll(() => testApp().sim.callsOf(SPACE_CHANNEL_NAME, 'open_android_app_upgrade').length).toBe(1);
+    expect(screen.getByRole('button', { name: /水球大作战/ }).query()).toBeNull();
+    await screen.getByRole('button', { name: '关闭' }).click();
+    expect(await chosen).toBeUndefined();
+  });
+});
+
+test('the partner video without its data says so and keeps its labels', async () => {
+  forceNetworkError('/api/business/queryVexaShopDetails');
+  const { navigator, screen } = await space();
+  void showSpaceVexaVideoDialog(navigator, 'Female');
+  await expect.element(screen.getByTestId('toast')).toHaveTextContent('网络请求失败');
+  await expect.element(screen.getByText('品牌简介')).toBeVisible();
+  expect(screen.getByTestId('space-vexa-video').element().querySelector('video')).toBeNull();
+});
+
+describe('business-district list', () => {
+  test('without a point every badge reads KM alone; a tap closes with the district', async () => {
+    const { navigator, screen } = await renderApp({ build: () => <div>home</div> });
+    const chosen = navigator.push(pageRoute({ name: '/mall_list_page' }, () => <MallListPage />));
+    await expect.element(screen.getByText('静安商圈')).toBeVisible();
+    expect(screen.getByText('KM', { exact: true }).all()).toHaveLength(2);
+    await screen.getByText('三里屯商圈').click();
+    expect(((await chosen) as { districtId?: string }).districtId).toBe('district-sanlitun');
+  });
+
+  test('with a point each district shows its distance', async () => {
+    const { navigator, screen } = await renderApp({ build: () => <div>home</div> });
+    void navigator.push(
+      pageRoute({ name: '/mall_list_page', arguments: { x: 31.224, y: 121.448 } }, () => <MallListPage />),
+    );
+    await expect.element(screen.getByText('0.00KM')).toBeVisible();
+  });
+
+  test('a failed query shows the empty view', async () => {
+    forceCode('api/mall/queryBusinessDistricts', 500, '失败');
+    const { navigator, screen } = await renderApp({ build: () => <div>home</div> });
+    void navigator.push(pageRoute({ name: '/mall_list_page' }, () => <MallListPage />));
+    await expect.element(screen.getByText('暂无商圈可选择')).toBeVisible();
+  });
+});
