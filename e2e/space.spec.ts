@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './stand_in';
+import { expect, type Page, storeFixtureSignIn, test } from './stand_in';
 
 // A signed-in user enters 3D spaces over the simulated engine: packages download behind the
 // entry scene when missing, the stand-in space shows once the engine reports it, the player list
@@ -16,13 +16,11 @@ interface TestWindow {
 }
 
 async function openHome(page: Page) {
+  await storeFixtureSignIn(page, { app_choose_avatar: true, app_main_guide_dialog: true });
+  // The nickname and avatar value the travel URL carries.
   await page.addInitScript(() => {
-    localStorage.setItem('tarvi.app_choose_avatar', 'true');
-    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
     localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
     localStorage.setItem('tarvi.app_choose_avatar_avatar', JSON.stringify('ic_avatar_01.png'));
-    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
-    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
   });
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
