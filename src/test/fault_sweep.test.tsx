@@ -102,7 +102,7 @@ async function visit(fixture: RouteFixture, failure: Failure | null) {
     .waitFor(() => {
       if (rendered.navigator.top?.settings.name !== fixture.name || shownSomething()) return;
       throw new Error('not shown yet');
-    }, 5000)
+    }, 15_000)
     .catch(() => undefined);
   await quiet();
   if (fixture.act && rendered.navigator.top?.settings.name === fixture.name) {

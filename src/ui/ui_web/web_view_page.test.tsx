@@ -175,7 +175,7 @@ test('the bridge script keeps a page where it is when a link away from https is 
   await new Promise((r) => frame.addEventListener('load', r, { once: true }));
   const doc = frame.contentDocument!;
   (frame.contentWindow as unknown as { eval(code: string): void }).eval(bridge);
-  expect(typeof (frame.contentWindow as unknown as Record<string, unknown>).ClosePage).toBe("object");
+  expect(typeof (frame.contentWindow as unknown as Record<string, unknown>).ClosePage).toBe('object');
   const plain = new MouseEvent('click', { bubbles: true, cancelable: true });
   doc.getElementById('plain')!.dispatchEvent(plain);
   expect(plain.defaultPrevented).toBe(true);
