@@ -1,5 +1,6 @@
 import { expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
+import type { NavigatorState } from '@/platform/navigator';
 import { RouteConfiguration } from '@/routes';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import {
@@ -51,9 +52,11 @@ function signedIn() {
 }
 
 /** The top page shows content, an error or empty state, or a toast is up. */
-function shownSomething(): boolean {
+function shownSomething(navigator: NavigatorState): boolean {
   if (document.querySelector('[data-testid="toast"], [data-testid="snack-bar"]')) return true;
   const layers = document.querySelectorAll<HTMLElement>('.nav-layer');
+  // Until the view has drawn the top route, the last layer is the page below it.
+  if (layers.length !== navigator.stack.length) return false;
   const shown = layers[layers.length - 1];
   // biome-ignore lint/performance/useDomNodeTextContent: only the text a person can see counts
   return !!shown && (shown.innerText.trim() !== '' || !!shown.querySelector('img, svg, canvas, button, input'));
@@ -86,6 +89,7 @@ async function visit(fixture: RouteFixture, failure: Failure | null) {
   window.addEventListener('unhandledrejection', onRejection);
   const rendered = await renderApp({ build: () => <div>下面的页面</div>, name: '/below' });
   void rendered.navigator.pushNamed(fixture.name, { arguments: fixture.arguments });
+  const entry = rendered.navigator.top;
   const busy = () => rendered.navigator.stack.some((e) => e.settings.name === 'loading_dialog') || spinnerShown();
   const quiet = async () => {
     let seen = -1;
@@ -100,12 +104,13 @@ async function visit(fixture: RouteFixture, failure: Failure | null) {
   // The page's code loads on first use; wait until something of it shows (or it left).
   await vi
     .waitFor(() => {
-      if (rendered.navigator.top?.settings.name !== fixture.name || shownSomething()) return;
+      const here = rendered.navigator.top === entry;
+      if ((here && shownSomething(rendered.navigator)) || !rendered.navigator.stack.includes(entry!)) return;
       throw new Error('not shown yet');
     }, 15_000)
     .catch(() => undefined);
   await quiet();
-  if (fixture.act && rendered.navigator.top?.settings.name === fixture.name) {
+  if (fixture.act && rendered.navigator.top === entry) {
     const gaveUp = pause(3000).then(() => Promise.reject(new Error('timed out')));
     await Promise.race([fixture.act(), gaveUp]).catch((e: unknown) => problems.push(`could not act: ${String(e)}`));
     await quiet();
@@ -119,8 +124,11 @@ async function visit(fixture: RouteFixture, failure: Failure | null) {
   // biome-ignore lint/performance/useDomNodeTextContent: only the text a person can see counts
   const text = document.body.innerText;
   if (failure && /成功/.test(text)) problems.push(`success shown: ${text.match(/[^\n]*成功[^\n]*/)?.[0]}`);
-  const left = rendered.navigator.top?.settings.name !== fixture.name;
-  if (!left && !shownSomething()) problems.push('blank page');
+  const left = rendered.navigator.top !== entry;
+  if (!left && !shownSomething(rendered.navigator)) {
+    const names = rendered.navigator.stack.map((e) => e.settings.name).join(' > ');
+    problems.push(`blank page (${names}): ${document.body.innerHTML.slice(0, 300)}`);
+  }
   const calls = {
     endpoints: [...new Set(world().requests.map((r) => r.path))],
     host: [...new Set(app.sim.calls.map((c) => `${c.channel}#${c.method}`))],
