@@ -104,8 +104,8 @@ async function visit(fixture: RouteFixture, failure: Failure | null) {
   // The page's code loads on first use; wait until something of it shows (or it left).
   await vi
     .waitFor(() => {
-      const here = rendered.navigator.top === entry;
-      if ((here && shownSomething(rendered.navigator)) || !rendered.navigator.stack.includes(entry!)) return;
+      // Shown, or covered by a route of its own (a guide, a dialog), or left.
+      if (shownSomething(rendered.navigator) || !rendered.navigator.stack.includes(entry!)) return;
       throw new Error('not shown yet');
     }, 15_000)
     .catch(() => undefined);
@@ -124,8 +124,8 @@ async function visit(fixture: RouteFixture, failure: Failure | null) {
   // biome-ignore lint/performance/useDomNodeTextContent: only the text a person can see counts
   const text = document.body.innerText;
   if (failure && /成功/.test(text)) problems.push(`success shown: ${text.match(/[^\n]*成功[^\n]*/)?.[0]}`);
-  const left = rendered.navigator.top !== entry;
-  if (!left && !shownSomething(rendered.navigator)) {
+  const gone = !rendered.navigator.stack.includes(entry!);
+  if (!gone && !shownSomething(rendered.navigator)) {
     const names = rendered.navigator.stack.map((e) => e.settings.name).join(' > ');
     problems.push(`blank page (${names}): ${document.body.innerHTML.slice(0, 300)}`);
   }
