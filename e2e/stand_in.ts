@@ -1,4 +1,5 @@
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
+import { test as base, watchForSecrets } from './log_check';
 
 // Every flow starts from the fixture world. The dev server keeps one stand-in world per test
 // worker (named by a cookie on every context of the test), so flows running in parallel never
@@ -28,10 +29,11 @@ export const test = base.extend<StandInFixtures>({
     await context.addCookies([{ name: WORLD_COOKIE, value: world, url: baseURL }]);
     await use(context);
   },
-  newWindow: async ({ browser, world, baseURL, viewport, locale }, use) => {
+  newWindow: async ({ browser, world, baseURL, viewport, locale, secretsInLog }, use) => {
     const opened: BrowserContext[] = [];
     await use(async () => {
       const context = await browser.newContext({ baseURL, viewport, locale });
+      watchForSecrets(context, secretsInLog);
       opened.push(context);
       await context.addCookies([{ name: WORLD_COOKIE, value: world, url: baseURL }]);
       return context.newPage();

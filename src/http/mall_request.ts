@@ -475,7 +475,8 @@ export class MallRequest {
   /** The coordinates go out as JSON numbers and never into the log. */
   reportUserLocation(
     userId: string,
-    address: string,
+    /** Null when the fix has no address. */
+    address: string | null,
     longitude: number,
     latitude: number,
   ): Promise<NetworkResponse<string> | undefined> {

@@ -91,3 +91,12 @@ test('listeners hear every change and covered routes stay on the stack', () => {
   expect(nav.isCurrent(home)).toBe(true);
   expect(changes).toBe(2);
 });
+
+test('the first route appears without a transition; the routes after it keep theirs', async () => {
+  const nav = new NavigatorState(generate, '/');
+  expect(nav.top?.route.transition).toBe('none');
+  void nav.pushNamed('/a');
+  expect(nav.top?.route.transition).toBe('platform');
+  void nav.pushNamed('/', {});
+  expect(nav.top?.route.transition).toBe('platform');
+});

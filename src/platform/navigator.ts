@@ -82,7 +82,8 @@ export class NavigatorState {
     this.generate = generate;
     if (initialRoute !== undefined) {
       const route = generate({ name: initialRoute });
-      if (route) this.entries = [new RouteEntry(route)];
+      // The first page is simply there when the app opens; nothing slides in.
+      if (route) this.entries = [new RouteEntry({ ...route, transition: 'none' })];
     }
   }
 

@@ -1,7 +1,7 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { testApp } from '@/test/harness';
-import { AppDatabase, DATABASE_NAME } from './db';
-import { openSqliteDatabase } from './sqlite';
+import { AppDatabase, DATABASE_NAME, installDbFileStore } from './db';
+import { IndexedDbFileStore, MemoryDbFileStore, openSqliteDatabase } from './sqlite';
 
 test('a fresh install creates both tables at version 2', async () => {
   await AppDatabase.getInstance().initDatabase();
@@ -50,4 +50,49 @@ test('table and column names that are not identifiers are refused', async () => 
   const db = await AppDatabase.getInstance().database;
   await expect(db.insert('social_draft; DROP TABLE part', { temporaryId: 'x' })).rejects.toThrow();
   expect(await db.tables()).toContain('part');
+});
+
+describe('a file that cannot be saved', () => {
+  class RefusingStore extends MemoryDbFileStore {
+    refuse = false;
+    override async save(name: string, bytes: Uint8Array) {
+      if (this.refuse) throw new DOMException('storage full', 'QuotaExceededError');
+      await super.save(name, bytes);
+    }
+  }
+
+  test('fails the write, and the row is neither read now nor after a restart', async () => {
+    const files = new RefusingStore();
+    installDbFileStore(files);
+    await AppDatabase.getInstance().initDatabase();
+    const db = await AppDatabase.getInstance().database;
+    await db.insert('social_draft', { temporaryId: 'kept', title: '留下' });
+    files.refuse = true;
+    await expect(db.insert('social_draft', { temporaryId: 'lost', title: '存不下' })).rejects.toThrow('storage full');
+    await expect(db.delete('social_draft')).rejects.toThrow('storage full');
+    expect((await db.query('social_draft')).map((r) => r.temporaryId)).toEqual(['kept']);
+    files.refuse = false;
+    // The next change saves only what was saved before plus itself.
+    await db.insert('social_draft', { temporaryId: 'next', title: '之后' });
+    AppDatabase.resetForTests();
+    await AppDatabase.getInstance().initDatabase();
+    const again = await AppDatabase.getInstance().database;
+    expect((await again.query('social_draft')).map((r) => r.temporaryId)).toEqual(['kept', 'next']);
+  });
+
+  test('an aborted storage transaction rejects instead of leaving the write waiting', async () => {
+    // IndexedDB reports a full disk by aborting the transaction when it commits.
+    const tx = {
+      objectStore: () => ({ put: () => ({}) }),
+    } as unknown as IDBTransaction & { onabort: () => void };
+    const fake = {
+      transaction: () => {
+        setTimeout(() => tx.onabort());
+        return tx;
+      },
+    };
+    const store = new IndexedDbFileStore();
+    (store as unknown as { db: Promise<unknown> }).db = Promise.resolve(fake);
+    await expect(store.save(DATABASE_NAME, new Uint8Array([1]))).rejects.toThrow('not saved');
+  });
 });

@@ -7,6 +7,7 @@ export type Row = Record<string, SqlValue>;
 
 export interface DbFileStore {
   load(name: string): Promise<Uint8Array | null>;
+  /** Replaces the whole file or, failing, leaves the old one as it was, and rejects. */
   save(name: string, bytes: Uint8Array): Promise<void>;
 }
 
@@ -50,6 +51,8 @@ export class IndexedDbFileStore implements DbFileStore {
       const tx = db.transaction('files', 'readwrite');
       tx.objectStore('files').put(bytes, name);
       tx.oncomplete = () => resolve();
+      // A full or refused storage aborts the transaction, sometimes without an error event.
+      tx.onabort = () => reject(tx.error ?? new Error('database file not saved'));
       tx.onerror = () => reject(tx.error);
     });
   }
@@ -72,12 +75,15 @@ function ident(name: string): string {
 }
 
 export class SqliteDatabase {
-  private saving: Promise<void> = Promise.resolve();
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly db: SqlJsDatabase,
+    private readonly SQL: SqlJsStatic,
+    private db: SqlJsDatabase,
     private readonly name: string,
     private readonly files: DbFileStore,
+    /** The file as it is on storage. */
+    private saved: Uint8Array | null,
   ) {}
 
   get version(): number {
@@ -85,13 +91,17 @@ export class SqliteDatabase {
     return Number(r[0]?.values[0]?.[0] ?? 0);
   }
 
-  set version(v: number) {
-    this.db.run(`PRAGMA user_version = ${Math.trunc(v)}`);
+  /** Sets the schema version and writes the file back. */
+  setVersion(v: number): Promise<void> {
+    return this.write(() => {
+      this.db.run(`PRAGMA user_version = ${Math.trunc(v)}`);
+    });
   }
 
-  async execute(sql: string, params: SqlValue[] = []): Promise<void> {
-    this.db.run(sql, params);
-    await this.persist();
+  execute(sql: string, params: SqlValue[] = []): Promise<void> {
+    return this.write(() => {
+      this.db.run(sql, params);
+    });
   }
 
   async rawQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
@@ -114,13 +124,13 @@ export class SqliteDatabase {
         : conflictAlgorithm === 'ignore'
           ? 'INSERT OR IGNORE'
           : 'INSERT';
-    this.db.run(
-      `${verb} INTO ${ident(table)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-      cols.map((c) => values[c] ?? null),
-    );
-    const id = Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
-    await this.persist();
-    return id;
+    return this.write(() => {
+      this.db.run(
+        `${verb} INTO ${ident(table)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        cols.map((c) => values[c] ?? null),
+      );
+      return Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+    });
   }
 
   async query(
@@ -134,14 +144,12 @@ export class SqliteDatabase {
     return this.rawQuery(sql, options.whereArgs ?? []);
   }
 
-  async delete(table: string, options: { where?: string; whereArgs?: SqlValue[] } = {}): Promise<number> {
-    this.db.run(
-      `DELETE FROM ${ident(table)}${options.where ? ` WHERE ${options.where}` : ''}`,
-      options.whereArgs ?? [],
-    );
-    const changed = this.db.getRowsModified();
-    await this.persist();
-    return changed;
+  delete(table: string, options: { where?: string; whereArgs?: SqlValue[] } = {}): Promise<number> {
+    const sql = `DELETE FROM ${ident(table)}${options.where ? ` WHERE ${options.where}` : ''}`;
+    return this.write(() => {
+      this.db.run(sql, options.whereArgs ?? []);
+      return this.db.getRowsModified();
+    });
   }
 
   async tables(): Promise<string[]> {
@@ -149,11 +157,32 @@ export class SqliteDatabase {
     return rows.map((r) => String(r.name));
   }
 
-  /** Writes the whole file back; writes are queued so the last one always wins. */
-  persist(): Promise<void> {
-    const bytes = this.db.export();
-    this.saving = this.saving.then(() => this.files.save(this.name, bytes)).catch(() => undefined);
-    return this.saving;
+  /**
+   * Runs one change and writes the whole file back, one change after the other. A change whose
+   * file could not be saved rejects, and the database goes back to the file on storage, so what
+   * the app reads is what a restart would read.
+   */
+  private write<T>(change: () => T): Promise<T> {
+    const run = this.writing.then(async () => {
+      // A statement that fails changes nothing, so only a failed save needs undoing.
+      const result = change();
+      const bytes = this.db.export();
+      try {
+        await this.files.save(this.name, bytes);
+      } catch (error) {
+        this.restore();
+        throw error;
+      }
+      this.saved = bytes;
+      return result;
+    });
+    this.writing = run.catch(() => undefined);
+    return run;
+  }
+
+  private restore(): void {
+    this.db.close();
+    this.db = this.saved ? new this.SQL.Database(this.saved) : new this.SQL.Database();
   }
 }
 
@@ -179,16 +208,13 @@ export async function openSqliteDatabase(
 ): Promise<SqliteDatabase> {
   const SQL = await loadSqlJs();
   const bytes = await files.load(name);
-  const db = new SqliteDatabase(bytes ? new SQL.Database(bytes) : new SQL.Database(), name, files);
+  const db = new SqliteDatabase(SQL, bytes ? new SQL.Database(bytes) : new SQL.Database(), name, files, bytes);
   const old = db.version;
   if (old === 0) {
     await options.onCreate?.(db, options.version);
   } else if (old < options.version) {
     await options.onUpgrade?.(db, old, options.version);
   }
-  if (old !== options.version) {
-    db.version = options.version;
-    await db.persist();
-  }
+  if (old !== options.version) await db.setVersion(options.version);
   return db;
 }

@@ -4,9 +4,17 @@
 type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.debug(line);
+const watchers = new Set<LogSink>();
 
 export function debugLog(line: string): void {
+  for (const watch of watchers) watch(line);
   sink(line);
+}
+
+/** Sees every line whatever the sink (the test suite's check for secrets); returns its removal. */
+export function watchLog(watcher: LogSink): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
 }
 
 /** Replaces the output of the log; returns a function that restores the previous one. */

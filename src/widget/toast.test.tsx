@@ -21,6 +21,19 @@ test('a toast shows one message at a time and leaves after 2 seconds', async () 
   await expect.element(page.getByTestId('toast')).not.toBeInTheDocument();
 });
 
+test.each([
+  ['a toast', () => showToast('稍等', { durationMs: 1500 }), 'toast'],
+  ['a snack bar', () => showSnackBar('请阅读并同意用户协议', { actionLabel: '同意', durationMs: 1500 }), 'snack-bar'],
+])('%s given a duration lasts that long', async (_, open, testId) => {
+  vi.useFakeTimers();
+  open();
+  vi.advanceTimersByTime(1450);
+  await expect.element(page.getByTestId(testId)).toBeVisible();
+  vi.advanceTimersByTime(100);
+  vi.useRealTimers();
+  await expect.element(page.getByTestId(testId)).not.toBeInTheDocument();
+});
+
 test('the snack bar action runs once and closes the bar', async () => {
   const onAction = vi.fn();
   showSnackBar('已删除', { actionLabel: '撤销', onAction });

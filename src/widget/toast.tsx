@@ -7,7 +7,7 @@ import './toast.css';
 // listeners, pages), so they live in a small layer of their own on document.body that needs no
 // React context. One message at a time: a new one replaces the one on screen.
 
-const DURATION_MS = 2000;
+const DEFAULT_DURATION_MS = 2000;
 
 interface ToastMessage {
   id: number;
@@ -36,7 +36,7 @@ function ensureLayer(): void {
   createRoot(layer).render(<ToastLayer />);
 }
 
-function show(message: Omit<ToastMessage, 'id'>): void {
+function show(message: Omit<ToastMessage, 'id'>, durationMs = DEFAULT_DURATION_MS): void {
   if (typeof document === 'undefined') return;
   ensureLayer();
   clearTimeout(timer);
@@ -44,17 +44,21 @@ function show(message: Omit<ToastMessage, 'id'>): void {
   set(shown);
   timer = setTimeout(() => {
     if (current === shown) set(null);
-  }, DURATION_MS);
+  }, durationMs);
 }
 
-/** A short dark pill in the middle of the screen for 2 seconds. */
-export function showToast(text: string): void {
-  show({ kind: 'toast', text });
+/** A short dark pill in the middle of the screen, for 2 seconds unless told otherwise. */
+export function showToast(text: string, options: { durationMs?: number } = {}): void {
+  show({ kind: 'toast', text }, options.durationMs);
 }
 
-/** A bar at the bottom for 2 seconds with one action; the action closes the bar. */
-export function showSnackBar(text: string, options: { actionLabel?: string; onAction?: () => void } = {}): void {
-  show({ kind: 'snack', text, ...options });
+/** A bar at the bottom, for 2 seconds unless told otherwise, with one action that closes it. */
+export function showSnackBar(
+  text: string,
+  options: { actionLabel?: string; onAction?: () => void; durationMs?: number } = {},
+): void {
+  const { durationMs, ...rest } = options;
+  show({ kind: 'snack', text, ...rest }, durationMs);
 }
 
 /** Removes whatever is shown (tests and page changes that must not leave a message behind). */

@@ -78,7 +78,7 @@ export function LoginPage() {
 
   const remindAgreement = () => {
     if (!entry.mounted) return;
-    showSnackBar('请阅读并同意用户协议', { actionLabel: '同意', onAction: () => setAgreed(true) });
+    showSnackBar('请阅读并同意用户协议', { actionLabel: '同意', onAction: () => setAgreed(true), durationMs: 1500 });
   };
 
   const requestCode = async () => {

@@ -51,6 +51,8 @@ test('only the bridge messages are read', () => {
   expect(parseBridgeMessage({ tarvi: 'channel', channel: 'ClosePage' })).toMatchObject({ message: '' });
   expect(parseBridgeMessage({ tarvi: 'channel', channel: 'eval', message: 'x' })).toBeNull();
   expect(parseBridgeMessage({ tarvi: 'page', url: 'https://x', title: '活动' })).toMatchObject({ title: '活动' });
+  expect(parseBridgeMessage({ tarvi: 'navigate', url: 'http://x' })).toEqual({ kind: 'navigate', url: 'http://x' });
+  expect(parseBridgeMessage({ tarvi: 'navigate' })).toBeNull();
   expect(parseBridgeMessage('ClosePage')).toBeNull();
   expect(parseBridgeMessage(null)).toBeNull();
 });

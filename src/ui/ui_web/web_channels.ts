@@ -20,7 +20,9 @@ export type WebChannel = (typeof WEB_CHANNELS)[number];
 export type BridgeMessage =
   | { kind: 'channel'; channel: WebChannel; message: string }
   /** The page finished loading: its address and document title. */
-  | { kind: 'page'; url: string; title: string };
+  | { kind: 'page'; url: string; title: string }
+  /** The user followed a link on the page. */
+  | { kind: 'navigate'; url: string };
 
 /**
  * Only secure addresses are loaded or followed, and in the simulated build the pages of its own
@@ -69,6 +71,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
       message: typeof d.message === 'string' ? d.message : '',
     };
   }
+  if (d.tarvi === 'navigate') return typeof d.url === 'string' ? { kind: 'navigate', url: d.url } : null;
   if (d.tarvi === 'page') {
     return {
       kind: 'page',

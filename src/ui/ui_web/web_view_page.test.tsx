@@ -130,3 +130,65 @@ test('"SocialAndTopic" opens the composer on the topic, and leaving it publishes
   expect(lines.some((l) => l.startsWith('草稿箱 返回'))).toBe(false);
   expect(navigator.stack).toHaveLength(2);
 });
+
+test('the page can open no window outside the app', async () => {
+  const { frame } = await openPage();
+  const sandbox = frame()!.sandbox;
+  expect(sandbox.contains('allow-scripts')).toBe(true);
+  expect(sandbox.contains('allow-popups')).toBe(false);
+  expect(sandbox.contains('allow-top-navigation')).toBe(false);
+});
+
+test('a navigation the policy blocks takes the frame back to the page it showed', async () => {
+  const { frame, post } = await openPage();
+  const before = frame();
+  const other = 'https://h5.tarvi.example/campaign/summer.html';
+  post({ tarvi: 'page', url: other, title: '夏日' });
+  // A page may not make the app load an insecure address as its own.
+  post({ tarvi: 'page', url: 'http://h5.tarvi.example/x', title: '' });
+  document.dispatchEvent(
+    new SecurityPolicyViolationEvent('securitypolicyviolation', {
+      blockedURI: 'http://elsewhere.example/',
+      effectiveDirective: 'frame-src',
+      violatedDirective: 'frame-src',
+      originalPolicy: 'frame-src https:',
+      disposition: 'enforce',
+      statusCode: 0,
+    }),
+  );
+  await expect.poll(() => frame() !== before).toBe(true);
+  expect(frame()!.getAttribute('src')).toBe(other);
+  expect(lines).toContain('WebViewPage -> onNavigationRequest -> url = http://elsewhere.example/');
+});
+
+test('the bridge script keeps a page where it is when a link away from https is tapped', async () => {
+  const { post } = await openPage();
+  const bridge = await (await fetch('/tarvi-bridge.js')).text();
+  const told: unknown[] = [];
+  const frame = document.createElement('iframe');
+  const heard = (e: MessageEvent) => {
+    if (e.source === frame.contentWindow) told.push(e.data);
+  };
+  window.addEventListener('message', heard);
+  frame.srcdoc = `<a id="plain" href="http://elsewhere.example/">plain</a><a id="safe" href="https://elsewhere.example/" target="_blank">safe</a>`;
+  document.body.append(frame);
+  await new Promise((r) => frame.addEventListener('load', r, { once: true }));
+  const doc = frame.contentDocument!;
+  (frame.contentWindow as unknown as { eval(code: string): void }).eval(bridge);
+  expect(typeof (frame.contentWindow as unknown as Record<string, unknown>).ClosePage).toBe('object');
+  const plain = new MouseEvent('click', { bubbles: true, cancelable: true });
+  doc.getElementById('plain')!.dispatchEvent(plain);
+  expect(plain.defaultPrevented).toBe(true);
+  const safe = new MouseEvent('click', { bubbles: true, cancelable: true });
+  // Not followed here: a window would open in this test page, which has no sandbox.
+  doc.getElementById('safe')!.addEventListener('click', (e) => e.preventDefault());
+  doc.getElementById('safe')!.dispatchEvent(safe);
+  await expect.poll(() => told.length).toBeGreaterThanOrEqual(3);
+  expect(told).toContainEqual({ tarvi: 'navigate', url: 'http://elsewhere.example/' });
+  expect(told).toContainEqual({ tarvi: 'navigate', url: 'https://elsewhere.example/' });
+  expect(frame.contentWindow!.location.href).toBe('about:srcdoc');
+  window.removeEventListener('message', heard);
+  frame.remove();
+  post({ tarvi: 'navigate', url: 'http://elsewhere.example/' });
+  expect(lines).toContain('WebViewPage -> onNavigationRequest -> url = http://elsewhere.example/');
+});

@@ -42,11 +42,13 @@ export function WebViewPage({ url }: { url: string }) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [title, setTitle] = useState('');
   const [progress, setProgress] = useState(0);
-  const [reloads, setReloads] = useState(0);
   const allowed = allowsNavigation(url);
+  // The address last shown; a reload, or a navigation the app blocked, loads it again.
   const pageUrl = useRef(url);
+  const [frame, setFrame] = useState({ loads: 0, src: url });
+  const reload = () => setFrame((f) => ({ loads: f.loads + 1, src: pageUrl.current }));
 
-  useEffect(() => pageStarting(url, setProgress), [url]);
+  useEffect(() => pageStarting(frame.src, setProgress), [frame]);
 
   // The channels: each does what its page asks, on behalf of this route.
   const run = (channel: WebChannel, message: string) => {
@@ -69,10 +71,7 @@ export function WebViewPage({ url }: { url: string }) {
         void navigator.pushNamed('/space_inner_page', { arguments: { shopId: message, source: 'web_page' } });
         break;
       case 'OpenAccountSafePage':
-        void navigator.pushNamed('/account_safe_page').then(() => {
-          setReloads((n) => n + 1);
-          pageStarting(url, setProgress);
-        });
+        void navigator.pushNamed('/account_safe_page').then(reload);
         break;
       case 'ClosePage':
         navigator.removeRoute(entry, true);
@@ -93,6 +92,8 @@ export function WebViewPage({ url }: { url: string }) {
   };
   const runRef = useRef(run);
   runRef.current = run;
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
 
   useEffect(() => {
     const hosts = trustedWebHosts();
@@ -107,16 +108,31 @@ export function WebViewPage({ url }: { url: string }) {
       if (message) handle(message);
     };
     const handle = (message: BridgeMessage) => {
+      if (message.kind === 'navigate') {
+        debugLog(`WebViewPage -> onNavigationRequest -> url = ${message.url}`);
+        return;
+      }
       if (message.kind === 'page') {
-        if (message.url) pageUrl.current = message.url;
+        if (allowsNavigation(message.url)) pageUrl.current = message.url;
         setTitle(message.title);
         debugLog(`WebViewPage -> onPageFinished -> url = ${pageUrl.current}； title=${message.title}`);
         return;
       }
       if (entry.isActive) runRef.current(message.channel, message.message);
     };
+    // The document's policy lets frames load https only; a page that moves itself elsewhere is
+    // stopped there and shows the browser's error page, so it is taken back to where it was.
+    const onBlocked = (event: SecurityPolicyViolationEvent) => {
+      if (event.effectiveDirective !== 'frame-src' || !entry.isActive) return;
+      debugLog(`WebViewPage -> onNavigationRequest -> url = ${event.blockedURI}`);
+      reloadRef.current();
+    };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    document.addEventListener('securitypolicyviolation', onBlocked);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      document.removeEventListener('securitypolicyviolation', onBlocked);
+    };
   }, [entry]);
 
   const onLoad = () => {
@@ -137,13 +153,13 @@ export function WebViewPage({ url }: { url: string }) {
       )}
       {allowed && (
         <iframe
-          key={reloads}
+          key={frame.loads}
           ref={frameRef}
           title={title || '网页'}
-          src={url}
+          src={frame.src}
           onLoad={onLoad}
-          // No top navigation: the page cannot move the app away from itself.
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals"
+          // No top navigation and no popups: the page can neither move the app nor open a window.
+          sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
           allow="autoplay; fullscreen; encrypted-media"
         />
       )}

@@ -126,7 +126,8 @@ describe('location reports', () => {
     BDMFLocationUtil.instance.init();
     await fix(1.5);
     await flush();
-    expect(reported).toEqual([['UA-stored', '', 121.5, 1.5]]);
+    // A fix without an address reports none (null), not an empty address.
+    expect(reported).toEqual([['UA-stored', null, 121.5, 1.5]]);
     expect(Constants.userId).toBe('UA-stored');
   });
 

@@ -38,7 +38,8 @@ const INBOUND: ReadonlyArray<[string, Kind, keyof BDMFMapCallback]> = [
 ];
 
 interface Fix {
-  address: string;
+  /** Null when the fix has no address. */
+  address: string | null;
   longitude: number;
   latitude: number;
 }
@@ -109,7 +110,7 @@ export class BDMFLocationUtil {
       const location = MapLocation.fromMap(arg as Record<string, ChannelValue>);
       if (location.longitude != null && location.latitude != null) {
         void this.offerFix({
-          address: location.address ?? '',
+          address: location.address ?? null,
           longitude: location.longitude,
           latitude: location.latitude,
         });

@@ -50,5 +50,6 @@ export class PageController {
 export function indicatorOffset(controller: PageController, count: number): number {
   if (!controller.hasClients) return controller.initialPage;
   const page = controller.page ?? controller.initialPage;
-  return count > 0 ? page % count : page;
+  // A pager dragged before its first page has a negative position; the dots still count from 0.
+  return count > 0 ? ((page % count) + count) % count : page;
 }

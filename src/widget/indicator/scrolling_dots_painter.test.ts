@@ -55,3 +55,15 @@ test('without an attached pager the indicator shows the initial page', () => {
   controller.setPage(13.5);
   expect(indicatorOffset(controller, 10)).toBe(3.5);
 });
+
+test.each([
+  [-0.25, 9.75],
+  [-10, 0],
+  [-13.5, 6.5],
+  [23, 3],
+])('a pager at %d shows the dots at %d of ten', (page, offset) => {
+  const controller = new PageController();
+  controller.attach();
+  controller.setPage(page);
+  expect(indicatorOffset(controller, 10)).toBeCloseTo(offset, 10);
+});

@@ -219,3 +219,45 @@ test('a change of the column count while scrolled keeps the top child where it w
   await expect.poll(() => moved()?.getBoundingClientRect().width).toBeGreaterThan(width);
   await expect.poll(() => Math.round((moved()?.getBoundingClientRect().top ?? 0) - top())).toBe(Math.round(delta));
 });
+
+test('children that scroll back in with new sizes push the cards below them, which never overlap', async () => {
+  const first = heights(200, 11);
+  // A refresh while scrolled down: the same indices now hold other items of other heights.
+  const second = heights(200, 29);
+  const grid = (hs: number[]) => (
+    <div style={{ height: 600, width: 390, display: 'flex' }}>
+      <MasonryGridView.count
+        data-testid="grid"
+        itemCount={hs.length}
+        itemBuilder={(i) => <Item index={i} height={hs[i]} />}
+        style={{ flex: 1 }}
+      />
+    </div>
+  );
+  const screen = await render(grid(first));
+  const box = screen.getByTestId('grid').element() as HTMLElement;
+  await expect.poll(() => cells(box).length).toBeGreaterThan(0);
+  for (let y = 0; y <= 6000; y += 500) {
+    box.scrollTop = y;
+    box.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+  }
+  await screen.rerender(grid(second));
+  for (let y = 6000; y >= 0; y -= 500) {
+    box.scrollTop = y;
+    box.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+  }
+  const overlaps = () => {
+    const rects = cells(box).map((c) => ({ i: c.dataset.index, r: c.getBoundingClientRect() }));
+    const found: string[] = [];
+    for (const a of rects)
+      for (const b of rects)
+        if (a.i! < b.i! && a.r.left === b.r.left && a.r.top < b.r.bottom - 0.5 && b.r.top < a.r.bottom - 0.5)
+          found.push(`${a.i}/${b.i}`);
+    return found;
+  };
+  await expect.poll(overlaps).toEqual([]);
+  // Every card shows at its own height.
+  for (const c of cells(box)) expect(c.getBoundingClientRect().height).toBe(second[Number(c.dataset.index)]);
+});

@@ -307,9 +307,6 @@ class GridEngine {
       this.later();
       return;
     }
-    const layout = this.layout;
-    // Children that leave at the leading edge keep their extent from now on.
-    if (layout && this.wantFrom > this.run.from) layout.freeze(this.run.from, this.wantFrom);
     const run = { from: this.wantFrom, to: this.wantTo };
     this.run = run;
     if (this.inCommit) this.setRun(run);

@@ -71,14 +71,6 @@ describe('placement', () => {
     expect(layout.placedExtent).toBe(220);
   });
 
-  test('a child dropped at the leading edge keeps its extent when it measures differently later', () => {
-    const layout = laidOut([100, 50, 30, 20, 40]);
-    layout.freeze(0, 2);
-    expect(layout.setExtent(1, 80)).toBe(false);
-    expect(layout.placement(1)).toEqual({ column: 1, offset: 0, extent: 50 });
-    expect(layout.placement(2)!.offset).toBe(60);
-  });
-
   test('a shorter list forgets the children past its end', () => {
     const layout = laidOut([100, 50, 30, 20, 40]);
     layout.truncate(2);

@@ -58,13 +58,13 @@ const EPSILON = 1e-10;
  * Places children one after the other as their extents become known. A child's placement only
  * depends on the children before it, so a change of one child's extent re-places that child and
  * those after it, and the children before keep their place. A child dropped above the rendered
- * area keeps the extent it had then: when it scrolls back in it lands exactly where it was.
+ * area keeps the extent it had then, so it scrolls back in where it was; once it is measured again
+ * its real extent places it and the children after it.
  */
 export class MasonryLayout {
   readonly columnCount: number;
   readonly mainAxisSpacing: number;
   private extents: number[] = [];
-  private frozen: boolean[] = [];
   private columns: Int32Array = new Int32Array(0);
   private offsets: Float64Array = new Float64Array(0);
   /**
@@ -114,7 +114,6 @@ export class MasonryLayout {
   setExtent(index: number, extent: number): boolean {
     const old = this.extents[index];
     if (old === extent) return false;
-    if (old !== undefined && this.frozen[index]) return false;
     if (old === undefined) {
       this.measuredSum += extent;
       this.measuredCount++;
@@ -124,11 +123,6 @@ export class MasonryLayout {
     this.extents[index] = extent;
     if (index < this.count) this.rewind(index);
     return true;
-  }
-
-  /** Children that left the rendered area at the leading edge keep their extent from now on. */
-  freeze(from: number, to: number): void {
-    for (let i = from; i < to; i++) if (this.extents[i] !== undefined) this.frozen[i] = true;
   }
 
   /** Forgets the children from `count` on (the list got shorter). */
@@ -142,7 +136,6 @@ export class MasonryLayout {
       }
     }
     this.extents.length = count;
-    this.frozen.length = count;
     if (this.count > count) this.rewind(count);
   }
 

@@ -1,0 +1,40 @@
+import { page, userEvent } from 'vitest/browser';
+import { SIGNED_IN_USER_ID } from '@/stand_in/world';
+
+// What the fault sweep (fault_sweep.test.tsx) opens: one row per page, with the route name and
+// arguments a real opener passes and, where the page's server calls wait for the user, the taps
+// that start them. A new page adds its row here.
+
+export interface RouteFixture {
+  /** The route name, with its path argument where the pattern has one. */
+  name: string;
+  arguments?: unknown;
+  /** Taps and typing after the page shows, so the calls they start are swept too. */
+  act?: () => Promise<void>;
+}
+
+const tap = (name: string, role: 'button' | 'radio' = 'button') => page.getByRole(role, { name }).click();
+const type = (text: string) => userEvent.type(page.getByRole('textbox'), text);
+
+export const ROUTE_FIXTURES: RouteFixture[] = [
+  { name: '/' },
+  { name: '/ui_login' },
+  {
+    name: '/choose_name',
+    arguments: { userId: SIGNED_IN_USER_ID },
+    act: async () => {
+      await type('小云');
+      await tap('确定');
+    },
+  },
+  {
+    name: '/choose_avatar',
+    arguments: { userId: SIGNED_IN_USER_ID, nickName: '云朵' },
+    act: async () => {
+      await tap('头像5', 'radio');
+      await tap('确定');
+    },
+  },
+  { name: '/account_safe_page' },
+  { name: '/dressing_page', arguments: 1 },
+];
