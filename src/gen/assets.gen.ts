@@ -81,5 +81,8 @@ export const Assets = {
     icSpaceShopPlayBg: new AssetGenImage('assets/graphics/ic_space_shop_play_bg.webp'),
     icSpaceShopPlayName: new AssetGenImage('assets/graphics/ic_space_shop_play_name.webp'),
     icMallLocation: new AssetGenImage('assets/graphics/ic_mall_location.png'),
+    icShopDetailEmpty: new AssetGenImage('assets/graphics/ic_shop_detail_empty.webp'),
+    icSearchHotTopic: new AssetGenImage('assets/graphics/ic_search_hot_topic.webp'),
+    icStoreDelete: new AssetGenImage('assets/graphics/ic_store_delete.png'),
   },
 };

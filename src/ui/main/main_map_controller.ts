@@ -11,6 +11,7 @@ import { SPUtil } from '@/platform/sp_util';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { debugLog } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { Observable } from '@/utils/observable';
 
 // The map tab's marker work, apart from its view: where the map looks, which of the three marker
 // modes is on, the server query for the visible area and the result handed to the native map.
@@ -24,6 +25,25 @@ export const REFRESH_GUARD_SECONDS = 3;
 export interface LatLng {
   latitude: number;
   longitude: number;
+}
+
+/** The topic of topic mode, as a marker, a group sheet or the search hands it over. */
+export interface MapTopic {
+  topicId?: string;
+  topicName?: string;
+  topicCover?: string;
+  viewNum?: number;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** What the tab draws of topic mode: whether it is on and its topic. */
+export interface TopicModeSnapshot {
+  isTopic: boolean;
+  topicId?: string;
+  topicName?: string;
+  topicCover?: string;
+  viewNum?: number;
 }
 
 export interface MainMapHost {
@@ -55,6 +75,11 @@ export class MainMapController {
   isFeed = true;
   isTopic = false;
   topicName?: string;
+  topicId?: string;
+  topicCover?: string;
+  viewNum?: number;
+  private topicSnapshot: TopicModeSnapshot = { isTopic: false };
+  private readonly topicChanges = new Observable();
   private loading: { close(): void } | null = null;
   private readonly refreshGuard = new RefreshGuard();
 
@@ -193,6 +218,50 @@ export class MainMapController {
     if (this.isTopic) void this.queryMapMarker(this.topicName, true);
     else if (this.isFeed) void this.queryMapTopicMarker(refresh);
     else void this.queryMapMarker(undefined, refresh);
+  }
+
+  // Topic mode
+
+  subscribeTopic = (listener: () => void): (() => void) => this.topicChanges.subscribe(listener);
+
+  getTopicSnapshot = (): TopicModeSnapshot => this.topicSnapshot;
+
+  /** Takes the topic's fields and, when it has a place, looks there afresh (the old corners go). */
+  enterTopic(topic: MapTopic): void {
+    this.topicName = topic.topicName;
+    this.topicId = topic.topicId;
+    this.viewNum = topic.viewNum;
+    this.topicCover = topic.topicCover;
+    this.isTopic = true;
+    if (topic.latitude != null && topic.longitude != null) {
+      this.center = { latitude: topic.latitude, longitude: topic.longitude };
+      this.leftTop = undefined;
+      this.rightBottom = undefined;
+    }
+    this.topicNotify();
+  }
+
+  /** The header's back arrow: the mode underneath comes back; the topic's fields stay. */
+  leaveTopic(): void {
+    if (this.isFeed) void this.queryMapTopicMarker(true);
+    else void this.queryMapMarker(undefined, true);
+    this.isTopic = false;
+    this.topicNotify();
+  }
+
+  moveCamera(latitude: number | null | undefined, longitude: number | null | undefined): void {
+    void this.send('bd_map_set_latlng', { latitude: latitude ?? null, longitude: longitude ?? null });
+  }
+
+  private topicNotify(): void {
+    this.topicSnapshot = {
+      isTopic: this.isTopic,
+      topicId: this.topicId,
+      topicName: this.topicName,
+      topicCover: this.topicCover,
+      viewNum: this.viewNum,
+    };
+    this.topicChanges.notify();
   }
 
   // Controls

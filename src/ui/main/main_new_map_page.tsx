@@ -1,17 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { MapLocation } from '@/data/map/map_location';
 import { Assets } from '@/gen/assets.gen';
+import { MallRequest } from '@/http/mall_request';
 import { NimHelper } from '@/im/nim_helper';
+import { tellHost } from '@/platform/host_tell';
+import type { NavigatorState } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import { useMyLocationNotification, useMySocialCommentProvider } from '@/provider/app_providers';
+import { HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { TopicHeader } from '@/ui/social/topic_header';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
 import { BDMFLocationUtil, type BDMFMapCallback } from '@/utils/map/bdmf_location_util';
 import { showLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar, showToast } from '@/widget/toast';
+import { homeTabStream } from './home_tab_stream';
 import { MainMapController } from './main_map_controller';
+import { MainMapTaps, type MainMapTapsHost, RETURNED_TO_HOME, SPACE_BUTTON_TAG } from './main_map_taps';
+import { showActivityDialog } from './show_activity_dialog';
 import './main_new_map_page.css';
 
 // The map tab: overlay controls over the native map, which shows the markers of the visible
@@ -48,6 +56,15 @@ export function MainNewMapPage() {
       }),
   );
   const [isFeed, setIsFeed] = useState(controller.isFeed);
+  const topic = useSyncExternalStore(controller.subscribeTopic, controller.getTopicSnapshot);
+  const notifyHome = useContext(HomeNotificationContext);
+  const [taps] = useState(
+    () =>
+      new MainMapTaps(
+        controller,
+        tapsHost(navigator, () => shown.current, notifyHome),
+      ),
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -74,26 +91,29 @@ export function MainNewMapPage() {
         controller.onMyLocationResult(location);
       },
       onMapStatusChangeFinish: (data) => controller.onMapStatusChangeFinish(data),
-      // Marker taps lead to the post detail, topic, product and space screens.
-      onClickMarkerId: (_contentId) => {},
-      onClickMutableMarkerLocation: (_group) => {},
-      onClickMutableTopicLocation: (_topics) => {},
-      onClickMarkerTopicId: (_topic) => {},
-      onClickMarkerProductId: (_product) => {},
-      onClickMarkerLocation: (_regionTag) => {},
+      onClickMarkerId: (contentId) => void taps.onClickMarkerId(contentId),
+      onClickMutableMarkerLocation: (group) => void taps.onClickMutableMarkerLocation(group),
+      onClickMutableTopicLocation: (topics) => void taps.onClickMutableTopicLocation(topics),
+      onClickMarkerTopicId: (event) => taps.onClickMarkerTopicId(event),
+      onClickMarkerProductId: (event) => void taps.onClickMarkerProductId(event),
+      onClickMarkerLocation: (regionTag) => void taps.openSpacePicker(regionTag),
     };
     map().addListener(callback);
     void autoLocation();
     void controller.querySocialComment(social, () => shown.current);
     const ue = UeChannel.instance();
-    ue.addListener('MainMapPage', { onOpenSpace: () => {}, onGamePlayLevel: () => {}, onOpenSpaceFail: () => {} });
+    ue.addListener('MainMapPage', {
+      onOpenSpace: () => void taps.onOpenSpace(),
+      onGamePlayLevel: () => {},
+      onOpenSpaceFail: () => {},
+    });
     return () => {
       shown.current = false;
       map().removeListener();
       ue.removeListener('MainMapPage');
       controller.dispose();
     };
-  }, [controller, social, myLocation]);
+  }, [controller, taps, social, myLocation]);
 
   const startLocation = async (): Promise<void> => {
     const on = await Permissions.locationServiceEnabled().catch(() => false);
@@ -139,43 +159,67 @@ export function MainNewMapPage() {
 
   return (
     <div className="main-map-page" data-testid="main-map-page" data-mode={isFeed ? 'feed' : 'social'}>
-      <div className="main-map-top-band" />
-      <div className="main-map-mode" role="group" aria-label="地图模式">
-        <div className="main-map-mode-thumb" data-side={isFeed ? 'left' : 'right'}>
-          {(isFeed ? Assets.images.icMainMapTopic : Assets.images.icMainMapSocial).image({ width: 30, height: 30 })}
+      {topic.isTopic ? (
+        <div className="main-map-topic">
+          <TopicHeader
+            topicId={topic.topicId}
+            topicName={topic.topicName}
+            topicCover={topic.topicCover}
+            viewNum={topic.viewNum}
+            onBack={() => taps.leaveTopic()}
+          />
         </div>
-        <button
-          type="button"
-          className="main-map-mode-half"
-          aria-pressed={isFeed}
-          onClick={() => {
-            setIsFeed(true);
-            controller.pressedFeed();
-          }}
-        >
-          折扣
-        </button>
-        <button
-          type="button"
-          className="main-map-mode-half"
-          aria-pressed={!isFeed}
-          onClick={() => {
-            setIsFeed(false);
-            controller.pressedSocial();
-          }}
-        >
-          动态
-        </button>
-      </div>
-      <button type="button" className="main-map-search" onClick={() => openTopicSearch()}>
-        <SearchIcon />
-        搜索话题
-      </button>
+      ) : (
+        <>
+          <div className="main-map-top-band" />
+          <div className="main-map-mode" role="group" aria-label="地图模式">
+            <div className="main-map-mode-thumb" data-side={isFeed ? 'left' : 'right'}>
+              {(isFeed ? Assets.images.icMainMapTopic : Assets.images.icMainMapSocial).image({ width: 30, height: 30 })}
+            </div>
+            <button
+              type="button"
+              className="main-map-mode-half"
+              aria-pressed={isFeed}
+              onClick={() => {
+                setIsFeed(true);
+                controller.pressedFeed();
+              }}
+            >
+              折扣
+            </button>
+            <button
+              type="button"
+              className="main-map-mode-half"
+              aria-pressed={!isFeed}
+              onClick={() => {
+                setIsFeed(false);
+                controller.pressedSocial();
+              }}
+            >
+              动态
+            </button>
+          </div>
+          <button type="button" className="main-map-search" onClick={() => void taps.openTopicSearch()}>
+            <SearchIcon />
+            搜索话题
+          </button>
+        </>
+      )}
       <div className="main-map-left-buttons">
-        <button type="button" className="main-map-round" aria-label="打卡店铺" onClick={() => openCheckInShops()}>
+        <button
+          type="button"
+          className="main-map-round"
+          aria-label="打卡店铺"
+          onClick={() => void taps.openCheckInShops()}
+        >
           {Assets.images.icMainMapNewShop.image({ width: 56, height: 56 })}
         </button>
-        <button type="button" className="main-map-round" aria-label="选择空间" onClick={() => openSpacePicker()}>
+        <button
+          type="button"
+          className="main-map-round"
+          aria-label="选择空间"
+          onClick={() => void taps.openSpacePicker(SPACE_BUTTON_TAG)}
+        >
           {Assets.images.icMainMapNewCenter.image({ width: 56, height: 56 })}
         </button>
       </div>
@@ -193,14 +237,35 @@ export function MainNewMapPage() {
   );
 }
 
-/** The search pill opens the topic search. */
-function openTopicSearch(): void {}
-
-/** The shop button opens the check-in shops page. */
-function openCheckInShops(): void {}
-
-/** The space button opens the space picker. */
-function openSpacePicker(): void {}
+/** The screens the tab's taps open, on the app's navigator. */
+function tapsHost(
+  navigator: NavigatorState,
+  isShown: () => boolean,
+  notifyHome: (n: HomeNotification) => void,
+): MainMapTapsHost {
+  return {
+    isShown,
+    setTouch: (on) => tellHost('bd_map_set_touch', map().invokeMethod('bd_map_set_touch', on)),
+    openPostDetail: (contentId) => navigator.pushNamed(`/community_detail_page/${contentId}`),
+    showPostGroup: async (posts, location) => {
+      const { showSocialMutableMarkerDialog } = await import('./social_mutable_marker_dialog');
+      return showSocialMutableMarkerDialog(navigator, posts, location);
+    },
+    showTopicGroup: async (topics) => {
+      const { showSocialMutableTopicDialog } = await import('@/ui/social/social_mutable_topic_dialog');
+      return showSocialMutableTopicDialog(navigator, topics);
+    },
+    openTopicSearch: () => navigator.pushNamed('/social_topic_search_page'),
+    queryProduct: (productId) => MallRequest.instance.queryProductDetail(productId),
+    confirmShop: () =>
+      showCustomGeneralDialog(navigator, { content: '确认进入3D店铺中心吗?', cancelText: '取消', confirmText: '确定' }),
+    pickSpace: (tag) => showActivityDialog(navigator, tag, isShown),
+    openSpace: (args) => navigator.pushNamed('/space_inner_page', { arguments: args }),
+    openCheckInShops: () => navigator.pushNamed('/main_shop_activity_page'),
+    notifyHome: (topic) => notifyHome(new HomeNotification(topic)),
+    returnedHome: () => homeTabStream()?.add(RETURNED_TO_HOME),
+  };
+}
 
 function SearchIcon() {
   return (

@@ -1,0 +1,23 @@
+import { Constants } from '@/constants';
+import type { NavigatorState } from '@/platform/navigator';
+import { SessionKey } from '@/platform/session';
+import { SPUtil } from '@/platform/sp_util';
+import type { ToSpace } from '@/utils/channel_ue';
+
+/**
+ * Opens the space picker for a region with the stored name and avatar; answers the space it
+ * hands back, or nothing (also when the calling page has gone meanwhile).
+ */
+export async function showActivityDialog(
+  navigator: NavigatorState,
+  tag: string,
+  isShown: () => boolean,
+): Promise<ToSpace | undefined> {
+  const prefs = await SPUtil.sharedPreferences;
+  const nickname = prefs.getString(SessionKey.name) ?? '';
+  const avatar = prefs.getString(SessionKey.avatar) ?? '';
+  if (!isShown()) return undefined;
+  // The picker's code loads with its first opening.
+  const { showMainMapRightActivityDialog } = await import('./main_map_right_activity_dialog');
+  return showMainMapRightActivityDialog(navigator, { tag, avatar, userId: Constants.userId, nickname });
+}

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import type { SocialContentData } from '@/data/social_models';
+import { Assets } from '@/gen/assets.gen';
+import { SocialRequest } from '@/http/social_request';
+import type { ChannelMap } from '@/platform/codec';
+import type { NavigatorState } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
+import { useMySocialCommentProvider } from '@/provider/app_providers';
+import { SocialAvatar } from '@/ui/social/social_avatar';
+import { SocialHelper } from '@/ui/social/social_helper';
+import { toggleSocial } from '@/ui/social/social_toggle';
+import { debugLog } from '@/utils/log';
+import { isRouteSegment } from '@/utils/route_segment';
+import { showDrawerSheet } from '@/widget/drawer_sheet';
+import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
+import { showToast } from '@/widget/toast';
+import { int, text, withEditedPost, withoutPost } from './post_group';
+import './social_mutable_marker_dialog.css';
+
+/** The sheet of the posts of one map marker; it answers nothing. */
+export function showSocialMutableMarkerDialog(
+  navigator: NavigatorState,
+  posts: ChannelMap[],
+  location: string,
+): Promise<unknown> {
+  return showDrawerSheet(navigator, () => <SocialMutableMarkerDialog posts={posts} location={location} />, {
+    label: location,
+    className: 'post-group-sheet',
+  });
+}
+
+export function SocialMutableMarkerDialog({ posts, location }: { posts: ChannelMap[]; location: string }) {
+  const navigator = useNavigator();
+  const [list, setList] = useState(() => {
+    debugLog(`SocialMutableMarkerDialog ---> list ${posts.length}`);
+    debugLog(`SocialMutableMarkerDialog ---> location ${location}`);
+    return posts;
+  });
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const open = async (index: number) => {
+    const id = text(list[index]?.contentId) ?? '';
+    if (!isRouteSegment(id)) return;
+    const result = await navigator.pushNamed(`/community_detail_page/${id}`);
+    if (typeof result === 'string') setList((now) => withoutPost(now, result));
+    else if (result != null && typeof result === 'object') {
+      setList((now) => withEditedPost(now, index, result as SocialContentData));
+    }
+  };
+
+  return (
+    <div className="post-group">
+      <div className="post-group-location">{location}</div>
+      <div className="post-group-count">共{list.length}条动态</div>
+      <MasonryGridView.count
+        className="post-group-grid"
+        data-testid="post-group-grid"
+        itemCount={list.length}
+        padding={{ left: 12, right: 12, bottom: 24 }}
+        itemBuilder={(index) => (
+          <PostGroupCard
+            key={`${index}-${text(list[index].contentId) ?? ''}`}
+            post={list[index]}
+            onOpen={() => void open(index)}
+            isShown={() => shown.current}
+            onLiked={(likedNum) =>
+              setList((now) => now.map((p, i) => (i === index ? Object.assign(p, { likedNum }) : p)))
+            }
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function PostGroupCard({
+  post,
+  onOpen,
+  onLiked,
+  isShown,
+}: {
+  post: ChannelMap;
+  onOpen: () => void;
+  onLiked: (likedNum: number) => void;
+  isShown: () => boolean;
+}) {
+  const social = useMySocialCommentProvider();
+  const id = text(post.contentId);
+  const liked = id != null && social.has('likedContentIds', id);
+  const like = () =>
+    toggleSocial(
+      social,
+      {
+        list: 'likedContentIds',
+        id,
+        isShown,
+        count: { get: () => int(post.likedNum), set: onLiked },
+        send: async (on) => (await SocialRequest.instance.likeToContent(id ?? '', on))?.code === 0,
+      },
+      showToast,
+    );
+  return (
+    <div className="post-group-card" data-testid="post-group-card">
+      <button
+        type="button"
+        className="post-group-card-open"
+        aria-label={text(post.contentTitle) ?? ''}
+        onClick={onOpen}
+      >
+        <CardCover src={text(post.contentCover) ?? ''} />
+        <div className="post-group-card-title">{text(post.contentTitle) ?? ''}</div>
+      </button>
+      <div className="post-group-card-author">
+        <SocialAvatar value={text(post.avatar)} size={32} />
+        <span className="post-group-card-name">{text(post.nickname) ?? ''}</span>
+        <button type="button" className="post-group-card-like" aria-pressed={liked} aria-label="点赞" onClick={like}>
+          {(liked ? Assets.images.icSocialDetailLike : Assets.images.icSocialDetailNoLike).image({
+            width: 16,
+            height: 16,
+          })}
+          <span>{SocialHelper.computeViews(int(post.likedNum))}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function CardCover({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="post-group-card-cover">
+      {src !== '' && !failed && <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />}
+    </div>
+  );
+}

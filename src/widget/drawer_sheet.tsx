@@ -1,0 +1,61 @@
+import { type ReactNode, useState } from 'react';
+import { Drawer } from 'vaul';
+import { dialogRoute, type NavigatorState } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import './drawer_sheet.css';
+
+// A bottom sheet that follows the finger (vaul) and is a route like every dialog: the push
+// answers what the sheet closes with, nothing when it is dragged down or the barrier is tapped.
+
+export interface DrawerSheetOptions {
+  /** Accessible name of the sheet. */
+  label: string;
+  /** Highest the sheet grows, in pixels or a CSS length. */
+  maxHeight?: number | string;
+  className?: string;
+}
+
+export type CloseSheet<T> = (result?: T) => void;
+
+export function showDrawerSheet<T>(
+  navigator: NavigatorState,
+  content: (close: CloseSheet<T>) => ReactNode,
+  options: DrawerSheetOptions,
+): Promise<T | undefined> {
+  return navigator.push<T>(
+    dialogRoute(() => <DrawerSheet<T> content={content} options={options} />, {
+      barrierColor: 'transparent',
+      barrierDismissible: false,
+      transition: 'none',
+    }),
+  );
+}
+
+function DrawerSheet<T>({
+  content,
+  options,
+}: {
+  content: (close: CloseSheet<T>) => ReactNode;
+  options: DrawerSheetOptions;
+}) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [open, setOpen] = useState(true);
+  const close: CloseSheet<T> = (result) => {
+    setOpen(false);
+    navigator.removeRoute(entry, result);
+  };
+  return (
+    <Drawer.Root open={open} onOpenChange={(o) => !o && close()} noBodyStyles>
+      <Drawer.Overlay className="drawer-sheet-overlay" onClick={() => close()} />
+      <Drawer.Content
+        aria-describedby={undefined}
+        className={options.className ? `drawer-sheet ${options.className}` : 'drawer-sheet'}
+        style={{ maxHeight: options.maxHeight }}
+      >
+        <Drawer.Title className="drawer-sheet-title">{options.label}</Drawer.Title>
+        {content(close)}
+      </Drawer.Content>
+    </Drawer.Root>
+  );
+}
