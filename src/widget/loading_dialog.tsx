@@ -13,14 +13,18 @@ export function LoadingDialog() {
 
 /**
  * Shows the loading dialog; `close()` removes exactly this dialog wherever it stands on the stack,
- * and does nothing when it is already gone, so every outcome can call it.
+ * and does nothing when it is already gone, so every outcome can call it. A dismissible one also
+ * closes on a tap outside it.
  */
-export function showLoadingDialog(navigator: NavigatorState): { close(): void } {
+export function showLoadingDialog(
+  navigator: NavigatorState,
+  options: { dismissible?: boolean } = {},
+): { close(): void } {
   const entry = navigator.pushEntry(
     dialogRoute(() => <LoadingDialog />, {
       name: 'loading_dialog',
       barrierColor: 'transparent',
-      barrierDismissible: false,
+      barrierDismissible: options.dismissible ?? false,
     }),
   );
   return {

@@ -15,26 +15,18 @@ import { UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
 import { BDMFLocationUtil, type BDMFMapCallback } from '@/utils/map/bdmf_location_util';
 import { showLoadingDialog } from '@/widget/loading_dialog';
-import { showSnackBar, showToast } from '@/widget/toast';
+import { showToast } from '@/widget/toast';
 import { homeTabStream } from './home_tab_stream';
 import { MainMapController } from './main_map_controller';
 import { MainMapTaps, type MainMapTapsHost, RETURNED_TO_HOME, SPACE_BUTTON_TAG } from './main_map_taps';
 import { showActivityDialog } from './show_activity_dialog';
+import { granted, permissionName, startLocation } from './start_location';
 import './main_new_map_page.css';
 
 // The map tab: overlay controls over the native map, which shows the markers of the visible
 // area in the chosen mode. Where the tab is transparent, touches reach the map.
 
 const map = () => BDMFLocationUtil.instance;
-
-/** Geolocation's names for the permission the app holds. */
-function permissionName(status: PermissionStatus): string {
-  if (status === 'granted' || status === 'limited') return 'LocationPermission.whileInUse';
-  if (status === 'permanentlyDenied') return 'LocationPermission.deniedForever';
-  return 'LocationPermission.denied';
-}
-
-const granted = (status: PermissionStatus) => status === 'granted' || status === 'limited';
 
 /** A fix as the log shows it: everything but where the user is. */
 function fixLogText(location: MapLocation): string {
@@ -115,48 +107,6 @@ export function MainNewMapPage() {
     };
   }, [controller, taps, social, myLocation]);
 
-  const startLocation = async (): Promise<void> => {
-    const on = await Permissions.locationServiceEnabled().catch(() => false);
-    debugLog(`_determinePosition isLocationServiceEnabled: ${on}`);
-    if (!on) {
-      showSnackBar('定位服务已被关闭，畅玩游戏需要定位服务哦~~', {
-        actionLabel: '去开启',
-        onAction: () =>
-          void Permissions.openLocationSettings().then((ok) => {
-            if (ok) void startLocation();
-          }),
-      });
-    }
-    const status = await Permissions.status('location').catch((): PermissionStatus => 'denied');
-    debugLog(`_determinePosition checkPermission: ${permissionName(status)}`);
-    if (status === 'denied') {
-      if (!shown.current) return;
-      const sure = await showCustomGeneralDialog(navigator, {
-        content: '查找您当前的位置需要您的定位权限，请开启定位权限',
-        cancelText: '取消',
-        confirmText: '下一步',
-      });
-      if (sure !== true) return;
-      const answer = await Permissions.request('location').catch((): PermissionStatus => 'denied');
-      debugLog(`_determinePosition requestPermission: ${permissionName(answer)}`);
-      if (granted(answer)) await startLocation();
-      return;
-    }
-    if (status === 'permanentlyDenied') {
-      showSnackBar('定位权限已被禁止，APP需要您当前所在位置哦', {
-        actionLabel: '去申请',
-        onAction: () =>
-          void Permissions.openAppSettings().then((ok) => {
-            if (ok) void startLocation();
-          }),
-      });
-    }
-    if (granted(status))
-      void map()
-        .invokeMethod('bd_map_star_location')
-        .catch(() => undefined);
-  };
-
   return (
     <div className="main-map-page" data-testid="main-map-page" data-mode={isFeed ? 'feed' : 'social'}>
       {topic.isTopic ? (
@@ -228,7 +178,7 @@ export function MainNewMapPage() {
           {Assets.images.icMainMapRefresh.image({ width: 22, height: 22 })}
         </button>
         <span className="main-map-pill-line" />
-        <button type="button" aria-label="我的位置" onClick={() => void startLocation()}>
+        <button type="button" aria-label="我的位置" onClick={() => void startLocation(navigator, () => shown.current)}>
           {Assets.images.icMainMapMyLocation.image({ width: 22, height: 22 })}
         </button>
       </div>

@@ -1,5 +1,83 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { useEffect, useState } from 'react';
+import type { ClockShops } from '@/data/space_models';
+import { MallRequest } from '@/http/mall_request';
+import { useNavigator } from '@/platform/navigator_view';
+import { BackButton } from '@/widget/back_button';
+import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { NetworkImage } from '@/widget/network_image';
+import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import './main_shop_activity_page.css';
+
+// The partner shops with a 3D shop space for checking in; a tile opens its shop's space. The
+// list is asked for anew each time the page opens, is retried or comes back from a shop.
+
+type ShopsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: ClockShops | undefined };
+
+/** The shop query's outcome: only code 0 is a list (which may be absent). */
+export async function queryClockShops(request = MallRequest.instance): Promise<ShopsState> {
+  const reply = await request.queryClockShops();
+  if (!reply || reply.code !== 0) return { kind: 'failed' };
+  return { kind: 'loaded', data: reply.data };
+}
 
 export function MainShopActivityPage() {
-  return <PlaceholderPage page="MainShopActivityPage" />;
+  const navigator = useNavigator();
+  const [round, setRound] = useState(0);
+  const [state, setState] = useState<ShopsState>({ kind: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    setState({ kind: 'loading' });
+    void queryClockShops().then((next) => {
+      if (live) setState(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [round]);
+
+  const again = () => setRound((n) => n + 1);
+
+  const openShop = async (shopId: string | undefined) => {
+    await navigator.pushNamed('/space_inner_page', { arguments: { shopId, source: 'main_shop_list' } });
+    again();
+  };
+
+  return (
+    <div className="shop-activity" data-testid="shop-activity-page">
+      <div className="shop-activity-bar">
+        <BackButton />
+        <h1 className="shop-activity-title">店铺空间</h1>
+      </div>
+      <div className="shop-activity-body">
+        <div className="shop-activity-card">
+          {state.kind === 'failed' ? (
+            <div className="shop-activity-state">
+              <CustomEmptyWidget onTap={again} text="网络出错，点击刷新" />
+            </div>
+          ) : state.kind === 'loading' ? (
+            <div className="shop-activity-state" data-testid="shop-activity-loading">
+              <SpinKitCircle color="#6C4CF5" size={40} periodMs={1200} />
+            </div>
+          ) : (
+            <div className="shop-activity-grid">
+              {(state.data?.shops ?? []).map((shop, i) => (
+                <button
+                  key={shop.shopId ?? i}
+                  type="button"
+                  className="shop-activity-tile"
+                  onClick={() => void openShop(shop.shopId)}
+                >
+                  <span className="shop-activity-picture">
+                    <NetworkImage src={shop.shopIcon} />
+                  </span>
+                  <span className="shop-activity-name">{shop.shopName ?? ''}</span>
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
 }

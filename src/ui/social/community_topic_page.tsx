@@ -1,5 +1,16 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/gen/assets.gen';
+import { MethodChannel } from '@/platform/method_channel';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { useNavigator } from '@/platform/navigator_view';
+import { useChannelHandler } from '@/platform/use_channel_handler';
+import { showActivityDialog } from '@/ui/main/show_activity_dialog';
+import { startLocation } from '@/ui/main/start_location';
+import { showLoadingDialog } from '@/widget/loading_dialog';
+import { showSnackBar } from '@/widget/toast';
+import { CommunityTopicController, topicMapChannelName } from './community_topic_controller';
+import { TopicHeader } from './topic_header';
+import './community_topic_page.css';
 
 /** Opens a topic's page; it answers nothing. */
 export function openCommunityTopicPage(navigator: NavigatorState, topicName: string): Promise<void> {
@@ -8,7 +19,50 @@ export function openCommunityTopicPage(navigator: NavigatorState, topicName: str
     .then(() => undefined);
 }
 
-/** One topic over the map. */
+/** One topic over the map: its head, and its posts on the native map below the transparent page. */
 export function CommunityTopicPage({ topicName }: { topicName: string }) {
-  return <PlaceholderPage page={`CommunityTopicPage(${topicName})`} />;
+  const navigator = useNavigator();
+  const shown = useRef(true);
+  const [channel] = useState(() => new MethodChannel(topicMapChannelName()));
+  const [controller] = useState(
+    () =>
+      new CommunityTopicController(
+        topicName,
+        {
+          isShown: () => shown.current,
+          showLoading: () => showLoadingDialog(navigator, { dismissible: true }),
+          snack: (text) => showSnackBar(text),
+          openPostDetail: (contentId) => navigator.pushNamed(`/community_detail_page/${contentId}`),
+          pickSpace: (tag) => showActivityDialog(navigator, tag, () => shown.current),
+          openSpace: (args) => navigator.pushNamed('/space_inner_page', { arguments: args }),
+        },
+        channel,
+      ),
+  );
+  const header = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useChannelHandler(channel, controller.handleMethodMessage);
+
+  useEffect(() => {
+    shown.current = true;
+    controller.open();
+    return () => {
+      shown.current = false;
+      controller.close();
+    };
+  }, [controller]);
+
+  return (
+    <div className="topic-page" data-testid="topic-page" data-channel={channel.name}>
+      <TopicHeader {...header} onBack={() => void navigator.maybePop()} isShown={() => shown.current} />
+      <div className="topic-page-pill">
+        <button type="button" aria-label="刷新">
+          {Assets.images.icMainMapRefresh.image({ width: 22, height: 22 })}
+        </button>
+        <span className="topic-page-pill-line" />
+        <button type="button" aria-label="我的位置" onClick={() => void startLocation(navigator, () => shown.current)}>
+          {Assets.images.icMainMapMyLocation.image({ width: 22, height: 22 })}
+        </button>
+      </div>
+    </div>
+  );
 }

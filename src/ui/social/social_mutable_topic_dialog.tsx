@@ -44,7 +44,6 @@ export function SocialMutableTopicDialog({ topics, close }: { topics: ChannelMap
       <div className="topic-group-rows">
         {topics.map((row, i) => (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
             key={i}
             type="button"
             className="topic-group-row"

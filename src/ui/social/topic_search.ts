@@ -1,0 +1,106 @@
+import type { SocialTopic } from '@/data/social_models';
+import { SocialRequest } from '@/http/social_request';
+import { SPUtil } from '@/platform/sp_util';
+import { debugLog, errorText } from '@/utils/log';
+import { Observable } from '@/utils/observable';
+
+// The topic search's work apart from its page: the stored history, the hot topics and the live
+// search, in which only the answer to the latest text is ever shown.
+
+export const HISTORY_KEY = 'app_topic_search_history_key';
+/** The history appears this long after the page draws it. */
+export const HISTORY_DELAY_MS = 700;
+export const SEARCH_MAX_LENGTH = 300;
+
+/** What the field keeps of a typed text: at most four blanks and two line breaks in a row. */
+export function tidySearchText(text: string): string {
+  return text.replaceAll('     ', '    ').replaceAll('\n\n\n', '\n\n');
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The history newest first, after the page's pause. */
+export async function readHistory(delay: (ms: number) => Promise<void> = wait): Promise<string[]> {
+  const prefs = await SPUtil.sharedPreferences;
+  const copy = [...(prefs.getStringList(HISTORY_KEY) ?? [])];
+  await delay(HISTORY_DELAY_MS);
+  return copy.reverse();
+}
+
+/** A search the keyboard sent; a text already kept keeps its place. */
+export async function saveHistory(text: string): Promise<void> {
+  const prefs = await SPUtil.sharedPreferences;
+  const stored = prefs.getStringList(HISTORY_KEY);
+  if (stored?.includes(text)) return;
+  await prefs.setStringList(HISTORY_KEY, [...(stored ?? []), text]);
+}
+
+export async function clearHistory(): Promise<boolean> {
+  const prefs = await SPUtil.sharedPreferences;
+  return prefs.remove(HISTORY_KEY);
+}
+
+export interface TopicSearchSnapshot {
+  searching: boolean;
+  hot?: SocialTopic[];
+  /** The answer to the latest text; nothing when the search failed or was left. */
+  results?: SocialTopic[];
+}
+
+type Query = (topicName?: string) => Promise<SocialTopic[] | undefined>;
+
+export class TopicSearch {
+  private snapshot: TopicSearchSnapshot = { searching: false };
+  private readonly changes = new Observable();
+  /** Counts the texts asked for; an answer to an older one is dropped. */
+  private asked = 0;
+  private disposed = false;
+
+  constructor(private readonly query: Query = (name) => SocialRequest.instance.querySocialTopics(name)) {}
+
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  getSnapshot = (): TopicSearchSnapshot => this.snapshot;
+
+  async loadHot(): Promise<void> {
+    const hot = await this.query().catch((error: unknown) => {
+      debugLog(`querySocialTopics -> error = ${errorText(error)}`);
+      return undefined;
+    });
+    this.set({ hot });
+  }
+
+  /** Every change of the field: an empty field leaves searching mode; any other text is searched. */
+  textChanged(text: string): Promise<void> {
+    if (text !== '') return this.search(text);
+    this.asked++;
+    this.set({ searching: false, results: undefined });
+    return Promise.resolve();
+  }
+
+  async search(text: string): Promise<void> {
+    const mine = ++this.asked;
+    this.set({ searching: true });
+    let results: SocialTopic[] | undefined;
+    try {
+      results = await this.query(text);
+    } catch (error) {
+      // A reply the app cannot read leaves the results as they were.
+      debugLog(`querySocialTopics -> error = ${errorText(error)}`);
+      return;
+    }
+    if (mine !== this.asked) return;
+    this.set({ results });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.changes.clear();
+  }
+
+  private set(change: Partial<TopicSearchSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    this.changes.notify();
+  }
+}
