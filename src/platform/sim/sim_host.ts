@@ -21,6 +21,7 @@ type Listener = () => void;
 export class SimHost implements HostTransport {
   readonly calls: SimCall[] = [];
   private readonly answers = new Map<string, SimAnswer>();
+  private readonly familyAnswers = new Map<string, SimAnswer>();
   private readonly failures = new Map<string, PlatformException>();
   private inbound: InboundHandler | null = null;
   private readonly listeners = new Set<Listener>();
@@ -34,6 +35,14 @@ export class SimHost implements HostTransport {
   /** Sets how the host answers one method; a later call replaces it. */
   answer(channel: string, method: string, fn: SimAnswer): void {
     this.answers.set(SimHost.key(channel, method), fn);
+  }
+
+  /**
+   * Answers one method on every channel whose name begins with `prefix` (a page's own channel
+   * named at run time); an exact answer of the channel comes first.
+   */
+  answerFamily(prefix: string, method: string, fn: SimAnswer): void {
+    this.familyAnswers.set(SimHost.key(prefix, method), fn);
   }
 
   /** Makes every later call of the method fail with the given error, until `heal`. */
@@ -51,9 +60,17 @@ export class SimHost implements HostTransport {
     this.notify();
     const failure = this.failures.get(SimHost.key(channel, method));
     if (failure) throw failure;
-    const fn = this.answers.get(SimHost.key(channel, method));
+    const fn = this.answers.get(SimHost.key(channel, method)) ?? this.familyAnswer(channel, method);
     if (!fn) return null;
     return (await fn(args, call)) ?? null;
+  }
+
+  private familyAnswer(channel: string, method: string): SimAnswer | undefined {
+    for (const [key, fn] of this.familyAnswers) {
+      const [prefix, name] = [key.slice(0, key.lastIndexOf('#')), key.slice(key.lastIndexOf('#') + 1)];
+      if (name === method && channel.startsWith(prefix)) return fn;
+    }
+    return undefined;
   }
 
   setInboundHandler(handler: InboundHandler): void {

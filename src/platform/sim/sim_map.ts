@@ -5,6 +5,8 @@ import type { SimHost } from './sim_host';
 // events a user's taps on the drawn stand-in map produce.
 
 export const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
+/** A page's own channel to the one map view: this prefix and a number. */
+export const PAGE_MAP_CHANNEL_PREFIX = `${MAP_CHANNEL}/`;
 
 export interface SimMarker {
   /** A post, a feed item (discount product or topic) or a region of spaces. */
@@ -135,14 +137,17 @@ export function installSimMapChannel(sim: SimHost): void {
   sim.answer(MAP_CHANNEL, 'bd_map_star_location', () => {
     sim.post(MAP_CHANNEL, 'bd_map_my_location_result', state.fix, 200);
   });
-  sim.answer(MAP_CHANNEL, 'bd_map_set_latlng', (v) => {
+  const setLatLng = (v: ChannelValue) => {
     if (isChannelMap(v)) {
       state.latitude = num(v.latitude) ?? state.latitude;
       state.longitude = num(v.longitude) ?? state.longitude;
       changed();
       reportCamera(sim, false);
     }
-  });
+  };
+  sim.answer(MAP_CHANNEL, 'bd_map_set_latlng', setLatLng);
+  // A page's own map channel reaches the same view; its events still come on the main channel.
+  sim.answerFamily(PAGE_MAP_CHANNEL_PREFIX, 'bd_map_set_latlng', setLatLng);
   sim.answer(MAP_CHANNEL, 'query_now_latlng', () => ({
     latitude: state.latitude,
     longitude: state.longitude,

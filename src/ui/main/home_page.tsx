@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Constants } from '@/constants';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { HttpHeader } from '@/http/http_header';
@@ -10,6 +11,7 @@ import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigato
 import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
+import { OwnProfilePostTabs } from '@/ui/my/profile_post_tabs';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
 import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
@@ -145,7 +147,9 @@ export function HomePage() {
           <PlaceholderPage page="ConversationPage" />
         </TabPage>
         <TabPage shown={tab === 3}>
-          <PlaceholderPage page="MyPage" />
+          <PlaceholderPage page="MyPage">
+            <OwnProfilePostTabs userId={Constants.userId} />
+          </PlaceholderPage>
         </TabPage>
         <nav className="home-bar" aria-label="底部导航">
           <svg className="home-bar-shape" width={width} height={BAR_HEIGHT} aria-hidden>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClockShops } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator } from '@/platform/navigator_view';
@@ -16,27 +16,30 @@ type ShopsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; d
 /** The shop query's outcome: only code 0 is a list (which may be absent). */
 export async function queryClockShops(request = MallRequest.instance): Promise<ShopsState> {
   const reply = await request.queryClockShops();
-  if (!reply || reply.code !== 0) return { kind: 'failed' };
+  if (reply?.code !== 0) return { kind: 'failed' };
   return { kind: 'loaded', data: reply.data };
 }
 
 export function MainShopActivityPage() {
   const navigator = useNavigator();
-  const [round, setRound] = useState(0);
   const [state, setState] = useState<ShopsState>({ kind: 'loading' });
+  /** Counts the queries; only the latest one's answer is shown, and none after the page has gone. */
+  const asked = useRef(0);
 
-  useEffect(() => {
-    let live = true;
+  const again = useCallback(() => {
+    const mine = ++asked.current;
     setState({ kind: 'loading' });
     void queryClockShops().then((next) => {
-      if (live) setState(next);
+      if (mine === asked.current) setState(next);
     });
-    return () => {
-      live = false;
-    };
-  }, [round]);
+  }, []);
 
-  const again = () => setRound((n) => n + 1);
+  useEffect(() => {
+    again();
+    return () => {
+      asked.current++;
+    };
+  }, [again]);
 
   const openShop = async (shopId: string | undefined) => {
     await navigator.pushNamed('/space_inner_page', { arguments: { shopId, source: 'main_shop_list' } });

@@ -54,6 +54,5 @@ export async function startLocation(navigator: NavigatorState, isShown: () => bo
         }),
     });
   }
-  if (granted(status))
-    void BDMFLocationUtil.instance.invokeMethod('bd_map_star_location').catch(() => undefined);
+  if (granted(status)) void BDMFLocationUtil.instance.invokeMethod('bd_map_star_location').catch(() => undefined);
 }

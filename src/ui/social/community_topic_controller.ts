@@ -84,7 +84,7 @@ export class CommunityTopicController {
   async queryTopicDetail(): Promise<void> {
     const reply = await this.social.queryTopicDetail(this.argument);
     if (this.closed) return;
-    if (!reply || reply.code !== 0) {
+    if (reply?.code !== 0) {
       this.host.snack(reply?.message || NETWORK_ERROR_TEXT);
       return;
     }
@@ -117,7 +117,8 @@ export class CommunityTopicController {
         this.rightBottom?.latitude,
       );
       if (!reply || this.closed) return;
-      const data = reply.code === 0 && reply.data ? (reply.data.map((m) => MapMarker.toJson(m)) as ChannelValue[]) : null;
+      const data =
+        reply.code === 0 && reply.data ? (reply.data.map((m) => MapMarker.toJson(m)) as ChannelValue[]) : null;
       void this.send(this.map, 'create_social_map_marker', { data, isRefresh: true });
     } finally {
       loading.close();

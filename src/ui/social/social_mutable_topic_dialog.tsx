@@ -43,12 +43,7 @@ export function SocialMutableTopicDialog({ topics, close }: { topics: ChannelMap
       <div className="topic-group-count">共{topics.length}条话题</div>
       <div className="topic-group-rows">
         {topics.map((row, i) => (
-          <button
-            key={i}
-            type="button"
-            className="topic-group-row"
-            onClick={() => close(topicOfRow(row))}
-          >
+          <button key={i} type="button" className="topic-group-row" onClick={() => close(topicOfRow(row))}>
             <NetworkImage
               src={text(row.topicCover)}
               className="topic-group-cover"

@@ -7,14 +7,7 @@ import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { SocialHelper } from './social_helper';
-import {
-  clearHistory,
-  readHistory,
-  SEARCH_MAX_LENGTH,
-  saveHistory,
-  TopicSearch,
-  tidySearchText,
-} from './topic_search';
+import { clearHistory, readHistory, SEARCH_MAX_LENGTH, saveHistory, TopicSearch, tidySearchText } from './topic_search';
 import './social_topic_search_page.css';
 
 /** Searches topics by name; closes with the chosen topic, or nothing when left. */
@@ -24,6 +17,7 @@ export function SocialTopicSearchPage() {
   const { searching, hot, results } = useSyncExternalStore(search.subscribe, search.getSnapshot);
   const [text, setText] = useState('');
   const [history, setHistory] = useState<string[] | null>(null);
+  /** Bumped when the history must be read again although nothing else changed. */
   const [historyRound, setHistoryRound] = useState(0);
   const field = useRef<HTMLInputElement>(null);
 
@@ -32,9 +26,11 @@ export function SocialTopicSearchPage() {
     return () => search.dispose();
   }, [search]);
 
-  // The history is read again, after its pause, whenever the not-searching view is drawn anew.
+  // The history is read again, after its pause, whenever the not-searching view is drawn anew:
+  // on leaving the search, when the hot topics arrive and after the history was deleted.
+  const redrawn = `${searching}:${hot?.length ?? -1}:${historyRound}`;
   useEffect(() => {
-    if (searching) return;
+    if (redrawn.startsWith('true')) return;
     let live = true;
     setHistory(null);
     void readHistory().then((h) => {
@@ -43,7 +39,7 @@ export function SocialTopicSearchPage() {
     return () => {
       live = false;
     };
-  }, [searching, hot, historyRound]);
+  }, [redrawn]);
 
   const changed = (value: string) => {
     const tidy = tidySearchText(value);
@@ -110,7 +106,12 @@ export function SocialTopicSearchPage() {
           </div>
           <div className="topic-search-history" data-testid="topic-search-history">
             {(history ?? []).map((entry, i) => (
-              <button key={`${i}-${entry}`} type="button" className="topic-search-chip" onClick={() => chooseHistory(entry)}>
+              <button
+                key={`${i}-${entry}`}
+                type="button"
+                className="topic-search-chip"
+                onClick={() => chooseHistory(entry)}
+              >
                 #{entry}
               </button>
             ))}
@@ -165,7 +166,12 @@ function SearchResults({
     <div className="topic-search-results" data-testid="topic-search-results" onTouchMove={onDrag}>
       {results.map((topic, i) =>
         i < 2 ? (
-          <button key={topic.topicId ?? i} type="button" className="topic-search-result" onClick={() => onChoose(topic)}>
+          <button
+            key={topic.topicId ?? i}
+            type="button"
+            className="topic-search-result"
+            onClick={() => onChoose(topic)}
+          >
             <NetworkImage
               src={topic.topicCover}
               className="topic-search-cover"

@@ -1,0 +1,146 @@
+import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { Constants } from '@/constants';
+import type { SocialContentData, SocialTopic } from '@/data/social_models';
+import { LocalizationsContext } from '@/gen/localizations_context';
+import { SocialRequest } from '@/http/social_request';
+import { tellHost } from '@/platform/host_tell';
+import { useNavigator } from '@/platform/navigator_view';
+import { debugLog, errorText } from '@/utils/log';
+import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { isRouteSegment } from '@/utils/route_segment';
+import { NetworkImage } from '@/widget/network_image';
+import { usePullToRefresh } from '@/widget/pull_to_refresh';
+import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
+import { openCommunityTopicPage } from './community_topic_page';
+import { afterDetail, type PageStatus, statusOf, tabLabel } from './my_social_lists';
+import { ListEmpty, ListLoading } from './profile_list_states';
+import { SocialPostCard } from './social_post_card';
+import './my_social_and_topic_list.css';
+
+/** The signed-in user's collected posts and collected topics, with a toggle between them. */
+export function MySocialAndTopicList() {
+  const navigator = useNavigator();
+  const chinese = (useContext(LocalizationsContext)?.localeName ?? 'zh') === 'zh';
+  const [tab, setTab] = useState(0);
+  const [status, setStatus] = useState<PageStatus>('loading');
+  const [posts, setPosts] = useState<SocialContentData[] | undefined>(undefined);
+  const [topics, setTopics] = useState<SocialTopic[] | undefined>(undefined);
+  const [postsCount, setPostsCount] = useState<number | undefined>(undefined);
+  const [topicsCount, setTopicsCount] = useState<number | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const column = useRef<HTMLDivElement | null>(null);
+
+  const loadPosts = useCallback(async () => {
+    try {
+      const list = await SocialRequest.instance.socialCollectedContentFeed(Constants.userId);
+      if (!shown.current) return;
+      setPosts(list);
+      setStatus(statusOf(list));
+      setPostsCount(list?.length);
+    } catch (error) {
+      debugLog(`MySocialAndTopicList -> error = ${errorText(error)}`);
+    }
+  }, []);
+
+  const loadTopics = useCallback(async () => {
+    try {
+      const list = await SocialRequest.instance.queryUserCollectedTopics();
+      if (!shown.current) return;
+      setTopics(list);
+      setStatus(statusOf(list));
+      setTopicsCount(list?.length);
+    } catch (error) {
+      debugLog(`MySocialAndTopicList -> error = ${errorText(error)}`);
+    }
+  }, []);
+
+  const loadTab = (which: number) => void (which === 0 ? loadPosts() : loadTopics());
+
+  useEffect(() => {
+    shown.current = true;
+    void loadPosts();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadPosts]);
+  usePullToRefresh(column, () => loadTab(tab));
+
+  const select = (which: number) => {
+    if (which === tab) return;
+    setTab(which);
+    loadTab(which);
+  };
+
+  const openPost = async (index: number) => {
+    const id = posts?.[index]?.contentId ?? '';
+    if (!isRouteSegment(id)) return;
+    const result = await navigator.pushNamed(`/community_detail_page/${id}`);
+    setPosts((now) => (now ? (afterDetail(now, index, result) ?? now) : now));
+  };
+
+  const openTopic = async (name: string | undefined) => {
+    if (!name) return;
+    await openCommunityTopicPage(navigator, name);
+    tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', false));
+  };
+
+  const items = tab === 0 ? posts : topics;
+  return (
+    <div className="collected-list" ref={column} data-testid="collected-list">
+      <div className="collected-list-toggles">
+        <button type="button" aria-pressed={tab === 0} onClick={() => select(0)}>
+          {tabLabel(chinese ? '动态' : 'Social', postsCount)}
+        </button>
+        <button type="button" aria-pressed={tab === 1} onClick={() => select(1)}>
+          {tabLabel(chinese ? '话题' : 'topic', topicsCount)}
+        </button>
+      </div>
+      {status === 'loading' ? (
+        <ListLoading />
+      ) : status !== 'success' || !items || items.length === 0 ? (
+        <ListEmpty
+          lazyLine={false}
+          onTap={() => {
+            setStatus('loading');
+            loadTab(tab);
+          }}
+        />
+      ) : tab === 0 && posts ? (
+        <MasonryGridView.extent
+          scrollElement={() => column.current}
+          maxCrossAxisExtent={180}
+          itemCount={posts.length}
+          padding={{ left: 10, right: 10 }}
+          itemBuilder={(index) => (
+            <SocialPostCard
+              post={posts[index]}
+              index={index}
+              onOpen={() => void openPost(index)}
+              onChanged={redraw}
+              isShown={() => shown.current}
+            />
+          )}
+        />
+      ) : (
+        <div className="collected-topics">
+          {(topics ?? []).map((topic, i) => (
+            <button
+              key={topic.topicId ?? i}
+              type="button"
+              className="collected-topic"
+              onClick={() => void openTopic(topic.topicName)}
+            >
+              <NetworkImage src={topic.topicCover} className="collected-topic-cover" />
+              <span className="collected-topic-texts">
+                <span className="collected-topic-name">#{topic.topicName ?? ''}</span>
+                <span className="collected-topic-views">{topic.viewNum ?? ''}次浏览</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="collected-list-inset" />
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Constants } from '@/constants';
+import type { SocialContentData } from '@/data/social_models';
+import type { SocialPublishInput } from '@/data/social_publish_input';
+import { useNavigator } from '@/platform/navigator_view';
+import { SocialDraftProvider } from '@/room/social_draft_provider';
+import { debugLog, errorText } from '@/utils/log';
+import { isRouteSegment } from '@/utils/route_segment';
+import { usePullToRefresh } from '@/widget/pull_to_refresh';
+import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
+import {
+  afterDetail,
+  DRAFT_TILE_ID,
+  loadPosts,
+  MySocialType,
+  type PageStatus,
+  statusOf,
+  withDraftTile,
+} from './my_social_lists';
+import { ListEmpty, ListLoading } from './profile_list_states';
+import { DraftTile, SocialPostCard } from './social_post_card';
+import './my_social_list.css';
+
+export interface MySocialListProps {
+  kind: MySocialType;
+  userId: string;
+  /** The stored drafts (tests hand in their own). */
+  drafts?: () => Promise<SocialPublishInput[]>;
+}
+
+const storedDrafts = () => SocialDraftProvider.getInstance().allSocialDraftEntry();
+
+/** One user's published, collected or liked posts; one's own posts open with the draft box. */
+export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialListProps) {
+  const navigator = useNavigator();
+  const [status, setStatus] = useState<PageStatus>('loading');
+  const [posts, setPosts] = useState<SocialContentData[] | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const box = useRef<HTMLDivElement | null>(null);
+
+  const load = useCallback(async () => {
+    let list: SocialContentData[] | undefined;
+    try {
+      list = await loadPosts(kind, userId);
+    } catch (error) {
+      // A reply the app cannot read changes nothing on screen.
+      debugLog(`MySocialList -> error = ${errorText(error)}`);
+      return;
+    }
+    const own = kind === MySocialType.draft && userId === Constants.userId;
+    const stored = own ? await drafts().catch(() => []) : [];
+    const items = withDraftTile(list, stored, own);
+    if (!shown.current) return;
+    setPosts(items);
+    setStatus(statusOf(items));
+  }, [kind, userId, drafts]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+  usePullToRefresh(box, () => void load());
+
+  const open = async (index: number) => {
+    const post = posts?.[index];
+    const id = post?.contentId ?? '';
+    if (!isRouteSegment(id)) return;
+    const result = await navigator.pushNamed(`/community_detail_page/${id}`);
+    setPosts((now) => (now ? (afterDetail(now, index, result) ?? now) : now));
+  };
+
+  if (status === 'loading') return <ListLoading />;
+  if (status !== 'success' || !posts) {
+    return (
+      <ListEmpty
+        lazyLine={kind === MySocialType.draft}
+        onTap={() => {
+          setStatus('loading');
+          void load();
+        }}
+      />
+    );
+  }
+  return (
+    <MasonryGridView.extent
+      className="my-social-list"
+      data-testid="my-social-list"
+      scrollRef={box}
+      maxCrossAxisExtent={210}
+      itemCount={posts.length}
+      padding={{ top: 10, left: 10, right: 10, bottom: 20 }}
+      itemBuilder={(index) => {
+        const post = posts[index];
+        return post.contentId === DRAFT_TILE_ID ? (
+          <DraftTile image={post.images?.[0]} onOpen={() => void navigator.pushNamed('/my_draft_list_page')} />
+        ) : (
+          <SocialPostCard
+            post={post}
+            index={index}
+            onOpen={() => void open(index)}
+            onChanged={redraw}
+            isShown={() => shown.current}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { Constants } from '@/constants';
+import type { SocialContentData } from '@/data/social_models';
+import { Assets } from '@/gen/assets.gen';
+import { SocialRequest } from '@/http/social_request';
+import { useMySocialCommentProvider, useUserNotification } from '@/provider/app_providers';
+import { showToast } from '@/widget/toast';
+import { draftCoverUrl } from './my_social_lists';
+import { SocialAvatar } from './social_avatar';
+import { SocialHelper } from './social_helper';
+import { toggleSocial } from './social_toggle';
+import './social_post_card.css';
+
+/** A post of a profile list; the like control changes the post's count in place. */
+export function SocialPostCard({
+  post,
+  index,
+  onOpen,
+  onChanged,
+  isShown,
+}: {
+  post: SocialContentData;
+  index: number;
+  onOpen: () => void;
+  /** The post's count changed in place; the list redraws. */
+  onChanged: () => void;
+  isShown: () => boolean;
+}) {
+  const social = useMySocialCommentProvider();
+  const id = post.contentId;
+  const liked = id != null && social.has('likedContentIds', id);
+  const like = () =>
+    toggleSocial(
+      social,
+      {
+        list: 'likedContentIds',
+        id,
+        isShown,
+        count: {
+          get: () => post.likedNum,
+          set: (value) => {
+            post.likedNum = value;
+            onChanged();
+          },
+        },
+        send: async (on) => (await SocialRequest.instance.likeToContent(id ?? '', on))?.code === 0,
+      },
+      showToast,
+    );
+  return (
+    <div className="post-card" data-testid="post-card">
+      <button type="button" className="post-card-open" aria-label={post.title ?? ''} onClick={onOpen}>
+        <CardPicture src={post.images?.[0] ?? ''} height={index % 2 === 0 ? 200 : 180} />
+        <div className="post-card-title">{post.title ?? ''}</div>
+      </button>
+      <div className="post-card-author">
+        {post.userId === Constants.userId ? (
+          <OwnAuthor post={post} />
+        ) : (
+          <Author avatar={post.avatar} name={post.nickName} />
+        )}
+        <button type="button" className="post-card-like" aria-pressed={liked} aria-label="点赞" onClick={like}>
+          {(liked ? Assets.images.icSocialDetailLike : Assets.images.icSocialDetailNoLike).image({
+            width: 16,
+            height: 16,
+          })}
+          <span>{SocialHelper.computeViews(post.likedNum)}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The signed-in user's own posts show the name and picture the user has now. */
+function OwnAuthor({ post }: { post: SocialContentData }) {
+  const user = useUserNotification();
+  return <Author avatar={user.avatar ?? post.avatar} name={user.nickname ?? post.nickName} />;
+}
+
+function Author({ avatar, name }: { avatar?: string; name?: string }) {
+  return (
+    <>
+      <SocialAvatar value={avatar} size={20} />
+      <span className="post-card-name">{name ?? ''}</span>
+    </>
+  );
+}
+
+function CardPicture({ src, height }: { src: string; height: number }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <div className="post-card-picture" data-state={state} style={{ height }}>
+      {src !== '' && state !== 'failed' && (
+        <img src={src} alt="" draggable={false} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+      )}
+    </div>
+  );
+}
+
+/** The draft box's tile at the head of one's own posts. */
+export function DraftTile({ image, onOpen }: { image: string | undefined; onOpen: () => void }) {
+  const url = draftCoverUrl(image);
+  return (
+    <button type="button" className="post-card-draft" data-testid="draft-tile" onClick={onOpen}>
+      {url !== '' && <img src={url} alt="" draggable={false} />}
+      <span className="post-card-draft-veil">草稿箱</span>
+    </button>
+  );
+}
