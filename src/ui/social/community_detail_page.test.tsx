@@ -52,7 +52,7 @@ test('leaving after a saved edit gives the opener the edited post; the topic pag
   await expect.element(screen.getByTestId('toast')).toHaveTextContent('修改成功');
 
   await screen.getByRole('button', { name: '#城市夜景' }).click();
-  await expect.element(screen.getByText('CommunityTopicPage(城市夜景)')).toBeVisible();
+  await expect.element(screen.getByTestId('topic-page')).toBeVisible();
   navigator.pop();
   await expect.poll(() => sim.lastCall(MAP_CHANNEL_NAME, 'bd_map_set_touch')?.args).toBe(false);
 

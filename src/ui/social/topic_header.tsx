@@ -1,6 +1,6 @@
 import { Assets } from '@/gen/assets.gen';
 import { SocialRequest } from '@/http/social_request';
-import { type NavigatorState, sheetRoute } from '@/platform/navigator';
+import type { NavigatorState } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
 import { useMySocialCommentProvider } from '@/provider/app_providers';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
@@ -8,7 +8,8 @@ import { BackButton } from '@/widget/back_button';
 import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { CollectStar } from './collect_star';
-import { ShareDialog } from './share_dialog';
+import { showShareDialog } from './share_dialog';
+import { ShareDialogState } from './share_items';
 import { toggleSocial } from './social_toggle';
 import './topic_header.css';
 
@@ -45,7 +46,7 @@ export function toggleTopicCollect(
 
 /** The share sheet for a topic; what it answers is not used. */
 export function showTopicShare(navigator: NavigatorState, topicId: string | undefined): Promise<unknown> {
-  return navigator.push(sheetRoute(() => <ShareDialog state="topic" shareKey={topicId ?? ''} />));
+  return showShareDialog(navigator, { state: ShareDialogState.topic, shareKey: topicId ?? '' });
 }
 
 export function TopicHeader({ topicId, topicName, topicCover, viewNum, onBack, isShown }: TopicHeaderProps) {
