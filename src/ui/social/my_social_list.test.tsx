@@ -1,0 +1,88 @@
+import { expect, test } from 'vitest';
+import { Constants } from '@/constants';
+import type { SocialContentData } from '@/data/social_models';
+import type { SocialPublishInput } from '@/data/social_publish_input';
+import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
+import { forceCode, signInFixtureUser } from '@/stand_in/world';
+import { renderApp } from '@/test/render_app';
+import { MySocialList } from './my_social_list';
+import { MySocialType } from './my_social_lists';
+
+startStandInWorkerForTests();
+
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+
+function posts(count: number, userId = 'UA-10002'): SocialContentData[] {
+  return Array.from({ length: count }, (_, i) => ({
+    contentId: `content-big-${i}`,
+    title: `第${i}条`,
+    userId,
+    nickName: '小橙',
+    images: [],
+    likedNum: i,
+  }));
+}
+
+const draft = { title: '草稿', text: 't', images: ['https://img.example/d.jpg'], state: 0 } as SocialPublishInput;
+
+test('a list of 5,000 posts scrolls from top to bottom with only a screenful of cards in the page', async () => {
+  signInFixtureUser();
+  forceCode('api/social/queryUserContent', 0, undefined, { contents: posts(5000) });
+  const { screen } = await renderApp({
+    build: () => <MySocialList kind={MySocialType.draft} userId="UA-10002" drafts={async () => [draft]} />,
+  });
+  const grid = screen.getByTestId('my-social-list');
+  await expect.element(screen.getByText('第0条')).toBeVisible();
+  const box = grid.element() as HTMLElement;
+  const counts: number[] = [];
+  for (let step = 0; step < 40; step++) {
+    box.scrollTop = (box.scrollHeight * step) / 40;
+    await nextFrame();
+    await nextFrame();
+    counts.push(box.querySelectorAll('[data-testid="post-card"]').length);
+  }
+  box.scrollTop = box.scrollHeight;
+  await expect.element(screen.getByText('第4999条')).toBeInTheDocument();
+  expect(Math.max(...counts)).toBeLessThan(80);
+  // Another user's posts never open with the draft box.
+  expect(box.querySelector('[data-testid="draft-tile"]')).toBeNull();
+});
+
+test('one’s own drafts without published posts make a grid of the draft box alone', async () => {
+  signInFixtureUser();
+  forceCode('api/social/queryUserContent', 0, undefined, { contents: [] });
+  const own = Constants.userId;
+  const { screen } = await renderApp({
+    build: () => <MySocialList kind={MySocialType.draft} userId={own} drafts={async () => [draft]} />,
+  });
+  await expect.element(screen.getByTestId('draft-tile')).toHaveTextContent('草稿箱');
+  expect(screen.getByTestId('post-card').elements()).toHaveLength(0);
+});
+
+test('when one’s own posts fail no draft box shows, only the placeholder', async () => {
+  signInFixtureUser();
+  forceCode('api/social/queryUserContent', 50000, '繁忙');
+  const own = Constants.userId;
+  const { screen } = await renderApp({
+    build: () => <MySocialList kind={MySocialType.draft} userId={own} drafts={async () => [draft]} />,
+  });
+  await expect.element(screen.getByText('这个人很懒什么都没有~')).toBeVisible();
+  expect(screen.getByTestId('draft-tile').elements()).toHaveLength(0);
+});
+
+test('liking a card counts at once; a tap on the empty picture loads again', async () => {
+  signInFixtureUser();
+  forceCode('api/social/queryUserLikedContent', 0, undefined, { contents: [] });
+  const { screen } = await renderApp({
+    build: () => <MySocialList kind={MySocialType.liked} userId="UA-10001" />,
+  });
+  await expect.element(screen.getByText('暂无内容')).toBeVisible();
+  expect(screen.getByText('这个人很懒什么都没有~').elements()).toHaveLength(0);
+  forceCode('api/social/queryUserLikedContent', 0, undefined, { contents: posts(3, 'UA-10003') });
+  await screen.getByRole('button', { name: '暂无内容' }).click();
+  const like = screen.getByTestId('post-card').first().getByRole('button', { name: '点赞' });
+  await expect.element(like).toHaveTextContent('0');
+  await like.click();
+  await expect.element(like).toHaveAttribute('aria-pressed', 'true');
+  await expect.element(like).toHaveTextContent('1');
+});
