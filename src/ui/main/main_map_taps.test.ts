@@ -21,9 +21,10 @@ function setup(answers: Partial<MainMapTapsHost> = {}, mode: { feed?: boolean } 
   map.center = { latitude: 31.2, longitude: 121.4 };
   map.leftTop = { latitude: 31.3, longitude: 121.3 };
   map.rightBottom = { latitude: 31.1, longitude: 121.5 };
+  const setTouch = vi.fn<(on: boolean) => void>();
   const host = {
     isShown: vi.fn(() => true),
-    setTouch: vi.fn(),
+    setTouch,
     openPostDetail: vi.fn(async () => undefined),
     showPostGroup: vi.fn(async () => undefined),
     showTopicGroup: vi.fn(async () => undefined),
@@ -39,7 +40,7 @@ function setup(answers: Partial<MainMapTapsHost> = {}, mode: { feed?: boolean } 
   } satisfies MainMapTapsHost;
   const taps = new MainMapTaps(map, host);
   const mapCalls = (method: string) => sim.callsOf(MAP_CHANNEL, method).map((c) => c.args);
-  return { taps, map, host, sim, mapCalls };
+  return { taps, map, host, sim, mapCalls, setTouch };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -66,10 +67,10 @@ describe('which marker tap opens what', () => {
     ['the space button', (t: MainMapTaps) => t.openSpacePicker(SPACE_BUTTON_TAG), 'pickSpace', ['space_bj']],
     ['the shop button', (t: MainMapTaps) => t.openCheckInShops(), 'openCheckInShops', []],
   ] as const)('%s opens its screen with map touch off, and touch comes back', async (_, tap, screen, args) => {
-    const { taps, host } = setup();
+    const { taps, host, setTouch } = setup();
     await tap(taps);
     expect(host[screen]).toHaveBeenCalledWith(...args);
-    expect(host.setTouch.mock.calls[0]).toEqual([false]);
+    expect(setTouch.mock.calls[0]).toEqual([false]);
   });
 
   test.each([
@@ -107,10 +108,10 @@ describe('coming back from the post detail', () => {
     ['an edited post', { contentId: 'content-2', title: '新' }, false, 1],
     ['a deleted post in feed mode', 'content-2', true, 0],
   ])('with %s (feed mode %s) runs %s post queries', async (_, result, feed, queries) => {
-    const { taps, host } = setup({ openPostDetail: async () => result }, { feed });
+    const { taps, setTouch } = setup({ openPostDetail: async () => result }, { feed });
     await taps.onClickMarkerId('content-2');
     await flush();
-    expect(host.setTouch.mock.calls).toEqual([[false], [true]]);
+    expect(setTouch.mock.calls).toEqual([[false], [true]]);
     expect(requestsTo(CONTENT)).toHaveLength(queries);
   });
 });
@@ -195,15 +196,15 @@ describe('the shop behind a product marker', () => {
     ['cancelled', false, { shopId: 'shop-1' }, false],
     ['dismissed', undefined, { shopId: 'shop-1' }, false],
   ])('%s: the shop space opens (%s) or touch comes back', async (_, answer, product, opens) => {
-    const { taps, host } = setup({ confirmShop: async () => answer, queryProduct: async () => product });
+    const { taps, host, setTouch } = setup({ confirmShop: async () => answer, queryProduct: async () => product });
     await taps.onClickMarkerProductId({ productId: 'p-1' });
     if (opens) {
       expect(host.openSpace).toHaveBeenCalledWith({ shopId: 'shop-1', source: 'main_map' });
       expect(host.returnedHome).toHaveBeenCalled();
-      expect(host.setTouch.mock.calls).toEqual([[false]]);
+      expect(setTouch.mock.calls).toEqual([[false]]);
     } else {
       expect(host.openSpace).not.toHaveBeenCalled();
-      expect(host.setTouch.mock.calls).toEqual([[false], [true]]);
+      expect(setTouch.mock.calls).toEqual([[false], [true]]);
     }
   });
 
@@ -237,11 +238,11 @@ describe('spaces', () => {
   });
 
   test('with no space picked, or none handed back, nothing opens', async () => {
-    const { taps, host } = setup();
+    const { taps, host, setTouch } = setup();
     await taps.onOpenSpace();
     await taps.openSpacePicker('space_sh');
     await taps.onOpenSpace();
     expect(host.openSpace).not.toHaveBeenCalled();
-    expect(host.setTouch.mock.calls).toEqual([[false], [true]]);
+    expect(setTouch.mock.calls).toEqual([[false], [true]]);
   });
 });

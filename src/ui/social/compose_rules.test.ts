@@ -5,13 +5,14 @@ import {
   type ComposerForm,
   mayAddTopic,
   placeLabel,
+  TOPIC_SYNTAX_ERROR,
   tidyBody,
+  topicSyntaxError,
   topicsOf,
   withChip,
   withPicked,
   withSuggestion,
 } from './compose_rules';
-import { TOPIC_SYNTAX_ERROR, topicSyntaxError } from './topic_text';
 
 const fix = MapLocation.fromMap({ latitude: 31.23, longitude: 121.47, province: '上海市' });
 

@@ -10,7 +10,10 @@ export const IMAGE_MAX = 9;
 export const TOPIC_MAX = 25;
 
 export const NO_PLACE = '定位';
+export const TOPIC_SYNTAX_ERROR = '请输入以#开头的中英文24个字符的内容，可以以空格结尾';
 export const TOPIC_LIMIT_ERROR = '话题不得输入超过25个';
+
+const TOPIC_PATTERN = /^(?:#[\u4e00-\u9fa5a-zA-Z0-9]{0,24}\s*)+$/;
 
 /** Characters as a person counts them (an emoji is one). */
 export const charCount = (text: string) => [...text].length;
@@ -26,6 +29,11 @@ export function tidyBody(text: string): string {
   while (out.includes('\n\n\n')) out = out.replaceAll('\n\n\n', '\n\n');
   while (out.includes('     ')) out = out.replaceAll('     ', '    ');
   return out;
+}
+
+/** The topic field's error for a typed text, or null when it reads as topics. */
+export function topicSyntaxError(text: string): string | null {
+  return TOPIC_PATTERN.test(text) ? null : TOPIC_SYNTAX_ERROR;
 }
 
 /** The pieces of the text split at every "#": a text of N items gives N + 1. */

@@ -32,6 +32,7 @@ import {
   TITLE_MAX,
   TOPIC_LIMIT_ERROR,
   tidyBody,
+  topicSyntaxError,
   topicTextOf,
   typedTopic,
   withChip,
@@ -41,7 +42,6 @@ import {
 } from './compose_rules';
 import { composerPhotoAccess } from './photo_access';
 import { NEW_TOPIC_ID, TopicSuggestions } from './topic_suggestions';
-import { topicSyntaxError } from './topic_text';
 import './edit_community_page.css';
 
 export interface EditCommunityPageProps {
