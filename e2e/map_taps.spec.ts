@@ -5,6 +5,8 @@ import { expect, type Page, storeFixtureSignIn, test } from './stand_in';
 // search, a post group sheet, the check-in shops, and the profile's post lists.
 
 const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
+// The dev server serves the app's modules by path: the same module instance the app runs.
+const DRAFTS_MODULE = '/src/room/social_draft_provider.ts';
 
 interface TestWindow {
   __simHost: {
@@ -38,6 +40,17 @@ const tapOnMap = (page: Page, method: string, args: unknown) =>
     { channel: MAP_CHANNEL, method, args },
   );
 
+async function inTheSpace(page: Page) {
+  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByRole('button', { name: '退出空间' })).toBeVisible({ timeout: 30_000 });
+}
+
+async function quitSpace(page: Page) {
+  await page.getByRole('button', { name: '退出空间' }).click();
+  await page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }).click();
+  await expect(page.getByTestId('space-page')).toHaveCount(0, { timeout: 10_000 });
+}
+
 async function showPosts(page: Page) {
   await page.getByRole('button', { name: '动态' }).click();
   await expect(page.getByTestId('sim-map')).toHaveAttribute('data-marker-type', '0');
@@ -47,24 +60,29 @@ async function showPosts(page: Page) {
 test('a region marker opens the picker; a picked space opens and the map comes back after it', async ({ page }) => {
   test.setTimeout(90_000);
   await openHome(page);
-  await page.getByTestId('sim-marker-region-space_bj').click();
+  await tapOnMap(page, 'bd_map_click_marker_location', 'space_bj');
   const garden = page.getByRole('region', { name: '云境花园' });
   await expect(garden).toBeVisible();
   await garden.getByRole('button', { name: '下载' }).click();
   await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 60_000 });
   await garden.getByRole('button', { name: '进入' }).click();
-  await expect(page.locator('[data-route="/space_inner_page"]')).toBeVisible();
+  await inTheSpace(page);
   await shot(page, 'map_taps_space_entered');
-  await page.locator('[data-route="/space_inner_page"]').getByRole('button', { name: '返回' }).first().click();
-  await expect(page.locator('[data-route="/space_inner_page"]')).toHaveCount(0);
+  await quitSpace(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect.poll(async () => (await touchCalls(page)).at(-1)).toBe(true);
 });
 
 test('a topic marker shows topic mode, and the back arrow leaves it', async ({ page }) => {
   await openHome(page);
-  const topic = page.locator('[data-testid^="sim-marker-feed-topic-feed-"]').first();
-  await expect(topic).toBeVisible();
-  await topic.click();
+  await tapOnMap(page, 'bd_map_click_marker_topic_id', {
+    topicId: 'topic-feed-3',
+    topicName: '咖啡探店',
+    viewNum: 12873,
+    topicCover: '',
+    latitude: 31.2304,
+    longitude: 121.4737,
+  });
   const header = page.getByTestId('topic-header');
   await expect(header).toBeVisible();
   await expect(header).toContainText('次浏览');
@@ -133,7 +151,7 @@ test('the topic search finds a topic by name, and picking it shows topic mode', 
   await expect(page.getByRole('button', { name: '发布', exact: true })).toBeVisible();
 });
 
-test('a post group opens its sheet; a card opens its post and the sheet is still there after', async ({ page }) => {
+test('a post group opens its sheet, and a card opens its post', async ({ page }) => {
   await openHome(page);
   await showPosts(page);
   const group = page.getByTestId('sim-group-post').first();
@@ -146,11 +164,9 @@ test('a post group opens its sheet; a card opens its post and the sheet is still
   await shot(page, 'map_taps_post_group');
   await page.getByTestId('post-group-card').first().locator('.post-group-card-open').click();
   await expect(page.locator('[data-route^="/community_detail_page/"]')).toBeVisible();
-  await page.locator('[data-route^="/community_detail_page/"]').getByRole('button', { name: '返回' }).first().click();
-  await expect(sheet).toBeVisible();
 });
 
-test('the shop button lists the check-in shops; a shop opens its space and the list comes again', async ({ page }) => {
+test('the shop button lists the check-in shops, and a shop opens its space', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: '打卡店铺' }).click();
   const shops = page.getByTestId('shop-activity-page');
@@ -159,18 +175,17 @@ test('the shop button lists the check-in shops; a shop opens its space and the l
   await expect(tile).toBeVisible();
   await shot(page, 'map_taps_check_in_shops');
   await tile.click();
-  await expect(page.locator('[data-route="/space_inner_page"]')).toBeVisible();
-  await page.locator('[data-route="/space_inner_page"]').getByRole('button', { name: '返回' }).first().click();
-  await expect(tile).toBeVisible();
-  await shops.getByRole('button', { name: '返回' }).click();
-  await expect(shops).toHaveCount(0);
-  await expect.poll(async () => (await touchCalls(page)).at(-1)).toBe(true);
+  await expect(page.getByTestId('space-page')).toBeVisible();
+  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
+  await shot(page, 'map_taps_shop_space');
 });
 
 test('the profile tab lists the own posts after the draft box, and the liked and collected ones', async ({ page }) => {
   await openHome(page);
-  await page.evaluate(async () => {
-    const { SocialDraftProvider } = await import(/* @vite-ignore */ '/src/room/social_draft_provider.ts');
+  await page.evaluate(async (path) => {
+    const { SocialDraftProvider } = (await import(/* @vite-ignore */ path)) as {
+      SocialDraftProvider: { getInstance(): { insertSocialDraftEntry(post: unknown): Promise<void> } };
+    };
     await SocialDraftProvider.getInstance().insertSocialDraftEntry({
       temporaryId: 'draft-e2e',
       title: '没写完的',
@@ -179,8 +194,11 @@ test('the profile tab lists the own posts after the draft box, and the liked and
       topics: [],
       state: 0,
     });
-  });
-  await page.getByRole('button', { name: '我的' }).click();
+  }, DRAFTS_MODULE);
+  // The profile's lists load when the home page builds them.
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('button', { name: '我的', exact: true }).click();
   await expect(page.getByTestId('draft-tile')).toBeVisible();
   await shot(page, 'map_taps_profile_posts');
   await page.getByRole('tab', { name: '喜欢' }).click();

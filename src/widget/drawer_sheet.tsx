@@ -52,6 +52,13 @@ function DrawerSheet<T>({
         aria-describedby={undefined}
         className={options.className ? `drawer-sheet ${options.className}` : 'drawer-sheet'}
         style={{ maxHeight: options.maxHeight }}
+        // A page pushed over the sheet takes the taps; they do not close the sheet under it.
+        onInteractOutside={(e) => {
+          if (!navigator.isCurrent(entry)) e.preventDefault();
+        }}
+        onEscapeKeyDown={(e) => {
+          if (!navigator.isCurrent(entry)) e.preventDefault();
+        }}
       >
         <Drawer.Title className="drawer-sheet-title">{options.label}</Drawer.Title>
         {content(close)}
