@@ -181,8 +181,8 @@ test('on one’s own post: pin a comment, delete one’s own comment, edit, then
   await expect(detail.getByRole('button', { name: '#周末去哪儿' })).toBeVisible();
 
   await detail.getByRole('button', { name: '#周末去哪儿' }).click();
-  await expect(page.getByText('CommunityTopicPage(周末去哪儿)')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByTestId('topic-page').getByTestId('topic-header')).toContainText('#周末去哪儿');
+  await page.getByTestId('topic-page').getByRole('button', { name: '返回' }).click();
 
   await detail.getByRole('button', { name: '分享' }).click();
   await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '删除' }).click();

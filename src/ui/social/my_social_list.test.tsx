@@ -4,6 +4,7 @@ import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, signInFixtureUser } from '@/stand_in/world';
+import { socialWorld } from '@/stand_in/world_social';
 import { renderApp } from '@/test/render_app';
 import { MySocialList } from './my_social_list';
 import { MySocialType } from './my_social_lists';
@@ -78,11 +79,15 @@ test('liking a card counts at once; a tap on the empty picture loads again', asy
   });
   await expect.element(screen.getByText('暂无内容')).toBeVisible();
   expect(screen.getByText('这个人很懒什么都没有~').elements()).toHaveLength(0);
-  forceCode('api/social/queryUserLikedContent', 0, undefined, { contents: posts(3, 'UA-10003') });
+  // A post of the world that the user has not liked, shown with no likes yet.
+  const post = socialWorld().posts.find((p) => p.content.userId === 'UA-10003')!.content;
+  forceCode('api/social/queryUserLikedContent', 0, undefined, { contents: [{ ...post, likedNum: 0 }] });
   await screen.getByRole('button', { name: '暂无内容' }).click();
   const like = screen.getByTestId('post-card').first().getByRole('button', { name: '点赞' });
   await expect.element(like).toHaveTextContent('0');
   await like.click();
   await expect.element(like).toHaveAttribute('aria-pressed', 'true');
   await expect.element(like).toHaveTextContent('1');
+  await new Promise((r) => setTimeout(r, 300));
+  await expect.element(like).toHaveAttribute('aria-pressed', 'true');
 });
