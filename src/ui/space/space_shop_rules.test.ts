@@ -1,0 +1,26 @@
+import { expect, test } from 'vitest';
+import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
+
+test.each([
+  ['PRODUCT_LEVEL3', 'assets/graphics/ic_space_shop_level3.webp'],
+  ['PRODUCT_LEVEL2', 'assets/graphics/ic_space_shop_level2.webp'],
+  ['PRODUCT_LEVEL1', null],
+  [undefined, null],
+])('level %s shows badge %s', (level, badge) => {
+  expect(productLevelBadgeOf(level)).toBe(badge);
+});
+
+test.each([
+  [{ isPaid: false, actualPrice: 10 }, { kind: 'none' }],
+  [{ actualPrice: 10 }, { kind: 'none' }],
+  [{ isPaid: true, actualPrice: 10, originalPrice: 29.9 }, { kind: 'money', actual: '10.0', original: '29.9' }],
+  [{ isPaid: true }, { kind: 'money', actual: '0.0', original: '0.0' }],
+  [{ isPaid: true, kelvorPoints: 500, actualPrice: 10 }, { kind: 'points', points: 500 }],
+])('the price line of %o', (product, line) => {
+  expect(priceLineOf(product)).toEqual(line);
+});
+
+test('expiry dates have two-digit months and days, and none reads empty', () => {
+  expect(expiryText(new Date(2026, 2, 2, 15).getTime())).toBe('2026-03-02');
+  expect(expiryText(undefined)).toBe('');
+});

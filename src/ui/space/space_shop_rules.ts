@@ -1,0 +1,41 @@
+// The small texts of the local shop sheet: level badges, the price line and the expiry date.
+
+/** The badge of a product level, or null for none. */
+export function productLevelBadgeOf(level: string | null | undefined): string | null {
+  if (level === 'PRODUCT_LEVEL3') return 'assets/graphics/ic_space_shop_level3.webp';
+  if (level === 'PRODUCT_LEVEL2') return 'assets/graphics/ic_space_shop_level2.webp';
+  return null;
+}
+
+/** A price as a real number: 10 reads "10.0". */
+export function realText(n: number | null | undefined): string {
+  const v = n ?? 0;
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+export type PriceLine =
+  | { kind: 'none' }
+  | { kind: 'money'; actual: string; original: string }
+  | { kind: 'points'; points: number };
+
+interface Priced {
+  isPaid?: boolean;
+  kelvorPoints?: number;
+  actualPrice?: number;
+  originalPrice?: number;
+}
+
+export function priceLineOf(p: Priced): PriceLine {
+  if (p.isPaid !== true) return { kind: 'none' };
+  if (p.kelvorPoints != null) return { kind: 'points', points: p.kelvorPoints };
+  return { kind: 'money', actual: realText(p.actualPrice), original: realText(p.originalPrice) };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local date as "2026-03-02"; "" without one. */
+export function expiryText(ms: number | null | undefined): string {
+  if (ms == null) return '';
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
