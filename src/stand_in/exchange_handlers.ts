@@ -3,7 +3,16 @@ import type { CategoryExchange, QuestInfo, UserQuestVirtualData } from '@/data/e
 import { CODE_BAD_REQUEST, type Envelope, endpoint, fail, ok, type SignedInContext, textOf } from './endpoint';
 import { CODE_NOT_ALLOWED, CODE_NOT_ENOUGH, CODE_NOT_FOUND } from './mall_handlers';
 import { world } from './world';
-import { addPieces, exchangeWorld, nextExchangeNumber, piecesOf, type StandInSet } from './world_exchange';
+import {
+  addPieces,
+  cashOf,
+  exchangeWorld,
+  nextExchangeNumber,
+  piecesOf,
+  playInSpace,
+  type StandInSet,
+  takeRefresh,
+} from './world_exchange';
 
 // The exchange, quest and game endpoints over the exchange world. The user id comes in the
 // query or body, as the app sends it; it must be the signed-in caller's.
@@ -99,7 +108,7 @@ function redeem(ctx: SignedInContext): Envelope {
   goods.goodsInventory = (goods.goodsInventory ?? 0) - 1;
   const n = nextExchangeNumber();
   const goodsOrderId = `ego-${n}`;
-  const cash = goods.goodsDiscountPrice ?? 0;
+  const cash = cashOf(goods);
   const npc = w.npcs.get(s.set.npcId ?? '')?.info;
   const now = Date.now();
   w.goodsOrders.set(goodsOrderId, {
@@ -122,7 +131,7 @@ function redeem(ctx: SignedInContext): Envelope {
       goodsOrderId,
       orderStatus: cash > 0 ? 'order_unpaid' : 'order_success',
       orderOriginalPrice: goods.goodsOriginalPrice,
-      orderDiscountPrice: cash,
+      orderDiscountPrice: goods.goodsDiscountPrice,
       usageType: 'E_CARD',
       usageCode: `EC-${n}`,
       usageLink: `https://tarvi.example/ecard/${n}`,
@@ -138,8 +147,10 @@ function complete(ctx: SignedInContext): Envelope {
   const id = bodyText(ctx, 'userQuestId');
   const q = w.userQuests.get(id);
   if (!q || q.userId !== ctx.user.userId) return fail(CODE_NOT_FOUND, '任务不存在');
+  const { completedConditionQuantity: played = 0, requiredConditionQuantity: needed = 0 } = q.quest;
+  if (played < needed) return fail(CODE_NOT_ALLOWED, '任务尚未完成');
   const setId = q.quest.exchangeSetId ?? '';
-  for (const r of q.quest.rewards ?? []) if (r.type === 'FRAGMENT') addPieces(ctx.user.userId, setId, r.num ?? 0);
+  addPieces(ctx.user.userId, setId, q.pieces);
   let done = w.completed.get(ctx.user.userId);
   if (!done) {
     done = new Map();
@@ -245,7 +256,9 @@ export const exchangeHandlers: RequestHandler[] = [
     const s = exchangeWorld().sets.get(bodyText(ctx, 'exchangeSetId'));
     if (!s) return fail(CODE_NOT_FOUND, '兑换集不存在');
     const npcId = bodyText(ctx, 'npcId') || (s.set.npcId ?? '');
-    return ok({ virtualUserQuestDataList: offersFor(ctx.user.userId, s, npcId, ctx.body.refresh === true) });
+    const refresh = ctx.body.refresh === true;
+    if (refresh && !takeRefresh(ctx.user.userId, Date.now())) return fail(CODE_NOT_ALLOWED, '今日刷新次数已用完');
+    return ok({ virtualUserQuestDataList: offersFor(ctx.user.userId, s, npcId, refresh) });
   }),
   endpoint('POST', 'api/quest/acceptQuest', (ctx) => {
     const denied = caller(ctx, bodyText(ctx, 'userId'));
@@ -254,6 +267,8 @@ export const exchangeHandlers: RequestHandler[] = [
     const offer = w.offers.get(bodyText(ctx, 'cachedUserQuestId'));
     if (!offer || offer.userId !== ctx.user.userId) return fail(CODE_NOT_FOUND, '任务已失效');
     const setId = offer.exchangeSetId ?? '';
+    const s = w.sets.get(setId);
+    if (!s) return fail(CODE_NOT_FOUND, '兑换集不存在');
     if (currentQuestOf(ctx.user.userId, setId)) return fail(CODE_NOT_ALLOWED, '请先完成当前任务');
     const userQuestId = `uq-${nextExchangeNumber()}`;
     const quest: QuestInfo = {
@@ -274,13 +289,21 @@ export const exchangeHandlers: RequestHandler[] = [
       exchangeSetTitle: offer.exchangeSetTitle,
       exchangeSetSubtitle: offer.exchangeSetSubtitle,
     };
-    w.userQuests.set(userQuestId, { userId: ctx.user.userId, npcId: offer.npcId ?? '', quest });
+    const pieces = s.quests.find((t) => t.questTemplateId === offer.questTemplateId)?.pieces ?? 0;
+    w.userQuests.set(userQuestId, { userId: ctx.user.userId, npcId: offer.npcId ?? '', pieces, quest });
     for (const o of [...w.offers.values()]) {
       if (o.userId === ctx.user.userId && o.exchangeSetId === setId) w.offers.delete(o.cachedUserQuestId ?? '');
     }
     return ok();
   }),
   endpoint('POST', 'api/quest/completeQuest', complete),
+  // What the engine's game server reports after a round in a game space (the simulated engine's
+  // play action); not a call of the app.
+  endpoint('POST', 'api/game/reportGamePlay', (ctx) => {
+    const denied = caller(ctx, bodyText(ctx, 'userId'));
+    if (denied) return denied;
+    return ok({ raisedQuests: playInSpace(ctx.user.userId, bodyText(ctx, 'spaceId')) });
+  }),
   endpoint('POST', 'api/quest/terminateQuest', (ctx) => {
     const denied = caller(ctx, bodyText(ctx, 'userId'));
     if (denied) return denied;

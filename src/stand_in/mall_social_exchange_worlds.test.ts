@@ -4,6 +4,7 @@ import { MallRequest } from '@/http/mall_request';
 import { SocialRequest } from '@/http/social_request';
 import { startStandInServer } from './node';
 import { signInFixtureUser, SIGNED_IN_USER_ID as UID } from './world';
+import { exchangeWorld, playInSpace } from './world_exchange';
 
 // The stand-in server stays consistent across calls, as the pages rely on it.
 
@@ -95,12 +96,25 @@ describe('the exchange world', () => {
     expect(quest).toMatchObject({ questTemplateId: offer?.questTemplateId, gamePlay: offer?.gameplay });
     const detail = await exchange.queryUserExchangeSetDetail(UID, 'set-plush');
     expect(detail?.currentUserQuestId).toBe(quest.userQuestId);
+    expect(await exchange.completeQuest(UID, quest.userQuestId ?? '')).toBe(false);
+    playInSpace(UID, 'space-game-waterball');
+    expect((await exchange.queryUserQuests(UID))?.[0].completedConditionQuantity).toBe(1);
     expect(await exchange.completeQuest(UID, quest.userQuestId ?? '')).toBe(true);
     expect(await exchange.queryUserExchangeSetDetail(UID, 'set-plush')).toMatchObject({
       fragmentQuantity: 15,
       completedQuestQuantity: 5,
     });
     expect(await exchange.queryUserQuests(UID)).toEqual([]);
+  });
+
+  test('offers are redrawn twice a day per user, then refused until the next day', async () => {
+    const redraw = () => exchange.generateVirtualUserQuest(UID, 'set-plush', 'npc-momo', true);
+    expect(await redraw()).toHaveLength(2);
+    expect(await redraw()).toHaveLength(2);
+    expect(await redraw()).toBeUndefined();
+    expect(await exchange.generateVirtualUserQuest(UID, 'set-plush', 'npc-momo', false)).toHaveLength(2);
+    exchangeWorld().refreshes.set(UID, { day: '2000-01-01', count: 2 });
+    expect(await redraw()).toHaveLength(2);
   });
 
   test('following toggles', async () => {

@@ -13,7 +13,8 @@ import { SIGNED_IN_USER_ID, worldPart } from './world';
 
 // The exchange side of the stand-in world: NPC stores with exchange sets, the goods of each set,
 // the pieces users hold, follows, offered and accepted quests and the goods orders of redeemed
-// goods. Redeeming lowers the pieces; completing a quest raises them.
+// goods. Playing in a quest's game space raises its completed conditions; handing it in pays its
+// pieces; redeeming lowers the pieces and the stock. Redrawing offers is limited per user and day.
 
 const DAY = 86_400_000;
 const NOW = 1_767_225_600_000;
@@ -40,12 +41,15 @@ export interface QuestTemplate {
   questLevel: string;
   gameplay: string;
   gameSpaceId: string;
+  /** Pieces of the set paid when the quest is handed in. */
+  pieces: number;
   rewards: QuestReward[];
 }
 
 export interface StandInUserQuest {
   userId: string;
   npcId: string;
+  pieces: number;
   quest: QuestInfo;
 }
 
@@ -68,8 +72,12 @@ export interface ExchangeWorld {
   offers: Map<string, UserQuestVirtualData>;
   userQuests: Map<string, StandInUserQuest>;
   goodsOrders: Map<string, StandInGoodsOrder>;
+  /** User id -> the day ("YYYY-MM-DD", China time) and how many redraws were made on it. */
+  refreshes: Map<string, { day: string; count: number }>;
   nextNumber: number;
 }
+
+export const REFRESHES_PER_DAY = 2;
 
 function template(
   id: string,
@@ -78,6 +86,7 @@ function template(
   level: string,
   gameplay: string,
   pieces: number,
+  gameSpaceId = 'space-game-waterball',
 ): QuestTemplate {
   return {
     questTemplateId: id,
@@ -86,8 +95,12 @@ function template(
     required,
     questLevel: level,
     gameplay,
-    gameSpaceId: 'space-game-waterball',
-    rewards: [{ type: 'FRAGMENT', num: pieces, rewardId: `reward-${id}` }],
+    gameSpaceId,
+    pieces,
+    rewards: [
+      { type: 'VIRTUAL_ITEM', num: pieces, rewardId: `碎片×${pieces}` },
+      { type: 'POINTS', num: 10 * required },
+    ],
   };
 }
 
@@ -180,7 +193,7 @@ function freshExchangeWorld(): ExchangeWorld {
           goodsInventory: 20,
           goodsExchangeValue: 10,
           goodsOriginalPrice: 129,
-          goodsDiscountPrice: 0,
+          goodsDiscountPrice: 129,
         },
         {
           goodsId: 'goods-plush-cash',
@@ -188,12 +201,12 @@ function freshExchangeWorld(): ExchangeWorld {
           goodsInventory: 50,
           goodsExchangeValue: 5,
           goodsOriginalPrice: 129,
-          goodsDiscountPrice: 39.9,
+          goodsDiscountPrice: 89.1,
         },
       ],
       [
         template('qt-water', '水球大作战胜利一次', 1, 'QUEST_LEVEL_1', 'waterball', 3),
-        template('qt-visit', '逛三家店铺', 3, 'QUEST_LEVEL_2', 'visit', 2),
+        template('qt-visit', '逛三家店铺', 3, 'QUEST_LEVEL_2', 'visit', 2, 'space-kelvor-plaza'),
       ],
     ),
     exchangeSet(
@@ -209,7 +222,7 @@ function freshExchangeWorld(): ExchangeWorld {
           goodsInventory: 5,
           goodsExchangeValue: 8,
           goodsOriginalPrice: 199,
-          goodsDiscountPrice: 9.9,
+          goodsDiscountPrice: 189.1,
         },
       ],
       [template('qt-coffee', '在咖啡店打卡', 1, 'QUEST_LEVEL_1', 'clock_in', 4)],
@@ -227,7 +240,7 @@ function freshExchangeWorld(): ExchangeWorld {
           goodsInventory: 0,
           goodsExchangeValue: 3,
           goodsOriginalPrice: 39,
-          goodsDiscountPrice: 0,
+          goodsDiscountPrice: 39,
         },
       ],
       [template('qt-badge', '和一位新朋友打招呼', 1, 'QUEST_LEVEL_1', 'greet', 1)],
@@ -270,6 +283,7 @@ function freshExchangeWorld(): ExchangeWorld {
     completed: new Map([[SIGNED_IN_USER_ID, new Map([['set-plush', 4]])]]),
     offers: new Map(),
     userQuests: new Map(),
+    refreshes: new Map(),
     goodsOrders: new Map([
       goodsOrder('ego-1000', 'set-badge', sets[2], 'order_success', NOW - 5 * DAY),
       goodsOrder('ego-1001', 'set-coffee', sets[1], 'order_unpaid', NOW - DAY),
@@ -296,4 +310,36 @@ export function addPieces(userId: string, setId: string, delta: number): void {
     w.pieces.set(userId, mine);
   }
   mine.set(setId, Math.max(0, (mine.get(setId) ?? 0) + delta));
+}
+
+/** The cash left to pay for goods: the price less what the pieces cover. */
+export function cashOf(goods: ExchangeGoodData): number {
+  return (goods.goodsOriginalPrice ?? 0) - (goods.goodsDiscountPrice ?? 0);
+}
+
+/** One round played in a space: every quest of the user played there counts one more condition done. */
+export function playInSpace(userId: string, spaceId: string): number {
+  let raised = 0;
+  for (const q of exchangeWorld().userQuests.values()) {
+    if (q.userId !== userId || q.quest.gameSpaceId !== spaceId) continue;
+    q.quest.completedConditionQuantity = (q.quest.completedConditionQuantity ?? 0) + 1;
+    raised++;
+  }
+  return raised;
+}
+
+/** The calendar day in China time, which the server counts redraws by. */
+export function serverDayOf(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/** Counts one redraw of the user's offers; false once today's are used up. */
+export function takeRefresh(userId: string, now: number): boolean {
+  const day = serverDayOf(now);
+  const w = exchangeWorld();
+  const mine = w.refreshes.get(userId);
+  const count = mine?.day === day ? mine.count : 0;
+  if (count >= REFRESHES_PER_DAY) return false;
+  w.refreshes.set(userId, { day, count: count + 1 });
+  return true;
 }

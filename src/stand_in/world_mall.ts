@@ -204,7 +204,7 @@ function product(
       timestamp: NOW - 30 * DAY,
       expireTime: NOW + 60 * DAY,
       usageScope: '静安商圈指定门店',
-      productLevel: actualPrice === 0 ? 'FREE' : 'NORMAL',
+      productLevel: 'PRODUCT_LEVEL1',
       isPaid: actualPrice > 0 || extra.kelvorPoints != null,
       ...extra,
     },
@@ -256,9 +256,9 @@ function freshMallWorld(): MallWorld {
     ),
   ];
   const products = [
-    product('prod-latte', '拿铁双人券', 68, 29.9, ['shop-cafe']),
+    product('prod-latte', '拿铁双人券', 68, 29.9, ['shop-cafe'], { productLevel: 'PRODUCT_LEVEL3' }),
     product('prod-cake', '免费小蛋糕', 18, 0, ['shop-cafe']),
-    product('prod-book', '满100减30', 30, 9.9, ['shop-books']),
+    product('prod-book', '满100减30', 30, 9.9, ['shop-books'], { productLevel: 'PRODUCT_LEVEL2' }),
     product('prod-tea', '下午茶套餐', 98, 49, ['shop-tea']),
     product('prod-points', '积分兑换茶饮', 25, 0, ['shop-tea'], { kelvorPoints: 300 }),
   ];
