@@ -48,6 +48,8 @@ function table(): Path[] {
     lazyPage('^/shopping_detail_page', () => import('@/ui/shopping/shopping_detail_page'), 'ShoppingDetailPage'),
     lazyPage('^/shopping_detail2_page', () => import('@/ui/shopping/shopping_detail2_page'), 'ShoppingDetail2Page'),
     lazyPage('^/dressing_page', () => import('@/ui/my/dressing_page'), 'DressingPage'),
+    lazyPage('^/space_store_page', () => import('@/ui/space/space_store_routes'), 'SpaceStoreRoutePage'),
+    lazyPage('^/space_quest_page', () => import('@/ui/space/space_store_routes'), 'SpaceQuestRoutePage'),
     lazyPage('^/space_inner_page', () => import('@/ui/space/space_page'), 'SpacePage'),
     lazyPage('^/redeem_record_page', () => import('@/ui/my/order/redeem_record_page'), 'RedeemRecordPage'),
     lazyPage('^/order_record_page', () => import('@/ui/my/order/order_record_page'), 'OrderRecordPage'),

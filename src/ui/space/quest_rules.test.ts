@@ -194,7 +194,11 @@ describe('the store track', () => {
   });
 
   test('tiers all worth 0 fill the bar, all sit at the end with crowns and no holder is drawn', () => {
-    const t = storeTrackOf({ goods: [tier(0), tier(undefined)], holders: [holder(ME, 0), holder('UA-2', 5)] }, ME, SCREEN);
+    const t = storeTrackOf(
+      { goods: [tier(0), tier(undefined)], holders: [holder(ME, 0), holder('UA-2', 5)] },
+      ME,
+      SCREEN,
+    );
     expect(t.maxValue).toBe(0);
     expect(t.fraction).toBe(1);
     expect(t.markers.every((m) => m.left === 237 && m.crown)).toBe(true);

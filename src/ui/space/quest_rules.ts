@@ -125,11 +125,17 @@ export interface RefreshCounter {
 }
 
 /** The counter of the header: the stored count on the day of the last tap, else a fresh allowance. */
-export function refreshCounterOf(num: number | null | undefined, date: number | null | undefined, now: Date): RefreshCounter {
+export function refreshCounterOf(
+  num: number | null | undefined,
+  date: number | null | undefined,
+  now: Date,
+): RefreshCounter {
   const n = num ?? REFRESHES_PER_DAY;
   const d = date ?? 0;
   const sameDay = d !== 0 && now.getTime() - d < DAY_MS && now.getDate() === new Date(d).getDate();
-  return sameDay ? { text: `${n}/${REFRESHES_PER_DAY}`, reset: false } : { text: `${REFRESHES_PER_DAY}/${REFRESHES_PER_DAY}`, reset: true };
+  return sameDay
+    ? { text: `${n}/${REFRESHES_PER_DAY}`, reset: false }
+    : { text: `${REFRESHES_PER_DAY}/${REFRESHES_PER_DAY}`, reset: true };
 }
 
 export interface RefreshTap {

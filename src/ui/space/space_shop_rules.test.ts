@@ -13,9 +13,15 @@ test.each([
 test.each([
   [{ isPaid: false, actualPrice: 10 }, { kind: 'none' }],
   [{ actualPrice: 10 }, { kind: 'none' }],
-  [{ isPaid: true, actualPrice: 10, originalPrice: 29.9 }, { kind: 'money', actual: '10.0', original: '29.9' }],
+  [
+    { isPaid: true, actualPrice: 10, originalPrice: 29.9 },
+    { kind: 'money', actual: '10.0', original: '29.9' },
+  ],
   [{ isPaid: true }, { kind: 'money', actual: '0.0', original: '0.0' }],
-  [{ isPaid: true, kelvorPoints: 500, actualPrice: 10 }, { kind: 'points', points: 500 }],
+  [
+    { isPaid: true, kelvorPoints: 500, actualPrice: 10 },
+    { kind: 'points', points: 500 },
+  ],
 ])('the price line of %o', (product, line) => {
   expect(priceLineOf(product)).toEqual(line);
 });

@@ -14,9 +14,7 @@ export function realText(n: number | null | undefined): string {
 }
 
 export type PriceLine =
-  | { kind: 'none' }
-  | { kind: 'money'; actual: string; original: string }
-  | { kind: 'points'; points: number };
+  { kind: 'none' } | { kind: 'money'; actual: string; original: string } | { kind: 'points'; points: number };
 
 interface Priced {
   isPaid?: boolean;

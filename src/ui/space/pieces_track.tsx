@@ -1,0 +1,106 @@
+import { useSyncExternalStore } from 'react';
+import { Constants } from '@/constants';
+import { Assets } from '@/gen/assets.gen';
+import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
+import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import { assetImage } from './quest_parts';
+import { holderAvatarOf, numberToString, type PiecesPair, storeTrackOf } from './quest_rules';
+import './pieces_track.css';
+
+function subscribeWidth(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The screen's width, followed across rotations. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeWidth, () => window.innerWidth);
+}
+
+function Avatar({ value, className }: { value: string | undefined; className: string }) {
+  const a = holderAvatarOf(value);
+  const src = a.kind === 'network' ? a.src : assetImage(a.src).url;
+  return <img src={src} alt="" className={className} draggable={false} />;
+}
+
+/** The user's pieces of a set against its goods tiers, with the other holders along the bar. */
+export function PiecesTrack({ pair }: { pair: PiecesPair | undefined }) {
+  const width = useScreenWidth();
+  if (!pair) return <div className="pieces-track-empty" />;
+  const track = storeTrackOf(pair, Constants.userId, width);
+  return (
+    <div className="pieces-track" data-testid="pieces-track" data-own={track.userValue}>
+      <div className="pieces-track-bar">
+        <CustomLinearProgress value={track.fraction} minHeight={16} borderRadius={10} />
+      </div>
+      {track.markers.map((m, i) => {
+        const colour = m.reached ? '#745FFD' : '#BBBBBB';
+        return (
+          <div
+            key={m.goods.goodsId ?? i}
+            className="pieces-track-marker"
+            style={{ left: m.left }}
+            data-testid="tier-marker"
+            data-reached={m.reached}
+          >
+            <ChatBubbleClipper4
+              type={2}
+              radius={22}
+              nipSize={4}
+              offset={10}
+              className="pieces-track-bubble"
+              style={{ background: colour, opacity: m.opacity }}
+            >
+              <span className="pieces-track-bubble-text">{m.goods.goodsName ?? ''}</span>
+            </ChatBubbleClipper4>
+            <span
+              className="pieces-track-stock"
+              style={{ background: m.goods.goodsInventory === 0 ? '#ACADB0' : '#FF9F00' }}
+            >
+              {Assets.images.icStoreInventory.image({ width: 10, height: 10 })}
+              {numberToString(m.goods.goodsInventory)}
+            </span>
+            <span className="pieces-track-cost">
+              {Assets.images.icStoreSplinter.image({ width: 12, height: 12 })}x{m.goods.goodsExchangeValue ?? 0}
+            </span>
+            {m.crown &&
+              Assets.images.icStoreCrown.image({
+                width: 24,
+                height: 24,
+                color: colour,
+                className: 'pieces-track-crown',
+              })}
+          </div>
+        );
+      })}
+      {track.others.map((o, i) => (
+        <ChatBubbleClipper4
+          key={i}
+          type={3}
+          radius={30}
+          nipSize={4}
+          offset={10}
+          className="pieces-track-holder"
+          style={{ left: o.left }}
+        >
+          <Avatar value={o.holder.userAvatar} className="pieces-track-holder-image" />
+        </ChatBubbleClipper4>
+      ))}
+      {track.own && (
+        <div className="pieces-track-own" style={{ left: track.own.left }} data-testid="own-pieces">
+          <span className="pieces-track-own-ring" />
+          <ChatBubbleClipper4 type={3} radius={30} nipSize={4} offset={10} className="pieces-track-own-avatar">
+            <Avatar
+              value={pair.holders?.find((h) => h.userId === Constants.userId)?.userAvatar}
+              className="pieces-track-holder-image"
+            />
+          </ChatBubbleClipper4>
+          <span className="pieces-track-own-pill">
+            {Assets.images.icStoreSplinter.image({ width: 10, height: 10 })}
+            {numberToString(track.own.pieces)}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}

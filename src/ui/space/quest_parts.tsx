@@ -1,0 +1,118 @@
+import { useCallback, useRef } from 'react';
+import type { QuestReward } from '@/data/exchange_models';
+import { AssetGenImage } from '@/gen/asset_gen_image';
+import { tellHost } from '@/platform/host_tell';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { UeChannel } from '@/utils/channel_ue';
+import { debugLog, errorText } from '@/utils/log';
+import { type NpcUiResult, questLevelOf, rewardChipOf } from './quest_rules';
+import './quest_parts.css';
+
+// What the NPC store, the quest list and the clue page share: the engine's own interface shown
+// or hidden, leaving with a result, one call at a time per action, and the level and reward chips.
+
+export function setEngineHudVisible(visible: boolean): void {
+  tellHost('native_set_UEHudVisible', UeChannel.instance().invokeMethod('native_set_UEHudVisible', visible));
+}
+
+export function sendToEngine(result: NpcUiResult): void {
+  tellHost('space_close_npc_ui', UeChannel.instance().invokeMethod('space_close_npc_ui', JSON.stringify(result)));
+}
+
+/**
+ * A call whose reply may be of the wrong shape (the exchange calls reject then): the failure is
+ * logged and answered with `fallback`, so the screen treats it as a failed call.
+ */
+export async function settled<T, F>(name: string, call: Promise<T>, fallback: F): Promise<T | F> {
+  try {
+    return await call;
+  } catch (error) {
+    debugLog(`${name} -> error = ${errorText(error)}`);
+    return fallback;
+  }
+}
+
+/** Closes this screen's route with a result and shows the engine's interface again. */
+export function useLeave(): (result?: NpcUiResult) => void {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  return useCallback(
+    (result?: NpcUiResult) => {
+      if (!navigator.removeRoute(entry, result)) return;
+      setEngineHudVisible(true);
+    },
+    [navigator, entry],
+  );
+}
+
+/** Whether the screen's route is still on the stack (answers that arrive later are dropped). */
+export function useStillShown(): () => boolean {
+  const entry = useRouteEntry();
+  return useCallback(() => entry.isActive, [entry]);
+}
+
+/**
+ * Runs one action at a time per key: a second tap while its call runs is ignored. Different
+ * keys (different products, deliver and abandon) do not wait for each other.
+ */
+export function useSingleFlight(): (key: string, action: () => Promise<void>) => void {
+  const running = useRef(new Set<string>());
+  return useCallback((key: string, action: () => Promise<void>) => {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    void action().finally(() => running.current.delete(key));
+  }, []);
+}
+
+export function assetImage(path: string): AssetGenImage {
+  return new AssetGenImage(path);
+}
+
+export function QuestLevelChip({ level, gradient }: { level: string | undefined; gradient?: string }) {
+  const look = questLevelOf(level);
+  return (
+    <span className="quest-level-chip" style={{ background: gradient ?? look.chip }}>
+      {look.label}
+    </span>
+  );
+}
+
+export function QuestLevelStars({ level }: { level: string | undefined }) {
+  return assetImage(questLevelOf(level).stars).image({ height: 16, className: 'quest-level-stars', alt: '' });
+}
+
+export function RewardChips({ rewards, size = 19 }: { rewards: readonly QuestReward[] | undefined; size?: number }) {
+  return (
+    <span className="quest-rewards">
+      {(rewards ?? []).map((r, i) => {
+        const chip = rewardChipOf(r);
+        return (
+          <span key={i} className="quest-reward" style={{ color: chip.color, fontSize: size - 5 }}>
+            {chip.icon ? (
+              assetImage(chip.icon).image({ width: size, height: size })
+            ) : (
+              <span className="quest-reward-blank" style={{ width: size, height: size }} />
+            )}
+            {chip.text}
+          </span>
+        );
+      })}
+    </span>
+  );
+}
+
+/** A network picture that leaves its box empty when it fails. */
+export function NetImage({ src, className, alt = '' }: { src: string | undefined; className?: string; alt?: string }) {
+  if (!src) return <span className={className} />;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      className={className}
+      draggable={false}
+      onError={(e) => {
+        e.currentTarget.style.visibility = 'hidden';
+      }}
+    />
+  );
+}

@@ -1,0 +1,425 @@
+import { useEffect, useRef, useState } from 'react';
+import { Constants } from '@/constants';
+import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
+import { Assets } from '@/gen/assets.gen';
+import { ExchangeRequest } from '@/http/exchange_request';
+import { useNavigator } from '@/platform/navigator_view';
+import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
+import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import { showToast } from '@/widget/toast';
+import { useScreenWidth } from './pieces_track';
+import {
+  NetImage,
+  QuestLevelChip,
+  QuestLevelStars,
+  RewardChips,
+  sendToEngine,
+  setEngineHudVisible,
+  settled,
+  useLeave,
+  useSingleFlight,
+  useStillShown,
+} from './quest_parts';
+import {
+  dateText,
+  isDeliverable,
+  listChipOf,
+  type PiecesPair,
+  piecesPairOf,
+  progressChipLit,
+  QuestResults,
+  questBarOf,
+} from './quest_rules';
+import './space_quest_page.css';
+
+/** Followed sets first; the rest keep the server's order. */
+function followedFirst(sets: CategoryExchange[]): CategoryExchange[] {
+  return [...sets].sort((a, b) => Number(b.followStatus === true) - Number(a.followStatus === true));
+}
+
+/** The treasure-clue page: the sets the user holds clues for, one set's pieces and quest. */
+export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
+  const navigator = useNavigator();
+  const leave = useLeave();
+  const stillShown = useStillShown();
+  const once = useSingleFlight();
+  const request = useRef(new ExchangeRequest());
+  const exchange = request.current;
+
+  const [loading, setLoading] = useState(true);
+  const [sets, setSets] = useState<CategoryExchange[] | undefined>();
+  const [selectedId, setSelectedId] = useState('');
+  const [follow, setFollow] = useState<boolean | undefined>();
+  const [version, setVersion] = useState(0);
+
+  useEffect(() => {
+    setEngineHudVisible(false);
+    let live = true;
+    void settled('queryUserExchanges', exchange.queryUserExchanges(Constants.userId), undefined).then((found) => {
+      if (!live) return;
+      const sorted = found && found.length > 0 ? followedFirst(found) : found;
+      setSets(sorted);
+      if (sorted?.[0]) setSelectedId(sorted[0].id ?? '');
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [exchange]);
+
+  const selected = sets?.find((s) => (s.id ?? '') === selectedId) ?? sets?.[0];
+  const close = () => leave(QuestResults.closeClue());
+  const travel = (target: string | undefined) => {
+    if (target === spaceId) {
+      showToast('您已经在场景内了');
+      return;
+    }
+    leave(QuestResults.toSpace(target, false));
+  };
+
+  const toggleFollow = () => {
+    const set = selected;
+    if (!set) return;
+    once('follow', async () => {
+      const before = follow ?? set.followStatus === true;
+      const reply = await settled(
+        'followExchangeSet',
+        exchange.followExchangeSet(Constants.userId, set.id ?? ''),
+        undefined,
+      );
+      if (reply?.code !== 0) {
+        showToast(reply?.message || '操作失败');
+        return;
+      }
+      showToast('操作成功');
+      if (!stillShown()) return;
+      set.followStatus = !before;
+      setFollow(!before);
+    });
+  };
+
+  const abandon = (quest: QuestInfo) => {
+    once('abandon', async () => {
+      const sure = await showCustomGeneralDialog(navigator, {
+        content: '是否放弃该线索？',
+        cancelText: '取消',
+        confirmText: '确认',
+      });
+      if (sure !== true) return;
+      const userQuestId = quest.userQuestId ?? '';
+      if (userQuestId === '') return;
+      const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
+      if (!ended) {
+        showToast('删除失败');
+        return;
+      }
+      showToast('删除成功');
+      sendToEngine(QuestResults.abandoned(userQuestId));
+      if (stillShown()) setVersion((v) => v + 1);
+    });
+  };
+
+  const count = sets?.length ?? 0;
+  if (loading || !sets || sets.length === 0 || !selected) {
+    return (
+      <div className="space-quest-page" data-testid="space-quest-page">
+        <div className="space-quest-empty">
+          <div className="space-quest-head">
+            <span className="space-quest-pill">已有线索数: 0</span>
+            <span className="space-quest-tab">商品碎片</span>
+            {!loading && <CloseButton onClose={close} />}
+          </div>
+          {loading ? (
+            <div className="space-quest-wait">
+              <SpinKitCircle color="#FFFFFF" size={40} periodMs={1200} />
+            </div>
+          ) : (
+            <div className="space-quest-none">
+              {Assets.images.icStoreEmpty.image({ width: 160, height: 136 })}
+              <span>暂无线索</span>
+              <button type="button" className="space-quest-center">
+                去中心区域
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="space-quest-page" data-testid="space-quest-page">
+      <div className="space-quest-sheet">
+        <div className="space-quest-main">
+          <div className="space-quest-left">
+            <div className="space-quest-head">
+              <span className="space-quest-pill">已有线索数: {count}</span>
+              <span className="space-quest-tab">商品碎片</span>
+            </div>
+            <SetBody
+              set={selected}
+              version={version}
+              exchange={exchange}
+              follow={follow ?? selected.followStatus === true}
+              onFollowLoaded={setFollow}
+              onFollow={toggleFollow}
+              onStart={() => travel(selected.questSpaceId)}
+              onTravel={travel}
+              onAbandon={abandon}
+            />
+          </div>
+          <div className="space-quest-right">
+            <NetImage src={selected.cover} className="space-quest-cover" />
+            <NpcBadge npcId={selected.npcId} exchange={exchange} />
+            <CloseButton onClose={close} />
+          </div>
+        </div>
+        <div className="space-quest-strip">
+          <span className="space-quest-arrow" aria-hidden="true">
+            ‹
+          </span>
+          <div className="space-quest-strip-list">
+            {sets.map((s, i) => (
+              <button
+                type="button"
+                key={s.id ?? i}
+                aria-label={s.title ?? ''}
+                aria-pressed={s === selected}
+                className={s === selected ? 'space-quest-strip-item space-quest-strip-on' : 'space-quest-strip-item'}
+                onClick={() => {
+                  setSelectedId(s.id ?? '');
+                  setFollow(undefined);
+                  setVersion((v) => v + 1);
+                }}
+              >
+                <NetImage src={s.cover} className="space-quest-strip-cover" />
+              </button>
+            ))}
+          </div>
+          <span className="space-quest-arrow" aria-hidden="true">
+            ›
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" className="space-quest-close" aria-label="关闭" onClick={onClose}>
+      {Assets.images.icDialogClose.image({ width: 16, height: 16, color: '#FFFFFF' })}
+    </button>
+  );
+}
+
+function NpcBadge({ npcId, exchange }: { npcId: string | undefined; exchange: ExchangeRequest }) {
+  const [npc, setNpc] = useState<NpcInfo | undefined>();
+  useEffect(() => {
+    setNpc(undefined);
+    if (!npcId) return;
+    let live = true;
+    void settled('queryNpcInfo', exchange.queryNpcInfo(npcId), undefined).then((n) => live && setNpc(n));
+    return () => {
+      live = false;
+    };
+  }, [npcId, exchange]);
+  return (
+    <div className="space-quest-npc">
+      <span className="space-quest-npc-name">{npc?.name ?? ''}的宝藏线索</span>
+      <NetImage src={npc?.icon} className="space-quest-npc-icon" />
+    </div>
+  );
+}
+
+function SetBody({
+  set,
+  version,
+  exchange,
+  follow,
+  onFollowLoaded,
+  onFollow,
+  onStart,
+  onTravel,
+  onAbandon,
+}: {
+  set: CategoryExchange;
+  version: number;
+  exchange: ExchangeRequest;
+  follow: boolean;
+  onFollowLoaded: (followed: boolean) => void;
+  onFollow: () => void;
+  onStart: () => void;
+  onTravel: (spaceId: string | undefined) => void;
+  onAbandon: (q: QuestInfo) => void;
+}) {
+  const setId = set.id ?? '';
+  const [quest, setQuest] = useState<{ loaded: boolean; quest?: QuestInfo }>({ loaded: false });
+  const [pair, setPair] = useState<PiecesPair | undefined>();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the set's queries run again for another set and on each reload
+  useEffect(() => {
+    let live = true;
+    setQuest({ loaded: false });
+    setPair(undefined);
+    if (setId !== '') {
+      void settled(
+        'queryUserExchangeSetDetail',
+        exchange.queryUserExchangeSetDetail(Constants.userId, setId),
+        undefined,
+      ).then((detail) => {
+        if (!live || detail?.followStatus == null) return;
+        set.followStatus = detail.followStatus;
+        onFollowLoaded(detail.followStatus);
+      });
+      void Promise.all([
+        settled('queryExchangeGoods', exchange.queryExchangeGoods(setId), undefined),
+        settled('queryHavePiecesUsers', exchange.queryHavePiecesUsers(setId, Constants.userId), undefined),
+      ]).then(([goods, holders]) => live && setPair(piecesPairOf(goods, holders)));
+    }
+    void settled('queryUserQuests', exchange.queryUserQuests(Constants.userId, setId), undefined).then(
+      (quests) => live && setQuest({ loaded: true, quest: quests?.[0] }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [setId, version, exchange]);
+
+  return (
+    <>
+      <div className="space-quest-title-row">
+        <span className="space-quest-title">{set.title ?? ''}</span>
+        <button
+          type="button"
+          className="space-quest-follow"
+          aria-label={follow ? '取消关注' : '关注'}
+          aria-pressed={follow}
+          onClick={onFollow}
+        >
+          {(follow ? Assets.images.icStoreCollect : Assets.images.icStoreCollectNormal).image({
+            width: 20,
+            height: 20,
+          })}
+        </button>
+      </div>
+      <div className="space-quest-subtitle">{set.subTitle ?? ''}</div>
+      <div className="space-quest-period">
+        兑换有效期: {dateText(set.startTime)} - {dateText(set.endTime)}
+      </div>
+      <PiecesBar pair={pair} />
+      {quest.loaded && quest.quest ? (
+        <QuestCard quest={quest.quest} onTravel={onTravel} onAbandon={onAbandon} />
+      ) : (
+        <div className="space-quest-card space-quest-card-start">
+          <NetImage src={set.cover} className="space-quest-card-cover" />
+          {quest.loaded && (
+            <button type="button" className="space-quest-start" onClick={onStart}>
+              开始寻找宝藏线索 <span className="space-quest-start-disc">?</span>
+            </button>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+function PiecesBar({ pair }: { pair: PiecesPair | undefined }) {
+  const width = useScreenWidth();
+  if (!pair) return <div className="space-quest-bar space-quest-bar-empty" />;
+  const bar = questBarOf(pair, Constants.userId, width);
+  return (
+    <div className="space-quest-bar" data-testid="quest-bar" data-own={bar.own}>
+      <div className="space-quest-bar-markers" style={{ width: bar.width }}>
+        {bar.markers.map((m, i) => {
+          const colour = m.reached ? '#745FFD' : '#BBBBBB';
+          return (
+            <span
+              key={m.goods.goodsId ?? i}
+              className="space-quest-marker"
+              style={{ left: m.left, opacity: m.opacity }}
+            >
+              <ChatBubbleClipper4
+                type={2}
+                radius={8}
+                nipSize={3}
+                offset={6}
+                className="space-quest-marker-bubble"
+                style={{ background: colour }}
+              >
+                {m.goods.goodsName ?? ''}
+              </ChatBubbleClipper4>
+              {m.crown &&
+                Assets.images.icStoreCrown.image({
+                  width: 14,
+                  height: 14,
+                  color: colour,
+                  className: 'space-quest-marker-crown',
+                })}
+            </span>
+          );
+        })}
+      </div>
+      <div style={{ width: bar.width }}>
+        <CustomLinearProgress value={bar.fraction} minHeight={10} borderRadius={10} />
+      </div>
+      {bar.ownLeft !== null && (
+        <span className="space-quest-own" style={{ left: bar.ownLeft }} data-testid="own-pieces">
+          {Assets.images.icStoreSplinter.image({ width: 10, height: 10 })}
+          {bar.own}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function QuestCard({
+  quest,
+  onTravel,
+  onAbandon,
+}: {
+  quest: QuestInfo;
+  onTravel: (spaceId: string | undefined) => void;
+  onAbandon: (q: QuestInfo) => void;
+}) {
+  const ready = isDeliverable(quest);
+  return (
+    <div className="space-quest-card" data-testid="clue-quest-card">
+      <span className="space-quest-card-tab" style={{ background: listChipOf(quest.questLevel) }} />
+      <div className="space-quest-card-row">
+        <QuestLevelChip level={quest.questLevel} />
+        <QuestLevelStars level={quest.questLevel} />
+      </div>
+      <div className="space-quest-card-row">
+        <span className="space-quest-card-label">玩法:</span>
+        <span className="space-quest-card-text">{quest.questMessage ?? ''}</span>
+      </div>
+      <div className="space-quest-card-row">
+        <span
+          className="space-quest-card-progress"
+          style={{ background: progressChipLit(quest) ? '#87C5FE' : 'rgba(204,204,204,0.7)' }}
+        >
+          {Assets.images.icStoreSplinter.image({ width: 12, height: 12 })}
+          {quest.completedConditionQuantity ?? 0}/{quest.requiredConditionQuantity ?? 0}
+        </span>
+      </div>
+      <div className="space-quest-card-row">
+        <span className="space-quest-card-label">奖励:</span>
+        <RewardChips rewards={quest.rewards} size={16} />
+      </div>
+      <div className="space-quest-card-buttons">
+        <button
+          type="button"
+          style={{ background: ready ? '#FF9F00' : '#745FFD' }}
+          onClick={() => onTravel(ready ? quest.questSpaceId : quest.gameSpaceId)}
+        >
+          {ready ? '去交付' : '前往'}
+        </button>
+        <button type="button" className="space-quest-card-drop" onClick={() => onAbandon(quest)}>
+          放弃
+        </button>
+      </div>
+    </div>
+  );
+}

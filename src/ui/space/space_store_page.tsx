@@ -1,0 +1,505 @@
+import { useEffect, useRef, useState } from 'react';
+import { Constants } from '@/constants';
+import type { CategoryExchange, ExchangeGoodData, NpcExchanges, NpcInfo, QuestInfo } from '@/data/exchange_models';
+import { Assets } from '@/gen/assets.gen';
+import { ExchangeRequest } from '@/http/exchange_request';
+import { useNavigator } from '@/platform/navigator_view';
+import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { showPaySuccessDialog } from '@/ui/shopping/exchange_pay_success_page';
+import { showStoreExchangeSheet } from '@/ui/shopping/store_exchange_vertical_dialog';
+import { BackButton } from '@/widget/back_button';
+import { withLoadingDialog } from '@/widget/loading_dialog';
+import { showToast } from '@/widget/toast';
+import { PiecesTrack } from './pieces_track';
+import {
+  assetImage,
+  NetImage,
+  QuestLevelChip,
+  QuestLevelStars,
+  RewardChips,
+  sendToEngine,
+  setEngineHudVisible,
+  settled,
+  useLeave,
+  useSingleFlight,
+  useStillShown,
+} from './quest_parts';
+import {
+  anyDeliverable,
+  cashOf,
+  dateText,
+  isDeliverable,
+  type PiecesPair,
+  piecesPairOf,
+  progressChipLit,
+  QuestResults,
+  questLevelOf,
+  redeemConfirmText,
+  sortedTiers,
+  storeActionOf,
+} from './quest_rules';
+import { showSpaceQuestListDialog } from './space_quest_list_page';
+import './space_store_page.css';
+
+export type SpaceStoreStatus = 'shopping' | 'shoppingAndQuest';
+
+export interface SpaceStorePageProps {
+  status?: SpaceStoreStatus;
+  npcId: string;
+  spaceId?: string;
+}
+
+/** The NPC's store: its exchange sets by category, one set's quest, pieces and redeem. */
+export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceId }: SpaceStorePageProps) {
+  const navigator = useNavigator();
+  const leave = useLeave();
+  const stillShown = useStillShown();
+  const once = useSingleFlight();
+  const [exchange] = useState(() => new ExchangeRequest());
+
+  const [exchanges, setExchanges] = useState<NpcExchanges | undefined>();
+  const [category, setCategory] = useState('');
+  const [selected, setSelected] = useState<CategoryExchange | undefined>();
+  const [status, setStatus] = useState<SpaceStoreStatus>(startStatus);
+  // Bumped where the store shows its quests afresh: after an abandon and after the quest list.
+  const [version, setVersion] = useState(0);
+  const reload = () => setVersion((v) => v + 1);
+  const questListOpen = useRef(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store loads its sets once per opening
+  useEffect(() => {
+    setEngineHudVisible(false);
+    let live = true;
+    void (async () => {
+      const found = await settled('queryNpcExchanges', exchange.queryNpcExchanges(npcId), undefined);
+      if (!live) return;
+      setExchanges(found);
+      const first = found?.categories?.[0];
+      if (first !== undefined) setCategory(first);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [npcId]);
+
+  const openQuestList = (generated: boolean) => {
+    if (questListOpen.current) return;
+    questListOpen.current = true;
+    void (async () => {
+      const result = await showSpaceQuestListDialog(navigator, {
+        exchangeSetId: selected?.id ?? '',
+        npcId,
+        spaceId: spaceId ?? '',
+        generated,
+      });
+      questListOpen.current = false;
+      switch (storeActionOf(result)) {
+        case 'none':
+          return;
+        case 'pop':
+          if (result) leave(result);
+          return;
+        case 'send':
+          if (result) sendToEngine(result);
+          reload();
+      }
+    })();
+  };
+
+  const deliver = (quest: QuestInfo) => {
+    const userQuestId = quest.userQuestId ?? '';
+    if (userQuestId === '') return;
+    once('deliver', async () => {
+      const done = await settled('completeQuest', exchange.completeQuest(Constants.userId, userQuestId), false);
+      showToast(done ? '交付成功' : '交付失败');
+      if (!stillShown()) return;
+      leave(
+        done
+          ? QuestResults.delivered(userQuestId, quest.questLevel ?? '', npcId, selected?.id ?? '')
+          : QuestResults.closeQuest(),
+      );
+    });
+  };
+
+  const abandon = (quest: QuestInfo) => {
+    once('abandon', async () => {
+      const sure = await showCustomGeneralDialog(navigator, {
+        content: '是否放弃该线索？',
+        cancelText: '取消',
+        confirmText: '确认',
+      });
+      if (sure !== true) return;
+      const userQuestId = quest.userQuestId ?? '';
+      if (userQuestId === '') return;
+      const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
+      if (!ended) {
+        showToast('删除失败');
+        return;
+      }
+      showToast('删除成功');
+      sendToEngine(QuestResults.abandoned(userQuestId));
+      if (stillShown()) reload();
+    });
+  };
+
+  const goTo = (quest: QuestInfo) => {
+    if (quest.gameSpaceId === spaceId) {
+      showToast('您已经在场景内了');
+      return;
+    }
+    leave(QuestResults.toSpace(quest.gameSpaceId, true));
+  };
+
+  const goods = useRef<ExchangeGoodData[] | undefined>(undefined);
+  const redeem = () => {
+    const set = selected;
+    const tiers = goods.current;
+    if (!set || !tiers || tiers.length === 0) return;
+    once('redeem', async () => {
+      const chosen = await showStoreExchangeSheet(navigator, set, tiers);
+      if (!chosen) return;
+      const sure = await showCustomGeneralDialog(navigator, {
+        content: redeemConfirmText(chosen, set.title),
+        cancelText: '取消',
+        confirmText: '确认',
+      });
+      if (sure !== true) return;
+      const reply = await withLoadingDialog(navigator, () =>
+        settled('redeemExchangeGoods', exchange.redeemExchangeGoods(Constants.userId, chosen.goodsId ?? ''), undefined),
+      );
+      if (reply?.code !== 0) {
+        showToast(reply?.message || '兑换失败');
+        return;
+      }
+      // The goods are the user's once the server said so, whether or not the store is still open.
+      if (cashOf(chosen) <= 0) {
+        showPaySuccessDialog(navigator, set.title ?? '', set.cover ?? '');
+        return;
+      }
+      const paid = await navigator.pushNamed('/store_pay_page2', {
+        arguments: {
+          orderId: reply.data ?? '',
+          originalPrice: chosen.goodsOriginalPrice,
+          discountPrice: chosen.goodsDiscountPrice,
+          cover: set.cover,
+          title: set.title,
+          subtitle: set.subTitle,
+          time: Date.now(),
+        },
+      });
+      if (paid === true) showPaySuccessDialog(navigator, set.title ?? '', set.cover ?? '');
+    });
+  };
+
+  return (
+    <div className="space-store-page" data-testid="space-store-page">
+      {assetImage('assets/graphics/ic_store_background_logo.png').image({ className: 'space-store-logo' })}
+      {status === 'shoppingAndQuest' && selected ? (
+        <SetDetail
+          set={selected}
+          npcId={npcId}
+          version={version}
+          exchange={exchange}
+          onBack={() => setStatus('shopping')}
+          onStart={() => openQuestList(true)}
+          onGo={goTo}
+          onDeliver={deliver}
+          onAbandon={abandon}
+          onGoods={(g) => {
+            goods.current = g;
+          }}
+          onRedeem={redeem}
+        />
+      ) : (
+        <Categories
+          exchanges={exchanges}
+          category={category}
+          npcId={npcId}
+          version={version}
+          exchange={exchange}
+          onClose={() => leave(QuestResults.closeQuest())}
+          onCategory={setCategory}
+          onClues={() => openQuestList(false)}
+          onSet={(set) => {
+            setSelected(set);
+            setStatus('shoppingAndQuest');
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function Categories({
+  exchanges,
+  category,
+  npcId,
+  version,
+  exchange,
+  onClose,
+  onCategory,
+  onClues,
+  onSet,
+}: {
+  exchanges: NpcExchanges | undefined;
+  category: string;
+  npcId: string;
+  version: number;
+  exchange: ExchangeRequest;
+  onClose: () => void;
+  onCategory: (name: string) => void;
+  onClues: () => void;
+  onSet: (set: CategoryExchange) => void;
+}) {
+  const [dot, setDot] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the red dot is queried again on each reload
+  useEffect(() => {
+    setDot(false);
+    if (npcId === '') return;
+    let live = true;
+    void settled('queryUserQuests', exchange.queryUserQuests(Constants.userId, undefined, npcId), undefined).then(
+      (quests) => live && setDot(anyDeliverable(quests)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [npcId, version, exchange]);
+
+  const sets = exchanges?.categoryExchangeSetsData?.get(category) ?? [];
+  return (
+    <>
+      <header className="space-store-bar">
+        <BackButton className="space-store-back" onBack={onClose} />
+      </header>
+      <div className="space-store-tabs" role="tablist">
+        {(exchanges?.categories ?? []).map((name) => (
+          <button
+            type="button"
+            role="tab"
+            aria-selected={name === category}
+            key={name}
+            className={name === category ? 'space-store-tab space-store-tab-on' : 'space-store-tab'}
+            onClick={() => name !== category && onCategory(name)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <section className="space-store-panel">
+        <div className="space-store-panel-title">
+          <span>当前分区: </span>
+          <span className="space-store-category">{category}</span>
+          <button type="button" className="space-store-clues" onClick={onClues}>
+            {Assets.images.icStoreButton.image({ width: 107, height: 30 })}
+            <span className="space-store-clues-text">宝藏线索</span>
+            {dot && <span className="space-store-dot" data-testid="clue-dot" />}
+          </button>
+        </div>
+        <div className="space-store-grid">
+          {sets.map((set, i) => (
+            <button type="button" key={set.id ?? i} className="space-store-tile" onClick={() => onSet(set)}>
+              <NetImage src={set.cover} className="space-store-tile-cover" />
+              <span className="space-store-tile-title">{set.title ?? ''}</span>
+            </button>
+          ))}
+        </div>
+      </section>
+    </>
+  );
+}
+
+function SetDetail({
+  set,
+  npcId,
+  version,
+  exchange,
+  onBack,
+  onStart,
+  onGo,
+  onDeliver,
+  onAbandon,
+  onGoods,
+  onRedeem,
+}: {
+  set: CategoryExchange;
+  npcId: string;
+  version: number;
+  exchange: ExchangeRequest;
+  onBack: () => void;
+  onStart: () => void;
+  onGo: (q: QuestInfo) => void;
+  onDeliver: (q: QuestInfo) => void;
+  onAbandon: (q: QuestInfo) => void;
+  onGoods: (goods: ExchangeGoodData[] | undefined) => void;
+  onRedeem: () => void;
+}) {
+  const setId = set.id ?? '';
+  const [quest, setQuest] = useState<{ loaded: boolean; quest?: QuestInfo }>({ loaded: false });
+  const [npc, setNpc] = useState<NpcInfo | undefined>();
+  const [pair, setPair] = useState<PiecesPair | undefined>();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the set's queries run again for another set and on each reload
+  useEffect(() => {
+    let live = true;
+    setQuest({ loaded: false });
+    setNpc(undefined);
+    setPair(undefined);
+    if (npcId !== '') {
+      void settled('queryUserQuests', exchange.queryUserQuests(Constants.userId, setId, npcId), undefined).then(
+        (quests) => live && setQuest({ loaded: true, quest: quests?.[0] }),
+      );
+    } else {
+      setQuest({ loaded: true });
+    }
+    if (set.npcId) {
+      void settled('queryNpcInfo', exchange.queryNpcInfo(set.npcId), undefined).then((info) => live && setNpc(info));
+    }
+    if (setId !== '') {
+      void Promise.all([
+        settled('queryExchangeGoods', exchange.queryExchangeGoods(setId), undefined),
+        settled('queryHavePiecesUsers', exchange.queryHavePiecesUsers(setId, Constants.userId), undefined),
+      ]).then(([goods, holders]) => {
+        if (!live) return;
+        const p = piecesPairOf(goods, holders);
+        onGoods(p.goods && sortedTiers(p.goods));
+        setPair(p);
+      });
+    } else {
+      onGoods(undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, [setId, set.npcId, npcId, version]);
+
+  return (
+    <>
+      <header className="space-store-bar">
+        <BackButton className="space-store-back" onBack={onBack} />
+        <h1 className="space-store-set-title">{set.title ?? ''}</h1>
+      </header>
+      <div className="space-store-detail">
+        <section className="space-store-card">
+          <div className="space-store-banner">
+            {(set.banner ?? []).map((url, i) => (
+              <NetImage key={i} src={url} className="space-store-banner-page" />
+            ))}
+          </div>
+          {quest.loaded && quest.quest ? (
+            <QuestCard quest={quest.quest} npc={npc} onGo={onGo} onDeliver={onDeliver} onAbandon={onAbandon} />
+          ) : (
+            <div className="space-store-quest-empty">
+              <NetImage src={set.cover} className="space-store-quest-empty-cover" />
+              {quest.loaded && (
+                <button type="button" className="space-store-start" onClick={onStart}>
+                  <span className="space-store-start-pill">开始寻找宝藏线索</span>
+                  <span className="space-store-start-disc">?</span>
+                </button>
+              )}
+            </div>
+          )}
+          <PiecesTrack pair={pair} />
+        </section>
+        <section className="space-store-info">
+          <div className="space-store-info-title">{set.title ?? ''}</div>
+          <div className="space-store-info-subtitle">{set.subTitle ?? ''}</div>
+          <div className="space-store-info-box">
+            {(set.productParams ?? []).map((p, i) => (
+              <div key={i}>
+                {p.key}: {p.value}
+              </div>
+            ))}
+          </div>
+          <div className="space-store-info-box">
+            兑换有效期: {dateText(set.startTime)} - {dateText(set.endTime)}
+          </div>
+          {(set.productImages ?? []).map((url, i) => (
+            <NetImage key={i} src={url} className="space-store-info-image" />
+          ))}
+          <p className="space-store-info-intro">{set.productIntro ?? ''}</p>
+        </section>
+        <button type="button" className="space-store-redeem" onClick={onRedeem}>
+          兑换
+        </button>
+      </div>
+    </>
+  );
+}
+
+function QuestCard({
+  quest,
+  npc,
+  onGo,
+  onDeliver,
+  onAbandon,
+}: {
+  quest: QuestInfo;
+  npc: NpcInfo | undefined;
+  onGo: (q: QuestInfo) => void;
+  onDeliver: (q: QuestInfo) => void;
+  onAbandon: (q: QuestInfo) => void;
+}) {
+  const look = questLevelOf(quest.questLevel);
+  const ready = isDeliverable(quest);
+  return (
+    <div className="space-store-quest" data-testid="store-quest-card">
+      <div
+        className={look.glows ? 'space-store-quest-panel space-store-quest-panel-glow' : 'space-store-quest-panel'}
+        style={{ background: look.panel }}
+      >
+        {Assets.images.icStoreRecordBook.image({ width: 40, height: 40, className: 'space-store-quest-book' })}
+      </div>
+      <div className="space-store-quest-body">
+        <div className="space-store-quest-npc">
+          {Assets.images.icStoreNpcName.image({
+            width: 71,
+            height: 37,
+            color: look.plate,
+            className: 'space-store-quest-plate',
+          })}
+          <span className="space-store-quest-npc-disc">
+            <NetImage src={npc?.icon} className="space-store-quest-npc-icon" />
+          </span>
+          <span className="space-store-quest-npc-name">{npc?.name ?? ''}</span>
+        </div>
+        <div className="space-store-quest-row">
+          <QuestLevelChip level={quest.questLevel} />
+          <QuestLevelStars level={quest.questLevel} />
+        </div>
+        <div className="space-store-quest-row">
+          <span className="space-store-quest-label">玩法:</span>
+          <span className="space-store-quest-message">{quest.questMessage ?? ''}</span>
+        </div>
+        <div className="space-store-quest-row">
+          <span className="space-store-quest-label">进度:</span>
+          <span className="space-store-quest-message">{quest.exchangeSetTitle ?? ''}碎片</span>
+          <span
+            className="space-store-quest-progress"
+            data-testid="quest-progress"
+            style={{ background: progressChipLit(quest) ? '#87C5FE' : 'rgba(204,204,204,0.7)' }}
+          >
+            {Assets.images.icStoreSplinter.image({ width: 14, height: 14 })}
+            {quest.completedConditionQuantity ?? 0}/{quest.requiredConditionQuantity ?? 0}
+          </span>
+        </div>
+        <div className="space-store-quest-row">
+          <span className="space-store-quest-label">奖励:</span>
+          <RewardChips rewards={quest.rewards} />
+        </div>
+        <div className="space-store-quest-buttons">
+          <button
+            type="button"
+            className="space-store-quest-go"
+            style={{ background: ready ? '#FFBE47' : '#745FFD' }}
+            onClick={() => (ready ? onDeliver(quest) : onGo(quest))}
+          >
+            {ready ? '去交付' : '前往'}
+          </button>
+          <button type="button" className="space-store-quest-drop" onClick={() => onAbandon(quest)}>
+            放弃
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
