@@ -1,0 +1,179 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { expect, type Page, test } from './stand_in';
+
+// The signed-in fixture user at an NPC's store: browses the sets by category, takes a quest,
+// leaves for its game space, plays a round there, hands the quest in, sees the pieces rise on
+// the track and redeems the free tier; then claims a product in a local shop's sheet. The store
+// and the sheet open as the space page opens them.
+
+const API = 'https://api.tarvi.example';
+const TOKEN = 'sim-token-ua-10001';
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
+
+interface TestWindow {
+  __navigatorKey: { currentState: { pushNamed(name: string, options: { arguments: unknown }): Promise<unknown> } };
+  storeResult?: Promise<unknown>;
+}
+
+async function signedIn(page: Page) {
+  await page.addInitScript((token) => {
+    localStorage.setItem('tarvi.app_choose_avatar', 'true');
+    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
+    localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
+    localStorage.setItem('tarvi_secure_token', token);
+  }, TOKEN);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home_page"]')).toBeAttached({ timeout: 8000 });
+}
+
+async function openStore(page: Page, spaceId: string) {
+  await page.evaluate((spaceId) => {
+    const w = window as unknown as TestWindow;
+    w.storeResult = w.__navigatorKey.currentState.pushNamed('/space_store_page', {
+      arguments: { npcId: 'npc-momo', spaceId },
+    });
+  }, spaceId);
+  await expect(page.getByTestId('space-store-page')).toBeVisible();
+}
+
+const storeResult = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).storeResult);
+
+/** What the engine's game server reports after a round in a game space. */
+async function playRound(page: Page, spaceId: string) {
+  const timestamp = String(Date.now());
+  const nonce = randomUUID();
+  const r = await page.request.post('/__stand_in/api', {
+    headers: {
+      'x-stand-in-url': `${API}/api/game/reportGamePlay`,
+      'x-stand-in-method': 'POST',
+      'x-access-token': TOKEN,
+      'x-timestamp': timestamp,
+      'x-nonce': nonce,
+      'x-signature': createHash('md5').update(timestamp + nonce).digest('hex').toUpperCase(),
+      'content-type': 'application/json',
+    },
+    data: { userId: 'UA-10001', spaceId },
+  });
+  expect((await r.json()).data.raisedQuests).toBe(1);
+}
+
+test('a quest taken at the store, played and handed in raises the pieces, which redeem the free tier', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openStore(page, 'space-kelvor-garden');
+
+  // Sets by category.
+  await expect(page.getByRole('tab', { name: '周边' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '云朵抱枕' })).toBeVisible();
+  await page.getByRole('tab', { name: '美食' }).click();
+  await expect(page.getByRole('button', { name: '咖啡月卡' })).toBeVisible();
+  await shot(page, 'npc_store_categories');
+  await page.getByRole('tab', { name: '周边' }).click();
+  await page.getByRole('button', { name: '云朵抱枕' }).click();
+
+  // No quest yet: the start badge offers the set's clues.
+  await expect(page.getByTestId('pieces-track')).toHaveAttribute('data-own', '12');
+  await page.getByRole('button', { name: /开始寻找宝藏线索/ }).click();
+  await expect(page.getByTestId('quest-card')).toHaveCount(2);
+  await expect(page.getByTestId('refresh-counter')).toHaveText('2/2');
+  await shot(page, 'npc_quest_offers');
+  await page.getByTestId('quest-card').first().getByRole('button', { name: '交给我吧' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('领取成功');
+
+  // The store stays open and shows the taken quest.
+  const card = page.getByTestId('store-quest-card');
+  await expect(card.getByTestId('quest-progress')).toHaveText('0/1');
+  await shot(page, 'npc_store_quest');
+  await card.getByRole('button', { name: '前往' }).click();
+  await expect(page.getByTestId('space-store-page')).toHaveCount(0);
+  expect(await storeResult(page)).toEqual({
+    close_ui: 'close_quest',
+    toSpace: 'toSpace',
+    spaceId: 'space-game-waterball',
+  });
+
+  // One round in the game space, then back at the store to hand it in.
+  await playRound(page, 'space-game-waterball');
+  await openStore(page, 'space-game-waterball');
+  await page.getByRole('button', { name: '云朵抱枕' }).click();
+  await expect(card.getByTestId('quest-progress')).toHaveText('1/1');
+  await card.getByRole('button', { name: '去交付' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('交付成功');
+  await expect(page.getByTestId('space-store-page')).toHaveCount(0);
+  expect(await storeResult(page)).toMatchObject({ close_ui: 'close_quest', behavior: 1, npcId: 'npc-momo' });
+
+  // The pieces rose by the quest's three.
+  await openStore(page, 'space-game-waterball');
+  await page.getByRole('button', { name: '云朵抱枕' }).click();
+  await expect(page.getByTestId('pieces-track')).toHaveAttribute('data-own', '15');
+  await expect(page.getByTestId('own-pieces')).toContainText('15');
+  await page.waitForTimeout(300);
+  await shot(page, 'npc_store_track');
+
+  // Redeem the free tier.
+  await page.getByRole('button', { name: '兑换', exact: true }).click();
+  await expect(page.getByRole('radio')).toHaveCount(2);
+  await page.getByRole('radio', { name: /云朵抱枕（碎片全额）/ }).click();
+  await page.waitForTimeout(300);
+  await shot(page, 'npc_redeem_sheet');
+  await page.locator('.store-exchange-go').click();
+  await expect(page.getByText('是否花费 10 碎片 + 0.00元 兑换 云朵抱枕')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '兑换成功' })).toBeVisible();
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await page.waitForTimeout(200);
+  await shot(page, 'npc_redeem_success');
+  await page.getByRole('button', { name: '一会再去' }).click();
+  await expect(page.getByTestId('space-store-page')).toBeVisible();
+});
+
+/** The sheet as the space page pulls it up for a tapped shop; settles with what it closes with. */
+function openShopSheet(page: Page, shopId: string): Promise<unknown> {
+  return page.evaluate(async (shopId) => {
+    const sheet = await import('/src/ui/space/space_shop_detail.tsx' as string);
+    const w = window as unknown as { __navigatorKey: { currentState: unknown } };
+    return (await sheet.showSpaceShopSheet(w.__navigatorKey.currentState, shopId)) ?? null;
+  }, shopId);
+}
+
+test('a local shop sheet claims a product and its reward card leaves with the product', async ({ page }) => {
+  await signedIn(page);
+  const result = openShopSheet(page, 'shop-cafe');
+  await expect(page.getByTestId('space-shop-detail')).toBeVisible();
+  await expect(page.getByText('云朵咖啡', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('shop-product')).toHaveCount(2);
+  await page.waitForTimeout(400);
+  await shot(page, 'local_shop_sheet');
+
+  // The user holds the latte already: the server's word, and the button can be tapped again.
+  const latte = page.getByTestId('shop-product').filter({ hasText: '拿铁双人券' });
+  await expect(latte).toContainText('￥29.9');
+  await latte.getByRole('button', { name: '立即获取' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('已领取过该商品');
+  await expect(latte.getByRole('button', { name: '立即获取' })).toBeEnabled();
+
+  await page.getByRole('button', { name: '免费小蛋糕' }).click();
+  await expect(page.getByRole('tab', { name: '免费小蛋糕' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('暂无优惠券信息').or(page.getByText('使用门店:'))).toBeVisible();
+  await page.getByRole('tab', { name: '拿铁双人券' }).click();
+  await expect(page.getByRole('button', { name: '立即获取' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'local_shop_product');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  const cake = page.getByTestId('shop-product').filter({ hasText: '免费小蛋糕' });
+  await expect(cake.getByRole('button', { name: '查看' })).toBeVisible();
+  await page.locator('.drawer-sheet-overlay').click({ position: { x: 20, y: 20 } });
+  expect(await result).toBeNull();
+
+  // Another shop, whose coupon the user does not hold yet.
+  const claimed = openShopSheet(page, 'shop-books');
+  await expect(page.getByTestId('shop-product')).toHaveCount(1);
+  await page.getByRole('button', { name: '立即获取' }).click();
+  await page.waitForTimeout(200);
+  await shot(page, 'local_shop_reward');
+  await page.getByRole('button', { name: '查看奖励' }).click();
+  expect(await claimed).toBe('GET_PRODUCT');
+  await expect(page.getByTestId('space-shop-detail')).toHaveCount(0);
+});
