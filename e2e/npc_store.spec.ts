@@ -49,7 +49,10 @@ async function playRound(page: Page, spaceId: string) {
       'x-access-token': TOKEN,
       'x-timestamp': timestamp,
       'x-nonce': nonce,
-      'x-signature': createHash('md5').update(timestamp + nonce).digest('hex').toUpperCase(),
+      'x-signature': createHash('md5')
+        .update(timestamp + nonce)
+        .digest('hex')
+        .toUpperCase(),
       'content-type': 'application/json',
     },
     data: { userId: 'UA-10001', spaceId },

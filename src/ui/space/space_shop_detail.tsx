@@ -9,7 +9,7 @@ import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { assetImage, NetImage, settled } from './quest_parts';
+import { assetImage, NetImage, settled, useSingleFlight } from './quest_parts';
 import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 import './space_shop_detail.css';
 
@@ -66,6 +66,7 @@ function Banners({ urls, ratio }: { urls: readonly string[] | undefined; ratio: 
 
 export function SpaceShopDetail({ shopId, close }: { shopId: string; close: CloseSheet<string> }) {
   const navigator = useNavigator();
+  const once = useSingleFlight();
   const [data, setData] = useState<SpaceLocalShopAndProducts | undefined>();
   const [selectedId, setSelectedId] = useState<string | undefined>();
   const [claiming, setClaiming] = useState<string | undefined>();
@@ -102,8 +103,12 @@ export function SpaceShopDetail({ shopId, close }: { shopId: string; close: Clos
     if ((await got) === true) close(GET_PRODUCT);
   };
   const tapClaim = (productId: string | undefined) => {
-    if (productId !== undefined && claiming === productId) return;
-    void claim(productId);
+    if (productId === undefined) {
+      void claim(undefined);
+      return;
+    }
+    // Two taps within one frame both see the old state; the flight guard sees the first.
+    once(productId, () => claim(productId));
   };
   const openDetail = (productId: string | undefined) => {
     setSelectedId(productId);

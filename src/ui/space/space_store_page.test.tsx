@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { ExchangeRequest } from '@/http/exchange_request';
+import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
+import {
+  forceCode,
+  forceMalformed,
+  forceNetworkError,
+  requestsTo,
+  SIGNED_IN_TOKEN,
+  SIGNED_IN_USER_ID,
+  signInFixtureUser,
+} from '@/stand_in/world';
+import { playInSpace } from '@/stand_in/world_exchange';
+import { resetApp } from '@/test/harness';
+import { renderApp } from '@/test/render_app';
+import { hideToast } from '@/widget/toast';
+import { showSpaceShopSheet } from './space_shop_detail';
+
+startStandInWorkerForTests();
+
+const SPACE = 'dev.flutter.dorvane.tarvi/space';
+const toast = () => page.getByTestId('toast');
+
+beforeEach(() => {
+  resetApp({ app_choose_avatar: true, app_choose_avatar_userId: SIGNED_IN_USER_ID, token: SIGNED_IN_TOKEN });
+  signInFixtureUser();
+});
+
+afterEach(() => {
+  hideToast();
+});
+
+/** A taken quest of the plush set, played `rounds` times. */
+async function takeQuest(rounds: number) {
+  const exchange = new ExchangeRequest();
+  const [offer] = (await exchange.generateVirtualUserQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', false)) ?? [];
+  await exchange.acceptQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', offer.cachedUserQuestId ?? '');
+  for (let i = 0; i < rounds; i++) playInSpace(SIGNED_IN_USER_ID, 'space-game-waterball');
+}
+
+/** The store at the plush set, as the space page opens it over the space. */
+async function openPlushSet(spaceId = 'space-kelvor-garden') {
+  const app = await renderApp('/home_page');
+  const result = app.navigator.pushNamed('/space_store_page', { arguments: { npcId: 'npc-momo', spaceId } });
+  await page.getByRole('button', { name: '云朵抱枕' }).click();
+  await expect.element(page.getByTestId('pieces-track')).toBeVisible();
+  return { ...app, result };
+}
+
+const FAILURES = [
+  ['another code', (path: string) => forceCode(path, 2002, '服务繁忙')],
+  ['an HTML page', (path: string) => forceMalformed(path)],
+  ['a dropped connection', (path: string) => forceNetworkError(path)],
+] as const;
+
+describe.each(FAILURES)('when a call fails with %s', (_, fail) => {
+  test('a delivery shows "交付失败" and closes the store without a delivery result', async () => {
+    await takeQuest(1);
+    const { result } = await openPlushSet();
+    fail('api/quest/completeQuest');
+    await page.getByRole('button', { name: '去交付' }).click();
+    await expect.element(toast()).toHaveTextContent('交付失败');
+    expect(await result).toEqual({ close_ui: 'close_quest' });
+  });
+
+  test('an abandon shows "删除失败" and keeps the quest card', async () => {
+    await takeQuest(0);
+    const { sim } = await openPlushSet();
+    fail('api/quest/terminateQuest');
+    await page.getByRole('button', { name: '放弃' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.element(toast()).toHaveTextContent('删除失败');
+    await expect.element(page.getByTestId('store-quest-card')).toBeVisible();
+    expect(sim.callsOf(SPACE, 'space_close_npc_ui')).toHaveLength(0);
+  });
+
+  test('a redeem shows the failure, closes its loading dialog and keeps the set open', async () => {
+    await openPlushSet();
+    fail('api/exchange/redeemExchangeGoods');
+    await page.getByRole('button', { name: '兑换', exact: true }).click();
+    await page.getByRole('radio', { name: /碎片全额/ }).click();
+    await page.getByRole('button', { name: '兑换', exact: true }).last().click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.element(toast()).toHaveTextContent(_ === 'another code' ? '服务繁忙' : '兑换失败');
+    await expect.element(page.getByTestId('loading-dialog')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('dialog', { name: '兑换成功' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: '兑换', exact: true })).toBeVisible();
+  });
+
+  test('taking an offered quest shows "领取失败" and keeps the list', async () => {
+    await openPlushSet();
+    fail('api/quest/acceptQuest');
+    await page.getByRole('button', { name: /开始寻找宝藏线索/ }).click();
+    await page.getByRole('button', { name: '交给我吧' }).first().click();
+    await expect.element(toast()).toHaveTextContent('领取失败');
+    await expect.element(page.getByRole('button', { name: '交给我吧' }).first()).toBeVisible();
+  });
+
+  test('loading the store shows no tabs and the clue list still opens', async () => {
+    fail('api/exchange/queryNpcExchanges');
+    const app = await renderApp('/home_page');
+    void app.navigator.pushNamed('/space_store_page', { arguments: { npcId: 'npc-momo' } });
+    await expect.element(page.getByTestId('space-store-page')).toBeVisible();
+    await vi.waitFor(() => expect(requestsTo('api/exchange/queryNpcExchanges')).toHaveLength(1));
+    expect(page.getByRole('tab').elements()).toHaveLength(0);
+    await page.getByRole('button', { name: '宝藏线索' }).click();
+    await expect.element(page.getByText('暂无宝藏线索生产')).toBeVisible();
+  });
+
+  test('a shop claim shows the failure and its button can be tapped again', async () => {
+    const app = await renderApp('/home_page');
+    void showSpaceShopSheet(app.navigator, 'shop-books');
+    fail('api/business/receiveBusinessProduct');
+    await page.getByRole('button', { name: '立即获取' }).click();
+    await expect.element(toast()).toHaveTextContent(_ === 'another code' ? '服务繁忙' : '请求失败');
+    await expect.element(page.getByRole('button', { name: '立即获取' })).toBeEnabled();
+    await expect.element(page.getByRole('dialog', { name: '领取奖励' })).not.toBeInTheDocument();
+  });
+});
+
+/** Two taps before any answer can arrive. */
+function doubleTap(el: Element) {
+  (el as HTMLElement).click();
+  (el as HTMLElement).click();
+}
+
+describe('taps while a call runs', () => {
+  test('a second tap on "去交付" sends one delivery', async () => {
+    await takeQuest(1);
+    const { result } = await openPlushSet();
+    await expect.element(page.getByRole('button', { name: '去交付' })).toBeVisible();
+    doubleTap(page.getByRole('button', { name: '去交付' }).element());
+    expect(await result).toMatchObject({ behavior: 1, npcId: 'npc-momo', exchangeId: 'set-plush' });
+    expect(requestsTo('api/quest/completeQuest')).toHaveLength(1);
+  });
+
+  test('a second tap on a claim being made sends one claim', async () => {
+    const app = await renderApp('/home_page');
+    void showSpaceShopSheet(app.navigator, 'shop-books');
+    await expect.element(page.getByRole('button', { name: '立即获取' })).toBeVisible();
+    doubleTap(page.getByRole('button', { name: '立即获取' }).element());
+    await expect.element(page.getByRole('dialog', { name: '领取奖励' })).toBeVisible();
+    expect(requestsTo('api/business/receiveBusinessProduct')).toHaveLength(1);
+  });
+});
+
+describe('the store after its quest calls', () => {
+  test('an abandon reports the common level, stays open and shows the start badge again', async () => {
+    await takeQuest(0);
+    const { sim } = await openPlushSet();
+    await page.getByRole('button', { name: '放弃' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.element(toast()).toHaveTextContent('删除成功');
+    await expect.element(page.getByRole('button', { name: /开始寻找宝藏线索/ })).toBeVisible();
+    const sent = JSON.parse(String(sim.callsOf(SPACE, 'space_close_npc_ui')[0].args));
+    expect(sent).toMatchObject({ behavior: 0, questLevel: 'QUEST_LEVEL_1', npcId: '', exchangeId: '' });
+  });
+
+  test('"前往" inside the quest\'s own space only says so', async () => {
+    await takeQuest(0);
+    await openPlushSet('space-game-waterball');
+    await page.getByRole('button', { name: '前往' }).click();
+    await expect.element(toast()).toHaveTextContent('您已经在场景内了');
+    await expect.element(page.getByTestId('space-store-page')).toBeVisible();
+  });
+
+  test('a delivery the server took is reported as done though the store was closed meanwhile', async () => {
+    await takeQuest(1);
+    const { navigator } = await openPlushSet();
+    await page.getByRole('button', { name: '去交付' }).click();
+    navigator.pop();
+    await expect.element(toast()).toHaveTextContent('交付成功');
+  });
+
+  test('the red dot shows while a taken quest waits to be handed in', async () => {
+    await takeQuest(1);
+    const app = await renderApp('/home_page');
+    void app.navigator.pushNamed('/space_store_page', { arguments: { npcId: 'npc-momo' } });
+    await expect.element(page.getByTestId('clue-dot')).toBeVisible();
+  });
+
+  test('the offers redraw twice a day, then the used-up toast shows and nothing is asked', async () => {
+    await openPlushSet();
+    await page.getByRole('button', { name: /开始寻找宝藏线索/ }).click();
+    const counter = page.getByTestId('refresh-counter');
+    await expect.element(counter).toHaveTextContent('2/2');
+    await page.getByRole('button', { name: '刷新线索' }).click();
+    await expect.element(counter).toHaveTextContent('1/2');
+    await page.getByRole('button', { name: '刷新线索' }).click();
+    await expect.element(counter).toHaveTextContent('0/2');
+    await page.getByRole('button', { name: '刷新线索' }).click();
+    await expect.element(toast()).toHaveTextContent('刷新次数已用完，请等明天次数刷新哦~');
+    const redraws = requestsTo('api/quest/generateVirtualUserQuest').filter((r) => JSON.parse(r.body).refresh);
+    expect(redraws).toHaveLength(2);
+  });
+});
