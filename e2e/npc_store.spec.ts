@@ -136,7 +136,7 @@ function openShopSheet(page: Page, shopId: string): Promise<unknown> {
   return page.evaluate(async (shopId) => {
     const sheet = await import('/src/ui/space/space_shop_detail.tsx' as string);
     const w = window as unknown as { __navigatorKey: { currentState: unknown } };
-    return (await sheet.showSpaceShopSheet(w.__navigatorKey.currentState, shopId)) ?? null;
+    return (await sheet.showSpaceShopDetail(w.__navigatorKey.currentState, shopId)) ?? null;
   }, shopId);
 }
 

@@ -16,7 +16,7 @@ import './space_shop_detail.css';
 export const GET_PRODUCT = 'GET_PRODUCT';
 
 /** The local shop's sheet; answers "GET_PRODUCT" after a claimed product's card, nothing otherwise. */
-export function showSpaceShopSheet(navigator: NavigatorState, shopId: string): Promise<string | undefined> {
+export function showSpaceShopDetail(navigator: NavigatorState, shopId: string): Promise<string | undefined> {
   return showDrawerSheet<string>(navigator, (close) => <SpaceShopDetail shopId={shopId} close={close} />, {
     label: '店铺详情',
     maxHeight: '88vh',

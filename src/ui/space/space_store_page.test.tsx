@@ -15,7 +15,7 @@ import { playInSpace } from '@/stand_in/world_exchange';
 import { resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
-import { showSpaceShopSheet } from './space_shop_detail';
+import { showSpaceShopDetail } from './space_shop_detail';
 
 startStandInWorkerForTests();
 
@@ -110,7 +110,7 @@ describe.each(FAILURES)('when a call fails with %s', (_, fail) => {
 
   test('a shop claim shows the failure and its button can be tapped again', async () => {
     const app = await renderApp('/home_page');
-    void showSpaceShopSheet(app.navigator, 'shop-books');
+    void showSpaceShopDetail(app.navigator, 'shop-books');
     fail('api/business/receiveBusinessProduct');
     await page.getByRole('button', { name: '立即获取' }).click();
     await expect.element(toast()).toHaveTextContent(_ === 'another code' ? '服务繁忙' : '请求失败');
@@ -137,7 +137,7 @@ describe('taps while a call runs', () => {
 
   test('a second tap on a claim being made sends one claim', async () => {
     const app = await renderApp('/home_page');
-    void showSpaceShopSheet(app.navigator, 'shop-books');
+    void showSpaceShopDetail(app.navigator, 'shop-books');
     await expect.element(page.getByRole('button', { name: '立即获取' })).toBeVisible();
     doubleTap(page.getByRole('button', { name: '立即获取' }).element());
     await expect.element(page.getByRole('dialog', { name: '领取奖励' })).toBeVisible();
