@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
 import { RouteConfiguration } from './routes';
 
-test('the table holds 42 entries and ends with the catch-all launcher', () => {
-  expect(RouteConfiguration.paths).toHaveLength(42);
+test('the table holds 44 entries and ends with the catch-all launcher', () => {
+  expect(RouteConfiguration.paths).toHaveLength(44);
   expect(RouteConfiguration.paths.at(-1)?.pattern).toBe('^/');
 });
 

@@ -41,7 +41,7 @@ async function takeQuest(rounds: number) {
 
 /** The store at the plush set, as the space page opens it over the space. */
 async function openPlushSet(spaceId = 'space-kelvor-garden') {
-  const app = await renderApp('/home_page');
+  const app = await renderApp({ build: () => <div /> });
   const result = app.navigator.pushNamed('/space_store_page', { arguments: { npcId: 'npc-momo', spaceId } });
   await page.getByRole('button', { name: '云朵抱枕' }).click();
   await expect.element(page.getByTestId('pieces-track')).toBeVisible();
@@ -99,7 +99,7 @@ describe.each(FAILURES)('when a call fails with %s', (_, fail) => {
 
   test('loading the store shows no tabs and the clue list still opens', async () => {
     fail('api/exchange/queryNpcExchanges');
-    const app = await renderApp('/home_page');
+    const app = await renderApp({ build: () => <div /> });
     void app.navigator.pushNamed('/space_store_page', { arguments: { npcId: 'npc-momo' } });
     await expect.element(page.getByTestId('space-store-page')).toBeVisible();
     await vi.waitFor(() => expect(requestsTo('api/exchange/queryNpcExchanges')).toHaveLength(1));
@@ -109,7 +109,7 @@ describe.each(FAILURES)('when a call fails with %s', (_, fail) => {
   });
 
   test('a shop claim shows the failure and its button can be tapped again', async () => {
-    const app = await renderApp('/home_page');
+    const app = await renderApp({ build: () => <div /> });
     void showSpaceShopDetail(app.navigator, 'shop-books');
     fail('api/business/receiveBusinessProduct');
     await page.getByRole('button', { name: '立即获取' }).click();
@@ -136,7 +136,7 @@ describe('taps while a call runs', () => {
   });
 
   test('a second tap on a claim being made sends one claim', async () => {
-    const app = await renderApp('/home_page');
+    const app = await renderApp({ build: () => <div /> });
     void showSpaceShopDetail(app.navigator, 'shop-books');
     await expect.element(page.getByRole('button', { name: '立即获取' })).toBeVisible();
     doubleTap(page.getByRole('button', { name: '立即获取' }).element());
@@ -175,7 +175,7 @@ describe('the store after its quest calls', () => {
 
   test('the red dot shows while a taken quest waits to be handed in', async () => {
     await takeQuest(1);
-    const app = await renderApp('/home_page');
+    const app = await renderApp({ build: () => <div /> });
     void app.navigator.pushNamed('/space_store_page', { arguments: { npcId: 'npc-momo' } });
     await expect.element(page.getByTestId('clue-dot')).toBeVisible();
   });
