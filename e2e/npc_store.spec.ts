@@ -18,6 +18,8 @@ interface TestWindow {
 async function signedIn(page: Page) {
   await page.addInitScript((token) => {
     localStorage.setItem('tarvi.app_choose_avatar', 'true');
+    // The home page's first-run guide would open over the store.
+    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
     localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
     localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
     localStorage.setItem('tarvi_secure_token', token);
