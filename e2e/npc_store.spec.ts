@@ -147,7 +147,7 @@ test('a local shop sheet claims a product and its reward card leaves with the pr
   const result = openShopSheet(page, 'shop-cafe');
   await expect(page.getByTestId('space-shop-detail')).toBeVisible();
   await expect(page.getByText('云朵咖啡', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('shop-product')).toHaveCount(2);
+  await expect(page.getByTestId('shop-product')).toHaveCount(3);
   await page.waitForTimeout(400);
   await shot(page, 'local_shop_sheet');
 

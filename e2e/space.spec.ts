@@ -143,8 +143,8 @@ test('the store route and the partner video hand their answers to the engine', a
   await inTheSpace(page, 'space-lounge');
 
   await page.getByTestId('sim-space-npc').click();
-  const store = page.getByTestId('placeholder-SpaceStorePage');
-  await expect(store).toBeVisible();
+  const store = page.getByTestId('space-store-page');
+  await expect(store.getByRole('tab', { name: '周边' })).toBeVisible();
   await store.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('sim-space-received')).toContainText('space_close_npc_ui {"close_ui":"close_quest"}');
 
@@ -198,8 +198,13 @@ test('local shops, a shop game and a claimed product lead on from the space', as
   expect(await calls(page, SPACE_CHANNEL, 'space_close_npc_ui')).toContain('{"close_ui":"close_shop_play"}');
 
   await page.getByTestId('sim-space-shopDetail').click();
-  const sheet = page.getByTestId('placeholder-SpaceShopDetail');
-  await sheet.getByRole('button', { name: '领取商品' }).click();
+  const sheet = page.getByTestId('space-shop-detail');
+  await sheet
+    .getByTestId('shop-product')
+    .filter({ hasText: '摩卡立减10元' })
+    .getByRole('button', { name: '立即获取' })
+    .click();
+  await page.getByRole('button', { name: '查看奖励' }).click();
   await expect(page.getByTestId('space-page')).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
 });

@@ -97,7 +97,7 @@ describeRequests([
     verb: 'GET',
     path: 'api/business/queryShopAndProducts',
     sent: '?shopId=shop-cafe',
-    ok: (r: { products?: unknown[] }) => expect(r.products).toHaveLength(2),
+    ok: (r: { products?: unknown[] }) => expect(r.products).toHaveLength(3),
     other: { data: { shop: { shopId: 'x' } }, result: { shop: { shopId: 'x' } } },
     failure: undefined,
     style: 'catchAll',

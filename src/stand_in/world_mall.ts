@@ -231,7 +231,7 @@ function freshMallWorld(): MallWorld {
       '北京市朝阳区三里屯路19号',
       116.455,
       39.935,
-      ['prod-latte', 'prod-cake'],
+      ['prod-latte', 'prod-cake', 'prod-mocha'],
       true,
     ),
     shop(
@@ -258,6 +258,7 @@ function freshMallWorld(): MallWorld {
   const products = [
     product('prod-latte', '拿铁双人券', 68, 29.9, ['shop-cafe'], { productLevel: 'PRODUCT_LEVEL3' }),
     product('prod-cake', '免费小蛋糕', 18, 0, ['shop-cafe']),
+    product('prod-mocha', '摩卡立减10元', 32, 22, ['shop-cafe'], { productLevel: 'PRODUCT_LEVEL2' }),
     product('prod-book', '满100减30', 30, 9.9, ['shop-books'], { productLevel: 'PRODUCT_LEVEL2' }),
     product('prod-tea', '下午茶套餐', 98, 49, ['shop-tea']),
     product('prod-points', '积分兑换茶饮', 25, 0, ['shop-tea'], { kelvorPoints: 300 }),

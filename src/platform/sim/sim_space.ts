@@ -215,13 +215,13 @@ export function tapSimSpace(sim: SimHost, tap: SimSpaceTap, userId = ''): void {
   const shop = { shopId: 'shop-cafe', shopPath: '/Game/Shops/shop-cafe' };
   switch (tap) {
     case 'npc':
-      sim.post(SPACE_CHANNEL, 'space_open_npc_ui', { npcId: 'npc-mori', spaceId });
+      sim.post(SPACE_CHANNEL, 'space_open_npc_ui', { npcId: 'npc-momo', spaceId });
       break;
     case 'clue':
       sim.post(SPACE_CHANNEL, 'space_open_quest_ui', { spaceId });
       break;
     case 'nextQuest':
-      sim.post(SPACE_CHANNEL, 'space_open_npc_next_quest_ui', { npcId: 'npc-mori', exchangeId: 'set-garden' });
+      sim.post(SPACE_CHANNEL, 'space_open_npc_next_quest_ui', { npcId: 'npc-momo', exchangeId: 'set-plush' });
       break;
     case 'players':
       appData('OpenPlayerList', { playerInfos: SIM_SPACE_PLAYERS.map((p) => ({ ...p })) });
