@@ -37,4 +37,17 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
   },
   { name: '/account_safe_page' },
   { name: '/dressing_page', arguments: 1 },
+  {
+    name: '/space_store_page',
+    arguments: { npcId: 'npc-momo', spaceId: 'space-kelvor-garden' },
+    act: async () => {
+      // Without its sets (their load failed) the store has no set to open.
+      const set = page.getByRole('button', { name: '云朵抱枕' });
+      await new Promise((r) => setTimeout(r, 300));
+      if (!set.query()) return;
+      await set.click();
+      await page.getByRole('button', { name: '兑换', exact: true }).click();
+    },
+  },
+  { name: '/space_quest_page', arguments: { spaceId: 'space-kelvor-garden' } },
 ];
