@@ -21,7 +21,6 @@ export const Assets = {
     icStoreEmpty: new AssetGenImage('assets/graphics/ic_store_empty.webp'),
     icSpaceShopLevel2: new AssetGenImage('assets/graphics/ic_space_shop_level2.webp'),
     icSpaceShopLevel3: new AssetGenImage('assets/graphics/ic_space_shop_level3.webp'),
-    icShopDetailEmpty: new AssetGenImage('assets/graphics/ic_shop_detail_empty.webp'),
     icShopDetailUsage: new AssetGenImage('assets/graphics/ic_shop_detail_usage.webp'),
     icTreasureGetTop: new AssetGenImage('assets/graphics/ic_treasure_get_top.webp'),
     icPaySuccessGet: new AssetGenImage('assets/graphics/ic_pay_success_get.png'),
