@@ -53,6 +53,10 @@ test('leaving after a saved edit gives the opener the edited post; the topic pag
 
   await screen.getByRole('button', { name: '#城市夜景' }).click();
   await expect.element(screen.getByTestId('topic-page')).toBeVisible();
+  // The topic page takes the map's touch and loads its markers under a loading dialog; once that
+  // has closed, the page is the top route and leaving it gives the touch back off.
+  await expect.poll(() => sim.lastCall(MAP_CHANNEL_NAME, 'bd_map_set_touch')?.args).toBe(true);
+  await expect.poll(() => document.querySelector('[data-testid="loading-dialog"]')).toBeNull();
   navigator.pop();
   await expect.poll(() => sim.lastCall(MAP_CHANNEL_NAME, 'bd_map_set_touch')?.args).toBe(false);
 
