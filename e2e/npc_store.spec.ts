@@ -1,4 +1,3 @@
-import { createHash, randomUUID } from 'node:crypto';
 import { expect, type Page, test } from './stand_in';
 
 // The signed-in fixture user at an NPC's store: browses the sets by category, takes a quest,
@@ -6,7 +5,6 @@ import { expect, type Page, test } from './stand_in';
 // the track and redeems the free tier; then claims a product in a local shop's sheet. The store
 // and the sheet open as the space page opens them.
 
-const API = 'https://api.tarvi.example';
 const TOKEN = 'sim-token-ua-10001';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
 
@@ -40,26 +38,29 @@ async function openStore(page: Page, spaceId: string) {
 
 const storeResult = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).storeResult);
 
-/** What the engine's game server reports after a round in a game space. */
+/**
+ * A round in the game space: the simulated engine's play action, which reports the round to the
+ * game server with the headers the home page handed the engine.
+ */
 async function playRound(page: Page, spaceId: string) {
-  const timestamp = String(Date.now());
-  const nonce = randomUUID();
-  const r = await page.request.post('/__stand_in/api', {
-    headers: {
-      'x-stand-in-url': `${API}/api/game/reportGamePlay`,
-      'x-stand-in-method': 'POST',
-      'x-access-token': TOKEN,
-      'x-timestamp': timestamp,
-      'x-nonce': nonce,
-      'x-signature': createHash('md5')
-        .update(timestamp + nonce)
-        .digest('hex')
-        .toUpperCase(),
-      'content-type': 'application/json',
+  await page.evaluate(
+    async ({ path, spaceId }) => {
+      const w = window as unknown as { __simHost: unknown };
+      const { reportRound } = (await import(/* @vite-ignore */ path)) as {
+        reportRound(sim: unknown, spaceId: string): Promise<void>;
+      };
+      await reportRound(w.__simHost, spaceId);
     },
-    data: { userId: 'UA-10001', spaceId },
-  });
-  expect((await r.json()).data.raisedQuests).toBe(1);
+    { path: '/src/platform/sim/sim_space.ts', spaceId },
+  );
+  const round = await page.evaluate(async (path) => {
+    const w = window as unknown as { __simHost: unknown };
+    const { simSpaceState } = (await import(/* @vite-ignore */ path)) as {
+      simSpaceState(sim: unknown): { lastRound: string };
+    };
+    return simSpaceState(w.__simHost).lastRound;
+  }, '/src/platform/sim/sim_space.ts');
+  expect(round).toBe('本局已上报，推进任务 1 个');
 }
 
 test('a quest taken at the store, played and handed in raises the pieces, which redeem the free tier', async ({

@@ -300,7 +300,8 @@ export const exchangeHandlers: RequestHandler[] = [
   // What the engine's game server reports after a round in a game space (the simulated engine's
   // play action); not a call of the app.
   endpoint('POST', 'api/game/reportGamePlay', (ctx) => {
-    const denied = caller(ctx, bodyText(ctx, 'userId'));
+    // The engine reports for the token's user; a named user must be that one.
+    const denied = caller(ctx, bodyText(ctx, 'userId') || ctx.user.userId);
     if (denied) return denied;
     return ok({ raisedQuests: playInSpace(ctx.user.userId, bodyText(ctx, 'spaceId')) });
   }),

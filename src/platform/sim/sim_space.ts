@@ -1,3 +1,4 @@
+import { Settings } from '@/settings';
 import { type ChannelValue, isChannelMap, PlatformException } from '../codec';
 import { SIM_CACHE_DIRECTORY, simFilesState } from './sim_files';
 import type { SimHost } from './sim_host';
@@ -66,6 +67,8 @@ export interface SimSpaceState {
   cancelNextPick: boolean;
   /** Cards handed to WeChat, Moments and QQ, in order. */
   shared: { target: string; card: ChannelValue }[];
+  /** What the game server answered the last round played in the space, for the scene to show. */
+  lastRound: string;
 }
 
 const states = new WeakMap<SimHost, SimSpaceState>();
@@ -79,6 +82,7 @@ export function simSpaceState(sim: SimHost): SimSpaceState {
       pickCount: null,
       cancelNextPick: false,
       shared: [],
+      lastRound: '',
     };
     states.set(sim, s);
   }
@@ -205,7 +209,8 @@ export type SimSpaceTap =
   | 'shopGame'
   | 'door'
   | 'mirror'
-  | 'video';
+  | 'video'
+  | 'play';
 
 /** What a tap in the stand-in space sends to the app, as the engine does. */
 export function tapSimSpace(sim: SimHost, tap: SimSpaceTap, userId = ''): void {
@@ -247,5 +252,40 @@ export function tapSimSpace(sim: SimHost, tap: SimSpaceTap, userId = ''): void {
     case 'video':
       appData('OpenVexaVideo', { sex: 'Female' });
       break;
+    case 'play':
+      void reportRound(sim, spaceId);
+      break;
+  }
+}
+
+/**
+ * After a round in a game space the engine reports it to the game server itself, with the
+ * common headers and the service address the app handed it; the server then counts the round
+ * towards the player's quests in that space.
+ */
+export async function reportRound(sim: SimHost, spaceId: string): Promise<void> {
+  const state = simSpaceState(sim);
+  const show = (text: string) => {
+    state.lastRound = text;
+    sim.notify();
+  };
+  const headersText = sim.lastCall(SPACE_CHANNEL, 'native_set_HttpHeaders')?.args;
+  const recordedUrl = sim.lastCall(SPACE_CHANNEL, 'native_init_ServiceUrl')?.args;
+  if (typeof headersText !== 'string') {
+    show('游戏服务器：缺少请求头');
+    return;
+  }
+  const base = typeof recordedUrl === 'string' ? recordedUrl : `https://${Settings.apiHost}`;
+  try {
+    const headers = JSON.parse(headersText) as Record<string, string>;
+    const reply = await fetch(`${base.replace(/\/$/, '')}/api/game/reportGamePlay`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ spaceId }),
+    });
+    const body = (await reply.json()) as { code?: number; data?: { raisedQuests?: number } };
+    show(body.code === 0 ? `本局已上报，推进任务 ${body.data?.raisedQuests ?? 0} 个` : `游戏服务器：代码 ${body.code}`);
+  } catch {
+    show('游戏服务器：上报失败');
   }
 }

@@ -129,6 +129,15 @@ export function SimSpaceView({ sim }: { sim: SimHost }) {
           !
         </text>
       </Thing>
+      <Thing sim={sim} tap="play" label="玩一局" x={210} y={485}>
+        <rect x={-20} y={-16} width={40} height={32} rx={8} fill="#7B61FF" />
+        <path d="M-6 -8 L8 0 L-6 8 Z" fill="#FFFFFF" />
+      </Thing>
+      {simSpaceState(sim).lastRound !== '' && (
+        <text data-testid="sim-space-last-round" x={210} y={548} textAnchor="middle" fontSize={10} fill="#3B3566">
+          {simSpaceState(sim).lastRound}
+        </text>
+      )}
       <Thing sim={sim} tap="clue" label="藏宝线索" x={300} y={420}>
         <rect x={-18} y={-22} width={36} height={44} rx={4} fill="#C98B4B" />
         <path d="M-10 -8 H10 M-10 2 H10 M-10 12 H4" stroke="#FFF3E0" strokeWidth={3} />
