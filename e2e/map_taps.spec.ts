@@ -163,7 +163,16 @@ test('a post group opens its sheet, and a card opens its post', async ({ page })
   await expect(page.getByTestId('post-group-card').first()).toBeVisible();
   await shot(page, 'map_taps_post_group');
   await page.getByTestId('post-group-card').first().locator('.post-group-card-open').click();
-  await expect(page.locator('[data-route^="/community_detail_page/"]')).toBeVisible();
+  const detail = page.locator('[data-route^="/community_detail_page/"]');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: '返回' }).first().click();
+  await expect(detail).toHaveCount(0);
+  // The sheet the detail was opened from is still there, at its place.
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('post-group-card').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(sheet).toBeVisible();
+  await shot(page, 'map_taps_post_group_back');
 });
 
 test('the shop button lists the check-in shops, and a shop opens its space', async ({ page }) => {

@@ -46,6 +46,11 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry, handler]);
 }
 
+/** The route layer a node was drawn in (also after that route has left the stack), or null. */
+export function routeLayerOf(node: EventTarget | null): Element | null {
+  return node instanceof Element ? node.closest('.nav-layer') : null;
+}
+
 function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { index: number; hidden: boolean }) {
   const { route } = entry;
   useEffect(() => {

@@ -1,7 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { routeLayerOf, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import './drawer_sheet.css';
 
 // A bottom sheet that follows the finger (vaul) and is a route like every dialog: the push
@@ -41,6 +41,13 @@ function DrawerSheet<T>({
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [open, setOpen] = useState(true);
+  const body = useRef<HTMLDivElement>(null);
+  // A tap outside is told only when its click is done, by then a page over the sheet may have
+  // popped itself: where the finger landed decides, not which route is on top now.
+  const onAnotherRoute = (target: EventTarget | null) => {
+    const layer = routeLayerOf(target);
+    return layer != null && layer !== routeLayerOf(body.current);
+  };
   const close: CloseSheet<T> = (result) => {
     setOpen(false);
     navigator.removeRoute(entry, result);
@@ -52,9 +59,10 @@ function DrawerSheet<T>({
         aria-describedby={undefined}
         className={options.className ? `drawer-sheet ${options.className}` : 'drawer-sheet'}
         style={{ maxHeight: options.maxHeight }}
+        ref={body}
         // A page pushed over the sheet takes the taps; they do not close the sheet under it.
         onInteractOutside={(e) => {
-          if (!navigator.isCurrent(entry)) e.preventDefault();
+          if (!navigator.isCurrent(entry) || onAnotherRoute(e.target)) e.preventDefault();
         }}
         onEscapeKeyDown={(e) => {
           if (!navigator.isCurrent(entry)) e.preventDefault();

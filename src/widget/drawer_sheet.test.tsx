@@ -1,0 +1,41 @@
+import { expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { pageRoute } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
+import { renderApp } from '@/test/render_app';
+import { showDrawerSheet } from '@/widget/drawer_sheet';
+
+function CoveringPage() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <button type="button" onClick={() => navigator.pop()}>
+        <svg width="24" height="24" aria-hidden="true">
+          <rect width="24" height="24" />
+        </svg>
+        返回
+      </button>
+    </div>
+  );
+}
+
+test('a page pushed over the sheet closes by its own tap and leaves the sheet open; a tap outside closes it', async () => {
+  const { navigator, screen } = await renderApp({ build: () => null });
+  let closed = false;
+  void showDrawerSheet(navigator, () => <div style={{ height: 300 }}>表单内容</div>, { label: '一组' }).then(() => {
+    closed = true;
+  });
+  await expect.element(screen.getByText('表单内容')).toBeVisible();
+
+  void navigator.push(pageRoute({ name: '/cover' }, () => <CoveringPage />));
+  // The icon in the button is where the finger lands, as on a back arrow.
+  await page.getByRole('button', { name: '返回' }).click({ position: { x: 12, y: 12 } });
+  await expect.element(screen.getByRole('button', { name: '返回' })).not.toBeInTheDocument();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(closed).toBe(false);
+  await expect.element(screen.getByText('表单内容')).toBeVisible();
+
+  await page.elementLocator(document.querySelector('.drawer-sheet-overlay')!).click({ position: { x: 20, y: 20 } });
+  await expect.element(screen.getByText('表单内容')).not.toBeInTheDocument();
+  expect(closed).toBe(true);
+});
