@@ -24,7 +24,8 @@ const calls = (page: Page, method: string) =>
     { channel: MAP_CHANNEL, method },
   );
 
-const feedMarkers = (page: Page) => page.locator('[data-testid^="sim-marker-feed-"], [data-testid="sim-group-feed"]');
+const feedMarkers = (page: Page) =>
+  page.locator('[data-testid^="sim-marker-feed-"], [data-testid="sim-group-feed"], [data-testid="sim-group-topic"]');
 const postMarkers = (page: Page) => page.locator('[data-testid^="sim-marker-post-"], [data-testid="sim-group-post"]');
 
 test('the map shows discount markers around the simulated fix, and a drag reloads the new area', async ({ page }) => {

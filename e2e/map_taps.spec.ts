@@ -1,8 +1,9 @@
 import { expect, type Page, storeFixtureSignIn, test } from './stand_in';
 
-// The map tab's taps over the simulated map: a region marker into a space and back, a topic
-// marker into topic mode and out, a post marker to its detail and its topic page, the topic
-// search, a post group sheet, the check-in shops, and the profile's post lists.
+// The map tab's taps over the simulated map, each marker clicked where it is drawn: a region
+// marker into a space and back, a topic marker into topic mode and out, a topic group and a
+// product marker, a post marker to its detail and its topic page, the topic search, a post
+// group sheet, the check-in shops, and the profile's post lists.
 
 const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
 // The dev server serves the app's modules by path: the same module instance the app runs.
@@ -11,7 +12,6 @@ const DRAFTS_MODULE = '/src/room/social_draft_provider.ts';
 interface TestWindow {
   __simHost: {
     callsOf(channel: string, method?: string): { args: unknown }[];
-    post(channel: string, method: string, args: unknown): void;
   };
 }
 
@@ -33,12 +33,15 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 };
 
-/** The map as the native one reports a tap (the drawn markers move with the camera). */
-const tapOnMap = (page: Page, method: string, args: unknown) =>
-  page.evaluate(
-    ({ channel, method, args }) => (window as unknown as TestWindow).__simHost.post(channel, method, args),
-    { channel: MAP_CHANNEL, method, args },
-  );
+/** One wheel step over a point of the map: out (negative) or in, and the camera settles. */
+async function zoomMap(page: Page, x: number, y: number, step: -1 | 1) {
+  const map = page.getByTestId('sim-map');
+  const zoom = Number(await map.getAttribute('data-zoom'));
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, step < 0 ? 100 : -100);
+  await expect(map).toHaveAttribute('data-zoom', String(zoom + step));
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+}
 
 async function inTheSpace(page: Page) {
   await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
@@ -60,9 +63,12 @@ async function showPosts(page: Page) {
 test('a region marker opens the picker; a picked space opens and the map comes back after it', async ({ page }) => {
   test.setTimeout(90_000);
   await openHome(page);
-  await tapOnMap(page, 'bd_map_click_marker_location', 'space_bj');
+  // The region lies just off the first view: one step out brings it in.
+  await zoomMap(page, 195, 420, -1);
+  await page.getByTestId('sim-marker-region-space_bj').click();
   const garden = page.getByRole('region', { name: '云境花园' });
   await expect(garden).toBeVisible();
+  await shot(page, 'map_taps_region_clicked');
   await garden.getByRole('button', { name: '下载' }).click();
   await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 60_000 });
   await garden.getByRole('button', { name: '进入' }).click();
@@ -75,16 +81,14 @@ test('a region marker opens the picker; a picked space opens and the map comes b
 
 test('a topic marker shows topic mode, and the back arrow leaves it', async ({ page }) => {
   await openHome(page);
-  await tapOnMap(page, 'bd_map_click_marker_topic_id', {
-    topicId: 'topic-feed-3',
-    topicName: '咖啡探店',
-    viewNum: 12873,
-    topicCover: '',
-    latitude: 31.2304,
-    longitude: 121.4737,
-  });
+  // Two topics drawn as one group part when the map comes one step closer.
+  const group = page.getByTestId('sim-group-topic');
+  await expect(group).toBeVisible();
+  const box = (await group.boundingBox())!;
+  await zoomMap(page, box.x + box.width / 2, box.y + box.height / 2, 1);
+  await page.getByTestId('sim-marker-feed-feed-4').click();
   const header = page.getByTestId('topic-header');
-  await expect(header).toBeVisible();
+  await expect(header).toContainText('#周末去哪儿');
   await expect(header).toContainText('次浏览');
   await expect(page.getByRole('button', { name: '搜索话题' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^发布 #/ })).toBeVisible();
@@ -101,8 +105,8 @@ test('a post marker opens its detail, its topic chip the topic page, which colle
 }) => {
   await openHome(page);
   await showPosts(page);
-  await tapOnMap(page, 'bd_map_click_marker_id', 'content-2');
-  await expect(page.locator('[data-route^="/community_detail_page/content-2"]')).toBeVisible();
+  await page.getByTestId('sim-marker-post-content-1008').click();
+  await expect(page.locator('[data-route="/community_detail_page/content-1008"]')).toBeVisible();
   const chip = page.getByRole('button', { name: /^#/ }).first();
   await expect(chip).toBeVisible();
   await chip.click();
@@ -126,6 +130,30 @@ test('a post marker opens its detail, its topic chip the topic page, which colle
   await expect.poll(async () => (await touchCalls(page)).at(-1)).toBe(false);
   await page.locator('[data-route^="/community_detail_page/"]').getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('[data-route^="/community_detail_page/"]')).toHaveCount(0);
+  await expect.poll(async () => (await touchCalls(page)).at(-1)).toBe(true);
+});
+
+test('a topic group opens its sheet, and a picked topic shows topic mode', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('sim-group-topic').click();
+  const sheet = page.getByTestId('topic-group');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('共2条话题');
+  await expect.poll(async () => (await touchCalls(page)).at(-1)).toBe(false);
+  await sheet.getByRole('button', { name: /街头美食/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('topic-header')).toContainText('#街头美食');
+  await expect.poll(async () => (await touchCalls(page)).at(-1)).toBe(true);
+});
+
+test('a product marker asks before the shop space; cancelling gives the map its touch back', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('sim-marker-feed-prod-map-39').click();
+  const confirm = page.getByText('确认进入3D店铺中心吗?');
+  await expect(confirm).toBeVisible();
+  await expect.poll(async () => (await touchCalls(page)).at(-1)).toBe(false);
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(confirm).toHaveCount(0);
   await expect.poll(async () => (await touchCalls(page)).at(-1)).toBe(true);
 });
 

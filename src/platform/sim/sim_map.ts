@@ -201,17 +201,28 @@ export interface SimMarkerGroup {
   longitude: number;
 }
 
-/** Groups markers of one kind lying within `radiusPx` of a group's first marker at this level. */
-export function groupMarkers(markers: readonly SimMarker[], zoom: number, radiusPx = 44): SimMarkerGroup[] {
+/** Half the width, and the height above and below its point, of a drawn marker's tappable shape. */
+const FOOTPRINT: Record<SimMarker['kind'], { halfWidth: number; above: number; below: number }> = {
+  post: { halfWidth: 22, above: 58, below: 0 },
+  feed: { halfWidth: 32, above: 78, below: 7 },
+  region: { halfWidth: 16, above: 40, below: 0 },
+};
+
+/**
+ * Groups markers of one layer whose drawn shapes would overlap at this level, so no marker is
+ * drawn over another of its layer and a tap lands on the one the user sees. Regions stay apart.
+ */
+export function groupMarkers(markers: readonly SimMarker[], zoom: number): SimMarkerGroup[] {
   const scale = degPerPx(zoom);
   const groups: SimMarkerGroup[] = [];
   for (const m of markers) {
-    const near = groups.find(
-      (g) =>
-        g.kind === m.kind &&
-        m.kind !== 'region' &&
-        Math.hypot((g.longitude - m.longitude) / scale, (g.latitude - m.latitude) / scale) < radiusPx,
-    );
+    const f = FOOTPRINT[m.kind];
+    const near = groups.find((g) => {
+      if (g.kind !== m.kind || m.kind === 'region') return false;
+      const dx = Math.abs(g.longitude - m.longitude) / scale;
+      const dy = Math.abs(g.latitude - m.latitude) / scale;
+      return dx < 2 * f.halfWidth && dy < f.above + f.below;
+    });
     if (near) near.markers.push(m);
     else groups.push({ kind: m.kind, markers: [m], latitude: m.latitude, longitude: m.longitude });
   }

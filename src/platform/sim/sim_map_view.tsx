@@ -209,7 +209,7 @@ export function SimMapView({ sim }: { sim: SimHost }) {
         <g
           key={`${g.kind}-${g.markers[0].id}`}
           data-group={i}
-          data-testid={g.markers.length > 1 ? `sim-group-${g.kind}` : `sim-marker-${g.kind}-${g.markers[0].id}`}
+          data-testid={g.markers.length > 1 ? `sim-group-${groupName(g)}` : `sim-marker-${g.kind}-${g.markers[0].id}`}
           data-count={g.markers.length}
           transform={`translate(${toX(g.longitude)} ${toY(g.latitude)})`}
           style={{ cursor: 'pointer' }}
@@ -281,6 +281,9 @@ function City(props: { width: number; height: number; scale: number; latitude: n
     </g>
   );
 }
+
+/** A feed group of topics alone opens the topic sheet; one holding a product zooms in. */
+const groupName = (g: SimMarkerGroup) => (g.kind === 'feed' && !g.markers.some(isProduct) ? 'topic' : g.kind);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const price = (v: unknown) => (typeof v === 'number' ? `¥${Number.isInteger(v) ? v : v.toFixed(1)}` : '');
@@ -390,7 +393,17 @@ function Label({ y, text: t }: { y: number; text: string }) {
   if (!t) return null;
   const shown = t.length > 8 ? `${t.slice(0, 8)}…` : t;
   return (
-    <text y={y} textAnchor="middle" fontSize={11} fill="#333" stroke="#fff" strokeWidth={3} paintOrder="stroke">
+    // A name may run over a neighbour; the marker's shape, not its name, takes the tap.
+    <text
+      y={y}
+      textAnchor="middle"
+      fontSize={11}
+      fill="#333"
+      stroke="#fff"
+      strokeWidth={3}
+      paintOrder="stroke"
+      pointerEvents="none"
+    >
       {shown}
     </text>
   );
