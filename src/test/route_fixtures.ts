@@ -50,4 +50,23 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
   },
   { name: '/space_quest_page', arguments: { spaceId: 'space-kelvor-garden' } },
+
+  // Map taps, topics and the profile's post lists.
+  { name: '/main_shop_activity_page' },
+  {
+    name: '/social_topic_search_page',
+    act: async () => {
+      await userEvent.type(page.getByRole('searchbox', { name: '搜索话题' }), '咖啡{Enter}');
+    },
+  },
+  { name: '/community_main_page' },
+  // The topic page has no route of its own: a post's topic chip opens it.
+  {
+    name: '/community_detail_page/content-1008',
+    act: async () => {
+      // A detail that failed to load has no chip.
+      const chip = page.getByRole('button', { name: /^#/ }).first();
+      if (chip.query()) await chip.click();
+    },
+  },
 ];

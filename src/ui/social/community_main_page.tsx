@@ -6,6 +6,7 @@ import { useNavigator } from '@/platform/navigator_view';
 import { debugLog, errorText } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
+import { showToast } from '@/widget/toast';
 import './community_main_page.css';
 
 /** The signed-in user's posts in two columns; the grid stays empty until they arrive. */
@@ -15,11 +16,17 @@ export function CommunityMainPage() {
 
   useEffect(() => {
     let live = true;
+    // The grid has no error view of its own: a failed load says so in a toast.
     SocialRequest.instance.socialContentFeed(Constants.userId, 0).then(
       (list) => {
-        if (live && list) setPosts(list);
+        if (!live) return;
+        if (list) setPosts(list);
+        else showToast('网络错误');
       },
-      (error: unknown) => debugLog(`CommunityMainPage -> error = ${errorText(error)}`),
+      (error: unknown) => {
+        debugLog(`CommunityMainPage -> error = ${errorText(error)}`);
+        if (live) showToast('网络错误');
+      },
     );
     return () => {
       live = false;
