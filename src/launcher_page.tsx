@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Constants } from '@/constants';
-import { Assets } from '@/gen/assets.gen';
 import { useTexts } from '@/gen/localizations_context';
+import { splashBackground } from '@/gen/splash_assets';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { restoreSession, storedSignedIn } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
@@ -61,7 +61,7 @@ export function LauncherPage() {
 
   return (
     <div className="launcher-page">
-      {Assets.images.icSplashBackground.image({ fit: 'cover', width: '100%', height: '100%' })}
+      {splashBackground.image({ fit: 'cover', width: '100%', height: '100%' })}
       {!skipped && (
         <button type="button" className="launcher-skip" onClick={skip}>
           {`${texts.skip}${seconds}s`}

@@ -1,11 +1,7 @@
 import type { CSSProperties } from 'react';
 
-// The app's own images, under assets/graphics. Each is named by its logical path and resolves to
-// the URL the build gives it.
-const urls = import.meta.glob('/assets/graphics/*', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->;
+// One of the app's own images, under assets/graphics: its logical path and the URL the build
+// gives it. The table of every image is assets.gen.ts; the splash takes its one image alone.
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -33,11 +29,14 @@ export interface ImageOptions {
 }
 
 export class AssetGenImage {
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    private readonly builtUrl: string | undefined,
+  ) {}
 
   /** The URL the image is served at; "" when the image is missing from the build. */
   get url(): string {
-    return urls[`/${this.path}`] ?? '';
+    return this.builtUrl ?? '';
   }
 
   /** For backgrounds and avatars. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
-import { AssetGenImage } from '@/gen/asset_gen_image';
+import { assetImage } from '@/gen/assets.gen';
 import { dialogRoute, type Route } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
@@ -20,7 +20,7 @@ export function guidePageDialog(guideType: GuideType): Route {
   });
 }
 
-const gotIt = new AssetGenImage(GOT_IT_IMAGE);
+const gotIt = assetImage(GOT_IT_IMAGE);
 
 function GuidePage({ guideType }: { guideType: GuideType }) {
   const navigator = useNavigator();
@@ -56,7 +56,7 @@ function GuidePage({ guideType }: { guideType: GuideType }) {
 }
 
 function StepContent({ step, onGotIt }: { step: GuideStep; onGotIt: () => void }) {
-  const illustration = new AssetGenImage(step.image).image({
+  const illustration = assetImage(step.image).image({
     width: step.width,
     height: step.height,
     alt: '',

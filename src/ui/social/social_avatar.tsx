@@ -1,12 +1,11 @@
-import { AssetGenImage } from '@/gen/asset_gen_image';
+import { assetImage } from '@/gen/assets.gen';
 import { avatarSource } from './social_avatar_rule';
 import './social_avatar.css';
 
 /** A round avatar of a post's author, a commenter or oneself; a blank box when there is none. */
 export function SocialAvatar({ value, size = 40, onClick }: { value?: string; size?: number; onClick?: () => void }) {
   const source = avatarSource(value);
-  const url =
-    source.kind === 'network' ? source.url : source.kind === 'asset' ? new AssetGenImage(source.path).url : '';
+  const url = source.kind === 'network' ? source.url : source.kind === 'asset' ? assetImage(source.path).url : '';
   const box = { width: size, height: size };
   const picture = url ? <img src={url} alt="" className="social-avatar-img" /> : null;
   return onClick ? (

@@ -1,9 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Constants } from '@/constants';
-import { Assets } from '@/gen/assets.gen';
+import { Assets, assetImage } from '@/gen/assets.gen';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
-import { assetImage } from './quest_parts';
 import { holderAvatarOf, numberToString, type PiecesPair, storeTrackOf } from './quest_rules';
 import './pieces_track.css';
 

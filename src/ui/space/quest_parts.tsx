@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import type { QuestReward } from '@/data/exchange_models';
-import { AssetGenImage } from '@/gen/asset_gen_image';
+import { assetImage } from '@/gen/assets.gen';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { UeChannel } from '@/utils/channel_ue';
@@ -62,10 +62,6 @@ export function useSingleFlight(): (key: string, action: () => Promise<void>) =>
     running.current.add(key);
     void action().finally(() => running.current.delete(key));
   }, []);
-}
-
-export function assetImage(path: string): AssetGenImage {
-  return new AssetGenImage(path);
 }
 
 export function QuestLevelChip({ level, gradient }: { level: string | undefined; gradient?: string }) {

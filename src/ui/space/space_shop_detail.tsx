@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { FavorableProduct, ProductReceiveMessage } from '@/data/product_models';
 import type { SpaceLocalShopAndProducts, SpaceLocalShopProduct } from '@/data/space_models';
-import { Assets } from '@/gen/assets.gen';
+import { Assets, assetImage } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
@@ -9,7 +9,7 @@ import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { assetImage, NetImage, settled, useSingleFlight } from './quest_parts';
+import { NetImage, settled, useSingleFlight } from './quest_parts';
 import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 import './space_shop_detail.css';
 

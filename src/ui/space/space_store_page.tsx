@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Constants } from '@/constants';
 import type { CategoryExchange, ExchangeGoodData, NpcExchanges, NpcInfo, QuestInfo } from '@/data/exchange_models';
-import { Assets } from '@/gen/assets.gen';
+import { Assets, assetImage } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
@@ -12,7 +12,6 @@ import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showToast } from '@/widget/toast';
 import { PiecesTrack } from './pieces_track';
 import {
-  assetImage,
   NetImage,
   QuestLevelChip,
   QuestLevelStars,
