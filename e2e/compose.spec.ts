@@ -1,5 +1,5 @@
 import { choosePlace } from './composer';
-import { expect, type Page, test } from './stand_in';
+import { expect, openSignedInHome, type Page, test } from './stand_in';
 
 // Writing a post from the home page's "+" button: pictures from the picker (a HEIC among them),
 // a title, two topics and a place; kept as a draft across a reload and published from the draft
@@ -12,17 +12,8 @@ interface TestWindow {
   __navigatorKey: { currentState: { pushNamed(name: string): Promise<unknown> } };
 }
 
-async function openHome(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tarvi.app_choose_avatar', 'true');
-    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
-    localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
-    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
-    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
-}
+/** The signed-in fixture user at home, under the name the posts carry. */
+const openHome = (page: Page) => openSignedInHome(page, { preferences: { app_choose_avatar_name: '云朵' } });
 
 /** The "+" button, the photo permission's explanation, and the picker's three photos. */
 async function openComposer(page: Page) {

@@ -1,4 +1,4 @@
-import { expect, type Page, storeFixtureSignIn, test } from './stand_in';
+import { expect, IM_SETUP, imSignedIn, openSignedInHome, type Page, sendImText, signInByPhone, test } from './stand_in';
 
 // A signed-in user on the home page over the simulated map: markers around the phone's fix,
 // a drag that reloads the area, the mode switch, the four tabs with the IM badge, and the
@@ -8,14 +8,6 @@ const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
 
 interface TestWindow {
   __simHost: { callsOf(channel: string, method?: string): { args: unknown }[] };
-}
-
-/** The signed-in fixture user opening the app. */
-async function openHome(page: Page, options: { guideShown?: boolean } = {}) {
-  const guideShown = options.guideShown ?? true;
-  await storeFixtureSignIn(page, { app_choose_avatar: true, ...(guideShown ? { app_main_guide_dialog: true } : {}) });
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
 }
 
 const calls = (page: Page, method: string) =>
@@ -29,7 +21,7 @@ const feedMarkers = (page: Page) =>
 const postMarkers = (page: Page) => page.locator('[data-testid^="sim-marker-post-"], [data-testid="sim-group-post"]');
 
 test('the map shows discount markers around the simulated fix, and a drag reloads the new area', async ({ page }) => {
-  await openHome(page);
+  await openSignedInHome(page);
   await expect(feedMarkers(page).first()).toBeVisible();
   await expect(page.getByTestId('sim-my-location')).toBeVisible();
   // While a marker query shows its loading dialog, the dialog takes the touches.
@@ -49,7 +41,7 @@ test('the map shows discount markers around the simulated fix, and a drag reload
 });
 
 test('the mode switch changes the marker kind', async ({ page }) => {
-  await openHome(page);
+  await openSignedInHome(page);
   await expect(feedMarkers(page).first()).toBeVisible();
   await page.getByRole('button', { name: '动态' }).click();
   await expect(page.getByTestId('sim-map')).toHaveAttribute('data-marker-type', '0');
@@ -64,45 +56,18 @@ test('the mode switch changes the marker kind', async ({ page }) => {
   await expect(feedMarkers(page).first()).toBeVisible();
 });
 
-/** The friend signs in on the sign-in page, as a person does (the guides seen before). */
-async function signInByPhone(page: Page, phone: string) {
-  await page.addInitScript(() => localStorage.setItem('tarvi.app_main_guide_dialog', 'true'));
-  await page.goto('/');
-  await page.getByRole('button', { name: /跳过 \ds/ }).click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
-}
-
-const imSignedIn = (page: Page) =>
-  expect.poll(() => page.evaluate(() => localStorage.getItem('tarvi_secure_app_nim_account_id'))).not.toBeNull();
-
-// The app's IM client module as the window loaded it (the dev server serves it at one address).
-const IM_SETUP = '/src/im/im_setup.ts';
-
-/** Sends a text from the window's own IM client, as the chat page would. */
-const sendText = (page: Page, to: string, text: string) =>
-  page.evaluate(
-    async ({ path, to, text }) => {
-      const client = (await import(path)).imClient();
-      const draft = await client.createTextMessage(to, 'p2p', text);
-      return (await client.sendMessage(draft.data, false)).code as number;
-    },
-    { path: IM_SETUP, to, text },
-  );
-
 test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page, newWindow }) => {
-  await openHome(page);
+  await openSignedInHome(page);
   // IM signs in from the map tab; then a friend at another phone writes three messages.
   await imSignedIn(page);
   const friend = await newWindow();
+  // The friend signs in as a person does, the guide seen before.
+  await friend.addInitScript(() => localStorage.setItem('tarvi.app_main_guide_dialog', 'true'));
   await signInByPhone(friend, '13800000002');
+  await expect(friend.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
   await imSignedIn(friend);
   for (const text of ['在吗', '周末去外滩吗', '我在南京东路'])
-    expect(await sendText(friend, 'ua-10001', text)).toBe(200);
+    expect(await sendImText(friend, 'ua-10001', text)).toBe(200);
   // The badge shows the IM total: the three new messages and whatever was unread before.
   const total = await page.evaluate(
     async (path) => (await (await import(path)).imClient().queryTotalUnreadCount('notifyOnly')).data as number,
@@ -131,7 +96,7 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
 });
 
 test('the first-run main guide shows once, and not after a reload', async ({ page }) => {
-  await openHome(page, { guideShown: false });
+  await openSignedInHome(page, { guideSeen: false });
   const guide = page.getByTestId('guide-page');
   await expect(guide).toHaveAttribute('data-guide', 'MainGuidePage');
   await page.waitForTimeout(500);

@@ -1,11 +1,10 @@
-import { expect, type Page, test } from './stand_in';
+import { expect, openSignedInHome, type Page, test } from './stand_in';
 
 // The signed-in fixture user at an NPC's store: browses the sets by category, takes a quest,
 // leaves for its game space, plays a round there, hands the quest in, sees the pieces rise on
 // the track and redeems the free tier; then claims a product in a local shop's sheet. The store
 // and the sheet open as the space page opens them.
 
-const TOKEN = 'sim-token-ua-10001';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
 
 interface TestWindow {
@@ -13,18 +12,8 @@ interface TestWindow {
   storeResult?: Promise<unknown>;
 }
 
-async function signedIn(page: Page) {
-  await page.addInitScript((token) => {
-    localStorage.setItem('tarvi.app_choose_avatar', 'true');
-    // The home page's first-run guide would open over the store.
-    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
-    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
-    localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
-    localStorage.setItem('tarvi_secure_token', token);
-  }, TOKEN);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home_page"]')).toBeAttached({ timeout: 8000 });
-}
+/** The signed-in fixture user at home, the first-run guide seen (it would open over the store). */
+const signedIn = (page: Page) => openSignedInHome(page, { preferences: { app_choose_avatar_name: '云朵' } });
 
 async function openStore(page: Page, spaceId: string) {
   await page.evaluate((spaceId) => {

@@ -1,5 +1,5 @@
 import { choosePlace } from './composer';
-import { expect, type Page, test } from './stand_in';
+import { expect, openSignedInHome, type Page, test } from './stand_in';
 
 // Reading a post, liking, following, commenting, sharing, reporting, zooming through its
 // pictures, and editing and deleting one's own post. Posts are opened by their route.
@@ -10,16 +10,9 @@ const shot = (page: Page, name: string) =>
 
 /** The signed-in fixture user at home, the first-run guide seen before. */
 async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('tarvi.app_choose_avatar', 'true');
-    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
-    localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
-    localStorage.setItem('tarvi.app_choose_avatar_avatar', JSON.stringify('ic_avatar_03.png'));
-    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
-    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
+  await openSignedInHome(page, {
+    preferences: { app_choose_avatar_name: '云朵', app_choose_avatar_avatar: 'ic_avatar_03.png' },
   });
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 }
 

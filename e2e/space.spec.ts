@@ -1,4 +1,4 @@
-import { expect, type Page, storeFixtureSignIn, test } from './stand_in';
+import { expect, openSignedInHome, type Page, test } from './stand_in';
 
 // A signed-in user enters 3D spaces over the simulated engine: packages download behind the
 // entry scene when missing, the stand-in space shows once the engine reports it, the player list
@@ -16,14 +16,10 @@ interface TestWindow {
 }
 
 async function openHome(page: Page) {
-  await storeFixtureSignIn(page, { app_choose_avatar: true, app_main_guide_dialog: true });
   // The nickname and avatar value the travel URL carries.
-  await page.addInitScript(() => {
-    localStorage.setItem('tarvi.app_choose_avatar_name', JSON.stringify('云朵'));
-    localStorage.setItem('tarvi.app_choose_avatar_avatar', JSON.stringify('ic_avatar_01.png'));
+  await openSignedInHome(page, {
+    preferences: { app_choose_avatar_name: '云朵', app_choose_avatar_avatar: 'ic_avatar_01.png' },
   });
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId('sim-map')).toBeVisible();
 }
 

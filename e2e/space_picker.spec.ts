@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeFixtureSignIn, test } from './stand_in';
+import { expect, openSignedInHome, test } from './stand_in';
 
 // The space picker over the home map downloads a space's two map packages from the dev server
 // (slowed so the progress shows), pauses and resumes on taps and, once both are complete, hands
@@ -31,16 +31,10 @@ async function openPicker(page: Page) {
   await expect(page.getByTestId('space-picker')).toBeVisible();
 }
 
-async function signedInHome(page: Page) {
-  await storeFixtureSignIn(page, { app_choose_avatar: true, app_main_guide_dialog: true });
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 8000 });
-}
-
 test('a tap downloads a space with visible progress, the next pauses, the next resumes, and a complete space is handed back', async ({
   page,
 }) => {
-  await signedInHome(page);
+  await openSignedInHome(page);
   await openPicker(page);
   const rows = page.getByTestId('space-picker-row');
   await expect(rows).toHaveCount(2);
@@ -90,7 +84,7 @@ test('a tap downloads a space with visible progress, the next pauses, the next r
 });
 
 test('the close button hands nothing back', async ({ page }) => {
-  await signedInHome(page);
+  await openSignedInHome(page);
   await openPicker(page);
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('space-picker')).toHaveCount(0);

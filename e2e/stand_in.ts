@@ -58,12 +58,65 @@ export async function sendNotice(
 
 /**
  * Before the app starts, stores what a past sign-in of the fixture user UA-10001 leaves behind
- * (user id and token), plus the given preferences, e.g. `{ app_choose_avatar: true }`.
+ * (user id and token), plus the given preferences, e.g. `{ app_choose_avatar: true }` or
+ * `{ app_choose_avatar_name: '云朵' }`, each stored as the app's preferences store it.
  */
-export async function storeFixtureSignIn(page: Page, preferences: Record<string, boolean> = {}): Promise<void> {
+export async function storeFixtureSignIn(page: Page, preferences: Preferences = {}): Promise<void> {
   await page.addInitScript((prefs) => {
     localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
     localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
-    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`tarvi.${key}`, String(value));
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`tarvi.${key}`, JSON.stringify(value));
   }, preferences);
+}
+
+type Preferences = Record<string, boolean | string>;
+
+/**
+ * The signed-in fixture user opening the app at the home page: the avatar chosen and, unless
+ * `guideSeen` is false, the home page's first-run guide seen before.
+ */
+export async function openSignedInHome(
+  page: Page,
+  { guideSeen = true, preferences = {} }: { guideSeen?: boolean; preferences?: Preferences } = {},
+): Promise<void> {
+  await storeFixtureSignIn(page, {
+    app_choose_avatar: true,
+    ...(guideSeen ? { app_main_guide_dialog: true } : {}),
+    ...preferences,
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+}
+
+/** Signs in on the sign-in page as a person does: the splash skipped, the phone and the stand-in's code. */
+export async function signInByPhone(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: /跳过 \ds/ }).click();
+  await expect(page.locator('[data-route="/ui_login"]')).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.locator('[data-route="/home_page"]')).toBeAttached();
+}
+
+/** The app's IM client module as the window loaded it (the dev server serves it at one address). */
+export const IM_SETUP = '/src/im/im_setup.ts';
+
+/** Waits until the window's IM client has signed in. */
+export async function imSignedIn(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tarvi_secure_app_nim_account_id'))).not.toBeNull();
+}
+
+/** Sends a text from the window's own IM client, as the chat page would; answers the IM code. */
+export function sendImText(page: Page, to: string, text: string): Promise<number> {
+  return page.evaluate(
+    async ({ path, to, text }) => {
+      const client = (await import(path)).imClient();
+      const draft = await client.createTextMessage(to, 'p2p', text);
+      return (await client.sendMessage(draft.data, false)).code as number;
+    },
+    { path: IM_SETUP, to, text },
+  );
 }

@@ -1,4 +1,4 @@
-import { expect, type Page, sendNotice, test } from './stand_in';
+import { expect, IM_SETUP, imSignedIn, type Page, sendImText, sendNotice, signInByPhone, test } from './stand_in';
 
 // Two people at two windows of the dev build: they share the dev server's stand-in world and
 // its simulated IM service. Until the profile and chat pages exist, the steps a page would take
@@ -10,26 +10,13 @@ const B = { userId: 'UA-10005', phone: '13800000005', im: 'ua-10005' };
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function signIn(page: Page, phone: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: /跳过 \ds/ }).click();
-  await expect(route(page, '/ui_login')).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(route(page, '/home_page')).toBeAttached();
+  await signInByPhone(page, phone);
   await imSignedIn(page);
-}
-
-async function imSignedIn(page: Page) {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('tarvi_secure_app_nim_account_id'))).not.toBeNull();
 }
 
 // The app's own modules as the window loaded them (the dev server serves each at one address).
 const USER_REQUEST = '/src/http/user_request.ts';
 const MALL_REQUEST = '/src/http/mall_request.ts';
-const IM_SETUP = '/src/im/im_setup.ts';
 
 const follow = (page: Page, userId: string) =>
   page.evaluate(
@@ -74,16 +61,6 @@ const received = (page: Page) =>
     ),
   );
 
-const sendText = (page: Page, to: string, text: string) =>
-  page.evaluate(
-    async ({ path, to, text }) => {
-      const client = (await import(path)).imClient();
-      const draft = await client.createTextMessage(to, 'p2p', text);
-      return (await client.sendMessage(draft.data, false)).code as number;
-    },
-    { path: IM_SETUP, to, text },
-  );
-
 /** The texts of the conversation with `peer`, oldest first, once the client has signed in again. */
 const historyWith = (page: Page, peer: string) =>
   page.evaluate(
@@ -125,7 +102,7 @@ test('a message reaches the other window live and stays in the history; a second
   await signIn(b, B.phone);
   await listen(b);
 
-  expect(await sendText(a, B.im, '你好，我是阿木')).toBe(200);
+  expect(await sendImText(a, B.im, '你好，我是阿木')).toBe(200);
   await expect.poll(() => received(b)).toEqual([`${A.im}: 你好，我是阿木`]);
   await sendNotice(b, 'ua-social_att_msg', B.userId, { type: 'follow', userId: A.userId });
   await expect.poll(() => received(b)).toHaveLength(2);

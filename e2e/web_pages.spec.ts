@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './stand_in';
+import { expect, type Page, signInByPhone, test } from './stand_in';
 
 // The simulated build's own web pages: the agreements behind the sign-in page's links, and a
 // campaign page whose buttons speak every script channel of the in-app web page.
@@ -14,13 +14,7 @@ async function skipSplash(page: Page, path = '/') {
 }
 
 async function signIn(page: Page) {
-  await skipSplash(page);
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(route(page, '/home_page')).toBeAttached();
+  await signInByPhone(page, '13800000001');
   // The home page's first-run guide, once.
   await page.getByRole('button', { name: '跳过提示' }).click();
   await page.getByRole('button', { name: '确定' }).click();

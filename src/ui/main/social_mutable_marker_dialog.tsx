@@ -1,19 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SocialContentData } from '@/data/social_models';
-import { Assets } from '@/gen/assets.gen';
-import { SocialRequest } from '@/http/social_request';
 import type { ChannelMap } from '@/platform/codec';
 import type { NavigatorState } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
-import { useMySocialCommentProvider } from '@/provider/app_providers';
+import { PostLikeButton } from '@/ui/social/post_like_button';
 import { SocialAvatar } from '@/ui/social/social_avatar';
-import { SocialHelper } from '@/ui/social/social_helper';
-import { toggleSocial } from '@/ui/social/social_toggle';
 import { debugLog } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
 import { showDrawerSheet } from '@/widget/drawer_sheet';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
-import { showToast } from '@/widget/toast';
 import { int, text, withEditedPost, withoutPost } from './post_group';
 import './social_mutable_marker_dialog.css';
 
@@ -90,21 +85,6 @@ function PostGroupCard({
   onLiked: (likedNum: number) => void;
   isShown: () => boolean;
 }) {
-  const social = useMySocialCommentProvider();
-  const id = text(post.contentId);
-  const liked = id != null && social.has('likedContentIds', id);
-  const like = () =>
-    toggleSocial(
-      social,
-      {
-        list: 'likedContentIds',
-        id,
-        isShown,
-        count: { get: () => int(post.likedNum), set: onLiked },
-        send: async (on) => (await SocialRequest.instance.likeToContent(id ?? '', on))?.code === 0,
-      },
-      showToast,
-    );
   return (
     <div className="post-group-card" data-testid="post-group-card">
       <button
@@ -119,13 +99,11 @@ function PostGroupCard({
       <div className="post-group-card-author">
         <SocialAvatar value={text(post.avatar)} size={32} />
         <span className="post-group-card-name">{text(post.nickname) ?? ''}</span>
-        <button type="button" className="post-group-card-like" aria-pressed={liked} aria-label="点赞" onClick={like}>
-          {(liked ? Assets.images.icSocialDetailLike : Assets.images.icSocialDetailNoLike).image({
-            width: 16,
-            height: 16,
-          })}
-          <span>{SocialHelper.computeViews(int(post.likedNum))}</span>
-        </button>
+        <PostLikeButton
+          id={text(post.contentId)}
+          isShown={isShown}
+          count={{ get: () => int(post.likedNum), set: onLiked }}
+        />
       </div>
     </div>
   );

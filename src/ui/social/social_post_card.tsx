@@ -1,14 +1,10 @@
 import { useState } from 'react';
 import { Constants } from '@/constants';
 import type { SocialContentData } from '@/data/social_models';
-import { Assets } from '@/gen/assets.gen';
-import { SocialRequest } from '@/http/social_request';
-import { useMySocialCommentProvider, useUserNotification } from '@/provider/app_providers';
-import { showToast } from '@/widget/toast';
+import { useUserNotification } from '@/provider/app_providers';
 import { draftCoverUrl } from './my_social_lists';
+import { PostLikeButton } from './post_like_button';
 import { SocialAvatar } from './social_avatar';
-import { SocialHelper } from './social_helper';
-import { toggleSocial } from './social_toggle';
 import './social_post_card.css';
 
 /** A post of a profile list; the like control changes the post's count in place. */
@@ -26,27 +22,6 @@ export function SocialPostCard({
   onChanged: () => void;
   isShown: () => boolean;
 }) {
-  const social = useMySocialCommentProvider();
-  const id = post.contentId;
-  const liked = id != null && social.has('likedContentIds', id);
-  const like = () =>
-    toggleSocial(
-      social,
-      {
-        list: 'likedContentIds',
-        id,
-        isShown,
-        count: {
-          get: () => post.likedNum,
-          set: (value) => {
-            post.likedNum = value;
-            onChanged();
-          },
-        },
-        send: async (on) => (await SocialRequest.instance.likeToContent(id ?? '', on))?.code === 0,
-      },
-      showToast,
-    );
   return (
     <div className="post-card" data-testid="post-card">
       <button type="button" className="post-card-open" aria-label={post.title ?? ''} onClick={onOpen}>
@@ -59,13 +34,17 @@ export function SocialPostCard({
         ) : (
           <Author avatar={post.avatar} name={post.nickName} />
         )}
-        <button type="button" className="post-card-like" aria-pressed={liked} aria-label="点赞" onClick={like}>
-          {(liked ? Assets.images.icSocialDetailLike : Assets.images.icSocialDetailNoLike).image({
-            width: 16,
-            height: 16,
-          })}
-          <span>{SocialHelper.computeViews(post.likedNum)}</span>
-        </button>
+        <PostLikeButton
+          id={post.contentId}
+          isShown={isShown}
+          count={{
+            get: () => post.likedNum,
+            set: (value) => {
+              post.likedNum = value;
+              onChanged();
+            },
+          }}
+        />
       </div>
     </div>
   );

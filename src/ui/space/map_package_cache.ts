@@ -158,12 +158,19 @@ export async function checkPickerCache(spaces: readonly Space[], common: CommonS
   return watched;
 }
 
+interface DownloadStart {
+  info: JoinSpaceResponse;
+  commonPkg: MapPackage;
+  spacePkg: MapPackage;
+  commonTask: DownloadTask | null;
+  spaceTask: DownloadTask | null;
+}
+
 /**
- * The picker's tap on a space that is not ready: the common package first, then the space's,
- * each in its version directory; the space's download starts, pauses, resumes or restarts by its
- * state. Answers the id of the space's task, or null when nothing could start.
+ * What the picker's and the space page's downloads begin with: both packages placed and their
+ * version directories made, with each one's first task. Null when either cannot be downloaded.
  */
-export async function pickerDownload(space: Space, common: CommonSpaceInfo): Promise<string | null> {
+async function startDownloads(space: Space, common: CommonSpaceInfo): Promise<DownloadStart | null> {
   const info = space.joinInfo;
   if (!info?.serverMapPakUrl || !info.serverMapPakVersion || !common.commonMapPakUrl || !common.commonMapPakVersion) {
     return null;
@@ -178,6 +185,18 @@ export async function pickerDownload(space: Space, common: CommonSpaceInfo): Pro
   const tasks = await FlutterDownloader.loadTasks();
   const commonTask = firstTaskOf(tasks, commonPkg);
   const spaceTask = firstTaskOf(tasks, spacePkg);
+  return { info, commonPkg, spacePkg, commonTask, spaceTask };
+}
+
+/**
+ * The picker's tap on a space that is not ready: the common package first, then the space's,
+ * each in its version directory; the space's download starts, pauses, resumes or restarts by its
+ * state. Answers the id of the space's task, or null when nothing could start.
+ */
+export async function pickerDownload(space: Space, common: CommonSpaceInfo): Promise<string | null> {
+  const start = await startDownloads(space, common);
+  if (!start) return null;
+  const { info, commonPkg, spacePkg, commonTask, spaceTask } = start;
   const there = await present([commonPkg.pakPath, spacePkg.pakPath]);
 
   common.downloadPath = commonPkg.filePath;
@@ -221,20 +240,9 @@ export async function checkSpacePageCache(space: Space, common: CommonSpaceInfo)
  * common package's and the space's tasks, never pausing one. Answers the space task's id.
  */
 export async function prepareSpacePageDownloads(space: Space, common: CommonSpaceInfo): Promise<string | null> {
-  const info = space.joinInfo;
-  if (!info?.serverMapPakUrl || !info.serverMapPakVersion || !common.commonMapPakUrl || !common.commonMapPakVersion) {
-    return null;
-  }
-  const root = await packageRoot();
-  if (!root) return null;
-  const commonPkg = packageAt(root, common.commonMapPakUrl, common.commonMapPakVersion);
-  const spacePkg = packageAt(root, info.serverMapPakUrl, info.serverMapPakVersion);
-  if (!commonPkg || !spacePkg) return null;
-  await makeVersionDir(commonPkg);
-  await makeVersionDir(spacePkg);
-  const tasks = await FlutterDownloader.loadTasks();
-  const commonTask = firstTaskOf(tasks, commonPkg);
-  const spaceTask = firstTaskOf(tasks, spacePkg);
+  const start = await startDownloads(space, common);
+  if (!start) return null;
+  const { info, commonPkg, spacePkg, commonTask, spaceTask } = start;
   const there = await present([commonPkg.filePath, spacePkg.filePath]);
 
   common.downloadPath = commonPkg.filePath;

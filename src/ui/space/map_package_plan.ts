@@ -133,21 +133,8 @@ export type TaskAction = 'enqueue' | 'keep' | 'pause' | 'resume' | 'retry';
  * starts over; a complete one stays, unless its file is gone.
  */
 export function pickerSpaceAction(task: DownloadTask | null, fileThere: boolean): TaskAction {
-  switch (task?.status) {
-    case undefined:
-    case DownloadTaskStatus.undefined:
-      return 'enqueue';
-    case DownloadTaskStatus.enqueued:
-    case DownloadTaskStatus.running:
-      return 'pause';
-    case DownloadTaskStatus.complete:
-      return fileThere ? 'keep' : 'enqueue';
-    case DownloadTaskStatus.failed:
-    case DownloadTaskStatus.canceled:
-      return 'retry';
-    case DownloadTaskStatus.paused:
-      return 'resume';
-  }
+  if (task?.status === DownloadTaskStatus.enqueued || task?.status === DownloadTaskStatus.running) return 'pause';
+  return spacePageAction(task, fileThere);
 }
 
 /** The common package on a picker tap: never paused, restarted only when failed or gone. */
@@ -216,22 +203,7 @@ export function pickerSpaceState(
   before: PackageState,
   fileThere: (path: string) => boolean,
 ): PackageState {
-  let state: PackageState = { ...before };
-  let matched = false;
-  for (const task of tasks) {
-    if (!belongsTo(task, pkg)) continue;
-    matched = true;
-    state = { ...state, downloadPath: taskPath(task), taskId: task.taskId };
-    const reason = reasonOfTask(task.status);
-    if (reason === MapFileReason.mapFileReasonComplete && !fileThere(pkg.pakPath)) {
-      state.status = MapFileReason.mapFileReasonNone;
-    } else if (reason !== null) {
-      state.status = reason;
-      if (reason !== MapFileReason.mapFileReasonFailed) state.progress = task.progress;
-    }
-  }
-  if (!matched) state.status = MapFileReason.mapFileReasonNone;
-  return state;
+  return spaceStateOfTasks(tasks, pkg, before, () => fileThere(pkg.pakPath));
 }
 
 /**
@@ -270,23 +242,31 @@ export function spacePageSpaceState(
   fileThere: (path: string) => boolean,
 ): PackageState {
   if (!pkg) return { ...before, status: MapFileReason.mapFileReasonNone };
+  return spaceStateOfTasks(tasks, pkg, before, (task) => fileThere(taskPath(task)));
+}
+
+/**
+ * A space package's state from every matching task in order, a later one overriding: the task's
+ * status, complete only with `completeFileThere`, progress while it counts; no task, none.
+ */
+function spaceStateOfTasks(
+  tasks: readonly DownloadTask[],
+  pkg: MapPackage,
+  before: PackageState,
+  completeFileThere: (task: DownloadTask) => boolean,
+): PackageState {
   let state: PackageState = { ...before };
   let matched = false;
   for (const task of tasks) {
     if (!belongsTo(task, pkg)) continue;
     matched = true;
     state = { ...state, downloadPath: taskPath(task), taskId: task.taskId };
-    let reason = reasonOfTask(task.status);
-    if (reason === MapFileReason.mapFileReasonComplete && !fileThere(taskPath(task))) {
-      reason = MapFileReason.mapFileReasonNone;
-    }
-    if (reason !== null) state.status = reason;
-    if (
-      reason === MapFileReason.mapFileReasonDownloading ||
-      reason === MapFileReason.mapFileReasonComplete ||
-      reason === MapFileReason.mapFileReasonPaused
-    ) {
-      state.progress = task.progress;
+    const reason = reasonOfTask(task.status);
+    if (reason === MapFileReason.mapFileReasonComplete && !completeFileThere(task)) {
+      state.status = MapFileReason.mapFileReasonNone;
+    } else if (reason !== null) {
+      state.status = reason;
+      if (reason !== MapFileReason.mapFileReasonFailed) state.progress = task.progress;
     }
   }
   if (!matched) state.status = MapFileReason.mapFileReasonNone;

@@ -1,15 +1,27 @@
 import { useCallback, useRef } from 'react';
-import type { QuestReward } from '@/data/exchange_models';
+import { Constants } from '@/constants';
+import type { QuestInfo, QuestReward } from '@/data/exchange_models';
 import { assetImage } from '@/gen/assets.gen';
+import type { ExchangeRequest } from '@/http/exchange_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
-import { type NpcUiResult, questLevelOf, rewardChipOf } from './quest_rules';
+import { showToast } from '@/widget/toast';
+import {
+  type NpcUiResult,
+  type PiecesPair,
+  piecesPairOf,
+  QuestResults,
+  questLevelOf,
+  rewardChipOf,
+} from './quest_rules';
 import './quest_parts.css';
 
 // What the NPC store, the quest list and the clue page share: the engine's own interface shown
-// or hidden, leaving with a result, one call at a time per action, and the level and reward chips.
+// or hidden, leaving with a result, one call at a time per action, the quest card's abandon and
+// trip, the set's pieces, and the level and reward chips.
 
 export function setEngineHudVisible(visible: boolean): void {
   tellHost('native_set_UEHudVisible', UeChannel.instance().invokeMethod('native_set_UEHudVisible', visible));
@@ -62,6 +74,71 @@ export function useSingleFlight(): (key: string, action: () => Promise<void>) =>
     running.current.add(key);
     void action().finally(() => running.current.delete(key));
   }, []);
+}
+
+/** A set's goods tiers and its pieces holders, each empty or failed call as absent. */
+export async function loadPiecesPair(exchange: ExchangeRequest, setId: string): Promise<PiecesPair> {
+  const [goods, holders] = await Promise.all([
+    settled('queryExchangeGoods', exchange.queryExchangeGoods(setId), undefined),
+    settled('queryHavePiecesUsers', exchange.queryHavePiecesUsers(setId, Constants.userId), undefined),
+  ]);
+  return piecesPairOf(goods, holders);
+}
+
+export interface QuestActions {
+  /** Asks, ends the quest on the server and tells the engine; `onAbandoned` runs while the screen is shown. */
+  abandon: (quest: QuestInfo) => void;
+  /** Leaves for another space, or says the user is already in it. */
+  travel: (targetSpaceId: string | null | undefined) => void;
+}
+
+/** The quest card's abandon and trip, alike on the store and the clue page. */
+export function useQuestActions({
+  exchange,
+  spaceId,
+  fromStore,
+  onAbandoned,
+}: {
+  exchange: ExchangeRequest;
+  spaceId: string | undefined;
+  fromStore: boolean;
+  onAbandoned: () => void;
+}): QuestActions {
+  const navigator = useNavigator();
+  const leave = useLeave();
+  const stillShown = useStillShown();
+  const once = useSingleFlight();
+
+  const abandon = (quest: QuestInfo) => {
+    once('abandon', async () => {
+      const sure = await showCustomGeneralDialog(navigator, {
+        content: '是否放弃该线索？',
+        cancelText: '取消',
+        confirmText: '确认',
+      });
+      if (sure !== true) return;
+      const userQuestId = quest.userQuestId ?? '';
+      if (userQuestId === '') return;
+      const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
+      if (!ended) {
+        showToast('删除失败');
+        return;
+      }
+      showToast('删除成功');
+      sendToEngine(QuestResults.abandoned(userQuestId));
+      if (stillShown()) onAbandoned();
+    });
+  };
+
+  const travel = (targetSpaceId: string | null | undefined) => {
+    if (targetSpaceId === spaceId) {
+      showToast('您已经在场景内了');
+      return;
+    }
+    leave(QuestResults.toSpace(targetSpaceId, fromStore));
+  };
+
+  return { abandon, travel };
 }
 
 export function QuestLevelChip({ level, gradient }: { level: string | undefined; gradient?: string }) {

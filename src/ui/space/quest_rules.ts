@@ -304,13 +304,16 @@ export function questBarOf(pair: PiecesPair, userId: string, screenWidth: number
   };
 }
 
-// What the screens answer the space page with. Keys keep the order the engine reads.
+// What the screens answer the space page with, and what it sends the engine. Keys keep the order
+// the engine reads.
 
 export type NpcUiResult = Readonly<Record<string, string | number>>;
 
 export const QuestResults = {
   closeQuest: (): NpcUiResult => ({ close_ui: 'close_quest' }),
   closeClue: (): NpcUiResult => ({ close_ui: 'close_clue' }),
+  /** The space page's own answer when the shop's game dialog closes. */
+  closeShopPlay: (): NpcUiResult => ({ close_ui: 'close_shop_play' }),
   /** A trip; the store names itself as closing, the quest list and the clue page do not. */
   toSpace: (spaceId: string | null | undefined, fromStore: boolean): NpcUiResult =>
     fromStore

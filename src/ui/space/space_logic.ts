@@ -102,18 +102,6 @@ export function localShopSpace(
   };
 }
 
-/** The answer of the store, the clue page and the quest lists, as the engine reads it. */
-export type NpcUiResult = Readonly<Record<string, string | number>>;
-
-export const NpcUiResults = {
-  closeQuest: { close_ui: 'close_quest' } as NpcUiResult,
-  closeClue: { close_ui: 'close_clue' } as NpcUiResult,
-  closeShopPlay: { close_ui: 'close_shop_play' } as NpcUiResult,
-  goToSpace(spaceId: string, fromStore = false): NpcUiResult {
-    return fromStore ? { close_ui: 'close_quest', toSpace: 'toSpace', spaceId } : { toSpace: 'toSpace', spaceId };
-  },
-};
-
 export type NpcUiAction = { kind: 'none' } | { kind: 'travel'; spaceId: string } | { kind: 'send'; json: string };
 
 /**

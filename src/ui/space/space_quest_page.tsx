@@ -3,22 +3,21 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
-import { useNavigator } from '@/platform/navigator_view';
-import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { useScreenWidth } from './pieces_track';
 import {
+  loadPiecesPair,
   NetImage,
   QuestLevelChip,
   QuestLevelStars,
   RewardChips,
-  sendToEngine,
   setEngineHudVisible,
   settled,
   useLeave,
+  useQuestActions,
   useSingleFlight,
   useStillShown,
 } from './quest_parts';
@@ -27,7 +26,6 @@ import {
   isDeliverable,
   listChipOf,
   type PiecesPair,
-  piecesPairOf,
   progressChipLit,
   QuestResults,
   questBarOf,
@@ -41,7 +39,6 @@ function followedFirst(sets: CategoryExchange[]): CategoryExchange[] {
 
 /** The treasure-clue page: the sets the user holds clues for, one set's pieces and quest. */
 export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
-  const navigator = useNavigator();
   const leave = useLeave();
   const stillShown = useStillShown();
   const once = useSingleFlight();
@@ -71,13 +68,12 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
 
   const selected = sets?.find((s) => (s.id ?? '') === selectedId) ?? sets?.[0];
   const close = () => leave(QuestResults.closeClue());
-  const travel = (target: string | undefined) => {
-    if (target === spaceId) {
-      showToast('您已经在场景内了');
-      return;
-    }
-    leave(QuestResults.toSpace(target, false));
-  };
+  const { abandon, travel } = useQuestActions({
+    exchange,
+    spaceId,
+    fromStore: false,
+    onAbandoned: () => setVersion((v) => v + 1),
+  });
 
   const toggleFollow = () => {
     const set = selected;
@@ -97,27 +93,6 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
       if (!stillShown()) return;
       set.followStatus = !before;
       setFollow(!before);
-    });
-  };
-
-  const abandon = (quest: QuestInfo) => {
-    once('abandon', async () => {
-      const sure = await showCustomGeneralDialog(navigator, {
-        content: '是否放弃该线索？',
-        cancelText: '取消',
-        confirmText: '确认',
-      });
-      if (sure !== true) return;
-      const userQuestId = quest.userQuestId ?? '';
-      if (userQuestId === '') return;
-      const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
-      if (!ended) {
-        showToast('删除失败');
-        return;
-      }
-      showToast('删除成功');
-      sendToEngine(QuestResults.abandoned(userQuestId));
-      if (stillShown()) setVersion((v) => v + 1);
     });
   };
 
@@ -274,10 +249,7 @@ function SetBody({
         set.followStatus = detail.followStatus;
         onFollowLoaded(detail.followStatus);
       });
-      void Promise.all([
-        settled('queryExchangeGoods', exchange.queryExchangeGoods(setId), undefined),
-        settled('queryHavePiecesUsers', exchange.queryHavePiecesUsers(setId, Constants.userId), undefined),
-      ]).then(([goods, holders]) => live && setPair(piecesPairOf(goods, holders)));
+      void loadPiecesPair(exchange, setId).then((p) => live && setPair(p));
     }
     void settled('queryUserQuests', exchange.queryUserQuests(Constants.userId, setId), undefined).then(
       (quests) => live && setQuest({ loaded: true, quest: quests?.[0] }),

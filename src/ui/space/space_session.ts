@@ -13,15 +13,8 @@ import { Observable } from '@/utils/observable';
 import { type UEUserInfos, UEUserInfos as UEUserInfosModel } from '@/utils/ue_user_infos';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
-import {
-  hudRuleOf,
-  localShopSpace,
-  NpcUiResults,
-  npcUiActionOf,
-  returnTargetOf,
-  type SpaceOverlay,
-  travelUrl,
-} from './space_logic';
+import { QuestResults } from './quest_rules';
+import { hudRuleOf, localShopSpace, npcUiActionOf, returnTargetOf, type SpaceOverlay, travelUrl } from './space_logic';
 
 // One visit of the space page as a plain object: it loads a space or a local shop, makes its two
 // map packages ready behind the engine's entry scene, tells the engine to travel, follows the
@@ -399,7 +392,7 @@ export class SpaceSession {
     if (this.disposed) return;
     const result = await this.withHud('shopGameDialog', async () => {
       const chosen = await this.screens.shopGameDialog();
-      this.closeNpcUi(JSON.stringify(NpcUiResults.closeShopPlay));
+      this.closeNpcUi(JSON.stringify(QuestResults.closeShopPlay()));
       return chosen;
     });
     if (this.disposed) return;

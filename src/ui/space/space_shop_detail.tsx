@@ -5,6 +5,7 @@ import { Assets, assetImage } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
@@ -122,17 +123,13 @@ export function SpaceShopDetail({ shopId, close }: { shopId: string; close: Clos
       <div className="space-shop-header">
         {detailMode && (
           <>
-            <button
-              type="button"
+            <BackButton
               className="space-shop-back"
-              aria-label="返回"
-              onClick={() => {
+              onBack={() => {
                 setDetailMode(false);
                 setSelectedId(undefined);
               }}
-            >
-              ‹
-            </button>
+            />
             <div className="space-shop-names" role="tablist">
               {products.map((p, i) => (
                 <button

@@ -12,6 +12,7 @@ import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showToast } from '@/widget/toast';
 import { PiecesTrack } from './pieces_track';
 import {
+  loadPiecesPair,
   NetImage,
   QuestLevelChip,
   QuestLevelStars,
@@ -20,6 +21,7 @@ import {
   setEngineHudVisible,
   settled,
   useLeave,
+  useQuestActions,
   useSingleFlight,
   useStillShown,
 } from './quest_parts';
@@ -29,7 +31,6 @@ import {
   dateText,
   isDeliverable,
   type PiecesPair,
-  piecesPairOf,
   progressChipLit,
   QuestResults,
   questLevelOf,
@@ -120,34 +121,8 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
     });
   };
 
-  const abandon = (quest: QuestInfo) => {
-    once('abandon', async () => {
-      const sure = await showCustomGeneralDialog(navigator, {
-        content: '是否放弃该线索？',
-        cancelText: '取消',
-        confirmText: '确认',
-      });
-      if (sure !== true) return;
-      const userQuestId = quest.userQuestId ?? '';
-      if (userQuestId === '') return;
-      const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
-      if (!ended) {
-        showToast('删除失败');
-        return;
-      }
-      showToast('删除成功');
-      sendToEngine(QuestResults.abandoned(userQuestId));
-      if (stillShown()) reload();
-    });
-  };
-
-  const goTo = (quest: QuestInfo) => {
-    if (quest.gameSpaceId === spaceId) {
-      showToast('您已经在场景内了');
-      return;
-    }
-    leave(QuestResults.toSpace(quest.gameSpaceId, true));
-  };
+  const { abandon, travel } = useQuestActions({ exchange, spaceId, fromStore: true, onAbandoned: reload });
+  const goTo = (quest: QuestInfo) => travel(quest.gameSpaceId);
 
   const goods = useRef<ExchangeGoodData[] | undefined>(undefined);
   const redeem = () => {
@@ -354,12 +329,8 @@ function SetDetail({
       void settled('queryNpcInfo', exchange.queryNpcInfo(set.npcId), undefined).then((info) => live && setNpc(info));
     }
     if (setId !== '') {
-      void Promise.all([
-        settled('queryExchangeGoods', exchange.queryExchangeGoods(setId), undefined),
-        settled('queryHavePiecesUsers', exchange.queryHavePiecesUsers(setId, Constants.userId), undefined),
-      ]).then(([goods, holders]) => {
+      void loadPiecesPair(exchange, setId).then((p) => {
         if (!live) return;
-        const p = piecesPairOf(goods, holders);
         onGoods(p.goods && sortedTiers(p.goods));
         setPair(p);
       });
