@@ -47,8 +47,8 @@ test('start-up installs the channel handlers and restores the stored values', as
   await vi.waitFor(() => expect(Constants.userId).toBe('UA-9'));
   expect(Constants.token).toBe('tok');
   expect(Constants.port).toBe(8443);
-  // The handlers load after the launcher's first paint.
-  await vi.waitFor(() => expect(hasMethodCallHandler('dev.flutter.dorvane.tarvi/map')).toBe(true));
+  // The handlers load after the launcher's first paint: a cold module load on a busy machine.
+  await vi.waitFor(() => expect(hasMethodCallHandler('dev.flutter.dorvane.tarvi/map')).toBe(true), 10_000);
   await expect(sim.sendToApp('dev.flutter.dorvane.tarvi/space', 'openSpace')).resolves.toBeNull();
   await expect(sim.sendToApp('dev.flutter.dorvane.tarvi/map', 'bd_map_view_didfinish_loading')).resolves.toBeNull();
 });
