@@ -109,17 +109,20 @@ describe('the refresh counter', () => {
 
   test('a tap stores its time and spends one refresh while any are left', () => {
     const now = new Date('2026-01-05T10:00');
-    expect(refreshTapOf(undefined, now)).toEqual({ date: now.getTime(), num: 1 });
-    expect(refreshTapOf(1, now)).toEqual({ date: now.getTime(), num: 0 });
-    expect(refreshTapOf(0, now)).toEqual({ date: now.getTime(), num: null });
+    const earlier = at('2026-01-05T08:00').getTime();
+    expect(refreshTapOf(undefined, undefined, now)).toEqual({ date: now.getTime(), num: 1 });
+    expect(refreshTapOf(1, earlier, now)).toEqual({ date: now.getTime(), num: 0 });
+    expect(refreshTapOf(0, earlier, now)).toEqual({ date: now.getTime(), num: null });
   });
 
-  test('a dialog left open across midnight finds none left and the new date keeps the counter at 0', () => {
-    const beforeMidnight = new Date('2026-01-05T23:59').getTime();
-    const tap = refreshTapOf(0, new Date('2026-01-06T00:01'));
-    expect(tap.num).toBeNull();
-    expect(refreshCounterOf(0, tap.date, new Date('2026-01-06T12:00')).text).toBe('0/2');
-    expect(refreshCounterOf(0, beforeMidnight, new Date('2026-01-06T00:01')).text).toBe('2/2');
+  test.each([
+    ['a list left open across midnight', at('2026-01-05T23:59').getTime(), '2026-01-06T00:01'],
+    ['a tap on the same day of the next month', at('2026-01-05T10:00').getTime(), '2026-02-05T09:00'],
+    ['a stored date of 0', 0, '2026-01-05T10:00'],
+  ])('%s gets the new day\'s allowance though none was left', (_, date, now) => {
+    const tap = refreshTapOf(0, date, at(now));
+    expect(tap.num).toBe(1);
+    expect(refreshCounterOf(tap.num, tap.date, at(now)).text).toBe('1/2');
   });
 });
 

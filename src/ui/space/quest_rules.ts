@@ -124,17 +124,20 @@ export interface RefreshCounter {
   reset: boolean;
 }
 
+/** The stored count still holds: the last tap was today. */
+function sameRefreshDay(date: number | null | undefined, now: Date): boolean {
+  const d = date ?? 0;
+  return d !== 0 && now.getTime() - d < DAY_MS && now.getDate() === new Date(d).getDate();
+}
+
 /** The counter of the header: the stored count on the day of the last tap, else a fresh allowance. */
 export function refreshCounterOf(
   num: number | null | undefined,
   date: number | null | undefined,
   now: Date,
 ): RefreshCounter {
-  const n = num ?? REFRESHES_PER_DAY;
-  const d = date ?? 0;
-  const sameDay = d !== 0 && now.getTime() - d < DAY_MS && now.getDate() === new Date(d).getDate();
-  return sameDay
-    ? { text: `${n}/${REFRESHES_PER_DAY}`, reset: false }
+  return sameRefreshDay(date, now)
+    ? { text: `${num ?? REFRESHES_PER_DAY}/${REFRESHES_PER_DAY}`, reset: false }
     : { text: `${REFRESHES_PER_DAY}/${REFRESHES_PER_DAY}`, reset: true };
 }
 
@@ -145,8 +148,12 @@ export interface RefreshTap {
   num: number | null;
 }
 
-export function refreshTapOf(num: number | null | undefined, now: Date): RefreshTap {
-  const n = num ?? REFRESHES_PER_DAY;
+/**
+ * A tap on the refresh pill, judged by the same day rule as the counter: a list left open across
+ * midnight still gets the new day's allowance.
+ */
+export function refreshTapOf(num: number | null | undefined, date: number | null | undefined, now: Date): RefreshTap {
+  const n = sameRefreshDay(date, now) ? (num ?? REFRESHES_PER_DAY) : REFRESHES_PER_DAY;
   return { date: now.getTime(), num: n > 0 ? n - 1 : null };
 }
 

@@ -102,7 +102,7 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
   const refresh = () => {
     once('refresh', async () => {
       const prefs = await SPUtil.sharedPreferences;
-      const tap = refreshTapOf(prefs.getInt(REFRESH_NUM_KEY), new Date());
+      const tap = refreshTapOf(prefs.getInt(REFRESH_NUM_KEY), prefs.getInt(REFRESH_DATE_KEY), new Date());
       await prefs.setInt(REFRESH_DATE_KEY, tap.date);
       if (tap.num === null) {
         showToast(REFRESH_USED_UP);
