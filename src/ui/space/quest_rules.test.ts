@@ -119,7 +119,7 @@ describe('the refresh counter', () => {
     ['a list left open across midnight', at('2026-01-05T23:59').getTime(), '2026-01-06T00:01'],
     ['a tap on the same day of the next month', at('2026-01-05T10:00').getTime(), '2026-02-05T09:00'],
     ['a stored date of 0', 0, '2026-01-05T10:00'],
-  ])('%s gets the new day\'s allowance though none was left', (_, date, now) => {
+  ])("%s gets the new day's allowance though none was left", (_, date, now) => {
     const tap = refreshTapOf(0, date, at(now));
     expect(tap.num).toBe(1);
     expect(refreshCounterOf(tap.num, tap.date, at(now)).text).toBe('1/2');
