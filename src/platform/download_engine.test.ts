@@ -23,6 +23,43 @@ function engineOver(fetch: RangeFetch, store = new MemoryTaskListStore(), disk =
 
 const request = { url: URL_A, savedDir: DIR, fileName: 'plaza.pak', headers: {} };
 
+/**
+ * Memory that holds a file while a write is under way, as the browser's file system does: it
+ * refuses removing it or a second writer until then. `holdWrites` keeps writes under way.
+ */
+class LockingDisk extends MemoryFileStore {
+  private readonly writing = new Set<string>();
+  private held: Promise<void> | null = null;
+  private letGo = () => {};
+
+  holdWrites(): void {
+    this.held = new Promise((resolve) => {
+      this.letGo = resolve;
+    });
+  }
+
+  endWrites(): void {
+    this.held = null;
+    this.letGo();
+  }
+
+  async write(path: string, offset: number, bytes: Uint8Array, truncate = false): Promise<void> {
+    if (this.writing.has(path)) throw new DOMException('file is being written', 'NoModificationAllowedError');
+    this.writing.add(path);
+    try {
+      await this.held;
+      await super.write(path, offset, bytes, truncate);
+    } finally {
+      this.writing.delete(path);
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    if (this.writing.has(path)) throw new DOMException('file is being written', 'NoModificationAllowedError');
+    await super.remove(path);
+  }
+}
+
 describe('the download engine', () => {
   it('downloads a file and reports each status change and each 10 % step once', async () => {
     const gate = gatedFetch();
@@ -151,6 +188,54 @@ describe('the download engine', () => {
     const second = await engine.enqueue(request);
     expect(engine.loadTasks().map((t) => t.taskId)).toEqual([second]);
     expect(second).not.toBe(first);
+  });
+
+  describe('a task stopped while it writes lets go of its file before anything else touches it', () => {
+    async function writing() {
+      const gate = gatedFetch();
+      const disk = new LockingDisk();
+      const run = engineOver(gate.fetch, undefined, disk);
+      const id = (await run.engine.enqueue(request)) as string;
+      await gate.release(2);
+      disk.holdWrites();
+      await gate.release(1);
+      return { ...run, gate, disk, id };
+    }
+
+    it('a second enqueue of the same file waits for the first to stop, and its task runs to the end', async () => {
+      const { engine, gate, disk, id } = await writing();
+      const second = engine.enqueue(request);
+      await settle(5);
+      disk.endWrites();
+      const next = await second;
+      expect(next).not.toBe(id);
+      await gate.release(17);
+      await engine.flush();
+      expect(engine.loadTasks()).toMatchObject([{ taskId: next, status: S.complete, progress: 100 }]);
+      expect(disk.files.get(FILE)).toEqual(BYTES);
+    });
+
+    it('a cancel waits for the task to stop, then removes its file', async () => {
+      const { engine, disk, id } = await writing();
+      const canceled = engine.cancel(id);
+      await settle(5);
+      disk.endWrites();
+      await canceled;
+      expect(engine.loadTasks()[0].status).toBe(S.canceled);
+      expect(disk.files.has(FILE)).toBe(false);
+    });
+
+    it('a task paused and resumed at once goes on only after the stopped run has let go', async () => {
+      const { engine, gate, disk, id } = await writing();
+      engine.pause(id);
+      const resumed = engine.resume(id) as string;
+      await gate.release(2);
+      disk.endWrites();
+      await gate.release(17);
+      await engine.flush();
+      expect(engine.loadTasks()).toMatchObject([{ taskId: resumed, status: S.complete }]);
+      expect(disk.files.get(FILE)).toEqual(BYTES);
+    });
   });
 
   it('refuses an address that is not http or https', async () => {

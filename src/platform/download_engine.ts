@@ -60,6 +60,10 @@ function lengthOf(response: Response): number | null {
 export class DownloadEngine {
   private tasks: DownloadTask[] = [];
   private readonly running = new Map<string, AbortController>();
+  /** The run that holds each file, until it has let go of it: a file has one writer at a time. */
+  private readonly holders = new Map<string, Promise<void>>();
+  /** Enqueues and cancels, one after another, as each may wait for a run to let go of a file. */
+  private fileWork: Promise<unknown> = Promise.resolve();
   private report: Report = () => {};
   private step = 10;
   private readonly lastStep = new Map<string, number>();
@@ -98,29 +102,31 @@ export class DownloadEngine {
     return this.tasks.map((t) => ({ ...t }));
   }
 
-  async enqueue(request: EnqueueRequest): Promise<string | null> {
-    if (!/^https?:\/\//.test(request.url) || !request.fileName || !request.savedDir) return null;
-    const path = joinPath(request.savedDir, request.fileName);
-    // Two tasks writing one file would mix their bytes: the older one gives way.
-    for (const old of this.tasks.filter((t) => joinPath(t.savedDir, t.filename) === path)) {
-      this.stop(old.taskId);
-      this.lastStep.delete(old.taskId);
-    }
-    this.tasks = this.tasks.filter((t) => joinPath(t.savedDir, t.filename) !== path);
-    const task: DownloadTask = {
-      taskId: this.newId(),
-      status: DownloadTaskStatus.enqueued,
-      progress: 0,
-      url: request.url,
-      filename: request.fileName,
-      savedDir: request.savedDir,
-    };
-    this.tasks.push(task);
-    this.fromStart.add(task.taskId);
-    await this.sink.remove(path);
-    this.changed(task);
-    this.pump();
-    return task.taskId;
+  enqueue(request: EnqueueRequest): Promise<string | null> {
+    if (!/^https?:\/\//.test(request.url) || !request.fileName || !request.savedDir) return Promise.resolve(null);
+    return this.oneAtATime(async () => {
+      const path = joinPath(request.savedDir, request.fileName);
+      // Two tasks writing one file would mix their bytes: the older one gives way.
+      for (const old of this.tasks.filter((t) => joinPath(t.savedDir, t.filename) === path)) {
+        this.stop(old.taskId);
+        this.lastStep.delete(old.taskId);
+      }
+      this.tasks = this.tasks.filter((t) => joinPath(t.savedDir, t.filename) !== path);
+      await this.letGo(path);
+      const task: DownloadTask = {
+        taskId: this.newId(),
+        status: DownloadTaskStatus.enqueued,
+        progress: 0,
+        url: request.url,
+        filename: request.fileName,
+        savedDir: request.savedDir,
+      };
+      this.tasks.push(task);
+      this.fromStart.add(task.taskId);
+      this.changed(task);
+      this.pump();
+      return task.taskId;
+    });
   }
 
   pause(taskId: string): void {
@@ -146,14 +152,16 @@ export class DownloadEngine {
     return this.restart(task, true);
   }
 
-  async cancel(taskId: string): Promise<void> {
-    const task = this.find(taskId);
-    if (!task || !(ACTIVE.has(task.status) || task.status === DownloadTaskStatus.paused)) return;
-    this.stop(taskId);
-    task.status = DownloadTaskStatus.canceled;
-    this.changed(task);
-    await this.sink.remove(joinPath(task.savedDir, task.filename));
-    this.pump();
+  cancel(taskId: string): Promise<void> {
+    return this.oneAtATime(async () => {
+      const task = this.find(taskId);
+      if (!task || !(ACTIVE.has(task.status) || task.status === DownloadTaskStatus.paused)) return;
+      this.stop(taskId);
+      task.status = DownloadTaskStatus.canceled;
+      this.changed(task);
+      await this.letGo(joinPath(task.savedDir, task.filename));
+      this.pump();
+    });
   }
 
   /** Resolves once the task list on record matches the one in memory. */
@@ -182,6 +190,21 @@ export class DownloadEngine {
     this.running.delete(taskId);
   }
 
+  private oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.fileWork.then(work, work);
+    this.fileWork = next.catch(() => undefined);
+    return next;
+  }
+
+  /**
+   * Waits until no run holds the file, then removes it. The browser's file system refuses to
+   * remove a file while a write holds it; a file left behind is overwritten from its start anyway.
+   */
+  private async letGo(path: string): Promise<void> {
+    await this.holders.get(path);
+    await this.sink.remove(path).catch(() => undefined);
+  }
+
   private changed(task: DownloadTask, reportIt = true): void {
     const snapshot = this.loadTasks();
     this.saving = this.saving.then(() => this.store.save(snapshot)).catch(() => undefined);
@@ -192,17 +215,26 @@ export class DownloadEngine {
     for (const task of this.tasks) {
       if (this.running.size >= this.maxRunning) return;
       if (task.status !== DownloadTaskStatus.enqueued || this.running.has(task.taskId)) continue;
+      const id = task.taskId;
       const controller = new AbortController();
-      this.running.set(task.taskId, controller);
-      void this.run(task, controller.signal).finally(() => {
-        if (this.running.get(task.taskId) === controller) this.running.delete(task.taskId);
+      this.running.set(id, controller);
+      const path = joinPath(task.savedDir, task.filename);
+      // A run stopped a moment ago may still be writing this file: the new one waits for it.
+      const before = this.holders.get(path);
+      const held = (async () => {
+        await before;
+        if (!controller.signal.aborted) await this.run(task, id, controller.signal);
+      })();
+      this.holders.set(path, held);
+      void held.finally(() => {
+        if (this.running.get(id) === controller) this.running.delete(id);
+        if (this.holders.get(path) === held) this.holders.delete(path);
         this.pump();
       });
     }
   }
 
-  private async run(task: DownloadTask, signal: AbortSignal): Promise<void> {
-    const id = task.taskId;
+  private async run(task: DownloadTask, id: string, signal: AbortSignal): Promise<void> {
     const current = () => !signal.aborted && task.taskId === id;
     const path = joinPath(task.savedDir, task.filename);
     task.status = DownloadTaskStatus.running;
@@ -232,6 +264,10 @@ export class DownloadEngine {
       if (!response.body) throw new Error('no body');
       let first = true;
       const reader = response.body.getReader();
+      // A stopped run lets go of its file at once, not when the next bytes come.
+      const letGo = () => void reader.cancel().catch(() => undefined);
+      if (signal.aborted) letGo();
+      else signal.addEventListener('abort', letGo, { once: true });
       for (;;) {
         const { done, value } = await reader.read();
         if (!current()) {
