@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page } from '@playwright/test';
+import { type BrowserContext, type ElementHandle, expect, type Locator, type Page } from '@playwright/test';
 import { test as base, watchForSecrets } from './log_check';
 
 // Every flow starts from the fixture world. The dev server keeps one stand-in world per test
@@ -42,8 +42,160 @@ export const test = base.extend<StandInFixtures>({
   },
 });
 
-export type { Page };
+export type { Locator, Page };
 export { expect };
+
+// A flow reads and taps only what a person could see: visible, on screen after scrolling what a
+// person can scroll, inside every box that clips it, not under another element at its centre and
+// not collapsed to a strip. Playwright's own visibility ignores clipping, so a list squeezed into
+// a few pixels by an `overflow: hidden` parent still "shows" its texts.
+
+interface SeenOptions {
+  /** The element's whole text, as `toHaveText` reads it, checked together with the rest. */
+  text?: string | RegExp;
+  timeout?: number;
+}
+
+/** Passes once the element is seen as a person sees it (and holds `text`), retrying until `timeout`. */
+export async function expectSeen(locator: Locator, { text, timeout = 5000 }: SeenOptions = {}): Promise<void> {
+  await expect(async () => {
+    if (text !== undefined) await expect(locator).toHaveText(text, { timeout: 250 });
+    expect(await whyUnseen(locator), `${locator} is seen`).toBe('');
+  }).toPass({ timeout, intervals: [50, 100, 250] });
+}
+
+/** Taps a control once a person could see it. */
+export async function tapSeen(locator: Locator): Promise<void> {
+  await expectSeen(locator);
+  await locator.click();
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** What keeps the element from being seen, or '' when nothing does; through every frame it lies in. */
+async function whyUnseen(locator: Locator): Promise<string> {
+  let element: ElementHandle<Node> | null = await locator.elementHandle({ timeout: 1000 });
+  let box: Box | null = null;
+  while (element) {
+    const found: { problem: string; box: Box } = await element.evaluate(seenInPage, box);
+    if (found.problem) return found.problem;
+    box = found.box;
+    const frame = await element.ownerFrame();
+    await element.dispose();
+    element = frame?.parentFrame() ? await frame.frameElement() : null;
+  }
+  return '';
+}
+
+/**
+ * Runs in the page. `inner`, for an iframe, is the part of its document that must be seen, in the
+ * frame's viewport; the answer's box is the element's (or that part's) box in this document's viewport.
+ */
+function seenInPage(node: Node, inner: Box | null): { problem: string; box: Box } {
+  const el = node as HTMLElement;
+  const win = el.ownerDocument.defaultView!;
+  const style = (e: Element) => win.getComputedStyle(e);
+  const name = (e: Element) => {
+    const id = e.getAttribute('data-testid');
+    const cls = typeof e.className === 'string' && e.className ? `.${e.className.trim().split(/\s+/).join('.')}` : '';
+    return `${e.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : cls}`;
+  };
+  const show = (b: Box) => `(${Math.round(b.x)},${Math.round(b.y)} ${Math.round(b.width)}×${Math.round(b.height)})`;
+  const boxOf = (): Box => {
+    const r = el.getBoundingClientRect();
+    if (!inner) return { x: r.x, y: r.y, width: r.width, height: r.height };
+    const s = style(el);
+    const left = r.x + el.clientLeft + Number.parseFloat(s.paddingLeft);
+    const top = r.y + el.clientTop + Number.parseFloat(s.paddingTop);
+    return { x: left + inner.x, y: top + inner.y, width: inner.width, height: inner.height };
+  };
+  const answer = (problem: string) => ({ problem, box: boxOf() });
+
+  if (!el.isConnected) return answer('not attached');
+  const shown = el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
+  if (!shown) return answer('hidden (display, visibility or opacity)');
+
+  // The boxes that clip it: overflow on its containing blocks (an absolutely placed element escapes
+  // a static parent's overflow, a fixed one every box but a transformed ancestor's).
+  const makesFixedBlock = (s: CSSStyleDeclaration) =>
+    s.transform !== 'none' ||
+    s.perspective !== 'none' ||
+    s.filter !== 'none' ||
+    s.backdropFilter !== 'none' ||
+    /paint|layout|strict|content/.test(s.contain) ||
+    /transform|perspective|filter/.test(s.willChange);
+  const containingBlock = (e: Element): Element | null => {
+    const position = style(e).position;
+    let a = e.parentElement;
+    if (position === 'fixed') while (a && !makesFixedBlock(style(a))) a = a.parentElement;
+    else if (position === 'absolute')
+      while (a && style(a).position === 'static' && !makesFixedBlock(style(a))) a = a.parentElement;
+    return a;
+  };
+  const root = el.ownerDocument.documentElement;
+  const clippers: Element[] = [];
+  for (let a = containingBlock(el); a && a !== root && a !== el.ownerDocument.body; a = containingBlock(a)) {
+    const s = style(a);
+    if (s.overflowX !== 'visible' || s.overflowY !== 'visible' || /paint|strict|content/.test(s.contain))
+      clippers.push(a);
+  }
+  const clipOf = (a: Element): Box => {
+    const r = a.getBoundingClientRect();
+    return { x: r.x + a.clientLeft, y: r.y + a.clientTop, width: a.clientWidth, height: a.clientHeight };
+  };
+  const viewport = (): Box => ({ x: 0, y: 0, width: root.clientWidth, height: root.clientHeight });
+
+  // Scroll it into view, but only where a person can scroll: the scroll containers and the page.
+  const centreIn = (b: Box, v: Box) => ({
+    dx: b.x < v.x - 1 || b.x + b.width > v.x + v.width + 1 ? b.x + b.width / 2 - (v.x + v.width / 2) : 0,
+    dy: b.y < v.y - 1 || b.y + b.height > v.y + v.height + 1 ? b.y + b.height / 2 - (v.y + v.height / 2) : 0,
+  });
+  for (const a of clippers) {
+    const s = style(a);
+    const { dx, dy } = centreIn(boxOf(), clipOf(a));
+    const left = /auto|scroll/.test(s.overflowX) ? dx : 0;
+    const top = /auto|scroll/.test(s.overflowY) ? dy : 0;
+    if (left || top) a.scrollBy({ left, top, behavior: 'instant' });
+  }
+  const rootStyle = style(root);
+  const bodyStyle = style(el.ownerDocument.body);
+  const pageScrolls = (axis: 'overflowX' | 'overflowY') =>
+    !/hidden|clip/.test(rootStyle[axis] === 'visible' ? bodyStyle[axis] : rootStyle[axis]);
+  const { dx, dy } = centreIn(boxOf(), viewport());
+  if ((dx && pageScrolls('overflowX')) || (dy && pageScrolls('overflowY')))
+    win.scrollBy({
+      left: pageScrolls('overflowX') ? dx : 0,
+      top: pageScrolls('overflowY') ? dy : 0,
+      behavior: 'instant',
+    });
+
+  const box = boxOf();
+  const holdsText =
+    !inner && ((el.textContent ?? '').trim() !== '' || ((el as HTMLInputElement).value ?? '').toString() !== '');
+  const fontSize = Number.parseFloat(style(el).fontSize) || 16;
+  const [minWidth, minHeight] = holdsText ? [Math.max(4, fontSize * 0.3), Math.max(6, fontSize * 0.6)] : [1, 1];
+  if (box.width < minWidth || box.height < minHeight) return { problem: `collapsed to ${show(box)}`, box };
+
+  const within = (v: Box, axes: { x: boolean; y: boolean }) =>
+    (!axes.x || (box.x >= v.x - 1 && box.x + box.width <= v.x + v.width + 1)) &&
+    (!axes.y || (box.y >= v.y - 1 && box.y + box.height <= v.y + v.height + 1));
+  if (!within(viewport(), { x: true, y: true }))
+    return { problem: `off screen at ${show(box)} in a viewport ${show(viewport())}`, box };
+  for (const a of clippers) {
+    const s = style(a);
+    const both = /paint|strict|content/.test(s.contain);
+    const axes = { x: both || s.overflowX !== 'visible', y: both || s.overflowY !== 'visible' };
+    if (!within(clipOf(a), axes)) return { problem: `clipped at ${show(box)} by ${name(a)} ${show(clipOf(a))}`, box };
+  }
+
+  // A label that takes no taps is still seen where it is drawn: let it take the hit for the look-up.
+  const { pointerEvents } = el.style;
+  el.style.pointerEvents = 'auto';
+  const hit = el.ownerDocument.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  el.style.pointerEvents = pointerEvents;
+  if (!hit || !(hit === el || el.contains(hit))) return { problem: `covered by ${hit ? name(hit) : 'nothing'}`, box };
+  return { problem: '', box };
+}
 
 /** Tells the world's simulated IM service to send a notice of a service account to a user. */
 export async function sendNotice(
