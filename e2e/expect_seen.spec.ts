@@ -53,7 +53,10 @@ test('the check passes on what a person sees, after scrolling a list that scroll
 
 test('the check waits until the element comes into view, and holds its text', async ({ page }) => {
   await page.evaluate(() =>
-    setTimeout(() => document.querySelector<HTMLElement>('[data-testid="moves-in"]')!.style.removeProperty('left'), 400),
+    setTimeout(
+      () => document.querySelector<HTMLElement>('[data-testid="moves-in"]')!.style.removeProperty('left'),
+      400,
+    ),
   );
   await expectSeen(page.getByTestId('moves-in'), { text: '我知道了' });
   await expect(expectSeen(page.getByTestId('fine'), { text: '取消', timeout: 300 })).rejects.toThrow(/取消/);
