@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Space } from '@/data/space_models';
 import { Assets } from '@/gen/assets.gen';
 import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
-import { useNavigator } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { MapFileReason } from '@/ui/space/map_package_plan';
 import type { ToSpace } from '@/utils/channel_ue';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
@@ -27,6 +27,7 @@ export function showMainMapRightActivityDialog(
 
 function MainMapRightActivityPage(values: SpacePickerValues) {
   const navigator = useNavigator();
+  const entry = useRouteEntry();
   const [picker] = useState(() => new SpacePicker(values));
   const { spaces, baseLabel } = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
 
@@ -35,14 +36,16 @@ function MainMapRightActivityPage(values: SpacePickerValues) {
     return () => picker.dispose();
   }, [picker]);
 
+  // Only the picker itself goes: a second tap on its way out must not pop the page beneath.
+  const close = (chosen?: ToSpace) => navigator.removeRoute(entry, chosen);
   const pressed = async (index: number) => {
     const chosen = await picker.tap(index);
-    if (chosen) navigator.pop(chosen);
+    if (chosen) close(chosen);
   };
 
   return (
     <div className="space-picker" data-testid="space-picker">
-      <button type="button" className="space-picker-close" aria-label="关闭" onClick={() => navigator.pop()}>
+      <button type="button" className="space-picker-close" aria-label="关闭" onClick={() => close()}>
         {Assets.images.icDialogClose.image({ width: 28, height: 28, color: '#FFFFFF' })}
       </button>
       <div className="space-picker-panel">

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installDownloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { IsolateNameServer } from '@/platform/isolate_name_server';
 import { LocalDownloader } from '@/platform/local_downloader';
@@ -103,6 +103,33 @@ describe('the space picker', () => {
     const again = await openPicker();
     expect(rows(again)).toEqual([3, 0]);
     expect(await again.tap(0)).not.toBeNull();
+  });
+
+  it('a second tap while the first one starts its downloads does nothing; each package is enqueued once', async () => {
+    const gate = holdDownloads();
+    const enqueue = vi.spyOn(gate.downloader, 'enqueue');
+    const picker = await openPicker();
+    const [first, second] = await Promise.all([picker.tap(0), picker.tap(0)]);
+    expect([first, second]).toEqual([null, null]);
+    expect(enqueue.mock.calls.map(([r]) => r.fileName)).toEqual(['common.pak', 'space-kelvor-garden.pak']);
+    await gate.release(20);
+    expect(rows(picker)[0]).toBe(3);
+    expect(gate.downloader.engine.loadTasks().map((t) => t.status)).toEqual([S.complete, S.complete]);
+    expect(await picker.tap(0)).not.toBeNull();
+  });
+
+  it('a picker opened while another is still open takes the port over and follows its own downloads', async () => {
+    const gate = holdDownloads();
+    const below = await openPicker();
+    const picker = await openPicker();
+    await picker.tap(0);
+    await gate.release(4);
+    expect(rows(picker)[0]).toBe(2);
+    expect(picker.getSnapshot().baseLabel).toBe('基础包下载进度: 25%');
+    // The one below closing later leaves the newer picker's name in place.
+    below.dispose();
+    await gate.release(20);
+    expect(rows(picker)[0]).toBe(3);
   });
 
   it('with the space complete and the common package still running, a tap starts nothing new', async () => {

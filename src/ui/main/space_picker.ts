@@ -60,6 +60,8 @@ export class SpacePicker {
   private readonly changes = new Observable();
   private readonly port = new ReceivePort();
   private disposed = false;
+  /** A tap's downloads are being started; taps meanwhile do nothing. */
+  private busy = false;
   private readonly values: SpacePickerValues;
   private readonly request: MallRequest;
 
@@ -75,6 +77,8 @@ export class SpacePicker {
   /** Loads the list and takes over the downloader's callback; answers when the list is shown. */
   open(): Promise<void> {
     const loading = this.load();
+    // The newest picker takes the name over, as it takes the callback: its downloads report here.
+    IsolateNameServer.removePortNameMapping(PICKER_PORT_NAME);
     IsolateNameServer.registerPortWithName(this.port.sendPort, PICKER_PORT_NAME);
     this.port.listen((message) => {
       if (isDownloadReport(message)) this.onProgress(message);
@@ -125,17 +129,23 @@ export class SpacePicker {
    */
   async tap(index: number): Promise<ToSpace | null> {
     const space = this.spaces[index];
-    if (!space) return null;
+    if (!space || this.busy || this.disposed) return null;
     const common = this.common;
     if (spaceStatus(space) === MapFileReason.mapFileReasonComplete && common?.downloadStatus === 3) {
-      return this.disposed ? null : this.toSpace(space, common);
+      return this.toSpace(space, common);
     }
     if (!common) return null;
-    const taskId = await pickerDownload(space, common);
-    if (taskId && space.joinInfo) {
-      space.joinInfo.downloadTaskId = taskId;
-      this.watched ??= new Set();
-      this.watched.add(taskId);
+    // One tap, one download: a second tap before the first one's tasks exist would start both again.
+    this.busy = true;
+    try {
+      const taskId = await pickerDownload(space, common);
+      if (taskId && space.joinInfo) {
+        space.joinInfo.downloadTaskId = taskId;
+        this.watched ??= new Set();
+        this.watched.add(taskId);
+      }
+    } finally {
+      this.busy = false;
     }
     return null;
   }
