@@ -195,7 +195,7 @@ describe("the space page's statuses", () => {
       ['s', 3],
       [2, 'c'],
       [2, 's'],
-      { which: 'space', loadingStep: 2, travel: false },
+      { which: 'space', loadingStep: 2, travel: false, failed: false },
     ],
     [
       'the common one completes after the space',
@@ -205,7 +205,11 @@ describe("the space page's statuses", () => {
       { which: 'common', loadingStep: 3, travel: true },
     ],
     ['common progress', ['c', 2], [1, 'c'], [2, 's'], { which: 'common', status: 2, loadingStep: 1, travel: false }],
-    ['space paused', ['s', 6], [3, 'c'], [2, 's'], { which: 'space', status: 5, loadingStep: 2 }],
+    ['space paused', ['s', 6], [3, 'c'], [2, 's'], { which: 'space', status: 5, loadingStep: 2, failed: false }],
+    ['space failed', ['s', 4], [3, 'c'], [2, 's'], { which: 'space', status: 4, travel: false, failed: true }],
+    ['space canceled', ['s', 5], [3, 'c'], [2, 's'], { which: 'space', status: 4, failed: true }],
+    ['common failed', ['c', 4], [2, 'c'], [3, 's'], { which: 'common', status: 4, travel: false, failed: true }],
+    ['common canceled', ['c', 5], [2, 'c'], [3, 's'], { which: 'common', status: 5, failed: true }],
   ] as const)('%s', (_, [taskId, status], [cs, ct], [ss, st], expected) => {
     const result = spacePageProgress({ taskId, status }, { status: cs, taskId: ct }, { status: ss, taskId: st });
     expect(result).toMatchObject(expected);

@@ -313,6 +313,8 @@ export interface SpacePageProgress {
   /** 1 common downloading, 2 space downloading, 3 both complete. */
   loadingStep: 1 | 2 | 3;
   travel: boolean;
+  /** The download failed or was canceled: nothing more will come of it until it is restarted. */
+  failed: boolean;
 }
 
 export function spacePageProgress(
@@ -339,5 +341,6 @@ export function spacePageProgress(
     status: which === 'common' ? report.status : reasonOfReport(report.status),
     loadingStep: travel ? 3 : which === 'common' ? 1 : 2,
     travel,
+    failed: report.status === DownloadTaskStatus.failed || report.status === DownloadTaskStatus.canceled,
   };
 }

@@ -164,6 +164,14 @@ export function loadingCaptionOf(step: number, title: string): string {
   return `正在构建${title}...`;
 }
 
+/** Why a space's packages will not come: a download failed, or none could start. */
+export type PackageFailure = 'failed' | 'cannotStart';
+
+/** What the loading overlay says when the packages will not come. */
+export function packageFailureText(failure: PackageFailure, title: string): string {
+  return failure === 'failed' ? `${title}场景下载失败，请检查网络后重试` : `${title}场景暂时无法下载，请稍后重试`;
+}
+
 /** The loading bar's percentage: the bar's value, clamped, as a whole number. */
 export function loadingPercentOf(value: number): string {
   const v = Number.isNaN(value) ? 1 : Math.min(1, Math.max(0, value));

@@ -3,7 +3,13 @@ import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
-import { loadingCaptionOf, loadingPercentOf, spaceTitleOf } from './space_logic';
+import {
+  loadingCaptionOf,
+  loadingPercentOf,
+  type PackageFailure,
+  packageFailureText,
+  spaceTitleOf,
+} from './space_logic';
 import { spaceScreens } from './space_screens';
 import { type LoadingBar, SpaceSession, spaceArgumentsOf } from './space_session';
 import './space_page.css';
@@ -20,8 +26,8 @@ export function SpacePage() {
     session.open(spaceArgumentsOf(entry.settings.arguments));
     return () => session.dispose();
   }, [session, entry]);
-  // The system back never leaves the space: the quit dialog (over this page) answers it.
-  useBackHandler(useCallback(() => false, []));
+  // The system back leaves only a space that cannot load, or one the user already chose to leave.
+  useBackHandler(useCallback(() => session.systemBack(), [session]));
 
   const s = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const title = spaceTitleOf(s.space?.name);
@@ -34,6 +40,9 @@ export function SpacePage() {
           description={s.space?.description ?? ''}
           caption={loadingCaptionOf(s.loadingStep, title)}
           bar={s.bar}
+          failure={s.failure && { text: packageFailureText(s.failure, title), kind: s.failure }}
+          onLeave={() => session.leaveFailed()}
+          onRetry={() => void session.retry()}
         />
       ) : (
         <button type="button" className="space-page-back" aria-label="退出空间" onClick={() => void session.quit()}>
@@ -50,12 +59,18 @@ function LoadingOverlay({
   description,
   caption,
   bar,
+  failure,
+  onLeave,
+  onRetry,
 }: {
   background: string | undefined;
   title: string;
   description: string;
   caption: string;
   bar: LoadingBar;
+  failure: { text: string; kind: PackageFailure } | null;
+  onLeave: () => void;
+  onRetry: () => void;
 }) {
   // What loaded or failed is kept per picture, so a new space's picture starts on the fallback.
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -80,19 +95,54 @@ function LoadingOverlay({
         {title && <div className="space-loading-tag">{title}</div>}
         <div className="space-loading-panel">
           <div className="space-loading-description">{description}</div>
-          <div className="space-loading-caption" data-testid="space-loading-caption">
-            {Assets.images.icGameLoadingLine.image({ width: 14, height: 14 })}
-            {caption}
-          </div>
-          <div className="space-loading-progress">
-            <div className="space-loading-track">
-              <CustomLinearProgress value={value} minHeight={8} borderRadius={4} />
-            </div>
-            <span className="space-loading-percent" data-testid="space-loading-percent">
-              {loadingPercentOf(value)}
-            </span>
-          </div>
+          {failure ? (
+            <LoadingFailure {...failure} onLeave={onLeave} onRetry={onRetry} />
+          ) : (
+            <>
+              <div className="space-loading-caption" data-testid="space-loading-caption">
+                {Assets.images.icGameLoadingLine.image({ width: 14, height: 14 })}
+                {caption}
+              </div>
+              <div className="space-loading-progress">
+                <div className="space-loading-track">
+                  <CustomLinearProgress value={value} minHeight={8} borderRadius={4} />
+                </div>
+                <span className="space-loading-percent" data-testid="space-loading-percent">
+                  {loadingPercentOf(value)}
+                </span>
+              </div>
+            </>
+          )}
         </div>
+      </div>
+    </div>
+  );
+}
+
+/** The packages will not come: the user leaves or tries again. */
+function LoadingFailure({
+  text,
+  kind,
+  onLeave,
+  onRetry,
+}: {
+  text: string;
+  kind: PackageFailure;
+  onLeave: () => void;
+  onRetry: () => void;
+}) {
+  return (
+    <div className="space-loading-failure" data-testid="space-loading-failure" data-failure={kind}>
+      <div className="space-loading-failure-text" role="alert">
+        {text}
+      </div>
+      <div className="space-loading-failure-actions">
+        <button type="button" className="space-loading-leave" onClick={onLeave}>
+          离开
+        </button>
+        <button type="button" className="space-loading-retry" onClick={onRetry}>
+          重试
+        </button>
       </div>
     </div>
   );

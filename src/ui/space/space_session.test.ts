@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MallRequest } from '@/http/mall_request';
 import type { ChannelValue } from '@/platform/codec';
+import type { RangeFetch } from '@/platform/download_engine';
 import { installDownloader } from '@/platform/downloader';
 import { HOME_CHANNEL_NAME, MAP_CHANNEL_NAME, SPACE_CHANNEL_NAME } from '@/platform/host_call';
 import { LocalDownloader } from '@/platform/local_downloader';
@@ -148,6 +149,107 @@ describe('entering a space', () => {
   });
 });
 
+describe('packages that will not come', () => {
+  /** Package downloads answer 503 until `lift` is called. */
+  function failingDownloads() {
+    let failing = true;
+    const app = testApp();
+    const fetch: RangeFetch = async (url, from) =>
+      failing ? new Response(null, { status: 503 }) : standInPackageFetch(url, from);
+    const downloader = new LocalDownloader({ sink: app.disk, store: app.downloadTasks, fetch });
+    installDownloader(downloader);
+    return {
+      downloader,
+      lift: () => {
+        failing = false;
+      },
+    };
+  }
+
+  const failure = (session: SpaceSession) => session.getSnapshot().failure;
+
+  test('a failed download is told on the overlay; a retry once it is lifted downloads and travels', async () => {
+    const { downloader, lift } = failingDownloads();
+    await downloader.initialize();
+    const { session } = await openSession({ spaceId: GARDEN, source: 'main_map' });
+    await vi.waitFor(() => expect(failure(session)).toBe('failed'));
+    expect(session.getSnapshot().loadingVisible).toBe(true);
+    expect(toSpaceCalls()).toHaveLength(0);
+    lift();
+    await Promise.all([session.retry(), session.retry()]);
+    expect(failure(session)).toBeNull();
+    await vi.waitFor(() => expect(toSpaceCalls()).toHaveLength(1), { timeout: 5000 });
+    expect(calls(SPACE_CHANNEL_NAME, 'openEntry')).toHaveLength(1);
+    expect(downloader.engine.loadTasks().map((t) => t.status)).toEqual([3, 3]);
+    session.dispose();
+  });
+
+  const badSpace = {
+    spaceInfo: {
+      id: GARDEN,
+      name: '云境花园',
+      joinInfo: {
+        serverIp: '10.8.0.21',
+        serverPort: 7777,
+        serverMapPakUrl: 'ftp://cdn.example/garden.pak',
+        serverMapPakVersion: '1',
+      },
+    },
+    commonSpaceInfo: { commonMapPakUrl: 'https://cdn.example/common.pak', commonMapPakVersion: '3' },
+  };
+
+  test.each([
+    ['the host gives no package root', () => testApp().sim.fail(SPACE_CHANNEL_NAME, 'query_so_shipping')],
+    ['the package address is refused', () => forceCode('api/space/querySpaceInfo', 0, 'ok', badSpace)],
+    ['the downloader refuses', () => vi.spyOn(testApp().downloader, 'enqueue').mockResolvedValue(null)],
+    [
+      'the space has no common package',
+      () => forceCode('api/space/querySpaceInfo', 0, 'ok', { spaceInfo: badSpace.spaceInfo }),
+    ],
+  ])('when %s, the overlay says the download cannot start', async (_, arrange) => {
+    arrange();
+    const { session } = await openSession({ spaceId: GARDEN, source: 'main_map' });
+    await vi.waitFor(() => expect(failure(session)).toBe('cannotStart'));
+    expect(toSpaceCalls()).toHaveLength(0);
+    session.dispose();
+  });
+
+  test('leaving a failed space sends the engine home and goes at once, by the source, once', async () => {
+    testApp().sim.fail(SPACE_CHANNEL_NAME, 'query_so_shipping');
+    const { session, screens } = await openSession({ spaceId: GARDEN, source: 'shopping_detail' });
+    await vi.waitFor(() => expect(failure(session)).toBe('cannotStart'));
+    session.leaveFailed();
+    session.leaveFailed();
+    expect(calls(SPACE_CHANNEL_NAME, 'openHome')).toHaveLength(1);
+    expect(screens.left).toEqual(['/shopping_detail2_page']);
+    session.dispose();
+  });
+
+  test('the system back leaves a failed space, and only a failed one while it loads', async () => {
+    testApp().sim.fail(SPACE_CHANNEL_NAME, 'query_so_shipping');
+    const { session, screens } = await openSession({ spaceId: GARDEN, source: 'main_map' });
+    expect(session.systemBack()).toBe(false);
+    expect(screens.left).toEqual([]);
+    await vi.waitFor(() => expect(failure(session)).toBe('cannotStart'));
+    expect(session.systemBack()).toBe(false);
+    expect(screens.left).toEqual(['/home_page']);
+    expect(calls(SPACE_CHANNEL_NAME, 'openHome')).toHaveLength(1);
+    session.dispose();
+  });
+
+  test('a retry after the host heals goes on where the packages are', async () => {
+    await downloadGarden();
+    testApp().sim.fail(SPACE_CHANNEL_NAME, 'query_so_shipping');
+    const { session } = await openSession({ spaceId: GARDEN, source: 'main_map' });
+    await vi.waitFor(() => expect(failure(session)).toBe('cannotStart'));
+    testApp().sim.heal(SPACE_CHANNEL_NAME, 'query_so_shipping');
+    await session.retry();
+    await vi.waitFor(() => expect(toSpaceCalls()).toHaveLength(1));
+    expect(failure(session)).toBeNull();
+    session.dispose();
+  });
+});
+
 describe('levels and leaving', () => {
   test('the entry level is ignored while packages download; after the travel it leaves by the source', async () => {
     // The packages arrive only when the test lets them.
@@ -192,6 +294,17 @@ describe('levels and leaving', () => {
     expect(screens.left).toEqual([]);
     await engine('game_play_level', 1);
     expect(screens.left).toEqual(['/home_page']);
+    session.dispose();
+  });
+
+  test('the system back is refused in the space, and allowed once the user chose to leave', async () => {
+    const { session } = await openSession({ space: { id: GARDEN } }, fakeScreens({ quitDialog: true }));
+    await engine('game_play_level', 3);
+    await vi.waitFor(() => expect(session.getSnapshot().loadingVisible).toBe(false));
+    expect(session.systemBack()).toBe(false);
+    await session.quit();
+    // The engine may never report its entry level: the system back is then the way out.
+    expect(session.systemBack()).toBe(true);
     session.dispose();
   });
 

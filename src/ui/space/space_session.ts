@@ -14,7 +14,15 @@ import { type UEUserInfos, UEUserInfos as UEUserInfosModel } from '@/utils/ue_us
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
 import { QuestResults } from './quest_rules';
-import { hudRuleOf, localShopSpace, npcUiActionOf, returnTargetOf, type SpaceOverlay, travelUrl } from './space_logic';
+import {
+  hudRuleOf,
+  localShopSpace,
+  npcUiActionOf,
+  type PackageFailure,
+  returnTargetOf,
+  type SpaceOverlay,
+  travelUrl,
+} from './space_logic';
 
 // One visit of the space page as a plain object: it loads a space or a local shop, makes its two
 // map packages ready behind the engine's entry scene, tells the engine to travel, follows the
@@ -42,6 +50,8 @@ export interface SpaceSnapshot {
   loadingStep: number;
   bar: LoadingBar;
   quitDialogShowing: boolean;
+  /** Why the packages will not come, while the overlay offers leaving and retrying. */
+  failure: PackageFailure | null;
 }
 
 /** A player card on screen, which a newer card closes. */
@@ -99,6 +109,7 @@ export class SpaceSession {
   private loadingStep = 0;
   private bar: LoadingBar = { to: 0, ms: 0, curve: 'linear', seq: 0 };
   private quitDialogShowing = false;
+  private failure: PackageFailure | null = null;
   /** A space has been loaded and its travel not yet sent. */
   isDownloading = false;
   /** The engine was asked to go home. */
@@ -173,6 +184,40 @@ export class SpaceSession {
     return this.quitDialogShowing;
   }
 
+  /**
+   * The system back: with the packages failed it leaves; otherwise it pops the page only as
+   * `allowsSystemBack` says (after "残忍离开", when the engine never reports its entry level).
+   */
+  systemBack(): boolean {
+    if (this.failure) {
+      this.leaveFailed();
+      return false;
+    }
+    return this.allowsSystemBack;
+  }
+
+  /** Tries the failed downloads again. */
+  async retry(): Promise<void> {
+    if (!this.failure || this.disposed) return;
+    this.failure = null;
+    this.loadingStep = 0;
+    this.moveBar(0, 0);
+    await this.checkAndEnter(false);
+  }
+
+  /**
+   * Leaves a space whose packages failed. The engine only shows its entry scene, with nothing
+   * to wait for, so the page goes at once while the engine is sent home.
+   */
+  leaveFailed(): void {
+    if (!this.failure || this.disposed) return;
+    this.failure = null;
+    this.isDownloading = false;
+    this.changed();
+    this.goHome();
+    this.screens.leave(returnTargetOf(this.source));
+  }
+
   // Loading
 
   /** Loads a space and enters it once its packages are ready; every travel inside the page too. */
@@ -218,6 +263,7 @@ export class SpaceSession {
     if (this.disposed) return;
     this.moveBar(0, 0);
     this.loadingVisible = true;
+    this.failure = null;
     this.changed();
   }
 
@@ -226,7 +272,8 @@ export class SpaceSession {
     if (code === 1000003 || code === 1000004) showAppUpgradeDialog();
   }
 
-  private async checkAndEnter(): Promise<void> {
+  /** The status check, then the travel or the downloads; `entry` sends the engine to its entry scene first. */
+  private async checkAndEnter(entry = true): Promise<void> {
     const space = this.space;
     const common = this.common;
     if (space && common) await checkSpacePageCache(space, common);
@@ -236,11 +283,22 @@ export class SpaceSession {
       await this.toSpace();
       return;
     }
-    tellHost('openEntry', this.ue.invokeMethod('openEntry'));
+    if (entry) tellHost('openEntry', this.ue.invokeMethod('openEntry'));
+    let taskId: string | null = null;
     if (space?.joinInfo && common) {
-      const taskId = await prepareSpacePageDownloads(space, common);
-      if (space.joinInfo) space.joinInfo.downloadTaskId = taskId ?? undefined;
+      taskId = await prepareSpacePageDownloads(space, common);
+      if (this.disposed || space !== this.space) return;
+      space.joinInfo.downloadTaskId = taskId ?? undefined;
     }
+    // Without both tasks no progress will ever come: the user is told instead of left waiting.
+    if (!taskId || !common?.downloadTaskId) this.fail('cannotStart');
+  }
+
+  private fail(failure: PackageFailure): void {
+    debugLog(`SpacePage packages -> ${failure}`);
+    this.failure = failure;
+    this.loadingVisible = true;
+    this.changed();
   }
 
   private onProgress(taskId: string, status: number, progress: number): void {
@@ -265,7 +323,8 @@ export class SpaceSession {
     this.loadingStep = step.loadingStep;
     this.loadingVisible = true;
     this.changed();
-    if (step.travel) void this.toSpace();
+    if (step.failed) this.fail('failed');
+    else if (step.travel) void this.toSpace();
   }
 
   private async toSpace(): Promise<void> {
@@ -488,6 +547,7 @@ export class SpaceSession {
       loadingStep: this.loadingStep,
       bar: this.bar,
       quitDialogShowing: this.quitDialogShowing,
+      failure: this.failure,
     };
   }
 
