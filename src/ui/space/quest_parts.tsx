@@ -1,10 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Constants } from '@/constants';
 import type { QuestInfo, QuestReward } from '@/data/exchange_models';
 import { assetImage } from '@/gen/assets.gen';
 import type { ExchangeRequest } from '@/http/exchange_request';
 import { tellHost } from '@/platform/host_tell';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
@@ -44,17 +44,51 @@ export async function settled<T, F>(name: string, call: Promise<T>, fallback: F)
   }
 }
 
-/** Closes this screen's route with a result and shows the engine's interface again. */
-export function useLeave(): (result?: NpcUiResult) => void {
+/**
+ * How the store and the clue page end. The answer closes the screen's route with a result and
+ * shows the engine's interface again. Every other way out ends as the back arrow does, since the
+ * engine keeps its interface hidden and its NPC screen open until it hears otherwise: the system
+ * back leaves with `closing` unless `back` takes it for a step inside the screen (answering true),
+ * and a pop or removal from outside shows the interface and, with no result for the space page to
+ * forward, tells the engine `closing` itself.
+ */
+export function useScreenExit(closing: NpcUiResult, back?: () => boolean): (result?: NpcUiResult) => void {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  return useCallback(
+  const ownLeave = useRef(false);
+  const leave = useCallback(
     (result?: NpcUiResult) => {
-      if (!navigator.removeRoute(entry, result)) return;
+      ownLeave.current = true;
+      if (!navigator.removeRoute(entry, result)) {
+        ownLeave.current = false;
+        return;
+      }
       setEngineHudVisible(true);
     },
     [navigator, entry],
   );
+
+  const latest = useRef({ closing, back });
+  latest.current = { closing, back };
+  useBackHandler(
+    useCallback(() => {
+      if (!latest.current.back?.()) leave(latest.current.closing);
+      return false;
+    }, [leave]),
+  );
+
+  const watching = useRef(false);
+  useEffect(() => {
+    if (watching.current) return;
+    watching.current = true;
+    void entry.result.then((result) => {
+      if (ownLeave.current) return;
+      setEngineHudVisible(true);
+      if (result === undefined) sendToEngine(latest.current.closing);
+    });
+  }, [entry]);
+
+  return leave;
 }
 
 /** Whether the screen's route is still on the stack (answers that arrive later are dropped). */
@@ -97,15 +131,17 @@ export function useQuestActions({
   exchange,
   spaceId,
   fromStore,
+  leave,
   onAbandoned,
 }: {
   exchange: ExchangeRequest;
   spaceId: string | undefined;
   fromStore: boolean;
+  /** The screen's own way out (`useScreenExit`). */
+  leave: (result: NpcUiResult) => void;
   onAbandoned: () => void;
 }): QuestActions {
   const navigator = useNavigator();
-  const leave = useLeave();
   const stillShown = useStillShown();
   const once = useSingleFlight();
 

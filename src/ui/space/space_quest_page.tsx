@@ -16,8 +16,8 @@ import {
   RewardChips,
   setEngineHudVisible,
   settled,
-  useLeave,
   useQuestActions,
+  useScreenExit,
   useSingleFlight,
   useStillShown,
 } from './quest_parts';
@@ -39,7 +39,7 @@ function followedFirst(sets: CategoryExchange[]): CategoryExchange[] {
 
 /** The treasure-clue page: the sets the user holds clues for, one set's pieces and quest. */
 export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
-  const leave = useLeave();
+  const leave = useScreenExit(QuestResults.closeClue());
   const stillShown = useStillShown();
   const once = useSingleFlight();
   const request = useRef(new ExchangeRequest());
@@ -48,7 +48,11 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
   const [loading, setLoading] = useState(true);
   const [sets, setSets] = useState<CategoryExchange[] | undefined>();
   const [selectedId, setSelectedId] = useState('');
-  const [follow, setFollow] = useState<boolean | undefined>();
+  // Each set's follow state as the server last gave it, by set id: a late answer changes only its own set.
+  const [follows, setFollows] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const followOf = (set: CategoryExchange) => follows.get(set.id ?? '') ?? set.followStatus === true;
+  const setFollowOf = (setId: string, followed: boolean) =>
+    setFollows((now) => new Map(now).set(setId, followed));
   const [version, setVersion] = useState(0);
 
   useEffect(() => {
@@ -72,27 +76,23 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
     exchange,
     spaceId,
     fromStore: false,
+    leave,
     onAbandoned: () => setVersion((v) => v + 1),
   });
 
   const toggleFollow = () => {
     const set = selected;
     if (!set) return;
-    once('follow', async () => {
-      const before = follow ?? set.followStatus === true;
-      const reply = await settled(
-        'followExchangeSet',
-        exchange.followExchangeSet(Constants.userId, set.id ?? ''),
-        undefined,
-      );
+    const setId = set.id ?? '';
+    const before = followOf(set);
+    once(`follow ${setId}`, async () => {
+      const reply = await settled('followExchangeSet', exchange.followExchangeSet(Constants.userId, setId), undefined);
       if (reply?.code !== 0) {
         showToast(reply?.message || '操作失败');
         return;
       }
       showToast('操作成功');
-      if (!stillShown()) return;
-      set.followStatus = !before;
-      setFollow(!before);
+      if (stillShown()) setFollowOf(setId, !before);
     });
   };
 
@@ -134,11 +134,12 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
               <span className="space-quest-tab">商品碎片</span>
             </div>
             <SetBody
+              key={selected.id ?? ''}
               set={selected}
               version={version}
               exchange={exchange}
-              follow={follow ?? selected.followStatus === true}
-              onFollowLoaded={setFollow}
+              follow={followOf(selected)}
+              onFollowLoaded={setFollowOf}
               onFollow={toggleFollow}
               onStart={() => travel(selected.questSpaceId)}
               onTravel={travel}
@@ -147,7 +148,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
           </div>
           <div className="space-quest-right">
             <NetImage src={selected.cover} className="space-quest-cover" />
-            <NpcBadge npcId={selected.npcId} exchange={exchange} />
+            <NpcBadge key={selected.id ?? ''} npcId={selected.npcId} exchange={exchange} />
             <CloseButton onClose={close} />
           </div>
         </div>
@@ -165,7 +166,6 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
                 className={s === selected ? 'space-quest-strip-item space-quest-strip-on' : 'space-quest-strip-item'}
                 onClick={() => {
                   setSelectedId(s.id ?? '');
-                  setFollow(undefined);
                   setVersion((v) => v + 1);
                 }}
               >
@@ -224,7 +224,7 @@ function SetBody({
   version: number;
   exchange: ExchangeRequest;
   follow: boolean;
-  onFollowLoaded: (followed: boolean) => void;
+  onFollowLoaded: (setId: string, followed: boolean) => void;
   onFollow: () => void;
   onStart: () => void;
   onTravel: (spaceId: string | undefined) => void;
@@ -245,9 +245,7 @@ function SetBody({
         exchange.queryUserExchangeSetDetail(Constants.userId, setId),
         undefined,
       ).then((detail) => {
-        if (!live || detail?.followStatus == null) return;
-        set.followStatus = detail.followStatus;
-        onFollowLoaded(detail.followStatus);
+        if (live && detail?.followStatus != null) onFollowLoaded(setId, detail.followStatus);
       });
       void loadPiecesPair(exchange, setId).then((p) => live && setPair(p));
     }

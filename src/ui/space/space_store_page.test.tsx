@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ExchangeRequest } from '@/http/exchange_request';
+import { dialogRoute, type NavigatorState, withName } from '@/platform/navigator';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import {
   forceCode,
   forceMalformed,
   forceNetworkError,
+  lastRequestTo,
   requestsTo,
   SIGNED_IN_TOKEN,
   SIGNED_IN_USER_ID,
@@ -193,5 +195,99 @@ describe('the store after its quest calls', () => {
     await expect.element(toast()).toHaveTextContent('刷新次数已用完，请等明天次数刷新哦~');
     const redraws = requestsTo('api/quest/generateVirtualUserQuest').filter((r) => JSON.parse(r.body).refresh);
     expect(redraws).toHaveLength(2);
+  });
+});
+
+/** A call whose answer waits until `release`; the first call to match only. */
+function holdFirst<A extends unknown[], R>(
+  spy: { mockImplementationOnce(fn: (...args: A) => Promise<R>): unknown },
+  original: (...args: A) => Promise<R>,
+) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  spy.mockImplementationOnce(async (...args: A) => {
+    await gate;
+    return original(...args);
+  });
+  return release;
+}
+
+describe('answers of another set', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  test("a redeem before the open set's goods have arrived offers nothing, then only that set's tiers", async () => {
+    await openPlushSet();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '美食' }).click();
+    const original = ExchangeRequest.prototype.queryExchangeGoods;
+    const spy = vi.spyOn(ExchangeRequest.prototype, 'queryExchangeGoods');
+    const release = holdFirst(spy, (id: string) => original.call(new ExchangeRequest(), id));
+    await page.getByRole('button', { name: '咖啡月卡' }).click();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledWith('set-coffee'));
+
+    await page.getByRole('button', { name: '兑换', exact: true }).click();
+    await expect.element(page.getByRole('radiogroup', { name: '兑换方式' })).not.toBeInTheDocument();
+
+    release();
+    await expect.element(page.getByTestId('pieces-track')).toBeVisible();
+    await page.getByRole('button', { name: '兑换', exact: true }).click();
+    const tiers = page.getByRole('radio');
+    await expect.element(tiers.first()).toBeVisible();
+    expect(tiers.elements().map((t) => t.textContent)).toEqual([expect.stringContaining('咖啡月卡电子卡')]);
+    await page.getByRole('button', { name: '兑换', exact: true }).last().click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await vi.waitFor(() => expect(requestsTo('api/exchange/redeemExchangeGoods')).toHaveLength(1));
+    expect(JSON.parse(lastRequestTo('api/exchange/redeemExchangeGoods').body)).toMatchObject({
+      exchangeGoodsId: 'goods-coffee',
+    });
+  });
+});
+
+/** What the engine hears when the store closes: the answer the space page forwards, or what the store sent itself. */
+async function engineHears(
+  result: Promise<unknown>,
+  sim: { callsOf(channel: string, method: string): { args: unknown }[] },
+) {
+  const answered = await result;
+  const sent = sim.callsOf(SPACE, 'space_close_npc_ui').map((c) => JSON.parse(String(c.args)));
+  return [...(answered ? [answered] : []), ...sent];
+}
+
+const hudShown = (sim: { callsOf(channel: string, method: string): { args: unknown }[] }) =>
+  sim.callsOf(SPACE, 'native_set_UEHudVisible').at(-1)?.args;
+
+describe('every way out of the store ends as its back arrow does', () => {
+  const storeEntry = (navigator: NavigatorState) => navigator.stack.find(withName('/space_store_page'))!;
+  test.each([
+    ['its back arrow', async () => page.getByRole('button', { name: '返回' }).click()],
+    ['the system back', async (navigator: NavigatorState) => void (await navigator.maybePop())],
+    ['a pop from outside', async (navigator: NavigatorState) => void navigator.pop()],
+    [
+      'a removal under a newer route',
+      async (navigator: NavigatorState) => {
+        void navigator.push(dialogRoute(() => <div />));
+        navigator.removeRoute(storeEntry(navigator));
+      },
+    ],
+  ])("%s shows the engine's interface and tells the engine the store closed", async (_, close) => {
+    const app = await renderApp({ build: () => <div /> });
+    const result = app.navigator.pushNamed('/space_store_page', { arguments: { npcId: 'npc-momo' } });
+    await expect.element(page.getByRole('tab', { name: '周边' })).toBeVisible();
+    expect(hudShown(app.sim)).toBe(false);
+    await close(app.navigator);
+    expect(await engineHears(result, app.sim)).toEqual([{ close_ui: 'close_quest' }]);
+    await vi.waitFor(() => expect(hudShown(app.sim)).toBe(true));
+  });
+
+  test("the system back in a set goes back to the categories, as the set's back arrow does", async () => {
+    const { navigator, sim } = await openPlushSet();
+    await navigator.maybePop();
+    await expect.element(page.getByRole('tab', { name: '周边' })).toBeVisible();
+    expect(hudShown(sim)).toBe(false);
+    expect(sim.callsOf(SPACE, 'space_close_npc_ui')).toHaveLength(0);
   });
 });

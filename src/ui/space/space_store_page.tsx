@@ -20,8 +20,8 @@ import {
   sendToEngine,
   setEngineHudVisible,
   settled,
-  useLeave,
   useQuestActions,
+  useScreenExit,
   useSingleFlight,
   useStillShown,
 } from './quest_parts';
@@ -52,7 +52,6 @@ export interface SpaceStorePageProps {
 /** The NPC's store: its exchange sets by category, one set's quest, pieces and redeem. */
 export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceId }: SpaceStorePageProps) {
   const navigator = useNavigator();
-  const leave = useLeave();
   const stillShown = useStillShown();
   const once = useSingleFlight();
   const [exchange] = useState(() => new ExchangeRequest());
@@ -61,6 +60,12 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
   const [category, setCategory] = useState('');
   const [selected, setSelected] = useState<CategoryExchange | undefined>();
   const [status, setStatus] = useState<SpaceStoreStatus>(startStatus);
+  // The system back goes from a set back to the categories, as the set's back arrow does.
+  const leave = useScreenExit(QuestResults.closeQuest(), () => {
+    if (status !== 'shoppingAndQuest') return false;
+    setStatus('shopping');
+    return true;
+  });
   // Bumped where the store shows its quests afresh: after an abandon and after the quest list.
   const [version, setVersion] = useState(0);
   const reload = () => setVersion((v) => v + 1);
@@ -121,13 +126,14 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
     });
   };
 
-  const { abandon, travel } = useQuestActions({ exchange, spaceId, fromStore: true, onAbandoned: reload });
+  const { abandon, travel } = useQuestActions({ exchange, spaceId, fromStore: true, leave, onAbandoned: reload });
   const goTo = (quest: QuestInfo) => travel(quest.gameSpaceId);
 
-  const goods = useRef<ExchangeGoodData[] | undefined>(undefined);
+  // The goods tiers of the set whose track answered last; another set's tiers are never offered.
+  const goods = useRef<{ setId: string; tiers: ExchangeGoodData[] | undefined } | undefined>(undefined);
   const redeem = () => {
     const set = selected;
-    const tiers = goods.current;
+    const tiers = goods.current?.setId === (set?.id ?? '') ? goods.current.tiers : undefined;
     if (!set || !tiers || tiers.length === 0) return;
     once('redeem', async () => {
       const chosen = await showStoreExchangeSheet(navigator, set, tiers);
@@ -170,6 +176,7 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
       {assetImage('assets/graphics/ic_store_background_logo.png').image({ className: 'space-store-logo' })}
       {status === 'shoppingAndQuest' && selected ? (
         <SetDetail
+          key={selected.id ?? ''}
           set={selected}
           npcId={npcId}
           version={version}
@@ -179,8 +186,8 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
           onGo={goTo}
           onDeliver={deliver}
           onAbandon={abandon}
-          onGoods={(g) => {
-            goods.current = g;
+          onGoods={(setId, tiers) => {
+            goods.current = { setId, tiers };
           }}
           onRedeem={redeem}
         />
@@ -304,7 +311,7 @@ function SetDetail({
   onGo: (q: QuestInfo) => void;
   onDeliver: (q: QuestInfo) => void;
   onAbandon: (q: QuestInfo) => void;
-  onGoods: (goods: ExchangeGoodData[] | undefined) => void;
+  onGoods: (setId: string, goods: ExchangeGoodData[] | undefined) => void;
   onRedeem: () => void;
 }) {
   const setId = set.id ?? '';
@@ -331,11 +338,11 @@ function SetDetail({
     if (setId !== '') {
       void loadPiecesPair(exchange, setId).then((p) => {
         if (!live) return;
-        onGoods(p.goods && sortedTiers(p.goods));
+        onGoods(setId, p.goods && sortedTiers(p.goods));
         setPair(p);
       });
     } else {
-      onGoods(undefined);
+      onGoods(setId, undefined);
     }
     return () => {
       live = false;
