@@ -71,27 +71,28 @@ function StepContent({ step, onGotIt }: { step: GuideStep; onGotIt: () => void }
       style={{ width: GOT_IT_SIZE.width, height: GOT_IT_SIZE.height, backgroundImage: `url(${gotIt.url})` }}
     />
   );
-  const placed: CSSProperties = step.anchor
-    ? { position: 'absolute', ...step.anchor }
-    : { position: 'absolute', inset: 0, justifyContent: 'center' };
-  const column: CSSProperties = { ...placed, alignItems: alignOf(step.align), gap: step.gap ?? 20 };
-
-  if (typeof step.order === 'object') {
-    return (
+  const column: CSSProperties = {
+    ...(step.anchor && { position: 'absolute', ...step.anchor }),
+    alignItems: alignOf(step.align),
+    gap: step.gap ?? 20,
+  };
+  const content =
+    typeof step.order === 'object' ? (
       <div className="guide-step" style={column}>
         <div className="guide-overlaid" style={{ width: step.width, height: step.height }}>
           {illustration}
           <div style={{ position: 'absolute', top: step.order.overTop, right: step.order.overRight }}>{button}</div>
         </div>
       </div>
+    ) : (
+      <div className="guide-step" style={column}>
+        {step.order === 'buttonFirst' ? button : illustration}
+        {step.order === 'buttonFirst' ? illustration : button}
+      </div>
     );
-  }
-  return (
-    <div className="guide-step" style={column}>
-      {step.order === 'buttonFirst' ? button : illustration}
-      {step.order === 'buttonFirst' ? illustration : button}
-    </div>
-  );
+  // Without an anchor the column keeps the size of its content and stands in the middle, so a
+  // left- or right-aligned part lines up with the illustration, not with the screen's edge.
+  return step.anchor ? content : <div className="guide-centre">{content}</div>;
 }
 
 function alignOf(align: GuideStep['align']): CSSProperties['alignItems'] {
