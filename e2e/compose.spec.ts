@@ -125,3 +125,62 @@ test('a post the server refuses stays in the draft box', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '草稿箱' })).toBeVisible();
   await expect(card).toBeVisible();
 });
+
+test('a draft edited before a refused publish keeps the edits in the draft box', async ({ page }) => {
+  await openHome(page);
+  await openComposer(page);
+  await write(page, '江边散步', '傍晚的风很舒服。');
+  await saveDraft(page);
+  await openDraftBox(page);
+  await page.getByRole('button', { name: '江边散步' }).click();
+  await page.getByLabel('标题').fill('江边散步改过了');
+  await page.getByLabel('正文').fill('加了一句违规的话。');
+  await choosePlace(page, '外滩');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('内容含有违规信息，请修改后再发布', { timeout: 15_000 });
+
+  const edited = page.getByRole('button', { name: '江边散步改过了' });
+  await expect(edited).toBeVisible();
+  await expect(page.getByRole('button', { name: '江边散步', exact: true })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/compose_draft_kept_edit.png' });
+  await edited.click();
+  await expect(page.getByLabel('正文')).toHaveValue('加了一句违规的话。');
+  await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
+});
+
+test('a draft being published takes no second tap, and goes to the server once', async ({ page }) => {
+  // The publish call waits until the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let publishes = 0;
+  await page.context().route('**/__stand_in/api', async (route) => {
+    if ((route.request().headers()['x-stand-in-url'] ?? '').includes('api/social/publishContent')) {
+      publishes++;
+      await held;
+    }
+    await route.continue();
+  });
+  await openHome(page);
+  await openComposer(page);
+  await write(page, '雨后的弄堂', '石板路亮晶晶的。');
+  await saveDraft(page);
+  await openDraftBox(page);
+  const card = page.getByRole('button', { name: '雨后的弄堂' });
+  await card.click();
+  await choosePlace(page, '外滩');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+
+  await expect(card).toHaveAttribute('aria-busy', 'true', { timeout: 15_000 });
+  await expect(card).toContainText('发布中');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/compose_draft_publishing.png' });
+  await card.dblclick();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('你此刻想说什么')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('toast')).toHaveText('提交成功', { timeout: 15_000 });
+  await expect(card).toHaveCount(0);
+  expect(publishes).toBe(1);
+});

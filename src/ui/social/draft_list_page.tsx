@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { localFileUrl } from '@/platform/local_file';
 import { useNavigator } from '@/platform/navigator_view';
@@ -10,7 +10,7 @@ import { withLoadingDialog } from '@/widget/loading_dialog';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { showToast } from '@/widget/toast';
 import { pushEditCommunityPage } from './edit_community_page';
-import { draftArgument, publishComposedPost } from './publish_post';
+import { draftArgument, draftsInUse, publishComposedPost } from './publish_post';
 import './draft_list_page.css';
 
 const LONG_PRESS_MS = 500;
@@ -19,6 +19,7 @@ const LONG_PRESS_MS = 500;
 export function DraftListPage() {
   const navigator = useNavigator();
   const [drafts, setDrafts] = useState<SocialPublishInput[] | null>(null);
+  const inUse = useSyncExternalStore(draftsInUse.subscribe, draftsInUse.getSnapshot);
 
   const load = useCallback(async () => {
     try {
@@ -32,17 +33,26 @@ export function DraftListPage() {
     void load();
   }, [load]);
 
+  // A draft on its way (in the composer or being published) takes no second tap: its card stays
+  // until the publish ends, and opening it again would publish it twice.
   const open = async (draft: SocialPublishInput) => {
-    const post = await pushEditCommunityPage(navigator, draftArgument(draft));
-    void load();
-    if (!post) return;
-    await publishComposedPost(post, { draftId: draft.temporaryId });
+    const id = draft.temporaryId ?? '';
+    if (!draftsInUse.take(id)) return;
+    try {
+      const post = await pushEditCommunityPage(navigator, draftArgument(draft));
+      void load();
+      if (!post) return;
+      await publishComposedPost(post, { draftId: id });
+    } finally {
+      draftsInUse.release(id);
+    }
     void load();
   };
 
   const remove = async (draft: SocialPublishInput) => {
-    if ((await showSocialImageLongPressDialog(navigator)) !== 1) return;
     const id = draft.temporaryId ?? '';
+    if (draftsInUse.getSnapshot().has(id)) return;
+    if ((await showSocialImageLongPressDialog(navigator)) !== 1) return;
     try {
       await withLoadingDialog(navigator, () => SocialDraftProvider.getInstance().deleteSocialDraftEntryWithIds([id]));
     } catch (error) {
@@ -68,15 +78,20 @@ export function DraftListPage() {
         padding={{ left: 16, right: 16, top: 10, bottom: 10 }}
         itemCount={list.length}
         itemBuilder={(i) => (
-          <DraftCard draft={list[i]} onOpen={() => void open(list[i])} onLongPress={() => void remove(list[i])} />
+          <DraftCard
+            draft={list[i]}
+            busy={inUse.has(list[i].temporaryId ?? '')}
+            onOpen={() => void open(list[i])}
+            onLongPress={() => void remove(list[i])}
+          />
         )}
       />
     </div>
   );
 }
 
-function DraftCard(props: { draft: SocialPublishInput; onOpen: () => void; onLongPress: () => void }) {
-  const { draft, onOpen, onLongPress } = props;
+function DraftCard(props: { draft: SocialPublishInput; busy: boolean; onOpen: () => void; onLongPress: () => void }) {
+  const { draft, busy, onOpen, onLongPress } = props;
   const press = useLongPress(onLongPress);
   const cover = draft.images?.[0] ?? '';
   const [broken, setBroken] = useState(false);
@@ -86,6 +101,7 @@ function DraftCard(props: { draft: SocialPublishInput; onOpen: () => void; onLon
       type="button"
       className="draft-card"
       aria-label={draft.title}
+      aria-busy={busy}
       onClick={() => {
         if (!press.fired()) onOpen();
       }}
@@ -93,6 +109,7 @@ function DraftCard(props: { draft: SocialPublishInput; onOpen: () => void; onLon
     >
       <span className="draft-card-cover">
         {src !== '' && !broken && <img src={src} alt="" draggable={false} onError={() => setBroken(true)} />}
+        {busy && <span className="draft-card-busy">发布中</span>}
       </span>
       <span className="draft-card-title">{draft.title}</span>
     </button>
