@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp } from '@/test/render_app';
 import { showAlertDialog } from './alert_dialog';
+import { showCustomGeneralDialog } from './custom_general_dialog';
 
 test.each([
   ['a title alone', { title: '异地登录提示' }, null],
@@ -25,4 +26,35 @@ test('a tap outside closes the alert', async () => {
   await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
   await closed;
   expect(navigator.stack).toHaveLength(1);
+});
+
+test('an alert wears the rounded card and the violet button of the app’s other dialogs', async () => {
+  const { navigator, screen } = await renderApp({ build: () => null });
+  const looks = (element: Element, keys: readonly (keyof CSSStyleDeclaration)[]) => {
+    const style = getComputedStyle(element);
+    return Object.fromEntries(keys.map((k) => [k, style[k]]));
+  };
+  const card = ['borderRadius', 'backgroundColor', 'paddingTop', 'paddingLeft', 'paddingBottom'] as const;
+  const button = ['backgroundColor', 'color', 'height', 'borderRadius', 'fontSize'] as const;
+
+  void showCustomGeneralDialog(navigator, {
+    content: '确认要退出新手提示吗?',
+    cancelText: '取消',
+    confirmText: '确定',
+  });
+  const general = screen.getByRole('dialog');
+  await expect.element(general).toBeVisible();
+  const expected = {
+    card: looks(general.element(), card),
+    button: looks(general.getByRole('button', { name: '确定' }).element(), button),
+  };
+  navigator.pop();
+
+  void showAlertDialog(navigator, { title: '异地登录提示', confirmText: '确定' });
+  const alert = screen.getByRole('alertdialog');
+  await expect.element(alert).toBeVisible();
+  expect({
+    card: looks(alert.element(), card),
+    button: looks(alert.getByRole('button', { name: '确定' }).element(), button),
+  }).toEqual(expected);
 });

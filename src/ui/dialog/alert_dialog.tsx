@@ -10,7 +10,7 @@ export interface AlertDialogProps {
   confirmText: string;
 }
 
-/** A white alert with a title, an optional text and one button that closes it; a tap outside closes it too. */
+/** A notice on the app's rounded card: a title, an optional text and one button that closes it; a tap outside closes it too. */
 export function showAlertDialog(navigator: NavigatorState, props: AlertDialogProps): Promise<unknown> {
   return navigator.push(
     dialogRoute(() => <AlertDialog {...props} />, { name: 'alert_dialog', barrierDismissible: true }),
@@ -25,7 +25,7 @@ export function AlertDialog({ title, content, confirmText }: AlertDialogProps) {
       role="alertdialog"
       label={title}
       title={title}
-      className="alert-dialog"
+      className="custom-dialog alert-dialog"
       actions={
         <button type="button" className="alert-dialog-button" onClick={() => navigator.removeRoute(entry)}>
           {confirmText}

@@ -449,7 +449,7 @@ function DeleteOutfitDialog({ onDelete }: { onDelete: () => void }) {
       role="alertdialog"
       label="删除配置"
       title="删除配置"
-      className="alert-dialog"
+      className="custom-dialog alert-dialog"
       actions={
         <>
           <button type="button" className="alert-dialog-button" onClick={close}>
