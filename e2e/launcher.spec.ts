@@ -1,18 +1,18 @@
-import { expect, storeFixtureSignIn, test } from './stand_in';
+import { expectSeen, storeFixtureSignIn, tapSeen, test } from './stand_in';
 
 test('the splash counts down and opens the sign-in page with empty preferences', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: '跳过 3s' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '跳过 2s' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '跳过 1s' })).toBeVisible();
-  await expect(page.locator('[data-route="/ui_login"]')).toBeVisible({ timeout: 6000 });
+  await expectSeen(page.getByRole('button', { name: '跳过 3s' }));
+  await expectSeen(page.getByRole('button', { name: '跳过 2s' }));
+  await expectSeen(page.getByRole('button', { name: '跳过 1s' }));
+  await expectSeen(page.locator('[data-route="/ui_login"]'), { timeout: 6000 });
 });
 
 test('a signed-in user with a chosen avatar goes to the home page', async ({ page }) => {
   await storeFixtureSignIn(page, { app_choose_avatar: true, app_main_guide_dialog: true });
   await page.goto('/');
   // The home page's code loads while the splash counts down; a cold dev server takes its time.
-  await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 15_000 });
+  await expectSeen(page.locator('[data-route="/home_page"]'), { timeout: 15_000 });
 });
 
 test.describe('in English', () => {
@@ -20,8 +20,7 @@ test.describe('in English', () => {
   test('the pill reads Skip 3s and a tap leaves at once', async ({ page }) => {
     await page.goto('/');
     const pill = page.getByRole('button', { name: 'Skip 3s' });
-    await expect(pill).toBeVisible();
-    await pill.click();
-    await expect(page.locator('[data-route="/ui_login"]')).toBeVisible();
+    await tapSeen(pill);
+    await expectSeen(page.locator('[data-route="/ui_login"]'));
   });
 });

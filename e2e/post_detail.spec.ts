@@ -1,5 +1,5 @@
 import { choosePlace } from './composer';
-import { expect, openSignedInHome, type Page, test } from './stand_in';
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // Reading a post, liking, following, commenting, sharing, reporting, zooming through its
 // pictures, and editing and deleting one's own post. Posts are opened by their route.
@@ -35,75 +35,78 @@ async function openPost(page: Page, contentId: string) {
 const toast = (page: Page) => page.getByTestId('toast');
 
 async function longPress(page: Page, text: string) {
-  await page.getByTestId('comment').filter({ hasText: text }).getByText(text).click({ delay: 700 });
+  const comment = page.getByTestId('comment').filter({ hasText: text }).getByText(text);
+  await expectSeen(comment);
+  await comment.click({ delay: 700 });
 }
 
 test('like, collect and follow on another user’s post', async ({ page }) => {
   await signIn(page);
   const detail = await openPost(page, 'content-4');
-  await expect(detail.getByRole('heading', { name: '国贸下班路上' })).toBeVisible();
+  await expectSeen(detail.getByRole('heading', { name: '国贸下班路上' }));
   await expect(detail.getByRole('button', { name: '编辑' })).toHaveCount(0);
 
-  await detail.getByRole('button', { name: '点赞', exact: true }).click();
-  await expect(detail.getByRole('button', { name: '取消点赞' })).toHaveText('13');
-  await detail.getByRole('button', { name: '收藏', exact: true }).click();
-  await expect(detail.getByRole('button', { name: '取消收藏' })).toHaveText('1');
+  await tapSeen(detail.getByRole('button', { name: '点赞', exact: true }));
+  await expectSeen(detail.getByRole('button', { name: '取消点赞' }), { text: '13' });
+  await tapSeen(detail.getByRole('button', { name: '收藏', exact: true }));
+  await expectSeen(detail.getByRole('button', { name: '取消收藏' }), { text: '1' });
 
-  await detail.getByRole('button', { name: '已关注' }).click();
-  await expect(toast(page)).toHaveText('取消关注成功');
-  await detail.getByRole('button', { name: '关注', exact: true }).click();
-  await expect(toast(page)).toHaveText('关注成功');
-  await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
+  await tapSeen(detail.getByRole('button', { name: '已关注' }));
+  await expectSeen(toast(page), { text: '取消关注成功' });
+  await tapSeen(detail.getByRole('button', { name: '关注', exact: true }));
+  await expectSeen(toast(page), { text: '关注成功' });
+  await expectSeen(detail.getByRole('button', { name: '已关注' }));
   await shot(page, 'other_post');
 
   // What the server kept: the post read again.
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
   const again = await openPost(page, 'content-4');
-  await expect(again.getByRole('button', { name: /点赞/ })).toHaveText('13');
-  await expect(again.getByRole('button', { name: /收藏/ })).toHaveText('1');
-  await expect(again.getByRole('button', { name: '已关注' })).toBeVisible();
+  await expectSeen(again.getByRole('button', { name: /点赞/ }), { text: '13' });
+  await expectSeen(again.getByRole('button', { name: /收藏/ }), { text: '1' });
+  await expectSeen(again.getByRole('button', { name: '已关注' }));
 });
 
 test('comment, like a comment, report one, and share by copying the link', async ({ page }) => {
   await signIn(page);
   const detail = await openPost(page, 'content-1');
-  await expect(detail.getByText('共2条评论')).toBeVisible();
+  await expectSeen(detail.getByText('共2条评论'));
 
-  await detail.getByRole('button', { name: '发表你的想法...' }).first().click();
+  await tapSeen(detail.getByRole('button', { name: '发表你的想法...' }).first());
   await page.getByRole('textbox', { name: '评论' }).fill('这家店在哪里？');
   await page.keyboard.press('Enter');
   const mine = detail.getByTestId('comment').first();
-  await expect(mine).toContainText('这家店在哪里？');
+  await expectSeen(mine, { text: /这家店在哪里？/ });
   await expect(mine).toContainText('现在');
-  await expect(detail.getByText('共3条评论')).toBeVisible();
+  await expectSeen(detail.getByText('共3条评论'));
   await expect(mine).not.toHaveAttribute('data-sending');
 
   const other = detail.getByTestId('comment').filter({ hasText: '求店名' });
-  await other.getByRole('button', { name: '点赞评论' }).click();
-  await expect(other.getByRole('button', { name: '取消点赞评论' })).toHaveText('1');
+  await tapSeen(other.getByRole('button', { name: '点赞评论' }));
+  await expectSeen(other.getByRole('button', { name: '取消点赞评论' }), { text: '1' });
   await shot(page, 'comments');
 
   await longPress(page, '上周刚去过');
   await expect(page.getByRole('button', { name: '删除' })).toHaveCount(0);
   await shot(page, 'comment_actions');
-  await page.getByRole('button', { name: '举报' }).click();
+  await tapSeen(page.getByRole('button', { name: '举报' }));
   const report = page.getByRole('heading', { name: '举报评论' });
-  await expect(report).toBeVisible();
+  await expectSeen(report);
+  await expectSeen(page.getByRole('checkbox', { name: '赌博' }));
   await page.getByRole('checkbox', { name: '赌博' }).check();
   await expect(page.getByRole('checkbox', { name: '色情低俗' })).not.toBeChecked();
   await shot(page, 'report');
-  await page.getByRole('button', { name: '提交' }).click();
-  await expect(toast(page)).toHaveText('举报成功');
+  await tapSeen(page.getByRole('button', { name: '提交' }));
+  await expectSeen(toast(page), { text: '举报成功' });
 
-  await detail.getByRole('button', { name: '分享' }).click();
+  await tapSeen(detail.getByRole('button', { name: '分享' }));
   const sheet = page.getByRole('dialog', { name: '分享' });
-  await expect(sheet).toContainText('分享至');
+  await expectSeen(sheet, { text: /分享至/ });
   await shot(page, 'share_sheet');
   // The card comes from the server; a tap before it only asks to wait, and the sheet stays.
   await expect(async () => {
     await sheet.getByRole('button', { name: '复制链接' }).click({ timeout: 1000 });
-    await expect(toast(page)).toHaveText('复制成功!', { timeout: 1000 });
+    await expectSeen(toast(page), { text: '复制成功!', timeout: 1000 });
   }).toPass();
   await expect(sheet).toHaveCount(0);
   const copied = await page.evaluate(() => (window as unknown as TestWindow).__simClipboard.text);
@@ -122,20 +125,23 @@ test('the gallery opens at the third picture and zooms', async ({ page }) => {
     await page.mouse.up();
     await page.waitForTimeout(400);
   }
-  await expect(detail.getByRole('img', { name: '第 3 页，共 3 页' })).toBeVisible();
+  await expectSeen(detail.getByRole('img', { name: '第 3 页，共 3 页' }));
   await shot(page, 'pager_third');
-  await detail.getByRole('button', { name: '图片 3' }).click();
+  // The pager's frame crops a tall picture top and bottom by design: its third page is what is seen.
+  const third = detail.locator('.community-detail-page-slide').nth(2);
+  await expectSeen(third);
+  await third.getByRole('button', { name: '图片 3' }).click();
 
   const gallery = page.getByTestId('social-image-page');
   await expect(gallery).toHaveAttribute('data-page', '2');
-  const third = gallery.getByRole('img', { name: '第 3 张图片，共 3 张' });
-  await expect(third).toBeInViewport();
+  const picture = gallery.getByRole('img', { name: '第 3 张图片，共 3 张' });
+  await expectSeen(picture);
   await page.waitForTimeout(300);
   await shot(page, 'gallery');
-  const at = (await third.boundingBox())!;
+  const at = (await picture.boundingBox())!;
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
   await page.mouse.wheel(0, -100);
-  await expect.poll(async () => (await third.boundingBox())!.width).toBeGreaterThan(at.width * 1.2);
+  await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(at.width * 1.2);
   await shot(page, 'gallery_zoomed');
   await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
   await expect(gallery).toHaveCount(0);
@@ -147,40 +153,40 @@ test('on one’s own post: pin a comment, delete one’s own comment, edit, then
   await expect(detail.getByRole('button', { name: /关注/ })).toHaveCount(0);
 
   await longPress(page, '下次一起去');
-  await page.getByRole('button', { name: '置顶', exact: true }).click();
-  await expect(detail.getByTestId('comment').first()).toContainText('置顶评论');
+  await tapSeen(page.getByRole('button', { name: '置顶', exact: true }));
+  await expectSeen(detail.getByTestId('comment').first(), { text: /置顶评论/ });
 
-  await detail.getByRole('button', { name: '评论', exact: true }).click();
+  await tapSeen(detail.getByRole('button', { name: '评论', exact: true }));
   await page.getByRole('textbox', { name: '评论' }).fill('写错了');
   await page.keyboard.press('Enter');
-  await expect(detail.getByText('共2条评论')).toBeVisible();
+  await expectSeen(detail.getByText('共2条评论'));
   await longPress(page, '写错了');
-  await page.getByRole('button', { name: '删除' }).click();
-  await page.getByRole('button', { name: '确认' }).click();
-  await expect(toast(page)).toHaveText('删除成功');
+  await tapSeen(page.getByRole('button', { name: '删除' }));
+  await tapSeen(page.getByRole('button', { name: '确认' }));
+  await expectSeen(toast(page), { text: '删除成功' });
   await expect(detail.getByText('写错了')).toHaveCount(0);
-  await expect(detail.getByText('共1条评论')).toBeVisible();
+  await expectSeen(detail.getByText('共1条评论'));
   await shot(page, 'own_post');
 
-  await detail.getByRole('button', { name: '分享' }).click();
-  await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '编辑' }).click();
+  await tapSeen(detail.getByRole('button', { name: '分享' }));
+  await tapSeen(page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '编辑' }));
   const title = page.getByRole('textbox', { name: '标题' });
-  await expect(title).toBeVisible();
+  await expectSeen(title);
   await title.fill('第一次来云境花园（更新）');
   await choosePlace(page, '外滩');
-  await page.getByRole('button', { name: '发布' }).click();
-  await expect(toast(page)).toHaveText('修改成功');
-  await expect(detail.getByRole('heading')).toHaveText('第一次来云境花园（更新）');
-  await expect(detail.getByRole('button', { name: '#周末去哪儿' })).toBeVisible();
+  await tapSeen(page.getByRole('button', { name: '发布' }));
+  await expectSeen(toast(page), { text: '修改成功' });
+  await expectSeen(detail.getByRole('heading'), { text: '第一次来云境花园（更新）' });
+  await expectSeen(detail.getByRole('button', { name: '#周末去哪儿' }));
 
-  await detail.getByRole('button', { name: '#周末去哪儿' }).click();
-  await expect(page.getByTestId('topic-page').getByTestId('topic-header')).toContainText('#周末去哪儿');
-  await page.getByTestId('topic-page').getByRole('button', { name: '返回' }).click();
+  await tapSeen(detail.getByRole('button', { name: '#周末去哪儿' }));
+  await expectSeen(page.getByTestId('topic-page').getByTestId('topic-header'), { text: /#周末去哪儿/ });
+  await tapSeen(page.getByTestId('topic-page').getByRole('button', { name: '返回' }));
 
-  await detail.getByRole('button', { name: '分享' }).click();
-  await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '删除' }).click();
-  await expect(page.getByText('确认删除动态吗?')).toBeVisible();
-  await page.getByRole('button', { name: '确认' }).click();
+  await tapSeen(detail.getByRole('button', { name: '分享' }));
+  await tapSeen(page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '删除' }));
+  await expectSeen(page.getByText('确认删除动态吗?'));
+  await tapSeen(page.getByRole('button', { name: '确认' }));
   await expect(route(page, '/community_detail_page/content-3')).toHaveCount(0);
 
   const gone = await page.evaluate(async (path) => {

@@ -1,4 +1,4 @@
-import { type BrowserContext, type ElementHandle, expect, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, type ElementHandle, errors, expect, type Locator, type Page } from '@playwright/test';
 import { test as base, watchForSecrets } from './log_check';
 
 // Every flow starts from the fixture world. The dev server keeps one stand-in world per test
@@ -74,14 +74,18 @@ type Box = { x: number; y: number; width: number; height: number };
 
 /** What keeps the element from being seen, or '' when nothing does; through every frame it lies in. */
 async function whyUnseen(locator: Locator): Promise<string> {
-  let element: ElementHandle<Node> | null = await locator.elementHandle({ timeout: 1000 });
+  let element: ElementHandle<Node> | null = await locator.elementHandle({ timeout: 250 }).catch((e: Error) => {
+    if (e instanceof errors.TimeoutError) return null;
+    throw e;
+  });
+  if (!element) return 'not found';
   let box: Box | null = null;
   while (element) {
     const found: { problem: string; box: Box } = await element.evaluate(seenInPage, box);
-    if (found.problem) return found.problem;
-    box = found.box;
     const frame = await element.ownerFrame();
     await element.dispose();
+    if (found.problem) return found.problem;
+    box = found.box;
     element = frame?.parentFrame() ? await frame.frameElement() : null;
   }
   return '';
@@ -237,19 +241,19 @@ export async function openSignedInHome(
     ...preferences,
   });
   await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
 }
 
 /** Signs in on the sign-in page as a person does: the splash skipped, the phone and the stand-in's code. */
 export async function signInByPhone(page: Page, phone: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: /跳过 \ds/ }).click();
-  await expect(page.locator('[data-route="/ui_login"]')).toBeVisible();
+  await tapSeen(page.getByRole('button', { name: /跳过 \ds/ }));
+  await expectSeen(page.locator('[data-route="/ui_login"]'));
   await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
+  await tapSeen(page.getByRole('button', { name: '获取验证码' }));
   await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
+  await tapSeen(page.getByRole('checkbox'));
+  await tapSeen(page.getByRole('button', { name: '立即登录' }));
   await expect(page.locator('[data-route="/home_page"]')).toBeAttached();
 }
 

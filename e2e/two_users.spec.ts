@@ -1,4 +1,14 @@
-import { expect, IM_SETUP, imSignedIn, type Page, sendImText, sendNotice, signInByPhone, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  IM_SETUP,
+  imSignedIn,
+  type Page,
+  sendImText,
+  sendNotice,
+  signInByPhone,
+  test,
+} from './stand_in';
 
 // Two people at two windows of the dev build: they share the dev server's stand-in world and
 // its simulated IM service. Until the profile and chat pages exist, the steps a page would take
@@ -113,7 +123,7 @@ test('a message reaches the other window live and stays in the history; a second
 
   const c = await newWindow();
   await signIn(c, A.phone);
-  await expect(a.getByRole('alertdialog', { name: '异地登录提示' })).toBeVisible();
+  await expectSeen(a.getByRole('alertdialog', { name: '异地登录提示' }));
   await expect(route(a, '/ui_login')).toBeAttached();
   await a.waitForTimeout(400);
   await a.screenshot({ path: 'test-results/screenshots/two_users_kicked_out.png' });

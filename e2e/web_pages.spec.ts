@@ -1,4 +1,4 @@
-import { expect, type Page, signInByPhone, test } from './stand_in';
+import { expect, expectSeen, type Page, signInByPhone, tapSeen, test } from './stand_in';
 
 // The simulated build's own web pages: the agreements behind the sign-in page's links, and a
 // campaign page whose buttons speak every script channel of the in-app web page.
@@ -10,14 +10,14 @@ const frame = (page: Page) => page.frameLocator('.web-view-page iframe');
 
 async function skipSplash(page: Page, path = '/') {
   await page.goto(path);
-  await page.getByRole('button', { name: /跳过 \ds/ }).click();
+  await tapSeen(page.getByRole('button', { name: /跳过 \ds/ }));
 }
 
 async function signIn(page: Page) {
   await signInByPhone(page, '13800000001');
   // The home page's first-run guide, once.
-  await page.getByRole('button', { name: '跳过提示' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await tapSeen(page.getByRole('button', { name: '跳过提示' }));
+  await tapSeen(page.getByRole('button', { name: '确定' }));
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
 }
 
@@ -46,19 +46,19 @@ test('the agreement links of the sign-in page open their pages with their titles
   page,
 }) => {
   await skipSplash(page);
-  await expect(route(page, '/ui_login')).toBeVisible();
+  await expectSeen(route(page, '/ui_login'));
   for (const [link, title, section] of [
     ['《用户协议》', '用户协议', '一、账号'],
     ['《隐私协议》', '隐私协议', '一、我们收集的信息'],
   ]) {
-    await page.getByRole('button', { name: link }).click();
-    await expect(webPage(page).getByTestId('web-title')).toHaveText(title);
-    await expect(frame(page).getByRole('heading', { name: section })).toBeVisible();
+    await tapSeen(page.getByRole('button', { name: link }));
+    await expectSeen(webPage(page).getByTestId('web-title'), { text: title });
+    await expectSeen(frame(page).getByRole('heading', { name: section }));
     await expect(webPage(page).getByRole('progressbar')).toHaveCount(0);
     await shot(page, `web_${title}`);
-    await webPage(page).getByRole('button', { name: '返回' }).click();
+    await tapSeen(webPage(page).getByRole('button', { name: '返回' }));
     await expect(webPage(page)).toHaveCount(0);
-    await expect(route(page, '/ui_login')).toBeVisible();
+    await expectSeen(route(page, '/ui_login'));
   }
 });
 
@@ -69,25 +69,24 @@ test('the campaign page reaches the composer, the share sheet, account safety, a
   page.on('console', (m) => lines.push(m.text()));
   await signIn(page);
   await skipSplash(page, '/?web_page=campaign');
-  await expect(webPage(page).getByTestId('web-title')).toHaveText('春日城市漫游');
+  await expectSeen(webPage(page).getByTestId('web-title'), { text: '春日城市漫游' });
   await shot(page, 'web_campaign');
 
   // A topic that keeps the topic rule opens the composer; one that breaks it opens nothing.
   const depth = await stackDepth(page);
-  await frame(page).getByRole('button', { name: '#城市漫游' }).click();
+  await tapSeen(frame(page).getByRole('button', { name: '#城市漫游' }));
   await expect.poll(() => stackDepth(page)).toBe(depth + 1);
   await shot(page, 'web_campaign_topic');
   await popTop(page);
-  await expect(frame(page).getByRole('button', { name: '#春日 漫游!' })).toBeVisible();
-  await frame(page).getByRole('button', { name: '#春日 漫游!' }).click();
+  await tapSeen(frame(page).getByRole('button', { name: '#春日 漫游!' }));
   await expect.poll(() => lines).toContain('web SocialAndTopic ------------------- 春日 漫游!');
   expect(await stackDepth(page)).toBe(depth);
 
   // The share card reaches the simulated host.
-  await frame(page).getByRole('button', { name: '分享活动' }).click();
-  await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible();
+  await tapSeen(frame(page).getByRole('button', { name: '分享活动' }));
+  await expectSeen(page.getByRole('dialog', { name: '分享' }));
   await shot(page, 'web_campaign_share');
-  await page.getByRole('button', { name: '微信' }).click();
+  await tapSeen(page.getByRole('button', { name: '微信' }));
   await expect(page.getByRole('dialog', { name: '分享' })).toHaveCount(0);
   expect(await shareCalls(page)).toEqual([
     {
@@ -99,14 +98,14 @@ test('the campaign page reaches the composer, the share sheet, account safety, a
   ]);
 
   // Account safety opens over the page; coming back reloads it.
-  await frame(page).getByRole('button', { name: '账号安全' }).click();
-  await expect(route(page, '/account_safe_page').getByRole('heading', { name: '账户与安全' })).toBeVisible();
+  await tapSeen(frame(page).getByRole('button', { name: '账号安全' }));
+  await expectSeen(route(page, '/account_safe_page').getByRole('heading', { name: '账户与安全' }));
   await shot(page, 'web_campaign_account_safe');
-  await route(page, '/account_safe_page').getByRole('button', { name: '返回' }).click();
-  await expect(frame(page).getByRole('button', { name: '关闭页面' })).toBeVisible();
+  await tapSeen(route(page, '/account_safe_page').getByRole('button', { name: '返回' }));
+  await expectSeen(frame(page).getByRole('button', { name: '关闭页面' }));
 
   await frame(page).getByRole('button', { name: '关闭页面' }).click();
   await expect(webPage(page)).toHaveCount(0);
-  await expect(route(page, '/home_page')).toBeVisible();
+  await expectSeen(route(page, '/home_page'));
   expect(lines).toContain('WebViewPage -> closed -> result = true');
 });
