@@ -115,10 +115,18 @@ describe('SocialPublishInput', () => {
     expect(() => SocialPublishInput.fromJson2(row)).toThrow(ModelError);
   });
 
-  test('the text form lists the fields with bracketed lists and reals with a decimal', () => {
-    expect(SocialPublishInput.toText({ title: 't', text: 'x', images: ['a', 'b'], longitude: 121, state: -1 })).toBe(
-      'SocialPublishInput{title: t, text: x, images: [a, b], video: null, visibility: null, longitude: 121.0, ' +
-        'latitude: null, ipLocation: null, location: null, type: null, topics: null, state: -1, temporaryId: null}',
+  test('the text form lists the fields with bracketed lists, and leaves out where the post was made', () => {
+    const post = {
+      title: 't',
+      text: 'x',
+      images: ['a', 'b'],
+      longitude: 121.4737,
+      latitude: 31.2304,
+      state: -1 as const,
+    };
+    expect(SocialPublishInput.toText({ ...post, ipLocation: '上海市', location: '外滩' })).toBe(
+      'SocialPublishInput{title: t, text: x, images: [a, b], video: null, visibility: null, type: null, ' +
+        'topics: null, state: -1, temporaryId: null}',
     );
   });
 

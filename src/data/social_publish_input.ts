@@ -1,5 +1,4 @@
 import { type JsonObject, ModelError, type ModelOf, model, t } from '@/data/model';
-import { realText } from '@/data/model_text';
 
 // A post on its way to the server, in its three written forms: the JSON body of the publish and
 // edit calls (also the composer's argument map), the row of the drafts table, and the text of
@@ -77,9 +76,8 @@ function listText(list: readonly string[] | undefined): string {
   return list == null ? 'null' : `[${list.join(', ')}]`;
 }
 
-function optionalText(value: string | number | undefined, real = false): string {
-  if (value === undefined) return 'null';
-  return real && typeof value === 'number' ? realText(value) : String(value);
+function optionalText(value: string | number | undefined): string {
+  return value === undefined ? 'null' : String(value);
 }
 
 export const SocialPublishInput = {
@@ -108,13 +106,11 @@ export const SocialPublishInput = {
     return { ...read, ...(contentId !== undefined ? { contentId } : {}), state: 0 };
   },
 
-  /** The text form of the log lines. */
+  /** The text form of the log lines; where the post was made (the user's fix, the place by it) stays out. */
   toText(input: SocialPublishInput): string {
     return (
       `SocialPublishInput{title: ${input.title}, text: ${input.text}, images: ${listText(input.images)}, ` +
       `video: ${optionalText(input.video)}, visibility: ${optionalText(input.visibility)}, ` +
-      `longitude: ${optionalText(input.longitude, true)}, latitude: ${optionalText(input.latitude, true)}, ` +
-      `ipLocation: ${optionalText(input.ipLocation)}, location: ${optionalText(input.location)}, ` +
       `type: ${optionalText(input.type)}, topics: ${listText(input.topics)}, state: ${input.state}, ` +
       `temporaryId: ${optionalText(input.temporaryId)}}`
     );

@@ -384,6 +384,25 @@ describe('social replies at the edges', () => {
     await expect(social.querySocialTopics()).rejects.toBeInstanceOf(ModelError);
   });
 
+  test.each([
+    [
+      'socialMapFeed',
+      () => social.querySocialMapFeed(121.4737, 31.2304, 15, 121.46, 31.24, 121.48, 31.22),
+      'api/social/socialMapFeed?mapLevel=15&limit=12',
+    ],
+    [
+      'querySocialMapContent',
+      () => social.querySocialMapContent(121.4737, 31.2304, 13, '城市夜景', 121.46, 31.24, 121.48, 31.22),
+      'api/social/socialMapContent?mapLevel=13&topicName=%E5%9F%8E%E5%B8%82%E5%A4%9C%E6%99%AF',
+    ],
+  ])('%s logs its address without the position', async (name, call, rest) => {
+    signInFixtureUser();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await call();
+    expect(lines[0]).toBe(`${name} -> https://api.tarvi.example/${rest}`);
+  });
+
   test('publishing logs the input in its text form and the reply with its data', async () => {
     signInFixtureUser();
     const lines: string[] = [];
@@ -391,7 +410,7 @@ describe('social replies at the edges', () => {
     await social.publishSocialContent(post);
     expect(lines[0]).toBe(
       'publishSocialContent -> SocialPublishInput{title: 新帖子, text: 正文, images: [/upload/a.jpg], video: null, ' +
-        'visibility: PUBLIC, longitude: 116.4, latitude: 39.9, ipLocation: 北京, location: 国贸, type: IMAGE, ' +
+        'visibility: PUBLIC, type: IMAGE, ' +
         'topics: [城市夜景], state: 0, temporaryId: social_temporaryId_1}',
     );
     expect(lines[1]).toMatch(/^publishSocialContent -\? code = 0;data = \{"contentId":"content-\d+"/);

@@ -14,6 +14,25 @@ function real(value: number | null | undefined): string | undefined {
   return value == null ? undefined : realText(value);
 }
 
+/** The map calls' position keys: where the user is and looks never reaches the log. */
+const POSITION_KEYS = [
+  'longitude',
+  'latitude',
+  'leftTopLongitude',
+  'leftTopLatitude',
+  'rightBottomLongitude',
+  'rightBottomLatitude',
+] as const;
+
+/** The map calls' line before the exchange: the address without the position. */
+function positionless(name: string): (address: string) => readonly string[] {
+  return (address) => {
+    const url = new URL(address);
+    for (const key of POSITION_KEYS) url.searchParams.delete(key);
+    return [`${name} -> ${url.toString()}`];
+  };
+}
+
 const SOCIAL_STYLE: CallStyle<undefined> = {
   style: 'exceptionsOnly',
   failure: undefined,
@@ -77,6 +96,7 @@ export class SocialRequest {
         },
         read: Readers.list('mapFeeds', SocialFeed),
         style: 'catchAll',
+        before: positionless('socialMapFeed'),
       },
       (r) => Result.envelope(r),
     );
@@ -109,6 +129,7 @@ export class SocialRequest {
         },
         read: Readers.list('mapContents', MapMarker),
         style: 'catchAll',
+        before: positionless('querySocialMapContent'),
       },
       (r) => Result.envelope(r),
     );

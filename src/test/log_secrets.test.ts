@@ -16,6 +16,16 @@ test.each([
   ['a verification code', 'userSignIn -> code = 123456'],
   ['a phone number', 'sendVerificationCode -> 13912345678'],
   ['a phone number', 'queryUserInfo -> {"mobile":"13800000001"}'],
+  ['a coordinate of the phone', 'querySocialMapContent -> https://api/x?longitude=121.4737&latitude=31.2304'],
+  ['a coordinate of the phone', 'onMyLocationResult {"latitude":31.2304}'],
+  ['a coordinate of the phone', 'camera -> 31.23, 121.47'],
+  ['a coordinate of the phone', 'camera -> 121.474 (rounded)'],
+  ['a coordinate of the phone', 'camera -> 121.473 (cut off)'],
+  ['a coordinate of the phone', 'camera -> 31.230399999999998'],
+  ['the address of the phone', 'onMyLocationResult {"address":"中国上海市黄浦区南京东路"}'],
+  ['a place by the phone', 'onMyLocationResult {"street":"南京东路"}'],
+  ['a place by the phone', 'pois [{"name":"外滩","addr":"中山东一路"}]'],
+  ['a place by the phone', 'location: 南京路步行街'],
 ])('%s is found in "%s"', (kind, line) => {
   expect(secretsIn(line).join()).toContain(kind);
 });
@@ -24,6 +34,10 @@ test.each([
   [`sendVerificationCode -> ${mask('13912345678')}`],
   ['querySpaces -> timestamp 1700000000000, page 1234567'],
   ['userSignIn -? code = 0;msg = ok'],
+  ['querySocialMapContent -> longitude 121.40718299999993, latitude 31.212016864057134'],
+  ['camera -> 31.24728, 121.2, 31.2'],
+  ['version 1.31.2304'],
+  ['querySocialContentDetail -> 外滩夜色, 上海市黄浦区中山东一路18号'],
 ])('"%s" shows no secret', (line) => {
   expect(secretsIn(line)).toEqual([]);
 });

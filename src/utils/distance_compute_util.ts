@@ -1,5 +1,3 @@
-import { debugLog } from './log';
-
 const EARTH_RADIUS_M = 6378137;
 
 const kmFormat = new Intl.NumberFormat('en-US', {
@@ -26,10 +24,6 @@ export const DistanceComputeUtil = {
     endLatitude: number | null | undefined,
     endLongitude: number | null | undefined,
   ): string {
-    const pointText = currentPoint ? `Point(${currentPoint.x}, ${currentPoint.y})` : 'null';
-    debugLog(
-      `computeDistance4 currentPoint = ${pointText},endLatitude = ${endLatitude}; endLongitude = ${endLongitude}`,
-    );
     if (currentPoint == null || endLatitude == null || endLongitude == null) return '';
     const phi1 = rad(currentPoint.x);
     const phi2 = rad(endLatitude);

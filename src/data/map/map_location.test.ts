@@ -1,5 +1,7 @@
 import { expect, test } from 'vitest';
 import { PlatformException } from '@/platform/codec';
+import { SIM_FIX } from '@/platform/sim/sim_fix';
+import { markedSecretsIn } from '@/test/secret_marks';
 import { BMFMockLocationProbability, MapLocation } from './map_location';
 import { MapMarker } from './map_marker';
 
@@ -53,6 +55,14 @@ test('an empty pois list stays an empty list and the map round-trips', () => {
   const again = MapLocation.fromMap(MapLocation.fromMap(source).getMap());
   expect(again).toEqual(MapLocation.fromMap(source));
   expect(MapLocation.fromMap({ pois: [] }).getMap().pois).toEqual([]);
+});
+
+test('the log form of a fix keeps its kind, time and accuracy and nothing of where the phone is', () => {
+  const fix = MapLocation.fromMap({ ...SIM_FIX, altitude: 4.5, adCode: '310101', poiRegion: { name: '外滩' } });
+  const shown = fix.getLogMap();
+  expect(shown).toMatchObject({ locTime: SIM_FIX.locTime, locType: 161, radius: 30 });
+  expect(markedSecretsIn(JSON.stringify(shown))).toEqual([]);
+  for (const key of ['altitude', 'adCode', 'poiRegion']) expect(shown).not.toHaveProperty(key);
 });
 
 test.each([

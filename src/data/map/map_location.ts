@@ -107,6 +107,26 @@ const MAP_ORDER = [
   'errorInfo',
 ] as const;
 
+/** What of a fix says where the phone is; no log line shows it. */
+const PLACE_KEYS: ReadonlySet<string> = new Set([
+  'town',
+  'latitude',
+  'longitude',
+  'altitude',
+  'country',
+  'province',
+  'city',
+  'district',
+  'street',
+  'adCode',
+  'cityCode',
+  'streetNumber',
+  'address',
+  'locationDetail',
+  'pois',
+  'poiRegion',
+]);
+
 export class MapLocation {
   locationID?: string;
   locTime?: string;
@@ -173,5 +193,10 @@ export class MapLocation {
       else out[key] = fields[key] ?? null;
     }
     return out;
+  }
+
+  /** The fix as a log line shows it: `getMap` without where the phone is. */
+  getLogMap(): ChannelMap {
+    return Object.fromEntries(Object.entries(this.getMap()).filter(([key]) => !PLACE_KEYS.has(key)));
   }
 }

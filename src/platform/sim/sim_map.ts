@@ -1,4 +1,5 @@
 import { type ChannelMap, type ChannelValue, isChannelMap } from '../codec';
+import { SIM_FIX } from './sim_fix';
 import type { SimHost } from './sim_host';
 
 // The simulated native map: a camera, the markers the app hands it, a location fix, and the
@@ -44,24 +45,6 @@ export function degPerPx(zoom: number): number {
   return DEG_PER_PX * 2 ** (15 - zoom);
 }
 
-export const SIM_FIX: ChannelMap = {
-  latitude: 31.2304,
-  longitude: 121.4737,
-  country: '中国',
-  province: '上海市',
-  city: '上海市',
-  district: '黄浦区',
-  street: '南京东路',
-  address: '中国上海市黄浦区南京东路',
-  locTime: '2026-12-21 20:00:00',
-  locType: 161,
-  radius: 30.0,
-  pois: [
-    { name: '外滩', addr: '中山东一路', uid: 'poi-1', tags: '景点' },
-    { name: '南京路步行街', addr: '南京东路', uid: 'poi-2', tags: '购物' },
-  ],
-};
-
 export const SIM_REGIONS: SimMarker[] = [
   { kind: 'region', id: 'space_sh', title: '上海空间', latitude: 31.236, longitude: 121.48, raw: {} },
   { kind: 'region', id: 'space_bj', title: '北京空间', latitude: 31.222, longitude: 121.462, raw: {} },
@@ -75,8 +58,8 @@ export function simMapState(sim: SimHost): SimMapState {
     s = {
       visible: false,
       touch: false,
-      latitude: SIM_FIX.latitude as number,
-      longitude: SIM_FIX.longitude as number,
+      latitude: SIM_FIX.latitude,
+      longitude: SIM_FIX.longitude,
       zoom: 15,
       viewWidth: 390,
       viewHeight: 844,

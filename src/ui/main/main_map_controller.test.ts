@@ -1,12 +1,16 @@
 import { describe, expect, test, vi } from 'vitest';
+import { MapLocation } from '@/data/map/map_location';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import { clearSession } from '@/platform/session';
+import { SIM_FIX } from '@/platform/sim/sim_fix';
 import { MAP_CHANNEL, simMapState } from '@/platform/sim/sim_map';
 import { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, forceNetworkError, lastRequestTo, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, testApp } from '@/test/harness';
+import { markedSecretsIn } from '@/test/secret_marks';
+import { setLogSink } from '@/utils/log';
 import { DEFAULT_LEVEL, MainMapController, RefreshGuard } from './main_map_controller';
 
 startStandInServer();
@@ -130,6 +134,22 @@ describe('the marker query', () => {
     c.onMapStatusChangeFinish({ zoom: 12 });
     await new Promise((r) => setTimeout(r, 30));
     expect(requestsTo(FEED)).toHaveLength(0);
+  });
+});
+
+describe('the log', () => {
+  test('a location fix and the queries it starts are logged without where the phone is', async () => {
+    const { c } = setup();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    c.onMyLocationResult(MapLocation.fromMap(SIM_FIX));
+    await vi.waitFor(() => expect(requestsTo(FEED)).toHaveLength(1));
+    c.isFeed = false;
+    await c.queryByMode(true);
+    expect(
+      lines.filter((l) => /^(onMyLocationResult|socialMapFeed ->|querySocialMapContent ->) /.test(l)),
+    ).toHaveLength(3);
+    expect(lines.flatMap(markedSecretsIn)).toEqual([]);
   });
 });
 

@@ -194,6 +194,7 @@ export class MainMapController {
   // Map events
 
   onMyLocationResult(location: MapLocation): void {
+    debugLog(`onMyLocationResult ${JSON.stringify(location.getLogMap())}`);
     if (location.latitude != null && location.longitude != null) {
       this.center = { latitude: location.latitude, longitude: location.longitude };
     }

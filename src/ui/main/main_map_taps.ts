@@ -93,7 +93,8 @@ export class MainMapTaps {
       debugLog('onClickMutableMarkerLocation -> error = not a location and a list of posts');
       return;
     }
-    debugLog(`onClickMutableMarkerLocation ${Object.keys(event).length} ${location} ${data.length}`);
+    // The group's place stays out of the log, as every place does.
+    debugLog(`onClickMutableMarkerLocation ${Object.keys(event).length} ${data.length}`);
     const posts = data.map((post) => ({ ...post }));
     this.host.setTouch(false);
     await this.host.showPostGroup(posts, location);
@@ -106,7 +107,8 @@ export class MainMapTaps {
       return;
     }
     const topics = list.map((topic) => {
-      debugLog(`onClickMutableTopicLocation ${JSON.stringify(topic)}`);
+      const { latitude: _lat, longitude: _lng, location: _place, ...shown } = topic;
+      debugLog(`onClickMutableTopicLocation ${JSON.stringify(shown)}`);
       return { ...topic };
     });
     this.host.setTouch(false);

@@ -1,5 +1,4 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { MapLocation } from '@/data/map/map_location';
 import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { NimHelper } from '@/im/nim_helper';
@@ -27,12 +26,6 @@ import './main_new_map_page.css';
 // area in the chosen mode. Where the tab is transparent, touches reach the map.
 
 const map = () => BDMFLocationUtil.instance;
-
-/** A fix as the log shows it: everything but where the user is. */
-function fixLogText(location: MapLocation): string {
-  const { latitude: _la, longitude: _lo, altitude: _al, ...rest } = location;
-  return JSON.stringify(rest);
-}
 
 export function MainNewMapPage() {
   const navigator = useNavigator();
@@ -78,7 +71,6 @@ export function MainNewMapPage() {
     const callback: BDMFMapCallback = {
       onMapViewLoaded: () => void autoLocation(),
       onMyLocationResult: (location) => {
-        debugLog(`onMyLocationResult ${fixLogText(location)}`);
         if (shown.current) myLocation.changeLocation(location);
         controller.onMyLocationResult(location);
       },

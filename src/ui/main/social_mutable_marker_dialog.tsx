@@ -28,7 +28,6 @@ export function SocialMutableMarkerDialog({ posts, location }: { posts: ChannelM
   const navigator = useNavigator();
   const [list, setList] = useState(() => {
     debugLog(`SocialMutableMarkerDialog ---> list ${posts.length}`);
-    debugLog(`SocialMutableMarkerDialog ---> location ${location}`);
     return posts;
   });
   const shown = useRef(true);
