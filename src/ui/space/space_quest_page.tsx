@@ -51,8 +51,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
   // Each set's follow state as the server last gave it, by set id: a late answer changes only its own set.
   const [follows, setFollows] = useState<ReadonlyMap<string, boolean>>(new Map());
   const followOf = (set: CategoryExchange) => follows.get(set.id ?? '') ?? set.followStatus === true;
-  const setFollowOf = (setId: string, followed: boolean) =>
-    setFollows((now) => new Map(now).set(setId, followed));
+  const setFollowOf = (setId: string, followed: boolean) => setFollows((now) => new Map(now).set(setId, followed));
   const [version, setVersion] = useState(0);
 
   useEffect(() => {
