@@ -22,7 +22,8 @@ export function MySocialAndTopicList() {
   const navigator = useNavigator();
   const chinese = (useContext(LocalizationsContext)?.localeName ?? 'zh') === 'zh';
   const [tab, setTab] = useState(0);
-  const [status, setStatus] = useState<PageStatus>('loading');
+  // Each tab has its own status, so one tab's late answer never shows over the other's list.
+  const [statuses, setStatuses] = useState<readonly [PageStatus, PageStatus]>(['loading', 'loading']);
   const [posts, setPosts] = useState<SocialContentData[] | undefined>(undefined);
   const [topics, setTopics] = useState<SocialTopic[] | undefined>(undefined);
   const [postsCount, setPostsCount] = useState<number | undefined>(undefined);
@@ -31,29 +32,53 @@ export function MySocialAndTopicList() {
   const shown = useRef(true);
   const column = useRef<HTMLDivElement | null>(null);
 
-  const loadPosts = useCallback(async () => {
-    try {
-      const list = await SocialRequest.instance.socialCollectedContentFeed(Constants.userId);
-      if (!shown.current) return;
-      setPosts(list);
-      setStatus(statusOf(list));
-      setPostsCount(list?.length);
-    } catch (error) {
-      debugLog(`MySocialAndTopicList -> error = ${errorText(error)}`);
-    }
+  const loads = useRef([0, 0]);
+  const setStatus = useCallback((which: number, status: PageStatus) => {
+    setStatuses((now) => (which === 0 ? [status, now[1]] : [now[0], status]));
   }, []);
 
-  const loadTopics = useCallback(async () => {
-    try {
-      const list = await SocialRequest.instance.queryUserCollectedTopics();
-      if (!shown.current) return;
-      setTopics(list);
-      setStatus(statusOf(list));
-      setTopicsCount(list?.length);
-    } catch (error) {
-      debugLog(`MySocialAndTopicList -> error = ${errorText(error)}`);
-    }
-  }, []);
+  /** Loads one tab; a reply the app cannot read counts as a failed load, and only the latest answer lands. */
+  const loadList = useCallback(
+    async <T,>(which: number, request: () => Promise<T[] | undefined>, store: (list: T[] | undefined) => void) => {
+      const mine = ++loads.current[which];
+      let list: T[] | undefined;
+      try {
+        list = await request();
+      } catch (error) {
+        debugLog(`MySocialAndTopicList -> error = ${errorText(error)}`);
+      }
+      if (!shown.current || mine !== loads.current[which]) return;
+      store(list);
+      setStatus(which, statusOf(list));
+    },
+    [setStatus],
+  );
+
+  const loadPosts = useCallback(
+    () =>
+      loadList(
+        0,
+        () => SocialRequest.instance.socialCollectedContentFeed(Constants.userId),
+        (list) => {
+          setPosts(list);
+          setPostsCount(list?.length);
+        },
+      ),
+    [loadList],
+  );
+
+  const loadTopics = useCallback(
+    () =>
+      loadList(
+        1,
+        () => SocialRequest.instance.queryUserCollectedTopics(),
+        (list) => {
+          setTopics(list);
+          setTopicsCount(list?.length);
+        },
+      ),
+    [loadList],
+  );
 
   const loadTab = (which: number) => void (which === 0 ? loadPosts() : loadTopics());
 
@@ -86,6 +111,7 @@ export function MySocialAndTopicList() {
   };
 
   const items = tab === 0 ? posts : topics;
+  const status = statuses[tab];
   return (
     <div className="collected-list" ref={column} data-testid="collected-list">
       <div className="collected-list-toggles">
@@ -102,7 +128,7 @@ export function MySocialAndTopicList() {
         <ListEmpty
           lazyLine={false}
           onTap={() => {
-            setStatus('loading');
+            setStatus(tab, 'loading');
             loadTab(tab);
           }}
         />

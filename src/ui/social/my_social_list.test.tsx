@@ -1,9 +1,9 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { Constants } from '@/constants';
 import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { forceCode, signInFixtureUser } from '@/stand_in/world';
+import { forceBody, forceCode, signInFixtureUser } from '@/stand_in/world';
 import { socialWorld } from '@/stand_in/world_social';
 import { renderApp } from '@/test/render_app';
 import { MySocialList } from './my_social_list';
@@ -60,14 +60,32 @@ test('one’s own drafts without published posts make a grid of the draft box al
   expect(screen.getByTestId('post-card').elements()).toHaveLength(0);
 });
 
-test('when one’s own posts fail no draft box shows, only the placeholder', async () => {
-  signInFixtureUser();
-  forceCode('api/social/queryUserContent', 50000, '繁忙');
-  const own = Constants.userId;
-  const { screen } = await renderApp({
-    build: () => <MySocialList kind={MySocialType.draft} userId={own} drafts={async () => [draft]} />,
+describe('when one’s own posts do not load', () => {
+  test.each([
+    ['the server refuses them', () => forceCode('api/social/queryUserContent', 50000, '繁忙')],
+    ['the reply is of the wrong shape', () => forceBody('api/social/queryUserContent', '[1, 2]')],
+  ])('%s: the placeholder shows, with the draft box still reachable', async (_, arrange) => {
+    signInFixtureUser();
+    arrange();
+    const own = Constants.userId;
+    const { screen } = await renderApp({
+      build: () => <MySocialList kind={MySocialType.draft} userId={own} drafts={async () => [draft]} />,
+    });
+    await expect.element(screen.getByText('这个人很懒什么都没有~')).toBeVisible();
+    expect(screen.getByTestId('profile-list-loading').elements()).toHaveLength(0);
+    await screen.getByTestId('draft-tile').click();
+    await expect.element(screen.getByRole('heading', { name: '草稿箱' })).toBeVisible();
   });
-  await expect.element(screen.getByText('这个人很懒什么都没有~')).toBeVisible();
+});
+
+test('another user’s list of the wrong shape stops its spinner and shows the placeholder', async () => {
+  signInFixtureUser();
+  forceBody('api/social/queryUserCollectedContent', '"不是列表"');
+  const { screen } = await renderApp({
+    build: () => <MySocialList kind={MySocialType.collect} userId="UA-10003" drafts={async () => [draft]} />,
+  });
+  await expect.element(screen.getByText('暂无内容')).toBeVisible();
+  expect(screen.getByTestId('profile-list-loading').elements()).toHaveLength(0);
   expect(screen.getByTestId('draft-tile').elements()).toHaveLength(0);
 });
 

@@ -39,21 +39,23 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
   const shown = useRef(true);
   const box = useRef<HTMLDivElement | null>(null);
 
+  const loads = useRef(0);
+
+  // A reply the app cannot read counts as a failed load; only the latest load's answer lands.
   const load = useCallback(async () => {
+    const mine = ++loads.current;
     let list: SocialContentData[] | undefined;
     try {
       list = await loadPosts(kind, userId);
     } catch (error) {
-      // A reply the app cannot read changes nothing on screen.
       debugLog(`MySocialList -> error = ${errorText(error)}`);
-      return;
     }
     const own = kind === MySocialType.draft && userId === Constants.userId;
     const stored = own ? await drafts().catch(() => []) : [];
     const items = withDraftTile(list, stored, own);
-    if (!shown.current) return;
+    if (!shown.current || mine !== loads.current) return;
     setPosts(items);
-    setStatus(statusOf(items));
+    setStatus(list === undefined ? 'error' : statusOf(items));
   }, [kind, userId, drafts]);
 
   useEffect(() => {
@@ -73,16 +75,26 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
     setPosts((now) => (now ? (afterDetail(now, index, result) ?? now) : now));
   };
 
+  const openDrafts = () => void navigator.pushNamed('/my_draft_list_page');
   if (status === 'loading') return <ListLoading />;
   if (status !== 'success' || !posts) {
+    // The drafts stay reachable when the posts did not load.
+    const tile = posts?.[0]?.contentId === DRAFT_TILE_ID ? posts[0] : undefined;
     return (
-      <ListEmpty
-        lazyLine={kind === MySocialType.draft}
-        onTap={() => {
-          setStatus('loading');
-          void load();
-        }}
-      />
+      <>
+        {tile && (
+          <div className="my-social-list-draft">
+            <DraftTile image={tile.images?.[0]} onOpen={openDrafts} />
+          </div>
+        )}
+        <ListEmpty
+          lazyLine={kind === MySocialType.draft}
+          onTap={() => {
+            setStatus('loading');
+            void load();
+          }}
+        />
+      </>
     );
   }
   return (
@@ -96,7 +108,7 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
       itemBuilder={(index) => {
         const post = posts[index];
         return post.contentId === DRAFT_TILE_ID ? (
-          <DraftTile image={post.images?.[0]} onOpen={() => void navigator.pushNamed('/my_draft_list_page')} />
+          <DraftTile image={post.images?.[0]} onOpen={openDrafts} />
         ) : (
           <SocialPostCard
             post={post}

@@ -25,7 +25,7 @@ describe('the draft box tile', () => {
     ['own posts with drafts: the tile first, with the first draft’s pictures', [post('a')], true, ['draft_id', 'a']],
     ['only drafts and no posts: the tile alone', [], true, ['draft_id']],
     ['another user’s posts: no tile', [post('a')], false, ['a']],
-    ['the posts failed: no tile', undefined, true, undefined],
+    ['the posts failed: the tile alone, the one way to the drafts', undefined, true, ['draft_id']],
   ])('%s', (_, posts, own, ids) => {
     const items = withDraftTile(posts, [draft(['/p/1.jpg']), draft(['/p/2.jpg'])], own);
     expect(items?.map((p) => p.contentId)).toEqual(ids);

@@ -35,15 +35,16 @@ export function loadPosts(
 
 /**
  * The signed-in user's own posts open with the draft-box tile, drawn from the first stored draft,
- * when drafts are stored and the posts could be loaded at all.
+ * whenever drafts are stored: also when the posts could not be loaded, since the tile is the one
+ * way to the draft box.
  */
 export function withDraftTile(
   posts: SocialContentData[] | undefined,
   drafts: readonly SocialPublishInput[],
   own: boolean,
 ): SocialContentData[] | undefined {
-  if (!own || !posts || drafts.length === 0) return posts;
-  return [{ contentId: DRAFT_TILE_ID, images: drafts[0].images ?? [] }, ...posts];
+  if (!own || drafts.length === 0) return posts;
+  return [{ contentId: DRAFT_TILE_ID, images: drafts[0].images ?? [] }, ...(posts ?? [])];
 }
 
 export const statusOf = (items: readonly unknown[] | undefined): PageStatus =>
