@@ -1,4 +1,15 @@
-import { expect, IM_SETUP, imSignedIn, openSignedInHome, type Page, sendImText, signInByPhone, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  IM_SETUP,
+  imSignedIn,
+  openSignedInHome,
+  type Page,
+  sendImText,
+  signInByPhone,
+  tapSeen,
+  test,
+} from './stand_in';
 
 // A signed-in user on the home page over the simulated map: markers around the phone's fix,
 // a drag that reloads the area, the mode switch, the four tabs with the IM badge, and the
@@ -22,11 +33,11 @@ const postMarkers = (page: Page) => page.locator('[data-testid^="sim-marker-post
 
 test('the map shows discount markers around the simulated fix, and a drag reloads the new area', async ({ page }) => {
   await openSignedInHome(page);
-  await expect(feedMarkers(page).first()).toBeVisible();
-  await expect(page.getByTestId('sim-my-location')).toBeVisible();
+  await expectSeen(feedMarkers(page).first());
+  await expectSeen(page.getByTestId('sim-my-location'));
   // While a marker query shows its loading dialog, the dialog takes the touches.
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  await expect(page.getByText(/¥|积分/).first()).toBeVisible();
+  await expectSeen(page.getByText(/¥|积分/).first());
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screenshots/home_map_feed.png' });
 
@@ -42,18 +53,18 @@ test('the map shows discount markers around the simulated fix, and a drag reload
 
 test('the mode switch changes the marker kind', async ({ page }) => {
   await openSignedInHome(page);
-  await expect(feedMarkers(page).first()).toBeVisible();
-  await page.getByRole('button', { name: '动态' }).click();
+  await expectSeen(feedMarkers(page).first());
+  await tapSeen(page.getByRole('button', { name: '动态' }));
   await expect(page.getByTestId('sim-map')).toHaveAttribute('data-marker-type', '0');
-  await expect(postMarkers(page).first()).toBeVisible();
+  await expectSeen(postMarkers(page).first());
   await expect(feedMarkers(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: '动态' })).toHaveAttribute('aria-pressed', 'true');
   await page.waitForTimeout(2200);
   await page.screenshot({ path: 'test-results/screenshots/home_map_posts.png' });
 
-  await page.getByRole('button', { name: '折扣' }).click();
+  await tapSeen(page.getByRole('button', { name: '折扣' }));
   await expect(page.getByTestId('sim-map')).toHaveAttribute('data-marker-type', '1');
-  await expect(feedMarkers(page).first()).toBeVisible();
+  await expectSeen(feedMarkers(page).first());
 });
 
 test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page, newWindow }) => {
@@ -64,7 +75,7 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
   // The friend signs in as a person does, the guide seen before.
   await friend.addInitScript(() => localStorage.setItem('tarvi.app_main_guide_dialog', 'true'));
   await signInByPhone(friend, '13800000002');
-  await expect(friend.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await expectSeen(friend.getByTestId('home-page'), { timeout: 8000 });
   await imSignedIn(friend);
   for (const text of ['在吗', '周末去外滩吗', '我在南京东路'])
     expect(await sendImText(friend, 'ua-10001', text)).toBe(200);
@@ -74,21 +85,21 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
     IM_SETUP,
   );
   expect(total).toBeGreaterThanOrEqual(3);
-  await expect(page.getByTestId('home-message-badge')).toHaveText(String(total));
+  await expectSeen(page.getByTestId('home-message-badge'), { text: String(total) });
 
   for (const [tab, name] of [
     ['商城', 'FindPage'],
     ['消息', 'ConversationPage'],
     ['我的', 'MyPage'],
   ] as const) {
-    await page.getByRole('button', { name: tab }).click();
-    await expect(page.getByText(name, { exact: true })).toBeVisible();
+    await tapSeen(page.getByRole('button', { name: tab }));
+    await expectSeen(page.getByText(name, { exact: true }));
     await expect(page.getByRole('button', { name: tab })).toHaveAttribute('aria-pressed', 'true');
     const touch = await calls(page, 'bd_map_set_touch');
     expect(touch[touch.length - 1]).toBe(false);
     await page.screenshot({ path: `test-results/screenshots/home_tab_${name}.png` });
   }
-  await page.getByRole('button', { name: '首页' }).click();
+  await tapSeen(page.getByRole('button', { name: '首页' }));
   await expect(page.getByText('MyPage', { exact: true })).toBeHidden();
   const touch = await calls(page, 'bd_map_set_touch');
   expect(touch[touch.length - 1]).toBe(true);
@@ -102,17 +113,17 @@ test('the first-run main guide shows once, and not after a reload', async ({ pag
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/screenshots/home_guide_step1.png' });
   for (let step = 2; step <= 7; step++) {
-    await page.getByRole('button', { name: '我知道了' }).click();
+    await tapSeen(page.getByRole('button', { name: '我知道了' }));
     await expect(guide).toHaveAttribute('data-step', String(step));
     if (step === 5) await page.screenshot({ path: 'test-results/screenshots/home_guide_step5.png' });
   }
-  await page.getByRole('button', { name: '我知道了' }).click();
+  await tapSeen(page.getByRole('button', { name: '我知道了' }));
   await expect(guide).toHaveCount(0);
   const touch = await calls(page, 'bd_map_set_touch');
   expect(touch[touch.length - 1]).toBe(true);
 
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
   await page.waitForTimeout(800);
   await expect(guide).toHaveCount(0);
 });

@@ -241,7 +241,10 @@ export async function openSignedInHome(
     ...preferences,
   });
   await page.goto('/');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
+  const home = page.getByTestId('home-page');
+  // A guide not seen before opens over the home page: the caller reads the guide.
+  if (guideSeen) await expectSeen(home, { timeout: 8000 });
+  else await expect(home).toBeAttached({ timeout: 8000 });
 }
 
 /** Signs in on the sign-in page as a person does: the splash skipped, the phone and the stand-in's code. */
