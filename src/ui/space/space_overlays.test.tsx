@@ -76,8 +76,11 @@ describe('player list', () => {
   });
 });
 
-test('a player card without a reply still shows its placeholders and can follow', async () => {
-  forceNetworkError('api/user/queryUserCard');
+test.each([
+  ['without a reply', () => forceNetworkError('api/user/queryUserCard')],
+  ['with a reply of the wrong shape', () => forceCode('api/user/queryUserCard', 0, undefined, { nickName: 42 })],
+])('a player card %s still shows its placeholders and can follow', async (_, fail) => {
+  fail();
   const { navigator, screen } = await space();
   showSpaceUserCardDialog(navigator, 'UA-10003');
   const card = screen.getByTestId('space-user-card');

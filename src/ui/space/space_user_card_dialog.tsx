@@ -10,6 +10,7 @@ import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { showToast } from '@/widget/toast';
 import { SpaceAvatar } from './space_avatar';
 import { constellationOf, followButtonOf } from './space_logic';
+import { settled } from './quest_parts';
 import { FollowButton } from './space_user_list_dialog';
 import './space_user_card_dialog.css';
 
@@ -31,7 +32,8 @@ export function SpaceUserCardDialog({ userId }: { userId: string }) {
 
   useEffect(() => {
     let live = true;
-    void UserRequest.instance.queryUserCard(userId).then((reply) => {
+    // A reply of the wrong shape rejects; the card then shows as for no reply.
+    void settled('queryUserCard', UserRequest.instance.queryUserCard(userId), undefined).then((reply) => {
       if (live && reply?.data) setCard(reply.data);
     });
     const helper = NimHelper.instance();
