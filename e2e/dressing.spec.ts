@@ -1,4 +1,4 @@
-import { expect, type Page, storeFixtureSignIn, test } from './stand_in';
+import { expect, expectSeen, type Page, storeFixtureSignIn, tapSeen, test } from './stand_in';
 
 // A user on the first run (signed in, no avatar chosen yet) dresses the avatar over the simulated
 // dressing scene, saves it and lands on the home page. The first-run name page that normally
@@ -24,7 +24,7 @@ async function openDressingPage(page: Page, entrySource: number) {
   // The stand-in server's signed-in fixture user, before an avatar was chosen.
   await storeFixtureSignIn(page, { app_dressing_guide_dialog: true });
   await page.goto('/');
-  await expect(page.locator('[data-route="/ui_login"]')).toBeVisible({ timeout: 8000 });
+  await expectSeen(page.locator('[data-route="/ui_login"]'), { timeout: 8000 });
   await page.evaluate(
     async ({ home, source }) => {
       const w = window as unknown as TestWindow;
@@ -33,45 +33,45 @@ async function openDressingPage(page: Page, entrySource: number) {
     },
     { home: HOME_CHANNEL, source: entrySource },
   );
-  await expect(page.getByTestId('dressing-page')).toBeVisible();
-  await expect(page.getByRole('button', { name: '发型' })).toBeVisible();
+  await expectSeen(page.getByTestId('dressing-page'));
+  await expectSeen(page.getByRole('button', { name: '发型' }));
 }
 
 const avatarPart = (page: Page, slot: string) => page.getByTestId(`sim-avatar-${slot}`);
 
 test('a first-run user dresses, saves and lands on the home page', async ({ page }) => {
   await openDressingPage(page, 0);
-  await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
+  await expectSeen(page.getByRole('button', { name: '确定' }));
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screenshots/dressing_first_run.png' });
 
   // The scene's menu opens the drawer on the first category.
-  await page.getByTestId('sim-dressing-menu-button').click();
+  await tapSeen(page.getByTestId('sim-dressing-menu-button'));
   await expect(page.getByTestId('dressing-drawer')).toHaveAttribute('data-open', 'true');
-  await expect(page.getByTestId('dressing-points')).toHaveText('1280');
-  await page.getByRole('button', { name: '高马尾' }).click();
+  await expectSeen(page.getByTestId('dressing-points'), { text: '1280' });
+  await tapSeen(page.getByRole('button', { name: '高马尾' }));
   await expect(avatarPart(page, 'hair')).toHaveAttribute('data-asset', 'hair_bel_03');
 
-  await page.getByRole('button', { name: '上衣' }).click();
-  await page.getByRole('button', { name: '格子衬衫' }).click();
+  await tapSeen(page.getByRole('button', { name: '上衣' }));
+  await tapSeen(page.getByRole('button', { name: '格子衬衫' }));
   await expect(avatarPart(page, 'top')).toHaveAttribute('data-asset', 'top_bel_02');
   await expect(page.getByRole('button', { name: '格子衬衫' })).toHaveAttribute('aria-pressed', 'true');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/dressing_items.png' });
 
-  await page.getByRole('button', { name: '颜色' }).click();
-  await expect(page.getByTestId('dressing-colour-panel')).toBeVisible();
-  await page.getByRole('button', { name: 'C8A165' }).click();
+  await tapSeen(page.getByRole('button', { name: '颜色' }));
+  await expectSeen(page.getByTestId('dressing-colour-panel'));
+  await tapSeen(page.getByRole('button', { name: 'C8A165' }));
   await expect(page.getByRole('button', { name: 'C8A165' })).toHaveAttribute('aria-pressed', 'true');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/dressing_colour.png' });
 
   // Closing the scene's menu brings "确定" back; the outfit holds only free and owned parts.
-  await page.getByTestId('sim-dressing-menu-button').click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('保存成功');
-  await expect(page.locator('[data-route="/home_page"]')).toBeVisible();
+  await tapSeen(page.getByTestId('sim-dressing-menu-button'));
+  await tapSeen(page.getByRole('button', { name: '确定' }));
+  await expectSeen(page.getByTestId('toast'), { text: '保存成功' });
+  await expectSeen(page.locator('[data-route="/home_page"]'));
   await expect(page.locator('[data-route="/dressing_page"]')).toHaveCount(0);
   const openHome = await page.evaluate(
     (channel) => (window as unknown as TestWindow).__simHost.callsOf(channel, 'openHome').length,
@@ -82,29 +82,28 @@ test('a first-run user dresses, saves and lands on the home page', async ({ page
 
 test('parts not owned yet are redeemed in the sheet before the outfit is worn', async ({ page }) => {
   await openDressingPage(page, 1);
-  await page.getByTestId('sim-dressing-menu-button').click();
-  await page.getByRole('button', { name: '丸子头' }).click();
-  await page.getByRole('button', { name: '帽子' }).click();
-  await page.getByRole('button', { name: '毛线帽' }).click();
+  await tapSeen(page.getByTestId('sim-dressing-menu-button'));
+  await tapSeen(page.getByRole('button', { name: '丸子头' }));
+  await tapSeen(page.getByRole('button', { name: '帽子' }));
+  await tapSeen(page.getByRole('button', { name: '毛线帽' }));
   await expect(avatarPart(page, 'hat')).toHaveAttribute('data-asset', 'hat_bel_03');
 
-  await page.getByTestId('dressing-save').click();
+  await tapSeen(page.getByTestId('dressing-save'));
   const sheet = page.getByTestId('dressing-bottom-redeem');
-  await expect(sheet).toBeVisible();
-  await expect(sheet).toContainText('共2件商品');
-  await expect(page.getByTestId('redeem-total')).toHaveText('700');
+  await expectSeen(sheet, { text: /共2件商品/ });
+  await expectSeen(page.getByTestId('redeem-total'), { text: '700' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/dressing_redeem_sheet.png' });
 
   // Unticking the hat takes it off the avatar and out of the total.
-  await sheet.getByRole('checkbox', { name: '毛线帽' }).click();
-  await expect(page.getByTestId('redeem-total')).toHaveText('500');
+  await tapSeen(sheet.getByRole('checkbox', { name: '毛线帽' }));
+  await expectSeen(page.getByTestId('redeem-total'), { text: '500' });
   await expect(avatarPart(page, 'hat')).toHaveCount(0);
 
-  await sheet.getByRole('button', { name: '立即兑换' }).click();
+  await tapSeen(sheet.getByRole('button', { name: '立即兑换' }));
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('toast')).toHaveText('保存成功');
-  await expect(page.getByTestId('dressing-points')).toHaveText('780');
+  await expectSeen(page.getByTestId('toast'), { text: '保存成功' });
+  await expectSeen(page.getByTestId('dressing-points'), { text: '780' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/dressing_saved.png' });
 });
