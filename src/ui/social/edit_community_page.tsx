@@ -13,6 +13,7 @@ import { useMyLocationNotification } from '@/provider/app_providers';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { PlaceIcon, showSocialImageLongPressDialog, showSocialLocationDialog } from '@/ui/dialog/social_dialogs';
+import { granted } from '@/ui/main/start_location';
 import { SocialHelper } from '@/ui/social/social_helper';
 import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
@@ -69,6 +70,7 @@ function readInitial(initial: Record<string, unknown>): SocialPublishInput {
 }
 
 const isShownRemotely = (path: string) => path === '' || path.startsWith('http');
+const needsJpeg = (path: string) => !isShownRemotely(path) && isHeifPath(path);
 
 /** The post composer; pops the composed post, or nothing when it is left. */
 export function EditCommunityPage({ initial }: EditCommunityPageProps) {
@@ -77,6 +79,8 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
   const [start] = useState(() => readInitial(initial));
   const [images, setImagesState] = useState<string[]>(() => [...(start.images ?? [])]);
   const imagesRef = useRef(images);
+  // A HEIC/HEIF photo cannot be drawn: its tile shows a placeholder until its JPEG copy is made.
+  const [converting, setConverting] = useState<ReadonlySet<string>>(() => new Set(images.filter(needsJpeg)));
   const [title, setTitle] = useState(start.title);
   const [text, setText] = useState(start.text);
   const [topicText, setTopicText] = useState(() => topicTextOf(start.topics ?? []));
@@ -102,8 +106,10 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
   /** HEIC/HEIF photos become JPEG copies in place, one after another; one that fails stays. */
   const convertHeif = useCallback(
     async (paths: readonly string[]) => {
-      for (const path of paths) {
-        if (isShownRemotely(path) || !isHeifPath(path)) continue;
+      const heif = paths.filter(needsJpeg);
+      if (heif.length === 0) return;
+      setConverting((now) => new Set([...now, ...heif]));
+      for (const path of heif) {
         try {
           const directory = await LocalFiles.temporaryDirectory();
           const target = `${directory}/${Date.now()}_${Math.random().toString(16).slice(2, 8)}.jpg`;
@@ -111,6 +117,8 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
           if (converted) setImages((list) => list.map((image) => (image === path ? converted : image)));
         } catch (error) {
           debugLog(`_changeHeifToJPEG -> error = ${errorText(error)}`);
+        } finally {
+          setConverting((now) => new Set([...now].filter((p) => p !== path)));
         }
       }
     },
@@ -303,6 +311,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
               <ImageTile
                 key={`${index}-${path}`}
                 path={path}
+                converting={converting.has(path)}
                 index={index}
                 count={images.length}
                 onTap={() => void onImage(path, index)}
@@ -472,13 +481,13 @@ async function startLocating(navigator: NavigatorState, again: () => Promise<voi
         cancelText: '取消',
         confirmText: '下一步',
       });
-      if (next === true && (await Permissions.request('location')) === 'granted') await again();
+      if (next === true && granted(await Permissions.request('location'))) await again();
     } else if (status === 'permanentlyDenied') {
       showSnackBar('定位权限已被禁止，APP需要您当前所在位置哦', {
         actionLabel: '去申请',
         onAction: () => void Permissions.openAppSettings().catch(() => undefined),
       });
-    } else if (status === 'granted') {
+    } else if (granted(status)) {
       await BDMFLocationUtil.instance.invokeMethod('bd_map_star_location');
     }
   } catch (error) {
@@ -488,12 +497,13 @@ async function startLocating(navigator: NavigatorState, again: () => Promise<voi
 
 function ImageTile(props: {
   path: string;
+  converting: boolean;
   index: number;
   count: number;
   onTap: () => void;
   onMove: (from: number, to: number) => void;
 }) {
-  const { path, index, count, onTap, onMove } = props;
+  const { path, converting, index, count, onTap, onMove } = props;
   const [offset, setOffset] = useState<number | null>(null);
   const bind = useDrag(
     ({ tap, active, movement: [mx], last }) => {
@@ -519,7 +529,13 @@ function ImageTile(props: {
       aria-label={`图片${index + 1}`}
       {...bind()}
     >
-      <img src={src} alt="" draggable={false} />
+      {converting ? (
+        <span className="edit-community-tile-converting" data-testid="tile-converting">
+          <SpinKitCircle color="rgba(0,0,0,0.26)" size={26} periodMs={1200} />
+        </span>
+      ) : (
+        <img src={src} alt="" draggable={false} />
+      )}
     </button>
   );
 }
