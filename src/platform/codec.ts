@@ -24,12 +24,25 @@ export function isChannelMap(value: unknown): value is ChannelMap {
 // The Capacitor bridge carries JSON only, so byte arrays travel as {"$bytes": base64}.
 const BYTES_KEY = '$bytes';
 
+export function bytesToWire(bytes: Uint8Array): { [BYTES_KEY]: string } {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return { [BYTES_KEY]: btoa(binary) };
+}
+
+/** The byte array `value` carries, or null when it is not the byte form. */
+export function bytesFromWire(value: unknown): Uint8Array | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const entries = Object.entries(value);
+  if (entries.length !== 1 || entries[0][0] !== BYTES_KEY || typeof entries[0][1] !== 'string') return null;
+  const binary = atob(entries[0][1]);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 export function encodeForWire(value: unknown): unknown {
-  if (value instanceof Uint8Array) {
-    let binary = '';
-    for (const b of value) binary += String.fromCharCode(b);
-    return { [BYTES_KEY]: btoa(binary) };
-  }
+  if (value instanceof Uint8Array) return bytesToWire(value);
   if (Array.isArray(value)) return value.map(encodeForWire);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
@@ -42,15 +55,10 @@ export function encodeForWire(value: unknown): unknown {
 export function decodeFromWire(value: unknown): ChannelValue {
   if (Array.isArray(value)) return value.map(decodeFromWire);
   if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value);
-    if (entries.length === 1 && entries[0][0] === BYTES_KEY && typeof entries[0][1] === 'string') {
-      const binary = atob(entries[0][1]);
-      const bytes = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-      return bytes;
-    }
+    const bytes = bytesFromWire(value);
+    if (bytes) return bytes;
     const out: ChannelMap = {};
-    for (const [k, v] of entries) out[k] = decodeFromWire(v);
+    for (const [k, v] of Object.entries(value)) out[k] = decodeFromWire(v);
     return out;
   }
   if (value === undefined) return null;

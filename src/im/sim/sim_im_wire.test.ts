@@ -120,3 +120,21 @@ test('byte arrays cross the wire as bytes, other values as JSON', () => {
   const value = { token: new Uint8Array([0, 1, 254, 255]), nested: [{ a: 'x' }], n: null };
   expect(decodeWire(encodeWire(value))).toEqual(value);
 });
+
+test.each<[string, string, unknown, unknown]>([
+  [
+    'a call with a push token',
+    '{"id":3,"op":"updateApnsToken","args":[{"$bytes":"AAH+/w=="}]}',
+    { id: 3, op: 'updateApnsToken', args: [new Uint8Array([0, 1, 254, 255])] },
+    { id: 3, op: 'updateApnsToken', args: [new Uint8Array([0, 1, 254, 255])] },
+  ],
+  [
+    'a reply without data',
+    '{"id":3,"result":{"code":200}}',
+    { id: 3, result: { code: 200, data: undefined } },
+    { id: 3, result: { code: 200 } },
+  ],
+])('%s crosses as the text %s', (_, text, value, decoded) => {
+  expect(encodeWire(value)).toBe(text);
+  expect(decodeWire(text)).toStrictEqual(decoded);
+});

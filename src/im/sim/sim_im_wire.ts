@@ -1,4 +1,5 @@
 import type { ImClient, NIMResult } from '@/im/im_client';
+import { bytesFromWire, bytesToWire } from '@/platform/codec';
 import { SimImClient } from './sim_im_client';
 import { SimCode, type SimImService, type SimOperation } from './sim_im_service';
 
@@ -65,26 +66,14 @@ export interface WireSocket {
   close(): void;
 }
 
-// Byte arrays (the push token) travel as {"$bytes": base64}; everything else is plain JSON.
-const BYTES_KEY = '$bytes';
-
+// Byte arrays (the push token) travel in the host bridge's byte form; everything else is plain
+// JSON, and absent fields stay absent.
 export function encodeWire(value: unknown): string {
-  return JSON.stringify(value, (_, v: unknown) => {
-    if (!(v instanceof Uint8Array)) return v;
-    let binary = '';
-    for (const b of v) binary += String.fromCharCode(b);
-    return { [BYTES_KEY]: btoa(binary) };
-  });
+  return JSON.stringify(value, (_, v: unknown) => (v instanceof Uint8Array ? bytesToWire(v) : v));
 }
 
 export function decodeWire(text: string): unknown {
-  return JSON.parse(text, (_, v: unknown) => {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
-    const keys = Object.keys(v);
-    const b64 = (v as Record<string, unknown>)[BYTES_KEY];
-    if (keys.length !== 1 || typeof b64 !== 'string') return v;
-    return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-  });
+  return JSON.parse(text, (_, v: unknown) => bytesFromWire(v) ?? v);
 }
 
 function isCall(value: unknown): value is WireCall {
