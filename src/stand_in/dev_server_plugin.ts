@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Plugin, ViteDevServer } from 'vite';
 import { WebSocketServer } from 'ws';
+import { MAX_UPLOAD_BYTES, storedUploadName, UPLOADS_PATH, uploadContentType } from './uploaded_files.ts';
 
 // The dev server's side of the stand-in server: the worlds live in this process (loaded through
 // Vite, so they are the same handlers and fixtures the tests use), the page's service worker
@@ -11,6 +12,8 @@ import { WebSocketServer } from 'ws';
 //   POST /__stand_in/api        a forwarded request; "x-stand-in-url" carries its address
 //   POST /__stand_in/reset      the caller's world back to the fixtures
 //   POST /__stand_in/im/notice  {serviceAccount, userId, data}: a notice of a service account
+//   PUT  /__stand_in/uploads/…  the simulated uploader's file under an object key the world granted
+//   GET  /__stand_in/uploads/…  that file again, for the posts that carry its key
 //   GET  /__stand_in/im         the WebSocket of one page's IM client
 //
 // The cookie "tarvi_stand_in_world" names the caller's world (end-to-end workers use one each);
@@ -48,12 +51,12 @@ function fromDevPage(server: ViteDevServer, req: IncomingMessage): boolean {
   return origin === undefined || devOrigins(server).has(origin);
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer | null> {
+async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer | null> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY) return null;
+    if (size > limit) return null;
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
@@ -99,6 +102,14 @@ function plain(res: ServerResponse, status: number, headers: Record<string, stri
   res.end();
 }
 
+/** The uploads' addresses below the stand-in's path. */
+const UPLOADS_BELOW = UPLOADS_PATH.slice(STAND_IN_PATH.length);
+
+/** The object key of an upload address below the stand-in's path, once it passes the name check. */
+export function uploadNameOf(path: string): string | null {
+  return path.startsWith(UPLOADS_BELOW) ? storedUploadName(path.slice(UPLOADS_BELOW.length)) : null;
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -128,6 +139,25 @@ export function standInDevServer(): Plugin {
           if (!fromDevPage(server, req)) return plain(res, 403);
           const key = worldKeyOf(req.headers.cookie);
           const path = (req.url ?? '').split('?')[0];
+          if (path.startsWith(UPLOADS_BELOW)) {
+            const name = uploadNameOf(path);
+            if (!name) return plain(res, 404);
+            if (req.method === 'GET' || req.method === 'HEAD') {
+              const file = (await worlds()).uploadedFile(name);
+              if (!file) return plain(res, 404);
+              res.writeHead(200, {
+                'content-type': uploadContentType(name),
+                'content-length': String(file.length),
+                'x-content-type-options': 'nosniff',
+              });
+              return res.end(req.method === 'HEAD' ? undefined : Buffer.from(file));
+            }
+            if (req.method !== 'PUT') return plain(res, 405);
+            const body = await readBody(req, MAX_UPLOAD_BYTES);
+            if (!body) return plain(res, 413);
+            const kept = (await worlds()).storeUpload(key, name, new Uint8Array(body));
+            return plain(res, kept ? 201 : 403);
+          }
           if (req.method !== 'POST') return next();
           const body = await readBody(req);
           if (!body) return plain(res, 413);

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 import { describe, expect, test } from 'vitest';
 import { NIMMessageType, NIMSessionType } from '@/im/im_client';
-import { answerInWorld, resetDevWorld, serveIm } from './dev_worlds';
+import { answerInWorld, resetDevWorld, serveIm, storeUpload, uploadedFile } from './dev_worlds';
 import { SIGNED_IN_TOKEN } from './world';
 
 function signed(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Request {
@@ -77,5 +77,41 @@ describe("the dev server's worlds", () => {
     });
     resetDevWorld('four');
     expect(closed).toBe(1);
+  });
+
+  describe('uploaded pictures', () => {
+    async function grant(key: string): Promise<{ fileName: string; fullUrl: string }> {
+      const fileName = 'cache_upload_1700000000000.jpg';
+      const r = await answerInWorld(
+        key,
+        signed('upload/generateUploadParams', {
+          method: 'POST',
+          body: { fileName, fileType: 'social_content', fileHash: md5(fileName) },
+        }),
+      );
+      return ((await r!.json()) as { data: { fileName: string; fullUrl: string } }).data;
+    }
+
+    async function publishedCover(key: string, images: string[]): Promise<string> {
+      const body = { title: '我的照片', text: '自己拍的', images, topics: [] };
+      const r = await answerInWorld(key, signed('api/social/publishContent', { method: 'POST', body }));
+      return ((await r!.json()) as { data: { contentCover: string } }).data.contentCover;
+    }
+
+    test('a post carries the address where the storage serves its uploaded picture', async () => {
+      const granted = await grant('five');
+      expect(granted.fullUrl).toMatch(new RegExp(`/__stand_in/uploads/${granted.fileName}$`));
+      const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+      expect(storeUpload('five', granted.fileName, photo)).toBe(true);
+      expect(uploadedFile(granted.fileName)).toEqual(photo);
+      expect(await publishedCover('five', [`/${granted.fileName}`])).toBe(granted.fullUrl);
+    });
+
+    test('a key the world never granted is not kept, and its post shows a sample picture', async () => {
+      const granted = await grant('six');
+      expect(storeUpload('seven', granted.fileName, new Uint8Array([1]))).toBe(false);
+      expect(uploadedFile(granted.fileName)).toBeUndefined();
+      expect(await publishedCover('six', [`/${granted.fileName}`])).toMatch(/\/sim-files\/sample_\d+\.png$/);
+    });
   });
 });

@@ -5,6 +5,7 @@ import { NIMMessageType, NIMSessionType } from '@/im/im_client';
 import { draftMessage, SimImService } from '@/im/sim/sim_im_service';
 import { type ServedClient, serveImClient, type WireSocket } from '@/im/sim/sim_im_wire';
 import { handlers } from './handlers';
+import { keepUploadsIn, UploadedFiles } from './uploaded_files';
 import { chooseWorldWith, freshWorldSpace, imAccountOf, type WorldSpace, world } from './world';
 
 // The stand-in worlds the dev server holds, each with its simulated IM service: one for
@@ -20,6 +21,10 @@ interface DevWorld {
 const worlds = new Map<string, DevWorld>();
 const answering = new AsyncLocalStorage<WorldSpace>();
 chooseWorldWith(() => answering.getStore());
+
+// One store for the uploads of every world: object keys are random, so worlds never meet there.
+const uploads = new UploadedFiles();
+keepUploadsIn(uploads);
 
 const MINUTE = 60_000;
 
@@ -86,4 +91,16 @@ export function serveIm(key: string, socket: WireSocket): ServedClient {
       served.closed();
     },
   };
+}
+
+/** Keeps an uploaded object; only a key that the world's server handed out is taken. */
+export function storeUpload(key: string, objectKey: string, bytes: Uint8Array): boolean {
+  const w = devWorld(key);
+  const granted = answering.run(w.space, () => world().uploadParams.has(objectKey));
+  return granted && uploads.put(objectKey, bytes);
+}
+
+/** An uploaded object's bytes, whichever world it was sent in. */
+export function uploadedFile(objectKey: string): Uint8Array | undefined {
+  return uploads.get(objectKey);
 }

@@ -1,3 +1,5 @@
+import { keptUploads, storedUploadName, UPLOADS_PATH } from './uploaded_files';
+
 // Image addresses of the stand-in server's fixtures: the sample pictures the dev build serves
 // from public/sim-files, as full "http" addresses so pages treat them as network images.
 
@@ -27,10 +29,21 @@ export function standInAddress(path: string): string {
   return `${origin()}${path}`;
 }
 
-/** The picture an uploaded object key ("/upload/…") is shown as: the stand-in stores no files. */
+/**
+ * The picture an uploaded object key ("/social_content/…") is shown as: the file itself when the
+ * dev server keeps it, otherwise a sample picture.
+ */
 export function uploadedImage(path: string): string {
   if (/^https?:\/\//.test(path)) return path;
+  const name = storedUploadName(path);
+  if (name && keptUploads()?.has(name)) return standInAddress(`${UPLOADS_PATH}${name}`);
   let hash = 0;
   for (const ch of path) hash = (hash * 31 + ch.charCodeAt(0)) | 0;
   return standInImage(Math.abs(hash));
+}
+
+/** Where the stand-in's storage takes an object, when it keeps uploads; null otherwise. */
+export function uploadAddress(objectName: string): string | null {
+  const name = storedUploadName(objectName);
+  return name && keptUploads() ? standInAddress(`${UPLOADS_PATH}${name}`) : null;
 }

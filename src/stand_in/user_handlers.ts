@@ -12,6 +12,7 @@ import {
   type SignedInContext,
   textOf,
 } from './endpoint';
+import { uploadAddress } from './stand_in_images';
 import { createWorldUser, imAccountOf, imTokenOf, openSession, type StandInUser, world } from './world';
 import { avatarWorld, ownedBy } from './world_avatar';
 
@@ -273,7 +274,8 @@ function uploadParams({ body }: SignedInContext): Envelope {
     securityToken: `sim-sts-${crypto.randomUUID()}`,
     expiration: new Date(Date.now() + 15 * 60_000).toISOString(),
     endpoint: 'oss-cn-beijing.tarvi.example',
-    fullUrl: `https://tarvi-sim.oss-cn-beijing.tarvi.example/${objectName}`,
+    // Under the dev server the simulated uploader sends the file to the stand-in's storage.
+    fullUrl: uploadAddress(objectName) ?? `https://tarvi-sim.oss-cn-beijing.tarvi.example/${objectName}`,
   });
 }
 

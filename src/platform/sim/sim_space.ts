@@ -1,8 +1,8 @@
 import { Settings } from '@/settings';
 import { type ChannelValue, isChannelMap, PlatformException } from '../codec';
-import { SIM_CACHE_DIRECTORY, simFilesState } from './sim_files';
 import type { SimHost } from './sim_host';
 import { simMapState } from './sim_map';
+import { uploadFileImage } from './sim_upload';
 
 // The simulated host's space and home channels: device facts, pickers, uploads, sharing and the
 // 3D engine, whose level reports follow the calls that move it between scenes.
@@ -109,16 +109,9 @@ export function installSimSpaceChannel(sim: SimHost): void {
   sim.answer(SPACE_CHANNEL, 'open_select_social_image', (args) =>
     pick(sim, typeof args === 'number' ? args : 9, 'social_image_select_data', SIM_SOCIAL_PHOTOS, 3),
   );
-  sim.answer(SPACE_CHANNEL, 'upload_file_image', (args) => {
-    const info = isChannelMap(args) ? args : {};
-    const file = typeof info.filePath === 'string' ? info.filePath : '';
-    // The uploader reads the file: a copy already removed cannot go up.
-    if (file.startsWith(SIM_CACHE_DIRECTORY) && !simFilesState(sim).files.has(file)) {
-      throw new PlatformException('file_not_found', `no such file: ${file}`);
-    }
-    const name = typeof info.fileName === 'string' && info.fileName ? info.fileName : `upload/${Date.now()}.jpg`;
-    const key = name.replace(/^\/+/, '');
-    simSpaceState(sim).uploads.set(key, typeof info.filePath === 'string' ? info.filePath : '');
+  sim.answer(SPACE_CHANNEL, 'upload_file_image', async (args) => {
+    const { key, file } = await uploadFileImage(sim, args);
+    simSpaceState(sim).uploads.set(key, file);
     return key;
   });
   // Sharing: the host opens the target app with the card; a card without a title and a text is refused.
