@@ -1,4 +1,4 @@
-import { expect, openSignedInHome, type Page, test } from './stand_in';
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The signed-in fixture user at an NPC's store: browses the sets by category, takes a quest,
 // leaves for its game space, plays a round there, hands the quest in, sees the pieces rise on
@@ -22,7 +22,7 @@ async function openStore(page: Page, spaceId: string) {
       arguments: { npcId: 'npc-momo', spaceId },
     });
   }, spaceId);
-  await expect(page.getByTestId('space-store-page')).toBeVisible();
+  await expectSeen(page.getByTestId('space-store-page'));
 }
 
 const storeResult = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).storeResult);
@@ -59,28 +59,35 @@ test('a quest taken at the store, played and handed in raises the pieces, which 
   await openStore(page, 'space-kelvor-garden');
 
   // Sets by category.
+  await expectSeen(page.getByRole('tab', { name: '周边' }));
   await expect(page.getByRole('tab', { name: '周边' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: '云朵抱枕' })).toBeVisible();
-  await page.getByRole('tab', { name: '美食' }).click();
-  await expect(page.getByRole('button', { name: '咖啡月卡' })).toBeVisible();
+  await expectSeen(page.getByRole('button', { name: '云朵抱枕' }));
+  await tapSeen(page.getByRole('tab', { name: '美食' }));
+  await expectSeen(page.getByRole('button', { name: '咖啡月卡' }));
   await shot(page, 'npc_store_categories');
-  await page.getByRole('tab', { name: '周边' }).click();
-  await page.getByRole('button', { name: '云朵抱枕' }).click();
+  await tapSeen(page.getByRole('tab', { name: '周边' }));
+  await tapSeen(page.getByRole('button', { name: '云朵抱枕' }));
 
-  // No quest yet: the start badge offers the set's clues.
-  await expect(page.getByTestId('pieces-track')).toHaveAttribute('data-own', '12');
-  await page.getByRole('button', { name: /开始寻找宝藏线索/ }).click();
+  // No quest yet: the start badge offers the set's clues, above the set's pieces.
+  const track = page.getByTestId('pieces-track');
+  await expectSeen(track);
+  await expect(track).toHaveAttribute('data-own', '12');
+  await expectSeen(page.getByTestId('own-pieces'), { text: /12/ });
+  await page.waitForTimeout(300);
+  await shot(page, 'npc_store_set');
+  await tapSeen(page.getByRole('button', { name: /开始寻找宝藏线索/ }));
   await expect(page.getByTestId('quest-card')).toHaveCount(2);
-  await expect(page.getByTestId('refresh-counter')).toHaveText('2/2');
+  await expectSeen(page.getByTestId('refresh-counter'), { text: '2/2' });
   await shot(page, 'npc_quest_offers');
-  await page.getByTestId('quest-card').first().getByRole('button', { name: '交给我吧' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('领取成功');
+  await tapSeen(page.getByTestId('quest-card').first().getByRole('button', { name: '交给我吧' }));
+  await expectSeen(page.getByTestId('toast'), { text: '领取成功' });
 
   // The store stays open and shows the taken quest.
   const card = page.getByTestId('store-quest-card');
-  await expect(card.getByTestId('quest-progress')).toHaveText('0/1');
+  await expectSeen(card);
+  await expectSeen(card.getByTestId('quest-progress'), { text: '0/1' });
   await shot(page, 'npc_store_quest');
-  await card.getByRole('button', { name: '前往' }).click();
+  await tapSeen(card.getByRole('button', { name: '前往' }));
   await expect(page.getByTestId('space-store-page')).toHaveCount(0);
   expect(await storeResult(page)).toEqual({
     close_ui: 'close_quest',
@@ -91,36 +98,37 @@ test('a quest taken at the store, played and handed in raises the pieces, which 
   // One round in the game space, then back at the store to hand it in.
   await playRound(page, 'space-game-waterball');
   await openStore(page, 'space-game-waterball');
-  await page.getByRole('button', { name: '云朵抱枕' }).click();
-  await expect(card.getByTestId('quest-progress')).toHaveText('1/1');
-  await card.getByRole('button', { name: '去交付' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('交付成功');
+  await tapSeen(page.getByRole('button', { name: '云朵抱枕' }));
+  await expectSeen(card.getByTestId('quest-progress'), { text: '1/1' });
+  await tapSeen(card.getByRole('button', { name: '去交付' }));
+  await expectSeen(page.getByTestId('toast'), { text: '交付成功' });
   await expect(page.getByTestId('space-store-page')).toHaveCount(0);
   expect(await storeResult(page)).toMatchObject({ close_ui: 'close_quest', behavior: 1, npcId: 'npc-momo' });
 
   // The pieces rose by the quest's three.
   await openStore(page, 'space-game-waterball');
-  await page.getByRole('button', { name: '云朵抱枕' }).click();
-  await expect(page.getByTestId('pieces-track')).toHaveAttribute('data-own', '15');
-  await expect(page.getByTestId('own-pieces')).toContainText('15');
+  await tapSeen(page.getByRole('button', { name: '云朵抱枕' }));
+  await expectSeen(track);
+  await expect(track).toHaveAttribute('data-own', '15');
+  await expectSeen(page.getByTestId('own-pieces'), { text: /15/ });
   await page.waitForTimeout(300);
   await shot(page, 'npc_store_track');
 
   // Redeem the free tier.
-  await page.getByRole('button', { name: '兑换', exact: true }).click();
+  await tapSeen(page.getByRole('button', { name: '兑换', exact: true }));
   await expect(page.getByRole('radio')).toHaveCount(2);
-  await page.getByRole('radio', { name: /云朵抱枕（碎片全额）/ }).click();
+  await tapSeen(page.getByRole('radio', { name: /云朵抱枕（碎片全额）/ }));
   await page.waitForTimeout(300);
   await shot(page, 'npc_redeem_sheet');
-  await page.locator('.store-exchange-go').click();
-  await expect(page.getByText('是否花费 10 碎片 + 0.00元 兑换 云朵抱枕')).toBeVisible();
-  await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('dialog', { name: '兑换成功' })).toBeVisible();
+  await tapSeen(page.locator('.store-exchange-go'));
+  await expectSeen(page.getByText('是否花费 10 碎片 + 0.00元 兑换 云朵抱枕'));
+  await tapSeen(page.getByRole('button', { name: '确认' }));
+  await expectSeen(page.getByRole('dialog', { name: '兑换成功' }));
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await page.waitForTimeout(200);
   await shot(page, 'npc_redeem_success');
-  await page.getByRole('button', { name: '一会再去' }).click();
-  await expect(page.getByTestId('space-store-page')).toBeVisible();
+  await tapSeen(page.getByRole('button', { name: '一会再去' }));
+  await expectSeen(page.getByTestId('space-store-page'));
 });
 
 /** The sheet as the space page pulls it up for a tapped shop; settles with what it closes with. */
@@ -135,8 +143,8 @@ function openShopSheet(page: Page, shopId: string): Promise<unknown> {
 test('a local shop sheet claims a product and its reward card leaves with the product', async ({ page }) => {
   await signedIn(page);
   const result = openShopSheet(page, 'shop-cafe');
-  await expect(page.getByTestId('space-shop-detail')).toBeVisible();
-  await expect(page.getByText('云朵咖啡', { exact: true })).toBeVisible();
+  await expectSeen(page.getByTestId('space-shop-detail'));
+  await expectSeen(page.getByText('云朵咖啡', { exact: true }));
   await expect(page.getByTestId('shop-product')).toHaveCount(3);
   await page.waitForTimeout(400);
   await shot(page, 'local_shop_sheet');
@@ -144,31 +152,31 @@ test('a local shop sheet claims a product and its reward card leaves with the pr
   // The user holds the latte already: the server's word, and the button can be tapped again.
   const latte = page.getByTestId('shop-product').filter({ hasText: '拿铁双人券' });
   await expect(latte).toContainText('￥29.9');
-  await latte.getByRole('button', { name: '立即获取' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('已领取过该商品');
+  await tapSeen(latte.getByRole('button', { name: '立即获取' }));
+  await expectSeen(page.getByTestId('toast'), { text: '已领取过该商品' });
   await expect(latte.getByRole('button', { name: '立即获取' })).toBeEnabled();
 
-  await page.getByRole('button', { name: '免费小蛋糕' }).click();
+  await tapSeen(page.getByRole('button', { name: '免费小蛋糕' }));
   await expect(page.getByRole('tab', { name: '免费小蛋糕' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('暂无优惠券信息').or(page.getByText('使用门店:'))).toBeVisible();
-  await page.getByRole('tab', { name: '拿铁双人券' }).click();
-  await expect(page.getByRole('button', { name: '立即获取' })).toBeVisible();
+  await expectSeen(page.getByText('暂无优惠券信息').or(page.getByText('使用门店:')));
+  await tapSeen(page.getByRole('tab', { name: '拿铁双人券' }));
+  await expectSeen(page.getByRole('button', { name: '立即获取' }));
   await page.waitForTimeout(300);
   await shot(page, 'local_shop_product');
-  await page.getByRole('button', { name: '返回' }).click();
+  await tapSeen(page.getByRole('button', { name: '返回' }));
 
   const cake = page.getByTestId('shop-product').filter({ hasText: '免费小蛋糕' });
-  await expect(cake.getByRole('button', { name: '查看' })).toBeVisible();
+  await expectSeen(cake.getByRole('button', { name: '查看' }));
   await page.locator('.drawer-sheet-overlay').click({ position: { x: 20, y: 20 } });
   expect(await result).toBeNull();
 
   // Another shop, whose coupon the user does not hold yet.
   const claimed = openShopSheet(page, 'shop-books');
   await expect(page.getByTestId('shop-product')).toHaveCount(1);
-  await page.getByRole('button', { name: '立即获取' }).click();
+  await tapSeen(page.getByRole('button', { name: '立即获取' }));
   await page.waitForTimeout(200);
   await shot(page, 'local_shop_reward');
-  await page.getByRole('button', { name: '查看奖励' }).click();
+  await tapSeen(page.getByRole('button', { name: '查看奖励' }));
   expect(await claimed).toBe('GET_PRODUCT');
   await expect(page.getByTestId('space-shop-detail')).toHaveCount(0);
 });

@@ -16,6 +16,11 @@ export function useScreenWidth(): number {
   return useSyncExternalStore(subscribeWidth, () => window.innerWidth);
 }
 
+/** A holder at the full end would stand past the panel's edge; it stops at the edge instead. */
+function withinTrack(left: number, width: number): string {
+  return `min(${left}px, calc(100% - ${width}px))`;
+}
+
 function Avatar({ value, className }: { value: string | undefined; className: string }) {
   const a = holderAvatarOf(value);
   const src = a.kind === 'network' ? a.src : assetImage(a.src).url;
@@ -80,13 +85,13 @@ export function PiecesTrack({ pair }: { pair: PiecesPair | undefined }) {
           nipSize={4}
           offset={10}
           className="pieces-track-holder"
-          style={{ left: o.left }}
+          style={{ left: withinTrack(o.left, 35) }}
         >
           <Avatar value={o.holder.userAvatar} className="pieces-track-holder-image" />
         </ChatBubbleClipper4>
       ))}
       {track.own && (
-        <div className="pieces-track-own" style={{ left: track.own.left }} data-testid="own-pieces">
+        <div className="pieces-track-own" style={{ left: withinTrack(track.own.left, 45) }} data-testid="own-pieces">
           <span className="pieces-track-own-ring" />
           <ChatBubbleClipper4 type={3} radius={30} nipSize={4} offset={10} className="pieces-track-own-avatar">
             <Avatar
