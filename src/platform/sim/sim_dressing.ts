@@ -1,6 +1,6 @@
 import { isChannelMap } from '../codec';
 import type { SimHost } from './sim_host';
-import { HOME_CHANNEL, SPACE_CHANNEL } from './sim_space';
+import { GAME_LEVEL, HOME_CHANNEL, SPACE_CHANNEL, showSimHome, showSimScene } from './sim_space';
 
 // The simulated dressing scene of the 3D engine: the avatar the app dresses over its transparent
 // dressing page. It keeps the skeleton, the worn parts and the tints, opens and closes its menu
@@ -21,8 +21,6 @@ export const SIM_COLOUR_TARGETS = ['hair', 'skin', 'eyes', 'top', 'bottom', 'sho
 export const SIM_DRESSING_THUMBNAIL = '/sim-files/dressing_thumbnail.png';
 
 export interface SimDressingState {
-  /** The dressing scene is on screen ("openDress" until "openHome"). */
-  active: boolean;
   menuOpen: boolean;
   skeleton: SimSkeleton;
   /** slot -> asset name. */
@@ -50,7 +48,6 @@ export function simDressingState(sim: SimHost): SimDressingState {
   let s = states.get(sim);
   if (!s) {
     s = {
-      active: false,
       menuOpen: false,
       skeleton: 'bel',
       parts: new Map(Object.entries(DEFAULT_OUTFIT.bel)),
@@ -110,18 +107,16 @@ export function installSimDressingChannel(sim: SimHost): void {
   const state = simDressingState(sim);
   const changed = () => sim.notify();
 
-  // The engine switches to the dressing scene on "openDress" and reports its level, as before.
+  // The engine leaves whatever scene it showed (a space too) for the dressing scene, and reports
+  // its level; the dressing scene lasts until the engine goes home or travels to a space.
   sim.answer(HOME_CHANNEL, 'openDress', () => {
-    state.active = true;
     state.menuOpen = false;
-    changed();
-    sim.post(SPACE_CHANNEL, 'game_play_level', 2, sim.engineDelayMs);
+    showSimScene(sim, 'dressing');
+    sim.post(SPACE_CHANNEL, 'game_play_level', GAME_LEVEL.dressing, sim.engineDelayMs);
   });
   sim.answer(DRESSING_CHANNEL, 'openHome', () => {
-    state.active = false;
     state.menuOpen = false;
-    changed();
-    sim.post(SPACE_CHANNEL, 'game_play_level', 1, sim.engineDelayMs);
+    showSimHome(sim);
   });
   sim.answer(DRESSING_CHANNEL, 'clickPartIndex', (args) => {
     state.partIndex = typeof args === 'number' ? args : null;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { type SimDressingState, simDressingState, toggleSimDressingMenu } from './sim_dressing';
 import type { SimHost } from './sim_host';
+import { simSpaceState } from './sim_space';
 
 // The stand-in for the engine's dressing scene: a plain drawn avatar under the app's transparent
 // dressing page, wearing the parts and tints the app chose. A tap on the avatar (or the
@@ -29,11 +30,12 @@ function tint(state: SimDressingState, target: string, fallback: string): string
 
 export function SimDressingView({ sim }: { sim: SimHost }) {
   const state = simDressingState(sim);
+  const engine = simSpaceState(sim).engine;
   // Redraw whenever what is drawn changes, also on changes no app call announces (the menu button).
   useSyncExternalStore(sim.subscribe, () =>
-    JSON.stringify([state.active, state.menuOpen, state.skeleton, [...state.parts], [...state.colours]]),
+    JSON.stringify([engine.scene, state.menuOpen, state.skeleton, [...state.parts], [...state.colours]]),
   );
-  if (!state.active) return <div aria-hidden />;
+  if (engine.scene !== 'dressing') return <div aria-hidden />;
 
   const female = state.skeleton === 'bel';
   const hair = state.parts.get('hair');

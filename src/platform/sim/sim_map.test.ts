@@ -1,5 +1,7 @@
-import { describe, expect, test } from 'vitest';
-import { degPerPx, groupMarkers, type SimMarker } from './sim_map';
+import { describe, expect, test, vi } from 'vitest';
+import { testApp } from '@/test/harness';
+import { SIM_FIX } from './sim_fix';
+import { degPerPx, groupMarkers, MAP_CHANNEL, type SimMarker, simMapState } from './sim_map';
 
 const ZOOM = 15;
 const at = (kind: SimMarker['kind'], id: string, dxPx: number, dyPx: number): SimMarker => ({
@@ -26,5 +28,33 @@ describe('the drawn markers of one layer never lie over each other', () => {
   test('markers of different layers stay apart; a group keeps its members in order', () => {
     const groups = groupMarkers([at('feed', 'a', 0, 0), at('post', 'b', 0, 0), at('feed', 'c', 10, 10)], ZOOM);
     expect(groups.map((g) => g.markers.map((m) => m.id))).toEqual([['a', 'c'], ['b']]);
+  });
+});
+
+describe('locating', () => {
+  const locate = async (moved: boolean) => {
+    const { sim } = testApp();
+    const events: [string, unknown][] = [];
+    sim.setInboundHandler(async (_, method, args) => {
+      events.push([method, args]);
+      return null;
+    });
+    const s = simMapState(sim);
+    if (moved) s.latitude += 0.05;
+    await sim.invoke(MAP_CHANNEL, 'bd_map_star_location', null);
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 20));
+    return { s, methods: events.map(([m]) => m), camera: events[1]?.[1] };
+  };
+
+  test('reports the fix and brings the camera to it, which then reports where it settled', async () => {
+    const { s, methods, camera } = await locate(true);
+    expect(methods).toEqual(['bd_map_my_location_result', 'bd_map_status_change_finish']);
+    expect([s.latitude, s.longitude]).toEqual([SIM_FIX.latitude, SIM_FIX.longitude]);
+    expect(camera).toMatchObject({ latitude: SIM_FIX.latitude, longitude: SIM_FIX.longitude, refresh: false });
+  });
+
+  test('with the camera already at the fix, only the fix is reported', async () => {
+    expect((await locate(false)).methods).toEqual(['bd_map_my_location_result']);
   });
 });

@@ -41,6 +41,9 @@ export const MAX_ZOOM = 20;
 /** Degrees per CSS pixel at level 15. */
 export const DEG_PER_PX = 0.00004;
 
+/** How long the simulated map takes to locate the phone. */
+const LOCATE_MS = 200;
+
 export function degPerPx(zoom: number): number {
   return DEG_PER_PX * 2 ** (15 - zoom);
 }
@@ -117,8 +120,20 @@ export function installSimMapChannel(sim: SimHost): void {
     state.touch = v === true;
     changed();
   });
+  // Locating reports the fix and, as the device's map does, brings the camera to it; a camera that
+  // moves reports where it settled.
   sim.answer(MAP_CHANNEL, 'bd_map_star_location', () => {
-    sim.post(MAP_CHANNEL, 'bd_map_my_location_result', state.fix, 200);
+    setTimeout(() => {
+      sim.post(MAP_CHANNEL, 'bd_map_my_location_result', state.fix);
+      const latitude = num(state.fix.latitude);
+      const longitude = num(state.fix.longitude);
+      if (latitude == null || longitude == null) return;
+      if (latitude === state.latitude && longitude === state.longitude) return;
+      state.latitude = latitude;
+      state.longitude = longitude;
+      changed();
+      reportCamera(sim, false);
+    }, LOCATE_MS);
   });
   const setLatLng = (v: ChannelValue) => {
     if (isChannelMap(v)) {

@@ -8,12 +8,11 @@ import { installSimSpaceChannel } from './sim_space';
 // Every channel the simulated host answers. Each area of the host has one installer.
 const installers: Array<(sim: SimHost) => void> = [
   installSimSpaceChannel,
+  installSimDressingChannel,
   installSimMapChannel,
   installSimLoginChannel,
   installSimPermissionChannel,
 ];
-// The dressing scene takes over the engine's "openDress" answer, so it comes after the space channel.
-installers.push(installSimDressingChannel);
 
 let current: SimHost | null = null;
 

@@ -67,13 +67,15 @@ export interface SimSpaceState {
   cancelNextPick: boolean;
   /** Cards handed to WeChat, Moments and QQ, in order. */
   shared: { target: string; card: ChannelValue }[];
-  /** What the game server answered the last round played in the space, for the scene to show. */
+  /** What the game server answered the last round played, for the scene of its space to show. */
   lastRound: string;
 }
 
 const states = new WeakMap<SimHost, SimSpaceState>();
 
 export function simSpaceState(sim: SimHost): SimSpaceState {
+  /** The space that round was played in; another space's scene does not show it. */
+  lastRoundSpace: string;
   let s = states.get(sim);
   if (!s) {
     s = {
@@ -89,6 +91,7 @@ export function simSpaceState(sim: SimHost): SimSpaceState {
   return s;
 }
 
+      lastRoundSpace: '',
 function pick(sim: SimHost, max: number, reply: string, photos = SIM_SAMPLE_IMAGES, usual = 1) {
   const state = simSpaceState(sim);
   if (state.cancelNextPick) {
@@ -127,10 +130,7 @@ export function installSimSpaceChannel(sim: SimHost): void {
   }
   // The engine: entering the entry scene, going home and opening a space report their levels.
   const engine = simSpaceState(sim).engine;
-  const scene = (next: SimScene) => {
-    engine.scene = next;
-    sim.notify();
-  };
+  const scene = (next: SimScene) => showSimScene(sim, next);
   const receive = (line: string) => {
     engine.received = [...engine.received.slice(-5), line];
     sim.notify();
@@ -139,15 +139,7 @@ export function installSimSpaceChannel(sim: SimHost): void {
     scene('entry');
     level(GAME_LEVEL.entry);
   });
-  sim.answer(SPACE_CHANNEL, 'openHome', () => {
-    scene('home');
-    engine.travel = null;
-    engine.received = [];
-    // Back at its home scene the native side shows its city map again.
-    simMapState(sim).visible = true;
-    sim.notify();
-    level(GAME_LEVEL.entry);
-  });
+  sim.answer(SPACE_CHANNEL, 'openHome', () => showSimHome(sim));
   sim.answer(HOME_CHANNEL, 'toSpace', (args) => {
     const m = isChannelMap(args) ? args : {};
     const text = (v: ChannelValue | undefined) => (typeof v === 'string' ? v : '');
@@ -165,7 +157,6 @@ export function installSimSpaceChannel(sim: SimHost): void {
   sim.answer(SPACE_CHANNEL, 'space_close_npc_ui', (v) =>
     receive(`space_close_npc_ui ${typeof v === 'string' ? v : ''}`),
   );
-  sim.answer(HOME_CHANNEL, 'openDress', () => level(GAME_LEVEL.dressing));
   sim.answer(HOME_CHANNEL, 'query_system_volume', () => 60);
   sim.answer(SPACE_CHANNEL, 'init_push_sdk', () => {
     const token: ChannelValue = new TextEncoder().encode('sim-push-token');
@@ -190,6 +181,23 @@ export function simSpaceIdOf(travel: SimEngineState['travel']): string {
 export function simDoorTarget(spaceId: string): string {
   return spaceId === 'space-kelvor-plaza' ? 'space-kelvor-garden' : 'space-kelvor-plaza';
 }
+/** The engine draws one scene at a time: the map, the entry scene, a space or the dressing scene. */
+export function showSimScene(sim: SimHost, next: SimScene): void {
+  simSpaceState(sim).engine.scene = next;
+  sim.notify();
+}
+
+/** "openHome", from a space or the dressing scene: the engine's home scene, where the native side shows its city map again. */
+export function showSimHome(sim: SimHost): void {
+  const engine = simSpaceState(sim).engine;
+  engine.scene = 'home';
+  engine.travel = null;
+  engine.received = [];
+  simMapState(sim).visible = true;
+  sim.notify();
+  sim.post(SPACE_CHANNEL, 'game_play_level', GAME_LEVEL.entry, sim.engineDelayMs);
+}
+
 
 export type SimSpaceTap =
   | 'npc'
@@ -272,6 +280,7 @@ export async function reportRound(sim: SimHost, spaceId: string): Promise<void> 
   try {
     const headers = JSON.parse(headersText) as Record<string, string>;
     const reply = await fetch(`${base.replace(/\/$/, '')}/api/game/reportGamePlay`, {
+    state.lastRoundSpace = spaceId;
       method: 'POST',
       headers,
       body: JSON.stringify({ spaceId }),

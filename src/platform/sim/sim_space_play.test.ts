@@ -17,6 +17,8 @@ test('a round played in the space is reported with the headers the app handed th
   await HostCall.setNativeHttpHeaders(await HttpHeader.createHeader());
   await reportRound(sim, 'space-game-waterball');
   expect(simSpaceState(sim).lastRound).toBe('本局已上报，推进任务 0 个');
+  // The result belongs to the space it was played in, also when it lands after the user left it.
+  expect(simSpaceState(sim).lastRoundSpace).toBe('space-game-waterball');
 });
 
 test('a round reported with a stale token is refused by the game server', async () => {

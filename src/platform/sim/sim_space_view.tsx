@@ -56,9 +56,17 @@ function Person({ colour, head = '#F8D9C4' }: { colour: string; head?: string })
 }
 
 export function SimSpaceView({ sim }: { sim: SimHost }) {
-  const engine = simSpaceState(sim).engine;
+  const state = simSpaceState(sim);
+  const engine = state.engine;
   useSyncExternalStore(sim.subscribe, () =>
-    JSON.stringify([engine.scene, engine.travel?.url, engine.hudVisible, engine.received]),
+    JSON.stringify([
+      engine.scene,
+      engine.travel,
+      engine.hudVisible,
+      engine.received,
+      state.lastRound,
+      state.lastRoundSpace,
+    ]),
   );
   if (engine.scene !== 'space' && engine.scene !== 'entry') return <div aria-hidden />;
 
@@ -133,9 +141,9 @@ export function SimSpaceView({ sim }: { sim: SimHost }) {
         <rect x={-20} y={-16} width={40} height={32} rx={8} fill="#7B61FF" />
         <path d="M-6 -8 L8 0 L-6 8 Z" fill="#FFFFFF" />
       </Thing>
-      {simSpaceState(sim).lastRound !== '' && (
+      {state.lastRound !== '' && state.lastRoundSpace === spaceId && (
         <text data-testid="sim-space-last-round" x={210} y={548} textAnchor="middle" fontSize={10} fill="#3B3566">
-          {simSpaceState(sim).lastRound}
+          {state.lastRound}
         </text>
       )}
       <Thing sim={sim} tap="clue" label="藏宝线索" x={300} y={420}>
