@@ -127,3 +127,32 @@ test('the first-run main guide shows once, and not after a reload', async ({ pag
   await page.waitForTimeout(800);
   await expect(guide).toHaveCount(0);
 });
+
+test('two quick taps on "+" open one composer', async ({ page }) => {
+  await openSignedInHome(page);
+  const plus = page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true });
+  const composer = page.getByText('你此刻想说什么');
+  const leave = async () => {
+    await tapSeen(page.getByRole('button', { name: '返回' }));
+    await tapSeen(page.getByRole('button', { name: '舍弃' }));
+    await expect(composer).toHaveCount(0);
+  };
+  // Photo access is explained and granted once.
+  await tapSeen(plus);
+  await tapSeen(page.getByRole('button', { name: '下一步' }));
+  await expectSeen(composer);
+  await leave();
+
+  // A second tap while the first asks for access, and one while the picker is still answering.
+  for (const pause of [0, 60]) {
+    await plus.click();
+    await page.waitForTimeout(pause);
+    await plus.click();
+    await expectSeen(composer);
+    await page.waitForTimeout(600);
+    await expect(composer).toHaveCount(1);
+    if (pause > 0) await page.screenshot({ path: 'test-results/screenshots/home_one_composer.png' });
+    await leave();
+  }
+  await expectSeen(page.getByTestId('home-page'));
+});

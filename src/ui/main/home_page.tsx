@@ -18,7 +18,7 @@ import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { PlaceholderPage } from '@/widget/placeholder_page';
 import { showToast } from '@/widget/toast';
 import { BackPressWindow, badgeText, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
-import { chooseSocialImage, HomePublishRows, publishPicked } from './home_publish';
+import { ComposeGate, chooseSocialImage, HomePublishRows, publishPicked } from './home_publish';
 import { HomePublisher } from './home_publisher';
 import { openHomeTabStream } from './home_tab_stream';
 import { MainNewMapPage } from './main_new_map_page';
@@ -49,6 +49,7 @@ export function HomePage() {
   const topicRef = useRef(publishTopic);
   topicRef.current = publishTopic;
   const [publisher] = useState(() => new HomePublisher(() => entry.mounted));
+  const [composeGate] = useState(() => new ComposeGate());
   const [unread, setUnread] = useState({ count: 0, latest: 0 });
   const [back] = useState(() => new BackPressWindow());
   const width = useWindowWidth();
@@ -76,6 +77,7 @@ export function HomePage() {
         void publishPicked(paths, {
           navigator,
           publisher,
+          gate: composeGate,
           isShown: () => entry.mounted,
           currentTab: () => tabRef.current,
           topic: topicRef.current,
@@ -114,7 +116,7 @@ export function HomePage() {
       stream.close();
       ue.removeListener('HomePage');
     };
-  }, [navigator, entry, recountUnread, showTab, publisher]);
+  }, [navigator, entry, recountUnread, showTab, publisher, composeGate]);
 
   // The page never pops itself: the second back press within 2 s closes the app.
   const onBack = useCallback(() => {
@@ -176,7 +178,7 @@ export function HomePage() {
           type="button"
           className="home-publish"
           aria-label={publishTopic ? `发布 #${publishTopic}` : '发布'}
-          onClick={() => void chooseSocialImage(navigator, () => entry.mounted)}
+          onClick={() => void composeGate.choose(() => chooseSocialImage(navigator, () => entry.mounted))}
         >
           {publishTopic ? <span className="home-publish-topic">#</span> : <PlusIcon />}
         </button>

@@ -62,9 +62,29 @@ export async function chooseSocialImage(navigator: NavigatorState, isShown: () =
   }
 }
 
+/**
+ * One composer at a time from the centre button: a tap while its permission steps and picker
+ * call run does nothing, and a picker's answer while a composer it opened is open is dropped.
+ */
+export class ComposeGate {
+  private choosing = false;
+  composing = false;
+
+  async choose(step: () => Promise<void>): Promise<void> {
+    if (this.choosing || this.composing) return;
+    this.choosing = true;
+    try {
+      await step();
+    } finally {
+      this.choosing = false;
+    }
+  }
+}
+
 export interface PickedContext {
   navigator: NavigatorState;
   publisher: HomePublisher;
+  gate: ComposeGate;
   isShown: () => boolean;
   currentTab: () => number;
   topic: string | undefined;
@@ -72,6 +92,7 @@ export interface PickedContext {
 
 /** The picker's answer: the composer opens with the pictures, and what it returns is published. */
 export async function publishPicked(paths: readonly string[], ctx: PickedContext): Promise<void> {
+  if (ctx.gate.composing) return;
   if (paths.length === 0 || !ctx.isShown()) {
     setTouch(true);
     return;
@@ -79,7 +100,13 @@ export async function publishPicked(paths: readonly string[], ctx: PickedContext
   setTouch(false);
   const argument: Record<string, unknown> = { images: [...paths], title: '', text: '' };
   if (ctx.topic) argument.topics = [ctx.topic];
-  const post = await pushEditCommunityPage(ctx.navigator, argument);
+  ctx.gate.composing = true;
+  let post: Awaited<ReturnType<typeof pushEditCommunityPage>>;
+  try {
+    post = await pushEditCommunityPage(ctx.navigator, argument);
+  } finally {
+    ctx.gate.composing = false;
+  }
   if (ctx.currentTab() === 0) setTouch(true);
   await ctx.publisher.publish(post);
 }
