@@ -1,4 +1,4 @@
-import { expect, openSignedInHome, type Page, test } from './stand_in';
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // A signed-in user enters 3D spaces over the simulated engine: packages download behind the
 // entry scene when missing, the stand-in space shows once the engine reports it, the player list
@@ -20,7 +20,7 @@ async function openHome(page: Page) {
   await openSignedInHome(page, {
     preferences: { app_choose_avatar_name: '云朵', app_choose_avatar_avatar: 'ic_avatar_01.png' },
   });
-  await expect(page.getByTestId('sim-map')).toBeVisible();
+  await expectSeen(page.getByTestId('sim-map'));
 }
 
 async function enterSpace(page: Page, spaceId: string) {
@@ -31,7 +31,7 @@ async function enterSpace(page: Page, spaceId: string) {
       }),
     spaceId,
   );
-  await expect(page.getByTestId('space-loading')).toBeVisible();
+  await expectSeen(page.getByTestId('space-loading'));
 }
 
 const calls = (page: Page, channel: string, method: string) =>
@@ -42,23 +42,26 @@ const calls = (page: Page, channel: string, method: string) =>
 
 const clearCalls = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__simHost.clearCalls());
 
-async function inTheSpace(page: Page, spaceId: string) {
+/** In the space, its quit button there; `underGuide`: a first visit's guide covers the space for now. */
+async function inTheSpace(page: Page, spaceId: string, { underGuide = false } = {}) {
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', spaceId, { timeout: 20_000 });
   await expect(page.getByTestId('space-loading')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '退出空间' })).toBeVisible();
+  const quit = page.getByRole('button', { name: '退出空间' });
+  if (underGuide) await expect(quit).toBeAttached();
+  else await expectSeen(quit);
 }
 
 async function quitToHome(page: Page) {
-  await page.getByRole('button', { name: '退出空间' }).click();
+  await tapSeen(page.getByRole('button', { name: '退出空间' }));
   const dialog = page.getByRole('dialog', { name: '退出空间' });
-  await expect(dialog.getByText('您确定要退出游戏吗')).toBeVisible();
+  await expectSeen(dialog.getByText('您确定要退出游戏吗'));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'hidden');
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
   await page.screenshot({ path: 'test-results/screenshots/space_quit_dialog.png' });
-  await dialog.getByRole('button', { name: '残忍离开' }).click();
+  await tapSeen(dialog.getByRole('button', { name: '残忍离开' }));
   await expect(page.getByTestId('space-page')).toHaveCount(0);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('sim-map')).toBeVisible();
+  await expectSeen(page.getByTestId('home-page'));
+  await expectSeen(page.getByTestId('sim-map'));
 }
 
 test('a space whose packages are missing downloads them behind the entry scene, then shows the space', async ({
@@ -66,7 +69,7 @@ test('a space whose packages are missing downloads them behind the entry scene, 
 }) => {
   await openHome(page);
   await enterSpace(page, 'space-kelvor-plaza');
-  await expect(page.getByTestId('space-loading-caption')).toHaveText(/正在下载(基础包|星光广场场景)\.\.\./);
+  await expectSeen(page.getByTestId('space-loading-caption'), { text: /正在下载(基础包|星光广场场景)\.\.\./ });
   await expect.poll(() => calls(page, SPACE_CHANNEL, 'openEntry')).toHaveLength(1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/space_downloading.png' });
@@ -90,36 +93,36 @@ test('in a space with its packages ready: players, a card, a follow, and back ho
   await clearCalls(page);
 
   await enterSpace(page, 'space-kelvor-garden');
-  await expect(page.getByTestId('space-loading-caption')).toHaveText('正在构建云境花园...');
+  await expectSeen(page.getByTestId('space-loading-caption'), { text: '正在构建云境花园...' });
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screenshots/space_loading_ready.png' });
   await inTheSpace(page, 'space-kelvor-garden');
   expect(await calls(page, SPACE_CHANNEL, 'openEntry')).toHaveLength(0);
 
   // The engine's player button opens the list with the engine's interface hidden.
-  await page.getByTestId('sim-space-players').click();
+  await tapSeen(page.getByTestId('sim-space-players'));
   const list = page.getByTestId('space-user-list');
-  await expect(list.getByText('当前空间用户')).toBeVisible();
-  await expect(list.getByTestId('space-user-count')).toHaveText('3');
-  await expect(list.getByRole('button', { name: '互相关注 小橙' })).toBeVisible();
-  await expect(list.getByRole('button', { name: '已关注 阿木' })).toBeVisible();
+  await expectSeen(list.getByText('当前空间用户'));
+  await expectSeen(list.getByTestId('space-user-count'), { text: '3' });
+  await expectSeen(list.getByRole('button', { name: '互相关注 小橙' }));
+  await expectSeen(list.getByRole('button', { name: '已关注 阿木' }));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'hidden');
-  await list.getByRole('button', { name: '回关 星星' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('关注成功');
-  await expect(list.getByRole('button', { name: '互相关注 星星' })).toBeVisible();
+  await tapSeen(list.getByRole('button', { name: '回关 星星' }));
+  await expectSeen(page.getByTestId('toast'), { text: '关注成功' });
+  await expectSeen(list.getByRole('button', { name: '互相关注 星星' }));
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/space_player_list.png' });
-  await list.getByRole('button', { name: '关闭' }).click();
+  await tapSeen(list.getByRole('button', { name: '关闭' }));
   await expect(list).toHaveCount(0);
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'shown');
 
   // A player's card; the engine's interface stays as it is.
-  await page.getByTestId('sim-space-player-UA-10002').click();
+  await tapSeen(page.getByTestId('sim-space-player-UA-10002'));
   const card = page.getByTestId('space-user-card');
-  await expect(card.getByText('小橙')).toBeVisible();
-  await expect(card.getByText('ISTJ')).toBeVisible();
-  await expect(card.getByText('周末去爬山')).toBeVisible();
-  await expect(card.getByRole('button', { name: /^互相关注/ })).toBeVisible();
+  await expectSeen(card.getByText('小橙'));
+  await expectSeen(card.getByText('ISTJ'));
+  await expectSeen(card.getByText('周末去爬山'));
+  await expectSeen(card.getByRole('button', { name: /^互相关注/ }));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'shown');
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
   await page.screenshot({ path: 'test-results/screenshots/space_player_card.png' });
@@ -138,19 +141,19 @@ test('the store route and the partner video hand their answers to the engine', a
   await enterSpace(page, 'space-lounge');
   await inTheSpace(page, 'space-lounge');
 
-  await page.getByTestId('sim-space-npc').click();
+  await tapSeen(page.getByTestId('sim-space-npc'));
   const store = page.getByTestId('space-store-page');
-  await expect(store.getByRole('tab', { name: '周边' })).toBeVisible();
-  await store.getByRole('button', { name: '返回' }).click();
+  await expectSeen(store.getByRole('tab', { name: '周边' }));
+  await tapSeen(store.getByRole('button', { name: '返回' }));
   await expect(page.getByTestId('sim-space-received')).toContainText('space_close_npc_ui {"close_ui":"close_quest"}');
 
-  await page.getByTestId('sim-space-video').click();
+  await tapSeen(page.getByTestId('sim-space-video'));
   const video = page.getByTestId('space-vexa');
-  await expect(video.getByText('VEXA 旗舰店')).toBeVisible();
-  await expect(video.getByTestId('space-vexa-duration')).toHaveText('00:04');
+  await expectSeen(video.getByText('VEXA 旗舰店'));
+  await expectSeen(video.getByTestId('space-vexa-duration'), { text: '00:04' });
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/screenshots/space_partner_video.png' });
-  await video.getByRole('button', { name: '返回' }).click();
+  await tapSeen(video.getByRole('button', { name: '返回' }));
   await expect(video).toHaveCount(0);
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'shown');
 });
@@ -160,20 +163,20 @@ test('local shops, a shop game and a claimed product lead on from the space', as
   await enterSpace(page, 'space-kelvor-garden');
   await inTheSpace(page, 'space-kelvor-garden');
 
-  await page.getByTestId('sim-space-localShops').click();
+  await tapSeen(page.getByTestId('sim-space-localShops'));
   const shops = page.getByTestId('space-shop-list');
-  await expect(shops.getByText('(2)')).toBeVisible();
+  await expectSeen(shops.getByText('(2)'));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'hidden');
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/screenshots/space_local_shops.png' });
-  await shops.getByRole('button', { name: '云朵咖啡' }).click();
-  await inTheSpace(page, 'shop-cafe');
+  await tapSeen(shops.getByRole('button', { name: '云朵咖啡' }));
+  await inTheSpace(page, 'shop-cafe', { underGuide: true });
   // A first local shop shows its guide once, over the engine's hidden interface.
-  await expect(page.getByRole('button', { name: '我知道了' })).toBeVisible();
+  await expectSeen(page.getByRole('button', { name: '我知道了' }));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'hidden');
   await page.screenshot({ path: 'test-results/screenshots/space_local_shop_guide.png' });
   while (await page.getByRole('button', { name: '我知道了' }).isVisible()) {
-    await page.getByRole('button', { name: '我知道了' }).click();
+    await tapSeen(page.getByRole('button', { name: '我知道了' }));
     await page.waitForTimeout(150);
   }
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'shown');
@@ -182,25 +185,22 @@ test('local shops, a shop game and a claimed product lead on from the space', as
     '/Game/Shops/shop-cafe?UserId=UA-10001?UserNickName=云朵?ShopId=shop-cafe?SpaceId=space-kelvor-garden',
   );
 
-  await page.getByTestId('sim-space-shopGame').click();
+  await tapSeen(page.getByTestId('sim-space-shopGame'));
   const games = page.getByTestId('space-shop-play');
-  await expect(games.getByText('水球大作战')).toBeVisible();
+  await expectSeen(games.getByText('水球大作战'));
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screenshots/space_shop_game.png' });
-  await games.getByRole('button', { name: /水球大作战/ }).click();
+  await tapSeen(games.getByRole('button', { name: /水球大作战/ }));
   await inTheSpace(page, 'space-game-waterball');
   const gameTravel = ((await calls(page, HOME_CHANNEL, 'toSpace')) as { url: string }[]).at(-1);
   expect(gameTravel?.url).toMatch(/\?ShopChannel=shop-cafe$/);
   expect(await calls(page, SPACE_CHANNEL, 'space_close_npc_ui')).toContain('{"close_ui":"close_shop_play"}');
 
-  await page.getByTestId('sim-space-shopDetail').click();
+  await tapSeen(page.getByTestId('sim-space-shopDetail'));
   const sheet = page.getByTestId('space-shop-detail');
-  await sheet
-    .getByTestId('shop-product')
-    .filter({ hasText: '摩卡立减10元' })
-    .getByRole('button', { name: '立即获取' })
-    .click();
-  await page.getByRole('button', { name: '查看奖励' }).click();
+  const mocha = sheet.getByTestId('shop-product').filter({ hasText: '摩卡立减10元' });
+  await tapSeen(mocha.getByRole('button', { name: '立即获取' }));
+  await tapSeen(page.getByRole('button', { name: '查看奖励' }));
   await expect(page.getByTestId('space-page')).toHaveCount(0);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expectSeen(page.getByTestId('home-page'));
 });
