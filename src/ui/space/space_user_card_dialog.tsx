@@ -8,9 +8,9 @@ import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { SocialHelper } from '@/ui/social/social_helper';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { showToast } from '@/widget/toast';
+import { settled } from './quest_parts';
 import { SpaceAvatar } from './space_avatar';
 import { constellationOf, followButtonOf } from './space_logic';
-import { settled } from './quest_parts';
 import { FollowButton } from './space_user_list_dialog';
 import './space_user_card_dialog.css';
 
