@@ -67,23 +67,31 @@ export async function setUpPlatform(): Promise<SimHost | null> {
   return sim;
 }
 
-/** Draws the stand-in map, 3D space and dressing scene under the app and hands the simulation to end-to-end tests. */
+/** Draws the stand-in map, 3D space and dressing scene under the app, gives it a back key and hands the simulation to end-to-end tests. */
 async function showSimulation(
   sim: SimHost,
   notifications: SimLocalNotifications,
   clipboard: SimClipboard,
 ): Promise<void> {
-  const [{ mountSimMap }, { mountSimDressing }, { mountSimSpace }, { simImService }, { openWebPageOfAddress }] =
-    await Promise.all([
-      import('./sim/sim_map_mount'),
-      import('./sim/sim_dressing_mount'),
-      import('./sim/sim_space_mount'),
-      import('@/im/sim/sim_im_setup'),
-      import('./sim/sim_web_pages'),
-    ]);
+  const [
+    { mountSimMap },
+    { mountSimDressing },
+    { mountSimSpace },
+    { simImService },
+    { openWebPageOfAddress },
+    { installSimBackKey },
+  ] = await Promise.all([
+    import('./sim/sim_map_mount'),
+    import('./sim/sim_dressing_mount'),
+    import('./sim/sim_space_mount'),
+    import('@/im/sim/sim_im_setup'),
+    import('./sim/sim_web_pages'),
+    import('./sim/sim_back_key'),
+  ]);
   mountSimMap(sim);
   mountSimSpace(sim);
   mountSimDressing(sim);
+  installSimBackKey(sim);
   openWebPageOfAddress();
   // End-to-end tests drive the simulated build through these: the navigator, the simulated IM
   // service, the notification shade (peer messages, notices, taps) and the clipboard. Under `npm run dev` the IM
