@@ -131,6 +131,43 @@ test('a quest taken at the store, played and handed in raises the pieces, which 
   await expectSeen(page.getByTestId('space-store-page'));
 });
 
+/** The phone's back key, as the host delivers it: the navigator's back handling. */
+async function pressBack(page: Page) {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __navigatorKey: { currentState: { maybePop(): Promise<boolean> } } }
+    ).__navigatorKey.currentState.maybePop(),
+  );
+}
+
+const engineHud = (page: Page) =>
+  page.evaluate(async (path) => {
+    const w = window as unknown as { __simHost: unknown };
+    const { simSpaceState } = (await import(/* @vite-ignore */ path)) as {
+      simSpaceState(sim: unknown): { engine: { hudVisible: boolean } };
+    };
+    return simSpaceState(w.__simHost).engine.hudVisible;
+  }, '/src/platform/sim/sim_space.ts');
+
+test('the back key leaves a set for the categories, then the store, and the engine shows its interface again', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openStore(page, 'space-kelvor-garden');
+  await tapSeen(page.getByRole('button', { name: '云朵抱枕' }));
+  await expectSeen(page.getByTestId('pieces-track'));
+  expect(await engineHud(page)).toBe(false);
+
+  await pressBack(page);
+  await expectSeen(page.getByRole('tab', { name: '周边' }));
+  expect(await engineHud(page)).toBe(false);
+
+  await pressBack(page);
+  await expect(page.getByTestId('space-store-page')).toHaveCount(0);
+  expect(await storeResult(page)).toEqual({ close_ui: 'close_quest' });
+  expect(await engineHud(page)).toBe(true);
+});
+
 /** The sheet as the space page pulls it up for a tapped shop; settles with what it closes with. */
 function openShopSheet(page: Page, shopId: string): Promise<unknown> {
   return page.evaluate(async (shopId) => {
