@@ -1,5 +1,5 @@
 import { choosePlace } from './composer';
-import { expect, openSignedInHome, type Page, test } from './stand_in';
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // Writing a post from the home page's "+" button: pictures from the picker (a HEIC among them),
 // a title, two topics and a place; kept as a draft across a reload and published from the draft
@@ -17,9 +17,9 @@ const openHome = (page: Page) => openSignedInHome(page, { preferences: { app_cho
 
 /** The "+" button, the photo permission's explanation, and the picker's three photos. */
 async function openComposer(page: Page) {
-  await page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByText('你此刻想说什么')).toBeVisible();
+  await tapSeen(page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }));
+  await tapSeen(page.getByRole('button', { name: '下一步' }));
+  await expectSeen(page.getByText('你此刻想说什么'));
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
   // The HEIC photo is replaced by its JPEG copy.
   await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
@@ -31,17 +31,17 @@ async function write(page: Page, title: string, text: string) {
   await page.getByLabel('标题').fill(title);
   await page.getByLabel('正文').fill(text);
   const topics = page.getByLabel('话题', { exact: true });
-  await topics.click();
+  await tapSeen(topics);
   await topics.pressSequentially('#城市漫游 #周末', { delay: 20 });
-  await expect(page.getByLabel('话题建议')).toBeVisible();
-  await page.getByText('收起').click();
+  await expectSeen(page.getByLabel('话题建议'));
+  await tapSeen(page.getByText('收起'));
   await expect(page.getByRole('alert')).toHaveCount(0);
 }
 
 async function saveDraft(page: Page) {
-  await page.getByRole('button', { name: '存草稿' }).click();
-  await page.getByRole('button', { name: '保存', exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('保存成功');
+  await tapSeen(page.getByRole('button', { name: '存草稿' }));
+  await tapSeen(page.getByRole('button', { name: '保存', exact: true }));
+  await expectSeen(page.getByTestId('toast'), { text: '保存成功' });
   await expect(page.getByText('你此刻想说什么')).toHaveCount(0);
 }
 
@@ -66,24 +66,25 @@ test('a post kept as a draft survives a reload and is published from the draft b
   await saveDraft(page);
 
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
   await openDraftBox(page);
-  await expect(page.getByRole('heading', { name: '草稿箱' })).toBeVisible();
+  await expectSeen(page.getByRole('heading', { name: '草稿箱' }));
   const card = page.getByRole('button', { name: '外滩的晚霞' });
-  await expect(card).toBeVisible();
+  await expectSeen(card);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/compose_draft_box.png' });
 
   await card.click();
+  await expectSeen(page.getByLabel('标题'));
   await expect(page.getByLabel('标题')).toHaveValue('外滩的晚霞');
   await expect(page.getByLabel('话题', { exact: true })).toHaveValue('#城市漫游 #周末');
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
   // After the reload there is no fix yet: publishing asks for one first.
-  await page.getByRole('button', { name: '发布', exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('请选择地址');
+  await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
+  await expectSeen(page.getByTestId('toast'), { text: '请选择地址' });
   await choosePlace(page, '外滩');
-  await page.getByRole('button', { name: '发布', exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('提交成功', { timeout: 15_000 });
+  await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
+  await expectSeen(page.getByTestId('toast'), { text: '提交成功', timeout: 15_000 });
   await expect(card).toHaveCount(0);
 });
 
@@ -91,22 +92,22 @@ test('a post published from the home page shows its status row, leaves it after 
   page,
 }) => {
   await openHome(page);
-  await page.getByRole('button', { name: '动态' }).click();
+  await tapSeen(page.getByRole('button', { name: '动态' }));
   await openComposer(page);
   await write(page, '周末去看展', '新开的美术馆，光线很好。');
   await choosePlace(page, '南京路步行街');
-  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
 
   const row = page.getByTestId('home-status-rows').getByRole('listitem');
-  await expect(row).toHaveText(/发布中|发布成功/);
+  await expectSeen(row, { text: /发布中|发布成功/ });
   await expect(row).toContainText('发布成功🎉', { timeout: 15_000 });
-  await expect(row.getByRole('button', { name: '微信' })).toBeVisible();
+  await expectSeen(row.getByRole('button', { name: '微信' }));
   await page.screenshot({ path: 'test-results/screenshots/compose_published_row.png' });
   const [marker] = (await markersAdded(page)) as Record<string, unknown>[];
   expect(marker).toMatchObject({ contentTitle: '周末去看展', nickname: '云朵', location: '南京路步行街' });
-  await expect(
+  await expectSeen(
     page.locator(`[data-testid="sim-marker-post-${marker.contentId}"], [data-testid="sim-group-post"]`).first(),
-  ).toBeVisible();
+  );
   await expect(row).toHaveCount(0, { timeout: 8000 });
   await page.screenshot({ path: 'test-results/screenshots/compose_marker_on_map.png' });
 });
@@ -118,12 +119,12 @@ test('a post the server refuses stays in the draft box', async ({ page }) => {
   await saveDraft(page);
   await openDraftBox(page);
   const card = page.getByRole('button', { name: '不该发的内容' });
-  await card.click();
+  await tapSeen(card);
   await choosePlace(page, '外滩');
-  await page.getByRole('button', { name: '发布', exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('内容含有违规信息，请修改后再发布', { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: '草稿箱' })).toBeVisible();
-  await expect(card).toBeVisible();
+  await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
+  await expectSeen(page.getByTestId('toast'), { text: '内容含有违规信息，请修改后再发布', timeout: 15_000 });
+  await expectSeen(page.getByRole('heading', { name: '草稿箱' }));
+  await expectSeen(card);
 });
 
 test('a draft edited before a refused publish keeps the edits in the draft box', async ({ page }) => {
@@ -132,19 +133,20 @@ test('a draft edited before a refused publish keeps the edits in the draft box',
   await write(page, '江边散步', '傍晚的风很舒服。');
   await saveDraft(page);
   await openDraftBox(page);
-  await page.getByRole('button', { name: '江边散步' }).click();
+  await tapSeen(page.getByRole('button', { name: '江边散步' }));
   await page.getByLabel('标题').fill('江边散步改过了');
   await page.getByLabel('正文').fill('加了一句违规的话。');
   await choosePlace(page, '外滩');
-  await page.getByRole('button', { name: '发布', exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('内容含有违规信息，请修改后再发布', { timeout: 15_000 });
+  await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
+  await expectSeen(page.getByTestId('toast'), { text: '内容含有违规信息，请修改后再发布', timeout: 15_000 });
 
   const edited = page.getByRole('button', { name: '江边散步改过了' });
-  await expect(edited).toBeVisible();
+  await expectSeen(edited);
   await expect(page.getByRole('button', { name: '江边散步', exact: true })).toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/compose_draft_kept_edit.png' });
   await edited.click();
+  await expectSeen(page.getByLabel('正文'));
   await expect(page.getByLabel('正文')).toHaveValue('加了一句违规的话。');
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
 });
@@ -167,12 +169,12 @@ test('a draft being published takes no second tap, and goes to the server once',
   await saveDraft(page);
   await openDraftBox(page);
   const card = page.getByRole('button', { name: '雨后的弄堂' });
-  await card.click();
+  await tapSeen(card);
   await choosePlace(page, '外滩');
-  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
 
   await expect(card).toHaveAttribute('aria-busy', 'true', { timeout: 15_000 });
-  await expect(card).toContainText('发布中');
+  await expectSeen(card, { text: /发布中/ });
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/compose_draft_publishing.png' });
   await card.dblclick();
@@ -180,7 +182,7 @@ test('a draft being published takes no second tap, and goes to the server once',
   await expect(page.getByText('你此刻想说什么')).toHaveCount(0);
 
   release();
-  await expect(page.getByTestId('toast')).toHaveText('提交成功', { timeout: 15_000 });
+  await expectSeen(page.getByTestId('toast'), { text: '提交成功', timeout: 15_000 });
   await expect(card).toHaveCount(0);
   expect(publishes).toBe(1);
 });
