@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedInHome, test } from './stand_in';
+import { expect, expectSeen, openSignedInHome, tapSeen, test } from './stand_in';
 
 // The space picker over the home map downloads a space's two map packages from the dev server
 // (slowed so the progress shows), pauses and resumes on taps and, once both are complete, hands
@@ -28,7 +28,7 @@ async function openPicker(page: Page) {
       tag: 'space_bj',
     });
   }, PICKER_MODULE);
-  await expect(page.getByTestId('space-picker')).toBeVisible();
+  await expectSeen(page.getByTestId('space-picker'));
 }
 
 test('a tap downloads a space with visible progress, the next pauses, the next resumes, and a complete space is handed back', async ({
@@ -39,30 +39,32 @@ test('a tap downloads a space with visible progress, the next pauses, the next r
   const rows = page.getByTestId('space-picker-row');
   await expect(rows).toHaveCount(2);
   const garden = page.getByRole('region', { name: '云境花园' });
+  const plaza = page.getByRole('region', { name: '星光广场' });
+  for (const space of [garden, plaza]) await expectSeen(space);
   await expect(garden).toHaveAttribute('data-status', 'none');
-  await expect(page.getByRole('region', { name: '星光广场' })).toHaveAttribute('data-status', 'none');
+  await expect(plaza).toHaveAttribute('data-status', 'none');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/space_picker_open.png' });
 
-  await garden.getByRole('button', { name: '下载' }).click();
+  await tapSeen(garden.getByRole('button', { name: '下载' }));
   await expect(garden).toHaveAttribute('data-status', 'downloading');
-  await expect(garden.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByTestId('space-picker-base-label')).toHaveText(/基础包下载进度: \d+%/);
+  await expectSeen(garden.getByRole('progressbar'));
+  await expectSeen(page.getByTestId('space-picker-base-label'), { text: /基础包下载进度: \d+%/ });
   await expect(garden.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow', '0');
   await page.screenshot({ path: 'test-results/screenshots/space_picker_downloading.png' });
 
-  await garden.getByRole('button', { name: '暂停' }).click();
+  await tapSeen(garden.getByRole('button', { name: '暂停' }));
   await expect(garden).toHaveAttribute('data-status', 'paused');
   await expect(garden.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/space_picker_paused.png' });
 
-  await garden.getByRole('button', { name: '继续' }).click();
+  await tapSeen(garden.getByRole('button', { name: '继续' }));
   await expect(garden).toHaveAttribute('data-status', 'downloading');
   await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 20_000 });
-  await expect(page.getByTestId('space-picker-base-label')).toHaveText('基础包下载完成', { timeout: 20_000 });
+  await expectSeen(page.getByTestId('space-picker-base-label'), { text: '基础包下载完成', timeout: 20_000 });
   await page.screenshot({ path: 'test-results/screenshots/space_picker_complete.png' });
 
-  await garden.getByRole('button', { name: '进入' }).click();
+  await tapSeen(garden.getByRole('button', { name: '进入' }));
   await expect(page.getByTestId('space-picker')).toHaveCount(0);
   const chosen = (await page.evaluate(() => (window as unknown as TestWindow).__pickerResult)) as Record<
     string,
@@ -77,7 +79,7 @@ test('a tap downloads a space with visible progress, the next pauses, the next r
 
   // After a reload the packages and the downloader's tasks are still there.
   await page.reload();
-  await expect(page.locator('[data-route="/home_page"]')).toBeVisible({ timeout: 8000 });
+  await expectSeen(page.locator('[data-route="/home_page"]'), { timeout: 8000 });
   await openPicker(page);
   await expect(page.getByRole('region', { name: '云境花园' })).toHaveAttribute('data-status', 'complete');
   await expect(page.getByRole('region', { name: '星光广场' })).toHaveAttribute('data-status', 'none');
@@ -86,7 +88,7 @@ test('a tap downloads a space with visible progress, the next pauses, the next r
 test('the close button hands nothing back', async ({ page }) => {
   await openSignedInHome(page);
   await openPicker(page);
-  await page.getByRole('button', { name: '关闭' }).click();
+  await tapSeen(page.getByRole('button', { name: '关闭' }));
   await expect(page.getByTestId('space-picker')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as TestWindow).__pickerResult)).toBeUndefined();
 });
