@@ -11,8 +11,18 @@ const HOME_CHANNEL = 'dev.flutter.dorvane.tarvi/home';
 const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
 
 interface TestWindow {
-  __simHost: { callsOf(channel: string, method?: string): { args: unknown }[]; clearCalls(): void };
-  __navigatorKey: { currentState: { pushNamed(name: string, options: { arguments: unknown }): Promise<unknown> } };
+  __simHost: {
+    callsOf(channel: string, method?: string): { args: unknown }[];
+    clearCalls(): void;
+    fail(channel: string, method: string): void;
+    answer(channel: string, method: string, answer: () => null): void;
+  };
+  __navigatorKey: {
+    currentState: {
+      pushNamed(name: string, options: { arguments: unknown }): Promise<unknown>;
+      maybePop(): Promise<boolean>;
+    };
+  };
 }
 
 async function openHome(page: Page) {
@@ -39,6 +49,10 @@ const calls = (page: Page, channel: string, method: string) =>
     ({ channel, method }) => (window as unknown as TestWindow).__simHost.callsOf(channel, method).map((c) => c.args),
     { channel, method },
   );
+
+/** The phone's back key, as the host passes it to the app. */
+const systemBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).__navigatorKey.currentState.maybePop());
 
 const clearCalls = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__simHost.clearCalls());
 
@@ -201,6 +215,78 @@ test('local shops, a shop game and a claimed product lead on from the space', as
   const mocha = sheet.getByTestId('shop-product').filter({ hasText: '摩卡立减10元' });
   await tapSeen(mocha.getByRole('button', { name: '立即获取' }));
   await tapSeen(page.getByRole('button', { name: '查看奖励' }));
+  await expect(page.getByTestId('space-page')).toHaveCount(0);
+  await expectSeen(page.getByTestId('home-page'));
+});
+
+test('a package download that fails says so and offers leaving and retrying; a retry once it is lifted enters', async ({
+  page,
+}) => {
+  await openHome(page);
+  // The connection to the package server drops until the test lifts it.
+  await page.context().route('**/sim-packages/**', (route) => route.abort('connectionreset'));
+  await enterSpace(page, 'space-kelvor-plaza');
+  const failure = page.getByTestId('space-loading-failure');
+  await expectSeen(failure.getByRole('alert'), { text: '星光广场场景下载失败，请检查网络后重试', timeout: 10_000 });
+  await expectSeen(failure.getByRole('button', { name: '离开' }));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/space_download_failed.png' });
+
+  await page.context().unroute('**/sim-packages/**');
+  await expectSeen(failure.getByRole('button', { name: '重试' }));
+  await failure.getByRole('button', { name: '重试' }).dblclick();
+  await expect(failure).toHaveCount(0);
+  await expectSeen(page.getByTestId('space-loading-caption'), { text: /正在(下载|构建)/ });
+  await inTheSpace(page, 'space-kelvor-plaza');
+  expect(await calls(page, HOME_CHANNEL, 'toSpace')).toHaveLength(1);
+  await quitToHome(page);
+});
+
+test('a space whose packages cannot start downloading is left with its leave button or the system back', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.evaluate(
+    (channel) => (window as unknown as TestWindow).__simHost.fail(channel, 'query_so_shipping'),
+    SPACE_CHANNEL,
+  );
+  await enterSpace(page, 'space-kelvor-garden');
+  const failure = page.getByTestId('space-loading-failure');
+  await expectSeen(failure.getByRole('alert'), { text: '云境花园场景暂时无法下载，请稍后重试' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/space_download_cannot_start.png' });
+  await expectSeen(failure.getByRole('button', { name: '离开' }));
+  await failure.getByRole('button', { name: '离开' }).dblclick();
+  await expect(page.getByTestId('space-page')).toHaveCount(0);
+  await expectSeen(page.getByTestId('home-page'));
+  await expectSeen(page.getByTestId('sim-map'));
+  expect(await calls(page, SPACE_CHANNEL, 'openHome')).toHaveLength(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/space_failed_left_home.png' });
+
+  await enterSpace(page, 'space-kelvor-garden');
+  await expectSeen(failure);
+  await systemBack(page);
+  await expect(page.getByTestId('space-page')).toHaveCount(0);
+  await expectSeen(page.getByTestId('home-page'));
+});
+
+test('after "残忍离开" the system back leaves even when the engine never reports its entry level', async ({ page }) => {
+  await openHome(page);
+  await enterSpace(page, 'space-lounge');
+  await inTheSpace(page, 'space-lounge');
+  // The system back is refused inside the space.
+  await systemBack(page);
+  await expect(page.getByTestId('space-page')).toBeAttached();
+  await page.evaluate(
+    (channel) => (window as unknown as TestWindow).__simHost.answer(channel, 'openHome', () => null),
+    SPACE_CHANNEL,
+  );
+  await tapSeen(page.getByRole('button', { name: '退出空间' }));
+  await tapSeen(page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }));
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('space-page')).toBeAttached();
+  await systemBack(page);
   await expect(page.getByTestId('space-page')).toHaveCount(0);
   await expectSeen(page.getByTestId('home-page'));
 });

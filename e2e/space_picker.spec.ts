@@ -92,3 +92,42 @@ test('the close button hands nothing back', async ({ page }) => {
   await expect(page.getByTestId('space-picker')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as TestWindow).__pickerResult)).toBeUndefined();
 });
+
+test('the open picker takes every tap: the map tab beneath neither opens a second picker nor changes tab', async ({
+  page,
+}) => {
+  await openSignedInHome(page);
+  const spaceButton = await page.getByRole('button', { name: '选择空间' }).boundingBox();
+  const shopTab = await page.getByRole('button', { name: '商城' }).boundingBox();
+  if (!spaceButton || !shopTab) throw new Error('the map tab is not laid out');
+  await tapSeen(page.getByRole('button', { name: '选择空间' }));
+  await expect(page.getByTestId('space-picker-row')).toHaveCount(2);
+
+  for (const box of [spaceButton, shopTab]) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('space-picker')).toHaveCount(1);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-tab', '0');
+  await page.screenshot({ path: 'test-results/screenshots/space_picker_outside_tap.png' });
+  await expectSeen(page.getByRole('button', { name: '关闭' }));
+  await page.getByRole('button', { name: '关闭' }).dblclick();
+  await expect(page.getByTestId('space-picker')).toHaveCount(0);
+  await expectSeen(page.getByTestId('home-page'));
+});
+
+test('a double tap on a download button downloads once, and the space then opens from the picker', async ({ page }) => {
+  await openSignedInHome(page);
+  await tapSeen(page.getByRole('button', { name: '选择空间' }));
+  const garden = page.getByRole('region', { name: '云境花园' });
+  await expectSeen(garden.getByRole('button', { name: '下载' }));
+  await garden.getByRole('button', { name: '下载' }).dblclick();
+  await expect(garden).toHaveAttribute('data-status', 'downloading');
+  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 30_000 });
+  await expect(page.getByTestId('space-picker-base-label')).toHaveText('基础包下载完成', { timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/screenshots/space_picker_double_tap_complete.png' });
+
+  await tapSeen(garden.getByRole('button', { name: '进入' }));
+  await expect(page.getByTestId('space-picker')).toHaveCount(0);
+  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', 'space-kelvor-garden', { timeout: 20_000 });
+  await expectSeen(page.getByRole('button', { name: '退出空间' }));
+  await expect(page.getByTestId('home-page')).toBeAttached();
+});
