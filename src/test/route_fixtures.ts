@@ -1,20 +1,69 @@
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
+import type { NavigatorState } from '@/platform/navigator';
+import { SIM_SMALL_PHOTO } from '@/platform/sim/sim_space';
+import { AppDatabase } from '@/room/db';
+import { SocialDraftProvider } from '@/room/social_draft_provider';
+import { Settings } from '@/settings';
+import { standInImage } from '@/stand_in/stand_in_images';
 import { SIGNED_IN_USER_ID } from '@/stand_in/world';
+import { longPress, shownWithin, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
+import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
+import { openSocialImagePage } from '@/ui/social/social_image_page';
+import { openSocialReportPage } from '@/ui/social/social_report_page';
+import { showUiImageDialog } from '@/ui/ui_image/ui_image_page';
+import { openWebViewPage } from '@/ui/ui_web/web_view_page';
 
-// What the fault sweep (fault_sweep.test.tsx) opens: one row per page, with the route name and
-// arguments a real opener passes and, where the page's server calls wait for the user, the taps
-// that start them. A new page adds its row here.
+// What the fault sweep (sweep.tsx, run by the fault_sweep files) opens: one row per page, with
+// the route name and arguments a real opener passes (or, for a page without a route name, the
+// opener itself) and, where the page's server calls wait for the user, the taps that start them.
+// A new page adds its row here.
 
 export interface RouteFixture {
   /** The route name, with its path argument where the pattern has one. */
   name: string;
   arguments?: unknown;
+  /** What the sweep calls a row that is not the route's only one, or a page without a route name. */
+  label?: string;
+  /** A page without a route name: how its opener pushes it. */
+  open?: (navigator: NavigatorState) => unknown;
+  /** Preferences beyond the signed-in ones (a first-run guide already seen). */
+  preferences?: Record<string, string | number | boolean>;
+  /** What is stored before the page opens (a draft). */
+  before?: () => Promise<void>;
   /** Taps and typing after the page shows, so the calls they start are swept too. */
   act?: () => Promise<void>;
+  /** Over how many tests the row's failures are spread, for a row with many calls. */
+  parts?: number;
 }
 
-const tap = (name: string, role: 'button' | 'radio' = 'button') => page.getByRole(role, { name }).click();
-const type = (text: string) => userEvent.type(page.getByRole('textbox'), text);
+const GUIDE_SEEN = { app_main_guide_dialog: true };
+
+/** The composer's place row: the location permission's explanation, the fix, one of its places. */
+async function choosePlace(): Promise<void> {
+  const place = page.getByRole('button', { name: /定位|上海市|北京市/ }).last();
+  await tap(place);
+  if (await tapIfShown('下一步')) {
+    // Without a fix (the permission or the fix failed) there are no places to choose.
+    if (!(await shownWithin(page.getByRole('button', { name: /上海市|北京市/ })))) return;
+    await tap(place);
+  }
+  if (await tapIfShown(/外滩|南京路/)) await shownWithin(page.getByRole('button', { name: /外滩|南京路/ }));
+}
+
+/** The composer's form: a title, a text and a topic typed key by key (its suggestions load). */
+async function writePost(): Promise<void> {
+  await type('周末去看展', '标题');
+  await type('新开的美术馆，光线很好。', '正文');
+  await typeKeys('#城市', '话题');
+  // The suggestions cover the place row until they are folded away.
+  await tapIfShown(page.getByText('收起'));
+}
+
+const composerShown = () => shownWithin(page.getByText('你此刻想说什么'));
+
+/** A post's comments: another user's post with a pinned comment, one's own with another's comment. */
+const OTHERS_POST = '/community_detail_page/content-1';
+const OWN_POST = '/community_detail_page/content-3';
 
 export const ROUTE_FIXTURES: RouteFixture[] = [
   { name: '/' },
@@ -42,11 +91,8 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     arguments: { npcId: 'npc-momo', spaceId: 'space-kelvor-garden' },
     act: async () => {
       // Without its sets (their load failed) the store has no set to open.
-      const set = page.getByRole('button', { name: '云朵抱枕' });
-      await new Promise((r) => setTimeout(r, 300));
-      if (!set.query()) return;
-      await set.click();
-      await page.getByRole('button', { name: '兑换', exact: true }).click();
+      if (!(await tapIfShown('云朵抱枕'))) return;
+      await tap('兑换');
     },
   },
   { name: '/space_quest_page', arguments: { spaceId: 'space-kelvor-garden' } },
@@ -55,18 +101,167 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
   { name: '/main_shop_activity_page' },
   {
     name: '/social_topic_search_page',
-    act: async () => {
-      await userEvent.type(page.getByRole('searchbox', { name: '搜索话题' }), '咖啡{Enter}');
-    },
+    act: () => typeKeys('咖啡{Enter}', '搜索话题', 'searchbox'),
   },
   { name: '/community_main_page' },
   // The topic page has no route of its own: a post's topic chip opens it.
   {
     name: '/community_detail_page/content-1008',
+    label: 'post detail through its topic chip',
+    // A detail that failed to load has no chip.
+    act: async () => void (await tapIfShown(page.getByRole('button', { name: /^#/ }).first())),
+  },
+
+  // The home page's "+": photo access, the picker's photo, the composer, and the post published.
+  {
+    name: '/home_page',
+    label: 'home page publishing a post',
+    preferences: GUIDE_SEEN,
+    parts: 3,
     act: async () => {
-      // A detail that failed to load has no chip.
-      const chip = page.getByRole('button', { name: /^#/ }).first();
-      if (chip.query()) await chip.click();
+      await tap(page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }));
+      await tapIfShown('下一步');
+      if (!(await composerShown())) return;
+      await writePost();
+      await choosePlace();
+      await tap('发布');
+    },
+  },
+  {
+    name: '/home_page',
+    label: 'home page with its own post lists',
+    preferences: GUIDE_SEEN,
+    parts: 2,
+    act: async () => {
+      await tap('我的');
+      await tap('喜欢', 'tab');
+      await tap('收藏', 'tab');
+    },
+  },
+  {
+    name: `/other_user_page/UA-10002`,
+    label: 'another user’s post lists',
+    act: () => tap('收藏', 'tab'),
+  },
+
+  // A post's roads: a comment and a like, a comment reported, one's own post edited.
+  {
+    name: OTHERS_POST,
+    label: 'post detail writing a comment',
+    act: async () => {
+      await tap(page.getByRole('button', { name: '发表你的想法...' }).first());
+      await typeKeys('拿铁真的好喝{Enter}', '评论');
+      await tapIfShown('点赞');
+    },
+  },
+  {
+    name: OTHERS_POST,
+    label: 'post detail reporting a comment',
+    act: async () => {
+      const comment = page.getByTestId('comment').first();
+      if (!(await shownWithin(comment, 400))) return;
+      await longPress(comment);
+      await tap('举报');
+      await tap('赌博', 'checkbox');
+      await tap('提交');
+    },
+  },
+  {
+    name: OWN_POST,
+    label: 'post detail editing one’s own post',
+    act: async () => {
+      await tap('分享');
+      if (!(await tapIfShown('编辑'))) return;
+      if (!(await composerShown())) return;
+      await type('第一次来云境花园（改）', '标题');
+      await choosePlace();
+      await tap('发布');
+    },
+  },
+
+  // The draft box, publishing a kept draft.
+  {
+    name: '/my_draft_list_page',
+    before: async () => {
+      await AppDatabase.getInstance().initDatabase();
+      await SocialDraftProvider.getInstance().insertSocialDraftEntry({
+        state: 0,
+        temporaryId: 'draft-sweep',
+        title: '草稿里的晚霞',
+        text: '下班路上抬头看见的天空。',
+        images: [SIM_SMALL_PHOTO],
+        topics: ['城市夜景'],
+      });
+    },
+    act: async () => {
+      await tap('草稿里的晚霞');
+      if (!(await composerShown())) return;
+      await choosePlace();
+      await tap('发布');
+    },
+  },
+
+  // The space, and the pages over it.
+  {
+    name: '/space_inner_page',
+    arguments: { spaceId: 'space-kelvor-garden', source: 'main_map' },
+    parts: 2,
+    // The packages download and the engine travels without a call the sweep sees: wait for the space.
+    act: async () => void (await shownWithin(page.getByRole('button', { name: '退出空间' }), 8000)),
+  },
+  {
+    name: '/mall_list_page',
+    arguments: { x: 31.224, y: 121.448 },
+    act: async () => void (await tapIfShown(page.getByRole('button', { name: /商圈|广场|中心/ }).first())),
+  },
+
+  // Pages without a route name, as their openers push them.
+  {
+    name: 'EditCommunityPage',
+    label: 'the composer',
+    open: (navigator) => pushEditCommunityPage(navigator, { images: [SIM_SMALL_PHOTO], title: '', text: '' }),
+    act: async () => {
+      await writePost();
+      await choosePlace();
+      await tap('存草稿');
+      await tap('保存');
+    },
+  },
+  {
+    name: 'WebViewPage',
+    label: 'the web page',
+    open: (navigator) => openWebViewPage(navigator, `${Settings.simulatedWebOrigin}/campaign/spring_walk.html`),
+    act: async () => {
+      const share = () =>
+        document
+          .querySelector('iframe')
+          ?.contentDocument?.querySelector<HTMLElement>('button[data-channel="ShareLink"]');
+      const until = Date.now() + 2500;
+      while (!share() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+      const button = share();
+      if (!button) return;
+      tapElement(button, '分享活动');
+      await tapIfShown('微信');
+    },
+  },
+  {
+    name: 'UiImagePage',
+    label: 'the image page',
+    open: (navigator) => showUiImageDialog(navigator, standInImage(1)),
+    act: () => tap(page.getByTestId('ui-image-page')),
+  },
+  {
+    name: 'SocialImagePage',
+    label: 'the gallery',
+    open: (navigator) => openSocialImagePage(navigator, [standInImage(1), standInImage(2)], 1),
+  },
+  {
+    name: 'SocialReportPage',
+    label: 'the report page',
+    open: (navigator) => openSocialReportPage(navigator, '评论'),
+    act: async () => {
+      await tap('色情低俗', 'checkbox');
+      await tap('提交');
     },
   },
 ];

@@ -20,6 +20,9 @@ export const SIM_SAMPLE_IMAGES = [
   '/sim-files/sample_4.png',
 ];
 
+/** A 24-pixel photo, for tests that only need the post picker to answer something quick to compress. */
+export const SIM_SMALL_PHOTO = '/sim-files/photo_small.png';
+
 /** Photos the post picker hands out: a large JPEG, a HEIC and a wide WebP, then the samples. */
 export const SIM_SOCIAL_PHOTOS = [
   '/sim-files/photo_large.jpg',
@@ -65,17 +68,19 @@ export interface SimSpaceState {
   pickCount: number | null;
   /** When set, the next picker call is cancelled and answers nothing. */
   cancelNextPick: boolean;
+  /** The photos the post picker hands out instead of its usual ones (tests pick a small one). */
+  socialPhotos: readonly string[] | null;
   /** Cards handed to WeChat, Moments and QQ, in order. */
   shared: { target: string; card: ChannelValue }[];
   /** What the game server answered the last round played, for the scene of its space to show. */
   lastRound: string;
+  /** The space that round was played in; another space's scene does not show it. */
+  lastRoundSpace: string;
 }
 
 const states = new WeakMap<SimHost, SimSpaceState>();
 
 export function simSpaceState(sim: SimHost): SimSpaceState {
-  /** The space that round was played in; another space's scene does not show it. */
-  lastRoundSpace: string;
   let s = states.get(sim);
   if (!s) {
     s = {
@@ -83,16 +88,17 @@ export function simSpaceState(sim: SimHost): SimSpaceState {
       uploads: new Map(),
       pickCount: null,
       cancelNextPick: false,
+      socialPhotos: null,
       shared: [],
       lastRound: '',
+      lastRoundSpace: '',
     };
     states.set(sim, s);
   }
   return s;
 }
 
-      lastRoundSpace: '',
-function pick(sim: SimHost, max: number, reply: string, photos = SIM_SAMPLE_IMAGES, usual = 1) {
+function pick(sim: SimHost, max: number, reply: string, photos: readonly string[] = SIM_SAMPLE_IMAGES, usual = 1) {
   const state = simSpaceState(sim);
   if (state.cancelNextPick) {
     state.cancelNextPick = false;
@@ -110,7 +116,13 @@ export function installSimSpaceChannel(sim: SimHost): void {
   sim.answer(SPACE_CHANNEL, 'open_image_select', () => pick(sim, 1, 'image_select_data'));
   sim.answer(SPACE_CHANNEL, 'open_avatar_select', () => pick(sim, 1, 'image_select_data'));
   sim.answer(SPACE_CHANNEL, 'open_select_social_image', (args) =>
-    pick(sim, typeof args === 'number' ? args : 9, 'social_image_select_data', SIM_SOCIAL_PHOTOS, 3),
+    pick(
+      sim,
+      typeof args === 'number' ? args : 9,
+      'social_image_select_data',
+      simSpaceState(sim).socialPhotos ?? SIM_SOCIAL_PHOTOS,
+      3,
+    ),
   );
   sim.answer(SPACE_CHANNEL, 'upload_file_image', async (args) => {
     const { key, file } = await uploadFileImage(sim, args);
@@ -169,18 +181,6 @@ export function installSimSpaceChannel(sim: SimHost): void {
   });
 }
 
-/** The package name of a path ".../map_file/<name>/<version>/<file>": which space the engine shows. */
-export function simSpaceIdOf(travel: SimEngineState['travel']): string {
-  const shop = /\?ShopId=([^?]*)/.exec(travel?.url ?? '');
-  if (shop) return shop[1];
-  const m = /\/map_file\/([^/]+)\//.exec(travel?.sPath ?? '');
-  return m ? m[1] : '';
-}
-
-/** The other stand-in space the scene's door leads to. */
-export function simDoorTarget(spaceId: string): string {
-  return spaceId === 'space-kelvor-plaza' ? 'space-kelvor-garden' : 'space-kelvor-plaza';
-}
 /** The engine draws one scene at a time: the map, the entry scene, a space or the dressing scene. */
 export function showSimScene(sim: SimHost, next: SimScene): void {
   simSpaceState(sim).engine.scene = next;
@@ -198,6 +198,18 @@ export function showSimHome(sim: SimHost): void {
   sim.post(SPACE_CHANNEL, 'game_play_level', GAME_LEVEL.entry, sim.engineDelayMs);
 }
 
+/** The package name of a path ".../map_file/<name>/<version>/<file>": which space the engine shows. */
+export function simSpaceIdOf(travel: SimEngineState['travel']): string {
+  const shop = /\?ShopId=([^?]*)/.exec(travel?.url ?? '');
+  if (shop) return shop[1];
+  const m = /\/map_file\/([^/]+)\//.exec(travel?.sPath ?? '');
+  return m ? m[1] : '';
+}
+
+/** The other stand-in space the scene's door leads to. */
+export function simDoorTarget(spaceId: string): string {
+  return spaceId === 'space-kelvor-plaza' ? 'space-kelvor-garden' : 'space-kelvor-plaza';
+}
 
 export type SimSpaceTap =
   | 'npc'
@@ -268,6 +280,7 @@ export async function reportRound(sim: SimHost, spaceId: string): Promise<void> 
   const state = simSpaceState(sim);
   const show = (text: string) => {
     state.lastRound = text;
+    state.lastRoundSpace = spaceId;
     sim.notify();
   };
   const headersText = sim.lastCall(SPACE_CHANNEL, 'native_set_HttpHeaders')?.args;
@@ -280,7 +293,6 @@ export async function reportRound(sim: SimHost, spaceId: string): Promise<void> 
   try {
     const headers = JSON.parse(headersText) as Record<string, string>;
     const reply = await fetch(`${base.replace(/\/$/, '')}/api/game/reportGamePlay`, {
-    state.lastRoundSpace = spaceId;
       method: 'POST',
       headers,
       body: JSON.stringify({ spaceId }),

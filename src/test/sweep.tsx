@@ -1,0 +1,350 @@
+import { expect, test, vi } from 'vitest';
+import { Constants } from '@/constants';
+import type { NavigatorState, RouteEntry } from '@/platform/navigator';
+import { navigatorKey } from '@/platform/navigator';
+import type { SimHost } from '@/platform/sim/sim_host';
+import { SIM_SMALL_PHOTO, SPACE_CHANNEL, simSpaceState } from '@/platform/sim/sim_space';
+import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
+import {
+  forceBody,
+  forceCode,
+  forceMalformed,
+  forceNetworkError,
+  type ReceivedRequest,
+  resetWorld,
+  SIGNED_IN_TOKEN,
+  SIGNED_IN_USER_ID,
+  world,
+} from '@/stand_in/world';
+import { resetApp } from '@/test/harness';
+import { type RenderedApp, renderApp } from '@/test/render_app';
+import type { RouteFixture } from '@/test/route_fixtures';
+import { watchTaps } from '@/test/sweep_taps';
+import { hideToast } from '@/widget/toast';
+
+// The fault sweep: every page of the route table, signed in, while each server endpoint it calls
+// fails in each way and while each host call it makes fails. Whatever fails, the page ends
+// settled: no loading dialog or spinner, no uncaught error, no success text, something on the
+// screen (content, an error or empty state, a toast) or the page left, and a way out of it. In
+// the visit with nothing failing every tap of the act lands twice: nothing it starts starts twice.
+// The rows are split over several files, which the browser project runs side by side.
+
+interface Failure {
+  label: string;
+  apply: (sim: SimHost) => void;
+  /** A read failing, or a write answering code 0 with data nobody reads: the rest may still succeed. */
+  successMayShow: boolean;
+}
+
+/** Each way an endpoint fails; the last answers code 0, so a write whose data nobody reads went through. */
+const SERVER_FAILURES: [string, (path: string) => void, { codeZero?: boolean }][] = [
+  ['a dropped connection', forceNetworkError, {}],
+  ['an HTML page', forceMalformed, {}],
+  ['code 500', (path) => forceCode(path, 500, '服务器开小差了'), {}],
+  [
+    'a wrongly shaped body',
+    (path) => forceBody(path, JSON.stringify({ code: 0, msg: 'ok', data: [[1], 'x'] })),
+    { codeZero: true },
+  ],
+];
+
+/** A fresh process signed in as the fixture user, the post picker answering one small photo. */
+function signedIn(fixture: RouteFixture) {
+  const app = resetApp({
+    app_choose_avatar: true,
+    app_choose_avatar_userId: SIGNED_IN_USER_ID,
+    app_choose_avatar_name: '云朵',
+    token: SIGNED_IN_TOKEN,
+    app_nim_account_id: 'ua-10001',
+    app_nim_token: 'sim-im-ua-10001',
+    ...fixture.preferences,
+  });
+  Constants.userId = SIGNED_IN_USER_ID;
+  Constants.token = SIGNED_IN_TOKEN;
+  const picker = simSpaceState(app.sim);
+  picker.socialPhotos = [SIM_SMALL_PHOTO];
+  picker.pickCount = 1;
+  return app;
+}
+
+/** The top page shows content, an error or empty state, or a toast is up. */
+function shownSomething(navigator: NavigatorState): boolean {
+  if (document.querySelector('[data-testid="toast"], [data-testid="snack-bar"]')) return true;
+  const layers = document.querySelectorAll<HTMLElement>('.nav-layer');
+  // Until the view has drawn the top route, the last layer is the page below it.
+  if (layers.length !== navigator.stack.length) return false;
+  const shown = layers[layers.length - 1];
+  // biome-ignore lint/performance/useDomNodeTextContent: only the text a person can see counts
+  return !!shown && (shown.innerText.trim() !== '' || !!shown.querySelector('img, svg, canvas, button, input'));
+}
+
+/** A spinner on screen (one in a closed drawer, off the screen, is not). */
+function spinnerShown(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('[data-testid="spin-kit-circle"]')].some((el) => {
+    const r = el.getBoundingClientRect();
+    const onScreen = r.right > 0 && r.bottom > 0 && r.left < window.innerWidth && r.top < window.innerHeight;
+    return onScreen && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  });
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const isWrite = (r: ReceivedRequest) =>
+  r.verb !== 'GET' || !/^(query|check|get)/.test(r.path.slice(r.path.lastIndexOf('/') + 1));
+
+/** How a pushed route is told apart from another: its kind and name. */
+const routeKey = (e: RouteEntry) => `${e.route.kind} ${e.settings.name ?? '(unnamed)'}`;
+
+/**
+ * Watches the taps of one act: after a double tap, no write request went out twice with the same
+ * body, and no route stands twice on the stack (one pushed late, after the next tap began, too).
+ */
+function doubleTapWatch(navigator: NavigatorState, problems: string[]) {
+  let tap: { label: string; requests: number } | null = null;
+  const before = new Set(navigator.stack);
+  const pushedDuring = new Map<RouteEntry, string>();
+  const reported = new Set<string>();
+  const report = (line: string) => {
+    if (!reported.has(line)) problems.push(line);
+    reported.add(line);
+  };
+  const checkRequests = () => {
+    if (!tap) return;
+    const seen = new Set<string>();
+    for (const r of world().requests.slice(tap.requests).filter(isWrite)) {
+      const key = `${r.verb} ${r.path} ${r.body}`;
+      if (seen.has(key)) report(`a double tap on "${tap.label}" sent ${r.verb} ${r.path} twice`);
+      seen.add(key);
+    }
+  };
+  const stop = navigator.subscribe(() => {
+    const seen = new Map<string, string>();
+    for (const e of navigator.stack) {
+      if (before.has(e)) continue;
+      if (!pushedDuring.has(e)) pushedDuring.set(e, tap?.label ?? '');
+      const first = seen.get(routeKey(e));
+      if (first !== undefined) report(`a double tap on "${first}" pushed ${routeKey(e)} twice`);
+      else seen.set(routeKey(e), pushedDuring.get(e) ?? '');
+    }
+  });
+  watchTaps(true, (label) => {
+    checkRequests();
+    tap = { label, requests: world().requests.length };
+  });
+  return {
+    end() {
+      checkRequests();
+      tap = null;
+      stop();
+      watchTaps(false, null);
+    },
+  };
+}
+
+/**
+ * After the visit, Android's back (or a visible back control) leaves the page or closes what
+ * covers it. Answers the problem, or null.
+ */
+async function wayOut(navigator: NavigatorState, entry: RouteEntry, sim: SimHost): Promise<string | null> {
+  const finished = () => sim.callsOf(SPACE_CHANNEL, 'finishPage').length > 0;
+  let covered = navigator.top !== entry;
+  for (let press = 0; press < 4; press++) {
+    if (!navigator.stack.includes(entry) || finished()) return null;
+    if (covered && navigator.top === entry) return null;
+    if (navigator.top !== entry) covered = true;
+    const before = new Set(navigator.stack);
+    await navigator.maybePop();
+    await pause(120);
+    // Back asked whether to leave (a leave sheet or dialog): that is the way out.
+    const asked = navigator.top;
+    if (asked && !before.has(asked) && asked.route.kind !== 'page') return null;
+  }
+  if (!navigator.stack.includes(entry) || finished() || (covered && navigator.top === entry)) return null;
+  const layer = document.querySelectorAll<HTMLElement>('.nav-layer')[navigator.stack.indexOf(entry)];
+  const control = [...(layer?.querySelectorAll<HTMLElement>('button') ?? [])].find(
+    (b) =>
+      /^(返回|关闭|退出.*)$/.test(b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '') && b.checkVisibility(),
+  );
+  // biome-ignore lint/performance/useDomNodeTextContent: only the text a person can see counts
+  const shown = (layer?.innerText ?? '').replace(/\s+/g, ' ').slice(0, 60);
+  const names = `${navigator.stack.map((e) => e.settings.name ?? e.route.kind).join(' > ')} ("${shown}")`;
+  if (!control) return `no way out: back leaves ${names} as it is and no back control shows`;
+  control.click();
+  await pause(300);
+  // Gone, or what covered it closed, or its leave question asked.
+  if (!navigator.stack.includes(entry) || covered === (navigator.top === entry)) return null;
+  return `no way out: neither back nor the back control leaves ${names}`;
+}
+
+/** The app, kept across one row's visits: each visit starts over a fresh push onto the page below. */
+interface Stage {
+  rendered: RenderedApp & { sim: SimHost };
+  below: RouteEntry;
+}
+
+async function openStage(kept: Stage | null, fixture: RouteFixture): Promise<Stage> {
+  if (kept && kept.rendered.navigator.stack[0] === kept.below) {
+    kept.rendered.navigator.popUntil((e) => e === kept.below);
+    // The pages popped clean up before the next process starts.
+    await pause(30);
+    resetWorld();
+    hideToast();
+    const app = signedIn(fixture);
+    navigatorKey.currentState = kept.rendered.navigator;
+    navigatorKey.setMounted(true);
+    return { ...kept, rendered: { ...kept.rendered, ...app } };
+  }
+  if (kept) await kept.rendered.screen.unmount();
+  resetWorld();
+  hideToast();
+  signedIn(fixture);
+  const rendered = await renderApp({ build: () => <div>下面的页面</div>, name: '/below' });
+  return { rendered, below: rendered.navigator.stack[0] };
+}
+
+interface Visit {
+  problems: string[];
+  calls: { endpoints: string[]; writes: Set<string>; host: string[] };
+}
+
+/** Opens the page under a failure and waits until calls and dialogs have gone quiet. */
+async function visit(
+  stage: Stage,
+  fixture: RouteFixture,
+  failure: Failure | null,
+  doubleTaps: boolean,
+): Promise<Visit> {
+  const { navigator, sim } = stage.rendered;
+  failure?.apply(sim);
+  const problems: string[] = [];
+  const onError = (e: ErrorEvent) => problems.push(`uncaught error: ${e.message}`);
+  const onRejection = (e: PromiseRejectionEvent) => {
+    e.preventDefault();
+    problems.push(`unhandled rejection: ${String(e.reason)}`);
+  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  await fixture.before?.();
+  if (fixture.open) void fixture.open(navigator);
+  else void navigator.pushNamed(fixture.name, { arguments: fixture.arguments });
+  const entry = navigator.top!;
+  const busy = () => navigator.stack.some((e) => e.settings.name === 'loading_dialog') || spinnerShown();
+  const quiet = async () => {
+    let seen = -1;
+    let still = 0;
+    for (let waited = 0; waited < 6000 && still < 3; waited += 120) {
+      await pause(120);
+      const now = world().requests.length + sim.calls.length;
+      still = now === seen && !busy() ? still + 1 : 0;
+      seen = now;
+    }
+  };
+  // The page's code loads on first use; wait until something of it shows (or it left).
+  await vi
+    .waitFor(() => {
+      // Shown, or covered by a route of its own (a guide, a dialog), or left.
+      if (shownSomething(navigator) || !navigator.stack.includes(entry)) return;
+      throw new Error('not shown yet');
+    }, 15_000)
+    .catch(() => undefined);
+  await quiet();
+  if (fixture.act && navigator.top === entry) {
+    const taps = doubleTaps ? doubleTapWatch(navigator, problems) : null;
+    const gaveUp = pause(20_000).then(() => Promise.reject(new Error('timed out')));
+    await Promise.race([fixture.act(), gaveUp]).catch((e: unknown) => problems.push(`could not act: ${String(e)}`));
+    await quiet();
+    taps?.end();
+  }
+  window.removeEventListener('error', onError);
+  window.removeEventListener('unhandledrejection', onRejection);
+
+  if (navigator.stack.some((e) => e.settings.name === 'loading_dialog')) problems.push('loading dialog left open');
+  if (spinnerShown()) problems.push('spinner left turning');
+  // biome-ignore lint/performance/useDomNodeTextContent: only the text a person can see counts
+  const text = document.body.innerText;
+  if (failure && !failure.successMayShow && /成功/.test(text))
+    problems.push(`success shown: ${text.match(/[^\n]*成功[^\n]*/)?.[0]}`);
+  const gone = !navigator.stack.includes(entry);
+  if (!gone && !shownSomething(navigator)) {
+    const names = navigator.stack.map((e) => e.settings.name).join(' > ');
+    problems.push(`blank page (${names}): ${document.body.innerHTML.slice(0, 300)}`);
+  }
+  const calls = {
+    endpoints: [...new Set(world().requests.map((r) => r.path))],
+    writes: new Set(
+      world()
+        .requests.filter(isWrite)
+        .map((r) => r.path),
+    ),
+    host: [...new Set(sim.calls.map((c) => `${c.channel}#${c.method}`))],
+  };
+  if (!gone) {
+    const stuck = await wayOut(navigator, entry, sim);
+    if (stuck) problems.push(stuck);
+  }
+  return { problems, calls };
+}
+
+function failuresOf(baseline: Visit): Failure[] {
+  return [
+    ...baseline.calls.endpoints.flatMap((path) =>
+      SERVER_FAILURES.map(([how, force, { codeZero }]) => ({
+        label: `${path} answering ${how}`,
+        apply: () => force(path),
+        successMayShow: !baseline.calls.writes.has(path) || !!codeZero,
+      })),
+    ),
+    ...baseline.calls.host.map((key): Failure => {
+      const [channel, method] = key.split('#');
+      return {
+        label: `host call ${method} on ${channel} failing`,
+        apply: (sim) => sim.fail(channel, method),
+        successMayShow: false,
+      };
+    }),
+  ];
+}
+
+/** One row's part: which of its failures a test sweeps (a heavy row is split over several). */
+export interface SweepTask {
+  fixture: RouteFixture;
+  part: number;
+  parts: number;
+}
+
+export function sweepTasks(fixtures: readonly RouteFixture[]): SweepTask[] {
+  return fixtures.flatMap((fixture) =>
+    Array.from({ length: fixture.parts ?? 1 }, (_, part) => ({ fixture, part, parts: fixture.parts ?? 1 })),
+  );
+}
+
+/** How many files the rows are spread over (fault_sweep.test.tsx and fault_sweep_1…7). */
+export const SWEEP_SHARDS = 8;
+
+/** The tests of one sweep file: every `shards`-th task, from `shard` on. */
+export function sweepShard(tasks: readonly SweepTask[], shard: number, shards = SWEEP_SHARDS): void {
+  startStandInWorkerForTests();
+  const mine = tasks.filter((_, i) => i % shards === shard);
+  const title = (t: SweepTask) =>
+    `${t.fixture.label ?? t.fixture.name}${t.parts > 1 ? ` (part ${t.part + 1} of ${t.parts})` : ''}`;
+  test.each(mine.map((t) => [title(t), t] as const))(
+    '%s stays settled while each server and host call it makes fails',
+    async (_, { fixture, part, parts }) => {
+      const found: string[] = [];
+      let stage = await openStage(null, fixture);
+      // The first part taps twice; every part needs the calls the page makes.
+      const baseline = await visit(stage, fixture, null, part === 0);
+      for (const p of baseline.problems) found.push(`with nothing failing: ${p}`);
+      const failures = failuresOf(baseline).filter((_, i) => i % parts === part);
+      for (const failure of failures) {
+        stage = await openStage(stage, fixture);
+        const { problems } = await visit(stage, fixture, failure, false);
+        for (const p of problems) found.push(`${failure.label}: ${p}`);
+      }
+      await stage.rendered.screen.unmount();
+      console.log(`${title({ fixture, part, parts })}: swept ${failures.length} failures`);
+      expect(found).toEqual([]);
+    },
+    240_000,
+  );
+}
