@@ -1,4 +1,4 @@
-import { expect, expectSeen, type Page, storeFixtureSignIn, tapSeen, test } from './stand_in';
+import { expect, expectSeen, openSignedInHome, type Page, storeFixtureSignIn, tapSeen, test } from './stand_in';
 
 // A user on the first run (signed in, no avatar chosen yet) dresses the avatar over the simulated
 // dressing scene, saves it and lands on the home page. The first-run name page that normally
@@ -16,6 +16,7 @@ interface TestWindow {
   __navigatorKey: {
     currentState: {
       pushNamedAndRemoveUntil(name: string, predicate: () => boolean, options: { arguments: unknown }): void;
+      pushNamed(name: string, options: { arguments: unknown }): Promise<unknown>;
     };
   };
 }
@@ -106,4 +107,49 @@ test('parts not owned yet are redeemed in the sheet before the outfit is worn', 
   await expectSeen(page.getByTestId('dressing-points'), { text: '780' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/screenshots/dressing_saved.png' });
+});
+
+test("a space's mirror: the avatar takes the space's place, the dressing goes back into the space, and home shows the map", async ({
+  page,
+}) => {
+  await openSignedInHome(page, { preferences: { app_dressing_guide_dialog: true } });
+  await expectSeen(page.getByTestId('sim-map'));
+  // The map's tap that opens a space is stood in for by what it does.
+  await page.evaluate(
+    () =>
+      void (window as unknown as TestWindow).__navigatorKey.currentState.pushNamed('/space_inner_page', {
+        arguments: { spaceId: 'space-kelvor-garden', source: 'main_map' },
+      }),
+  );
+  const space = page.getByTestId('sim-space');
+  await expect(space).toHaveAttribute('data-space', 'space-kelvor-garden', { timeout: 20_000 });
+  await expect(page.getByTestId('space-loading')).toHaveCount(0);
+
+  await tapSeen(page.getByTestId('sim-space-mirror'));
+  await expectSeen(page.getByTestId('dressing-page'));
+  await expectSeen(page.getByTestId('sim-avatar'));
+  // Only the dressing scene is drawn: nothing of the space lies under the page or takes its taps.
+  await expect(space).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screenshots/dressing_from_mirror.png' });
+  await tapSeen(page.getByTestId('sim-dressing-menu-button'));
+  await expect(page.getByTestId('dressing-drawer')).toHaveAttribute('data-open', 'true');
+  await tapSeen(page.getByTestId('sim-dressing-menu-button'));
+  await expect(page.getByTestId('dressing-drawer')).toHaveAttribute('data-open', 'false');
+
+  await tapSeen(page.getByTestId('dressing-page').getByRole('button', { name: '返回' }));
+  await expect(page.getByTestId('dressing-page')).toHaveCount(0);
+  await expect(space).toHaveAttribute('data-space', 'space-kelvor-garden', { timeout: 20_000 });
+  await expect(page.getByTestId('sim-avatar')).toHaveCount(0);
+  await expect(page.getByTestId('space-loading')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/dressing_back_in_space.png' });
+
+  await tapSeen(page.getByRole('button', { name: '退出空间' }));
+  await tapSeen(page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }));
+  await expectSeen(page.getByTestId('home-page'));
+  await expectSeen(page.getByTestId('sim-map'));
+  await expect(page.getByTestId('sim-avatar')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screenshots/dressing_mirror_home.png' });
 });

@@ -51,6 +51,49 @@ test('the map shows discount markers around the simulated fix, and a drag reload
   await page.screenshot({ path: 'test-results/screenshots/home_map_dragged.png' });
 });
 
+test('the my-location button brings the dragged map back to the phone', async ({ page }) => {
+  await openSignedInHome(page);
+  const me = page.getByTestId('sim-my-location');
+  await expectSeen(me);
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  const where = async () => {
+    const box = (await me.boundingBox())!;
+    return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+  };
+  const atPhone = await where();
+  await page.mouse.move(195, 420);
+  await page.mouse.down();
+  await page.mouse.move(80, 250, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(where).not.toEqual(atPhone);
+
+  // Locating asks for the permission first; the map then follows the fix.
+  await tapSeen(page.getByRole('button', { name: '我的位置' }));
+  await tapSeen(page.getByRole('button', { name: '下一步' }));
+  await expect.poll(where).toEqual(atPhone);
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screenshots/home_my_location.png' });
+});
+
+test("the browser's Back and Escape are the phone's back key", async ({ page }) => {
+  await openSignedInHome(page);
+  await tapSeen(page.getByRole('button', { name: '搜索话题' }));
+  await expectSeen(page.getByTestId('topic-search-page'));
+  await page.goBack();
+  await expect(page.getByTestId('topic-search-page')).toHaveCount(0);
+  await tapSeen(page.getByRole('button', { name: '搜索话题' }));
+  await expectSeen(page.getByTestId('topic-search-page'));
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('topic-search-page')).toHaveCount(0);
+
+  // On the home page the first press asks for a second, which closes the app: the tab leaves it.
+  await page.keyboard.press('Escape');
+  await expectSeen(page.getByTestId('toast'), { text: '再按一次退出' });
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('the mode switch changes the marker kind', async ({ page }) => {
   await openSignedInHome(page);
   await expectSeen(feedMarkers(page).first());
