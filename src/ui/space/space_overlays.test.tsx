@@ -154,3 +154,44 @@ describe('business-district list', () => {
     await expect.element(screen.getByText('暂无商圈可选择')).toBeVisible();
   });
 });
+
+describe('space page that cannot load', () => {
+  async function openFailing() {
+    testApp().sim.fail(SPACE_CHANNEL_NAME, 'query_so_shipping');
+    const app = await renderApp({ build: () => <div>home</div>, name: '/home_page' });
+    void app.navigator.pushNamed('/space_inner_page', {
+      arguments: { spaceId: 'space-kelvor-garden', source: 'main_map' },
+    });
+    await expect.element(app.screen.getByRole('alert')).toHaveTextContent('云境花园场景暂时无法下载，请稍后重试');
+    return app;
+  }
+
+  const openHomeCalls = () => testApp().sim.callsOf(SPACE_CHANNEL_NAME, 'openHome');
+
+  test('its leave button sends the engine home and closes the page, once for a double tap', async () => {
+    const { navigator, screen } = await openFailing();
+    // Two taps before the page has drawn again.
+    const leave = screen.getByRole('button', { name: '离开' }).element() as HTMLElement;
+    leave.click();
+    leave.click();
+    await expect.element(screen.getByText('home')).toBeVisible();
+    expect(navigator.stack).toHaveLength(1);
+    expect(openHomeCalls()).toHaveLength(1);
+  });
+
+  test('the system back leaves it too', async () => {
+    const { navigator, screen } = await openFailing();
+    await navigator.maybePop();
+    await expect.element(screen.getByText('home')).toBeVisible();
+    expect(navigator.stack).toHaveLength(1);
+    expect(openHomeCalls()).toHaveLength(1);
+  });
+
+  test('a retry once the host answers again goes on with the download', async () => {
+    const { sim, screen } = await openFailing();
+    sim.heal(SPACE_CHANNEL_NAME, 'query_so_shipping');
+    await screen.getByRole('button', { name: '重试' }).click();
+    await expect.element(screen.getByTestId('space-loading-caption')).toHaveTextContent(/正在(下载|构建)/);
+    expect(screen.getByRole('alert').query()).toBeNull();
+  });
+});
