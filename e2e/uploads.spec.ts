@@ -1,6 +1,6 @@
 import { compressedSize } from '../src/platform/image_size';
 import { choosePlace } from './composer';
-import { expect, openSignedInHome, type Page, test } from './stand_in';
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // A post's pictures go up through the simulated uploader into the dev server's stand-in
 // storage, and the published post shows them: the photos the author picked, not sample pictures.
@@ -25,8 +25,8 @@ function decodedSize(page: Page, address: string) {
 
 async function publishWithPickedPhotos(page: Page, title: string): Promise<string> {
   await openSignedInHome(page, { preferences: { app_choose_avatar_name: '云朵' } });
-  await page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
+  await tapSeen(page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }));
+  await tapSeen(page.getByRole('button', { name: '下一步' }));
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
   // The HEIC photo is replaced by its JPEG copy.
   await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
@@ -35,9 +35,9 @@ async function publishWithPickedPhotos(page: Page, title: string): Promise<strin
   await page.getByLabel('标题').fill(title);
   await page.getByLabel('正文').fill('自己拍的照片。');
   await choosePlace(page, '外滩');
-  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
   const row = page.getByTestId('home-status-rows').getByRole('listitem');
-  await expect(row).toContainText('发布成功🎉', { timeout: 20_000 });
+  await expectSeen(row, { text: /发布成功🎉/, timeout: 20_000 });
   const markers = await page.evaluate(
     (channel) =>
       (window as unknown as TestWindow).__simHost.callsOf(channel, 'bd_map_add_social_marker').map((c) => c.args),
@@ -55,10 +55,11 @@ test('a published post shows the photos its author picked, served back by the st
     void (window as unknown as TestWindow).__navigatorKey.currentState.pushNamed(n);
   }, name);
   const detail = page.locator(`[data-route="${name}"]`);
-  await expect(detail.getByRole('heading', { name: '我的照片' })).toBeVisible();
+  await expectSeen(detail.getByRole('heading', { name: '我的照片' }));
 
   const shown = detail.locator('img[src*="/__stand_in/uploads/"]').first();
-  await expect(shown).toBeVisible();
+  // The pager's frame crops a tall picture top and bottom by design: the page holding it is what is seen.
+  await expectSeen(detail.locator('.community-detail-page-slide').first());
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeTruthy();
   await page.screenshot({ path: 'test-results/screenshots/uploads_post_detail.png' });
 
