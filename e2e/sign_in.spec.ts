@@ -90,7 +90,9 @@ test('account safety binds an outside account and a mobile number, and deletes t
   await openSignIn(page);
   await tapSeen(page.getByRole('checkbox'));
   await tapSeen(page.getByRole('button', { name: 'QQ登录' }));
-  await expect(route(page, '/choose_name').getByRole('textbox')).toHaveValue('QQ用户');
+  const name = route(page, '/choose_name').getByRole('textbox');
+  await expectSeen(name);
+  await expect(name).toHaveValue('QQ用户');
   await completeFirstRun(page, 'QQ用户');
   await pushRoute(page, '/account_safe_page');
   await expectSeen(page.getByText('账户与安全'));
