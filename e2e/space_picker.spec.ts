@@ -93,14 +93,15 @@ test('the close button hands nothing back', async ({ page }) => {
   expect(await page.evaluate(() => (window as unknown as TestWindow).__pickerResult)).toBeUndefined();
 });
 
-test('the open picker takes every tap: the map tab beneath neither opens a second picker nor changes tab', async ({
+test('a double tap opens one picker, which takes every tap: the map tab beneath neither opens another nor changes tab', async ({
   page,
 }) => {
   await openSignedInHome(page);
   const spaceButton = await page.getByRole('button', { name: '选择空间' }).boundingBox();
   const shopTab = await page.getByRole('button', { name: '商城' }).boundingBox();
   if (!spaceButton || !shopTab) throw new Error('the map tab is not laid out');
-  await tapSeen(page.getByRole('button', { name: '选择空间' }));
+  await expectSeen(page.getByRole('button', { name: '选择空间' }));
+  await page.getByRole('button', { name: '选择空间' }).dblclick();
   await expect(page.getByTestId('space-picker-row')).toHaveCount(2);
 
   for (const box of [spaceButton, shopTab]) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -237,6 +237,14 @@ describe('spaces', () => {
     });
   });
 
+  test('a second tap while the picker opens opens no second picker; after it closed the next tap opens one', async () => {
+    const { taps, host } = setup();
+    await Promise.all([taps.openSpacePicker(SPACE_BUTTON_TAG), taps.openSpacePicker(SPACE_BUTTON_TAG)]);
+    expect(host.pickSpace).toHaveBeenCalledTimes(1);
+    await taps.openSpacePicker(SPACE_BUTTON_TAG);
+    expect(host.pickSpace).toHaveBeenCalledTimes(2);
+  });
+
   test('with no space picked, or none handed back, nothing opens', async () => {
     const { taps, host, setTouch } = setup();
     await taps.onOpenSpace();

@@ -68,6 +68,8 @@ export function spaceOf(chosen: ToSpace): Space {
 export class MainMapTaps {
   /** Every space picked here; never cleared. */
   selectedSpace?: Space;
+  /** A picker is opening or open: its port and its downloads are one picker's. */
+  private picking = false;
 
   constructor(
     private readonly map: MainMapController,
@@ -169,8 +171,13 @@ export class MainMapTaps {
 
   /** A region marker, or the space button with its fixed region. */
   async openSpacePicker(tag: string): Promise<void> {
+    // The picker opens a moment after the tap: a second tap meanwhile would open a second one.
+    if (this.picking) return;
+    this.picking = true;
     this.host.setTouch(false);
-    const chosen = await this.host.pickSpace(tag);
+    const chosen = await this.host.pickSpace(tag).finally(() => {
+      this.picking = false;
+    });
     this.host.setTouch(true);
     debugLog(`_showActivityDialog -> ${chosen ? toSpaceText(chosen) : 'null'}`);
     if (!chosen || !this.host.isShown()) return;
