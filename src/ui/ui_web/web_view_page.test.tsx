@@ -120,6 +120,27 @@ test('"ShareLink" opens the share sheet with a card and nothing for anything els
   });
 });
 
+test.each([
+  ['ShareLink', JSON.stringify({ title: '春日活动', content: '一起来玩', link: 'https://h5.tarvi.example/s' })],
+  ['SocialAndTopic', '城市漫游'],
+  ['OpenAccountSafePage', ''],
+])(
+  'a double tap on a "%s" button opens one route, and the page takes taps again once it shows',
+  async (name, message) => {
+    const { channel, navigator } = await openPage();
+    // Both messages of the double tap arrive before anything was drawn.
+    channel(name, message);
+    channel(name, message);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(navigator.stack).toHaveLength(3);
+    expect(lines).toContain(`WebViewPage -> ${name} ignored: the page is covered`);
+    navigator.pop();
+    channel(name, message);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(navigator.stack).toHaveLength(3);
+  },
+);
+
 test('"SocialAndTopic" opens the composer on the topic, and leaving it publishes nothing', async () => {
   const { channel, navigator, screen } = await openPage();
   channel('SocialAndTopic', '城市漫游');

@@ -118,7 +118,9 @@ export function WebViewPage({ url }: { url: string }) {
         debugLog(`WebViewPage -> onPageFinished -> url = ${pageUrl.current}； title=${message.title}`);
         return;
       }
-      if (entry.isActive) runRef.current(message.channel, message.message);
+      // While a route the page opened covers it, a second tap's message opens nothing more.
+      if (entry.isActive && navigator.isCurrent(entry)) runRef.current(message.channel, message.message);
+      else debugLog(`WebViewPage -> ${message.channel} ignored: the page is covered`);
     };
     // The document's policy lets frames load https only; a page that moves itself elsewhere is
     // stopped there and shows the browser's error page, so it is taken back to where it was.
@@ -133,7 +135,7 @@ export function WebViewPage({ url }: { url: string }) {
       window.removeEventListener('message', onMessage);
       document.removeEventListener('securitypolicyviolation', onBlocked);
     };
-  }, [entry]);
+  }, [entry, navigator]);
 
   const onLoad = () => {
     setProgress(100);
