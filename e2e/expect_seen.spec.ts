@@ -19,6 +19,7 @@ const PAGE = `
   <div data-testid="covered" style="position: absolute; top: 720px">星光广场</div>
   <div class="cover"></div>
   <div data-testid="collapsed" style="height: 3px">基础包下载进度</div>
+  <div data-testid="transparent" style="opacity: 0">关注成功</div>
   <div class="list"><div class="card"></div><div class="card"></div><div data-testid="below-the-fold">去看看</div></div>
   <div style="position: relative; height: 30px">
     <div class="static-clip"><div data-testid="escapes" style="position: absolute; top: 0">已关注</div></div>
@@ -35,12 +36,15 @@ test.beforeEach(async ({ page }) => {
   await page.setContent(PAGE);
 });
 
-test('the check fails on what is clipped, off screen, covered or collapsed, saying why', async ({ page }) => {
+test('the check fails on what is clipped, off screen, covered, collapsed or transparent, saying why', async ({
+  page,
+}) => {
   for (const [id, why] of [
     ['clipped', /clipped at \(0,0 390×80\) by div\.strip \(0,0 390×24\)/],
     ['off-screen', /off screen at \(1000,30/],
     ['covered', /covered by div\.cover/],
     ['collapsed', /collapsed to \(\d+,\d+ 390×3\)/],
+    ['transparent', /hidden/],
   ] as const) {
     await expect(expectSeen(page.getByTestId(id), { timeout: 300 }), id).rejects.toThrow(why);
   }

@@ -116,7 +116,14 @@ function seenInPage(node: Node, inner: Box | null): { problem: string; box: Box 
   const answer = (problem: string) => ({ problem, box: boxOf() });
 
   if (!el.isConnected) return answer('not attached');
-  const shown = el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
+  // Both spellings of the options: older Chromium builds know only the first pair.
+  const shown = el.checkVisibility({
+    checkOpacity: true,
+    checkVisibilityCSS: true,
+    opacityProperty: true,
+    visibilityProperty: true,
+    contentVisibilityAuto: true,
+  });
   if (!shown) return answer('hidden (display, visibility or opacity)');
 
   // The boxes that clip it: overflow on its containing blocks (an absolutely placed element escapes
@@ -195,7 +202,8 @@ function seenInPage(node: Node, inner: Box | null): { problem: string; box: Box 
   // A label that takes no taps is still seen where it is drawn: let it take the hit for the look-up.
   const { pointerEvents } = el.style;
   el.style.pointerEvents = 'auto';
-  const hit = el.ownerDocument.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  const tree = el.getRootNode() as Document | ShadowRoot;
+  const hit = tree.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
   el.style.pointerEvents = pointerEvents;
   if (!hit || !(hit === el || el.contains(hit))) return { problem: `covered by ${hit ? name(hit) : 'nothing'}`, box };
   return { problem: '', box };
