@@ -2,7 +2,7 @@ import { type BrowserContext, test as base, expect } from '@playwright/test';
 import { markedSecretsIn } from '../src/test/secret_marks';
 
 // Every flow runs with this check: the dev build writes its debug log to the console, and no
-// line of it, nor any other console line or page error, may show a secret.
+// line of it, nor any other console line or page error, may show a secret or the phone's place.
 
 /** Watches the console and page errors of every page of a context (a second window too). */
 export function watchForSecrets(context: BrowserContext, into: string[]): void {
