@@ -20,7 +20,6 @@ interface TestWindow {
   __navigatorKey: {
     currentState: {
       pushNamed(name: string, options: { arguments: unknown }): Promise<unknown>;
-      maybePop(): Promise<boolean>;
     };
   };
 }
@@ -50,9 +49,11 @@ const calls = (page: Page, channel: string, method: string) =>
     { channel, method },
   );
 
-/** The phone's back key, as the host passes it to the app. */
-const systemBack = (page: Page) =>
-  page.evaluate(() => (window as unknown as TestWindow).__navigatorKey.currentState.maybePop());
+/** The phone's back key (the simulated host takes Escape for it). */
+async function systemBack(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+}
 
 const clearCalls = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__simHost.clearCalls());
 
