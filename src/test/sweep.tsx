@@ -1,5 +1,6 @@
 import { expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
+import { installChannelHandlers } from '@/launcher_services';
 import type { NavigatorState, RouteEntry } from '@/platform/navigator';
 import { navigatorKey } from '@/platform/navigator';
 import type { SimHost } from '@/platform/sim/sim_host';
@@ -48,7 +49,7 @@ const SERVER_FAILURES: [string, (path: string) => void, { codeZero?: boolean }][
   ],
 ];
 
-/** A fresh process signed in as the fixture user, the post picker answering one small photo. */
+/** A fresh process signed in as the fixture user past the launcher, the post picker answering one small photo. */
 function signedIn(fixture: RouteFixture) {
   const app = resetApp({
     app_choose_avatar: true,
@@ -61,6 +62,8 @@ function signedIn(fixture: RouteFixture) {
   });
   Constants.userId = SIGNED_IN_USER_ID;
   Constants.token = SIGNED_IN_TOKEN;
+  // The launcher's inbound handlers: the picker's, the engine's and the map's answers reach the pages.
+  installChannelHandlers();
   const picker = simSpaceState(app.sim);
   picker.socialPhotos = [SIM_SMALL_PHOTO];
   picker.pickCount = 1;
@@ -89,8 +92,10 @@ function spinnerShown(): boolean {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const hostKey = (c: { channel: string; method: string }) => `${c.channel}#${c.method}`;
+
 const isWrite = (r: ReceivedRequest) =>
-  r.verb !== 'GET' || !/^(query|check|get)/.test(r.path.slice(r.path.lastIndexOf('/') + 1));
+  r.verb !== 'GET' || !/^(query|check|get|generate)/.test(r.path.slice(r.path.lastIndexOf('/') + 1));
 
 /** How a pushed route is told apart from another: its kind and name. */
 const routeKey = (e: RouteEntry) => `${e.route.kind} ${e.settings.name ?? '(unnamed)'}`;
@@ -204,7 +209,7 @@ async function openStage(kept: Stage | null, fixture: RouteFixture): Promise<Sta
 
 interface Visit {
   problems: string[];
-  calls: { endpoints: string[]; writes: Set<string>; host: string[] };
+  calls: { endpoints: string[]; writes: Set<string>; host: string[]; hostDuringAct: Set<string> };
 }
 
 /** Opens the page under a failure and waits until calls and dialogs have gone quiet. */
@@ -248,6 +253,7 @@ async function visit(
     }, 15_000)
     .catch(() => undefined);
   await quiet();
+  const hostBeforeAct = sim.calls.length;
   if (fixture.act && navigator.top === entry) {
     const taps = doubleTaps ? doubleTapWatch(navigator, problems) : null;
     const gaveUp = pause(20_000).then(() => Promise.reject(new Error('timed out')));
@@ -276,7 +282,8 @@ async function visit(
         .requests.filter(isWrite)
         .map((r) => r.path),
     ),
-    host: [...new Set(sim.calls.map((c) => `${c.channel}#${c.method}`))],
+    host: [...new Set(sim.calls.map(hostKey))],
+    hostDuringAct: new Set(sim.calls.slice(hostBeforeAct).map(hostKey)),
   };
   if (!gone) {
     const stuck = await wayOut(navigator, entry, sim);
@@ -299,7 +306,8 @@ function failuresOf(baseline: Visit): Failure[] {
       return {
         label: `host call ${method} on ${channel} failing`,
         apply: (sim) => sim.fail(channel, method),
-        successMayShow: false,
+        // A host call of the act's road failing must not end in success; one made on opening may.
+        successMayShow: !baseline.calls.hostDuringAct.has(key),
       };
     }),
   ];
