@@ -123,7 +123,7 @@ test('a double tap on a download button downloads once, and the space then opens
   await garden.getByRole('button', { name: '下载' }).dblclick();
   await expect(garden).toHaveAttribute('data-status', 'downloading');
   await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 30_000 });
-  await expect(page.getByTestId('space-picker-base-label')).toHaveText('基础包下载完成', { timeout: 30_000 });
+  await expectSeen(page.getByTestId('space-picker-base-label'), { text: '基础包下载完成', timeout: 30_000 });
   await page.screenshot({ path: 'test-results/screenshots/space_picker_double_tap_complete.png' });
 
   await tapSeen(garden.getByRole('button', { name: '进入' }));
