@@ -283,7 +283,13 @@ async function visit(
         .map((r) => r.path),
     ),
     host: [...new Set(sim.calls.map(hostKey))],
-    hostDuringAct: new Set(sim.calls.slice(hostBeforeAct).map(hostKey)),
+    // The host calls only the act's road makes (an upload), not those made on opening too (map touch).
+    hostDuringAct: new Set(
+      sim.calls
+        .slice(hostBeforeAct)
+        .map(hostKey)
+        .filter((key) => !sim.calls.slice(0, hostBeforeAct).some((c) => hostKey(c) === key)),
+    ),
   };
   if (!gone) {
     const stuck = await wayOut(navigator, entry, sim);
@@ -306,7 +312,7 @@ function failuresOf(baseline: Visit): Failure[] {
       return {
         label: `host call ${method} on ${channel} failing`,
         apply: (sim) => sim.fail(channel, method),
-        // A host call of the act's road failing must not end in success; one made on opening may.
+        // A host call of the act's own road failing must not end in success; one made on opening may.
         successMayShow: !baseline.calls.hostDuringAct.has(key),
       };
     }),
