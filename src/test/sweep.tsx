@@ -94,8 +94,12 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const hostKey = (c: { channel: string; method: string }) => `${c.channel}#${c.method}`;
 
+/** A request that changes something: any verb but GET, or a GET whose name says it does (following a set). */
 const isWrite = (r: ReceivedRequest) =>
-  r.verb !== 'GET' || !/^(query|check|get|generate)/.test(r.path.slice(r.path.lastIndexOf('/') + 1));
+  r.verb !== 'GET' ||
+  /^(follow|like|collect|add|delete|remove|report|redeem|receive|bind|unbind|cancel|publish|edit|save)/.test(
+    r.path.slice(r.path.lastIndexOf('/') + 1),
+  );
 
 /** How a pushed route is told apart from another: its kind and name. */
 const routeKey = (e: RouteEntry) => `${e.route.kind} ${e.settings.name ?? '(unnamed)'}`;

@@ -32,11 +32,14 @@ async function elementOf(locator: Locator, timeout = TAP_TIMEOUT_MS): Promise<HT
   }
 }
 
+/** What a person reads on a control, for the sweep's lines. */
+const nameOf = (el: HTMLElement) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24);
+
 /** Taps a control by its role and name, or one a locator names. */
 export async function tap(target: string | RegExp | Locator, role: Role = 'button'): Promise<void> {
   const locator = typeof target === 'string' || target instanceof RegExp ? byRole(target, role) : target;
   const el = await elementOf(locator);
-  onTap?.(typeof target === 'string' ? target : locator.selector);
+  onTap?.(typeof target === 'string' ? target : nameOf(el) || locator.selector);
   await locator.click({ timeout: TAP_TIMEOUT_MS });
   // The same control again at once: whatever the first tap started must not start twice.
   if (doubled && el.isConnected) el.click();
@@ -61,7 +64,7 @@ export async function tapIfShown(target: string | RegExp | Locator, role: Role =
 /** Holds a finger on an element long enough for a long press. */
 export async function longPress(locator: Locator, ms = 650): Promise<void> {
   const el = await elementOf(locator);
-  onTap?.(`long press ${locator.selector}`);
+  onTap?.(`a long press on ${nameOf(el) || locator.selector}`);
   const at = el.getBoundingClientRect();
   const init = { bubbles: true, pointerId: 1, clientX: at.left + 4, clientY: at.top + 4 };
   el.dispatchEvent(new PointerEvent('pointerdown', init));
