@@ -12,6 +12,7 @@ class AppObservables {
   private user?: UserNotification;
   private location?: MyLocationNotification;
   private social?: MySocialCommentProvider;
+  private stopSocialClear?: () => void;
 
   get userNotification(): UserNotification {
     this.user ??= new UserNotification();
@@ -26,10 +27,16 @@ class AppObservables {
   get mySocialCommentProvider(): MySocialCommentProvider {
     if (!this.social) {
       const social = new MySocialCommentProvider();
-      onSignedOut(() => social.clear());
+      this.stopSocialClear = onSignedOut(() => social.clear());
       this.social = social;
     }
     return this.social;
+  }
+
+  /** Drops all three, so the next test's process starts without the last one's fix or likes. */
+  resetForTests(): void {
+    this.stopSocialClear?.();
+    this.user = this.location = this.social = this.stopSocialClear = undefined;
   }
 
   /** Whether an observable has been created yet. */

@@ -21,6 +21,7 @@ import type { SimHost } from '@/platform/sim/sim_host';
 import { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 import { createSimHost } from '@/platform/sim/sim_setup';
 import { installPreferenceStores, SECURE_KEYS } from '@/platform/sp_util';
+import { appObservables } from '@/provider/app_providers';
 import { AppDatabase, installDbFileStore } from '@/room/db';
 import { MemoryDbFileStore } from '@/room/sqlite';
 import { Settings } from '@/settings';
@@ -71,6 +72,7 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   NimHelper.resetForTests();
   resetImForTests();
   CustomNotification.resetForTests();
+  appObservables.resetForTests();
   installLocalNotificationHost(new SimLocalNotifications());
   installAppInfoSource(simAppInfo);
   installClipboardHost(new SimClipboard());
