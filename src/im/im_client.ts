@@ -1,8 +1,15 @@
-import type { JsonObject } from '@/data/model';
+import type {
+  NIMCustomAttachment,
+  NIMCustomMessageConfig,
+  NIMMessage,
+  NIMSession,
+  NIMSessionType,
+} from '@/data/im/nim_records';
 
 // What the app uses of the IM vendor's client SDK, in the vendor's own terms: result records
-// with a numeric code, sessions and messages as plain records, and event streams. The simulated
-// service satisfies this in the browser build and tests; a device build adapts the vendor SDK.
+// with a numeric code, sessions and messages as plain records (`src/data/im/nim_records.ts`),
+// and event streams. The simulated service satisfies this in the browser build and tests; a
+// device build adapts the vendor SDK.
 
 /** Every call answers a code (0 and 200 mean success), maybe data, maybe error details. */
 export interface NIMResult<T = undefined> {
@@ -13,41 +20,6 @@ export interface NIMResult<T = undefined> {
 
 export function isSuccess(result: { code: number } | null | undefined): boolean {
   return result != null && (result.code === 0 || result.code === 200);
-}
-
-export enum NIMSessionType {
-  p2p = 'p2p',
-  team = 'team',
-  superTeam = 'superTeam',
-  system = 'system',
-}
-
-export enum NIMMessageType {
-  text = 'text',
-  image = 'image',
-  audio = 'audio',
-  video = 'video',
-  location = 'location',
-  file = 'file',
-  notification = 'notification',
-  tip = 'tip',
-  custom = 'custom',
-  undef = 'undef',
-}
-
-export enum NIMMessageStatus {
-  sending = 'sending',
-  success = 'success',
-  failed = 'failed',
-  read = 'read',
-  unread = 'unread',
-  draft = 'draft',
-  none = 'none',
-}
-
-export enum NIMMessageDirection {
-  outgoing = 'outgoing',
-  received = 'received',
 }
 
 export enum NIMAuthStatus {
@@ -88,70 +60,6 @@ export enum NIMUnreadCountQueryType {
   all = 'all',
   notifyOnly = 'notifyOnly',
   noDisturbOnly = 'noDisturbOnly',
-}
-
-/** Image attachment: the local file before upload, the addresses after it. */
-export interface NIMImageAttachment {
-  kind: 'image';
-  path?: string;
-  url?: string;
-  thumbUrl?: string;
-  size?: number;
-  w?: number;
-  h?: number;
-}
-
-/** Custom attachment: a map with text keys. */
-export interface NIMCustomAttachment {
-  kind: 'custom';
-  data?: JsonObject;
-}
-
-export type NIMMessageAttachment = NIMImageAttachment | NIMCustomAttachment;
-
-/** Per-message switches of the vendor service. */
-export interface NIMCustomMessageConfig {
-  enableHistory: boolean;
-  enableRoaming: boolean;
-  enableSelfSync: boolean;
-  enablePush: boolean;
-  enablePushNick: boolean;
-  enableRoute: boolean;
-  enablePersist: boolean;
-  enableUnreadCount: boolean;
-}
-
-export interface NIMMessage {
-  uuid?: string;
-  serverId?: number;
-  sessionId: string;
-  sessionType: NIMSessionType;
-  fromAccount?: string;
-  fromNickname?: string;
-  messageType: NIMMessageType;
-  status: NIMMessageStatus;
-  messageDirection: NIMMessageDirection;
-  text?: string;
-  messageAttachment?: NIMMessageAttachment;
-  /** Epoch milliseconds. */
-  timestamp: number;
-  config?: NIMCustomMessageConfig;
-}
-
-export interface NIMSession {
-  sessionId: string;
-  sessionType: NIMSessionType;
-  senderAccount?: string;
-  senderNickname?: string;
-  lastMessageId?: string;
-  lastMessageType?: NIMMessageType;
-  lastMessageStatus?: NIMMessageStatus;
-  lastMessageContent?: string;
-  lastMessageTime?: number;
-  lastMessageAttachment?: NIMMessageAttachment;
-  unreadCount?: number;
-  /** Local extension map; the app keeps "isPin" here. */
-  extension?: Record<string, unknown>;
 }
 
 /** The peer's revoke of a message. */

@@ -1,14 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
-import { UserRequest } from '@/http/user_request';
 import {
-  NIMAuthStatus,
   type NIMMessage,
   NIMMessageStatus,
   NIMMessageType,
   type NIMSession,
   NIMSessionType,
-} from '@/im/im_client';
+} from '@/data/im/nim_records';
+import { UserRequest } from '@/http/user_request';
+import { NIMAuthStatus } from '@/im/im_client';
 import { imClient } from '@/im/im_setup';
 import type { SimImClient } from '@/im/sim/sim_im_client';
 import type { SimImService } from '@/im/sim/sim_im_service';

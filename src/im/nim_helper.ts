@@ -1,28 +1,25 @@
+import { type FollowType, stringToFollowType } from '@/data/im/follow_type';
 import type { FriendData } from '@/data/im/friend_data';
+import { messagePreview } from '@/data/im/message_preview';
+import { type NIMCustomMessageConfig, type NIMMessage, type NIMSession, NIMSessionType } from '@/data/im/nim_records';
 import type { JsonObject } from '@/data/model';
 import type { User, UserRelation } from '@/data/user_models';
-import { type FollowType, stringToFollowType } from '@/im/follow_type';
 import {
   type ImClient,
   isSuccess,
   type NIMAuthEvent,
   NIMAuthStatus,
-  type NIMCustomMessageConfig,
   type NIMLoginInfo,
-  type NIMMessage,
   type NIMResult,
   type NIMRevokeMessage,
   type NIMSDKOptions,
-  type NIMSession,
   NIMSessionDeleteType,
-  NIMSessionType,
   NIMUnreadCountQueryType,
   type NIMUser,
   NIMUserGender,
   QueryDirection,
 } from '@/im/im_client';
 import { imClient } from '@/im/im_setup';
-import { messagePreview } from '@/im/message_preview';
 import type { ChannelMap } from '@/platform/codec';
 import { HostCall } from '@/platform/host_call';
 import { tellHost } from '@/platform/host_tell';
@@ -35,7 +32,7 @@ import { debugLog } from '@/utils/log';
 // to the pages' callback lists, conversations, messages, profiles and the relation calls that
 // the server keeps. Message bodies and tokens never reach its log lines.
 
-export { FollowType } from '@/im/follow_type';
+export { FollowType } from '@/data/im/follow_type';
 
 /** Each callback's asynchronous result is started, never awaited. */
 type Callback<T> = (event: T) => unknown;

@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
+import {
+  type NIMMessage,
+  NIMMessageDirection,
+  NIMMessageStatus,
+  NIMMessageType,
+  NIMSessionType,
+} from '@/data/im/nim_records';
 import { NotificationCommon } from '@/data/im/notification_common';
 import { NotificationSystem } from '@/data/im/notification_system';
-import { type NIMMessage, NIMMessageDirection, NIMMessageStatus, NIMMessageType, NIMSessionType } from '@/im/im_client';
 import { isNoticeFrom, readNotice, SYSTEM_NOTICE_ACCOUNT } from './notices';
 
 function message(fields: Partial<NIMMessage> = {}): NIMMessage {

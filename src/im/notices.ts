@@ -1,5 +1,5 @@
+import { type NIMMessage, NIMMessageDirection, NIMMessageType } from '@/data/im/nim_records';
 import type { Model } from '@/data/model';
-import { type NIMMessage, NIMMessageDirection, NIMMessageType } from '@/im/im_client';
 
 // Server notices arrive as IM custom messages of three service accounts. A message is read as a
 // notice only when it came in from that very account: nothing the user sent to the account, and

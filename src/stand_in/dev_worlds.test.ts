@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { describe, expect, test } from 'vitest';
-import { NIMMessageType, NIMSessionType } from '@/im/im_client';
+import { NIMMessageType, NIMSessionType } from '@/data/im/nim_records';
 import { answerInWorld, resetDevWorld, serveIm, storeUpload, uploadedFile } from './dev_worlds';
 import { SIGNED_IN_TOKEN } from './world';
 

@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { getResponse } from 'msw';
+import { NIMMessageType, NIMSessionType } from '@/data/im/nim_records';
 import type { JsonObject } from '@/data/model';
-import { NIMMessageType, NIMSessionType } from '@/im/im_client';
 import { draftMessage, SimImService } from '@/im/sim/sim_im_service';
 import { type ServedClient, serveImClient, type WireSocket } from '@/im/sim/sim_im_wire';
 import { handlers } from './handlers';

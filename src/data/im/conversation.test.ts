@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type NIMMessageAttachment, NIMMessageType, type NIMSession, NIMSessionType } from '@/im/im_client';
+import { type NIMMessageAttachment, NIMMessageType, type NIMSession, NIMSessionType } from '@/data/im/nim_records';
 import { Conversation, isConversationListed, sortConversations } from './conversation';
 
 const ME = 'UA-10001';

@@ -1,6 +1,6 @@
 import { Constants } from '@/constants';
-import type { NIMSession } from '@/im/im_client';
-import { previewText } from '@/im/message_preview';
+import { previewText } from '@/data/im/message_preview';
+import type { NIMSession } from '@/data/im/nim_records';
 
 // One row of the messages tab, built from one IM session. Rows are ordered pinned first, then
 // newest first.

@@ -1,5 +1,5 @@
+import { FollowType } from '@/data/im/follow_type';
 import type { UserLocation, UserRelation } from '@/data/user_models';
-import { FollowType } from '@/im/follow_type';
 
 // People in the messaging screens: a forward target, and a person of the nearby and follow lists.
 

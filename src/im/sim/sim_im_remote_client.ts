@@ -1,13 +1,12 @@
+import type { NIMMessage, NIMSession } from '@/data/im/nim_records';
 import {
   type ImClient,
   type NIMAuthEvent,
   NIMAuthStatus,
   type NIMLoginInfo,
-  type NIMMessage,
   type NIMResult,
   type NIMRevokeMessage,
   type NIMSDKOptions,
-  type NIMSession,
 } from '@/im/im_client';
 import { SimStream } from './sim_im_client';
 import { SimCode } from './sim_im_service';

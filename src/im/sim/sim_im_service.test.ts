@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import {
-  type NIMAuthEvent,
-  NIMAuthStatus,
   type NIMMessage,
   NIMMessageDirection,
   NIMMessageStatus,
   NIMMessageType,
   NIMSessionType,
-} from '@/im/im_client';
+} from '@/data/im/nim_records';
+import { type NIMAuthEvent, NIMAuthStatus } from '@/im/im_client';
 import { buildSdkOptions } from '@/im/nim_helper';
 import { settle } from '@/test/harness';
 import { SimImClient } from './sim_im_client';

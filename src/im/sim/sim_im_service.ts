@@ -1,17 +1,19 @@
+import {
+  type NIMMessage,
+  NIMMessageDirection,
+  NIMMessageStatus,
+  NIMMessageType,
+  type NIMSession,
+  NIMSessionType,
+} from '@/data/im/nim_records';
 import type { JsonObject } from '@/data/model';
 import {
   type ImClient,
   type NIMAuthEvent,
   NIMAuthStatus,
   type NIMLoginInfo,
-  type NIMMessage,
-  NIMMessageDirection,
-  NIMMessageStatus,
-  NIMMessageType,
   type NIMResult,
   type NIMRevokeMessage,
-  type NIMSession,
-  NIMSessionType,
   type NIMUser,
   QueryDirection,
 } from '@/im/im_client';

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { NIMSessionType } from '@/im/im_client';
+import { NIMSessionType } from '@/data/im/nim_records';
 import { buildSdkOptions } from '@/im/nim_helper';
 import { SimImClient } from './sim_im_client';
 import { SimImService } from './sim_im_service';

@@ -1,4 +1,5 @@
-import type { NIMMessage, NIMUser } from '@/im/im_client';
+import type { NIMMessage } from '@/data/im/nim_records';
+import type { NIMUser } from '@/im/im_client';
 
 // What the simulated IM service keeps of one account: its profile, its sessions and its copy
 // of every conversation. The browser build keeps it in localStorage so a reload finds the

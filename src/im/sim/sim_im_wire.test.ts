@@ -1,12 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  type ImClient,
-  type NIMAuthEvent,
-  NIMAuthStatus,
-  type NIMMessage,
-  type NIMRevokeMessage,
-  NIMSessionType,
-} from '@/im/im_client';
+import { type NIMMessage, NIMSessionType } from '@/data/im/nim_records';
+import { type ImClient, type NIMAuthEvent, NIMAuthStatus, type NIMRevokeMessage } from '@/im/im_client';
 import { buildSdkOptions } from '@/im/nim_helper';
 import { settle } from '@/test/harness';
 import { remoteImClient, type WireOpener } from './sim_im_remote_client';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { stringToFollowType } from '@/data/im/follow_type';
 import type { MapLocation } from '@/data/map/map_location';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { UserRequest } from '@/http/user_request';
-import { stringToFollowType } from '@/im/follow_type';
 import { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';

@@ -1,8 +1,8 @@
+import { FollowType } from '@/data/im/follow_type';
 import type { MapLocation } from '@/data/map/map_location';
 import type { SocialComment, SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { SocialRequest } from '@/http/social_request';
-import { FollowType } from '@/im/follow_type';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FollowType } from '@/data/im/follow_type';
 import type { Space } from '@/data/space_models';
-import { FollowType } from '@/im/follow_type';
 import {
   avatarSourceOf,
   constellationOf,

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Constants } from '@/constants';
+import { FollowType } from '@/data/im/follow_type';
 import type { FollowUserData } from '@/data/im/friend_data';
 import { Assets } from '@/gen/assets.gen';
-import { FollowType } from '@/im/follow_type';
 import { NimHelper } from '@/im/nim_helper';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';

@@ -1,5 +1,5 @@
 import { Constants } from '@/constants';
-import { type NIMMessage, type NIMMessageAttachment, NIMMessageType } from '@/im/im_client';
+import { type NIMMessage, type NIMMessageAttachment, NIMMessageType } from '@/data/im/nim_records';
 
 // The one-line text of a message in lists and forward previews: the revoke notice in the words
 // of whoever looks at it, "[图片]" for an image, otherwise the message's text.

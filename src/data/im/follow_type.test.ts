@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
+import { NimHelper } from '@/im/nim_helper';
 import { FollowType } from './follow_type';
-import { NimHelper } from './nim_helper';
 
 test.each([
   ['FOLLOWING', FollowType.myFollowing],
