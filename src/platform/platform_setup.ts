@@ -92,7 +92,9 @@ async function showSimulation(
   mountSimSpace(sim);
   mountSimDressing(sim);
   installSimBackKey(sim);
-  openWebPageOfAddress();
+  openWebPageOfAddress((navigator, url) =>
+    import('@/ui/ui_web/web_view_page').then(({ openWebViewPage }) => openWebViewPage(navigator, url)),
+  );
   // End-to-end tests drive the simulated build through these: the navigator, the simulated IM
   // service, the notification shade (peer messages, notices, taps) and the clipboard. Under `npm run dev` the IM
   // service is the dev server's (flows reach it through e2e/stand_in.ts).

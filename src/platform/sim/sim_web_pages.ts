@@ -20,8 +20,11 @@ export function webPageOfQuery(search: string, origin: string | undefined): stri
   return `${origin}${PAGES[name]}`;
 }
 
+/** Opens a web page: handed down by the start-up wiring, since pages stand above the host. */
+export type WebPageOpener = (navigator: NavigatorState, url: string) => Promise<unknown>;
+
 /** Opens the page the address bar asks for, once the app is past the launcher. */
-export function openWebPageOfAddress(): void {
+export function openWebPageOfAddress(openWebPage: WebPageOpener): void {
   const url = webPageOfQuery(location.search, Settings.simulatedWebOrigin);
   if (!url) return;
   const start = () => {
@@ -32,8 +35,7 @@ export function openWebPageOfAddress(): void {
     });
     const open = (nav: NavigatorState) => {
       stop();
-      void import('@/ui/ui_web/web_view_page').then(async ({ openWebViewPage }) => {
-        const result = await openWebViewPage(nav, url);
+      void openWebPage(nav, url).then((result) => {
         debugLog(`WebViewPage -> closed -> result = ${String(result)}`);
       });
     };
