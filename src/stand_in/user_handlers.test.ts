@@ -5,8 +5,9 @@ import { buildUri, request } from '@/http/http_frame';
 import { HttpHeader } from '@/http/http_header';
 import { Readers } from '@/http/network_response';
 import { UserRequest } from '@/http/user_request';
+import { EXISTING_OUTSIDE_TOKEN } from '@/platform/sim/sim_login';
 import { startStandInServer } from './node';
-import { EXISTING_OUTSIDE_TOKEN, lastRequestTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from './world';
+import { lastRequestTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from './world';
 
 startStandInServer();
 

@@ -1,4 +1,5 @@
 import { Constants } from '@/constants';
+import { EXISTING_OUTSIDE_TOKEN } from '@/platform/sim/sim_login';
 import { standInImage } from './stand_in_images';
 
 // The stand-in server's fixture world: users who know each other, one of them signed in for
@@ -90,7 +91,6 @@ export interface World {
 
 export const SIGNED_IN_USER_ID = 'UA-10001';
 export const SIGNED_IN_TOKEN = 'sim-token-ua-10001';
-export const EXISTING_OUTSIDE_TOKEN = 'sim-wechat-existing';
 /** Any six digits work; this is the one the sign-in page's dev hint shows. */
 export const SIM_VERIFICATION_CODE = '123456';
 

@@ -1,4 +1,3 @@
-import { EXISTING_OUTSIDE_TOKEN } from '@/stand_in/world';
 import { PlatformException } from '../codec';
 import type { SimHost } from './sim_host';
 
@@ -35,6 +34,9 @@ export interface SimLoginState {
   /** The user id the app last announced with "setUserId". */
   userId: string | null;
 }
+
+/** The WeChat credential; the stand-in server's fixture world gives it to its signed-in user. */
+export const EXISTING_OUTSIDE_TOKEN = 'sim-wechat-existing';
 
 /**
  * The credentials handed out: the WeChat one belongs to the stand-in server's existing user; the

@@ -6,11 +6,10 @@ import { imClient } from '@/im/im_setup';
 import { NimHelper } from '@/im/nim_helper';
 import type { SimImClient } from '@/im/sim/sim_im_client';
 import { clearSession } from '@/platform/session';
-import { simLoginState } from '@/platform/sim/sim_login';
+import { EXISTING_OUTSIDE_TOKEN, simLoginState } from '@/platform/sim/sim_login';
 import { SPUtil } from '@/platform/sp_util';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import {
-  EXISTING_OUTSIDE_TOKEN,
   forceCode,
   forceMalformed,
   forceNetworkError,
