@@ -1,7 +1,7 @@
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { installForcedSignOut } from '@/forced_sign_out';
 import { NimHelper } from '@/im/nim_helper';
-import { UeChannel } from '@/utils/channel_ue';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 
 // What the launcher starts without waiting for it to show: the engine's and the map's inbound
 // handlers, the IM client and the app's reaction to IM's forced sign-out. Loaded after the

@@ -7,6 +7,7 @@ import {
   type NIMSession,
   NIMSessionType,
 } from '@/data/im/nim_records';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { UserRequest } from '@/http/user_request';
 import { NIMAuthStatus } from '@/im/im_client';
 import { imClient } from '@/im/im_setup';
@@ -22,7 +23,6 @@ import { standInServer, startStandInServer } from '@/stand_in/node';
 import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, settle } from '@/test/harness';
 import { IM_KEYS, ME, ME_TOKEN, peerDevice as peerOn, SIGNED_IN, startedIm } from '@/test/im_fixture';
-import { UeChannel } from '@/utils/channel_ue';
 import { setLogSink } from '@/utils/log';
 import { NimHelper } from './nim_helper';
 

@@ -1,4 +1,6 @@
 import { Constants } from '@/constants';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { HttpHeader } from '@/http/http_header';
 import { CustomNotification } from '@/im/custom_notification';
 import { NimHelper } from '@/im/nim_helper';
@@ -26,8 +28,6 @@ import { AppDatabase, installDbFileStore } from '@/room/db';
 import { MemoryDbFileStore } from '@/room/sqlite';
 import { Settings } from '@/settings';
 import { answerPackage } from '@/stand_in/package_files';
-import { UeChannel } from '@/utils/channel_ue';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 
 // A fresh process for each test: a new simulated host, empty preferences and database, and the
 // process-wide values back at their start.

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
+import { UeChannel } from '@/dispatch/channel_ue';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar, showToast } from '@/widget/toast';

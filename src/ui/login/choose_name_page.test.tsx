@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Constants } from '@/constants';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { imClient } from '@/im/im_setup';
 import { NimHelper } from '@/im/nim_helper';
 import type { SimImClient } from '@/im/sim/sim_im_client';
@@ -18,7 +19,6 @@ import {
 } from '@/stand_in/world';
 import { testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
-import { UeChannel } from '@/utils/channel_ue';
 import { hideToast } from '@/widget/toast';
 import type { ChooseAvatarArgument } from './choose_avatar_argument';
 import { ChooseNamePage } from './choose_name_page';

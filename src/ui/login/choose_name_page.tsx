@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
@@ -6,9 +8,7 @@ import { localFileUrl } from '@/platform/local_file';
 import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
 import { Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';

@@ -1,11 +1,11 @@
 import type { User } from '@/data/user_models';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { HttpHeader } from '@/http/http_header';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import { HostCall } from '@/platform/host_call';
 import { tellHost } from '@/platform/host_tell';
 import { type SessionProfile, saveSession, sessionGeneration } from '@/platform/session';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
 import { loginChannel } from './login_channel';
 

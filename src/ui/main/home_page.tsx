@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '@/constants';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { UeChannel } from '@/dispatch/channel_ue';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { HttpHeader } from '@/http/http_header';
@@ -12,9 +14,7 @@ import { type HomeNotification, HomeNotificationContext } from '@/provider/home_
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { OwnProfilePostTabs } from '@/ui/my/profile_post_tabs';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { PlaceholderPage } from '@/widget/placeholder_page';
 import { showToast } from '@/widget/toast';
 import { BackPressWindow, badgeText, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ShareData } from '@/data/user_models';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
@@ -8,9 +10,7 @@ import type { NavigatorState } from '@/platform/navigator';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { showSnackBar } from '@/widget/toast';
 import type { HomePublisher } from './home_publisher';
 import './home_publish.css';

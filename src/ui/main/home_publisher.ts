@@ -1,11 +1,11 @@
 import { Constants } from '@/constants';
 import { SocialPublishInput } from '@/data/social_publish_input';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { SocialRequest } from '@/http/social_request';
 import { SPUtil } from '@/platform/sp_util';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { uploadPostImages } from '@/ui/social/upload_post_images';
 import { debugLog, errorText } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { Observable } from '@/utils/observable';
 import { showToast } from '@/widget/toast';
 

@@ -1,6 +1,7 @@
 import type { MapLocation } from '@/data/map/map_location';
 import { MapMarker } from '@/data/map/map_marker';
 import { SocialFeed } from '@/data/social_models';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import type { NetworkResponse } from '@/http/network_response';
 import { SocialRequest } from '@/http/social_request';
 import { UserRequest } from '@/http/user_request';
@@ -10,7 +11,6 @@ import { SessionKey, sessionGeneration } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { debugLog } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { Observable } from '@/utils/observable';
 
 // The map tab's marker work, apart from its view: where the map looks, which of the three marker

@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Space } from '@/data/space_models';
+import type { ToSpace } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
 import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { MapFileReason } from '@/ui/space/map_package_plan';
-import type { ToSpace } from '@/utils/channel_ue';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { SpacePicker, type SpacePickerValues, spaceStatus, spaceTitle } from './space_picker';
 import './main_map_right_activity_dialog.css';

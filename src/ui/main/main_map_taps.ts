@@ -1,8 +1,8 @@
 import type { FavorableProduct } from '@/data/product_models';
 import type { SocialTopic } from '@/data/social_models';
 import type { Space } from '@/data/space_models';
+import { type ToSpace, toSpaceText } from '@/dispatch/channel_ue';
 import { type ChannelMap, type ChannelValue, isChannelMap } from '@/platform/codec';
-import { type ToSpace, toSpaceText } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
 import type { MainMapController, MapTopic } from './main_map_controller';

@@ -1,4 +1,6 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BDMFLocationUtil, type BDMFMapCallback } from '@/dispatch/bdmf_location_util';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { NimHelper } from '@/im/nim_helper';
@@ -10,9 +12,7 @@ import { useMyLocationNotification, useMySocialCommentProvider } from '@/provide
 import { HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { TopicHeader } from '@/ui/social/topic_header';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
-import { BDMFLocationUtil, type BDMFMapCallback } from '@/utils/map/bdmf_location_util';
 import { showLoadingDialog } from '@/widget/loading_dialog';
 import { showToast } from '@/widget/toast';
 import { homeTabStream } from './home_tab_stream';

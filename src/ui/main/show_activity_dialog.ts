@@ -1,8 +1,8 @@
 import { Constants } from '@/constants';
+import type { ToSpace } from '@/dispatch/channel_ue';
 import type { NavigatorState } from '@/platform/navigator';
 import { SessionKey } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
-import type { ToSpace } from '@/utils/channel_ue';
 
 /**
  * Opens the space picker for a region with the stored name and avatar; answers the space it

@@ -1,4 +1,5 @@
 import type { CommonSpaceInfo, Space } from '@/data/space_models';
+import { showAppUpgradeDialog, type ToSpace } from '@/dispatch/channel_ue';
 import { MallRequest } from '@/http/mall_request';
 import {
   type DownloadReport,
@@ -10,7 +11,6 @@ import {
 import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
 import { checkPickerCache, pickerDownload } from '@/ui/space/map_package_cache';
 import { baseLabel, MapFileReason, reasonOfReport } from '@/ui/space/map_package_plan';
-import { showAppUpgradeDialog, type ToSpace } from '@/utils/channel_ue';
 import { Observable } from '@/utils/observable';
 
 // The space picker's work apart from its panel: it lists a region's spaces with the state of

@@ -1,8 +1,8 @@
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import type { NavigatorState } from '@/platform/navigator';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { debugLog } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { showSnackBar } from '@/widget/toast';
 
 // The my-location button of the pages over the map: the location service and the permission

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '@/constants';
 import type { ThirdAccountBind } from '@/data/user_models';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { useTexts } from '@/gen/localizations_context';
@@ -18,7 +19,6 @@ import { loginChannel, type OutsideLoginMethod, startOutsideLogin } from '@/ui/l
 import { hasCredential, readThirdPartLoginData } from '@/ui/login/login_logic';
 import { Countdown } from '@/utils/countdown';
 import { debugLog, errorText } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { useCountdown } from '@/utils/use_countdown';
 import { BackButton } from '@/widget/back_button';
 import { showToast } from '@/widget/toast';

@@ -1,11 +1,11 @@
 import { MapMarker } from '@/data/map/map_marker';
 import type { SocialTopic } from '@/data/social_models';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import type { ToSpace } from '@/dispatch/channel_ue';
 import { SocialRequest } from '@/http/social_request';
 import type { ChannelValue } from '@/platform/codec';
 import type { MethodCall, MethodChannel } from '@/platform/method_channel';
-import type { ToSpace } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { Observable } from '@/utils/observable';
 import { isRouteSegment } from '@/utils/route_segment';
 

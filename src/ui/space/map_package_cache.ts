@@ -1,9 +1,9 @@
 import type { CommonSpaceInfo, JoinSpaceResponse, Space } from '@/data/space_models';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { type DownloadTask, DownloadTaskStatus, FlutterDownloader } from '@/platform/downloader';
 import { fileStore, packageRoot } from '@/platform/file_store';
 import { tellHost } from '@/platform/host_tell';
 import { Settings } from '@/settings';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog } from '@/utils/log';
 import {
   commonState,

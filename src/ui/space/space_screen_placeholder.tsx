@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { UeChannel } from '@/utils/channel_ue';
 import './space_screen_placeholder.css';
 
 export interface PlaceholderAction {

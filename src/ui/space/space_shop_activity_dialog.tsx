@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { Space } from '@/data/space_models';
+import { showAppUpgradeDialog } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
 import type { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { showAppUpgradeDialog } from '@/utils/channel_ue';
 import { spaceTitleOf } from './space_logic';
 import './space_shop_activity_dialog.css';
 

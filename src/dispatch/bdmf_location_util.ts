@@ -6,7 +6,7 @@ import type { MethodCall } from '@/platform/method_channel';
 import { restoreSession } from '@/platform/session';
 import { onSignedOut } from '@/platform/sign_out_signal';
 import { debugLog } from '@/utils/log';
-import { LocationReportThrottle } from './location_report_throttle';
+import { LocationReportThrottle } from '@/utils/map/location_report_throttle';
 
 /** The map tab's handlers for the native map's events; empty slots are skipped. */
 export interface BDMFMapCallback {
