@@ -1,5 +1,5 @@
+import { FollowType } from '@/data/im/follow_type';
 import type { Space } from '@/data/space_models';
-import { FollowType } from '@/im/follow_type';
 
 // The space page's rules as plain values: where it returns, how it addresses the engine, what
 // it does with a screen's answer, which screens hide the engine's own interface, which guide a
@@ -164,12 +164,18 @@ export function loadingCaptionOf(step: number, title: string): string {
   return `正在构建${title}...`;
 }
 
-/** Why a space's packages will not come: a download failed, or none could start. */
-export type PackageFailure = 'failed' | 'cannotStart';
+/** Why a space will not load: a download failed, none could start, or the host refused the travel. */
+export type LoadFailure = 'failed' | 'cannotStart' | 'travelFailed';
 
-/** What the loading overlay says when the packages will not come. */
-export function packageFailureText(failure: PackageFailure, title: string): string {
-  return failure === 'failed' ? `${title}场景下载失败，请检查网络后重试` : `${title}场景暂时无法下载，请稍后重试`;
+const LOAD_FAILURE_TEXTS: Readonly<Record<LoadFailure, (title: string) => string>> = {
+  failed: (title) => `${title}场景下载失败，请检查网络后重试`,
+  cannotStart: (title) => `${title}场景暂时无法下载，请稍后重试`,
+  travelFailed: (title) => `进入${title}失败，请稍后重试`,
+};
+
+/** What the loading overlay says when the space will not load. */
+export function loadFailureText(failure: LoadFailure, title: string): string {
+  return LOAD_FAILURE_TEXTS[failure](title);
 }
 
 /** The loading bar's percentage: the bar's value, clamped, as a whole number. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { MallRequest } from '@/http/mall_request';
-import { SPACE_CHANNEL_NAME } from '@/platform/host_call';
+import { HOME_CHANNEL_NAME, SPACE_CHANNEL_NAME } from '@/platform/host_call';
 import { pageRoute } from '@/platform/navigator';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, forceNetworkError, signInFixtureUser } from '@/stand_in/world';
@@ -155,14 +155,18 @@ describe('business-district list', () => {
   });
 });
 
-describe('space page that cannot load', () => {
+// The packages cannot start downloading, or the engine is refused the travel once they are ready.
+describe.each([
+  ['whose packages cannot start', 'query_so_shipping', SPACE_CHANNEL_NAME, '云境花园场景暂时无法下载，请稍后重试'],
+  ['whose travel the host refuses', 'toSpace', HOME_CHANNEL_NAME, '进入云境花园失败，请稍后重试'],
+])('space page %s', (_, method, channel, text) => {
   async function openFailing() {
-    testApp().sim.fail(SPACE_CHANNEL_NAME, 'query_so_shipping');
+    testApp().sim.fail(channel, method);
     const app = await renderApp({ build: () => <div>home</div>, name: '/home_page' });
     void app.navigator.pushNamed('/space_inner_page', {
       arguments: { spaceId: 'space-kelvor-garden', source: 'main_map' },
     });
-    await expect.element(app.screen.getByRole('alert')).toHaveTextContent('云境花园场景暂时无法下载，请稍后重试');
+    await expect.element(app.screen.getByRole('alert'), { timeout: 5000 }).toHaveTextContent(text);
     return app;
   }
 
@@ -187,9 +191,9 @@ describe('space page that cannot load', () => {
     expect(openHomeCalls()).toHaveLength(1);
   });
 
-  test('a retry once the host answers again goes on with the download', async () => {
+  test('a retry once the host answers again goes on with the download or the travel', async () => {
     const { sim, screen } = await openFailing();
-    sim.heal(SPACE_CHANNEL_NAME, 'query_so_shipping');
+    sim.heal(channel, method);
     await screen.getByRole('button', { name: '重试' }).click();
     await expect.element(screen.getByTestId('space-loading-caption')).toHaveTextContent(/正在(下载|构建)/);
     expect(screen.getByRole('alert').query()).toBeNull();

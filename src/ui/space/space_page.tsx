@@ -3,13 +3,7 @@ import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
-import {
-  loadingCaptionOf,
-  loadingPercentOf,
-  type PackageFailure,
-  packageFailureText,
-  spaceTitleOf,
-} from './space_logic';
+import { type LoadFailure, loadFailureText, loadingCaptionOf, loadingPercentOf, spaceTitleOf } from './space_logic';
 import { spaceScreens } from './space_screens';
 import { type LoadingBar, SpaceSession, spaceArgumentsOf } from './space_session';
 import './space_page.css';
@@ -40,7 +34,7 @@ export function SpacePage() {
           description={s.space?.description ?? ''}
           caption={loadingCaptionOf(s.loadingStep, title)}
           bar={s.bar}
-          failure={s.failure && { text: packageFailureText(s.failure, title), kind: s.failure }}
+          failure={s.failure && { text: loadFailureText(s.failure, title), kind: s.failure }}
           onLeave={() => session.leaveFailed()}
           onRetry={() => void session.retry()}
         />
@@ -68,7 +62,7 @@ function LoadingOverlay({
   description: string;
   caption: string;
   bar: LoadingBar;
-  failure: { text: string; kind: PackageFailure } | null;
+  failure: { text: string; kind: LoadFailure } | null;
   onLeave: () => void;
   onRetry: () => void;
 }) {
@@ -119,7 +113,7 @@ function LoadingOverlay({
   );
 }
 
-/** The packages will not come: the user leaves or tries again. */
+/** The space will not load: the user leaves or tries again. */
 function LoadingFailure({
   text,
   kind,
@@ -127,7 +121,7 @@ function LoadingFailure({
   onRetry,
 }: {
   text: string;
-  kind: PackageFailure;
+  kind: LoadFailure;
   onLeave: () => void;
   onRetry: () => void;
 }) {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { MallRequest } from '@/http/mall_request';
-import type { ChannelValue } from '@/platform/codec';
+import { type ChannelValue, PlatformException } from '@/platform/codec';
 import type { RangeFetch } from '@/platform/download_engine';
 import { installDownloader } from '@/platform/downloader';
 import { HOME_CHANNEL_NAME, MAP_CHANNEL_NAME, SPACE_CHANNEL_NAME } from '@/platform/host_call';
@@ -8,7 +9,6 @@ import { LocalDownloader } from '@/platform/local_downloader';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, standInPackageFetch, testApp } from '@/test/harness';
-import { UeChannel } from '@/utils/channel_ue';
 import { type SpaceArguments, type SpaceScreens, SpaceSession } from './space_session';
 
 startStandInServer();
@@ -245,6 +245,127 @@ describe('packages that will not come', () => {
     testApp().sim.heal(SPACE_CHANNEL_NAME, 'query_so_shipping');
     await session.retry();
     await vi.waitFor(() => expect(toSpaceCalls()).toHaveLength(1));
+    expect(failure(session)).toBeNull();
+    session.dispose();
+  });
+});
+
+describe('a travel the host refuses', () => {
+  /** Package downloads that wait until the answered `release`, so the engine's entry level can come first. */
+  async function heldDownloads() {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const app = testApp();
+    const downloader = new LocalDownloader({
+      sink: app.disk,
+      store: app.downloadTasks,
+      fetch: async (url, from) => {
+        await held;
+        return standInPackageFetch(url, from);
+      },
+    });
+    installDownloader(downloader);
+    await downloader.initialize();
+    return release;
+  }
+
+  /** "toSpace" answers only when the answered `refuse` is called, with an error. */
+  function heldTravelRefusal() {
+    let refuse = () => {};
+    testApp().sim.answer(
+      HOME_CHANNEL_NAME,
+      'toSpace',
+      () =>
+        new Promise((_, reject) => {
+          refuse = () => reject(new PlatformException('error', 'engine busy'));
+        }),
+    );
+    return () => refuse();
+  }
+
+  const failure = (session: SpaceSession) => session.getSnapshot().failure;
+  const entryLevel = () => engine('game_play_level', 1);
+
+  // The engine reports its entry level after "openEntry": before the packages are complete,
+  // after the travel was refused, or while the host has not answered the travel yet.
+  test.each<[string, (session: SpaceSession) => Promise<void>]>([
+    [
+      'the entry level comes before the packages are complete',
+      async (session) => {
+        const release = await heldDownloads();
+        testApp().sim.fail(HOME_CHANNEL_NAME, 'toSpace');
+        session.open({ spaceId: GARDEN, source: 'main_map' });
+        await vi.waitFor(() => expect(calls(SPACE_CHANNEL_NAME, 'openEntry')).toHaveLength(1));
+        await entryLevel();
+        release();
+        await vi.waitFor(() => expect(failure(session)).toBe('travelFailed'), { timeout: 5000 });
+      },
+    ],
+    [
+      'the entry level comes after the travel was refused',
+      async (session) => {
+        testApp().sim.fail(HOME_CHANNEL_NAME, 'toSpace');
+        session.open({ spaceId: GARDEN, source: 'main_map' });
+        await vi.waitFor(() => expect(failure(session)).toBe('travelFailed'), { timeout: 5000 });
+        await entryLevel();
+      },
+    ],
+    [
+      'the entry level comes while the host has not answered the travel',
+      async (session) => {
+        const refuse = heldTravelRefusal();
+        session.open({ spaceId: GARDEN, source: 'main_map' });
+        await vi.waitFor(() => expect(toSpaceCalls()).toHaveLength(1), { timeout: 5000 });
+        await entryLevel();
+        refuse();
+        await vi.waitFor(() => expect(failure(session)).toBe('travelFailed'));
+      },
+    ],
+    [
+      'the packages were complete and no entry scene was shown',
+      async (session) => {
+        await downloadGarden();
+        testApp().sim.fail(HOME_CHANNEL_NAME, 'toSpace');
+        session.open({ spaceId: GARDEN, source: 'main_map' });
+        await vi.waitFor(() => expect(failure(session)).toBe('travelFailed'));
+        expect(calls(SPACE_CHANNEL_NAME, 'openEntry')).toHaveLength(0);
+      },
+    ],
+  ])('when %s, the overlay says so and the system back leaves', async (_, race) => {
+    const screens = fakeScreens();
+    const session = new SpaceSession(new MallRequest(), screens);
+    await race(session);
+    expect(screens.left).toEqual([]);
+    expect(session.getSnapshot().loadingVisible).toBe(true);
+    expect(session.systemBack()).toBe(false);
+    expect(screens.left).toEqual(['/home_page']);
+    expect(calls(SPACE_CHANNEL_NAME, 'openHome')).toHaveLength(1);
+    session.dispose();
+  });
+
+  test('a retry once the host takes the travel again travels, once for a double tap', async () => {
+    testApp().sim.fail(HOME_CHANNEL_NAME, 'toSpace');
+    const { session } = await openSession({ spaceId: GARDEN, source: 'main_map' });
+    await vi.waitFor(() => expect(failure(session)).toBe('travelFailed'), { timeout: 5000 });
+    testApp().sim.heal(HOME_CHANNEL_NAME, 'toSpace');
+    await Promise.all([session.retry(), session.retry()]);
+    await vi.waitFor(() => expect(toSpaceCalls()).toHaveLength(2));
+    expect(failure(session)).toBeNull();
+    session.dispose();
+  });
+
+  test('a refusal that lands after the page went on to another space is dropped', async () => {
+    await downloadGarden();
+    const refuse = heldTravelRefusal();
+    const { session } = await openSession({ spaceId: GARDEN, source: 'main_map' });
+    await vi.waitFor(() => expect(toSpaceCalls()).toHaveLength(1));
+    testApp().sim.answer(HOME_CHANNEL_NAME, 'toSpace', () => null);
+    await engine('space_open_other_space', 'space-kelvor-plaza');
+    await vi.waitFor(() => expect(session.getSnapshot().space?.id).toBe('space-kelvor-plaza'));
+    refuse();
+    await new Promise((r) => setTimeout(r, 50));
     expect(failure(session)).toBeNull();
     session.dispose();
   });

@@ -1,24 +1,24 @@
 import { Constants } from '@/constants';
 import type { CommonSpaceInfo, Space, SpaceLocalShop } from '@/data/space_models';
+import { type UEUserInfos, UEUserInfos as UEUserInfosModel } from '@/data/ue_user_infos';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { type GameLevel, showAppUpgradeDialog, type UeCallback, UeChannel } from '@/dispatch/channel_ue';
 import type { MallRequest } from '@/http/mall_request';
 import { FlutterDownloader, isDownloadReport, portCallback } from '@/platform/downloader';
 import { tellHost } from '@/platform/host_tell';
 import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
 import { SessionKey } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
-import { type GameLevel, showAppUpgradeDialog, type UeCallback, UeChannel } from '@/utils/channel_ue';
-import { debugLog } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
-import { type UEUserInfos, UEUserInfos as UEUserInfosModel } from '@/utils/ue_user_infos';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
 import { QuestResults } from './quest_rules';
 import {
   hudRuleOf,
+  type LoadFailure,
   localShopSpace,
   npcUiActionOf,
-  type PackageFailure,
   returnTargetOf,
   type SpaceOverlay,
   travelUrl,
@@ -50,8 +50,8 @@ export interface SpaceSnapshot {
   loadingStep: number;
   bar: LoadingBar;
   quitDialogShowing: boolean;
-  /** Why the packages will not come, while the overlay offers leaving and retrying. */
-  failure: PackageFailure | null;
+  /** Why the space will not load, while the overlay offers leaving and retrying. */
+  failure: LoadFailure | null;
 }
 
 /** A player card on screen, which a newer card closes. */
@@ -109,9 +109,12 @@ export class SpaceSession {
   private loadingStep = 0;
   private bar: LoadingBar = { to: 0, ms: 0, curve: 'linear', seq: 0 };
   private quitDialogShowing = false;
-  private failure: PackageFailure | null = null;
+  private failure: LoadFailure | null = null;
   /** A space has been loaded and its travel not yet sent. */
   isDownloading = false;
+  /** The last "toSpace" sent, and whether its answer is still to come: the host may yet refuse it. */
+  private travelSeq = 0;
+  private travelPending = false;
   /** The engine was asked to go home. */
   leaving = false;
   private shopChannel: string | null = null;
@@ -185,7 +188,7 @@ export class SpaceSession {
   }
 
   /**
-   * The system back: with the packages failed it leaves; otherwise it pops the page only as
+   * The system back: with the space failed to load it leaves; otherwise it pops the page only as
    * `allowsSystemBack` says (after "残忍离开", when the engine never reports its entry level).
    */
   systemBack(): boolean {
@@ -196,7 +199,7 @@ export class SpaceSession {
     return this.allowsSystemBack;
   }
 
-  /** Tries the failed downloads again. */
+  /** Tries the failed downloads, or the refused travel, again. */
   async retry(): Promise<void> {
     if (!this.failure || this.disposed) return;
     this.failure = null;
@@ -206,7 +209,7 @@ export class SpaceSession {
   }
 
   /**
-   * Leaves a space whose packages failed. The engine only shows its entry scene, with nothing
+   * Leaves a space that failed to load. The engine only shows its entry scene, with nothing
    * to wait for, so the page goes at once while the engine is sent home.
    */
   leaveFailed(): void {
@@ -264,6 +267,8 @@ export class SpaceSession {
     this.moveBar(0, 0);
     this.loadingVisible = true;
     this.failure = null;
+    // A travel still unanswered belongs to the space left behind.
+    this.travelPending = false;
     this.changed();
   }
 
@@ -294,8 +299,8 @@ export class SpaceSession {
     if (!taskId || !common?.downloadTaskId) this.fail('cannotStart');
   }
 
-  private fail(failure: PackageFailure): void {
-    debugLog(`SpacePage packages -> ${failure}`);
+  private fail(failure: LoadFailure): void {
+    debugLog(`SpacePage load -> ${failure}`);
     this.failure = failure;
     this.loadingVisible = true;
     this.changed();
@@ -341,16 +346,28 @@ export class SpaceSession {
       shopChannel: this.shopChannel,
     });
     const common = this.common;
+    if (this.disposed || space !== this.space) return;
     debugLog(`SpacePage toSpace -> ${space.id ?? ''}`);
-    tellHost(
-      'toSpace',
-      this.ue.invokeMethodHome('toSpace', {
-        sPath: space.joinInfo?.downloadPath ?? '',
-        gPath: common?.downloadPath ?? '',
-        url,
-      }),
-    );
+    const seq = ++this.travelSeq;
+    this.travelPending = true;
+    const sent = this.ue.invokeMethodHome('toSpace', {
+      sPath: space.joinInfo?.downloadPath ?? '',
+      gPath: common?.downloadPath ?? '',
+      url,
+    });
     if (common) void pruneOldVersions(space, common).catch(() => undefined);
+    const taken = await sent.then(
+      () => true,
+      (error: unknown) => {
+        debugLog(`toSpace -> error = ${errorText(error)}`);
+        return false;
+      },
+    );
+    // A newer travel, a new load or the engine's space level has settled this one already.
+    if (seq !== this.travelSeq || !this.travelPending) return;
+    this.travelPending = false;
+    // The engine stays where it was: without the failure the overlay would wait for it forever.
+    if (!taken && !this.disposed) this.fail('travelFailed');
   }
 
   private goHome(): void {
@@ -378,6 +395,8 @@ export class SpaceSession {
   private setGameLevel(level: GameLevel): void {
     if (this.disposed) return;
     if (level.name === 'space') {
+      // The engine is in: whatever the host answers the travel now comes late.
+      this.travelPending = false;
       this.moveBar(1, SPACE_BAR_MS);
       this.later(OVERLAY_AFTER_MS, () => {
         this.loadingVisible = false;
@@ -385,8 +404,9 @@ export class SpaceSession {
         void this.showGuide(this.space?.gameplay);
       });
     } else if (level.name === 'entry') {
-      // Behind the entry scene the packages of a loaded space are still coming.
-      if (this.isDownloading) return;
+      // Behind the entry scene the packages of a loaded space are still coming, its travel
+      // waits for the host's answer, or its failure waits for the user to leave or retry.
+      if (this.isDownloading || this.travelPending || this.failure) return;
       this.screens.leave(returnTargetOf(this.source));
     }
   }
