@@ -1,4 +1,4 @@
-import { PROGRESS_GRADIENT, progressFraction } from '@/widget/linear_progress_paint';
+import { progressFraction } from '@/widget/linear_progress_paint';
 import './custom_linear_progress.css';
 
 export interface CustomLinearProgressProps {
@@ -32,11 +32,8 @@ export function CustomLinearProgress({
         <div
           data-testid="progress-bar"
           className="custom-linear-progress-bar"
-          style={{
-            background: `linear-gradient(to right, ${PROGRESS_GRADIENT.join(', ')})`,
-            // A full-width gradient cut to the bar's width keeps the colours where the track puts them.
-            clipPath: `inset(0 ${(1 - fraction) * 100}% 0 0 round ${borderRadius}px)`,
-          }}
+          // A full-width gradient cut to the bar's width keeps the colours where the track puts them.
+          style={{ clipPath: `inset(0 ${(1 - fraction) * 100}% 0 0 round ${borderRadius}px)` }}
         />
       )}
     </div>

@@ -1,8 +1,6 @@
 // Geometry of the gradient progress bar. The gradient always spans the whole track, so a short
 // bar shows only the left colours.
 
-export const PROGRESS_GRADIENT = ['#B7DBFC', '#6D93FA', '#FA40C7'] as const;
-
 /** The fraction done, clamped to 0..1; a value that is not a number counts as done. */
 export function progressFraction(value: number): number {
   if (Number.isNaN(value)) return 1;

@@ -58,3 +58,36 @@ test('an alert wears the rounded card and the violet button of the app’s other
     button: looks(alert.getByRole('button', { name: '确定' }).element(), button),
   }).toEqual(expected);
 });
+
+test.each([
+  ['its grey cancel answers false', '取消', false],
+  ['its violet confirm answers true', '删除', true],
+])('a question with two buttons: %s and closes', async (_, tapped, answer) => {
+  const { navigator, screen } = await renderApp({ build: () => null });
+  const closed = showAlertDialog(navigator, { title: '删除配置', cancelText: '取消', confirmText: '删除' });
+  const alert = screen.getByRole('alertdialog', { name: '删除配置' });
+  await expect.element(alert).toBeVisible();
+  expect(
+    alert
+      .getByRole('button')
+      .elements()
+      .map((b) => b.textContent),
+  ).toEqual(['取消', '删除']);
+  await alert.getByRole('button', { name: tapped }).click();
+  expect(await closed).toBe(answer);
+  expect(navigator.stack).toHaveLength(1);
+});
+
+test('a question’s cancel is grey beside the violet confirm', async () => {
+  const { navigator, screen } = await renderApp({ build: () => null });
+  void showAlertDialog(navigator, { title: '删除配置', cancelText: '取消', confirmText: '删除' });
+  const alert = screen.getByRole('alertdialog');
+  await expect.element(alert.getByRole('button', { name: '取消' })).toHaveStyle({
+    backgroundColor: 'rgb(248, 248, 248)',
+    color: 'rgb(175, 172, 170)',
+  });
+  await expect.element(alert.getByRole('button', { name: '删除' })).toHaveStyle({
+    backgroundColor: 'rgb(116, 95, 253)',
+    color: 'rgb(255, 255, 255)',
+  });
+});

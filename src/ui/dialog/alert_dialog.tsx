@@ -8,18 +8,26 @@ export interface AlertDialogProps {
   /** No body text when absent. */
   content?: string;
   confirmText: string;
+  /** A grey first button that answers false; without it the alert has its one button. */
+  cancelText?: string;
 }
 
-/** A notice on the app's rounded card: a title, an optional text and one button that closes it; a tap outside closes it too. */
-export function showAlertDialog(navigator: NavigatorState, props: AlertDialogProps): Promise<unknown> {
-  return navigator.push(
-    dialogRoute(() => <AlertDialog {...props} />, { name: 'alert_dialog', barrierDismissible: true }),
-  );
+/**
+ * A notice or a question on the app's rounded card: a title, an optional text and its buttons; a
+ * tap outside closes it too. Answers true for the confirm button, false for cancel, undefined otherwise.
+ */
+export function showAlertDialog(
+  navigator: NavigatorState,
+  props: AlertDialogProps,
+  name = 'alert_dialog',
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>(dialogRoute(() => <AlertDialog {...props} />, { name, barrierDismissible: true }));
 }
 
-export function AlertDialog({ title, content, confirmText }: AlertDialogProps) {
+export function AlertDialog({ title, content, confirmText, cancelText }: AlertDialogProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const close = (result: boolean) => navigator.removeRoute(entry, result);
   return (
     <DialogFrame
       role="alertdialog"
@@ -27,9 +35,16 @@ export function AlertDialog({ title, content, confirmText }: AlertDialogProps) {
       title={title}
       className="custom-dialog alert-dialog"
       actions={
-        <button type="button" className="alert-dialog-button" onClick={() => navigator.removeRoute(entry)}>
-          {confirmText}
-        </button>
+        <>
+          {cancelText !== undefined && (
+            <button type="button" className="alert-dialog-button alert-dialog-cancel" onClick={() => close(false)}>
+              {cancelText}
+            </button>
+          )}
+          <button type="button" className="alert-dialog-button" onClick={() => close(true)}>
+            {confirmText}
+          </button>
+        </>
       }
     >
       {content || undefined}

@@ -1,10 +1,9 @@
-import type { CSSProperties } from 'react';
 import { useState } from 'react';
 import { assetImage } from '@/gen/assets.gen';
 import { dialogRoute, type Route } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
-import { GOT_IT_IMAGE, GOT_IT_SIZE, type GuideStep, guideStepsOf, nextGuideStep } from './guide_steps';
+import { GOT_IT_IMAGE, type GuideStep, guideStepsOf, nextGuideStep } from './guide_steps';
 import { type GuideType, guidePageOf } from './guide_type';
 import './guide_page_dialog.css';
 
@@ -68,24 +67,28 @@ function StepContent({ step, onGotIt }: { step: GuideStep; onGotIt: () => void }
       className="guide-got-it"
       aria-label="我知道了"
       onClick={onGotIt}
-      style={{ width: GOT_IT_SIZE.width, height: GOT_IT_SIZE.height, backgroundImage: `url(${gotIt.url})` }}
+      style={{ backgroundImage: `url(${gotIt.url})` }}
     />
   );
-  const column: CSSProperties = {
-    ...(step.anchor && { position: 'absolute', ...step.anchor }),
-    alignItems: alignOf(step.align),
-    gap: step.gap ?? 20,
+  // Where the step stands and its sizes come from the guide's table of steps.
+  const column = {
+    className: 'guide-step',
+    'data-align': step.align,
+    'data-anchored': step.anchor !== undefined,
+    style: { ...step.anchor, ...(step.gap !== undefined && { gap: step.gap }) },
   };
   const content =
     typeof step.order === 'object' ? (
-      <div className="guide-step" style={column}>
+      <div {...column}>
         <div className="guide-overlaid" style={{ width: step.width, height: step.height }}>
           {illustration}
-          <div style={{ position: 'absolute', top: step.order.overTop, right: step.order.overRight }}>{button}</div>
+          <div className="guide-got-it-over" style={{ top: step.order.overTop, right: step.order.overRight }}>
+            {button}
+          </div>
         </div>
       </div>
     ) : (
-      <div className="guide-step" style={column}>
+      <div {...column}>
         {step.order === 'buttonFirst' ? button : illustration}
         {step.order === 'buttonFirst' ? illustration : button}
       </div>
@@ -93,8 +96,4 @@ function StepContent({ step, onGotIt }: { step: GuideStep; onGotIt: () => void }
   // Without an anchor the column keeps the size of its content and stands in the middle, so a
   // left- or right-aligned part lines up with the illustration, not with the screen's edge.
   return step.anchor ? content : <div className="guide-centre">{content}</div>;
-}
-
-function alignOf(align: GuideStep['align']): CSSProperties['alignItems'] {
-  return align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
 }

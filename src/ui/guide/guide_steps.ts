@@ -18,7 +18,6 @@ export interface GuideStep {
 }
 
 export const GOT_IT_IMAGE = 'assets/graphics/ic_guide_know.webp';
-export const GOT_IT_SIZE = { width: 122, height: 33 } as const;
 
 const g = (name: string) => `assets/graphics/${name}.webp`;
 

@@ -43,13 +43,11 @@ export function bindThirdAccountBody(
 
 export const DELETE_COUNTDOWN_SECONDS = 5;
 
-/** The deletion dialog's confirm button: counting down in grey, then ready in red. */
+/** The deletion dialog's confirm button: counting down (drawn grey), then ready (drawn red). */
 export function deleteConfirmButton(
   countdown: number,
   texts: Pick<TarviTexts, 'confirm' | 'confirmCountdown'>,
-): { label: string; color: string; ready: boolean } {
-  if (countdown > 0) {
-    return { label: `${texts.confirmCountdown}${countdown}s)`, color: '#818181', ready: false };
-  }
-  return { label: texts.confirm, color: '#FA3938', ready: true };
+): { label: string; ready: boolean } {
+  if (countdown > 0) return { label: `${texts.confirmCountdown}${countdown}s)`, ready: false };
+  return { label: texts.confirm, ready: true };
 }

@@ -210,7 +210,7 @@ function DeleteAccountDialog() {
         </button>
         <button
           type="button"
-          style={{ color: button.color }}
+          className="delete-account-confirm"
           aria-disabled={!button.ready}
           onClick={() => void deleteAccount()}
         >

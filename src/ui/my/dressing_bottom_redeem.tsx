@@ -110,10 +110,8 @@ export function DressingBottomRedeem({ partList, methodChannel }: DressingBottom
       data-testid="dressing-bottom-redeem"
       className="dressing-redeem"
       // The sheet follows a downward drag; let go, it slides back.
-      style={{
-        transform: dragY ? `translateY(${dragY}px)` : undefined,
-        transition: dragY ? undefined : 'transform 150ms ease-out',
-      }}
+      data-dragged={dragY !== 0}
+      style={dragY ? { transform: `translateY(${dragY}px)` } : undefined}
       title="装扮口袋"
       onClose={() => close()}
       headProps={bind()}

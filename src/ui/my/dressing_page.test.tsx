@@ -210,3 +210,38 @@ describe('the save from the page', () => {
     expect(app.screen.getByText('已拥有').elements()).toHaveLength(3);
   });
 });
+
+describe('the deletion question of a saved outfit', () => {
+  // The saved outfit that is not the worn one ("默认").
+  const savedTile = (app: Awaited<ReturnType<typeof renderApp>>) =>
+    app.screen.getByTestId('dressing-item').filter({ hasNotText: '默认' });
+
+  async function askToDelete(app: Awaited<ReturnType<typeof renderApp>>) {
+    const tile = savedTile(app);
+    await expect.element(tile).toBeVisible();
+    const element = tile.element();
+    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+    await new Promise((r) => setTimeout(r, 600));
+    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+    const question = app.screen.getByRole('alertdialog', { name: '删除配置' });
+    await expect.element(question).toBeVisible();
+    await expect.element(question.getByText('是否删除被选中的配置')).toBeVisible();
+    return question;
+  }
+
+  test('a long press asks; cancel deletes nothing, delete removes the outfit', async () => {
+    const app = await openDressing(1);
+    await testApp().sim.sendToApp(DRESSING_CHANNEL, 'openMenu');
+    await app.screen.getByRole('button', { name: '我的', exact: true }).click();
+
+    await (await askToDelete(app)).getByRole('button', { name: '取消' }).click();
+    await expect.element(app.screen.getByRole('alertdialog')).not.toBeInTheDocument();
+    expect(requestsTo('api/avatar/unbindUserAvatarConfig')).toEqual([]);
+
+    await (await askToDelete(app)).getByRole('button', { name: '删除' }).click();
+    await vi.waitFor(() => expect(toastText()).toBe('删除成功'));
+    expect(JSON.parse(lastRequestTo('api/avatar/unbindUserAvatarConfig').body).avatarConfigId).toBe('cfg_1');
+    await expect.element(savedTile(app)).not.toBeInTheDocument();
+    expect(names(app)).toEqual(['/below', '/dressing_page']);
+  });
+});

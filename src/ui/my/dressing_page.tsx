@@ -2,17 +2,16 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { AvatarSale, AvatarSaleCategory } from '@/data/avatar_models';
 import { Assets } from '@/gen/assets.gen';
 import { MethodChannel } from '@/platform/method_channel';
-import { dialogRoute, type NavigatorState } from '@/platform/navigator';
+import type { NavigatorState } from '@/platform/navigator';
 import { useBackHandler, useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
+import { showAlertDialog } from '@/ui/dialog/alert_dialog';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { BackButton } from '@/widget/back_button';
-import { DialogFrame } from '@/widget/dialog_frame';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import '@/ui/dialog/alert_dialog.css';
 import { showDressingBottomRedeem } from './dressing_bottom_redeem';
 import { ADD_COLLECT_ID, CURRENT_CONFIG_ID, MY_COLLECT_TYPE } from './dressing_catalogue';
 import { cssColor, swatchArgb } from './dressing_color';
@@ -53,7 +52,8 @@ export function DressingPage() {
       toast: showToast,
       openRedeemSheet: (parts) =>
         showDressingBottomRedeem(navigator, { partList: parts, methodChannel: dressingChannel }),
-      showDeleteDialog: (id, canDelete) => showDeleteDialog(navigator, () => controller.confirmDelete(id, canDelete)),
+      showDeleteDialog: (id, canDelete) =>
+        void showDeleteDialog(navigator, () => controller.confirmDelete(id, canDelete)),
       replaceWithHome: () => void navigator.pushNamedAndRemoveUntil('/home_page', () => false),
       closePage() {
         if (navigator.top === entry) navigator.pop();
@@ -116,10 +116,7 @@ export function DressingPage() {
         className="dressing-drawer"
         data-testid="dressing-drawer"
         data-open={slide === DRAWER_OPEN}
-        style={{
-          transform: `translateX(${(1 - slide) * DRAWER_WIDTH}px)`,
-          transition: `transform ${slide === DRAWER_OPEN ? 150 : 100}ms ease-out`,
-        }}
+        style={{ transform: `translateX(${(1 - slide) * DRAWER_WIDTH}px)` }}
       >
         <div
           ref={itemsRef}
@@ -432,43 +429,11 @@ function ColourPanel({ s, controller }: { s: DressingSnapshot; controller: Dress
 }
 
 /** The deletion question of a saved outfit; a tap outside closes it. */
-function showDeleteDialog(navigator: NavigatorState, onDelete: () => void): void {
-  const route = dialogRoute(() => <DeleteOutfitDialog onDelete={onDelete} />, {
-    name: 'dressing_delete_dialog',
-    barrierDismissible: true,
-  });
-  void navigator.push(route);
-}
-
-function DeleteOutfitDialog({ onDelete }: { onDelete: () => void }) {
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const close = () => navigator.removeRoute(entry);
-  return (
-    <DialogFrame
-      role="alertdialog"
-      label="删除配置"
-      title="删除配置"
-      className="custom-dialog alert-dialog"
-      actions={
-        <>
-          <button type="button" className="alert-dialog-button" onClick={close}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="alert-dialog-button"
-            onClick={() => {
-              close();
-              onDelete();
-            }}
-          >
-            删除
-          </button>
-        </>
-      }
-    >
-      是否删除被选中的配置
-    </DialogFrame>
+async function showDeleteDialog(navigator: NavigatorState, onDelete: () => void): Promise<void> {
+  const sure = await showAlertDialog(
+    navigator,
+    { title: '删除配置', content: '是否删除被选中的配置', cancelText: '取消', confirmText: '删除' },
+    'dressing_delete_dialog',
   );
+  if (sure === true) onDelete();
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTexts } from '@/gen/localizations_context';
 import { MySocialAndTopicList } from '@/ui/social/my_social_and_topic_list';
 import { MySocialList } from '@/ui/social/my_social_list';
 import { MySocialType } from '@/ui/social/my_social_lists';
@@ -9,12 +10,13 @@ import './profile_post_tabs.css';
 
 /** The own profile: posts (with the draft box), liked posts, collected posts and topics. */
 export function OwnProfilePostTabs({ userId }: { userId: string }) {
+  const texts = useTexts();
   return (
     <Tabs
       tabs={[
-        ['动态', () => <MySocialList kind={MySocialType.draft} userId={userId} />],
+        [texts.social, () => <MySocialList kind={MySocialType.draft} userId={userId} />],
         ['喜欢', () => <MySocialList kind={MySocialType.liked} userId={userId} />],
-        ['收藏', () => <MySocialAndTopicList />],
+        [texts.collection, () => <MySocialAndTopicList />],
       ]}
     />
   );

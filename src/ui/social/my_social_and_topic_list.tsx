@@ -1,12 +1,12 @@
-import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Constants } from '@/constants';
 import type { SocialContentData, SocialTopic } from '@/data/social_models';
-import { LocalizationsContext } from '@/gen/localizations_context';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { useTexts } from '@/gen/localizations_context';
 import { SocialRequest } from '@/http/social_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator } from '@/platform/navigator_view';
 import { debugLog, errorText } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { isRouteSegment } from '@/utils/route_segment';
 import { NetworkImage } from '@/widget/network_image';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
@@ -20,7 +20,7 @@ import './my_social_and_topic_list.css';
 /** The signed-in user's collected posts and collected topics, with a toggle between them. */
 export function MySocialAndTopicList() {
   const navigator = useNavigator();
-  const chinese = (useContext(LocalizationsContext)?.localeName ?? 'zh') === 'zh';
+  const texts = useTexts();
   const [tab, setTab] = useState(0);
   // Each tab has its own status, so one tab's late answer never shows over the other's list.
   const [statuses, setStatuses] = useState<readonly [PageStatus, PageStatus]>(['loading', 'loading']);
@@ -116,10 +116,10 @@ export function MySocialAndTopicList() {
     <div className="collected-list" ref={column} data-testid="collected-list">
       <div className="collected-list-toggles">
         <button type="button" aria-pressed={tab === 0} onClick={() => select(0)}>
-          {tabLabel(chinese ? '动态' : 'Social', postsCount)}
+          {tabLabel(texts.social, postsCount)}
         </button>
         <button type="button" aria-pressed={tab === 1} onClick={() => select(1)}>
-          {tabLabel(chinese ? '话题' : 'topic', topicsCount)}
+          {tabLabel(texts.topic, topicsCount)}
         </button>
       </div>
       {status === 'loading' ? (

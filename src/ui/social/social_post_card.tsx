@@ -25,7 +25,7 @@ export function SocialPostCard({
   return (
     <div className="post-card" data-testid="post-card">
       <button type="button" className="post-card-open" aria-label={post.title ?? ''} onClick={onOpen}>
-        <CardPicture src={post.images?.[0] ?? ''} height={index % 2 === 0 ? 200 : 180} />
+        <CardPicture src={post.images?.[0] ?? ''} tall={index % 2 === 0} />
         <div className="post-card-title">{post.title ?? ''}</div>
       </button>
       <div className="post-card-author">
@@ -65,10 +65,10 @@ function Author({ avatar, name }: { avatar?: string; name?: string }) {
   );
 }
 
-function CardPicture({ src, height }: { src: string; height: number }) {
+function CardPicture({ src, tall }: { src: string; tall: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <div className="post-card-picture" data-state={state} style={{ height }}>
+    <div className="post-card-picture" data-state={state} data-tall={tall}>
       {src !== '' && state !== 'failed' && (
         <img src={src} alt="" draggable={false} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
       )}

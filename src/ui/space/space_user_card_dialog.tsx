@@ -1,8 +1,8 @@
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { FollowType } from '@/data/im/follow_type';
 import type { UserCard } from '@/data/user_models';
-import { LocalizationsContext } from '@/gen/localizations_context';
+import { useTexts } from '@/gen/localizations_context';
 import { UserRequest } from '@/http/user_request';
-import type { FollowType } from '@/im/follow_type';
 import { NimHelper } from '@/im/nim_helper';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { SocialHelper } from '@/ui/social/social_helper';
@@ -26,7 +26,7 @@ export function showSpaceUserCardDialog(
 }
 
 export function SpaceUserCardDialog({ userId }: { userId: string }) {
-  const zh = (useContext(LocalizationsContext)?.localeName ?? 'zh') === 'zh';
+  const texts = useTexts();
   const [card, setCard] = useState<UserCard | null>(null);
   const [relation, setRelation] = useState<FollowType | null>(null);
 
@@ -72,11 +72,11 @@ export function SpaceUserCardDialog({ userId }: { userId: string }) {
       <div className="space-user-card-bottom">
         <div className="space-user-card-count">
           <b>{SocialHelper.computeViews(other?.followingNum ?? 0)}</b>
-          <span>{zh ? '关注' : 'follow'}</span>
+          <span>{texts.follow}</span>
         </div>
         <div className="space-user-card-count">
           <b>{SocialHelper.computeViews(other?.followerNum ?? 0)}</b>
-          <span>{zh ? '粉丝' : 'fans'}</span>
+          <span>{texts.fans}</span>
         </div>
         <FollowButton relation={relation} onFollow={() => void follow()} name={card?.nickName ?? ''} />
       </div>
