@@ -1,9 +1,74 @@
 import { expect, test } from 'vitest';
-import { RouteConfiguration } from './routes';
+import { type Path, RouteConfiguration } from './routes';
 
-test('the table holds 44 entries and ends with the catch-all launcher', () => {
-  expect(RouteConfiguration.paths).toHaveLength(44);
-  expect(RouteConfiguration.paths.at(-1)?.pattern).toBe('^/');
+// A name each row's pattern should open: its capture filled with the first sample it takes.
+function sampleName(pattern: string): string | null {
+  for (const fill of ['1', 'a-1']) {
+    const name = pattern
+      .replace(/^\^/, '')
+      .replace(/\$$/, '')
+      .replace(/\([^)]*\)/, fill);
+    if (new RegExp(pattern).test(name)) return name;
+  }
+  return null;
+}
+
+/** What is wrong with a route table, where the first matching pattern wins. */
+function tableFaults(paths: readonly Pick<Path, 'pattern' | 'page'>[]): string[] {
+  const faults: string[] = [];
+  paths.forEach(({ pattern, page }, i) => {
+    if (!pattern.startsWith('^/')) faults.push(`${page}: "${pattern}" is not anchored at "^/"`);
+    if (!page) faults.push(`"${pattern}" names no page`);
+    if (paths.findIndex((p) => p.pattern === pattern) !== i) faults.push(`${page}: "${pattern}" is listed twice`);
+    const name = sampleName(pattern);
+    if (name === null) {
+      faults.push(`${page}: no sample name for "${pattern}"`);
+      return;
+    }
+    const first = paths.findIndex((p) => new RegExp(p.pattern).test(name));
+    if (first !== i) faults.push(`${page}: "${name}" opens ${paths[first]?.page} first`);
+  });
+  if (paths.at(-1)?.pattern !== '^/') faults.push('the catch-all "^/" is not the last row');
+  return faults;
+}
+
+test('every row opens its own sample name, no earlier row takes it, and the catch-all launcher ends the table', () => {
+  expect(tableFaults(RouteConfiguration.paths)).toEqual([]);
+  expect(RouteConfiguration.paths.at(-1)?.page).toBe('LauncherPage');
+});
+
+test.each([
+  [
+    'a shorter name ahead of a longer one',
+    [
+      { pattern: '^/friend_list', page: 'FriendListPage' },
+      { pattern: '^/friend_list_forward_page', page: 'FriendListForwardPage' },
+    ],
+    'FriendListForwardPage: "/friend_list_forward_page" opens FriendListPage first',
+  ],
+  [
+    'a pattern listed twice',
+    [
+      { pattern: '^/about_page', page: 'AboutPage' },
+      { pattern: '^/about_page', page: 'OtherAboutPage' },
+    ],
+    'OtherAboutPage: "^/about_page" is listed twice',
+  ],
+  [
+    'a row after the catch-all',
+    [{ pattern: '^/about_page', page: 'AboutPage' }],
+    'the catch-all "^/" is not the last row',
+  ],
+  ['a row naming no page', [{ pattern: '^/about_page', page: '' }], '"^/about_page" names no page'],
+  [
+    'a pattern not anchored',
+    [{ pattern: '/about_page', page: 'AboutPage' }],
+    'AboutPage: "/about_page" is not anchored at "^/"',
+  ],
+])('the table check finds %s', (_, rows, fault) => {
+  const launcher = { pattern: '^/', page: 'LauncherPage' };
+  const paths = fault.startsWith('the catch-all') ? [launcher, ...rows] : [...rows, launcher];
+  expect(tableFaults(paths)).toContain(fault);
 });
 
 test.each([
