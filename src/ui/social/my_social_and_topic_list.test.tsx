@@ -38,3 +38,13 @@ test('collected posts of the wrong shape at first open stop the spinner and show
   await expect.element(screen.getByText('暂无内容')).toBeVisible();
   expect(screen.getByTestId('profile-list-loading').elements()).toHaveLength(0);
 });
+
+test.each([
+  ['zh', '动态', '话题'],
+  ['en', 'Social', 'topic'],
+] as const)('in the %s texts the toggles read %s and %s', async (locale, posts, topics) => {
+  signInFixtureUser();
+  const { screen } = await renderApp({ build: () => <MySocialAndTopicList /> }, { locale });
+  await expect.element(screen.getByRole('button', { name: new RegExp(`^${posts}`) })).toBeVisible();
+  await expect.element(screen.getByRole('button', { name: new RegExp(`^${topics}`) })).toBeVisible();
+});
