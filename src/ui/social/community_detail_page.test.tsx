@@ -1,9 +1,11 @@
 import { expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { SocialContentData } from '@/data/social_models';
 import { MAP_CHANNEL_NAME } from '@/platform/host_call';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { signInFixtureUser } from '@/stand_in/world';
+import { requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { socialWorld } from '@/stand_in/world_social';
+import { settle } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 
 startStandInWorkerForTests();
@@ -68,4 +70,44 @@ test('leaving without an edit gives nothing', async () => {
   const { screen, result } = await open('content-1');
   await screen.getByRole('button', { name: '返回' }).click();
   expect(await result).toBeUndefined();
+});
+
+/** Two clicks within one frame, as a hurried finger gives them. */
+function doubleClick(el: Element) {
+  (el as HTMLElement).click();
+  (el as HTMLElement).click();
+}
+
+test.each([
+  { control: '发表你的想法...', kind: 'sheet' },
+  { control: '分享', kind: 'sheet' },
+  { control: '#周末去哪儿', kind: 'page' },
+  { control: '头像', kind: 'page' },
+  { control: '图片 1', kind: 'page' },
+] as const)('a double tap on $control opens one $kind', async ({ control, kind }) => {
+  const { screen, navigator } = await open('content-1');
+  const opened = () => navigator.stack.slice(2).filter((e) => e.route.kind === kind);
+  doubleClick(screen.getByRole('button', { name: control, exact: true }).first().element());
+  await expect.poll(() => opened().length).toBeGreaterThan(0);
+  await settle(300);
+  expect(opened()).toHaveLength(1);
+});
+
+test('a double tap on a topic asks for its markers once; the box opens again once a comment is sent', async () => {
+  const { screen, navigator } = await open('content-1');
+  doubleClick(screen.getByRole('button', { name: '#周末去哪儿' }).element());
+  await expect.element(screen.getByTestId('topic-page')).toBeVisible();
+  await expect.poll(() => document.querySelector('[data-testid="loading-dialog"]')).toBeNull();
+  await settle(300);
+  expect(requestsTo('api/social/socialMapContent')).toHaveLength(1);
+  navigator.pop();
+
+  const box = screen.getByRole('button', { name: '发表你的想法...' }).first();
+  await expect.element(box).toBeVisible();
+  doubleClick(box.element());
+  await userEvent.type(screen.getByRole('textbox', { name: '评论' }), '拿铁真的好喝{Enter}');
+  await expect.element(screen.getByText('拿铁真的好喝')).toBeVisible();
+  expect(navigator.stack).toHaveLength(2);
+  await box.click();
+  await expect.element(screen.getByRole('textbox', { name: '评论' })).toBeVisible();
 });

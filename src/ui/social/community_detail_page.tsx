@@ -11,6 +11,7 @@ import {
 import { Constants } from '@/constants';
 import { type SocialComment, SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { Assets } from '@/gen/assets.gen';
 import { NimHelper } from '@/im/nim_helper';
 import { tellHost } from '@/platform/host_tell';
@@ -20,8 +21,8 @@ import { SessionKey } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
 import { appObservables, useMySocialCommentProvider } from '@/provider/app_providers';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
 import { isRouteSegment } from '@/utils/route_segment';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { PageController } from '@/widget/indicator/page_controller';
 import { SmoothPageIndicator } from '@/widget/indicator/smooth_page_indicator';
@@ -43,10 +44,10 @@ import { socialTimeText } from './social_time_text';
 import { uploadPostImages } from './upload_post_images';
 import './community_detail_page.css';
 
-/** Opens another user's profile, unless the id is one's own, absent, or could not name a route. */
-function openProfile(navigator: NavigatorState, userId: string | undefined): void {
+/** Opens another user's profile, unless the id is one's own, absent, or could not name a route; ends when it closes. */
+async function openProfile(navigator: NavigatorState, userId: string | undefined): Promise<void> {
   if (!userId || userId === Constants.userId || !isRouteSegment(userId)) return;
-  void navigator.pushNamed(`/other_user_page/${userId}`);
+  await navigator.pushNamed(`/other_user_page/${userId}`);
 }
 
 /** The own nickname and avatar beside the comment box, read once from the preferences. */
@@ -91,6 +92,8 @@ export function CommunityDetailPage({ id }: { id: string }) {
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const { post, comments } = state;
+  // Each control opens one sheet or page: a second tap while it is up (or its call runs) does nothing.
+  const once = useSingleFlight();
 
   useEffect(() => {
     controller.setShown(true);
@@ -108,12 +111,14 @@ export function CommunityDetailPage({ id }: { id: string }) {
     }, [leave]),
   );
 
-  const writeComment = async () => {
-    const text = await showCommentsDialog(navigator, controller.getSnapshot().draft);
-    await controller.writeComment(text, own);
-  };
+  // Only the input is held: a second comment may be written while the first is on its way.
+  const writeComment = () =>
+    once('comment', async () => {
+      const text = await showCommentsDialog(navigator, controller.getSnapshot().draft);
+      void controller.writeComment(text, own);
+    });
 
-  const share = async () => {
+  const share = async (): Promise<void> => {
     const loaded = controller.getSnapshot().post;
     const result = await showShareDialog(navigator, {
       state: controller.isOwnPost() ? ShareDialogState.socialAuthor : ShareDialogState.social,
@@ -151,7 +156,7 @@ export function CommunityDetailPage({ id }: { id: string }) {
     tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', false));
   };
 
-  const commentActions = async (comment: SocialComment) => {
+  const commentActions = async (comment: SocialComment): Promise<void> => {
     const role = commentRole(Constants.userId, controller.getSnapshot().post?.userId, comment);
     const code = await showCommentActions(navigator, role);
     if (code === 0) await controller.togglePin(comment);
@@ -176,7 +181,11 @@ export function CommunityDetailPage({ id }: { id: string }) {
     <div className="community-detail-page">
       <header className="community-detail-bar">
         <BackButton className="community-detail-back" onBack={leave} />
-        <SocialAvatar value={post?.avatar} size={36} onClick={() => openProfile(navigator, post?.userId)} />
+        <SocialAvatar
+          value={post?.avatar}
+          size={36}
+          onClick={() => once('profile', () => openProfile(navigator, post?.userId))}
+        />
         <span className="community-detail-author">{post?.nickName ?? ''}</span>
         {showFollow && (
           <button
@@ -193,7 +202,7 @@ export function CommunityDetailPage({ id }: { id: string }) {
             {state.isFollowed ? '已关注' : '关注'}
           </button>
         )}
-        <button type="button" aria-label="分享" className="community-detail-share" onClick={() => void share()}>
+        <button type="button" aria-label="分享" className="community-detail-share" onClick={() => once('share', share)}>
           {Assets.images.icSocialDetailShare.image({ width: 30, height: 30 })}
         </button>
       </header>
@@ -202,7 +211,10 @@ export function CommunityDetailPage({ id }: { id: string }) {
         <PostPictures
           key={state.pictures}
           images={post?.images ?? []}
-          onOpen={(index) => post?.images && void openSocialImagePage(navigator, post.images, index)}
+          onOpen={(index) => {
+            const images = post?.images;
+            if (images) once('gallery', () => openSocialImagePage(navigator, images, index));
+          }}
         />
         <article className="community-detail-body">
           <h1 className="community-detail-title">{post?.title ?? ''}</h1>
@@ -214,7 +226,7 @@ export function CommunityDetailPage({ id }: { id: string }) {
                   key={`${i}-${topic}`}
                   type="button"
                   className="community-detail-topic"
-                  onClick={() => void openTopic(topic)}
+                  onClick={() => once('topic', () => openTopic(topic))}
                 >
                   #{topic}
                 </button>
@@ -231,20 +243,20 @@ export function CommunityDetailPage({ id }: { id: string }) {
           <div className="community-detail-count">{commentCountText(comments)}</div>
           <div className="community-detail-ask">
             <SocialAvatar value={own.avatar} size={36} />
-            <CommentBox onOpen={() => void writeComment()} />
+            <CommentBox onOpen={writeComment} />
           </div>
           <CommentList
             comments={comments}
             isLiked={(c) => provider.has('likedCommentIds', c.commentId)}
             onLike={(c) => void controller.likeComment(c)}
-            onLongPress={(c) => void commentActions(c)}
-            onAvatar={(c) => openProfile(navigator, c.userId)}
+            onLongPress={(c) => once('comment-actions', () => commentActions(c))}
+            onAvatar={(c) => once('profile', () => openProfile(navigator, c.userId))}
           />
         </section>
       </main>
 
       <footer className="community-detail-actions">
-        <CommentBox onOpen={() => void writeComment()} />
+        <CommentBox onOpen={writeComment} />
         <CountButton
           label={liked ? '取消点赞' : '点赞'}
           icon={liked ? Assets.images.icSocialDetailLike : Assets.images.icSocialDetailNoLike}
@@ -263,7 +275,7 @@ export function CommunityDetailPage({ id }: { id: string }) {
           label="评论"
           icon={Assets.images.icSocialDetailComment}
           count={post?.commentNum}
-          onClick={() => void writeComment()}
+          onClick={writeComment}
         />
       </footer>
     </div>

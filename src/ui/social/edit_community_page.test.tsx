@@ -1,9 +1,15 @@
 import { expect, test } from 'vitest';
+import { MapLocation } from '@/data/map/map_location';
 import { MAP_CHANNEL_NAME } from '@/platform/host_call';
+import type { NavigatorState } from '@/platform/navigator';
+import { SIM_FIX } from '@/platform/sim/sim_fix';
 import { simPermissionState } from '@/platform/sim/sim_permissions';
+import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
+import { appObservables } from '@/provider/app_providers';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { signInFixtureUser } from '@/stand_in/world';
-import { renderApp } from '@/test/render_app';
+import { settle } from '@/test/harness';
+import { type RenderedApp, renderApp } from '@/test/render_app';
 import { pushEditCommunityPage } from './edit_community_page';
 
 startStandInWorkerForTests();
@@ -34,4 +40,53 @@ test('with the location permission "limited" the place row starts locating', asy
   await screen.getByRole('button', { name: /定位/ }).click();
   await expect.poll(() => sim.callsOf(MAP_CHANNEL_NAME, 'bd_map_star_location').length).toBe(1);
   expect(screen.getByText('查找您当前的位置需要您的定位权限，请开启定位权限').elements()).toHaveLength(0);
+});
+
+/** Two clicks within one frame, as a hurried finger gives them. */
+function doubleClick(el: Element) {
+  (el as HTMLElement).click();
+  (el as HTMLElement).click();
+}
+
+const routesAbove = (navigator: NavigatorState) => navigator.stack.length - 2;
+
+test.each([
+  {
+    control: 'the place row without the location permission',
+    name: /^定位/,
+    ready: () => undefined,
+    opens: '查找您当前的位置需要您的定位权限，请开启定位权限',
+  },
+  {
+    control: 'the place row with a fix',
+    name: /^上海市/,
+    ready: () => appObservables.myLocationNotification.changeLocation(MapLocation.fromMap(SIM_FIX)),
+    opens: '外滩',
+  },
+  {
+    control: '存草稿 with a finished form',
+    name: '存草稿',
+    ready: async (screen: RenderedApp['screen']) => {
+      await screen.getByRole('textbox', { name: '标题' }).fill('周末去看展');
+      await screen.getByRole('textbox', { name: '正文' }).fill('新开的美术馆，光线很好。');
+    },
+    opens: '确定保存动态至草稿箱吗?',
+  },
+  { control: 'the back arrow', name: '返回', ready: () => undefined, opens: '退出编辑吗' },
+])('a double tap on $control opens one dialog or sheet', async ({ name, ready, opens }) => {
+  const { screen, navigator } = await openComposer(['/sim-files/photo_large.jpg']);
+  await ready(screen);
+  doubleClick(screen.getByRole('button', { name }).element());
+  await expect.element(screen.getByText(opens).first()).toBeVisible();
+  await settle(300);
+  expect(routesAbove(navigator)).toBe(1);
+});
+
+test('a double tap on the add tile opens the picker once', async () => {
+  const { screen, sim } = await openComposer(['/sim-files/photo_large.jpg']);
+  simPermissionState(sim).statuses.photos = 'granted';
+  doubleClick(screen.getByRole('button', { name: /图片$/ }).element());
+  await expect.poll(() => sim.callsOf(SPACE_CHANNEL, 'open_image_select').length).toBe(1);
+  await settle(300);
+  expect(sim.callsOf(SPACE_CHANNEL, 'open_image_select')).toHaveLength(1);
 });

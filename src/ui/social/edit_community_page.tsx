@@ -2,6 +2,8 @@ import { useDrag } from '@use-gesture/react';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { SocialTopic } from '@/data/social_models';
 import { SocialPublishInput } from '@/data/social_publish_input';
+import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { SocialRequest } from '@/http/social_request';
 import { compressImage } from '@/platform/image_compressor';
 import { isHeifPath } from '@/platform/image_size';
@@ -15,9 +17,8 @@ import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { PlaceIcon, showSocialImageLongPressDialog, showSocialLocationDialog } from '@/ui/dialog/social_dialogs';
 import { granted } from '@/ui/main/start_location';
 import { SocialHelper } from '@/ui/social/social_helper';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
-import { BDMFLocationUtil } from '@/utils/map/bdmf_location_util';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
@@ -91,6 +92,8 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
   const [chosenPlace, setChosenPlace] = useState(NO_PLACE);
   const [isSubmitting, setSubmitting] = useState(false);
   const location = useMyLocationNotification().location;
+  // One picker, sheet or dialog per control: a second tap while it is up does nothing.
+  const once = useSingleFlight();
   const keyboard = useKeyboardInset();
   const topicField = useRef<HTMLInputElement | null>(null);
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
@@ -277,7 +280,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
     if (save === true) await saveDraft(post);
   };
 
-  const onLeave = async () => {
+  const onLeave = async (): Promise<void> => {
     const choice = await navigator.push<'discard' | 'save'>(sheetRoute(() => <LeaveSheet />));
     if (choice === 'discard') navigator.removeRoute(entry);
     if (choice === 'save') {
@@ -285,12 +288,13 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
       if (post) await saveDraft(post);
     }
   };
+  const leave = () => once('leave', onLeave);
   const onBack = useCallback(() => {
-    void onLeaveRef.current();
+    leaveRef.current();
     return false;
   }, []);
-  const onLeaveRef = useRef(onLeave);
-  onLeaveRef.current = onLeave;
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
   useBackHandler(onBack);
 
   const panelOpen = topicFocused;
@@ -301,7 +305,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
     <div className="edit-community-page" onClick={blurOutsideControls}>
       <div className="edit-community-band" />
       <header className="edit-community-bar">
-        <BackButton className="edit-community-back" onBack={() => void onLeave()} />
+        <BackButton className="edit-community-back" onBack={leave} />
         <h1 className="edit-community-title">你此刻想说什么</h1>
       </header>
       <div className="edit-community-panel" onPointerDown={dragHidesKeyboard}>
@@ -314,12 +318,12 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
                 converting={converting.has(path)}
                 index={index}
                 count={images.length}
-                onTap={() => void onImage(path, index)}
+                onTap={() => once('image', () => onImage(path, index))}
                 onMove={moveImage}
               />
             ))}
             {images.length < IMAGE_MAX && (
-              <button type="button" className="edit-community-add" onClick={() => void onImage('', -1)}>
+              <button type="button" className="edit-community-add" onClick={() => once('image', () => onImage('', -1))}>
                 <span className="edit-community-add-plus">+</span>
                 <span>图片</span>
               </button>
@@ -395,7 +399,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
                   </button>
                 ))}
               </div>
-              <button type="button" className="edit-community-place" onClick={() => void onPlace()}>
+              <button type="button" className="edit-community-place" onClick={() => once('place', onPlace)}>
                 <PlaceIcon />
                 <span className="edit-community-place-label">{label}</span>
                 <span className="edit-community-place-arrow" aria-hidden="true">
@@ -404,7 +408,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
               </button>
               <div className="edit-community-spacer" />
               <div className="edit-community-actions">
-                <button type="button" className="edit-community-draft" onClick={() => void onDraftButton()}>
+                <button type="button" className="edit-community-draft" onClick={() => once('draft', onDraftButton)}>
                   <DraftIcon />
                   <span>存草稿</span>
                 </button>

@@ -88,3 +88,17 @@ test('edit and delete close the sheet with their answer; the close icon with not
   await closed.sheet.getByRole('button', { name: '关闭' }).click();
   expect(await closed.result).toBeUndefined();
 });
+
+test.each([
+  ['微信', 'share_wechat_im_link'],
+  ['朋友圈', 'share_wechat_time_line_link'],
+  ['QQ', 'share_qq_link'],
+])('a double tap on %s shares once', async (name, method) => {
+  const { sheet, result, sim } = await open({ state: 'nothing', shareKey: '', shareData: CARD });
+  const target = sheet.getByRole('button', { name, exact: true }).element() as HTMLElement;
+  target.click();
+  target.click();
+  expect(await result).toBeUndefined();
+  await settle(50);
+  expect(sim.callsOf(SPACE_CHANNEL, method)).toHaveLength(1);
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ShareData } from '@/data/user_models';
+import { UeChannel } from '@/dispatch/channel_ue';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
@@ -7,7 +8,6 @@ import { clipboardHost } from '@/platform/clipboard';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, sheetRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { showToast } from '@/widget/toast';
@@ -68,6 +68,8 @@ export function ShareDialog({ state, shareKey, shareData }: ShareDialogProps) {
   const close = (result?: ShareDialogResult) => navigator.removeRoute(entry, result);
 
   const tap = (key: ShareItemKey) => {
+    // A tap landing as the sheet closes would share or copy a second time.
+    if (!entry.isActive) return;
     const action = shareAction(key, card.current);
     switch (action.kind) {
       case 'toast':

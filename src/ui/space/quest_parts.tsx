@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Constants } from '@/constants';
 import type { QuestInfo, QuestReward } from '@/data/exchange_models';
+import { UeChannel } from '@/dispatch/channel_ue';
 import { assetImage } from '@/gen/assets.gen';
 import type { ExchangeRequest } from '@/http/exchange_request';
 import { tellHost } from '@/platform/host_tell';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
-import { UeChannel } from '@/utils/channel_ue';
 import { debugLog, errorText } from '@/utils/log';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { showToast } from '@/widget/toast';
 import {
   type NpcUiResult,
@@ -20,7 +21,7 @@ import {
 import './quest_parts.css';
 
 // What the NPC store, the quest list and the clue page share: the engine's own interface shown
-// or hidden, leaving with a result, one call at a time per action, the quest card's abandon and
+// or hidden, leaving with a result, the quest card's abandon and
 // trip, the set's pieces, and the level and reward chips.
 
 export function setEngineHudVisible(visible: boolean): void {
@@ -95,19 +96,6 @@ export function useScreenExit(closing: NpcUiResult, back?: () => boolean): (resu
 export function useStillShown(): () => boolean {
   const entry = useRouteEntry();
   return useCallback(() => entry.isActive, [entry]);
-}
-
-/**
- * Runs one action at a time per key: a second tap while its call runs is ignored. Different
- * keys (different products, deliver and abandon) do not wait for each other.
- */
-export function useSingleFlight(): (key: string, action: () => Promise<void>) => void {
-  const running = useRef(new Set<string>());
-  return useCallback((key: string, action: () => Promise<void>) => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    void action().finally(() => running.current.delete(key));
-  }, []);
 }
 
 /** A set's goods tiers and its pieces holders, each empty or failed call as absent. */

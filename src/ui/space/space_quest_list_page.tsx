@@ -6,9 +6,10 @@ import { ExchangeRequest } from '@/http/exchange_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { SPUtil } from '@/platform/sp_util';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { NetImage, QuestLevelChip, RewardChips, settled, useSingleFlight, useStillShown } from './quest_parts';
+import { NetImage, QuestLevelChip, RewardChips, settled, useStillShown } from './quest_parts';
 import {
   isDeliverable,
   listChipOf,

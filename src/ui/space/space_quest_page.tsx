@@ -3,6 +3,7 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
@@ -18,7 +19,6 @@ import {
   settled,
   useQuestActions,
   useScreenExit,
-  useSingleFlight,
   useStillShown,
 } from './quest_parts';
 import {

@@ -7,6 +7,7 @@ import { useNavigator } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { showPaySuccessDialog } from '@/ui/shopping/exchange_pay_success_page';
 import { showStoreExchangeSheet } from '@/ui/shopping/store_exchange_vertical_dialog';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showToast } from '@/widget/toast';
@@ -22,7 +23,6 @@ import {
   settled,
   useQuestActions,
   useScreenExit,
-  useSingleFlight,
   useStillShown,
 } from './quest_parts';
 import {
