@@ -156,21 +156,23 @@ export function CommunityDetailPage({ id }: { id: string }) {
     tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', false));
   };
 
+  // Held while the sheet, dialog or report page is up; what follows may wait for a written
+  // comment's id, and other comments' actions need not wait for it.
   const commentActions = async (comment: SocialComment): Promise<void> => {
     const role = commentRole(Constants.userId, controller.getSnapshot().post?.userId, comment);
     const code = await showCommentActions(navigator, role);
-    if (code === 0) await controller.togglePin(comment);
+    if (code === 0) void controller.togglePin(comment);
     if (code === 1) {
       const sure = await showCustomGeneralDialog(navigator, {
         content: '确认删除此评论',
         cancelText: '取消',
         confirmText: '确认',
       });
-      if (sure === true) await controller.deleteComment(comment);
+      if (sure === true) void controller.deleteComment(comment);
     }
     if (code === 2) {
       const reason = await openSocialReportPage(navigator, '评论');
-      if (reason) await controller.reportComment(comment, reason);
+      if (reason) void controller.reportComment(comment, reason);
     }
   };
 
