@@ -213,7 +213,7 @@ async function openStage(kept: Stage | null, fixture: RouteFixture): Promise<Sta
 
 interface Visit {
   problems: string[];
-  calls: { endpoints: string[]; writes: Set<string>; host: string[]; hostDuringAct: Set<string> };
+  calls: { endpoints: string[]; writesDuringAct: Set<string>; host: string[]; hostDuringAct: Set<string> };
 }
 
 /** Opens the page under a failure and waits until calls and dialogs have gone quiet. */
@@ -258,6 +258,7 @@ async function visit(
     .catch(() => undefined);
   await quiet();
   const hostBeforeAct = sim.calls.length;
+  const requestsBeforeAct = world().requests.length;
   if (fixture.act && navigator.top === entry) {
     const taps = doubleTaps ? doubleTapWatch(navigator, problems) : null;
     const gaveUp = pause(20_000).then(() => Promise.reject(new Error('timed out')));
@@ -281,10 +282,19 @@ async function visit(
   }
   const calls = {
     endpoints: [...new Set(world().requests.map((r) => r.path))],
-    writes: new Set(
+    // The writes only the act's road makes (a publish), not those made on opening too (the
+    // location report), whose failure leaves the act's success true.
+    writesDuringAct: new Set(
       world()
-        .requests.filter(isWrite)
-        .map((r) => r.path),
+        .requests.slice(requestsBeforeAct)
+        .filter(isWrite)
+        .map((r) => r.path)
+        .filter(
+          (path) =>
+            !world()
+              .requests.slice(0, requestsBeforeAct)
+              .some((r) => r.path === path),
+        ),
     ),
     host: [...new Set(sim.calls.map(hostKey))],
     // The host calls only the act's road makes (an upload), not those made on opening too (map touch).
@@ -308,7 +318,7 @@ function failuresOf(baseline: Visit): Failure[] {
       SERVER_FAILURES.map(([how, force, { codeZero }]) => ({
         label: `${path} answering ${how}`,
         apply: () => force(path),
-        successMayShow: !baseline.calls.writes.has(path) || !!codeZero,
+        successMayShow: !baseline.calls.writesDuringAct.has(path) || !!codeZero,
       })),
     ),
     ...baseline.calls.host.map((key): Failure => {
