@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { UeChannel } from '@/dispatch/channel_ue';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
@@ -6,6 +6,7 @@ import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
 import { debugLog, errorText } from '@/utils/log';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar, showToast } from '@/widget/toast';
 import { readChooseAvatarArgument } from './choose_avatar_argument';
@@ -38,7 +39,7 @@ export function ChooseAvatarPage() {
   const [sex, setSex] = useState<number>(Sex.female);
   const [selectedAvatarIndex, setSelectedAvatarIndex] = useState(-1);
   // The loading dialog covers only the request; the IM step after it must not let a second tap in.
-  const submitting = useRef(false);
+  const once = useSingleFlight();
 
   // The outside account's nickname is put back whenever the name area redraws.
   const restoreNickname = () => {
@@ -56,7 +57,6 @@ export function ChooseAvatarPage() {
   };
 
   const pressLogin = async () => {
-    if (submitting.current) return;
     if (selectedAvatarIndex < 0) {
       showToast('请选择头像');
       return;
@@ -65,12 +65,7 @@ export function ChooseAvatarPage() {
       showSnackBar('请输入名称', { actionLabel: '好哒' });
       return;
     }
-    submitting.current = true;
-    try {
-      await submit(avatarFiles[selectedAvatarIndex][0]);
-    } finally {
-      submitting.current = false;
-    }
+    await submit(avatarFiles[selectedAvatarIndex][0]);
   };
 
   const submit = async (avatar: string) => {
@@ -169,7 +164,7 @@ export function ChooseAvatarPage() {
             </button>
           </div>
 
-          <button type="button" className="choose-avatar-confirm" onClick={() => void pressLogin()}>
+          <button type="button" className="choose-avatar-confirm" onClick={() => once('login', pressLogin)}>
             确定
           </button>
         </div>

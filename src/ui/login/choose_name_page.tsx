@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
@@ -9,6 +9,7 @@ import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/naviga
 import { Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { debugLog, errorText } from '@/utils/log';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';
@@ -33,7 +34,7 @@ export function ChooseNamePage() {
   const [sex, setSex] = useState<number>(Sex.female);
   const [avatarPath, setAvatarPath] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const once = useSingleFlight();
   const confirmEnabled = name !== '';
 
   // The outside account's nickname comes back whenever the page redraws with the field emptied.
@@ -84,14 +85,10 @@ export function ChooseNamePage() {
     }
   };
 
-  const finishSubmit = () => {
-    submittingRef.current = false;
-    setSubmitting(false);
-  };
+  const finishSubmit = () => setSubmitting(false);
 
   const pressLogin = async () => {
-    if (!confirmEnabled || submittingRef.current) return;
-    submittingRef.current = true;
+    if (!confirmEnabled) return;
     setSubmitting(true);
 
     let uploaded: { path: string; fullUrl?: string } | null = null;
@@ -215,7 +212,7 @@ export function ChooseNamePage() {
           aria-disabled={!confirmEnabled || submitting}
           aria-busy={submitting || undefined}
           aria-label="确定"
-          onClick={() => void pressLogin()}
+          onClick={() => once('login', pressLogin)}
         >
           {submitting ? <span className="login-button-spinner" /> : '确定'}
         </button>

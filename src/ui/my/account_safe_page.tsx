@@ -20,6 +20,7 @@ import { hasCredential, readThirdPartLoginData } from '@/ui/login/login_logic';
 import { Countdown } from '@/utils/countdown';
 import { debugLog, errorText } from '@/utils/log';
 import { useCountdown } from '@/utils/use_countdown';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { showToast } from '@/widget/toast';
 import {
@@ -169,7 +170,7 @@ function DeleteAccountDialog() {
   const entry = useRouteEntry();
   const texts = useTexts();
   const [countdown, { seconds }] = useCountdown(() => new Countdown(DELETE_COUNTDOWN_SECONDS));
-  const deleting = useRef(false);
+  const once = useSingleFlight();
 
   useEffect(() => {
     countdown.start();
@@ -178,8 +179,7 @@ function DeleteAccountDialog() {
   const button = deleteConfirmButton(seconds, texts);
 
   const deleteAccount = async () => {
-    if (!button.ready || deleting.current) return;
-    deleting.current = true;
+    if (!button.ready) return;
     try {
       const reply = await UserRequest.instance.deleteAccount(Constants.userId);
       if (reply?.code !== 0) {
@@ -195,8 +195,6 @@ function DeleteAccountDialog() {
     } catch (error) {
       debugLog(`deleteAccount -> error = ${errorText(error)}`);
       showToast('网络错误');
-    } finally {
-      deleting.current = false;
     }
   };
 
@@ -212,7 +210,7 @@ function DeleteAccountDialog() {
           type="button"
           className="delete-account-confirm"
           aria-disabled={!button.ready}
-          onClick={() => void deleteAccount()}
+          onClick={() => once('delete', deleteAccount)}
         >
           {button.label}
         </button>
