@@ -15,6 +15,7 @@ import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { OwnProfilePostTabs } from '@/ui/my/profile_post_tabs';
 import { debugLog } from '@/utils/log';
+import { useWindowWidth } from '@/utils/use_window_width';
 import { PlaceholderPage } from '@/widget/placeholder_page';
 import { showToast } from '@/widget/toast';
 import { BackPressWindow, badgeText, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
@@ -86,15 +87,16 @@ export function HomePage() {
     const offLifecycle = onAppLifecycle((state) => {
       debugLog('appLifeCycleState didChangeAppLifecycleState');
       debugLog(`appLifeCycleState ${state}`);
-      if (state === 'resumed') void recountUnread().catch(() => undefined);
+      if (state === 'resumed') tellHost('getConversionUnreadTotal', recountUnread());
     });
     const im = NimHelper.instance();
-    const onSession = () => void recountUnread().catch(() => undefined);
+    const onSession = () => tellHost('getConversionUnreadTotal', recountUnread());
     im.addConversationListener(onSession, onSession);
-    void recountUnread().catch(() => undefined);
-    void HttpHeader.createHeader()
-      .then((headers) => ue.invokeMethod('native_set_HttpHeaders', JSON.stringify(headers)))
-      .catch((error: unknown) => debugLog(`native_set_HttpHeaders -> error = ${String(error)}`));
+    tellHost('getConversionUnreadTotal', recountUnread());
+    tellHost(
+      'native_set_HttpHeaders',
+      HttpHeader.createHeader().then((headers) => ue.invokeMethod('native_set_HttpHeaders', JSON.stringify(headers))),
+    );
     void showGuideOnce(
       navigator,
       GuideType.main,
@@ -235,14 +237,4 @@ function PlusIcon() {
       <path d="M12 4v16M4 12h16" stroke="#fff" strokeWidth="3" strokeLinecap="round" />
     </svg>
   );
-}
-
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const resized = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', resized);
-    return () => window.removeEventListener('resize', resized);
-  }, []);
-  return width;
 }

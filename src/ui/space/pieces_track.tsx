@@ -1,20 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import { Constants } from '@/constants';
 import { Assets, assetImage } from '@/gen/assets.gen';
+import { useWindowWidth } from '@/utils/use_window_width';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { holderAvatarOf, numberToString, type PiecesPair, storeTrackOf } from './quest_rules';
 import './pieces_track.css';
-
-function subscribeWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The screen's width, followed across rotations. */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeWidth, () => window.innerWidth);
-}
 
 /** A holder at the full end would stand past the panel's edge; it stops at the edge instead. */
 function withinTrack(left: number, width: number): string {
@@ -29,7 +19,7 @@ function Avatar({ value, className }: { value: string | undefined; className: st
 
 /** The user's pieces of a set against its goods tiers, with the other holders along the bar. */
 export function PiecesTrack({ pair }: { pair: PiecesPair | undefined }) {
-  const width = useScreenWidth();
+  const width = useWindowWidth();
   if (!pair) return <div className="pieces-track-empty" />;
   const track = storeTrackOf(pair, Constants.userId, width);
   return (

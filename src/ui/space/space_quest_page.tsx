@@ -4,11 +4,11 @@ import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_model
 import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useSingleFlight } from '@/utils/use_single_flight';
+import { useWindowWidth } from '@/utils/use_window_width';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { useScreenWidth } from './pieces_track';
 import {
   loadPiecesPair,
   NetImage,
@@ -295,7 +295,7 @@ function SetBody({
 }
 
 function PiecesBar({ pair }: { pair: PiecesPair | undefined }) {
-  const width = useScreenWidth();
+  const width = useWindowWidth();
   if (!pair) return <div className="space-quest-bar space-quest-bar-empty" />;
   const bar = questBarOf(pair, Constants.userId, width);
   return (
