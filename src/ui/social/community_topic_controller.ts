@@ -5,9 +5,9 @@ import type { ToSpace } from '@/dispatch/channel_ue';
 import { SocialRequest } from '@/http/social_request';
 import type { ChannelValue } from '@/platform/codec';
 import type { MethodCall, MethodChannel } from '@/platform/method_channel';
-import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { isRouteSegment } from '@/utils/route_segment';
+import { settled } from '@/utils/settled';
 
 // One topic over the native map: its header values, its posts as markers around the topic's
 // place (or a fixed point), and the page's own map channel.
@@ -201,9 +201,6 @@ export class CommunityTopicController {
     method: string,
     args?: ChannelValue,
   ): Promise<ChannelValue | null> {
-    return channel.invokeMethod(method, args).catch((error: unknown) => {
-      debugLog(`CommunityTopicPage ${method} -> error = ${errorText(error)}`);
-      return null;
-    });
+    return settled(`CommunityTopicPage ${method}`, channel.invokeMethod(method, args), null);
   }
 }

@@ -4,8 +4,8 @@ import type { SocialComment, SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { SocialRequest } from '@/http/social_request';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
-import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
+import { settled } from '@/utils/settled';
 import { isTemporaryComment, TEMPORARY_PREFIX, temporaryComment, togglePin } from './comment_rules';
 import { toggleSocial } from './social_toggle';
 
@@ -72,16 +72,6 @@ const accepted = (r: Reply) => r?.code === 0;
 /** The server's own words when it gave any, else ours. */
 const reason = (r: Reply, fallback: string) => (r?.message ? r.message : fallback);
 
-/** A call whose failure is a refusal like any other. */
-async function settled<T>(name: string, call: () => Promise<T | undefined>): Promise<T | undefined> {
-  try {
-    return await call();
-  } catch (error) {
-    debugLog(`${name} -> error = ${errorText(error)}`);
-    return undefined;
-  }
-}
-
 export class PostDetailController {
   private state: PostDetailState = { isFollowed: false, isEdited: false, following: false, draft: '', pictures: 0 };
   private readonly changes = new Observable();
@@ -128,14 +118,14 @@ export class PostDetailController {
   // Opening
 
   async load(): Promise<void> {
-    const post = await settled('queryContentDetail', () => this.social.queryContentDetail(this.contentId));
+    const post = await settled('queryContentDetail', this.social.queryContentDetail(this.contentId), undefined);
     if (!post) return;
     this.set({ post });
-    const comments = await settled('queryContentComments', () => this.social.queryContentComments(this.contentId));
+    const comments = await settled('queryContentComments', this.social.queryContentComments(this.contentId), undefined);
     this.set({ comments });
     const author = post.userId;
     if (!author) return;
-    const relations = await settled('checkFollowType', () => this.deps.relations.checkFollowType([author]));
+    const relations = await settled('checkFollowType', this.deps.relations.checkFollowType([author]), undefined);
     const relation = this.deps.relations.stringToFollowType(relations?.[author]);
     if (relation === FollowType.mutualFollower || relation === FollowType.myFollowing) this.set({ isFollowed: true });
   }
@@ -149,8 +139,10 @@ export class PostDetailController {
     const unfollow = this.state.isFollowed;
     this.set({ following: true });
     const relations = this.deps.relations;
-    const done = await settled('follow', () =>
+    const done = await settled(
+      'follow',
       unfollow ? relations.unfollowUser(author) : relations.followUser(author),
+      undefined,
     );
     this.set({ following: false });
     if (done) {
@@ -232,7 +224,7 @@ export class PostDetailController {
     this.setPost({ commentNum: (post.commentNum ?? 0) + 1 });
     this.set({ comments: [temp, ...(this.state.comments ?? [])], draft: '' });
 
-    const reply = settled('commentToContent', () => this.social.commentToContent(contentId, trimmed, ipLocation));
+    const reply = settled('commentToContent', this.social.commentToContent(contentId, trimmed, ipLocation), undefined);
     const confirmed = reply.then((r) => (accepted(r) ? r?.data : undefined));
     this.pending.set(temp.commentId, confirmed);
     const r = await reply;
@@ -276,7 +268,7 @@ export class PostDetailController {
       this.deps.toast(Texts.deleted);
       return;
     }
-    const r = await settled('socialDeleteComment', () => this.social.socialDeleteComment(real.commentId));
+    const r = await settled('socialDeleteComment', this.social.socialDeleteComment(real.commentId), undefined);
     if (accepted(r)) {
       this.deps.toast(Texts.deleted);
       return;
@@ -296,7 +288,7 @@ export class PostDetailController {
     this.setComments(list);
     const id = await this.realId(comment);
     if (id === undefined) return;
-    const r = await settled('socialTopComment', () => this.social.socialTopComment(contentId, id, isTop));
+    const r = await settled('socialTopComment', this.social.socialTopComment(contentId, id, isTop), undefined);
     if (accepted(r)) return;
     const pinned = new Map(before.map((c) => [c.commentId, c.isTop]));
     pinned.set(id, pinned.get(comment.commentId));
@@ -309,7 +301,7 @@ export class PostDetailController {
     const contentId = this.state.post?.contentId;
     const id = await this.realId(comment);
     if (id === undefined) return;
-    const r = await settled('reportContent', () => this.social.reportContent(contentId, id, reportMessage));
+    const r = await settled('reportContent', this.social.reportContent(contentId, id, reportMessage), undefined);
     this.deps.toast(accepted(r) ? Texts.reported : reason(r, Texts.reportFailed));
   }
 
@@ -317,7 +309,7 @@ export class PostDetailController {
 
   /** True once the server deleted the post. */
   async deletePost(): Promise<boolean> {
-    const r = await settled('socialDeleteContent', () => this.social.socialDeleteContent(this.contentId));
+    const r = await settled('socialDeleteContent', this.social.socialDeleteContent(this.contentId), undefined);
     if (accepted(r)) return true;
     this.deps.toast(reason(r, Texts.deleteFailed));
     return false;
@@ -331,7 +323,7 @@ export class PostDetailController {
     const images = uploaded.images ?? [];
     this.setPost({ images, title: input.title, topics: input.topics, text: input.text, ipLocation: input.ipLocation });
     this.set({ pictures: this.state.pictures + 1 });
-    const r = await settled('editSocialContent', () => this.social.editSocialContent({ ...input, images }));
+    const r = await settled('editSocialContent', this.social.editSocialContent({ ...input, images }), undefined);
     if (accepted(r)) {
       this.set({ isEdited: true });
       this.deps.toast(Texts.edited);

@@ -3,6 +3,7 @@ import { SocialRequest } from '@/http/social_request';
 import { SPUtil } from '@/platform/sp_util';
 import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
+import { settled } from '@/utils/settled';
 
 // The topic search's work apart from its page: the stored history, the hot topics and the live
 // search, in which only the answer to the latest text is ever shown.
@@ -63,10 +64,7 @@ export class TopicSearch {
   getSnapshot = (): TopicSearchSnapshot => this.snapshot;
 
   async loadHot(): Promise<void> {
-    const hot = await this.query().catch((error: unknown) => {
-      debugLog(`querySocialTopics -> error = ${errorText(error)}`);
-      return undefined;
-    });
+    const hot = await settled('querySocialTopics', this.query(), undefined);
     this.set({ hot });
   }
 

@@ -7,7 +7,7 @@ import type { ExchangeRequest } from '@/http/exchange_request';
 import { tellHost } from '@/platform/host_tell';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
-import { debugLog, errorText } from '@/utils/log';
+import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { showToast } from '@/widget/toast';
 import {
@@ -30,19 +30,6 @@ export function setEngineHudVisible(visible: boolean): void {
 
 export function sendToEngine(result: NpcUiResult): void {
   tellHost('space_close_npc_ui', UeChannel.instance().invokeMethod('space_close_npc_ui', JSON.stringify(result)));
-}
-
-/**
- * A call whose reply may be of the wrong shape (the exchange calls reject then): the failure is
- * logged and answered with `fallback`, so the screen treats it as a failed call.
- */
-export async function settled<T, F>(name: string, call: Promise<T>, fallback: F): Promise<T | F> {
-  try {
-    return await call;
-  } catch (error) {
-    debugLog(`${name} -> error = ${errorText(error)}`);
-    return fallback;
-  }
 }
 
 /**

@@ -3,6 +3,7 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
+import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
@@ -16,7 +17,6 @@ import {
   QuestLevelStars,
   RewardChips,
   setEngineHudVisible,
-  settled,
   useQuestActions,
   useScreenExit,
   useStillShown,

@@ -5,13 +5,14 @@ import { Assets, assetImage } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { NetImage, settled } from './quest_parts';
+import { NetImage } from './quest_parts';
 import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 import './space_shop_detail.css';
 

@@ -7,6 +7,7 @@ import { useNavigator } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { showPaySuccessDialog } from '@/ui/shopping/exchange_pay_success_page';
 import { showStoreExchangeSheet } from '@/ui/shopping/store_exchange_vertical_dialog';
+import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
@@ -20,7 +21,6 @@ import {
   RewardChips,
   sendToEngine,
   setEngineHudVisible,
-  settled,
   useQuestActions,
   useScreenExit,
   useStillShown,
