@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 import { Constants } from '@/constants';
 import { appInfoSource, type DeviceInfo, type PackageInfo } from '@/platform/app_info';
 import { HostCall } from '@/platform/host_call';
-import { SPUtil } from '@/platform/sp_util';
+import { storedToken } from '@/platform/session';
 
 // The thirteen headers every server call carries. The signature is keyless: the server only checks
 // that it matches the timestamp and nonce beside it.
@@ -46,10 +46,7 @@ async function cachedDeviceId(): Promise<string> {
 }
 
 async function accessToken(): Promise<string> {
-  if (Constants.token === '') {
-    const prefs = await SPUtil.sharedPreferences;
-    Constants.token = prefs.getString('token') ?? '';
-  }
+  if (Constants.token === '') Constants.token = await storedToken();
   return Constants.token;
 }
 

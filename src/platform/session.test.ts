@@ -10,7 +10,9 @@ import {
   saveSession,
   sessionGeneration,
   storedImPair,
+  storedProfile,
   storedSignedIn,
+  storedToken,
   storedUserId,
 } from './session';
 import { SPUtil } from './sp_util';
@@ -33,6 +35,20 @@ test('an empty store leaves the values empty', async () => {
   expect(Constants.token).toBe('');
   expect(await storedUserId()).toBe('');
   expect(await storedSignedIn()).toBe(false);
+});
+
+test.each([
+  [
+    'a stored profile and token',
+    { app_choose_avatar_name: '云', app_choose_avatar_avatar: 'a.png', token: 'tok' },
+    { name: '云', avatar: 'a.png' },
+    'tok',
+  ],
+  ['nothing stored', {}, { name: '', avatar: '' }, ''],
+])('the own profile and the access token read back with %s', async (_, stored, profile, token) => {
+  resetApp(stored);
+  expect(await storedProfile()).toEqual(profile);
+  expect(await storedToken()).toBe(token);
 });
 
 test.each([

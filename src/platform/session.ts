@@ -24,6 +24,9 @@ export const SessionKey = {
   businessDistricts: 'data_business_districts',
 } as const;
 
+/** The session keys kept in secure storage rather than the plain preferences. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set([SessionKey.token, SessionKey.imAccount, SessionKey.imToken]);
+
 /** What every way out of the signed-in state removes, in this order, after `signedIn` turns false. */
 const CLEARED_KEYS = [
   SessionKey.name,
@@ -87,6 +90,22 @@ export async function restoreUserId(): Promise<void> {
 /** The stored user id; empty when none is stored. */
 export async function storedUserId(): Promise<string> {
   return (await SPUtil.sharedPreferences).getString(SessionKey.userId) ?? '';
+}
+
+/** The stored access token; empty when none is stored. */
+export async function storedToken(): Promise<string> {
+  return (await SPUtil.sharedPreferences).getString(SessionKey.token) ?? '';
+}
+
+export interface StoredProfile {
+  name: string;
+  avatar: string;
+}
+
+/** The signed-in user's own name and avatar as stored; each empty when absent. */
+export async function storedProfile(): Promise<StoredProfile> {
+  const prefs = await SPUtil.sharedPreferences;
+  return { name: prefs.getString(SessionKey.name) ?? '', avatar: prefs.getString(SessionKey.avatar) ?? '' };
 }
 
 /** Whether the stored state says a user is signed in with a complete profile. */

@@ -1,10 +1,11 @@
 import { capacitorPreferencesStore, capacitorSecureStore, type KeyValueStore } from './key_value_store';
+// session.ts imports this module too: its keys are only read inside the methods below, never while
+// the modules load.
+import { SECURE_KEYS } from './session';
 
 // The app's key-value preferences: texts, ints, bools and text lists. Values are read from memory
-// once loaded; writes go through to the store. The sign-in secrets live in secure storage under
-// the same key names, so callers never need to know which store holds a key.
-
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'app_nim_account_id', 'app_nim_token']);
+// once loaded; writes go through to the store. The sign-in secrets (the session's `SECURE_KEYS`)
+// live in secure storage under the same key names, so callers never need to know which store holds a key.
 
 type Value = string | number | boolean | string[];
 

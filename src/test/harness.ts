@@ -16,13 +16,14 @@ import { LocalDownloader, MemoryTaskListStore } from '@/platform/local_downloade
 import { installLocalFileHost } from '@/platform/local_file';
 import { installLocalNotificationHost } from '@/platform/local_notifications';
 import { navigatorKey } from '@/platform/navigator';
+import { SECURE_KEYS } from '@/platform/session';
 import { simAppInfo } from '@/platform/sim/sim_app_info';
 import { SimClipboard } from '@/platform/sim/sim_clipboard';
 import { simFileHost } from '@/platform/sim/sim_files';
 import type { SimHost } from '@/platform/sim/sim_host';
 import { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 import { createSimHost } from '@/platform/sim/sim_setup';
-import { installPreferenceStores, SECURE_KEYS } from '@/platform/sp_util';
+import { installPreferenceStores } from '@/platform/sp_util';
 import { appObservables } from '@/provider/app_providers';
 import { AppDatabase, installDbFileStore } from '@/room/db';
 import { MemoryDbFileStore } from '@/room/sqlite';

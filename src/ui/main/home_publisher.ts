@@ -2,7 +2,7 @@ import { Constants } from '@/constants';
 import { SocialPublishInput } from '@/data/social_publish_input';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { SocialRequest } from '@/http/social_request';
-import { SPUtil } from '@/platform/sp_util';
+import { storedProfile } from '@/platform/session';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { uploadPostImages } from '@/ui/social/upload_post_images';
 import { debugLog, errorText } from '@/utils/log';
@@ -83,14 +83,14 @@ export class HomePublisher {
   }
 
   private async addMarker(post: SocialPublishInput, cover: string): Promise<void> {
-    const prefs = await SPUtil.sharedPreferences;
+    const own = await storedProfile();
     const marker = {
       contentId: post.contentId ?? '',
       contentCover: cover,
       contentTitle: post.title,
       userId: Constants.userId,
-      nickname: prefs.getString('app_choose_avatar_name') ?? '',
-      avatar: prefs.getString('app_choose_avatar_avatar') ?? '',
+      nickname: own.name,
+      avatar: own.avatar,
       likedNum: 0,
       longitude: post.longitude ?? null,
       latitude: post.latitude ?? null,

@@ -7,8 +7,7 @@ import { SocialRequest } from '@/http/social_request';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import type { ChannelValue } from '@/platform/codec';
-import { SessionKey, sessionGeneration } from '@/platform/session';
-import { SPUtil } from '@/platform/sp_util';
+import { sessionGeneration, storedImPair } from '@/platform/session';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
@@ -297,10 +296,7 @@ export class MainMapController {
     );
     const generation = sessionGeneration();
     const im = (async () => {
-      const prefs = await SPUtil.sharedPreferences;
-      const account = prefs.getString(SessionKey.imAccount) ?? '';
-      const token = prefs.getString(SessionKey.imToken) ?? '';
-      if (account !== '' && token !== '') return;
+      if ((await storedImPair()) !== null) return;
       const sig = await UserRequest.instance.getNetEaseImUserSig();
       // A pair that arrives after a sign-out belongs to nobody any more.
       if (sig && sessionGeneration() === generation) await NimHelper.instance().login(sig.accid ?? '', sig.token ?? '');

@@ -1,8 +1,7 @@
 import { Constants } from '@/constants';
 import type { ToSpace } from '@/dispatch/channel_ue';
 import type { NavigatorState } from '@/platform/navigator';
-import { SessionKey } from '@/platform/session';
-import { SPUtil } from '@/platform/sp_util';
+import { storedProfile } from '@/platform/session';
 
 /**
  * Opens the space picker for a region with the stored name and avatar; answers the space it
@@ -13,11 +12,14 @@ export async function showActivityDialog(
   tag: string,
   isShown: () => boolean,
 ): Promise<ToSpace | undefined> {
-  const prefs = await SPUtil.sharedPreferences;
-  const nickname = prefs.getString(SessionKey.name) ?? '';
-  const avatar = prefs.getString(SessionKey.avatar) ?? '';
+  const own = await storedProfile();
   if (!isShown()) return undefined;
   // The picker's code loads with its first opening.
   const { showMainMapRightActivityDialog } = await import('./main_map_right_activity_dialog');
-  return showMainMapRightActivityDialog(navigator, { tag, avatar, userId: Constants.userId, nickname });
+  return showMainMapRightActivityDialog(navigator, {
+    tag,
+    avatar: own.avatar,
+    userId: Constants.userId,
+    nickname: own.name,
+  });
 }

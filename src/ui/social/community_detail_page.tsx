@@ -17,8 +17,7 @@ import { NimHelper } from '@/im/nim_helper';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { SessionKey } from '@/platform/session';
-import { SPUtil } from '@/platform/sp_util';
+import { storedProfile } from '@/platform/session';
 import { appObservables, useMySocialCommentProvider } from '@/provider/app_providers';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { isRouteSegment } from '@/utils/route_segment';
@@ -55,12 +54,8 @@ function useOwnProfile(): { nickname: string; avatar: string } {
   const [own, setOwn] = useState({ nickname: '', avatar: '' });
   useEffect(() => {
     let live = true;
-    void SPUtil.sharedPreferences.then((prefs) => {
-      if (!live) return;
-      setOwn({
-        nickname: prefs.getString(SessionKey.name) ?? '',
-        avatar: prefs.getString(SessionKey.avatar) ?? '',
-      });
+    void storedProfile().then(({ name, avatar }) => {
+      if (live) setOwn({ nickname: name, avatar });
     });
     return () => {
       live = false;

@@ -7,8 +7,7 @@ import type { MallRequest } from '@/http/mall_request';
 import { FlutterDownloader, isDownloadReport, portCallback } from '@/platform/downloader';
 import { tellHost } from '@/platform/host_tell';
 import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
-import { SessionKey } from '@/platform/session';
-import { SPUtil } from '@/platform/sp_util';
+import { storedProfile } from '@/platform/session';
 import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
@@ -337,12 +336,12 @@ export class SpaceSession {
     if (!space) return;
     this.isDownloading = false;
     this.moveBar(0.8, OPEN_BAR_MS, 0);
-    const prefs = await SPUtil.sharedPreferences;
+    const own = await storedProfile();
     const url = travelUrl({
       space,
       userId: Constants.userId,
-      nickname: prefs.getString(SessionKey.name) ?? '',
-      avatar: prefs.getString(SessionKey.avatar) ?? '',
+      nickname: own.name,
+      avatar: own.avatar,
       shopChannel: this.shopChannel,
     });
     const common = this.common;
