@@ -1,9 +1,26 @@
 import { debugLog, errorText } from '@/utils/log';
 
+// The two ways a page talks to the host outside a flow that catches for itself: telling it
+// something, and asking it something the page can do without.
+
+const logFailure = (tag: string) => (error: unknown) => debugLog(`${tag} -> error = ${errorText(error)}`);
+
 /**
  * A one-way call to the host whose answer nobody reads: a failure leaves a log line
  * ("<tag> -> error = …") and never reaches the caller.
  */
 export function tellHost(tag: string, call: Promise<unknown>): void {
-  call.catch((error: unknown) => debugLog(`${tag} -> error = ${errorText(error)}`));
+  call.catch(logFailure(tag));
+}
+
+/**
+ * A call whose answer the page reads: the answer, or `null` when the call failed, which leaves
+ * the same log line as `tellHost`.
+ */
+export function askHost<T>(tag: string, call: Promise<T>): Promise<T | null> {
+  const failed = logFailure(tag);
+  return call.catch((error: unknown) => {
+    failed(error);
+    return null;
+  });
 }

@@ -22,7 +22,7 @@ const setTouch = (on: boolean) =>
   tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', on));
 
 const refused = (s: PermissionStatus) => s === 'denied' || s === 'permanentlyDenied';
-const openSettings = () => void Permissions.openAppSettings().catch(() => undefined);
+const openSettings = () => tellHost('openAppSettings', Permissions.openAppSettings());
 
 /** Asks for photo access the way the home page explains it, then lets the picker choose up to nine. */
 export async function chooseSocialImage(navigator: NavigatorState, isShown: () => boolean): Promise<void> {

@@ -1,4 +1,5 @@
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
+import { askHost, tellHost } from '@/platform/host_tell';
 import type { NavigatorState } from '@/platform/navigator';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
@@ -19,18 +20,18 @@ export const granted = (status: PermissionStatus) => status === 'granted' || sta
 
 export async function startLocation(navigator: NavigatorState, isShown: () => boolean): Promise<void> {
   const again = () => startLocation(navigator, isShown);
-  const on = await Permissions.locationServiceEnabled().catch(() => false);
+  const on = (await askHost('locationServiceEnabled', Permissions.locationServiceEnabled())) ?? false;
   debugLog(`_determinePosition isLocationServiceEnabled: ${on}`);
   if (!on) {
     showSnackBar('定位服务已被关闭，畅玩游戏需要定位服务哦~~', {
       actionLabel: '去开启',
       onAction: () =>
-        void Permissions.openLocationSettings().then((ok) => {
+        void askHost('openLocationSettings', Permissions.openLocationSettings()).then((ok) => {
           if (ok) void again();
         }),
     });
   }
-  const status = await Permissions.status('location').catch((): PermissionStatus => 'denied');
+  const status = (await askHost('checkPermission', Permissions.status('location'))) ?? 'denied';
   debugLog(`_determinePosition checkPermission: ${permissionName(status)}`);
   if (status === 'denied') {
     if (!isShown()) return;
@@ -40,7 +41,7 @@ export async function startLocation(navigator: NavigatorState, isShown: () => bo
       confirmText: '下一步',
     });
     if (sure !== true) return;
-    const answer = await Permissions.request('location').catch((): PermissionStatus => 'denied');
+    const answer = (await askHost('requestPermission', Permissions.request('location'))) ?? 'denied';
     debugLog(`_determinePosition requestPermission: ${permissionName(answer)}`);
     if (granted(answer)) await again();
     return;
@@ -49,10 +50,10 @@ export async function startLocation(navigator: NavigatorState, isShown: () => bo
     showSnackBar('定位权限已被禁止，APP需要您当前所在位置哦', {
       actionLabel: '去申请',
       onAction: () =>
-        void Permissions.openAppSettings().then((ok) => {
+        void askHost('openAppSettings', Permissions.openAppSettings()).then((ok) => {
           if (ok) void again();
         }),
     });
   }
-  if (granted(status)) void BDMFLocationUtil.instance.invokeMethod('bd_map_star_location').catch(() => undefined);
+  if (granted(status)) tellHost('bd_map_star_location', BDMFLocationUtil.instance.invokeMethod('bd_map_star_location'));
 }

@@ -5,6 +5,7 @@ import { SocialPublishInput } from '@/data/social_publish_input';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { SocialRequest } from '@/http/social_request';
+import { tellHost } from '@/platform/host_tell';
 import { compressImage } from '@/platform/image_compressor';
 import { isHeifPath } from '@/platform/image_size';
 import { LocalFiles, localFileUrl } from '@/platform/local_file';
@@ -132,7 +133,10 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
     void convertHeif(imagesRef.current);
     void SocialRequest.instance
       .querySocialTopics()
-      .catch(() => undefined)
+      .catch((error: unknown) => {
+        debugLog(`querySocialTopics -> error = ${errorText(error)}`);
+        return undefined;
+      })
       .then((topics) => {
         setHotTopics((topics ?? []).map((t) => t.topicName ?? '').filter((name) => name !== ''));
       });
@@ -156,9 +160,10 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
     if (!(await composerPhotoAccess())) return;
     if (!entry.isActive) return;
     if (path === '') {
-      void UeChannel.instance()
-        .invokeMethod('open_image_select', IMAGE_MAX - imagesRef.current.length)
-        .catch((error: unknown) => debugLog(`open_image_select -> error = ${errorText(error)}`));
+      tellHost(
+        'open_image_select',
+        UeChannel.instance().invokeMethod('open_image_select', IMAGE_MAX - imagesRef.current.length),
+      );
       return;
     }
     if ((await showSocialImageLongPressDialog(navigator)) === 1) {
@@ -475,7 +480,7 @@ async function startLocating(navigator: NavigatorState, again: () => Promise<voi
     if (!(await Permissions.locationServiceEnabled())) {
       showSnackBar('定位服务已被关闭，畅玩游戏需要定位服务哦~~', {
         actionLabel: '去开启',
-        onAction: () => void Permissions.openLocationSettings().catch(() => undefined),
+        onAction: () => tellHost('openLocationSettings', Permissions.openLocationSettings()),
       });
     }
     const status = await Permissions.status('location');
@@ -489,7 +494,7 @@ async function startLocating(navigator: NavigatorState, again: () => Promise<voi
     } else if (status === 'permanentlyDenied') {
       showSnackBar('定位权限已被禁止，APP需要您当前所在位置哦', {
         actionLabel: '去申请',
-        onAction: () => void Permissions.openAppSettings().catch(() => undefined),
+        onAction: () => tellHost('openAppSettings', Permissions.openAppSettings()),
       });
     } else if (granted(status)) {
       await BDMFLocationUtil.instance.invokeMethod('bd_map_star_location');

@@ -1,3 +1,4 @@
+import { tellHost } from '@/platform/host_tell';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import { debugLog, errorText } from '@/utils/log';
 import { showSnackBar } from '@/widget/toast';
@@ -7,7 +8,7 @@ import { showSnackBar } from '@/widget/toast';
 
 const refused = (s: PermissionStatus) => s === 'denied' || s === 'permanentlyDenied';
 
-const openSettings = () => void Permissions.openAppSettings().catch(() => undefined);
+const openSettings = () => tellHost('openAppSettings', Permissions.openAppSettings());
 
 export async function composerPhotoAccess(): Promise<boolean> {
   try {
