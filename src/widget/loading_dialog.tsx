@@ -38,8 +38,12 @@ export function showLoadingDialog(
  * Runs one step under the loading dialog and closes the dialog on every outcome, so no page
  * counts its own `close()` calls. The step's result or error passes through unchanged.
  */
-export async function withLoadingDialog<T>(navigator: NavigatorState, step: () => Promise<T>): Promise<T> {
-  const loading = showLoadingDialog(navigator);
+export async function withLoadingDialog<T>(
+  navigator: NavigatorState,
+  step: () => Promise<T>,
+  options: { dismissible?: boolean } = {},
+): Promise<T> {
+  const loading = showLoadingDialog(navigator, options);
   try {
     return await step();
   } finally {

@@ -31,8 +31,17 @@ function setup(options: { nowAnswer?: unknown } = {}) {
   const sim = testApp().sim;
   if ('nowAnswer' in options) sim.answer(MAP_CHANNEL, 'query_now_latlng', () => options.nowAnswer as never);
   const closed = vi.fn();
+  const showLoading = vi.fn(() => ({ close: closed }));
   const host = {
-    showLoading: vi.fn(() => ({ close: closed })),
+    showLoading,
+    async withLoading<T>(step: () => Promise<T>): Promise<T> {
+      const loading = showLoading();
+      try {
+        return await step();
+      } finally {
+        loading.close();
+      }
+    },
     toast: vi.fn(),
     tokenExpired: vi.fn(),
   };

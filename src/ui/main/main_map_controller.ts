@@ -7,7 +7,8 @@ import { SocialRequest } from '@/http/social_request';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import type { ChannelValue } from '@/platform/codec';
-import { sessionGeneration, storedImPair } from '@/platform/session';
+import { askHost, tellHost } from '@/platform/host_tell';
+import { sessionGeneration, storedImCredentials } from '@/platform/session';
 import type { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
@@ -46,8 +47,8 @@ export interface TopicModeSnapshot {
 }
 
 export interface MainMapHost {
-  /** Shows the loading dialog; the handle closes exactly that dialog. */
-  showLoading(): { close(): void };
+  /** Runs the step under the loading dialog, which closes when the step settles. */
+  withLoading<T>(step: () => Promise<T>): Promise<T>;
   toast(text: string): void;
   /** The forced sign-out of an expired access token. */
   tokenExpired(): void;
@@ -79,7 +80,8 @@ export class MainMapController {
   viewNum?: number;
   private topicSnapshot: TopicModeSnapshot = { isTopic: false };
   private readonly topicChanges = new Observable();
-  private loading: { close(): void } | null = null;
+  /** Ends the step of the loading dialog now shown; null while none is. */
+  private releaseLoading: (() => void) | null = null;
   private readonly refreshGuard = new RefreshGuard();
 
   constructor(
@@ -88,11 +90,8 @@ export class MainMapController {
     private readonly social = SocialRequest.instance,
   ) {}
 
-  private send(method: string, args?: ChannelValue): Promise<ChannelValue | null> {
-    return this.map.invokeMethod(method, args).catch((error: unknown) => {
-      debugLog(`MainNewMapPage ${method} -> error = ${String(error)}`);
-      return null;
-    });
+  private tell(method: string, args?: ChannelValue): void {
+    tellHost(`MainNewMapPage ${method}`, this.map.invokeMethod(method, args));
   }
 
   queryByMode(isRefresh: boolean, showLoading = true): Promise<void> {
@@ -102,40 +101,42 @@ export class MainMapController {
   }
 
   /** Post markers, of one topic when a name is given. */
-  async queryMapMarker(topicName: string | undefined, isRefresh: boolean, showLoading = true): Promise<void> {
-    this.openLoading(showLoading);
-    void this.send('change_map_marker_type', 0);
-    await this.ensureCenter();
-    const a = this.queryArgs();
-    const reply = await this.social.querySocialMapContent(
-      a.longitude,
-      a.latitude,
-      a.mapLevel,
-      topicName,
-      a.leftTopLongitude,
-      a.leftTopLatitude,
-      a.rightBottomLongitude,
-      a.rightBottomLatitude,
-    );
-    this.handOver(reply, 'create_social_map_marker', isRefresh, (m: MapMarker) => MapMarker.toJson(m));
+  queryMapMarker(topicName: string | undefined, isRefresh: boolean, showLoading = true): Promise<void> {
+    return this.underLoading(showLoading, async () => {
+      this.tell('change_map_marker_type', 0);
+      await this.ensureCenter();
+      const a = this.queryArgs();
+      const reply = await this.social.querySocialMapContent(
+        a.longitude,
+        a.latitude,
+        a.mapLevel,
+        topicName,
+        a.leftTopLongitude,
+        a.leftTopLatitude,
+        a.rightBottomLongitude,
+        a.rightBottomLatitude,
+      );
+      this.handOver(reply, 'create_social_map_marker', isRefresh, (m: MapMarker) => MapMarker.toJson(m));
+    });
   }
 
   /** Feed markers (discount products and topics) of the visible area. */
-  async queryMapTopicMarker(isRefresh: boolean, showLoading = true): Promise<void> {
-    this.openLoading(showLoading);
-    void this.send('change_map_marker_type', 1);
-    await this.ensureCenter();
-    const a = this.queryArgs();
-    const reply = await this.social.querySocialMapFeed(
-      a.longitude,
-      a.latitude,
-      a.mapLevel,
-      a.leftTopLongitude,
-      a.leftTopLatitude,
-      a.rightBottomLongitude,
-      a.rightBottomLatitude,
-    );
-    this.handOver(reply, 'create_social_map_topic_marker', isRefresh, (f: SocialFeed) => SocialFeed.toJson(f));
+  queryMapTopicMarker(isRefresh: boolean, showLoading = true): Promise<void> {
+    return this.underLoading(showLoading, async () => {
+      this.tell('change_map_marker_type', 1);
+      await this.ensureCenter();
+      const a = this.queryArgs();
+      const reply = await this.social.querySocialMapFeed(
+        a.longitude,
+        a.latitude,
+        a.mapLevel,
+        a.leftTopLongitude,
+        a.leftTopLatitude,
+        a.rightBottomLongitude,
+        a.rightBottomLatitude,
+      );
+      this.handOver(reply, 'create_social_map_topic_marker', isRefresh, (f: SocialFeed) => SocialFeed.toJson(f));
+    });
   }
 
   /** The query's position: the known centre, level and corners, or the defaults. */
@@ -153,7 +154,7 @@ export class MainMapController {
 
   private async ensureCenter(): Promise<void> {
     if (this.center) return;
-    const now = await this.send('query_now_latlng');
+    const now = await askHost('MainNewMapPage query_now_latlng', this.map.invokeMethod('query_now_latlng'));
     if (now === null || typeof now !== 'object' || Array.isArray(now) || now instanceof Uint8Array) return;
     const latitude = num(now.latitude);
     const longitude = num(now.longitude);
@@ -163,13 +164,32 @@ export class MainMapController {
     this.zoom = num(now.zoom);
   }
 
-  private openLoading(show: boolean): void {
-    if (show && !this.loading) this.loading = this.host.showLoading();
+  /**
+   * The queries in flight share one loading dialog: the first that wants it opens it, and the
+   * first reply of any of them, leaving the tab or the opener's failure closes it.
+   */
+  private async underLoading(show: boolean, query: () => Promise<void>): Promise<void> {
+    if (!show || this.releaseLoading) return query();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.releaseLoading = release;
+    let done: Promise<void> = Promise.resolve();
+    try {
+      await this.host.withLoading(() => {
+        done = query();
+        return Promise.race([done, released]);
+      });
+    } finally {
+      if (this.releaseLoading === release) this.releaseLoading = null;
+    }
+    await done;
   }
 
   private closeLoading(): void {
-    this.loading?.close();
-    this.loading = null;
+    this.releaseLoading?.();
+    this.releaseLoading = null;
   }
 
   /** Only an accepted reply changes the map; a refused one leaves what it shows. */
@@ -187,7 +207,7 @@ export class MainMapController {
     }
     if (reply.code !== 0) return;
     const data = reply.data ? (reply.data.map(write) as ChannelValue[]) : null;
-    void this.send(method, { data, isRefresh });
+    this.tell(method, { data, isRefresh });
   }
 
   // Map events
@@ -250,7 +270,7 @@ export class MainMapController {
   }
 
   moveCamera(latitude: number | null | undefined, longitude: number | null | undefined): void {
-    void this.send('bd_map_set_latlng', { latitude: latitude ?? null, longitude: longitude ?? null });
+    this.tell('bd_map_set_latlng', { latitude: latitude ?? null, longitude: longitude ?? null });
   }
 
   private topicNotify(): void {
@@ -267,13 +287,13 @@ export class MainMapController {
   // Controls
 
   pressedFeed(): void {
-    void this.send('create_social_map_topic_marker', null);
+    this.tell('create_social_map_topic_marker', null);
     this.isFeed = true;
     void this.queryMapTopicMarker(true);
   }
 
   pressedSocial(): void {
-    void this.send('create_social_map_marker', null);
+    this.tell('create_social_map_marker', null);
     this.isFeed = false;
     void this.queryMapMarker(undefined, true);
   }
@@ -296,7 +316,7 @@ export class MainMapController {
     );
     const generation = sessionGeneration();
     const im = (async () => {
-      if ((await storedImPair()) !== null) return;
+      if ((await storedImCredentials()) !== null) return;
       const sig = await UserRequest.instance.getNetEaseImUserSig();
       // A pair that arrives after a sign-out belongs to nobody any more.
       if (sig && sessionGeneration() === generation) await NimHelper.instance().login(sig.accid ?? '', sig.token ?? '');

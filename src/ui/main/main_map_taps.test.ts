@@ -16,7 +16,7 @@ const FEED = 'api/social/socialMapFeed';
 function setup(answers: Partial<MainMapTapsHost> = {}, mode: { feed?: boolean } = {}) {
   signInFixtureUser();
   const sim = testApp().sim;
-  const map = new MainMapController({ showLoading: () => ({ close() {} }), toast: vi.fn(), tokenExpired: vi.fn() });
+  const map = new MainMapController({ withLoading: (step) => step(), toast: vi.fn(), tokenExpired: vi.fn() });
   map.isFeed = mode.feed ?? false;
   map.center = { latitude: 31.2, longitude: 121.4 };
   map.leftTop = { latitude: 31.3, longitude: 121.3 };

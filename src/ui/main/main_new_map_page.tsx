@@ -4,16 +4,16 @@ import { UeChannel } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { NimHelper } from '@/im/nim_helper';
-import { tellHost } from '@/platform/host_tell';
+import { askHost, tellHost } from '@/platform/host_tell';
 import type { NavigatorState } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
-import { type PermissionStatus, Permissions } from '@/platform/permissions';
+import { Permissions } from '@/platform/permissions';
 import { useMyLocationNotification, useMySocialCommentProvider } from '@/provider/app_providers';
 import { HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { TopicHeader } from '@/ui/social/topic_header';
 import { debugLog } from '@/utils/log';
-import { showLoadingDialog } from '@/widget/loading_dialog';
+import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showToast } from '@/widget/toast';
 import { homeTabStream } from './home_tab_stream';
 import { MainMapController } from './main_map_controller';
@@ -35,7 +35,7 @@ export function MainNewMapPage() {
   const [controller] = useState(
     () =>
       new MainMapController({
-        showLoading: () => showLoadingDialog(navigator),
+        withLoading: (step) => withLoadingDialog(navigator, step),
         toast: showToast,
         tokenExpired: () => NimHelper.instance().openLoginInTokenFailed(),
       }),
@@ -54,15 +54,13 @@ export function MainNewMapPage() {
   useEffect(() => {
     shown.current = true;
     const autoLocation = async () => {
-      const on = await Permissions.locationServiceEnabled().catch(() => false);
+      const on = (await askHost('locationServiceEnabled', Permissions.locationServiceEnabled())) ?? false;
       debugLog(`Home _startLocation isLocationServiceEnabled: ${on}`);
       if (on) {
-        const status = await Permissions.status('location').catch((): PermissionStatus => 'denied');
+        const status = (await askHost('checkPermission', Permissions.status('location'))) ?? 'denied';
         debugLog(`Home _startLocation checkPermission: ${permissionName(status)}`);
         if (granted(status)) {
-          void map()
-            .invokeMethod('bd_map_star_location')
-            .catch(() => undefined);
+          tellHost('bd_map_star_location', map().invokeMethod('bd_map_star_location'));
           return;
         }
       }

@@ -21,9 +21,17 @@ function setup(name = '城市夜景', answers: Partial<TopicPageHost> = {}) {
   signInFixtureUser();
   const sim = testApp().sim;
   const closeLoading = vi.fn();
+  const showLoading = vi.fn(() => ({ close: closeLoading }));
   const host = {
     isShown: vi.fn(() => true),
-    showLoading: vi.fn(() => ({ close: closeLoading })),
+    async withLoading<T>(step: () => Promise<T>): Promise<T> {
+      const loading = showLoading();
+      try {
+        return await step();
+      } finally {
+        loading.close();
+      }
+    },
     snack: vi.fn(),
     openPostDetail: vi.fn(async () => undefined),
     pickSpace: vi.fn(async () => undefined),
@@ -33,7 +41,7 @@ function setup(name = '城市夜景', answers: Partial<TopicPageHost> = {}) {
   const channel = new MethodChannel(`${PAGE_MAP_CHANNEL_PREFIX}42`);
   const c = new CommunityTopicController(name, host, channel);
   const calls = () => sim.callsOf(MAP_CHANNEL).map((x) => [x.method, x.args] as const);
-  return { c, host, closeLoading, sim, calls, channel };
+  return { c, host, showLoading, closeLoading, sim, calls, channel };
 }
 
 const query = () => Object.fromEntries(lastRequestTo(CONTENT).query.entries());
@@ -93,11 +101,11 @@ describe('opening the page', () => {
   });
 
   test('an answer after the page has closed changes nothing', async () => {
-    const { c, host, calls } = setup();
+    const { c, showLoading, calls } = setup();
     const loading = c.queryTopicDetail();
     c.close();
     await loading;
-    expect(host.showLoading).not.toHaveBeenCalled();
+    expect(showLoading).not.toHaveBeenCalled();
     expect(calls()).toEqual([]);
   });
 });
@@ -171,10 +179,10 @@ describe("the page's own channel", () => {
   });
 
   test('other calls are answered with nothing and change nothing', async () => {
-    const { c, host } = setup();
+    const { c, showLoading } = setup();
     for (const method of ['bd_map_my_location_result', 'bd_map_click_marker_product_id', 'anything']) {
       expect(await c.handleMethodMessage({ method, arguments: { productId: 'p' } })).toBeNull();
     }
-    expect(host.showLoading).not.toHaveBeenCalled();
+    expect(showLoading).not.toHaveBeenCalled();
   });
 });

@@ -4,10 +4,10 @@ import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import type { ToSpace } from '@/dispatch/channel_ue';
 import { SocialRequest } from '@/http/social_request';
 import type { ChannelValue } from '@/platform/codec';
+import { tellHost } from '@/platform/host_tell';
 import type { MethodCall, MethodChannel } from '@/platform/method_channel';
 import { Observable } from '@/utils/observable';
 import { isRouteSegment } from '@/utils/route_segment';
-import { settled } from '@/utils/settled';
 
 // One topic over the native map: its header values, its posts as markers around the topic's
 // place (or a fixed point), and the page's own map channel.
@@ -37,8 +37,8 @@ interface LatLng {
 
 export interface TopicPageHost {
   isShown(): boolean;
-  /** The loading dialog, which a tap outside closes; `close` does nothing once it has gone. */
-  showLoading(): { close(): void };
+  /** Runs the step under the loading dialog, which a tap outside closes earlier. */
+  withLoading<T>(step: () => Promise<T>): Promise<T>;
   snack(text: string): void;
   openPostDetail(contentId: string): Promise<unknown>;
   pickSpace(tag: string): Promise<ToSpace | undefined>;
@@ -74,7 +74,7 @@ export class CommunityTopicController {
 
   open(): void {
     void this.queryTopicDetail();
-    void this.send(this.map, 'bd_map_set_touch', true);
+    this.tell(this.map, 'bd_map_set_touch', true);
   }
 
   close(): void {
@@ -96,7 +96,7 @@ export class CommunityTopicController {
       topicCover: topic?.topicCover,
     });
     if (topic?.latitude != null && topic.longitude != null) {
-      void this.send(this.map, 'bd_map_set_latlng', { latitude: topic.latitude, longitude: topic.longitude });
+      this.tell(this.map, 'bd_map_set_latlng', { latitude: topic.latitude, longitude: topic.longitude });
       this.lookAt(topic.latitude, topic.longitude);
     }
     await this.queryMapMarker();
@@ -104,8 +104,7 @@ export class CommunityTopicController {
 
   /** The posts of the loaded topic around the known centre and corners. */
   async queryMapMarker(): Promise<void> {
-    const loading = this.host.showLoading();
-    try {
+    await this.host.withLoading(async () => {
       const reply = await this.social.querySocialMapContent(
         this.center?.longitude ?? TOPIC_PAGE_LONGITUDE,
         this.center?.latitude ?? TOPIC_PAGE_LATITUDE,
@@ -119,10 +118,8 @@ export class CommunityTopicController {
       if (!reply || this.closed) return;
       const data =
         reply.code === 0 && reply.data ? (reply.data.map((m) => MapMarker.toJson(m)) as ChannelValue[]) : null;
-      void this.send(this.map, 'create_social_map_marker', { data, isRefresh: true });
-    } finally {
-      loading.close();
-    }
+      this.tell(this.map, 'create_social_map_marker', { data, isRefresh: true });
+    });
   }
 
   /** The page channel's calls; each is answered with nothing. */
@@ -146,7 +143,7 @@ export class CommunityTopicController {
           const latitude = num(a.latitude);
           const longitude = num(a.longitude);
           if (latitude !== undefined && longitude !== undefined) {
-            void this.send(this.pageChannel, 'bd_map_set_latlng', { latitude, longitude });
+            this.tell(this.pageChannel, 'bd_map_set_latlng', { latitude, longitude });
             this.lookAt(latitude, longitude);
           }
         }
@@ -196,11 +193,11 @@ export class CommunityTopicController {
     this.changes.notify();
   }
 
-  private send(
+  private tell(
     channel: { invokeMethod(method: string, args?: ChannelValue): Promise<ChannelValue | null> },
     method: string,
     args?: ChannelValue,
-  ): Promise<ChannelValue | null> {
-    return settled(`CommunityTopicPage ${method}`, channel.invokeMethod(method, args), null);
+  ): void {
+    tellHost(`CommunityTopicPage ${method}`, channel.invokeMethod(method, args));
   }
 }

@@ -6,7 +6,7 @@ import { useNavigator } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
 import { showActivityDialog } from '@/ui/main/show_activity_dialog';
 import { startLocation } from '@/ui/main/start_location';
-import { showLoadingDialog } from '@/widget/loading_dialog';
+import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';
 import { CommunityTopicController, topicMapChannelName } from './community_topic_controller';
 import { TopicHeader } from './topic_header';
@@ -30,7 +30,7 @@ export function CommunityTopicPage({ topicName }: { topicName: string }) {
         topicName,
         {
           isShown: () => shown.current,
-          showLoading: () => showLoadingDialog(navigator, { dismissible: true }),
+          withLoading: (step) => withLoadingDialog(navigator, step, { dismissible: true }),
           snack: (text) => showSnackBar(text),
           openPostDetail: (contentId) => navigator.pushNamed(`/community_detail_page/${contentId}`),
           pickSpace: (tag) => showActivityDialog(navigator, tag, () => shown.current),
