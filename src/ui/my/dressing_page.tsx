@@ -8,6 +8,7 @@ import { useChannelHandler } from '@/platform/use_channel_handler';
 import { showAlertDialog } from '@/ui/dialog/alert_dialog';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
+import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
@@ -31,7 +32,6 @@ import './dressing_page.css';
 
 const ACCENT = '#755FFF';
 const DRAWER_WIDTH = 150;
-const LONG_PRESS_MS = 500;
 
 const dressingChannel = new MethodChannel(DRESSING_CHANNEL_NAME);
 
@@ -243,43 +243,6 @@ function ItemColumn({ s, mine, controller }: { s: DressingSnapshot; mine: boolea
   );
 }
 
-function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      cancel();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      const p = start.current;
-      if (p && Math.abs(e.clientX - p.x) + Math.abs(e.clientY - p.y) > 8) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
-}
-
 function ItemTile({
   item,
   index,
@@ -297,7 +260,7 @@ function ItemTile({
   onTap: () => void;
   onLongPress: () => void;
 }) {
-  const press = useLongPress(onTap, onLongPress);
+  const press = useLongPress(onLongPress, { ms: LONG_PRESS_MS, onClick: onTap, moveTolerance: 8 });
   const outfit = item.displayType === MY_COLLECT_TYPE;
   const locked = !mine && item.hasSale !== true && item.redemptionPoints !== 0;
   const held = item.hasSale === true || item.redemptionPoints === 0;

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { localFileUrl } from '@/platform/local_file';
 import { useNavigator } from '@/platform/navigator_view';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { showSocialImageLongPressDialog } from '@/ui/dialog/social_dialogs';
 import { debugLog, errorText } from '@/utils/log';
+import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
@@ -12,8 +13,6 @@ import { showToast } from '@/widget/toast';
 import { pushEditCommunityPage } from './edit_community_page';
 import { draftArgument, draftsInUse, publishComposedPost } from './publish_post';
 import './draft_list_page.css';
-
-const LONG_PRESS_MS = 500;
 
 /** The draft box: the posts kept on this device; a tap opens one in the composer, a long press deletes it. */
 export function DraftListPage() {
@@ -92,21 +91,12 @@ export function DraftListPage() {
 
 function DraftCard(props: { draft: SocialPublishInput; busy: boolean; onOpen: () => void; onLongPress: () => void }) {
   const { draft, busy, onOpen, onLongPress } = props;
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(onLongPress, { ms: LONG_PRESS_MS, onClick: onOpen });
   const cover = draft.images?.[0] ?? '';
   const [broken, setBroken] = useState(false);
   const src = cover.startsWith('http') || cover === '' ? cover : localFileUrl(cover);
   return (
-    <button
-      type="button"
-      className="draft-card"
-      aria-label={draft.title}
-      aria-busy={busy}
-      onClick={() => {
-        if (!press.fired()) onOpen();
-      }}
-      {...press.handlers}
-    >
+    <button type="button" className="draft-card" aria-label={draft.title} aria-busy={busy} {...press}>
       <span className="draft-card-cover">
         {src !== '' && !broken && <img src={src} alt="" draggable={false} onError={() => setBroken(true)} />}
         {busy && <span className="draft-card-busy">发布中</span>}
@@ -114,32 +104,4 @@ function DraftCard(props: { draft: SocialPublishInput; busy: boolean; onOpen: ()
       <span className="draft-card-title">{draft.title}</span>
     </button>
   );
-}
-
-/** A press held for half a second; the click that ends it is then not a tap. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const firedRef = useRef(false);
-  const cancel = () => clearTimeout(timer.current);
-  return {
-    fired: () => {
-      const was = firedRef.current;
-      firedRef.current = false;
-      return was;
-    },
-    handlers: {
-      onPointerDown: () => {
-        firedRef.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          firedRef.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: cancel,
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
-      onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    },
-  };
 }
