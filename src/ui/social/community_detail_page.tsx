@@ -1,13 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import {
-  type MouseEvent,
-  type PointerEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Constants } from '@/constants';
 import { type SocialComment, SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
@@ -21,6 +13,7 @@ import { storedProfile } from '@/platform/session';
 import { appObservables, useMySocialCommentProvider } from '@/provider/app_providers';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { isRouteSegment } from '@/utils/route_segment';
+import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { PageController } from '@/widget/indicator/page_controller';
@@ -423,8 +416,6 @@ function CommentList({
   );
 }
 
-const LONG_PRESS_MS = 500;
-
 function CommentRow({
   comment,
   now,
@@ -440,20 +431,8 @@ function CommentRow({
   onLongPress: () => void;
   onAvatar: () => void;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => clearTimeout(timer.current);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const press = {
-    onPointerDown: (e: PointerEvent<HTMLLIElement>) => {
-      if ((e.target as HTMLElement).closest('button')) return;
-      cancel();
-      timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: MouseEvent<HTMLLIElement>) => e.preventDefault(),
-  };
+  // A press on one of the row's own buttons is that button's.
+  const press = useLongPress(onLongPress, { ms: LONG_PRESS_MS, ignoreInside: 'button' });
   const sending = isTemporaryComment(comment);
   return (
     <li className="community-detail-comment" data-testid="comment" data-sending={sending || undefined} {...press}>
