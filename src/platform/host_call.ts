@@ -1,3 +1,4 @@
+import { ChannelName } from './channel_names';
 import type { ChannelValue } from './codec';
 import { MethodChannel } from './method_channel';
 
@@ -5,9 +6,9 @@ import { MethodChannel } from './method_channel';
 // IM and the sign-in steps call the host through here; the inbound dispatchers of these channels
 // (UeChannel, BDMFLocationUtil) sit above them and send on the same channels.
 
-export const SPACE_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/space';
-export const HOME_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/home';
-export const MAP_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/map';
+export const SPACE_CHANNEL_NAME = ChannelName.space;
+export const HOME_CHANNEL_NAME = ChannelName.home;
+export const MAP_CHANNEL_NAME = ChannelName.map;
 
 export const spaceChannel = new MethodChannel(SPACE_CHANNEL_NAME);
 export const homeChannel = new MethodChannel(HOME_CHANNEL_NAME);

@@ -1,3 +1,4 @@
+import { ChannelName } from './channel_names';
 import { type ChannelValue, isChannelMap } from './codec';
 import {
   callbackHere,
@@ -14,8 +15,6 @@ import { MethodChannel } from './method_channel';
 // callback off the UI thread and hands each report to the app as "download_progress"
 // [task id, status, progress]; the app's side of the callback only posts it to the named port.
 
-export const DOWNLOADER_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/downloader';
-
 function text(value: ChannelValue | null): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -29,7 +28,7 @@ function readTask(value: ChannelValue): DownloadTask | null {
 }
 
 export class HostDownloader implements DownloaderHost {
-  private readonly channel = new MethodChannel(DOWNLOADER_CHANNEL_NAME);
+  private readonly channel = new MethodChannel(ChannelName.downloader);
   private callback: DownloadCallback | null = null;
 
   async initialize(): Promise<void> {

@@ -1,9 +1,8 @@
+import { ChannelName } from './channel_names';
 import { MethodChannel } from './method_channel';
 
 // Android runtime permissions and the SDK level they depend on, asked of the host. Photo access
 // is the "photos" permission from Android 13 (SDK 33) on and "storage" before.
-
-export const PERMISSION_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/permission';
 
 export type PermissionKind = 'photos' | 'storage' | 'camera' | 'location';
 
@@ -11,7 +10,7 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'lim
 
 const statuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'limited', 'restricted'];
 
-const channel = new MethodChannel(PERMISSION_CHANNEL_NAME);
+const channel = new MethodChannel(ChannelName.permission);
 
 function asStatus(value: unknown): PermissionStatus {
   // Anything the host cannot name counts as not granted.

@@ -1,3 +1,4 @@
+import { ChannelName } from '../channel_names';
 import { isChannelMap } from '../codec';
 import type { SimHost } from './sim_host';
 import { GAME_LEVEL, HOME_CHANNEL, SPACE_CHANNEL, showSimHome, showSimScene } from './sim_space';
@@ -6,7 +7,7 @@ import { GAME_LEVEL, HOME_CHANNEL, SPACE_CHANNEL, showSimHome, showSimScene } fr
 // dressing page. It keeps the skeleton, the worn parts and the tints, opens and closes its menu
 // when the user taps it, and answers a save request with a thumbnail file and the outfit JSON.
 
-export const DRESSING_CHANNEL = 'dev.flutter.dorvane.tarvi/dressing';
+export const DRESSING_CHANNEL = ChannelName.dressing;
 
 export type SimSkeleton = 'bel' | 'ben';
 

@@ -1,3 +1,4 @@
+import { ChannelName } from '../channel_names';
 import { PlatformException } from '../codec';
 import type { SimHost } from './sim_host';
 
@@ -5,7 +6,7 @@ import type { SimHost } from './sim_host';
 // host runs with the vendors' SDKs. Each answers later with "third_part_login_data" carrying the
 // kind of sign-in and the credential the vendor handed out, as the device does.
 
-export const LOGIN_CHANNEL = 'dev.flutter.dorvane.tarvi/login';
+export const LOGIN_CHANNEL = ChannelName.login;
 
 /** The sign-in kinds the host reports: WeChat 2, Douyin 3, QQ 4, one-tap number 5. */
 export const SIM_LOGIN_TYPES = {

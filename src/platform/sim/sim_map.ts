@@ -1,3 +1,4 @@
+import { ChannelName, PAGE_MAP_CHANNEL_PREFIX } from '../channel_names';
 import { type ChannelMap, type ChannelValue, isChannelMap } from '../codec';
 import { SIM_FIX } from './sim_fix';
 import type { SimHost } from './sim_host';
@@ -5,9 +6,7 @@ import type { SimHost } from './sim_host';
 // The simulated native map: a camera, the markers the app hands it, a location fix, and the
 // events a user's taps on the drawn stand-in map produce.
 
-export const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
-/** A page's own channel to the one map view: this prefix and a number. */
-export const PAGE_MAP_CHANNEL_PREFIX = `${MAP_CHANNEL}/`;
+export const MAP_CHANNEL = ChannelName.map;
 
 export interface SimMarker {
   /** A post, a feed item (discount product or topic) or a region of spaces. */

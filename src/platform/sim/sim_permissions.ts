@@ -1,9 +1,10 @@
+import { ChannelName } from '../channel_names';
 import type { SimHost } from './sim_host';
 
 // The simulated phone's runtime permissions: Android 14, nothing granted until the app asks, and
 // the system prompt answering "allow" unless a test says otherwise.
 
-export const PERMISSION_CHANNEL = 'dev.flutter.dorvane.tarvi/permission';
+export const PERMISSION_CHANNEL = ChannelName.permission;
 
 type Status = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
 

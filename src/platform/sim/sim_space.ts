@@ -1,4 +1,5 @@
 import { Settings } from '@/settings';
+import { ChannelName } from '../channel_names';
 import { type ChannelValue, isChannelMap, PlatformException } from '../codec';
 import type { SimHost } from './sim_host';
 import { simMapState } from './sim_map';
@@ -7,8 +8,8 @@ import { uploadFileImage } from './sim_upload';
 // The simulated host's space and home channels: device facts, pickers, uploads, sharing and the
 // 3D engine, whose level reports follow the calls that move it between scenes.
 
-export const SPACE_CHANNEL = 'dev.flutter.dorvane.tarvi/space';
-export const HOME_CHANNEL = 'dev.flutter.dorvane.tarvi/home';
+export const SPACE_CHANNEL = ChannelName.space;
+export const HOME_CHANNEL = ChannelName.home;
 
 export const SIM_DEVICE_ID = 'sim-7f3a9c2e-device';
 

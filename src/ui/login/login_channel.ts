@@ -1,3 +1,4 @@
+import { ChannelName } from '@/platform/channel_names';
 import { MethodChannel } from '@/platform/method_channel';
 import { debugLog } from '@/utils/log';
 
@@ -5,7 +6,7 @@ import { debugLog } from '@/utils/log';
 // answers later with "third_part_login_data"; the sign-in page and the account-safety page take
 // turns as its one inbound handler.
 
-export const LOGIN_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/login';
+export const LOGIN_CHANNEL_NAME = ChannelName.login;
 
 export const loginChannel = new MethodChannel(LOGIN_CHANNEL_NAME);
 

@@ -1,5 +1,6 @@
 import type { AvatarSale, SalePartInfo } from '@/data/avatar_models';
 import type { UploadFile } from '@/data/user_models';
+import { ChannelName } from '@/platform/channel_names';
 import type { ChannelMap, ChannelValue } from '@/platform/codec';
 import { tellHost } from '@/platform/host_tell';
 import type { MethodCall, MethodChannel } from '@/platform/method_channel';
@@ -20,7 +21,7 @@ import { OutfitSaveChain, type UnderLoading } from './outfit_save';
 // catalogue (what is offered and chosen) and the save chain, keeps the menu and drawer, tells the
 // scene what changed, and leaves by the entry source. The page renders the snapshot.
 
-export const DRESSING_CHANNEL_NAME = 'dev.flutter.dorvane.tarvi/dressing';
+export const DRESSING_CHANNEL_NAME = ChannelName.dressing;
 
 /** The mine list holds at most ten saved outfits. */
 const MAX_SAVED_OUTFITS = 10;

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import { PAGE_MAP_CHANNEL_PREFIX } from '@/platform/channel_names';
 import { MethodChannel } from '@/platform/method_channel';
-import { MAP_CHANNEL, PAGE_MAP_CHANNEL_PREFIX } from '@/platform/sim/sim_map';
+import { MAP_CHANNEL } from '@/platform/sim/sim_map';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, forceNetworkError, lastRequestTo, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { socialWorld } from '@/stand_in/world_social';

@@ -3,6 +3,7 @@ import type { SocialTopic } from '@/data/social_models';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import type { ToSpace } from '@/dispatch/channel_ue';
 import { SocialRequest } from '@/http/social_request';
+import { PAGE_MAP_CHANNEL_PREFIX } from '@/platform/channel_names';
 import type { ChannelValue } from '@/platform/codec';
 import { tellHost } from '@/platform/host_tell';
 import type { MethodCall, MethodChannel } from '@/platform/method_channel';
@@ -15,12 +16,11 @@ import { isRouteSegment } from '@/utils/route_segment';
 export const TOPIC_PAGE_LEVEL = 20;
 export const TOPIC_PAGE_LONGITUDE = 121.40718299999993;
 export const TOPIC_PAGE_LATITUDE = 31.212016864057134;
-export const TOPIC_CHANNEL_PREFIX = 'dev.flutter.dorvane.tarvi/map/';
 export const NETWORK_ERROR_TEXT = '网络出错';
 
 /** The page's own map channel: the prefix and a random number from 0 to 999999. */
 export function topicMapChannelName(random: () => number = Math.random): string {
-  return `${TOPIC_CHANNEL_PREFIX}${Math.floor(random() * 1_000_000)}`;
+  return `${PAGE_MAP_CHANNEL_PREFIX}${Math.floor(random() * 1_000_000)}`;
 }
 
 export interface TopicHeaderValues {
