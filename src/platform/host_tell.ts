@@ -1,16 +1,15 @@
-import { debugLog, errorText } from '@/utils/log';
+import { settled } from '@/utils/settled';
 
 // The two ways a page talks to the host outside a flow that catches for itself: telling it
-// something, and asking it something the page can do without.
-
-const logFailure = (tag: string) => (error: unknown) => debugLog(`${tag} -> error = ${errorText(error)}`);
+// something, and asking it something the page can do without. Both log a failure as any settled
+// call does.
 
 /**
  * A one-way call to the host whose answer nobody reads: a failure leaves a log line
  * ("<tag> -> error = …") and never reaches the caller.
  */
 export function tellHost(tag: string, call: Promise<unknown>): void {
-  call.catch(logFailure(tag));
+  void settled(tag, call, undefined);
 }
 
 /**
@@ -18,9 +17,5 @@ export function tellHost(tag: string, call: Promise<unknown>): void {
  * the same log line as `tellHost`.
  */
 export function askHost<T>(tag: string, call: Promise<T>): Promise<T | null> {
-  const failed = logFailure(tag);
-  return call.catch((error: unknown) => {
-    failed(error);
-    return null;
-  });
+  return settled(tag, call, null);
 }

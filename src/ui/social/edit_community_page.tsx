@@ -19,6 +19,7 @@ import { PlaceIcon, showSocialImageLongPressDialog, showSocialLocationDialog } f
 import { granted } from '@/ui/main/start_location';
 import { SocialHelper } from '@/ui/social/social_helper';
 import { debugLog, errorText } from '@/utils/log';
+import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { DialogFrame } from '@/widget/dialog_frame';
@@ -131,15 +132,9 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
 
   useEffect(() => {
     void convertHeif(imagesRef.current);
-    void SocialRequest.instance
-      .querySocialTopics()
-      .catch((error: unknown) => {
-        debugLog(`querySocialTopics -> error = ${errorText(error)}`);
-        return undefined;
-      })
-      .then((topics) => {
-        setHotTopics((topics ?? []).map((t) => t.topicName ?? '').filter((name) => name !== ''));
-      });
+    void settled('querySocialTopics', SocialRequest.instance.querySocialTopics(), undefined).then((topics) => {
+      setHotTopics((topics ?? []).map((t) => t.topicName ?? '').filter((name) => name !== ''));
+    });
     const ue = UeChannel.instance();
     ue.addListener('EditCommunityPage', {
       onImageSelect: (paths) => {
