@@ -3,6 +3,7 @@ import { Constants } from '@/constants';
 import { PlatformException } from '@/platform/codec';
 import { SPACE_CHANNEL_NAME } from '@/platform/host_call';
 import { testApp } from '@/test/harness';
+import { watchLog } from '@/utils/log';
 import { GameLevel, UeChannel } from './channel_ue';
 
 const send = (method: string, args: Parameters<ReturnType<typeof testApp>['sim']['sendToApp']>[2] = null) =>
@@ -33,6 +34,18 @@ test.each([
   Constants.port = port;
   await send('game_play_level', 1);
   expect(testApp().sim.lastCall(SPACE_CHANNEL_NAME, 'native_init_ServiceUrl')?.args).toBe(url);
+});
+
+test('a service address the host refuses leaves its line and the level still reaches the records', async () => {
+  const lines: string[] = [];
+  const stop = watchLog((line) => lines.push(line));
+  testApp().sim.fail(SPACE_CHANNEL_NAME, 'native_init_ServiceUrl', 'error', 'no engine');
+  const onGamePlayLevel = vi.fn();
+  UeChannel.instance().addListener('SpacePage', { onGamePlayLevel });
+  await send('game_play_level', 1);
+  await vi.waitFor(() => expect(lines).toContain('native_init_ServiceUrl -> error = PlatformException: no engine'));
+  stop();
+  expect(onGamePlayLevel).toHaveBeenCalledWith(GameLevel.entry);
 });
 
 test.each([

@@ -2,6 +2,7 @@ import { serviceUrl } from '@/constants';
 import { NimHelper } from '@/im/nim_helper';
 import { type ChannelMap, type ChannelValue, isChannelMap, PlatformException } from '@/platform/codec';
 import { HostCall, homeChannel, spaceChannel } from '@/platform/host_call';
+import { tellHost } from '@/platform/host_tell';
 import type { MethodCall } from '@/platform/method_channel';
 import { debugLog } from '@/utils/log';
 
@@ -178,7 +179,7 @@ export class UeChannel {
       const level = GameLevel.fromCode(code);
       debugLog(`${method} -> ${code}`);
       if (level === GameLevel.entry) {
-        HostCall.setNativeServiceUrl(serviceUrl()).catch(() => undefined);
+        tellHost('native_init_ServiceUrl', HostCall.setNativeServiceUrl(serviceUrl()));
       }
       this.each('onGamePlayLevel', (fn) => fn(level));
     },
@@ -267,7 +268,5 @@ export class UeChannel {
 
 /** Asks the native side for its app-upgrade screen. */
 export function showAppUpgradeDialog(): void {
-  UeChannel.instance()
-    .invokeMethod('open_android_app_upgrade')
-    .catch(() => undefined);
+  tellHost('open_android_app_upgrade', UeChannel.instance().invokeMethod('open_android_app_upgrade'));
 }
