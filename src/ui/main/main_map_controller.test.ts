@@ -273,6 +273,16 @@ describe('replies', () => {
     expect(calls().filter(([m]) => m === 'create_social_map_marker')).toHaveLength(0);
   });
 
+  test('leaving the tab closes the loading dialog while its query still waits for the map', async () => {
+    const { c, sim, host, closed } = setup();
+    sim.answer(MAP_CHANNEL, 'query_now_latlng', () => new Promise<never>(() => {}));
+    void c.queryMapMarker(undefined, true);
+    expect(host.showLoading).toHaveBeenCalledOnce();
+    c.dispose();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    expect(requestsTo(CONTENT)).toHaveLength(0);
+  });
+
   test('queries in flight share one loading dialog, which the first reply closes', async () => {
     const { c, host, closed } = setup();
     await Promise.all([c.queryMapMarker(undefined, true), c.queryMapTopicMarker(true), c.queryByMode(true, false)]);
