@@ -8,8 +8,9 @@ import { FlutterDownloader, isDownloadReport, portCallback } from '@/platform/do
 import { tellHost } from '@/platform/host_tell';
 import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
 import { storedProfile } from '@/platform/session';
-import { debugLog, errorText } from '@/utils/log';
+import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
+import { settled } from '@/utils/settled';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
 import { QuestResults } from './quest_rules';
@@ -355,13 +356,7 @@ export class SpaceSession {
       url,
     });
     if (common) void pruneOldVersions(space, common).catch(() => undefined);
-    const taken = await sent.then(
-      () => true,
-      (error: unknown) => {
-        debugLog(`toSpace -> error = ${errorText(error)}`);
-        return false;
-      },
-    );
+    const taken = await settled('toSpace', sent.then(() => true), false);
     // A newer travel, a new load or the engine's space level has settled this one already.
     if (seq !== this.travelSeq || !this.travelPending) return;
     this.travelPending = false;
