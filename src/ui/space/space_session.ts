@@ -356,7 +356,11 @@ export class SpaceSession {
       url,
     });
     if (common) void pruneOldVersions(space, common).catch(() => undefined);
-    const taken = await settled('toSpace', sent.then(() => true), false);
+    const taken = await settled(
+      'toSpace',
+      sent.then(() => true),
+      false,
+    );
     // A newer travel, a new load or the engine's space level has settled this one already.
     if (seq !== this.travelSeq || !this.travelPending) return;
     this.travelPending = false;
