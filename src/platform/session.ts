@@ -121,10 +121,17 @@ export interface ImPair {
 /** The stored IM account and token, only while the app's own sign-in (token and user id) is stored too. */
 export async function storedImPair(): Promise<ImPair | null> {
   const prefs = await SPUtil.sharedPreferences;
+  const pair = await storedImCredentials();
+  const signedIn = nonEmpty(prefs.getString(SessionKey.token)) && nonEmpty(prefs.getString(SessionKey.userId));
+  return pair && signedIn ? pair : null;
+}
+
+/** The stored IM pair whatever else is stored: the map tab asks for one only when it has none. */
+export async function storedImCredentials(): Promise<ImPair | null> {
+  const prefs = await SPUtil.sharedPreferences;
   const account = prefs.getString(SessionKey.imAccount);
   const token = prefs.getString(SessionKey.imToken);
-  const signedIn = nonEmpty(prefs.getString(SessionKey.token)) && nonEmpty(prefs.getString(SessionKey.userId));
-  return nonEmpty(account) && nonEmpty(token) && signedIn ? { account, token } : null;
+  return nonEmpty(account) && nonEmpty(token) ? { account, token } : null;
 }
 
 export async function saveImPair(pair: ImPair): Promise<void> {

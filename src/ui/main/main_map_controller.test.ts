@@ -7,15 +7,7 @@ import { SIM_FIX } from '@/platform/sim/sim_fix';
 import { MAP_CHANNEL, simMapState } from '@/platform/sim/sim_map';
 import { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { startStandInServer } from '@/stand_in/node';
-import {
-  forceCode,
-  forceNetworkError,
-  lastRequestTo,
-  requestsTo,
-  SIGNED_IN_TOKEN,
-  SIGNED_IN_USER_ID,
-  signInFixtureUser,
-} from '@/stand_in/world';
+import { forceCode, forceNetworkError, lastRequestTo, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, testApp } from '@/test/harness';
 import { markedSecretsIn } from '@/test/secret_marks';
 import { setLogSink } from '@/utils/log';
@@ -313,12 +305,7 @@ describe("the refresh button's guard", () => {
 
 describe('the like and collect state and the IM check', () => {
   test('an accepted reply fills the state; the stored IM pair spares the IM account request', async () => {
-    resetApp({
-      token: SIGNED_IN_TOKEN,
-      app_choose_avatar_userId: SIGNED_IN_USER_ID,
-      app_nim_account_id: 'ua-10001',
-      app_nim_token: 'tk',
-    });
+    resetApp({ app_nim_account_id: 'ua-10001', app_nim_token: 'tk' });
     const { c } = setup();
     const provider = new MySocialCommentProvider();
     await c.querySocialComment(provider, () => true);
