@@ -5,12 +5,11 @@ import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { type GameLevel, showAppUpgradeDialog, type UeCallback, UeChannel } from '@/dispatch/channel_ue';
 import type { MallRequest } from '@/http/mall_request';
 import { FlutterDownloader, isDownloadReport, portCallback } from '@/platform/downloader';
-import { tellHost } from '@/platform/host_tell';
+import { askHost, tellHost } from '@/platform/host_tell';
 import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
 import { storedProfile } from '@/platform/session';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
-import { settled } from '@/utils/settled';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
 import { QuestResults } from './quest_rules';
@@ -356,10 +355,9 @@ export class SpaceSession {
       url,
     });
     if (common) void pruneOldVersions(space, common).catch(() => undefined);
-    const taken = await settled(
+    const taken = await askHost(
       'toSpace',
       sent.then(() => true),
-      false,
     );
     // A newer travel, a new load or the engine's space level has settled this one already.
     if (seq !== this.travelSeq || !this.travelPending) return;
