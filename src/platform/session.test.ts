@@ -5,7 +5,6 @@ import {
   clearSession,
   restoreSession,
   restoreUserId,
-  SessionKey,
   saveAccessToken,
   saveSession,
   sessionGeneration,
@@ -15,6 +14,7 @@ import {
   storedToken,
   storedUserId,
 } from './session';
+import { SessionKey } from './session_keys';
 import { SPUtil } from './sp_util';
 
 test('stored sign-in values fill only empty memory values', async () => {

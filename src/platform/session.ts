@@ -1,31 +1,12 @@
 import { Constants } from '@/constants';
 import { debugLog, errorText } from '@/utils/log';
+import { SessionKey } from './session_keys';
 import { signedOut } from './sign_out_signal';
 import { SPUtil } from './sp_util';
 
 // The signed-in state: which preference keys hold it, and the only code that writes, reads back
-// or clears them. `Constants.userId` and `Constants.token` are its in-memory half.
-
-/** The preference keys of the signed-in state. */
-export const SessionKey = {
-  /** bool: a user is signed in with a complete profile; the launcher goes home on it. */
-  signedIn: 'app_choose_avatar',
-  name: 'app_choose_avatar_name',
-  userId: 'app_choose_avatar_userId',
-  avatar: 'app_choose_avatar_avatar',
-  /** int: 1 female, 0 male. */
-  sex: 'app_choose_avatar_sex',
-  /** The access token (secure storage). */
-  token: 'token',
-  /** The IM account and token (secure storage); IM signs in by itself with them at the next start. */
-  imAccount: 'app_nim_account_id',
-  imToken: 'app_nim_token',
-  /** The signed-in user's business districts, kept for the space picker. */
-  businessDistricts: 'data_business_districts',
-} as const;
-
-/** The session keys kept in secure storage rather than the plain preferences. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set([SessionKey.token, SessionKey.imAccount, SessionKey.imToken]);
+// or clears them; the keys themselves are in session_keys.ts. `Constants.userId` and
+// `Constants.token` are its in-memory half.
 
 /** What every way out of the signed-in state removes, in this order, after `signedIn` turns false. */
 const CLEARED_KEYS = [

@@ -1,7 +1,5 @@
 import { capacitorPreferencesStore, capacitorSecureStore, type KeyValueStore } from './key_value_store';
-// session.ts imports this module too: its keys are only read inside the methods below, never while
-// the modules load.
-import { SECURE_KEYS } from './session';
+import { SECURE_KEYS } from './session_keys';
 
 // The app's key-value preferences: texts, ints, bools and text lists. Values are read from memory
 // once loaded; writes go through to the store. The sign-in secrets (the session's `SECURE_KEYS`)

@@ -16,7 +16,7 @@ import { LocalDownloader, MemoryTaskListStore } from '@/platform/local_downloade
 import { installLocalFileHost } from '@/platform/local_file';
 import { installLocalNotificationHost } from '@/platform/local_notifications';
 import { navigatorKey } from '@/platform/navigator';
-import { SECURE_KEYS } from '@/platform/session';
+import { SECURE_KEYS } from '@/platform/session_keys';
 import { simAppInfo } from '@/platform/sim/sim_app_info';
 import { SimClipboard } from '@/platform/sim/sim_clipboard';
 import { simFileHost } from '@/platform/sim/sim_files';
