@@ -15,6 +15,7 @@ import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { OwnProfilePostTabs } from '@/ui/my/profile_post_tabs';
 import { debugLog } from '@/utils/log';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { PlaceholderPage } from '@/widget/placeholder_page';
 import { showToast } from '@/widget/toast';
@@ -51,6 +52,7 @@ export function HomePage() {
   topicRef.current = publishTopic;
   const [publisher] = useState(() => new HomePublisher(() => entry.mounted));
   const [composeGate] = useState(() => new ComposeGate());
+  const once = useSingleFlight();
   const [unread, setUnread] = useState({ count: 0, latest: 0 });
   const [back] = useState(() => new BackPressWindow());
   const width = useWindowWidth();
@@ -180,7 +182,11 @@ export function HomePage() {
           type="button"
           className="home-publish"
           aria-label={publishTopic ? `发布 #${publishTopic}` : '发布'}
-          onClick={() => void composeGate.choose(() => chooseSocialImage(navigator, () => entry.mounted))}
+          onClick={() =>
+            once('compose', async () => {
+              if (!composeGate.composing) await chooseSocialImage(navigator, () => entry.mounted);
+            })
+          }
         >
           {publishTopic ? <span className="home-publish-topic">#</span> : <PlusIcon />}
         </button>

@@ -63,22 +63,11 @@ export async function chooseSocialImage(navigator: NavigatorState, isShown: () =
 }
 
 /**
- * One composer at a time from the centre button: a tap while its permission steps and picker
- * call run does nothing, and a picker's answer while a composer it opened is open is dropped.
+ * One composer at a time from the centre button: a picker's answer while a composer it opened is
+ * open is dropped (the button itself takes one tap at a time through `useSingleFlight`).
  */
 export class ComposeGate {
-  private choosing = false;
   composing = false;
-
-  async choose(step: () => Promise<void>): Promise<void> {
-    if (this.choosing || this.composing) return;
-    this.choosing = true;
-    try {
-      await step();
-    } finally {
-      this.choosing = false;
-    }
-  }
 }
 
 export interface PickedContext {
