@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+import { useLatest } from '@/utils/use_latest';
 import { type BackHandler, type NavigatorState, navigatorKey, type RouteEntry, type RouteSettings } from './navigator';
 import './navigator_view.css';
 
@@ -34,16 +43,30 @@ export function useIsCurrentRoute(): boolean {
   return useSyncExternalStore(navigator.subscribe, () => navigator.isCurrent(entry));
 }
 
-/** Asks the handler before the back button pops this route; returning false keeps the route. */
+/**
+ * Asks whether this component's route is still on the stack: the one check late work makes
+ * before it touches the page (an answer that lands after the page left is dropped).
+ */
+export function useStillShown(): () => boolean {
+  const entry = useRouteEntry();
+  return useCallback(() => entry.isActive, [entry]);
+}
+
+/**
+ * Asks the handler before the back button pops this route; returning false keeps the route.
+ * The latest handler is called, so a page passes a fresh closure without keeping refs.
+ */
 export function useBackHandler(handler: BackHandler): void {
   const { entry } = useRouteContext();
+  const latest = useLatest(handler);
   useEffect(() => {
-    entry.backHandlers.push(handler);
+    const ask: BackHandler = () => latest.current();
+    entry.backHandlers.push(ask);
     return () => {
-      const i = entry.backHandlers.lastIndexOf(handler);
+      const i = entry.backHandlers.lastIndexOf(ask);
       if (i >= 0) entry.backHandlers.splice(i, 1);
     };
-  }, [entry, handler]);
+  }, [entry]);
 }
 
 /** The route layer a node was drawn in (also after that route has left the stack), or null. */

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '@/utils/use_latest';
 import type { MethodCall, MethodCallHandler, MethodChannel } from './method_channel';
 
 /**
@@ -7,10 +8,7 @@ import type { MethodCall, MethodCallHandler, MethodChannel } from './method_chan
  * removed only if no newer one replaced it.
  */
 export function useChannelHandler(channel: MethodChannel, handler: MethodCallHandler, active = true): void {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!active) return;
     const installed = (call: MethodCall) => latest.current(call);

@@ -5,7 +5,7 @@ import { UeChannel } from '@/dispatch/channel_ue';
 import { assetImage } from '@/gen/assets.gen';
 import type { ExchangeRequest } from '@/http/exchange_request';
 import { tellHost } from '@/platform/host_tell';
-import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
@@ -77,12 +77,6 @@ export function useScreenExit(closing: NpcUiResult, back?: () => boolean): (resu
   }, [entry]);
 
   return leave;
-}
-
-/** Whether the screen's route is still on the stack (answers that arrive later are dropped). */
-export function useStillShown(): () => boolean {
-  const entry = useRouteEntry();
-  return useCallback(() => entry.isActive, [entry]);
 }
 
 /** A set's goods tiers and its pieces holders, each empty or failed call as absent. */

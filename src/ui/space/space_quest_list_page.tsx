@@ -4,13 +4,13 @@ import type { QuestInfo, QuestReward, UserQuestVirtualData } from '@/data/exchan
 import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { SPUtil } from '@/platform/sp_util';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { NetImage, QuestLevelChip, RewardChips, useStillShown } from './quest_parts';
+import { NetImage, QuestLevelChip, RewardChips } from './quest_parts';
 import {
   isDeliverable,
   listChipOf,

@@ -3,6 +3,7 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
+import { useStillShown } from '@/platform/navigator_view';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
@@ -19,7 +20,6 @@ import {
   setEngineHudVisible,
   useQuestActions,
   useScreenExit,
-  useStillShown,
 } from './quest_parts';
 import {
   dateText,

@@ -3,7 +3,7 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, ExchangeGoodData, NpcExchanges, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { Assets, assetImage } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
-import { useNavigator } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { showPaySuccessDialog } from '@/ui/shopping/exchange_pay_success_page';
 import { showStoreExchangeSheet } from '@/ui/shopping/store_exchange_vertical_dialog';
@@ -23,7 +23,6 @@ import {
   setEngineHudVisible,
   useQuestActions,
   useScreenExit,
-  useStillShown,
 } from './quest_parts';
 import {
   anyDeliverable,
