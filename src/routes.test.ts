@@ -1,4 +1,5 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { RouteArgs } from '@/platform/route_args';
 import { type Path, RouteConfiguration } from './routes';
 
 // A name each row's pattern should open: its capture filled with the first sample it takes.
@@ -109,6 +110,27 @@ test('the route carries the request settings unchanged', () => {
 });
 
 test('the follow page receives its tab index as a decimal int', () => {
-  const element = RouteConfiguration.match('/follow_page/01')!.path.build('01') as { props: { index: number } };
+  const element = RouteConfiguration.match('/follow_page/01')!.path.build(new RouteArgs('01', undefined)) as {
+    props: { index: number };
+  };
   expect(element.props.index).toBe(1);
+});
+
+describe('pages take their arguments from their row, a field of the wrong kind as absent', () => {
+  const propsOf = (name: string, value: unknown) =>
+    (RouteConfiguration.match(name)!.path.build(new RouteArgs(undefined, value)) as { props: object }).props;
+  test.each<[string, unknown, object]>([
+    ['/space_store_page', { npcId: 'n-1', spaceId: 's-1' }, { npcId: 'n-1', spaceId: 's-1' }],
+    ['/space_store_page', { npcId: 7, spaceId: null }, { npcId: '', spaceId: undefined }],
+    ['/space_quest_page', 'not a map', { spaceId: undefined }],
+    ['/dressing_page', 0, { entrySource: 0 }],
+    ['/dressing_page', 1.5, { entrySource: undefined }],
+    ['/mall_list_page', { x: 31.2, y: 121.4 }, { point: { x: 31.2, y: 121.4 } }],
+    ['/mall_list_page', { x: 31.2, y: '121.4' }, { point: null }],
+    ['/choose_name', { userId: 'u-1', nickName: 'Ann' }, { argument: { userId: 'u-1', nickName: 'Ann' } }],
+    ['/choose_avatar', [], { argument: null }],
+    ['/space_inner_page', { spaceId: 's-2', space: 'x' }, { args: { spaceId: 's-2' } }],
+  ])('%s with %j', (name, value, props) => {
+    expect(propsOf(name, value)).toMatchObject(props);
+  });
 });

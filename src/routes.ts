@@ -1,6 +1,9 @@
 import { type ComponentType, createElement as h, lazy, type ReactNode } from 'react';
 import { LauncherPage } from '@/launcher_page';
 import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator';
+import { RouteArgs } from '@/platform/route_args';
+import { readChooseAvatarArgument } from '@/ui/login/choose_avatar_argument';
+import { spaceArgumentsOf } from '@/ui/space/space_arguments';
 
 // Every named route of the app. Patterns are tried in order and the first match wins; a name
 // that merely begins with a listed name opens that page. Page code loads when its route is
@@ -9,7 +12,7 @@ import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator'
 export interface Path {
   pattern: string;
   page: string;
-  build: (arg: string | undefined) => ReactNode;
+  build: (args: RouteArgs) => ReactNode;
 }
 
 export interface RouteMatch {
@@ -22,35 +25,87 @@ let paths: Path[] | null = null;
 
 /**
  * A page whose code loads when its route first opens: `page` names the module's export, and a
- * page with props takes them from the pattern's capture.
+ * page with props reads them from the route's `RouteArgs` (the pattern's capture, the pushed
+ * arguments) in its row, so no page reads its route's arguments itself.
  */
 function lazyPage<K extends string, P extends object>(
   pattern: string,
   load: () => Promise<Record<K, ComponentType<P>>>,
   page: K,
-  ...props: object extends P ? [] : [(arg: string | undefined) => P]
+  ...props: object extends P ? [((args: RouteArgs) => P)?] : [(args: RouteArgs) => P]
 ): Path {
   const Page = lazy(async (): Promise<{ default: ComponentType<P> }> => ({ default: (await load())[page] }));
   const propsOf = props[0];
-  return { pattern, page, build: (arg) => h(Page, propsOf?.(arg) as P) };
+  return { pattern, page, build: (args) => h(Page, propsOf?.(args) as P) };
 }
 
 function table(): Path[] {
   paths ??= [
     lazyPage('^/ui_login', () => import('@/ui/login/login_page'), 'LoginPage'),
-    lazyPage('^/choose_avatar', () => import('@/ui/login/choose_avatar_page'), 'ChooseAvatarPage'),
-    lazyPage('^/choose_name', () => import('@/ui/login/choose_name_page'), 'ChooseNamePage'),
+    lazyPage(
+      '^/choose_avatar',
+      () => import('@/ui/login/choose_avatar_page'),
+      'ChooseAvatarPage',
+      (args) => ({
+        argument: readChooseAvatarArgument(args.value),
+      }),
+    ),
+    lazyPage(
+      '^/choose_name',
+      () => import('@/ui/login/choose_name_page'),
+      'ChooseNamePage',
+      (args) => ({
+        argument: readChooseAvatarArgument(args.value),
+      }),
+    ),
     lazyPage('^/home_page', () => import('@/ui/main/home_page'), 'HomePage'),
     lazyPage('^/coupon_detail_page', () => import('@/ui/coupon/coupon_detail_page'), 'CouponDetailPage'),
     lazyPage('^/setting_page', () => import('@/ui/my/setting_page'), 'SettingPage'),
     lazyPage('^/user_info_page', () => import('@/ui/my/user_info_page'), 'UserInfoPage'),
-    lazyPage('^/mall_list_page', () => import('@/ui/space/mall_list_page'), 'MallListPage'),
+    lazyPage(
+      '^/mall_list_page',
+      () => import('@/ui/space/mall_list_page'),
+      'MallListPage',
+      (args) => {
+        const [x, y] = [args.number('x'), args.number('y')];
+        return { point: x !== undefined && y !== undefined ? { x, y } : null };
+      },
+    ),
     lazyPage('^/shopping_detail_page', () => import('@/ui/shopping/shopping_detail_page'), 'ShoppingDetailPage'),
     lazyPage('^/shopping_detail2_page', () => import('@/ui/shopping/shopping_detail2_page'), 'ShoppingDetail2Page'),
-    lazyPage('^/dressing_page', () => import('@/ui/my/dressing_page'), 'DressingPage'),
-    lazyPage('^/space_store_page', () => import('@/ui/space/space_store_routes'), 'SpaceStoreRoutePage'),
-    lazyPage('^/space_quest_page', () => import('@/ui/space/space_store_routes'), 'SpaceQuestRoutePage'),
-    lazyPage('^/space_inner_page', () => import('@/ui/space/space_page'), 'SpacePage'),
+    lazyPage(
+      '^/dressing_page',
+      () => import('@/ui/my/dressing_page'),
+      'DressingPage',
+      (args) => ({
+        entrySource: args.integer(),
+      }),
+    ),
+    lazyPage(
+      '^/space_store_page',
+      () => import('@/ui/space/space_store_page'),
+      'SpaceStorePage',
+      (args) => ({
+        npcId: args.text('npcId') ?? '',
+        spaceId: args.text('spaceId'),
+      }),
+    ),
+    lazyPage(
+      '^/space_quest_page',
+      () => import('@/ui/space/space_quest_page'),
+      'SpaceQuestPage',
+      (args) => ({
+        spaceId: args.text('spaceId'),
+      }),
+    ),
+    lazyPage(
+      '^/space_inner_page',
+      () => import('@/ui/space/space_page'),
+      'SpacePage',
+      (args) => ({
+        args: spaceArgumentsOf(args),
+      }),
+    ),
     lazyPage('^/redeem_record_page', () => import('@/ui/my/order/redeem_record_page'), 'RedeemRecordPage'),
     lazyPage('^/order_record_page', () => import('@/ui/my/order/order_record_page'), 'OrderRecordPage'),
     lazyPage('^/about_page', () => import('@/ui/my/about_page'), 'AboutPage'),
@@ -64,13 +119,13 @@ function table(): Path[] {
       String.raw`^/message_page/([\w-]+)$`,
       () => import('@/ui/im/message_page'),
       'MessagePage',
-      (arg) => ({ id: arg ?? '' }),
+      ({ capture }) => ({ id: capture ?? '' }),
     ),
     lazyPage(
       String.raw`^/other_user_page/([\w-]+)$`,
       () => import('@/ui/my/other_user_page'),
       'OtherUserPage',
-      (arg) => ({ id: arg ?? '' }),
+      ({ capture }) => ({ id: capture ?? '' }),
     ),
     lazyPage('^/friend_list_page', () => import('@/ui/im/friend_list_page'), 'FriendListPage'),
     lazyPage('^/friend_list_forward_page', () => import('@/ui/im/friend_list_forward_page'), 'FriendListForwardPage'),
@@ -90,7 +145,7 @@ function table(): Path[] {
       String.raw`^/community_detail_page/([\w-]+)$`,
       () => import('@/ui/social/community_detail_page'),
       'CommunityDetailPage',
-      (arg) => ({ id: arg ?? '' }),
+      ({ capture }) => ({ id: capture ?? '' }),
     ),
     lazyPage('^/community_main_page', () => import('@/ui/social/community_main_page'), 'CommunityMainPage'),
     lazyPage(
@@ -106,7 +161,7 @@ function table(): Path[] {
       '^/follow_page/([0-9]+)$',
       () => import('@/ui/my/follow_page'),
       'FollowPage',
-      (arg) => ({ index: Number.parseInt(arg ?? '0', 10) }),
+      ({ capture }) => ({ index: Number.parseInt(capture ?? '0', 10) }),
     ),
     { pattern: '^/', page: 'LauncherPage', build: () => h(LauncherPage) },
   ];
@@ -130,6 +185,6 @@ export const RouteConfiguration = {
   onGenerateRoute(settings: RouteSettings): Route | null {
     const found = settings.name === undefined ? null : RouteConfiguration.match(settings.name);
     if (!found) return null;
-    return pageRoute(settings, () => found.path.build(found.arg));
+    return pageRoute(settings, () => found.path.build(new RouteArgs(found.arg, settings.arguments)));
   },
 };

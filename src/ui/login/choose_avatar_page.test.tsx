@@ -10,7 +10,7 @@ import { createWorldUser, forceCode, forceNetworkError, openSession, requestsTo 
 import { testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
-import type { ChooseAvatarArgument } from './choose_avatar_argument';
+import { type ChooseAvatarArgument, readChooseAvatarArgument } from './choose_avatar_argument';
 import { ChooseAvatarPage } from './choose_avatar_page';
 
 startStandInWorkerForTests();
@@ -30,7 +30,7 @@ async function openPage(argument: Partial<ChooseAvatarArgument> = {}) {
   const app = await renderApp({
     name: '/choose_avatar',
     arguments: { userId, ...argument },
-    build: () => <ChooseAvatarPage />,
+    build: () => <ChooseAvatarPage argument={readChooseAvatarArgument({ userId, ...argument })} />,
   });
   await expect.element(page.getByText('选择你的头像')).toBeVisible();
   return app;

@@ -4,12 +4,12 @@ import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
-import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { debugLog, errorText } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar, showToast } from '@/widget/toast';
-import { readChooseAvatarArgument } from './choose_avatar_argument';
+import type { ChooseAvatarArgument } from './choose_avatar_argument';
 import { completeSignIn, firstRunSelf } from './complete_sign_in';
 import { genderImage } from './gender_images';
 import { limitNickname, Sex } from './login_logic';
@@ -29,11 +29,9 @@ const avatarFiles: ReadonlyArray<[string, AssetGenImage]> = [
 ];
 
 /** The new user's built-in avatar, sex and nickname; then on to dressing the avatar. */
-export function ChooseAvatarPage() {
+export function ChooseAvatarPage({ argument }: { argument: ChooseAvatarArgument | null }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const settings = useRouteSettings();
-  const argument = readChooseAvatarArgument(settings.arguments);
   const outsideNickname = argument?.nickName ?? '';
   const [name, setName] = useState(outsideNickname);
   const [sex, setSex] = useState<number>(Sex.female);

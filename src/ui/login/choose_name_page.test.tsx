@@ -20,7 +20,7 @@ import {
 import { testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
-import type { ChooseAvatarArgument } from './choose_avatar_argument';
+import { type ChooseAvatarArgument, readChooseAvatarArgument } from './choose_avatar_argument';
 import { ChooseNamePage } from './choose_name_page';
 
 startStandInWorkerForTests();
@@ -47,7 +47,7 @@ async function openPage(argument: Partial<ChooseAvatarArgument> = {}) {
   const app = await renderApp({
     name: '/choose_name',
     arguments: { userId, ...argument },
-    build: () => <ChooseNamePage />,
+    build: () => <ChooseNamePage argument={readChooseAvatarArgument({ userId, ...argument })} />,
   });
   await expect.element(page.getByText('你的昵称')).toBeVisible();
   return app;

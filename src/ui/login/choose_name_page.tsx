@@ -5,7 +5,7 @@ import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
 import { localFileUrl } from '@/platform/local_file';
-import { useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { debugLog, errorText } from '@/utils/log';
@@ -13,7 +13,7 @@ import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';
-import { readChooseAvatarArgument } from './choose_avatar_argument';
+import type { ChooseAvatarArgument } from './choose_avatar_argument';
 import { completeSignIn, firstRunSelf } from './complete_sign_in';
 import { genderImage } from './gender_images';
 import { limitNickname, nicknameProblem, Sex } from './login_logic';
@@ -24,11 +24,9 @@ const STORAGE_TEXT = '为了您能正常使用图片上传、图片保存等服�
 const NAME_LIMIT = 11;
 
 /** The new user's nickname, sex and optional photo; then on to dressing the avatar. */
-export function ChooseNamePage() {
+export function ChooseNamePage({ argument }: { argument: ChooseAvatarArgument | null }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const settings = useRouteSettings();
-  const argument = readChooseAvatarArgument(settings.arguments);
   const outsideNickname = argument?.nickName ?? '';
   const [name, setName] = useState(outsideNickname);
   const [sex, setSex] = useState<number>(Sex.female);

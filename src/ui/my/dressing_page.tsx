@@ -3,7 +3,7 @@ import type { AvatarSale, AvatarSaleCategory } from '@/data/avatar_models';
 import { Assets } from '@/gen/assets.gen';
 import { MethodChannel } from '@/platform/method_channel';
 import type { NavigatorState } from '@/platform/navigator';
-import { useBackHandler, useNavigator, useRouteEntry, useRouteSettings } from '@/platform/navigator_view';
+import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
 import { showAlertDialog } from '@/ui/dialog/alert_dialog';
 import { GuideType } from '@/ui/guide/guide_type';
@@ -35,14 +35,10 @@ const DRAWER_WIDTH = 150;
 
 const dressingChannel = new MethodChannel(DRESSING_CHANNEL_NAME);
 
-function entrySourceOf(args: unknown): number | undefined {
-  return typeof args === 'number' && Number.isInteger(args) ? args : undefined;
-}
-
-export function DressingPage() {
+/** `entrySource`: the route's whole-number argument (0 on the first run), if any. */
+export function DressingPage({ entrySource }: { entrySource: number | undefined }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const entrySource = entrySourceOf(useRouteSettings().arguments);
   const itemsRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
 
@@ -62,8 +58,7 @@ export function DressingPage() {
         if (itemsRef.current) itemsRef.current.scrollTop = 0;
       },
       isMounted: () => mounted.current,
-      // The route argument is read afresh on every use.
-      entrySource: () => entrySourceOf(entry.settings.arguments),
+      entrySource: () => entrySource,
     };
     const controller = new DressingController(dressingChannel, host);
     return controller;

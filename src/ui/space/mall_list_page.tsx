@@ -11,21 +11,13 @@ import './mall_list_page.css';
 
 const PULL_PX = 64;
 
-/** The route's point: x latitude, y longitude; anything else is no point. */
-export function pointOf(arg: unknown): Point | null {
-  if (arg == null || typeof arg !== 'object') return null;
-  const { x, y } = arg as { x?: unknown; y?: unknown };
-  return typeof x === 'number' && typeof y === 'number' ? { x, y } : null;
-}
-
 /** The business districts to choose from; a tap closes the page with the district. */
-export function MallListPage() {
+export function MallListPage({ point }: { point: Point | null }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [request] = useState(() => new MallRequest());
   const [districts, setDistricts] = useState<BusinessDistricts[] | null>(null);
   const [status, setStatus] = useState(PageStatus.loading);
-  const point = pointOf(entry.settings.arguments);
 
   const query = useCallback(async () => {
     const list = await request.queryBusinessDistricts();

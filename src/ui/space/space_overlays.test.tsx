@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { MallRequest } from '@/http/mall_request';
 import { HOME_CHANNEL_NAME, SPACE_CHANNEL_NAME } from '@/platform/host_call';
-import { pageRoute } from '@/platform/navigator';
+import { RouteConfiguration } from '@/routes';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, forceNetworkError, signInFixtureUser } from '@/stand_in/world';
 import { testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
-import { MallListPage } from './mall_list_page';
 import { showSpaceLocalShopListDialog } from './space_local_shop_list_dialog';
 import { showSpaceQuitDialog } from './space_quit_dialog';
 import { showSpaceShopActivityDialog } from './space_shop_activity_dialog';
@@ -132,7 +131,7 @@ test('the partner video without its data says so and keeps its labels', async ()
 describe('business-district list', () => {
   test('without a point every badge reads KM alone; a tap closes with the district', async () => {
     const { navigator, screen } = await renderApp({ build: () => <div>home</div> });
-    const chosen = navigator.push(pageRoute({ name: '/mall_list_page' }, () => <MallListPage />));
+    const chosen = navigator.push(RouteConfiguration.onGenerateRoute({ name: '/mall_list_page' })!);
     await expect.element(screen.getByText('静安商圈')).toBeVisible();
     expect(screen.getByText('KM', { exact: true }).all()).toHaveLength(2);
     await screen.getByText('三里屯商圈').click();
@@ -142,7 +141,7 @@ describe('business-district list', () => {
   test('with a point each district shows its distance', async () => {
     const { navigator, screen } = await renderApp({ build: () => <div>home</div> });
     void navigator.push(
-      pageRoute({ name: '/mall_list_page', arguments: { x: 31.224, y: 121.448 } }, () => <MallListPage />),
+      RouteConfiguration.onGenerateRoute({ name: '/mall_list_page', arguments: { x: 31.224, y: 121.448 } })!,
     );
     await expect.element(screen.getByText('0.00KM')).toBeVisible();
   });
@@ -150,7 +149,7 @@ describe('business-district list', () => {
   test('a failed query shows the empty view', async () => {
     forceCode('api/mall/queryBusinessDistricts', 500, '失败');
     const { navigator, screen } = await renderApp({ build: () => <div>home</div> });
-    void navigator.push(pageRoute({ name: '/mall_list_page' }, () => <MallListPage />));
+    void navigator.push(RouteConfiguration.onGenerateRoute({ name: '/mall_list_page' })!);
     await expect.element(screen.getByText('暂无商圈可选择')).toBeVisible();
   });
 });

@@ -3,13 +3,14 @@ import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import type { SpaceArguments } from './space_arguments';
 import { type LoadFailure, loadFailureText, loadingCaptionOf, loadingPercentOf, spaceTitleOf } from './space_logic';
 import { spaceScreens } from './space_screens';
-import { type LoadingBar, SpaceSession, spaceArgumentsOf } from './space_session';
+import { type LoadingBar, SpaceSession } from './space_session';
 import './space_page.css';
 
 /** The page over the engine's view: the loading overlay while a space is prepared, then a back button. */
-export function SpacePage() {
+export function SpacePage({ args }: { args: SpaceArguments }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [session] = useState(() => {
@@ -17,9 +18,9 @@ export function SpacePage() {
     return new SpaceSession(request, spaceScreens(navigator, entry, request));
   });
   useEffect(() => {
-    session.open(spaceArgumentsOf(entry.settings.arguments));
+    session.open(args);
     return () => session.dispose();
-  }, [session, entry]);
+  }, [session, args]);
   // The system back leaves only a space that cannot load, or one the user already chose to leave.
   useBackHandler(useCallback(() => session.systemBack(), [session]));
 

@@ -9,7 +9,8 @@ import { LocalDownloader } from '@/platform/local_downloader';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, standInPackageFetch, testApp } from '@/test/harness';
-import { type SpaceArguments, type SpaceScreens, SpaceSession } from './space_session';
+import type { SpaceArguments } from './space_arguments';
+import { type SpaceScreens, SpaceSession } from './space_session';
 
 startStandInServer();
 

@@ -13,6 +13,7 @@ import { Observable } from '@/utils/observable';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
 import { QuestResults } from './quest_rules';
+import type { SpaceArguments } from './space_arguments';
 import {
   hudRuleOf,
   type LoadFailure,
@@ -77,22 +78,6 @@ export interface SpaceScreens {
   leave(target: string | null): void;
   /** The home page's stream, when it is open. */
   homeTab(value: number): void;
-}
-
-export interface SpaceArguments {
-  space?: Space;
-  spaceId?: string;
-  shopId?: string;
-  source?: string;
-}
-
-/** Reads the route's argument map; anything else is no argument. */
-export function spaceArgumentsOf(raw: unknown): SpaceArguments {
-  if (raw == null || typeof raw !== 'object' || Array.isArray(raw)) return {};
-  const m = raw as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  const space = m.space != null && typeof m.space === 'object' ? (m.space as Space) : undefined;
-  return { space, spaceId: text(m.spaceId), shopId: text(m.shopId), source: text(m.source) };
 }
 
 const OPEN_BAR_MS = 4000;
