@@ -18,7 +18,7 @@ import type { NetworkResponse } from './network_response';
 
 startStandInServer();
 
-const exchange = new ExchangeRequest();
+const exchange = ExchangeRequest.instance;
 const failed = { code: 5, message: '不行' };
 
 describeRequests([

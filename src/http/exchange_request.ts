@@ -29,6 +29,15 @@ const EXCHANGE_STYLE: CallStyle<undefined> = {
 };
 
 export class ExchangeRequest {
+  private static _instance: ExchangeRequest | null = null;
+
+  private constructor() {}
+
+  static get instance(): ExchangeRequest {
+    ExchangeRequest._instance ??= new ExchangeRequest();
+    return ExchangeRequest._instance;
+  }
+
   private run<T, R, F>(c: Call<T>, shape: (r: NetworkResponse<T>) => R, failure: F): Promise<R | F> {
     return runCall(c, shape, { ...EXCHANGE_STYLE, failure });
   }

@@ -42,7 +42,8 @@ const MALL_STYLE: CallStyle<undefined> = {
 export class MallRequest {
   private static _instance: MallRequest | null = null;
 
-  /** The process-wide client; pages may construct their own, which behaves the same. */
+  private constructor() {}
+
   static get instance(): MallRequest {
     MallRequest._instance ??= new MallRequest();
     return MallRequest._instance;

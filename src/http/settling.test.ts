@@ -24,7 +24,7 @@ const calls: [string, () => Promise<unknown>][] = [
   ['MallRequest.querySpaces', () => MallRequest.instance.querySpaces(cut)],
   ['MallRequest.modifyUserInfo', () => MallRequest.instance.modifyUserInfo({ userId: cut, nickname: cut })],
   ['SocialRequest.querySocialTopics', () => SocialRequest.instance.querySocialTopics(cut)],
-  ['ExchangeRequest.queryNpcExchanges', () => new ExchangeRequest().queryNpcExchanges(cut)],
+  ['ExchangeRequest.queryNpcExchanges', () => ExchangeRequest.instance.queryNpcExchanges(cut)],
   ['AvatarRequest.queryUserAvatarConfigInfo', () => new AvatarRequest().queryUserAvatarConfigInfo(cut)],
 ];
 

@@ -40,13 +40,13 @@ const SOCIAL_STYLE: CallStyle<undefined> = {
 };
 
 export class SocialRequest {
-  private static holder: SocialRequest | null = null;
+  private static _instance: SocialRequest | null = null;
 
   private constructor() {}
 
   static get instance(): SocialRequest {
-    SocialRequest.holder ??= new SocialRequest();
-    return SocialRequest.holder;
+    SocialRequest._instance ??= new SocialRequest();
+    return SocialRequest._instance;
   }
 
   private run<T, R>(c: Call<T>, shape: (r: NetworkResponse<T>) => R): Promise<R | undefined> {

@@ -130,6 +130,8 @@ export interface CreateUserInfoBody {
 export class UserRequest {
   private static _instance: UserRequest | null = null;
 
+  private constructor() {}
+
   static get instance(): UserRequest {
     UserRequest._instance ??= new UserRequest();
     return UserRequest._instance;

@@ -12,7 +12,7 @@ startStandInServer();
 
 const mall = MallRequest.instance;
 const social = SocialRequest.instance;
-const exchange = new ExchangeRequest();
+const exchange = ExchangeRequest.instance;
 
 beforeEach(() => {
   signInFixtureUser();

@@ -65,7 +65,7 @@ export class SpacePicker {
   private readonly values: SpacePickerValues;
   private readonly request: MallRequest;
 
-  constructor(values: SpacePickerValues, request: MallRequest = new MallRequest()) {
+  constructor(values: SpacePickerValues, request: MallRequest = MallRequest.instance) {
     this.values = values;
     this.request = request;
   }

@@ -15,7 +15,7 @@ const PULL_PX = 64;
 export function MallListPage({ point }: { point: Point | null }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [request] = useState(() => new MallRequest());
+  const [request] = useState(() => MallRequest.instance);
   const [districts, setDistricts] = useState<BusinessDistricts[] | null>(null);
   const [status, setStatus] = useState(PageStatus.loading);
 

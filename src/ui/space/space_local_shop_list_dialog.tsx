@@ -28,7 +28,7 @@ export function SpaceLocalShopListDialog({ spaceId }: { spaceId: string }) {
 
   useEffect(() => {
     let live = true;
-    void new MallRequest().queryBusinessShops(spaceId).then((list) => {
+    void MallRequest.instance.queryBusinessShops(spaceId).then((list) => {
       if (live && list && list.length > 0) setShops(list);
     });
     return () => {

@@ -103,7 +103,7 @@ test('the local shops of a space: a tap answers the shop; none found shows (0)',
 describe('shop game dialog', () => {
   test('lists the play spaces by their first name part and answers the one tapped', async () => {
     const { navigator, screen } = await space();
-    const chosen = showSpaceShopActivityDialog(navigator, new MallRequest());
+    const chosen = showSpaceShopActivityDialog(navigator, MallRequest.instance);
     await screen.getByRole('button', { name: /水球大作战/ }).click();
     expect((await chosen)?.id).toBe('space-game-waterball');
   });
@@ -111,7 +111,7 @@ describe('shop game dialog', () => {
   test('an upgrade code opens the upgrade screen and leaves the panel empty and closable', async () => {
     forceCode('api/space/querySpaces', 1000004, '请升级');
     const { navigator, screen } = await space();
-    const chosen = showSpaceShopActivityDialog(navigator, new MallRequest());
+    const chosen = showSpaceShopActivityDialog(navigator, MallRequest.instance);
     await expect.poll(() => testApp().sim.callsOf(SPACE_CHANNEL_NAME, 'open_android_app_upgrade').length).toBe(1);
     expect(screen.getByRole('button', { name: /水球大作战/ }).query()).toBeNull();
     await screen.getByRole('button', { name: '关闭' }).click();

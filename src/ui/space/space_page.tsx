@@ -14,7 +14,7 @@ export function SpacePage({ args }: { args: SpaceArguments }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [session] = useState(() => {
-    const request = new MallRequest();
+    const request = MallRequest.instance;
     return new SpaceSession(request, spaceScreens(navigator, entry, request));
   });
   useEffect(() => {

@@ -49,7 +49,7 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
   const entry = useRouteEntry();
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const [exchange] = useState(() => new ExchangeRequest());
+  const [exchange] = useState(() => ExchangeRequest.instance);
   const close = (result?: NpcUiResult) => navigator.removeRoute(entry, result);
 
   // A refresh asks the server for a new draw; the flag lasts until that draw has arrived.

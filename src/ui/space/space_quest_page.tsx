@@ -42,7 +42,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
   const leave = useScreenExit(QuestResults.closeClue());
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const request = useRef(new ExchangeRequest());
+  const request = useRef(ExchangeRequest.instance);
   const exchange = request.current;
 
   const [loading, setLoading] = useState(true);

@@ -60,7 +60,7 @@ beforeEach(async () => {
 });
 
 async function openSession(args: SpaceArguments, screens = fakeScreens()) {
-  const session = new SpaceSession(new MallRequest(), screens);
+  const session = new SpaceSession(MallRequest.instance, screens);
   session.open(args);
   return { session, screens };
 }
@@ -336,7 +336,7 @@ describe('a travel the host refuses', () => {
     ],
   ])('when %s, the overlay says so and the system back leaves', async (_, race) => {
     const screens = fakeScreens();
-    const session = new SpaceSession(new MallRequest(), screens);
+    const session = new SpaceSession(MallRequest.instance, screens);
     await race(session);
     expect(screens.left).toEqual([]);
     expect(session.getSnapshot().loadingVisible).toBe(true);

@@ -35,7 +35,7 @@ afterEach(() => {
 
 /** A taken quest of the plush set, played `rounds` times. */
 async function takeQuest(rounds: number) {
-  const exchange = new ExchangeRequest();
+  const exchange = ExchangeRequest.instance;
   const [offer] = (await exchange.generateVirtualUserQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', false)) ?? [];
   await exchange.acceptQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', offer.cachedUserQuestId ?? '');
   for (let i = 0; i < rounds; i++) playInSpace(SIGNED_IN_USER_ID, 'space-game-waterball');
@@ -225,7 +225,7 @@ describe('answers of another set', () => {
     await page.getByRole('tab', { name: '美食' }).click();
     const original = ExchangeRequest.prototype.queryExchangeGoods;
     const spy = vi.spyOn(ExchangeRequest.prototype, 'queryExchangeGoods');
-    const release = holdFirst(spy, (id: string) => original.call(new ExchangeRequest(), id));
+    const release = holdFirst(spy, (id: string) => original.call(ExchangeRequest.instance, id));
     await page.getByRole('button', { name: '咖啡月卡' }).click();
     await vi.waitFor(() => expect(spy).toHaveBeenCalledWith('set-coffee'));
 

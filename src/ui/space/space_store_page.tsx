@@ -53,7 +53,7 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const [exchange] = useState(() => new ExchangeRequest());
+  const [exchange] = useState(() => ExchangeRequest.instance);
 
   const [exchanges, setExchanges] = useState<NpcExchanges | undefined>();
   const [category, setCategory] = useState('');

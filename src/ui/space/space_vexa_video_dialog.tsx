@@ -43,7 +43,7 @@ export function SpaceVexaVideoDialog({ sex }: { sex: string }) {
 
   useEffect(() => {
     let live = true;
-    void new MallRequest().queryVexaShopDetails().then((reply) => {
+    void MallRequest.instance.queryVexaShopDetails().then((reply) => {
       if (!live) return;
       if (reply?.code === 0 && reply.data) setData(reply.data);
       else showToast(reply?.message || '网络请求失败');
