@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { RouteArgs } from '@/platform/route_args';
 import { type Path, RouteConfiguration } from './routes';
@@ -133,4 +134,31 @@ describe('pages take their arguments from their row, a field of the wrong kind a
   ])('%s with %j', (name, value, props) => {
     expect(propsOf(name, value)).toMatchObject(props);
   });
+});
+
+// A page's file is its export's name in snake case (PayPage2 in pay_page2.tsx), whatever its
+// route is called: the row is where a route name and a page meet.
+const snakeCase = (name: string) => name.replace(/(?<!^)(?=[A-Z])/g, '_').toLowerCase();
+
+function fileNameFaults(source: string): string[] {
+  const rows = [
+    ...source.matchAll(/lazyPage\(\s*(?:String\.raw`[^`]*`|'[^']*'),\s*\(\) => import\('([^']+)'\),\s*'(\w+)'/g),
+  ];
+  const calls = source.match(/\blazyPage\(/g)?.length ?? 0;
+  const unread = calls === rows.length ? [] : [`${calls - rows.length} rows not read`];
+  return unread.concat(
+    rows.flatMap(([, module, page]) => {
+      const file = module.split('/').at(-1);
+      return file === snakeCase(page) ? [] : [`${page} lives in ${file}, not ${snakeCase(page)}`];
+    }),
+  );
+}
+
+test('every page lives in the file named after its export', () => {
+  const source = readFileSync(new URL('./routes.ts', import.meta.url), 'utf8');
+  expect(fileNameFaults(source)).toEqual([]);
+  expect(fileNameFaults("lazyPage('^/a', () => import('@/ui/x/pay_page'), 'PayPage2'),")).toEqual([
+    'PayPage2 lives in pay_page, not pay_page2',
+  ]);
+  expect(fileNameFaults('lazyPage(`^/a`, load, "APage"),')).toEqual(['1 rows not read']);
 });
