@@ -9,7 +9,7 @@ import { describe, expect, test } from 'vitest';
 
 /** Top rung first; a file imports from its own rung and the rungs below it. */
 const LADDER: readonly { rung: string; holds: readonly string[] }[] = [
-  { rung: 'start-up', holds: ['main.tsx'] },
+  { rung: 'start-up', holds: ['main.tsx', 'platform_setup.ts'] },
   { rung: 'app', holds: ['app.tsx'] },
   { rung: 'routes', holds: ['routes.ts'] },
   {
@@ -25,7 +25,7 @@ const LADDER: readonly { rung: string; holds: readonly string[] }[] = [
 ];
 
 /** They pick what a build holds, so they may reach up, and they alone bring the simulation in. */
-const WIRING = ['main.tsx', 'platform/platform_setup.ts'];
+const WIRING = ['main.tsx', 'platform_setup.ts'];
 
 /** Kept out of a device build: outside the simulation, only the wiring files import these. */
 const SIMULATION = ['platform/sim/', 'im/sim/', 'stand_in/'];
@@ -101,7 +101,7 @@ describe('the layer ladder', () => {
   const known = new Set([
     'main.tsx',
     'constants.ts',
-    'platform/platform_setup.ts',
+    'platform_setup.ts',
     'platform/navigator.ts',
     'platform/sim/sim_host.ts',
     'stand_in/world.ts',
@@ -174,8 +174,8 @@ describe('the layer ladder', () => {
     ['an import down', 'ui/x.tsx', "import { run } from '@/http/call';\nimport { model } from '@/data/model';"],
     ['an import on the same rung', 'data/x.ts', "import { model } from './model';"],
     ['a package', 'data/x.ts', "import { useState } from 'react';"],
-    ['the host wiring reaching up', 'platform/platform_setup.ts', "await import('@/ui/login/login_page');"],
-    ['the host wiring bringing the simulation in', 'platform/platform_setup.ts', "await import('./sim/sim_host');"],
+    ['the host wiring reaching up', 'platform_setup.ts', "await import('@/ui/login/login_page');"],
+    ['the host wiring bringing the simulation in', 'platform_setup.ts', "await import('@/platform/sim/sim_host');"],
     ['start-up bringing the stand-in server in', 'main.tsx', "await import('@/stand_in/world');"],
     [
       'the stand-in server using the simulated host',

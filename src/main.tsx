@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { APP_TITLE, MyApp } from '@/app';
 import { installBackButton } from '@/platform/back_button';
 import { FlutterDownloader } from '@/platform/downloader';
-import { setUpPlatform } from '@/platform/platform_setup';
+import { setUpPlatform } from '@/platform_setup';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { debugLog } from '@/utils/log';
 import './app.css';

@@ -1,15 +1,20 @@
 import { registerPlugin } from '@capacitor/core';
-import { installAppInfoSource } from './app_info';
-import { installClipboardHost } from './clipboard';
-import { installDownloader } from './downloader';
-import { installFileStore } from './file_store';
-import { capacitorTransport, deviceTransport, installHostTransport, type TarviHostPlugin } from './host_bridge';
-import { installLocalFileHost } from './local_file';
-import { installLocalNotificationHost } from './local_notifications';
-import { navigatorKey } from './navigator';
-import type { SimClipboard } from './sim/sim_clipboard';
-import type { SimHost } from './sim/sim_host';
-import type { SimLocalNotifications } from './sim/sim_local_notifications';
+import { installAppInfoSource } from '@/platform/app_info';
+import { installClipboardHost } from '@/platform/clipboard';
+import { installDownloader } from '@/platform/downloader';
+import { installFileStore } from '@/platform/file_store';
+import {
+  capacitorTransport,
+  deviceTransport,
+  installHostTransport,
+  type TarviHostPlugin,
+} from '@/platform/host_bridge';
+import { installLocalFileHost } from '@/platform/local_file';
+import { installLocalNotificationHost } from '@/platform/local_notifications';
+import { navigatorKey } from '@/platform/navigator';
+import type { SimClipboard } from '@/platform/sim/sim_clipboard';
+import type { SimHost } from '@/platform/sim/sim_host';
+import type { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 
 /**
  * Chooses the host once at start-up: the Android host's plugin, or the simulated host with its
@@ -21,8 +26,8 @@ export async function setUpPlatform(): Promise<SimHost | null> {
   if (import.meta.env.VITE_HOST === 'device') {
     installHostTransport(await deviceTransport());
     const [{ HostDownloader }, { CapacitorFileStore }] = await Promise.all([
-      import('./host_downloader'),
-      import('./capacitor_file_store'),
+      import('@/platform/host_downloader'),
+      import('@/platform/capacitor_file_store'),
     ]);
     installDownloader(new HostDownloader());
     installFileStore(new CapacitorFileStore());
@@ -39,15 +44,15 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     { OpfsFileStore },
     { simFileHost, persistSimFiles },
   ] = await Promise.all([
-    import('./sim/sim_setup'),
-    import('./sim/sim_plugin'),
-    import('./sim/sim_app_info'),
-    import('./sim/sim_local_notifications'),
-    import('./sim/sim_clipboard'),
+    import('@/platform/sim/sim_setup'),
+    import('@/platform/sim/sim_plugin'),
+    import('@/platform/sim/sim_app_info'),
+    import('@/platform/sim/sim_local_notifications'),
+    import('@/platform/sim/sim_clipboard'),
     import('@/im/sim/sim_im_setup'),
-    import('./web_downloader'),
-    import('./opfs_file_store'),
-    import('./sim/sim_files'),
+    import('@/platform/web_downloader'),
+    import('@/platform/opfs_file_store'),
+    import('@/platform/sim/sim_files'),
   ]);
   // The browser downloads map packages itself, into its own file system.
   installDownloader(new WebDownloader());
@@ -81,12 +86,12 @@ async function showSimulation(
     { openWebPageOfAddress },
     { installSimBackKey },
   ] = await Promise.all([
-    import('./sim/sim_map_mount'),
-    import('./sim/sim_dressing_mount'),
-    import('./sim/sim_space_mount'),
+    import('@/platform/sim/sim_map_mount'),
+    import('@/platform/sim/sim_dressing_mount'),
+    import('@/platform/sim/sim_space_mount'),
     import('@/im/sim/sim_im_setup'),
-    import('./sim/sim_web_pages'),
-    import('./sim/sim_back_key'),
+    import('@/platform/sim/sim_web_pages'),
+    import('@/platform/sim/sim_back_key'),
   ]);
   mountSimMap(sim);
   mountSimSpace(sim);
