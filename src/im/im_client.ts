@@ -180,8 +180,8 @@ export interface ImClient {
   revokeMessage(message: NIMMessage, options: { shouldUpdateUnreadCount: boolean }): Promise<NIMResult>;
   /** Deletes the messages for the own account on the server. */
   deleteMsgListSelf(messages: NIMMessage[], ext: string): Promise<NIMResult>;
-  /** Deletes the messages from the local history. */
-  deleteMessageList(messages: NIMMessage[], ignore: boolean): Promise<NIMResult>;
+  /** Deletes the messages from the local history; answers the uuids of those no longer held. */
+  deleteMessageList(messages: NIMMessage[], ignore: boolean): Promise<NIMResult<string[]>>;
   /** Stores a message in the local history without sending it. */
   saveMessageToLocal(message: NIMMessage, fromAccount: string): Promise<NIMResult<NIMMessage>>;
   queryMessageListByUuid(

@@ -478,19 +478,52 @@ describe('messages', () => {
     expect(service.findSession(ME, PEER)?.lastMessageId).toBeUndefined();
   });
 
-  test('forwarding goes to the lower-case IM account of each friend', async () => {
+  const FRIENDS = [
+    { userId: 'UA-10002', avatar: '', nickname: 'b', gender: 1 },
+    { userId: 'UA-10003', avatar: '', nickname: 'c', gender: 2 },
+  ];
+
+  test.each([
+    ['every recipient receiving it', () => {}, true, ['转给你们', '转给你们']],
+    ['one forward failing', (s: SimImService) => s.faults.failNext('forwardMessage'), false, [undefined, '转给你们']],
+    [
+      'one forward answering no message',
+      (s: SimImService) => s.faults.absentNext('forwardMessage'),
+      false,
+      [undefined, '转给你们'],
+    ],
+  ])('forwarding to the lower-case IM account of each friend answers, with %s, %s', async (_, fault, expected, got) => {
     const { service, nim } = await started();
     const b = await peerDevice(service, 'ua-10002');
     const c = await peerDevice(service, 'ua-10003');
     const message = await sendText(nim, 'ua-10004', '转给你们');
-    await nim.sendForwardMessage(message, [
-      { userId: 'UA-10002', avatar: '', nickname: 'b', gender: 1 },
-      { userId: 'UA-10003', avatar: '', nickname: 'c', gender: 2 },
-    ]);
+    fault(service);
+    expect(await nim.sendForwardMessage(message, FRIENDS)).toBe(expected);
     await settle();
-    for (const peer of [b, c]) {
-      expect((await peer.nim.getC2CHistoryMessageList(ME))?.map((m) => m.text)).toEqual(['转给你们']);
-    }
+    const received = [];
+    for (const peer of [b, c]) received.push((await peer.nim.getC2CHistoryMessageList(ME))?.[0]?.text);
+    expect(received).toEqual(got);
+  });
+
+  test('a forward the peer refuses counts as missed', async () => {
+    const { service, nim } = await started();
+    const message = await sendText(nim, 'ua-10004', '转给你');
+    service.setBlocked('ua-10002', ME, true);
+    expect(await nim.sendForwardMessage(message, [FRIENDS[0]])).toBe(false);
+  });
+
+  test.each([
+    ['the deletion succeeding', () => {}, 2],
+    ['the local deletion failing', (s: SimImService) => s.faults.failNext('deleteMessageList'), 0],
+    ['the local deletion answering nothing', (s: SimImService) => s.faults.absentNext('deleteMessageList'), 0],
+  ])('deleting answers the uuids deleted, with %s', async (_, fault, count) => {
+    const { service, nim } = await started();
+    await peerDevice(service);
+    const messages = [await sendText(nim, PEER, 'a'), await sendText(nim, PEER, 'b')];
+    // The server's copy goes first and is not waited for; only the local answer counts.
+    fault(service);
+    const deleted = await nim.deleteMessages(messages);
+    expect(deleted).toEqual(messages.slice(0, count).map((m) => m.uuid));
   });
 });
 

@@ -1,7 +1,13 @@
 import { type FollowType, stringToFollowType } from '@/data/im/follow_type';
 import type { FriendData } from '@/data/im/friend_data';
 import { messagePreview } from '@/data/im/message_preview';
-import { type NIMCustomMessageConfig, type NIMMessage, type NIMSession, NIMSessionType } from '@/data/im/nim_records';
+import {
+  type NIMCustomMessageConfig,
+  type NIMMessage,
+  NIMMessageStatus,
+  type NIMSession,
+  NIMSessionType,
+} from '@/data/im/nim_records';
 import type { JsonObject } from '@/data/model';
 import type { User, UserRelation } from '@/data/user_models';
 import {
@@ -26,6 +32,7 @@ import { tellHost } from '@/platform/host_tell';
 import { clearImPair, saveImPair, sessionGeneration, storedImPair } from '@/platform/session';
 import { Settings } from '@/settings';
 import { debugLog } from '@/utils/log';
+import { settled } from '@/utils/settled';
 
 // The one process-wide wrapper over the IM client: initialisation once per process with
 // automatic login, IM sign-in and sign-out, the forced sign-outs, the event streams passed on
@@ -401,10 +408,16 @@ export class NimHelper {
     return isSuccess(await this.client.revokeMessage(message, { shouldUpdateUnreadCount: true }));
   }
 
-  /** Deletes on the server without waiting, then from the local history. */
-  async deleteMessages(messages: NIMMessage[]): Promise<void> {
+  /**
+   * Deletes on the server without waiting, then from the local history; answers the uuids the
+   * local deletion took, so a caller removes only those (none when it failed).
+   */
+  async deleteMessages(messages: NIMMessage[]): Promise<string[]> {
     tellHost('deleteMsgListSelf', this.client.deleteMsgListSelf(messages, ''));
-    await this.client.deleteMessageList(messages, true);
+    const result = await this.client.deleteMessageList(messages, true);
+    if (!isSuccess(result) || !result.data) return [];
+    const asked = new Set(messages.map((m) => m.uuid));
+    return result.data.filter((uuid) => asked.has(uuid));
   }
 
   async insertC2CMessageToLocalStorage(message: NIMMessage, fromAccount: string): Promise<NIMMessage | undefined> {
@@ -427,11 +440,18 @@ export class NimHelper {
     return (await this.client.queryMessageListEx(anchor, QueryDirection.QUERY_OLD, PAGE_SIZE)).data;
   }
 
-  /** Starts one forward per friend, to the lower-case IM account of the friend's user id. */
-  async sendForwardMessage(message: NIMMessage, friends: FriendData[]): Promise<void> {
-    for (const friend of friends) {
-      tellHost('forwardMessage', this.client.forwardMessage(message, friend.userId.toLowerCase(), P2P));
-    }
+  /**
+   * Forwards to each friend's lower-case IM account, all at once; true only when every
+   * recipient got it (a failed answer, or a copy held back as failed, counts as missed).
+   */
+  async sendForwardMessage(message: NIMMessage, friends: FriendData[]): Promise<boolean> {
+    const forwards = friends.map((friend) =>
+      settled('forwardMessage', this.client.forwardMessage(message, friend.userId.toLowerCase(), P2P), null),
+    );
+    const results = await Promise.all(forwards);
+    return results.every(
+      (result) => isSuccess(result) && result?.data != null && result.data.status !== NIMMessageStatus.failed,
+    );
   }
 
   stringMessage(message: NIMMessage): string {

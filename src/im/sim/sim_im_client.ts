@@ -307,10 +307,10 @@ export class SimImClient implements ImClient, SimConnection {
   }
 
   deleteMsgListSelf(messages: NIMMessage[], _ext: string): Promise<NIMResult> {
-    return this.run('deleteMsgListSelf', 'account', (me) => this.service.deleteMessages(me, messages));
+    return this.run('deleteMsgListSelf', 'account', (me) => ({ code: this.service.deleteMessages(me, messages).code }));
   }
 
-  deleteMessageList(messages: NIMMessage[], _ignore: boolean): Promise<NIMResult> {
+  deleteMessageList(messages: NIMMessage[], _ignore: boolean): Promise<NIMResult<string[]>> {
     return this.run('deleteMessageList', 'account', (me) => this.service.deleteMessages(me, messages));
   }
 

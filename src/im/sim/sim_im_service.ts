@@ -493,16 +493,19 @@ export class SimImService {
     return ok();
   }
 
-  deleteMessages(account: string, messages: NIMMessage[]): NIMResult {
+  /** Answers the uuids of the messages no longer held (an already missing one counts as deleted). */
+  deleteMessages(account: string, messages: NIMMessage[]): NIMResult<string[]> {
     const s = this.state(account);
+    const gone: string[] = [];
     for (const m of messages) {
-      const list = s.history[m.sessionId];
-      if (!list) continue;
+      if (m.uuid === undefined) continue;
+      const list = s.history[m.sessionId] ?? [];
       const at = list.findIndex((x) => x.uuid === m.uuid);
       if (at >= 0) list.splice(at, 1);
+      gone.push(m.uuid);
     }
     this.persist(account);
-    return ok();
+    return ok(gone);
   }
 
   byUuid(account: string, sessionId: string, uuids: string[]): NIMMessage[] {
