@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Constants } from '@/constants';
 import { type SocialComment, SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
@@ -8,7 +8,7 @@ import { Assets } from '@/gen/assets.gen';
 import { NimHelper } from '@/im/nim_helper';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { storedProfile } from '@/platform/session';
 import { appObservables, useMySocialCommentProvider } from '@/provider/app_providers';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
@@ -19,6 +19,7 @@ import { BackButton } from '@/widget/back_button';
 import { PageController } from '@/widget/indicator/page_controller';
 import { SmoothPageIndicator } from '@/widget/indicator/smooth_page_indicator';
 import { withLoadingDialog } from '@/widget/loading_dialog';
+import { useImageLoad } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { commentCountText, commentRole, isTemporaryComment } from './comment_rules';
 import { showCommentsDialog } from './comments_dialog';
@@ -44,16 +45,13 @@ async function openProfile(navigator: NavigatorState, userId: string | undefined
 
 /** The own nickname and avatar beside the comment box, read once from the preferences. */
 function useOwnProfile(): { nickname: string; avatar: string } {
+  const stillShown = useStillShown();
   const [own, setOwn] = useState({ nickname: '', avatar: '' });
   useEffect(() => {
-    let live = true;
     void storedProfile().then(({ name, avatar }) => {
-      if (live) setOwn({ nickname: name, avatar });
+      if (stillShown()) setOwn({ nickname: name, avatar });
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [stillShown]);
   return own;
 }
 
@@ -64,6 +62,7 @@ function useOwnProfile(): { nickname: string; avatar: string } {
 export function CommunityDetailPage({ id }: { id: string }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const provider = useMySocialCommentProvider();
   const own = useOwnProfile();
   const [controller] = useState(
@@ -76,6 +75,7 @@ export function CommunityDetailPage({ id }: { id: string }) {
         userId: () => Constants.userId,
         location: () => appObservables.myLocationNotification.location,
         upload: (input) => withLoadingDialog(navigator, () => uploadPostImages(input)),
+        isShown: stillShown,
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -84,20 +84,16 @@ export function CommunityDetailPage({ id }: { id: string }) {
   const once = useSingleFlight();
 
   useEffect(() => {
-    controller.setShown(true);
     void controller.load();
-    return () => controller.setShown(false);
   }, [controller]);
 
-  const leave = useCallback(() => {
-    if (entry.isActive) navigator.removeRoute(entry, controller.leaveResult());
-  }, [navigator, entry, controller]);
-  useBackHandler(
-    useCallback(() => {
-      leave();
-      return false;
-    }, [leave]),
-  );
+  const leave = () => {
+    if (stillShown()) navigator.removeRoute(entry, controller.leaveResult());
+  };
+  useBackHandler(() => {
+    leave();
+    return false;
+  });
 
   // Only the input is held: a second comment may be written while the first is on its way.
   const writeComment = () =>
@@ -125,7 +121,7 @@ export function CommunityDetailPage({ id }: { id: string }) {
     });
     if (sure !== true) return;
     const deleted = await withLoadingDialog(navigator, () => controller.deletePost());
-    if (deleted && entry.isActive) navigator.removeRoute(entry, id);
+    if (deleted && stillShown()) navigator.removeRoute(entry, id);
   };
 
   const editPost = async () => {
@@ -369,17 +365,11 @@ function PicturePager({ images, onOpen }: { images: string[]; onOpen: (index: nu
 
 /** A network picture; while it loads or when it fails, a small empty space stands in. */
 function Picture({ url, label, onClick }: { url: string; label: string; onClick: () => void }) {
-  const [shown, setShown] = useState(false);
+  const { state, onLoad, onError } = useImageLoad(url);
   return (
     <button type="button" aria-label={label} className="community-detail-picture" onClick={onClick}>
-      {!shown && <span className="community-detail-picture-wait" />}
-      <img
-        src={url}
-        alt=""
-        className={shown ? '' : 'is-waiting'}
-        onLoad={() => setShown(true)}
-        onError={() => setShown(false)}
-      />
+      {state !== 'loaded' && <span className="community-detail-picture-wait" />}
+      <img src={url} alt="" data-state={state} onLoad={onLoad} onError={onError} />
     </button>
   );
 }

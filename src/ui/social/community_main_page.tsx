@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Constants } from '@/constants';
 import type { SocialContentData } from '@/data/social_models';
 import { SocialRequest } from '@/http/social_request';
-import { useNavigator } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { debugLog, errorText } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
@@ -12,26 +12,23 @@ import './community_main_page.css';
 /** The signed-in user's posts in two columns; the grid stays empty until they arrive. */
 export function CommunityMainPage() {
   const navigator = useNavigator();
+  const stillShown = useStillShown();
   const [posts, setPosts] = useState<SocialContentData[]>([]);
 
   useEffect(() => {
-    let live = true;
     // The grid has no error view of its own: a failed load says so in a toast.
     SocialRequest.instance.socialContentFeed(Constants.userId, 0).then(
       (list) => {
-        if (!live) return;
+        if (!stillShown()) return;
         if (list) setPosts(list);
         else showToast('网络错误');
       },
       (error: unknown) => {
         debugLog(`CommunityMainPage -> error = ${errorText(error)}`);
-        if (live) showToast('网络错误');
+        if (stillShown()) showToast('网络错误');
       },
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   const open = (id: string | undefined) => {
     if (id && isRouteSegment(id)) void navigator.pushNamed(`/community_detail_page/${id}`);

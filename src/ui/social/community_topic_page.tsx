@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/gen/assets.gen';
 import { MethodChannel } from '@/platform/method_channel';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { useNavigator } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
 import { showActivityDialog } from '@/ui/main/show_activity_dialog';
 import { startLocation } from '@/ui/main/start_location';
@@ -22,18 +22,18 @@ export function openCommunityTopicPage(navigator: NavigatorState, topicName: str
 /** One topic over the map: its head, and its posts on the native map below the transparent page. */
 export function CommunityTopicPage({ topicName }: { topicName: string }) {
   const navigator = useNavigator();
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const [channel] = useState(() => new MethodChannel(topicMapChannelName()));
   const [controller] = useState(
     () =>
       new CommunityTopicController(
         topicName,
         {
-          isShown: () => shown.current,
+          isShown: stillShown,
           withLoading: (step) => withLoadingDialog(navigator, step, { dismissible: true }),
           snack: (text) => showSnackBar(text),
           openPostDetail: (contentId) => navigator.pushNamed(`/community_detail_page/${contentId}`),
-          pickSpace: (tag) => showActivityDialog(navigator, tag, () => shown.current),
+          pickSpace: (tag) => showActivityDialog(navigator, tag, stillShown),
           openSpace: (args) => navigator.pushNamed('/space_inner_page', { arguments: args }),
         },
         channel,
@@ -43,23 +43,19 @@ export function CommunityTopicPage({ topicName }: { topicName: string }) {
   useChannelHandler(channel, controller.handleMethodMessage);
 
   useEffect(() => {
-    shown.current = true;
     controller.open();
-    return () => {
-      shown.current = false;
-      controller.close();
-    };
+    return () => controller.close();
   }, [controller]);
 
   return (
     <div className="topic-page" data-testid="topic-page" data-channel={channel.name}>
-      <TopicHeader {...header} onBack={() => void navigator.maybePop()} isShown={() => shown.current} />
+      <TopicHeader {...header} onBack={() => void navigator.maybePop()} isShown={stillShown} />
       <div className="topic-page-pill">
         <button type="button" aria-label="刷新">
           {Assets.images.icMainMapRefresh.image({ width: 22, height: 22 })}
         </button>
         <span className="topic-page-pill-line" />
-        <button type="button" aria-label="我的位置" onClick={() => void startLocation(navigator, () => shown.current)}>
+        <button type="button" aria-label="我的位置" onClick={() => void startLocation(navigator, stillShown)}>
           {Assets.images.icMainMapMyLocation.image({ width: 22, height: 22 })}
         </button>
       </div>

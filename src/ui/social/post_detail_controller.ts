@@ -46,6 +46,8 @@ export interface PostDetailDeps {
   location: () => MapLocation | undefined;
   /** Turns the local pictures of an edited post into server paths; null after a failure it has shown. */
   upload: (input: SocialPublishInput) => Promise<SocialPublishInput | null>;
+  /** Whether the page is still shown; taps that arrive after it left are ignored. */
+  isShown?: () => boolean;
   now?: () => number;
 }
 
@@ -77,7 +79,6 @@ export class PostDetailController {
   private readonly changes = new Observable();
   /** Temporary comment id -> the server's copy (absent when it was refused). */
   private readonly pending = new Map<string, Promise<SocialComment | undefined>>();
-  private shown = true;
   private readonly social = SocialRequest.instance;
   private readonly now: () => number;
 
@@ -90,11 +91,6 @@ export class PostDetailController {
 
   get contentId(): string {
     return this.deps.contentId;
-  }
-
-  /** The page was left; taps that arrive later are ignored. */
-  setShown(shown: boolean): void {
-    this.shown = shown;
   }
 
   private set(next: Partial<PostDetailState>): void {
@@ -177,7 +173,7 @@ export class PostDetailController {
           ? { get: () => this.state.post?.[field], set: (value) => this.setPost({ [field]: value }) }
           : undefined,
         send: async (on) => accepted(await send(on)),
-        isShown: () => this.shown,
+        isShown: () => this.deps.isShown?.() ?? true,
       },
       this.deps.toast,
     ).done;
@@ -202,7 +198,7 @@ export class PostDetailController {
           },
         },
         send: async (on) => accepted(await this.social.likeToComment(comment.commentId, on)),
-        isShown: () => this.shown,
+        isShown: () => this.deps.isShown?.() ?? true,
       },
       this.deps.toast,
     ).done;

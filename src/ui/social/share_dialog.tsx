@@ -7,7 +7,7 @@ import { UserRequest } from '@/http/user_request';
 import { clipboardHost } from '@/platform/clipboard';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, sheetRoute } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { debugLog, errorText } from '@/utils/log';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { showToast } from '@/widget/toast';
@@ -52,24 +52,21 @@ const ICONS: Record<ShareItemKey, AssetGenImage> = {
 export function ShareDialog({ state, shareKey, shareData }: ShareDialogProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const card = useRef<ShareData | undefined>(shareData);
 
   useEffect(() => {
     if (state === ShareDialogState.nothing) return;
-    let live = true;
     void UserRequest.instance.generateShareData(shareTypeOf(state), shareKey).then((r) => {
-      if (live && r?.code === 0) card.current = r.data;
+      if (stillShown() && r?.code === 0) card.current = r.data;
     });
-    return () => {
-      live = false;
-    };
-  }, [state, shareKey]);
+  }, [state, shareKey, stillShown]);
 
   const close = (result?: ShareDialogResult) => navigator.removeRoute(entry, result);
 
   const tap = (key: ShareItemKey) => {
     // A tap landing as the sheet closes would share or copy a second time.
-    if (!entry.isActive) return;
+    if (!stillShown()) return;
     const action = shareAction(key, card.current);
     switch (action.kind) {
       case 'toast':
