@@ -8,6 +8,7 @@ import { debugLog, errorText } from '@/utils/log';
 import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
+import { NetworkImage } from '@/widget/network_image';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { showToast } from '@/widget/toast';
 import { pushEditCommunityPage } from './edit_community_page';
@@ -93,12 +94,11 @@ function DraftCard(props: { draft: SocialPublishInput; busy: boolean; onOpen: ()
   const { draft, busy, onOpen, onLongPress } = props;
   const press = useLongPress(onLongPress, { ms: LONG_PRESS_MS, onClick: onOpen });
   const cover = draft.images?.[0] ?? '';
-  const [broken, setBroken] = useState(false);
   const src = cover.startsWith('http') || cover === '' ? cover : localFileUrl(cover);
   return (
     <button type="button" className="draft-card" aria-label={draft.title} aria-busy={busy} {...press}>
       <span className="draft-card-cover">
-        {src !== '' && !broken && <img src={src} alt="" draggable={false} onError={() => setBroken(true)} />}
+        <NetworkImage src={src} />
         {busy && <span className="draft-card-busy">发布中</span>}
       </span>
       <span className="draft-card-title">{draft.title}</span>

@@ -4,6 +4,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { localFileUrl } from '@/platform/local_file';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useImageLoad } from '@/widget/network_image';
 import './social_image_page.css';
 
 /** Opens the full-screen gallery of a post's pictures at one of them. */
@@ -64,7 +65,7 @@ export function SocialImagePage({ images, index }: { images: readonly string[]; 
 }
 
 function ZoomablePicture({ url, label, onZoom }: { url: string; label: string; onZoom?: (zoomed: boolean) => void }) {
-  const [loading, setLoading] = useState(true);
+  const { state, onLoad, onError } = useImageLoad(url);
   return (
     <TransformWrapper
       minScale={1}
@@ -80,11 +81,12 @@ function ZoomablePicture({ url, label, onZoom }: { url: string; label: string; o
           alt={label}
           className="social-image-picture"
           data-testid="gallery-picture"
-          onLoad={() => setLoading(false)}
-          onError={() => setLoading(false)}
+          data-state={state}
+          onLoad={onLoad}
+          onError={onError}
         />
       </TransformComponent>
-      {loading && <span className="social-image-progress" role="progressbar" aria-label="加载中" />}
+      {state === 'loading' && <span className="social-image-progress" role="progressbar" aria-label="加载中" />}
     </TransformWrapper>
   );
 }

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { Constants } from '@/constants';
 import type { SocialContentData } from '@/data/social_models';
 import { useUserNotification } from '@/provider/app_providers';
+import { NetworkImage } from '@/widget/network_image';
 import { draftCoverUrl } from './my_social_lists';
 import { PostLikeButton } from './post_like_button';
 import { SocialAvatar } from './social_avatar';
@@ -66,12 +66,9 @@ function Author({ avatar, name }: { avatar?: string; name?: string }) {
 }
 
 function CardPicture({ src, tall }: { src: string; tall: boolean }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <div className="post-card-picture" data-state={state} data-tall={tall}>
-      {src !== '' && state !== 'failed' && (
-        <img src={src} alt="" draggable={false} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
-      )}
+    <div className="post-card-picture" data-tall={tall}>
+      <NetworkImage src={src} />
     </div>
   );
 }
