@@ -7,12 +7,13 @@ import { SocialRequest } from '@/http/social_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator } from '@/platform/navigator_view';
 import { debugLog, errorText } from '@/utils/log';
+import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { NetworkImage } from '@/widget/network_image';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { openCommunityTopicPage } from './community_topic_page';
-import { afterDetail, type PageStatus, statusOf, tabLabel } from './my_social_lists';
+import { afterDetail, statusOf, tabLabel } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
 import { SocialPostCard } from './social_post_card';
 import './my_social_and_topic_list.css';
@@ -23,7 +24,7 @@ export function MySocialAndTopicList() {
   const texts = useTexts();
   const [tab, setTab] = useState(0);
   // Each tab has its own status, so one tab's late answer never shows over the other's list.
-  const [statuses, setStatuses] = useState<readonly [PageStatus, PageStatus]>(['loading', 'loading']);
+  const [statuses, setStatuses] = useState<readonly [PageStatus, PageStatus]>([PageStatus.loading, PageStatus.loading]);
   const [posts, setPosts] = useState<SocialContentData[] | undefined>(undefined);
   const [topics, setTopics] = useState<SocialTopic[] | undefined>(undefined);
   const [postsCount, setPostsCount] = useState<number | undefined>(undefined);
@@ -122,13 +123,13 @@ export function MySocialAndTopicList() {
           {tabLabel(texts.topic, topicsCount)}
         </button>
       </div>
-      {status === 'loading' ? (
+      {status === PageStatus.loading ? (
         <ListLoading />
-      ) : status !== 'success' || !items || items.length === 0 ? (
+      ) : status !== PageStatus.success || !items || items.length === 0 ? (
         <ListEmpty
           lazyLine={false}
           onTap={() => {
-            setStatus(tab, 'loading');
+            setStatus(tab, PageStatus.loading);
             loadTab(tab);
           }}
         />

@@ -5,18 +5,11 @@ import type { SocialPublishInput } from '@/data/social_publish_input';
 import { useNavigator } from '@/platform/navigator_view';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { debugLog, errorText } from '@/utils/log';
+import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
-import {
-  afterDetail,
-  DRAFT_TILE_ID,
-  loadPosts,
-  MySocialType,
-  type PageStatus,
-  statusOf,
-  withDraftTile,
-} from './my_social_lists';
+import { afterDetail, DRAFT_TILE_ID, loadPosts, MySocialType, statusOf, withDraftTile } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
 import { DraftTile, SocialPostCard } from './social_post_card';
 import './my_social_list.css';
@@ -33,7 +26,7 @@ const storedDrafts = () => SocialDraftProvider.getInstance().allSocialDraftEntry
 /** One user's published, collected or liked posts; one's own posts open with the draft box. */
 export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialListProps) {
   const navigator = useNavigator();
-  const [status, setStatus] = useState<PageStatus>('loading');
+  const [status, setStatus] = useState<PageStatus>(PageStatus.loading);
   const [posts, setPosts] = useState<SocialContentData[] | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
@@ -55,7 +48,7 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
     const items = withDraftTile(list, stored, own);
     if (!shown.current || mine !== loads.current) return;
     setPosts(items);
-    setStatus(list === undefined ? 'error' : statusOf(items));
+    setStatus(list === undefined ? PageStatus.error : statusOf(items));
   }, [kind, userId, drafts]);
 
   useEffect(() => {
@@ -76,8 +69,8 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
   };
 
   const openDrafts = () => void navigator.pushNamed('/my_draft_list_page');
-  if (status === 'loading') return <ListLoading />;
-  if (status !== 'success' || !posts) {
+  if (status === PageStatus.loading) return <ListLoading />;
+  if (status !== PageStatus.success || !posts) {
     // The drafts stay reachable when the posts did not load.
     const tile = posts?.[0]?.contentId === DRAFT_TILE_ID ? posts[0] : undefined;
     return (
@@ -90,7 +83,7 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
         <ListEmpty
           lazyLine={kind === MySocialType.draft}
           onTap={() => {
-            setStatus('loading');
+            setStatus(PageStatus.loading);
             void load();
           }}
         />

@@ -2,6 +2,7 @@ import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { SocialRequest } from '@/http/social_request';
 import { localFileUrl } from '@/platform/local_file';
+import { PageStatus } from '@/utils/page_status';
 
 // The profile post lists as plain rules: which request a list sends, where the draft-box tile
 // stands, and what a closed post detail changes in a list.
@@ -14,8 +15,6 @@ export enum MySocialType {
 }
 
 export const DRAFT_TILE_ID = 'draft_id';
-
-export type PageStatus = 'loading' | 'success' | 'empty' | 'error';
 
 /** One load of a `MySocialList`: the first page of its kind. */
 export function loadPosts(
@@ -48,7 +47,7 @@ export function withDraftTile(
 }
 
 export const statusOf = (items: readonly unknown[] | undefined): PageStatus =>
-  items && items.length > 0 ? 'success' : 'empty';
+  items && items.length > 0 ? PageStatus.success : PageStatus.empty;
 
 /** A post detail closed with a deleted post's id or the edited post; anything else changes nothing. */
 export function afterDetail<T extends { contentId?: string }>(

@@ -3,6 +3,7 @@ import { SocialRequest } from '@/http/social_request';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
+import { settled } from '@/utils/settled';
 import { showToast } from '@/widget/toast';
 import { uploadPostImages } from './upload_post_images';
 
@@ -26,7 +27,7 @@ export async function publishComposedPost(
     if (draftId) await keepAsDraft(post, draftId);
     return null;
   }
-  const reply = await SocialRequest.instance.publishSocialContent(ready).catch(() => undefined);
+  const reply = await settled('publishSocialContent', SocialRequest.instance.publishSocialContent(ready), undefined);
   if (reply?.code !== 0) {
     showToast(reply?.message || '提交失败');
     if (draftId) await keepAsDraft(post, draftId);

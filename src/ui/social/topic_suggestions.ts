@@ -1,4 +1,5 @@
 import type { SocialTopic } from '@/data/social_models';
+import { settled } from '@/utils/settled';
 
 // The topic field's live suggestions. Answers can come back out of order; only the answer to the
 // latest query is shown, so a slow reply for "城" never replaces the rows for "城市".
@@ -25,11 +26,9 @@ export class TopicSuggestions {
   query(name: string): void {
     if (name === '') return;
     const asked = ++this.latest;
-    void this.search(name)
-      .catch(() => undefined)
-      .then((answer) => {
-        if (asked === this.latest) this.show(suggestionRows(name, answer));
-      });
+    void settled('querySocialTopics', this.search(name), undefined).then((answer) => {
+      if (asked === this.latest) this.show(suggestionRows(name, answer));
+    });
   }
 
   /** Answers still on their way are dropped. */
