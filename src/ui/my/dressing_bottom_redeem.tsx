@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Constants } from '@/constants';
 import type { SalePartInfo } from '@/data/avatar_models';
 import { Assets } from '@/gen/assets.gen';
@@ -7,7 +7,10 @@ import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
 import type { MethodChannel } from '@/platform/method_channel';
 import { type NavigatorState, sheetRoute } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { settled } from '@/utils/settled';
+import { useLatest } from '@/utils/use_latest';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { showToast } from '@/widget/toast';
 import { DressingTileImage } from './dressing_tile_image';
@@ -36,18 +39,13 @@ export function showDressingBottomRedeem(
 export function DressingBottomRedeem({ partList, methodChannel }: DressingBottomRedeemProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
+  const once = useSingleFlight();
   const [ticks, setTicks] = useState<RedeemTicks>(() => initialTicks(partList));
-  const ticksRef = useRef(ticks);
-  ticksRef.current = ticks;
+  // The redeem reads the ticks as they are when its answer lands.
+  const latestTicks = useLatest(ticks);
   const [redeeming, setRedeeming] = useState(false);
   const [dragY, setDragY] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const close = (result?: ReadonlySet<string>) => {
     if (navigator.top === entry) navigator.pop(result);
@@ -55,8 +53,7 @@ export function DressingBottomRedeem({ partList, methodChannel }: DressingBottom
   };
 
   const toggle = (part: SalePartInfo) => {
-    const { ticks: next, isCheck } = toggleTick(ticksRef.current, partKey(part));
-    ticksRef.current = next;
+    const { ticks: next, isCheck } = toggleTick(latestTicks.current, partKey(part));
     setTicks(next);
     // The scene puts the part on or takes it off; its answer does not matter.
     tellHost(
@@ -71,19 +68,17 @@ export function DressingBottomRedeem({ partList, methodChannel }: DressingBottom
   };
 
   const redeem = async () => {
-    if (redeeming) return;
     setRedeeming(true);
-    const saleIds = [...ticksRef.current.selected];
-    let reply: Awaited<ReturnType<typeof UserRequest.instance.redeemAvatarPart>>;
-    try {
-      reply = await UserRequest.instance.redeemAvatarPart(Constants.userId, saleIds);
-    } catch {
-      reply = undefined;
-    }
-    if (!shown.current || !entry.isActive) return;
+    const saleIds = [...latestTicks.current.selected];
+    const reply = await settled(
+      'redeemAvatarPart',
+      UserRequest.instance.redeemAvatarPart(Constants.userId, saleIds),
+      undefined,
+    );
+    if (!stillShown()) return;
     if (reply?.code === 0) {
       // A copy: the caller keeps its result whatever happens to the sheet afterwards.
-      close(new Set(ticksRef.current.deselected));
+      close(new Set(latestTicks.current.deselected));
       return;
     }
     setRedeeming(false);
@@ -130,7 +125,7 @@ export function DressingBottomRedeem({ partList, methodChannel }: DressingBottom
             className="dressing-redeem-button"
             aria-label="立即兑换"
             aria-busy={redeeming}
-            onClick={() => void redeem()}
+            onClick={() => once('redeem', redeem)}
           >
             {redeeming ? <span className="dressing-activity" role="progressbar" aria-label="兑换中" /> : '立即兑换'}
           </button>

@@ -2,7 +2,6 @@ import { Constants } from '@/constants';
 import {
   type AvatarSale,
   type AvatarSaleCategory,
-  type AvatarSaleCategoryList,
   type AvatarSaleSets,
   type Config,
   compareAvatarSales,
@@ -13,7 +12,13 @@ import type { UploadFile } from '@/data/user_models';
 import { AvatarRequest } from '@/http/avatar_request';
 import { UserRequest } from '@/http/user_request';
 import { debugLog, errorText } from '@/utils/log';
+import { settled } from '@/utils/settled';
 import type { AvatarColor } from './dressing_color';
+
+export type Skeleton = 'bel' | 'ben';
+
+/** What a load answers when its request failed, apart from an empty answer. */
+const FAILED = Symbol('failed');
 
 // What the dressing page offers and what is chosen from it: the categories, the item column (a
 // sale category's items or the saved outfits), the colour types and swatches, the selection per
@@ -93,23 +98,25 @@ export interface CatalogueSnapshot {
 }
 
 export class DressingCatalogue {
-  classifyList?: AvatarSaleCategory[];
-  classifyIndex = -1;
-  classifyMyIndex = -2;
-  readonly selectedAvatarIds = new Map<number, string | undefined>();
+  private categories?: AvatarSaleCategory[];
+  private categoryIndex = -1;
+  private mineIndex = -2;
+  /** Category index -> selected item id. */
+  private readonly selections = new Map<number, string | undefined>();
   private items?: AvatarSale[];
   private outfits: AvatarSale[] = [];
   /** Which list the column shows. The saved outfits stay shown until a sale category's items replace them. */
   private column: 'items' | 'outfits' = 'items';
-  avatarLoading = true;
-  colorTypeIndex = -1;
-  colorList?: AvatarSale[];
-  readonly avatarColorMap = new Map<number, AvatarColor>();
-  hostSkeleton?: string;
-  userPoints?: string;
+  private loading = true;
+  private colourTypeIndex = -1;
+  private swatches?: AvatarSale[];
+  /** Colour type index -> the colour chosen for it. */
+  private readonly colours = new Map<number, AvatarColor>();
+  private skeleton?: string;
+  private points?: string;
 
   private avatarRequest: AvatarRequest | null = null;
-  disposed = false;
+  private disposed = false;
 
   constructor(
     private readonly changed: () => void,
@@ -119,18 +126,38 @@ export class DressingCatalogue {
   snapshot(): CatalogueSnapshot {
     const list = this.list;
     return {
-      classifyList: this.classifyList ? [...this.classifyList] : undefined,
-      classifyIndex: this.classifyIndex,
-      classifyMyIndex: this.classifyMyIndex,
-      selectedAvatarIds: new Map(this.selectedAvatarIds),
+      classifyList: this.categories ? [...this.categories] : undefined,
+      classifyIndex: this.categoryIndex,
+      classifyMyIndex: this.mineIndex,
+      selectedAvatarIds: new Map(this.selections),
       avatarList: list ? [...list] : undefined,
-      avatarLoading: this.avatarLoading,
-      colorTypeIndex: this.colorTypeIndex,
-      colorList: this.colorList ? [...this.colorList] : undefined,
-      avatarColorMap: new Map([...this.avatarColorMap].map(([k, v]) => [k, { ...v }])),
-      hostSkeleton: this.hostSkeleton,
-      userPoints: this.userPoints,
+      avatarLoading: this.loading,
+      colorTypeIndex: this.colourTypeIndex,
+      colorList: this.swatches ? [...this.swatches] : undefined,
+      avatarColorMap: new Map([...this.colours].map(([k, v]) => [k, { ...v }])),
+      hostSkeleton: this.skeleton,
+      userPoints: this.points,
     };
+  }
+
+  get classifyList(): readonly AvatarSaleCategory[] | undefined {
+    return this.categories;
+  }
+
+  get classifyIndex(): number {
+    return this.categoryIndex;
+  }
+
+  get classifyMyIndex(): number {
+    return this.mineIndex;
+  }
+
+  get colorTypeIndex(): number {
+    return this.colourTypeIndex;
+  }
+
+  get hostSkeleton(): string | undefined {
+    return this.skeleton;
   }
 
   /** The column's list. */
@@ -139,11 +166,81 @@ export class DressingCatalogue {
   }
 
   get mineSelected(): boolean {
-    return this.classifyIndex === this.classifyMyIndex;
+    return this.categoryIndex === this.mineIndex;
   }
 
   get selectedCategory(): AvatarSaleCategory | undefined {
-    return this.classifyList?.[this.classifyIndex];
+    return this.categories?.[this.categoryIndex];
+  }
+
+  /** The id of the chosen colour type of the selected category, '' when there is none. */
+  get selectedColourTypeId(): string {
+    return this.selectedCategory?.childSaleCategories?.[this.colourTypeIndex]?.id ?? '';
+  }
+
+  /** The colour chosen for the shown colour type. */
+  get currentColour(): Readonly<AvatarColor> | undefined {
+    return this.colours.get(this.colourTypeIndex);
+  }
+
+  // ---- the user's choices ----
+
+  /** Another category: the spinner until its column arrives, the column emptied meanwhile. */
+  selectCategory(index: number): void {
+    this.loading = true;
+    this.categoryIndex = index;
+    this.emptyColumn();
+  }
+
+  /** Putting a saved outfit on replaces everything: skeleton, selections and colours. */
+  wearOutfit(item: AvatarSale): void {
+    this.colours.clear();
+    this.skeleton = item.saleGender;
+    this.selections.clear();
+  }
+
+  /**
+   * A tap on an item of the selected category: takes it off when it is the selected one, else
+   * selects it. The mine category's mark goes either way. Tells whether the item is now worn.
+   */
+  toggleItem(item: AvatarSale): boolean {
+    this.selections.delete(this.mineIndex);
+    if (this.selections.get(this.categoryIndex) === item.id) {
+      this.selections.delete(this.categoryIndex);
+      return false;
+    }
+    this.selections.set(this.categoryIndex, item.id);
+    return true;
+  }
+
+  /** Shows another colour type; false when it is the shown one. */
+  chooseColourType(index: number): boolean {
+    if (index === this.colourTypeIndex) return false;
+    this.colourTypeIndex = index;
+    return true;
+  }
+
+  /** The colour of a swatch for the shown colour type. */
+  pickColour(colour: AvatarColor): void {
+    this.colours.set(this.colourTypeIndex, colour);
+  }
+
+  /** Moves the shown colour type's brightness; nothing before a swatch is chosen. */
+  slideColour(position: number): Readonly<AvatarColor> | undefined {
+    const colour = this.colours.get(this.colourTypeIndex);
+    if (colour) colour.sliderValue = position;
+    return colour;
+  }
+
+  /**
+   * Another skeleton forgets selections and colours; a sale category's items are of the other
+   * skeleton now and are fetched again at the next menu or category tap.
+   */
+  changeSkeleton(skeleton: Skeleton): void {
+    this.skeleton = skeleton;
+    this.colours.clear();
+    this.selections.clear();
+    if (!this.mineSelected) this.forgetItems();
   }
 
   open(): void {
@@ -153,7 +250,7 @@ export class DressingCatalogue {
 
   dispose(): void {
     this.disposed = true;
-    this.colorList = undefined;
+    this.swatches = undefined;
   }
 
   /** The page's address builder, made when the page opens. */
@@ -175,27 +272,25 @@ export class DressingCatalogue {
     this.items = undefined;
   }
 
+  // ---- the loads ----
+
   async queryUserBackpack(): Promise<void> {
-    try {
-      const backpack = await UserRequest.instance.queryUserBackpack(Constants.userId);
-      this.userPoints = backpack?.points ?? '';
-    } catch (error) {
-      // A reply of the wrong shape: the pill stays empty.
-      debugLog(`queryUserBackpack -> error = ${errorText(error)}`);
-      this.userPoints = '';
-    }
+    // A reply of the wrong shape leaves the pill empty.
+    const backpack = await settled(
+      'queryUserBackpack',
+      UserRequest.instance.queryUserBackpack(Constants.userId),
+      undefined,
+    );
+    this.points = backpack?.points ?? '';
     this.changed();
   }
 
   async getClassifyList(): Promise<void> {
     debugLog('_getClassifyList');
-    let list: AvatarSaleCategoryList | undefined;
-    try {
-      list = await this.request.querySaleSetCategory();
-    } catch (error) {
-      debugLog(`_getClassifyList -> error = ${errorText(error)}`);
+    const list = await settled('_getClassifyList', this.request.querySaleSetCategory(), FAILED);
+    if (list === FAILED) {
       if (this.disposed) return;
-      this.avatarLoading = false;
+      this.loading = false;
       this.changed();
       this.toast('网络错误');
       return;
@@ -203,49 +298,42 @@ export class DressingCatalogue {
     if (this.disposed || !list) return;
     const categories = list.saleCategories ?? [];
     categories.forEach((c, i) => {
-      if (c.name === MINE_CATEGORY_NAME) this.classifyMyIndex = i;
+      if (c.name === MINE_CATEGORY_NAME) this.mineIndex = i;
     });
-    this.classifyList = categories;
+    this.categories = categories;
     this.changed();
   }
 
   private fetchSaleSets(id: string): Promise<AvatarSaleSets | undefined> {
     debugLog(`_getAvatarList ${id}`);
-    return this.request.queryAvatarSaleSet(id, Constants.userId, this.hostSkeleton ?? '');
+    return this.request.queryAvatarSaleSet(id, Constants.userId, this.skeleton ?? '');
   }
 
   /** The items of a category; the last reply to arrive fills the column, whatever is selected by then. */
   getAvatarList(id: string): void {
     if (id === '') return;
-    this.fetchSaleSets(id).then(
-      (sets) => {
-        if (this.disposed) return;
-        this.avatarLoading = false;
-        this.items = sets?.avatarSaleSets ? sortAvatarSales(sets.avatarSaleSets) : undefined;
-        this.column = 'items';
-        this.changed();
-      },
-      (error: unknown) => {
-        debugLog(`_getAvatarList -> error = ${errorText(error)}`);
-        if (this.disposed) return;
-        this.avatarLoading = false;
+    void settled('_getAvatarList', this.fetchSaleSets(id), FAILED).then((sets) => {
+      if (this.disposed) return;
+      this.loading = false;
+      if (sets === FAILED) {
         this.changed();
         this.toast('网络错误');
-      },
-    );
+        return;
+      }
+      this.items = sets?.avatarSaleSets ? sortAvatarSales(sets.avatarSaleSets) : undefined;
+      this.column = 'items';
+      this.changed();
+    });
   }
 
   /** The swatches of a colour type; a failure keeps the swatches shown. */
   getAvatarColorList(id: string): void {
     if (id === '') return;
-    this.fetchSaleSets(id).then(
-      (sets) => {
-        if (this.disposed || !sets) return;
-        this.colorList = sets.avatarSaleSets;
-        this.changed();
-      },
-      (error: unknown) => debugLog(`_getAvatarList -> error = ${errorText(error)}`),
-    );
+    void settled('_getAvatarList', this.fetchSaleSets(id), undefined).then((sets) => {
+      if (this.disposed || !sets) return;
+      this.swatches = sets.avatarSaleSets;
+      this.changed();
+    });
   }
 
   /**
@@ -255,8 +343,8 @@ export class DressingCatalogue {
   prepareColourTypes(category: AvatarSaleCategory | undefined): boolean {
     const children = category?.childSaleCategories ?? [];
     if (children.length === 0) return false;
-    if (this.colorTypeIndex === -1 || !this.colorList) {
-      this.colorTypeIndex = 0;
+    if (this.colourTypeIndex === -1 || !this.swatches) {
+      this.colourTypeIndex = 0;
       this.getAvatarColorList(children[0]?.id ?? '');
     }
     return true;
@@ -278,18 +366,19 @@ export class DressingCatalogue {
         const skin = SkinConfig.fromJson(JSON.parse(entry.avatarJson ?? ''));
         // The worn outfit sets the skeleton even when it is the default one, which is not listed.
         if (key === config?.currentConfigId && (canFixGender || !this.mineSelected)) {
-          this.hostSkeleton = skin.hostSkeleton;
+          this.skeleton = skin.hostSkeleton;
         }
         if (key === 'default_config') continue;
         mine.push(outfitItem(key, entry, skin));
       }
       mine.sort(compareAvatarSales);
       if (needRefresh) {
-        this.avatarLoading = false;
+        this.loading = false;
         this.column = 'outfits';
       }
       this.changed();
     } catch (error) {
+      // Also an outfit text that does not read.
       debugLog(`_getUserConfig userConfig error  ${errorText(error)}`);
       this.changed();
     }
@@ -298,8 +387,8 @@ export class DressingCatalogue {
   /** A new saved outfit in the column, marked: after a leading save tile, so the tile keeps its place. */
   addLocalOutfit(json: string, upload: UploadFile): void {
     const id = `collect_${Date.now()}`;
-    this.selectedAvatarIds.clear();
-    this.selectedAvatarIds.set(this.classifyMyIndex, id);
+    this.selections.clear();
+    this.selections.set(this.mineIndex, id);
     const item = localOutfitItem(id, json, upload, Date.now());
     const list = this.list;
     if (list) {
@@ -310,23 +399,22 @@ export class DressingCatalogue {
   }
 
   async deleteUserConfig(id: string): Promise<void> {
-    try {
-      const r = await this.request.unbindUserAvatarConfig(Constants.userId, id);
-      if (this.disposed) return;
-      if (r.code !== 0) {
-        this.toast(r.message || '删除失败');
-        return;
-      }
-      this.selectedAvatarIds.delete(this.classifyMyIndex);
-      const list = this.list;
-      if (this.mineSelected && list) {
-        for (let i = list.length - 1; i >= 0; i--) if (list[i]?.id === id) list.splice(i, 1);
-      }
-      this.changed();
-      this.toast('删除成功');
-    } catch (error) {
-      debugLog(`_deleteUserConfig -> error = ${errorText(error)}`);
-      if (!this.disposed) this.toast('删除失败');
+    const r = await settled('_deleteUserConfig', this.request.unbindUserAvatarConfig(Constants.userId, id), undefined);
+    if (this.disposed) return;
+    if (!r) {
+      this.toast('删除失败');
+      return;
     }
+    if (r.code !== 0) {
+      this.toast(r.message || '删除失败');
+      return;
+    }
+    this.selections.delete(this.mineIndex);
+    const list = this.list;
+    if (this.mineSelected && list) {
+      for (let i = list.length - 1; i >= 0; i--) if (list[i]?.id === id) list.splice(i, 1);
+    }
+    this.changed();
+    this.toast('删除成功');
   }
 }

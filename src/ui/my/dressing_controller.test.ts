@@ -68,7 +68,7 @@ function fakeHost(source?: number): FakeHost {
     replaceWithHome: () => h.left.push('home'),
     closePage: () => h.left.push('close'),
     scrollItemsToTop: () => undefined,
-    isMounted: () => true,
+    isShown: () => true,
     entrySource: () => h.source,
   };
   return h;

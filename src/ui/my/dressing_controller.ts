@@ -13,6 +13,7 @@ import {
   CURRENT_CONFIG_ID,
   DressingCatalogue,
   MY_COLLECT_TYPE,
+  type Skeleton,
 } from './dressing_catalogue';
 import { avatarColorForSwatch, sliderColorText } from './dressing_color';
 import { OutfitSaveChain, type UnderLoading } from './outfit_save';
@@ -25,8 +26,6 @@ export const DRESSING_CHANNEL_NAME = ChannelName.dressing;
 
 /** The mine list holds at most ten saved outfits. */
 const MAX_SAVED_OUTFITS = 10;
-
-export type Skeleton = 'bel' | 'ben';
 
 /** What the page lends the controller: its dialogs, toasts, navigation and the redeem sheet. */
 export interface DressingHost {
@@ -42,7 +41,8 @@ export interface DressingHost {
   /** Asks the navigator to close the page (it may refuse). */
   closePage(): void;
   scrollItemsToTop(): void;
-  isMounted(): boolean;
+  /** Whether the page is still on the stack. */
+  isShown(): boolean;
   /** The route argument, read afresh each time. */
   entrySource(): number | undefined;
 }
@@ -224,9 +224,7 @@ export class DressingController {
       return;
     }
     this.send('clickPartIndex', index);
-    c.avatarLoading = true;
-    c.classifyIndex = index;
-    c.emptyColumn();
+    c.selectCategory(index);
     this.redraw();
     if (index === c.classifyMyIndex) {
       void c.getUserConfig(undefined, { needRefresh: true, isDelete: true });
@@ -245,21 +243,10 @@ export class DressingController {
       return;
     }
     const mine = c.mineSelected;
-    if (mine) {
-      // Putting a saved outfit on replaces everything: skeleton, selections and colours.
-      c.avatarColorMap.clear();
-      c.hostSkeleton = item.saleGender;
-      c.selectedAvatarIds.clear();
-    }
-    c.selectedAvatarIds.delete(c.classifyMyIndex);
+    if (mine) c.wearOutfit(item);
     const inside = list !== undefined && index >= 0 && index < list.length;
-    const takeOff = c.selectedAvatarIds.get(c.classifyIndex) === item.id;
-    if (takeOff) {
-      this.showColorPanel = false;
-      c.selectedAvatarIds.delete(c.classifyIndex);
-    } else {
-      c.selectedAvatarIds.set(c.classifyIndex, item.id);
-    }
+    const takeOff = !c.toggleItem(item);
+    if (takeOff) this.showColorPanel = false;
     this.redraw();
     if (!inside) return;
     this.send('clickDressingWidget', {
@@ -285,42 +272,35 @@ export class DressingController {
 
   pressedColorType(j: number): void {
     const c = this.catalogue;
-    if (j === c.colorTypeIndex) return;
-    c.colorTypeIndex = j;
+    if (!c.chooseColourType(j)) return;
     this.redraw();
-    c.getAvatarColorList(c.selectedCategory?.childSaleCategories?.[j]?.id ?? '');
+    c.getAvatarColorList(c.selectedColourTypeId);
   }
 
   pressedSwatch(i: number, swatch: AvatarSale): void {
     const c = this.catalogue;
     const text = swatch.displayValue ?? 'FFFFFF';
-    if (c.avatarColorMap.get(c.colorTypeIndex)?.swatchIndex === i) return;
+    if (c.currentColour?.swatchIndex === i) return;
     debugLog(`colorString ============== > ${text}`);
     const colour = avatarColorForSwatch(i, text);
     // A swatch that names no colour cannot be worn; the panel draws it crossed out.
     if (!colour) return;
-    c.avatarColorMap.set(c.colorTypeIndex, colour);
+    c.pickColour(colour);
     this.redraw();
     this.send('clickPartColor', { type: c.colorTypeIndex, color: text });
   }
 
   movedSlider(position: number): void {
     const c = this.catalogue;
-    const colour = c.avatarColorMap.get(c.colorTypeIndex);
+    const colour = c.slideColour(position);
     if (!colour) return;
-    colour.sliderValue = position;
     this.redraw();
     this.send('clickPartColor', { type: c.colorTypeIndex, color: sliderColorText(colour, position) });
   }
 
   pressedSkeleton(skeleton: Skeleton): void {
-    const c = this.catalogue;
-    c.hostSkeleton = skeleton;
     this.send('loadPart', JSON.stringify({ hostSkeleton: skeleton }));
-    c.avatarColorMap.clear();
-    c.selectedAvatarIds.clear();
-    // The items are of the other skeleton now; they are fetched again at the next menu or category tap.
-    if (!c.mineSelected) c.forgetItems();
+    this.catalogue.changeSkeleton(skeleton);
     this.redraw();
   }
 
@@ -371,6 +351,6 @@ export class DressingController {
 
   private afterSave(json: string, upload: UploadFile): void {
     if (this.catalogue.mineSelected) this.catalogue.addLocalOutfit(json, upload);
-    if (this.host.isMounted() && this.host.entrySource() === 0) this.navigatorPop();
+    if (this.host.isShown() && this.host.entrySource() === 0) this.navigatorPop();
   }
 }

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AvatarSale, AvatarSaleCategory } from '@/data/avatar_models';
 import { Assets } from '@/gen/assets.gen';
 import { MethodChannel } from '@/platform/method_channel';
 import type { NavigatorState } from '@/platform/navigator';
-import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
 import { showAlertDialog } from '@/ui/dialog/alert_dialog';
 import { GuideType } from '@/ui/guide/guide_type';
@@ -39,8 +39,8 @@ const dressingChannel = new MethodChannel(DRESSING_CHANNEL_NAME);
 export function DressingPage({ entrySource }: { entrySource: number | undefined }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const itemsRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
 
   const [controller] = useState(() => {
     const host: DressingHost = {
@@ -57,7 +57,7 @@ export function DressingPage({ entrySource }: { entrySource: number | undefined 
       scrollItemsToTop() {
         if (itemsRef.current) itemsRef.current.scrollTop = 0;
       },
-      isMounted: () => mounted.current,
+      isShown: stillShown,
       entrySource: () => entrySource,
     };
     const controller = new DressingController(dressingChannel, host);
@@ -67,21 +67,16 @@ export function DressingPage({ entrySource }: { entrySource: number | undefined 
   // Installed before the loads start, so the scene's first calls find it.
   useChannelHandler(dressingChannel, controller.handleMethodMessage);
   useEffect(() => {
-    mounted.current = true;
     controller.init();
-    void showGuideOnce(navigator, GuideType.dressing, () => mounted.current);
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-    };
-  }, [controller, navigator]);
+    void showGuideOnce(navigator, GuideType.dressing, stillShown);
+    return () => controller.dispose();
+  }, [controller, navigator, stillShown]);
 
   // The page holds the system back: it runs the leave step, which alone closes the page.
-  const onBack = useCallback(() => {
+  useBackHandler(() => {
     controller.navigatorPop();
     return false;
-  }, [controller]);
-  useBackHandler(onBack);
+  });
 
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const mine = s.classifyIndex === s.classifyMyIndex;

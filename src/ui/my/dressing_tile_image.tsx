@@ -1,36 +1,31 @@
-import { useState } from 'react';
 import { Assets } from '@/gen/assets.gen';
+import { useImageLoad } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import './dressing_tile_image.css';
 
 /** A network picture covering its tile: the circle spinner while it loads, the error picture when it fails. */
 export function DressingTileImage({ url, size, alt = '' }: { url: string; size: number; alt?: string }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'done' | 'error' }>({
-    url,
-    status: url ? 'loading' : 'error',
-  });
-  // A new address starts loading again.
-  const status = state.url === url ? state.status : url ? 'loading' : 'error';
-  if (state.url !== url) setState({ url, status });
+  const { state, onLoad, onError } = useImageLoad(url);
   return (
+    // The size comes from the tile that holds the picture.
     <div className="dressing-tile-image" style={{ width: size, height: size }}>
-      {status !== 'error' && (
+      {state !== 'failed' && (
         <img
           src={url}
           alt={alt}
           draggable={false}
-          onLoad={() => setState({ url, status: 'done' })}
-          onError={() => setState({ url, status: 'error' })}
+          onLoad={onLoad}
+          onError={onError}
           className="dressing-tile-photo"
-          data-shown={status === 'done'}
+          data-state={state}
         />
       )}
-      {status === 'loading' && (
+      {state === 'loading' && (
         <div className="dressing-tile-spinner">
           <SpinKitCircle size={size - 20} />
         </div>
       )}
-      {status === 'error' && Assets.images.icError.image({ width: size, height: size, fit: 'cover', alt })}
+      {state === 'failed' && Assets.images.icError.image({ width: size, height: size, fit: 'cover', alt })}
     </div>
   );
 }
