@@ -5,6 +5,7 @@ import { type ToSpace, toSpaceText } from '@/dispatch/channel_ue';
 import { type ChannelMap, type ChannelValue, isChannelMap } from '@/platform/codec';
 import { debugLog } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
+import { SingleFlight } from '@/utils/use_single_flight';
 import type { MainMapController, MapTopic } from './main_map_controller';
 
 // The navigating half of the map tab: what a marker tap or one of the tab's controls opens, and
@@ -68,8 +69,8 @@ export function spaceOf(chosen: ToSpace): Space {
 export class MainMapTaps {
   /** Every space picked here; never cleared. */
   selectedSpace?: Space;
-  /** A picker is opening or open: its port and its downloads are one picker's. */
-  private picking = false;
+  /** One picker at a time: its port and its downloads are one picker's. */
+  private readonly flights = new SingleFlight();
 
   constructor(
     private readonly map: MainMapController,
@@ -172,12 +173,12 @@ export class MainMapTaps {
   /** A region marker, or the space button with its fixed region. */
   async openSpacePicker(tag: string): Promise<void> {
     // The picker opens a moment after the tap: a second tap meanwhile would open a second one.
-    if (this.picking) return;
-    this.picking = true;
-    this.host.setTouch(false);
-    const chosen = await this.host.pickSpace(tag).finally(() => {
-      this.picking = false;
+    const picking = this.flights.run('picker', () => {
+      this.host.setTouch(false);
+      return this.host.pickSpace(tag);
     });
+    if (!picking) return;
+    const chosen = await picking;
     this.host.setTouch(true);
     debugLog(`_showActivityDialog -> ${chosen ? toSpaceText(chosen) : 'null'}`);
     if (!chosen || !this.host.isShown()) return;

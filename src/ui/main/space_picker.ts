@@ -12,6 +12,7 @@ import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
 import { checkPickerCache, pickerDownload } from '@/ui/space/map_package_cache';
 import { baseLabel, MapFileReason, reasonOfReport } from '@/ui/space/map_package_plan';
 import { Observable } from '@/utils/observable';
+import { SingleFlight } from '@/utils/use_single_flight';
 
 // The space picker's work apart from its panel: it lists a region's spaces with the state of
 // their map packages, starts, pauses and resumes downloads on taps, follows their progress
@@ -60,8 +61,8 @@ export class SpacePicker {
   private readonly changes = new Observable();
   private readonly port = new ReceivePort();
   private disposed = false;
-  /** A tap's downloads are being started; taps meanwhile do nothing. */
-  private busy = false;
+  /** While a tap's downloads are being started, taps do nothing. */
+  private readonly taps = new SingleFlight();
   private readonly values: SpacePickerValues;
   private readonly request: MallRequest;
 
@@ -129,23 +130,22 @@ export class SpacePicker {
    */
   async tap(index: number): Promise<ToSpace | null> {
     const space = this.spaces[index];
-    if (!space || this.busy || this.disposed) return null;
+    if (!space || this.disposed) return null;
+    // One tap, one download: a second tap before the first one's tasks exist would start both again.
+    return (await this.taps.run('tap', () => this.tapSpace(space))) ?? null;
+  }
+
+  private async tapSpace(space: Space): Promise<ToSpace | null> {
     const common = this.common;
     if (spaceStatus(space) === MapFileReason.mapFileReasonComplete && common?.downloadStatus === 3) {
       return this.toSpace(space, common);
     }
     if (!common) return null;
-    // One tap, one download: a second tap before the first one's tasks exist would start both again.
-    this.busy = true;
-    try {
-      const taskId = await pickerDownload(space, common);
-      if (taskId && space.joinInfo) {
-        space.joinInfo.downloadTaskId = taskId;
-        this.watched ??= new Set();
-        this.watched.add(taskId);
-      }
-    } finally {
-      this.busy = false;
+    const taskId = await pickerDownload(space, common);
+    if (taskId && space.joinInfo) {
+      space.joinInfo.downloadTaskId = taskId;
+      this.watched ??= new Set();
+      this.watched.add(taskId);
     }
     return null;
   }
