@@ -3,6 +3,7 @@ import { installAppInfoSource } from '@/platform/app_info';
 import { installClipboardHost } from '@/platform/clipboard';
 import { installDownloader } from '@/platform/downloader';
 import { installFileStore } from '@/platform/file_store';
+import { installGalleryPicker } from '@/platform/gallery_picker';
 import {
   capacitorTransport,
   deviceTransport,
@@ -43,6 +44,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     { WebDownloader },
     { OpfsFileStore },
     { simFileHost, persistSimFiles },
+    { SimGalleryPicker },
   ] = await Promise.all([
     import('@/platform/sim/sim_setup'),
     import('@/platform/sim/sim_plugin'),
@@ -53,6 +55,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     import('@/platform/web_downloader'),
     import('@/platform/opfs_file_store'),
     import('@/platform/sim/sim_files'),
+    import('@/platform/sim/sim_gallery_picker'),
   ]);
   // The browser downloads map packages itself, into its own file system.
   installDownloader(new WebDownloader());
@@ -66,6 +69,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
   installLocalNotificationHost(notifications);
   const clipboard = new SimClipboard();
   installClipboardHost(clipboard);
+  installGalleryPicker(new SimGalleryPicker());
   const plugin = registerPlugin<TarviHostPlugin>('TarviHost', { web: () => new SimHostWebPlugin(sim) });
   installHostTransport(capacitorTransport(plugin));
   await showSimulation(sim, notifications, clipboard);

@@ -1,0 +1,448 @@
+import { describe, expect, test, vi } from 'vitest';
+import { Constants } from '@/constants';
+import { FollowType } from '@/data/im/follow_type';
+import { type NIMMessage, NIMMessageStatus, NIMMessageType, NIMSessionType } from '@/data/im/nim_records';
+import type { NimHelper } from '@/im/nim_helper';
+import type { SimImService } from '@/im/sim/sim_im_service';
+import { clipboardHost } from '@/platform/clipboard';
+import type { PickedImage } from '@/platform/gallery_picker';
+import type { SimClipboard } from '@/platform/sim/sim_clipboard';
+import { startStandInServer } from '@/stand_in/node';
+import { forceCode, forceNetworkError } from '@/stand_in/world';
+import { settle } from '@/test/harness';
+import { ME, peerDevice, startedIm } from '@/test/im_fixture';
+import { PageStatus } from '@/utils/page_status';
+import {
+  type ActionSheetAsk,
+  type ChatHost,
+  chatIds,
+  type ForwardArguments,
+  followGateTip,
+  GATE_TIPS,
+  MenuCode,
+  MessagePageController,
+} from './message_page_controller';
+
+startStandInServer();
+
+const RELATION = 'api/user/checkFollowStatus';
+
+function fakeHost(answers: Partial<ChatHost> = {}) {
+  const host = {
+    isShown: vi.fn(() => true),
+    toast: vi.fn((_text: string) => undefined),
+    ask: vi.fn(async (_sheet: ActionSheetAsk) => true),
+    confirmBlackList: vi.fn(async (): Promise<boolean | undefined> => true),
+    report: vi.fn(async (_userId: string, _reportUserId: string) => true),
+    forward: vi.fn(async (_args: ForwardArguments): Promise<unknown> => true),
+    openProfile: vi.fn(async (_peerAppId: string): Promise<unknown> => undefined),
+    pickImage: vi.fn(async (): Promise<PickedImage | null> => ({ path: '/sim-files/sample_3.png', size: 56_003 })),
+    leave: vi.fn(),
+  } satisfies ChatHost;
+  return Object.assign(host, answers) as typeof host;
+}
+
+/** The fixture user's chat with `peerAppId`, opened, with the peer's device on the same service. */
+async function openChat(
+  peerAppId = 'UA-10002',
+  answers: Partial<ChatHost> = {},
+  before?: (s: SimImService) => Promise<void>,
+) {
+  const { service, nim } = await startedIm();
+  const peer = await peerDevice(service, peerAppId.toLowerCase());
+  await before?.(service);
+  const host = fakeHost(answers);
+  const chat = new MessagePageController(chatIds(peerAppId)!, host, nim);
+  chat.open();
+  await settle();
+  await vi.waitFor(() => expect(chat.getSnapshot().status).not.toBe(PageStatus.loading));
+  return { chat, host, service, nim, peer };
+}
+
+async function say(nim: NimHelper, to: string, text: string): Promise<NIMMessage> {
+  const sent = await nim.sendIMMessage((await nim.createTextMessage(text, to))!);
+  await settle();
+  return sent!;
+}
+
+const texts = (chat: MessagePageController) => chat.getSnapshot().messages.map((m) => m.text ?? m.messageType);
+const statuses = (chat: MessagePageController) => chat.getSnapshot().messages.map((m) => m.status);
+
+test.each([
+  ['UA-123', { sessionId: 'ua-123', peerAppId: 'UA-123' }],
+  ['ua-123', { sessionId: 'ua-123', peerAppId: 'UA-123' }],
+  ['ua-ua-7', { sessionId: 'ua-ua-7', peerAppId: 'UA-ua-7' }],
+  ['Ua-9', { sessionId: 'ua-9', peerAppId: 'Ua-9' }],
+  ['a/b', undefined],
+  ['', undefined],
+  ['ua-1?x=2', undefined],
+])('the peer id %s gives the ids %o', (peerId, ids) => {
+  expect(chatIds(peerId)).toEqual(ids);
+});
+
+describe('the follow gate', () => {
+  const msg = (from: string, status: NIMMessageStatus): NIMMessage => ({
+    uuid: `${from}-${status}`,
+    sessionId: 'ua-2',
+    sessionType: NIMSessionType.p2p,
+    fromAccount: from,
+    messageType: NIMMessageType.text,
+    status,
+    messageDirection: 0 as never,
+    timestamp: 1,
+  });
+  const sending = msg(ME, NIMMessageStatus.sending);
+  const sentOne = msg(ME, NIMMessageStatus.success);
+  const peerOne = msg('ua-2', NIMMessageStatus.read);
+  test.each([
+    [FollowType.myFollowing, [sending], null],
+    [FollowType.myFollowing, [sending, sentOne], GATE_TIPS.onlyOne],
+    [FollowType.myFollowing, [sending, msg(ME, NIMMessageStatus.sending)], null],
+    [FollowType.myFollowing, [sending, sentOne, peerOne], null],
+    [FollowType.black, [sending], GATE_TIPS.black],
+    [FollowType.beBlack, [sending], GATE_TIPS.beBlack],
+    [FollowType.nothing, [sending], GATE_TIPS.nothing],
+    [FollowType.myFollower, [sending, sentOne], null],
+    [FollowType.mutualFollower, [sending, sentOne], null],
+    [undefined, [sending, sentOne], null],
+  ])('%s with %o holds back with %s', (relation, list, tip) => {
+    expect(followGateTip(relation, list, 'ua-2', ME)).toBe(tip);
+  });
+});
+
+describe('opening', () => {
+  test('the history shows newest first, the profiles load and the session is marked read', async () => {
+    const { chat } = await openChat('UA-10002', {}, async (service) => {
+      const other = await peerDevice(service, 'ua-10002');
+      for (const t of ['一', '二', '三']) {
+        service.clock.advance(1000);
+        await say(other.nim, ME, t);
+      }
+    });
+    await vi.waitFor(() => expect(chat.getSnapshot().own).toBeDefined());
+    expect(texts(chat)).toEqual(['三', '二', '一']);
+    expect(chat.getSnapshot().status).toBe(PageStatus.success);
+  });
+
+  test('an empty history shows the empty state, and a history query that fails does too', async () => {
+    const { chat, service } = await openChat();
+    expect(chat.getSnapshot().status).toBe(PageStatus.empty);
+    service.faults.failNext('queryMessageListEx');
+    await chat.reload();
+    expect(chat.getSnapshot().status).toBe(PageStatus.empty);
+  });
+
+  test('the refresh gesture adds the next older twenty behind what is loaded', async () => {
+    const { chat } = await openChat('UA-10002', {}, async (service) => {
+      const other = await peerDevice(service, 'ua-10002');
+      for (let i = 0; i < 45; i++) {
+        service.clock.advance(1000);
+        await say(other.nim, ME, `m${i}`);
+      }
+    });
+    expect(chat.getSnapshot().messages).toHaveLength(20);
+    await chat.loadOlder();
+    await chat.loadOlder();
+    const loaded = texts(chat);
+    expect(loaded).toEqual(Array.from({ length: 45 }, (_, i) => `m${44 - i}`));
+  });
+});
+
+describe('receiving and revoke events', () => {
+  test('a batch out of order ends newest first, a known uuid is not added twice, another session is ignored', async () => {
+    const { chat, nim } = await openChat();
+    const base = { sessionType: NIMSessionType.p2p, messageType: NIMMessageType.text, status: NIMMessageStatus.unread };
+    const m = (uuid: string, t: number, sessionId = 'ua-10002') =>
+      ({ ...base, uuid, text: uuid, timestamp: t, sessionId, fromAccount: sessionId }) as NIMMessage;
+    const clear = vi.spyOn(nim, 'markC2CMessageAsRead');
+    chat.onMessageReceive([m('b', 2), m('c', 3), m('a', 1)]);
+    chat.onMessageReceive([m('c', 3)]);
+    expect(clear).toHaveBeenCalledWith('ua-10002');
+    clear.mockClear();
+    chat.onMessageReceive([m('x', 9, 'ua-10004')]);
+    expect(clear).not.toHaveBeenCalled();
+    expect(texts(chat)).toEqual(['c', 'b', 'a']);
+  });
+
+  test('the peer’s live message arrives, and its revoke removes it again', async () => {
+    const { chat, peer } = await openChat();
+    const sent = await say(peer.nim, ME, '在吗');
+    await vi.waitFor(() => expect(texts(chat)).toEqual(['在吗']));
+    expect(await peer.nim.revokeMessage(sent)).toBe(true);
+    await vi.waitFor(() => expect(texts(chat)).toEqual([]));
+  });
+});
+
+describe('sending', () => {
+  test('a text to a mutual follower goes out and takes the status the service answers', async () => {
+    const { chat } = await openChat();
+    expect(await chat.sendText('   ')).toBe(true);
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.success]));
+    expect(texts(chat)).toEqual(['   ']);
+  });
+
+  test.each([
+    ['fails', (s: SimImService) => s.faults.failNext('sendMessage')],
+    ['answers nothing', (s: SimImService) => s.faults.absentNext('sendMessage')],
+  ])('a send that %s marks the message failed, never leaves it sending', async (_, fault) => {
+    const { chat, service } = await openChat();
+    fault(service);
+    await chat.sendText('你好');
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.failed]));
+  });
+
+  test('a text that cannot be made is not sent and the field keeps it', async () => {
+    const { chat, service } = await openChat();
+    service.faults.failNext('createTextMessage');
+    expect(await chat.sendText('你好')).toBe(false);
+    expect(chat.getSnapshot().messages).toEqual([]);
+  });
+
+  test('an image goes out with the uploaded address; no pick sends nothing', async () => {
+    const { chat, host } = await openChat();
+    await chat.sendImage();
+    const [image] = chat.getSnapshot().messages;
+    expect(image).toMatchObject({ messageType: NIMMessageType.image, status: NIMMessageStatus.success });
+    expect(image.messageAttachment).toMatchObject({ url: '/sim-files/sample_3.png' });
+    host.pickImage.mockResolvedValueOnce(null);
+    await chat.sendImage();
+    expect(chat.getSnapshot().messages).toHaveLength(1);
+  });
+});
+
+describe('the follow gate in the chat', () => {
+  test('to a followed user the first text goes out, the second is held back failed with its tip and both survive a reload', async () => {
+    const { chat, nim, host } = await openChat('UA-10003');
+    await chat.sendText('第一条');
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.success]));
+    await chat.sendText('第二条');
+    await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.onlyOne, '第二条', '第一条']));
+    expect(statuses(chat).slice(1)).toEqual([NIMMessageStatus.failed, NIMMessageStatus.success]);
+    chat.close();
+    const again = new MessagePageController(chatIds('UA-10003')!, host, nim);
+    again.open();
+    await vi.waitFor(() => expect(texts(again)).toEqual([GATE_TIPS.onlyOne, '第二条', '第一条']));
+    expect(statuses(again)[1]).toBe(NIMMessageStatus.failed);
+  });
+
+  test('two quick sends to a followed user both go out: the first does not count while it is sending', async () => {
+    const { chat } = await openChat('UA-10003');
+    await Promise.all([chat.sendText('一'), chat.sendText('二')]);
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.success, NIMMessageStatus.success]));
+  });
+
+  test('a resend while still held back is held again: no second copy is stored, another tip is', async () => {
+    const { chat, service } = await openChat('UA-10003');
+    await chat.sendText('第一条');
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.success]));
+    await chat.sendText('第二条');
+    await vi.waitFor(() => expect(texts(chat)[0]).toBe(GATE_TIPS.onlyOne));
+    const held = chat.getSnapshot().messages[1];
+    await chat.resend(held);
+    await vi.waitFor(() => expect(texts(chat).filter((t) => t === GATE_TIPS.onlyOne)).toHaveLength(2));
+    const stored = service.byUuid(ME, 'ua-10003', [held.uuid!]);
+    expect(stored).toHaveLength(1);
+    expect(stored[0].status).toBe(NIMMessageStatus.failed);
+  });
+
+  test('once the peer follows back, the resend goes out', async () => {
+    const { chat, peer } = await openChat('UA-10003');
+    await chat.sendText('第一条');
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.success]));
+    await chat.sendText('第二条');
+    await vi.waitFor(() => expect(texts(chat)[0]).toBe(GATE_TIPS.onlyOne));
+    await say(peer.nim, ME, '我关注你了');
+    await vi.waitFor(() => expect(texts(chat)[0]).toBe('我关注你了'));
+    const held = chat.getSnapshot().messages.find((m) => m.text === '第二条')!;
+    await chat.resend(held);
+    await vi.waitFor(() =>
+      expect(chat.getSnapshot().messages.find((m) => m.uuid === held.uuid)?.status).toBe(NIMMessageStatus.success),
+    );
+  });
+
+  test.each([
+    ['fails', () => forceNetworkError(RELATION)],
+    ['answers a refusal', () => forceCode(RELATION, 500)],
+  ])('when the relation query %s every message is held back with the follow tip', async (_, fault) => {
+    fault();
+    const { chat } = await openChat('UA-10002');
+    await settle();
+    await chat.sendText('你好');
+    await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.nothing, '你好']));
+    expect(statuses(chat)[1]).toBe(NIMMessageStatus.failed);
+  });
+
+  test('a message to a user one has blocked is held back with the black-list tip', async () => {
+    const { chat } = await openChat('UA-10005');
+    await settle();
+    await chat.sendText('你好');
+    await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.black, '你好']));
+  });
+});
+
+describe('the menu’s actions', () => {
+  async function chatWithMine(peerAppId = 'UA-10002', answers: Partial<ChatHost> = {}) {
+    const opened = await openChat(peerAppId, answers);
+    for (const t of ['一', '二', '三']) {
+      opened.service.clock.advance(1000);
+      await opened.chat.sendText(t);
+    }
+    await vi.waitFor(() => expect(statuses(opened.chat)).toEqual(Array(3).fill(NIMMessageStatus.success)));
+    const byText = (t: string) => opened.chat.getSnapshot().messages.find((m) => m.text === t)!;
+    return { ...opened, byText };
+  }
+
+  test('copy puts a text on the clipboard; an image copies nothing', async () => {
+    const { chat, host, byText } = await chatWithMine();
+    chat.pressed(byText('二'));
+    await chat.runCode(MenuCode.copy);
+    expect((clipboardHost() as SimClipboard).text).toBe('二');
+    expect(host.toast).toHaveBeenLastCalledWith('已复制');
+    await chat.sendImage();
+    host.toast.mockClear();
+    chat.pressed(chat.getSnapshot().messages[0]);
+    await chat.runCode(MenuCode.copy);
+    expect((clipboardHost() as SimClipboard).text).toBe('二');
+    expect(host.toast).not.toHaveBeenCalled();
+  });
+
+  test('a failing clipboard says so', async () => {
+    const { chat, host, byText } = await chatWithMine();
+    (clipboardHost() as SimClipboard).failNext = true;
+    chat.pressed(byText('二'));
+    await chat.runCode(MenuCode.copy);
+    expect(host.toast).toHaveBeenLastCalledWith('复制失败');
+  });
+
+  test('delete asks and removes the selected messages; a failed delete says so and keeps them', async () => {
+    const { chat, host, byText, service } = await chatWithMine();
+    chat.pressed(byText('二'));
+    await chat.runCode(MenuCode.delete);
+    expect(host.ask).toHaveBeenLastCalledWith({ title: '确定要删除消息吗？', action: '确定', destructive: true });
+    expect(texts(chat)).toEqual(['三', '一']);
+    service.faults.failNext('deleteMessageList');
+    chat.pressed(byText('三'));
+    await chat.runCode(MenuCode.delete);
+    expect(texts(chat)).toEqual(['三', '一']);
+    expect(host.toast).toHaveBeenLastCalledWith('删除失败');
+  });
+
+  test('delete from the drawer with nothing ticked asks for a message; declining the sheet keeps all', async () => {
+    const { chat, host, byText } = await chatWithMine('UA-10002', { ask: vi.fn(async () => false) });
+    await chat.deleteSelected();
+    expect(host.toast).toHaveBeenLastCalledWith('至少选择一条消息');
+    chat.pressed(byText('一'));
+    await chat.deleteSelected();
+    expect(texts(chat)).toEqual(['三', '二', '一']);
+  });
+
+  test('multi-select: ticks add and remove, a long press leaves only the pressed one, back ends the mode', async () => {
+    const { chat, byText } = await chatWithMine();
+    chat.pressed(byText('一'));
+    await chat.runCode(MenuCode.multiSelect);
+    expect(chat.getSnapshot().multiSelect).toBe(true);
+    chat.toggleSelected(byText('二'));
+    chat.toggleSelected(byText('三'));
+    chat.toggleSelected(byText('一'));
+    expect([...chat.getSnapshot().selection.values()].map((m) => m.text)).toEqual(['二', '三']);
+    chat.pressed(byText('一'));
+    expect([...chat.getSnapshot().selection.values()].map((m) => m.text)).toEqual(['一']);
+    expect(chat.back()).toBe(false);
+    expect(chat.getSnapshot()).toMatchObject({ multiSelect: false, selection: new Map() });
+    expect(chat.back()).toBe(true);
+  });
+
+  test('after a delete in multi-select mode the next back leaves', async () => {
+    const { chat, byText } = await chatWithMine();
+    chat.pressed(byText('一'));
+    await chat.runCode(MenuCode.multiSelect);
+    await chat.deleteSelected();
+    expect(chat.getSnapshot().multiSelect).toBe(false);
+    expect(chat.back()).toBe(true);
+  });
+
+  test('revoking the newest own message puts the notice in its place; the peer sees it go', async () => {
+    const { chat, byText, peer } = await chatWithMine();
+    const got: string[] = [];
+    peer.client.messageRevoke.listen((r) => got.push(r.message?.uuid ?? ''));
+    const newest = byText('三');
+    chat.pressed(newest);
+    await chat.runCode(MenuCode.revoke);
+    const [first, ...rest] = chat.getSnapshot().messages;
+    expect(first.messageAttachment).toEqual({ kind: 'custom', data: { type: 'revoked' } });
+    expect(rest.map((m) => m.text)).toEqual(['二', '一']);
+    await vi.waitFor(() => expect(got).toEqual([newest.uuid]));
+  });
+
+  test('a refused revoke says so and changes nothing', async () => {
+    const { chat, byText, service, host } = await chatWithMine();
+    service.faults.failNext('revokeMessage');
+    chat.pressed(byText('二'));
+    await chat.runCode(MenuCode.revoke);
+    expect(texts(chat)).toEqual(['三', '二', '一']);
+    expect(host.toast).toHaveBeenLastCalledWith('撤回失败');
+  });
+
+  test('forward: nothing selected asks for a message; forwarded shows the newest page again; not forwarded keeps the list', async () => {
+    const { chat, byText, host } = await chatWithMine();
+    await chat.runCode(MenuCode.forward);
+    expect(host.toast).toHaveBeenLastCalledWith('至少选择一项聊天信息');
+    expect(host.forward).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(chat.getSnapshot().own?.nickname).toBeDefined());
+    chat.pressed(byText('二'));
+    await chat.runCode(MenuCode.forward);
+    const two = byText('二');
+    expect(host.forward).toHaveBeenLastCalledWith({
+      message: { [two.uuid!]: expect.objectContaining({ text: '二' }) },
+      type: 0,
+      title: `${chat.getSnapshot().peer?.nickname}与${chat.getSnapshot().own?.nickname}的聊天记录`,
+    });
+    expect(texts(chat)).toEqual(['三', '二', '一']);
+    expect(chat.getSnapshot().selection.size).toBe(0);
+    host.forward.mockResolvedValueOnce(undefined);
+    chat.pressed(byText('一'));
+    await chat.runCode(MenuCode.forward);
+    expect(chat.getSnapshot().selection.size).toBe(0);
+    expect(texts(chat)).toEqual(['三', '二', '一']);
+  });
+
+  test('report: a report that went through shows the waiting text', async () => {
+    const { chat, host, byText } = await chatWithMine();
+    chat.pressed(byText('一'));
+    await chat.runCode(MenuCode.report);
+    expect(host.report).toHaveBeenCalledWith(Constants.userId, 'UA-10002');
+    expect(host.toast).toHaveBeenLastCalledWith('举报成功，等待后续工作人员处理');
+    host.toast.mockClear();
+    host.report.mockResolvedValueOnce(false);
+    await chat.runCode(MenuCode.report);
+    expect(host.toast).not.toHaveBeenCalled();
+  });
+
+  test('black list: confirmed and done leaves the chat; a refused call says so and stays', async () => {
+    const { chat, host, byText } = await chatWithMine();
+    chat.pressed(byText('一'));
+    forceCode('api/user/blockUser', 500);
+    await chat.runCode(MenuCode.black);
+    expect(host.toast).toHaveBeenLastCalledWith('拉黑失败，请重试');
+    expect(host.leave).not.toHaveBeenCalled();
+  });
+
+  test('black list confirmed leaves the chat with its toast; declined does nothing', async () => {
+    const { chat, host } = await chatWithMine();
+    host.confirmBlackList.mockResolvedValueOnce(false);
+    await chat.runCode(MenuCode.black);
+    expect(host.toast).not.toHaveBeenCalled();
+    await chat.runCode(MenuCode.black);
+    expect(host.toast).toHaveBeenLastCalledWith('对方成功加入黑名单');
+    expect(host.leave).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the peer’s avatar opens the profile and asks the relation again when it returns', async () => {
+  const { chat, host } = await openChat('UA-10003');
+  await vi.waitFor(() => expect(chat.getSnapshot().peer).toBeDefined());
+  const ask = vi.spyOn(chat, 'checkRelation');
+  await chat.openPeerProfile();
+  expect(host.openProfile).toHaveBeenCalledWith('UA-10003');
+  expect(ask).toHaveBeenCalledTimes(1);
+});
