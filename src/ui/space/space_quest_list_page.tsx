@@ -267,27 +267,27 @@ function Card(props: {
   onAction: () => void;
 }) {
   return (
-    <div className="quest-card" data-testid="quest-card">
-      <div className="quest-card-left">
-        <NetImage src={props.image} className="quest-card-image" />
-        <span className="quest-card-chip">
+    <div className="quest-list-card" data-testid="quest-card">
+      <div className="quest-list-card-left">
+        <NetImage src={props.image} className="quest-list-card-image" />
+        <span className="quest-list-card-chip">
           <QuestLevelChip level={props.level} gradient={listChipOf(props.level)} />
         </span>
-        <span className="quest-card-progress">{props.progress}</span>
-        <span className="quest-card-message">{props.message ?? ''}</span>
+        <span className="quest-list-card-progress">{props.progress}</span>
+        <span className="quest-list-card-message">{props.message ?? ''}</span>
       </div>
-      <div className="quest-card-right">
-        <div className="quest-card-set">
-          <NetImage src={props.cover} className="quest-card-cover" />
-          <div className="quest-card-titles">
-            <span className="quest-card-title">{props.title ?? ''}</span>
-            <span className="quest-card-subtitle">{props.subtitle ?? ''}</span>
+      <div className="quest-list-card-right">
+        <div className="quest-list-card-set">
+          <NetImage src={props.cover} className="quest-list-card-cover" />
+          <div className="quest-list-card-titles">
+            <span className="quest-list-card-title">{props.title ?? ''}</span>
+            <span className="quest-list-card-subtitle">{props.subtitle ?? ''}</span>
           </div>
         </div>
         <RewardChips rewards={props.rewards} size={16} />
         <button
           type="button"
-          className="quest-card-action"
+          className="quest-list-card-action"
           style={{ background: props.actionColour }}
           onClick={props.onAction}
         >

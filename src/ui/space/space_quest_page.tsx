@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { Assets } from '@/gen/assets.gen';
@@ -9,27 +9,12 @@ import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import {
-  loadPiecesPair,
-  NetImage,
-  QuestLevelChip,
-  QuestLevelStars,
-  RewardChips,
-  setEngineHudVisible,
-  useQuestActions,
-  useScreenExit,
-} from './quest_parts';
-import {
-  dateText,
-  isDeliverable,
-  listChipOf,
-  type PiecesPair,
-  progressChipLit,
-  QuestResults,
-  questBarOf,
-} from './quest_rules';
+import { QuestCard } from './quest_card';
+import { loadPiecesPair, setEngineHudVisible, useQuestActions, useScreenExit } from './quest_parts';
+import { dateText, type PiecesPair, QuestResults, questBarOf } from './quest_rules';
 import './space_quest_page.css';
 
 /** Followed sets first; the rest keep the server's order. */
@@ -42,8 +27,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
   const leave = useScreenExit(QuestResults.closeClue());
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const request = useRef(ExchangeRequest.instance);
-  const exchange = request.current;
+  const exchange = ExchangeRequest.instance;
 
   const [loading, setLoading] = useState(true);
   const [sets, setSets] = useState<CategoryExchange[] | undefined>();
@@ -54,20 +38,17 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
   const setFollowOf = (setId: string, followed: boolean) => setFollows((now) => new Map(now).set(setId, followed));
   const [version, setVersion] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sets load once per opening
   useEffect(() => {
     setEngineHudVisible(false);
-    let live = true;
     void settled('queryUserExchanges', exchange.queryUserExchanges(Constants.userId), undefined).then((found) => {
-      if (!live) return;
+      if (!stillShown()) return;
       const sorted = found && found.length > 0 ? followedFirst(found) : found;
       setSets(sorted);
       if (sorted?.[0]) setSelectedId(sorted[0].id ?? '');
       setLoading(false);
     });
-    return () => {
-      live = false;
-    };
-  }, [exchange]);
+  }, []);
 
   const selected = sets?.find((s) => (s.id ?? '') === selectedId) ?? sets?.[0];
   const close = () => leave(QuestResults.closeClue());
@@ -146,7 +127,11 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
             />
           </div>
           <div className="space-quest-right">
-            <NetImage src={selected.cover} className="space-quest-cover" />
+            <NetworkImage
+              src={selected.cover}
+              className="space-quest-cover"
+              fallback={<span className="space-quest-cover" />}
+            />
             <NpcBadge key={selected.id ?? ''} npcId={selected.npcId} exchange={exchange} />
             <CloseButton onClose={close} />
           </div>
@@ -168,7 +153,11 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
                   setVersion((v) => v + 1);
                 }}
               >
-                <NetImage src={s.cover} className="space-quest-strip-cover" />
+                <NetworkImage
+                  src={s.cover}
+                  className="space-quest-strip-cover"
+                  fallback={<span className="space-quest-strip-cover" />}
+                />
               </button>
             ))}
           </div>
@@ -203,7 +192,11 @@ function NpcBadge({ npcId, exchange }: { npcId: string | undefined; exchange: Ex
   return (
     <div className="space-quest-npc">
       <span className="space-quest-npc-name">{npc?.name ?? ''}的宝藏线索</span>
-      <NetImage src={npc?.icon} className="space-quest-npc-icon" />
+      <NetworkImage
+        src={npc?.icon}
+        className="space-quest-npc-icon"
+        fallback={<span className="space-quest-npc-icon" />}
+      />
     </div>
   );
 }
@@ -279,10 +272,20 @@ function SetBody({
       </div>
       <PiecesBar pair={pair} />
       {quest.loaded && quest.quest ? (
-        <QuestCard quest={quest.quest} onTravel={onTravel} onAbandon={onAbandon} />
+        <QuestCard
+          quest={quest.quest}
+          look="clue"
+          onGo={(q) => onTravel(q.gameSpaceId)}
+          onDeliver={(q) => onTravel(q.questSpaceId)}
+          onAbandon={onAbandon}
+        />
       ) : (
         <div className="space-quest-card space-quest-card-start">
-          <NetImage src={set.cover} className="space-quest-card-cover" />
+          <NetworkImage
+            src={set.cover}
+            className="space-quest-card-cover"
+            fallback={<span className="space-quest-card-cover" />}
+          />
           {quest.loaded && (
             <button type="button" className="space-quest-start" onClick={onStart}>
               开始寻找宝藏线索 <span className="space-quest-start-disc">?</span>
@@ -302,28 +305,21 @@ function PiecesBar({ pair }: { pair: PiecesPair | undefined }) {
     <div className="space-quest-bar" data-testid="quest-bar" data-own={bar.own}>
       <div className="space-quest-bar-markers" style={{ width: bar.width }}>
         {bar.markers.map((m, i) => {
-          const colour = m.reached ? '#745FFD' : '#BBBBBB';
           return (
             <span
               key={m.goods.goodsId ?? i}
               className="space-quest-marker"
+              data-reached={m.reached}
               style={{ left: m.left, opacity: m.opacity }}
             >
-              <ChatBubbleClipper4
-                type={2}
-                radius={8}
-                nipSize={3}
-                offset={6}
-                className="space-quest-marker-bubble"
-                style={{ background: colour }}
-              >
+              <ChatBubbleClipper4 type={2} radius={8} nipSize={3} offset={6} className="space-quest-marker-bubble">
                 {m.goods.goodsName ?? ''}
               </ChatBubbleClipper4>
               {m.crown &&
                 Assets.images.icStoreCrown.image({
                   width: 14,
                   height: 14,
-                  color: colour,
+                  color: m.reached ? '#745FFD' : '#BBBBBB',
                   className: 'space-quest-marker-crown',
                 })}
             </span>
@@ -339,56 +335,6 @@ function PiecesBar({ pair }: { pair: PiecesPair | undefined }) {
           {bar.own}
         </span>
       )}
-    </div>
-  );
-}
-
-function QuestCard({
-  quest,
-  onTravel,
-  onAbandon,
-}: {
-  quest: QuestInfo;
-  onTravel: (spaceId: string | undefined) => void;
-  onAbandon: (q: QuestInfo) => void;
-}) {
-  const ready = isDeliverable(quest);
-  return (
-    <div className="space-quest-card" data-testid="clue-quest-card">
-      <span className="space-quest-card-tab" style={{ background: listChipOf(quest.questLevel) }} />
-      <div className="space-quest-card-row">
-        <QuestLevelChip level={quest.questLevel} />
-        <QuestLevelStars level={quest.questLevel} />
-      </div>
-      <div className="space-quest-card-row">
-        <span className="space-quest-card-label">玩法:</span>
-        <span className="space-quest-card-text">{quest.questMessage ?? ''}</span>
-      </div>
-      <div className="space-quest-card-row">
-        <span
-          className="space-quest-card-progress"
-          style={{ background: progressChipLit(quest) ? '#87C5FE' : 'rgba(204,204,204,0.7)' }}
-        >
-          {Assets.images.icStoreSplinter.image({ width: 12, height: 12 })}
-          {quest.completedConditionQuantity ?? 0}/{quest.requiredConditionQuantity ?? 0}
-        </span>
-      </div>
-      <div className="space-quest-card-row">
-        <span className="space-quest-card-label">奖励:</span>
-        <RewardChips rewards={quest.rewards} size={16} />
-      </div>
-      <div className="space-quest-card-buttons">
-        <button
-          type="button"
-          style={{ background: ready ? '#FF9F00' : '#745FFD' }}
-          onClick={() => onTravel(ready ? quest.questSpaceId : quest.gameSpaceId)}
-        >
-          {ready ? '去交付' : '前往'}
-        </button>
-        <button type="button" className="space-quest-card-drop" onClick={() => onAbandon(quest)}>
-          放弃
-        </button>
-      </div>
     </div>
   );
 }

@@ -11,28 +11,17 @@ import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
+import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { PiecesTrack } from './pieces_track';
-import {
-  loadPiecesPair,
-  NetImage,
-  QuestLevelChip,
-  QuestLevelStars,
-  RewardChips,
-  sendToEngine,
-  setEngineHudVisible,
-  useQuestActions,
-  useScreenExit,
-} from './quest_parts';
+import { QuestCard } from './quest_card';
+import { loadPiecesPair, sendToEngine, setEngineHudVisible, useQuestActions, useScreenExit } from './quest_parts';
 import {
   anyDeliverable,
   cashOf,
   dateText,
-  isDeliverable,
   type PiecesPair,
-  progressChipLit,
   QuestResults,
-  questLevelOf,
   redeemConfirmText,
   sortedTiers,
   storeActionOf,
@@ -53,7 +42,7 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const [exchange] = useState(() => ExchangeRequest.instance);
+  const exchange = ExchangeRequest.instance;
 
   const [exchanges, setExchanges] = useState<NpcExchanges | undefined>();
   const [category, setCategory] = useState('');
@@ -68,35 +57,27 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
   // Bumped where the store shows its quests afresh: after an abandon and after the quest list.
   const [version, setVersion] = useState(0);
   const reload = () => setVersion((v) => v + 1);
-  const questListOpen = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store loads its sets once per opening
   useEffect(() => {
     setEngineHudVisible(false);
-    let live = true;
     void (async () => {
       const found = await settled('queryNpcExchanges', exchange.queryNpcExchanges(npcId), undefined);
-      if (!live) return;
+      if (!stillShown()) return;
       setExchanges(found);
       const first = found?.categories?.[0];
       if (first !== undefined) setCategory(first);
     })();
-    return () => {
-      live = false;
-    };
-  }, [npcId]);
+  }, []);
 
   const openQuestList = (generated: boolean) => {
-    if (questListOpen.current) return;
-    questListOpen.current = true;
-    void (async () => {
+    once('quest list', async () => {
       const result = await showSpaceQuestListDialog(navigator, {
         exchangeSetId: selected?.id ?? '',
         npcId,
         spaceId: spaceId ?? '',
         generated,
       });
-      questListOpen.current = false;
       switch (storeActionOf(result)) {
         case 'none':
           return;
@@ -107,7 +88,7 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
           if (result) sendToEngine(result);
           reload();
       }
-    })();
+    });
   };
 
   const deliver = (quest: QuestInfo) => {
@@ -278,7 +259,11 @@ function Categories({
         <div className="space-store-grid">
           {sets.map((set, i) => (
             <button type="button" key={set.id ?? i} className="space-store-tile" onClick={() => onSet(set)}>
-              <NetImage src={set.cover} className="space-store-tile-cover" />
+              <NetworkImage
+                src={set.cover}
+                className="space-store-tile-cover"
+                fallback={<span className="space-store-tile-cover" />}
+              />
               <span className="space-store-tile-title">{set.title ?? ''}</span>
             </button>
           ))}
@@ -358,14 +343,30 @@ function SetDetail({
         <section className="space-store-card">
           <div className="space-store-banner">
             {(set.banner ?? []).map((url, i) => (
-              <NetImage key={i} src={url} className="space-store-banner-page" />
+              <NetworkImage
+                key={i}
+                src={url}
+                className="space-store-banner-page"
+                fallback={<span className="space-store-banner-page" />}
+              />
             ))}
           </div>
           {quest.loaded && quest.quest ? (
-            <QuestCard quest={quest.quest} npc={npc} onGo={onGo} onDeliver={onDeliver} onAbandon={onAbandon} />
+            <QuestCard
+              quest={quest.quest}
+              look="store"
+              npc={npc}
+              onGo={onGo}
+              onDeliver={onDeliver}
+              onAbandon={onAbandon}
+            />
           ) : (
             <div className="space-store-quest-empty">
-              <NetImage src={set.cover} className="space-store-quest-empty-cover" />
+              <NetworkImage
+                src={set.cover}
+                className="space-store-quest-empty-cover"
+                fallback={<span className="space-store-quest-empty-cover" />}
+              />
               {quest.loaded && (
                 <button type="button" className="space-store-start" onClick={onStart}>
                   <span className="space-store-start-pill">开始寻找宝藏线索</span>
@@ -390,7 +391,12 @@ function SetDetail({
             兑换有效期: {dateText(set.startTime)} - {dateText(set.endTime)}
           </div>
           {(set.productImages ?? []).map((url, i) => (
-            <NetImage key={i} src={url} className="space-store-info-image" />
+            <NetworkImage
+              key={i}
+              src={url}
+              className="space-store-info-image"
+              fallback={<span className="space-store-info-image" />}
+            />
           ))}
           <p className="space-store-info-intro">{set.productIntro ?? ''}</p>
         </section>
@@ -399,83 +405,5 @@ function SetDetail({
         </button>
       </div>
     </>
-  );
-}
-
-function QuestCard({
-  quest,
-  npc,
-  onGo,
-  onDeliver,
-  onAbandon,
-}: {
-  quest: QuestInfo;
-  npc: NpcInfo | undefined;
-  onGo: (q: QuestInfo) => void;
-  onDeliver: (q: QuestInfo) => void;
-  onAbandon: (q: QuestInfo) => void;
-}) {
-  const look = questLevelOf(quest.questLevel);
-  const ready = isDeliverable(quest);
-  return (
-    <div className="space-store-quest" data-testid="store-quest-card">
-      <div
-        className={look.glows ? 'space-store-quest-panel space-store-quest-panel-glow' : 'space-store-quest-panel'}
-        style={{ background: look.panel }}
-      >
-        {Assets.images.icStoreRecordBook.image({ width: 40, height: 40, className: 'space-store-quest-book' })}
-      </div>
-      <div className="space-store-quest-body">
-        <div className="space-store-quest-npc">
-          {Assets.images.icStoreNpcName.image({
-            width: 71,
-            height: 37,
-            color: look.plate,
-            className: 'space-store-quest-plate',
-          })}
-          <span className="space-store-quest-npc-disc">
-            <NetImage src={npc?.icon} className="space-store-quest-npc-icon" />
-          </span>
-          <span className="space-store-quest-npc-name">{npc?.name ?? ''}</span>
-        </div>
-        <div className="space-store-quest-row">
-          <QuestLevelChip level={quest.questLevel} />
-          <QuestLevelStars level={quest.questLevel} />
-        </div>
-        <div className="space-store-quest-row">
-          <span className="space-store-quest-label">玩法:</span>
-          <span className="space-store-quest-message">{quest.questMessage ?? ''}</span>
-        </div>
-        <div className="space-store-quest-row">
-          <span className="space-store-quest-label">进度:</span>
-          <span className="space-store-quest-message">{quest.exchangeSetTitle ?? ''}碎片</span>
-          <span
-            className="space-store-quest-progress"
-            data-testid="quest-progress"
-            style={{ background: progressChipLit(quest) ? '#87C5FE' : 'rgba(204,204,204,0.7)' }}
-          >
-            {Assets.images.icStoreSplinter.image({ width: 14, height: 14 })}
-            {quest.completedConditionQuantity ?? 0}/{quest.requiredConditionQuantity ?? 0}
-          </span>
-        </div>
-        <div className="space-store-quest-row">
-          <span className="space-store-quest-label">奖励:</span>
-          <RewardChips rewards={quest.rewards} />
-        </div>
-        <div className="space-store-quest-buttons">
-          <button
-            type="button"
-            className="space-store-quest-go"
-            style={{ background: ready ? '#FFBE47' : '#745FFD' }}
-            onClick={() => (ready ? onDeliver(quest) : onGo(quest))}
-          >
-            {ready ? '去交付' : '前往'}
-          </button>
-          <button type="button" className="space-store-quest-drop" onClick={() => onAbandon(quest)}>
-            放弃
-          </button>
-        </div>
-      </div>
-    </div>
   );
 }

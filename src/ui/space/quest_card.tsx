@@ -1,0 +1,102 @@
+import type { NpcInfo, QuestInfo } from '@/data/exchange_models';
+import { Assets } from '@/gen/assets.gen';
+import { NetworkImage } from '@/widget/network_image';
+import { QuestLevelChip, QuestLevelStars, RewardChips } from './quest_parts';
+import { isDeliverable, listChipOf, progressChipLit, questLevelOf } from './quest_rules';
+import './quest_card.css';
+
+/**
+ * The user's quest of a set, on the store and on the clue page. The store draws it larger, on a
+ * tilted panel in the level's colours with the NPC's plate; the clue page with a level tab.
+ */
+export function QuestCard({
+  quest,
+  look,
+  npc,
+  onGo,
+  onDeliver,
+  onAbandon,
+}: {
+  quest: QuestInfo;
+  look: 'store' | 'clue';
+  npc?: NpcInfo;
+  onGo: (q: QuestInfo) => void;
+  onDeliver: (q: QuestInfo) => void;
+  onAbandon: (q: QuestInfo) => void;
+}) {
+  const level = questLevelOf(quest.questLevel);
+  const ready = isDeliverable(quest);
+  const store = look === 'store';
+  const rows = (
+    <>
+      <div className="quest-card-row">
+        <QuestLevelChip level={quest.questLevel} />
+        <QuestLevelStars level={quest.questLevel} />
+      </div>
+      <div className="quest-card-row">
+        <span className="quest-card-label">玩法:</span>
+        <span className="quest-card-text">{quest.questMessage ?? ''}</span>
+      </div>
+      <div className="quest-card-row">
+        {store && (
+          <>
+            <span className="quest-card-label">进度:</span>
+            <span className="quest-card-text">{quest.exchangeSetTitle ?? ''}碎片</span>
+          </>
+        )}
+        <span className="quest-card-progress" data-testid="quest-progress" data-lit={progressChipLit(quest)}>
+          {Assets.images.icStoreSplinter.image({ width: store ? 14 : 12, height: store ? 14 : 12 })}
+          {quest.completedConditionQuantity ?? 0}/{quest.requiredConditionQuantity ?? 0}
+        </span>
+      </div>
+      <div className="quest-card-row">
+        <span className="quest-card-label">奖励:</span>
+        <RewardChips rewards={quest.rewards} size={store ? undefined : 16} />
+      </div>
+      <div className="quest-card-buttons">
+        <button
+          type="button"
+          className="quest-card-go"
+          data-ready={ready}
+          onClick={() => (ready ? onDeliver(quest) : onGo(quest))}
+        >
+          {ready ? '去交付' : '前往'}
+        </button>
+        <button type="button" className="quest-card-drop" onClick={() => onAbandon(quest)}>
+          放弃
+        </button>
+      </div>
+    </>
+  );
+
+  if (!store) {
+    return (
+      <div className="quest-card" data-look="clue" data-testid="clue-quest-card">
+        <span className="quest-card-tab" style={{ background: listChipOf(quest.questLevel) }} />
+        {rows}
+      </div>
+    );
+  }
+  return (
+    <div className="quest-card" data-look="store" data-testid="store-quest-card">
+      <div className="quest-card-panel" data-glow={level.glows} style={{ background: level.panel }}>
+        {Assets.images.icStoreRecordBook.image({ width: 40, height: 40, className: 'quest-card-book' })}
+      </div>
+      <div className="quest-card-body">
+        <div className="quest-card-npc">
+          {Assets.images.icStoreNpcName.image({
+            width: 71,
+            height: 37,
+            color: level.plate,
+            className: 'quest-card-plate',
+          })}
+          <span className="quest-card-npc-disc">
+            <NetworkImage src={npc?.icon} className="quest-card-npc-icon" />
+          </span>
+          <span className="quest-card-npc-name">{npc?.name ?? ''}</span>
+        </div>
+        {rows}
+      </div>
+    </div>
+  );
+}
