@@ -3,7 +3,8 @@ import { type SalePartInfo, salePartInfoText } from '@/data/avatar_models';
 import type { UploadFile } from '@/data/user_models';
 import type { AvatarRequest } from '@/http/avatar_request';
 import { UserRequest } from '@/http/user_request';
-import { debugLog, errorText } from '@/utils/log';
+import { debugLog } from '@/utils/log';
+import { settled } from '@/utils/settled';
 
 // Saving the outfit on the avatar. The scene is asked for it ("save_user_config") and reports it
 // back (`sceneReported`). An outfit saved as worn is checked for parts the user does not own yet;
@@ -138,19 +139,21 @@ export class OutfitSaveChain {
   private async check({ json }: SceneOutfit): Promise<SalePartInfo[] | undefined> {
     if (json === '') return undefined;
     this.setStatus('checking');
-    try {
-      const r = await this.host.avatarRequest().checkHasAvatarPart(Constants.userId, json);
-      if (r.code !== 0) {
-        this.later(() => this.host.toast(r.message || '网络错误'));
-        return undefined;
-      }
-      return r.data ?? [];
-    } catch (error) {
-      // Also a reply of the wrong shape: the dialog must not stay up.
-      debugLog(`_checkHasAvatarPart -> error = ${errorText(error)}`);
+    // Also a reply of the wrong shape fails here: the dialog must not stay up.
+    const r = await settled(
+      '_checkHasAvatarPart',
+      this.host.avatarRequest().checkHasAvatarPart(Constants.userId, json),
+      null,
+    );
+    if (!r) {
       this.later(() => this.host.toast('网络错误'));
       return undefined;
     }
+    if (r.code !== 0) {
+      this.later(() => this.host.toast(r.message || '网络错误'));
+      return undefined;
+    }
+    return r.data ?? [];
   }
 
   private async redeem(outfit: SceneOutfit, parts: SalePartInfo[]): Promise<void> {
@@ -179,40 +182,40 @@ export class OutfitSaveChain {
   private async save({ json, thumbnailPath }: SceneOutfit): Promise<void> {
     this.setStatus('saving');
     debugLog(`_saveUserConfig 1--> ${thumbnailPath}`);
-    let upload: UploadFile;
-    let thumbnail: string;
-    try {
-      upload = await UserRequest.instance.uploadFile(thumbnailPath, 'user_avatar_config_thumbnail');
-      thumbnail = await UserRequest.instance.invokeUploadFileImageMethod(upload);
-      debugLog(`_saveUserConfig 2--> ${thumbnail}`);
-    } catch (error) {
+    const uploaded = await settled('_saveUserConfig', this.uploadThumbnail(thumbnailPath), null);
+    if (!uploaded) {
       // The kind of save stays, so the next try saves the same way.
-      debugLog(`_saveUserConfig -> error = ${errorText(error)}`);
       this.later(() => this.host.toast('保存失败'));
       return;
     }
-    try {
-      const r = await this.host.avatarRequest().bindUserAvatarConfig({
+    const { upload, thumbnail } = uploaded;
+    const r = await settled(
+      '_saveUserConfig',
+      this.host.avatarRequest().bindUserAvatarConfig({
         userId: Constants.userId,
         avatarJson: json,
         currentConfig: this.worn,
         thumbnail,
-      });
-      if (r.code !== 0) {
-        this.later(() => this.host.toast('保存失败'));
-        return;
-      }
+      }),
+      null,
+    );
+    if (r?.code === 0) {
       this.later(() => {
         this.host.toast('保存成功');
         this.host.saved(json, upload);
       });
-    } catch (error) {
-      debugLog(`_saveUserConfig -> error = ${errorText(error)}`);
+    } else {
       this.later(() => this.host.toast('保存失败'));
-    } finally {
-      this.worn = true;
-      this.host.changed();
     }
+    this.worn = true;
+    this.host.changed();
+  }
+
+  private async uploadThumbnail(thumbnailPath: string): Promise<{ upload: UploadFile; thumbnail: string }> {
+    const upload = await UserRequest.instance.uploadFile(thumbnailPath, 'user_avatar_config_thumbnail');
+    const thumbnail = await UserRequest.instance.invokeUploadFileImageMethod(upload);
+    debugLog(`_saveUserConfig 2--> ${thumbnail}`);
+    return { upload, thumbnail };
   }
 
   private setStatus(status: OutfitSaveStatus): void {
