@@ -18,39 +18,45 @@ startStandInServer();
 const NEW_MOBILE = '13912345678';
 const EXISTING_MOBILE = '13800000001';
 
+interface FakePage {
+  said: string[];
+  left: SignedIn[];
+  shown: boolean;
+  clock: number;
+  agree?: () => void;
+  host: LoginHost;
+}
+
 /** The page as the flow sees it: what it said, where it left to, and a clock the test moves. */
-function fakePage() {
-  const said: string[] = [];
-  const left: SignedIn[] = [];
-  const page = {
-    said,
-    left,
+function fakePage(): FakePage {
+  const page: FakePage = {
+    said: [],
+    left: [],
     shown: true,
     clock: 0,
-    agree: undefined as (() => void) | undefined,
     host: {
       withLoading: async (step) => {
-        said.push('loading');
+        page.said.push('loading');
         try {
           return await step();
         } finally {
-          said.push('loaded');
+          page.said.push('loaded');
         }
       },
       stillShown: () => page.shown,
-      toast: (text) => said.push(`toast ${text}`),
+      toast: (text) => page.said.push(`toast ${text}`),
       snackBar: (text, options) => {
-        said.push(`snack ${text}`);
+        page.said.push(`snack ${text}`);
         page.agree = options.onAction;
       },
-      leave: (next) => left.push(next),
+      leave: (next) => page.left.push(next),
       now: () => page.clock,
-    } satisfies LoginHost,
+    },
   };
   return page;
 }
 
-function typedIn(page: ReturnType<typeof fakePage>, mobile: string, code = SIM_VERIFICATION_CODE) {
+function typedIn(page: FakePage, mobile: string, code = SIM_VERIFICATION_CODE) {
   const flow = new LoginFlow(page.host);
   flow.setMobile(mobile);
   flow.setCode(code);
