@@ -46,6 +46,8 @@ export const Assets = {
     icMainMapJoin: assetImage('assets/graphics/ic_main_map_join.webp'),
     icCheckEnable: assetImage('assets/graphics/ic_check_enable.png'),
     icCheckDisable: assetImage('assets/graphics/ic_check_disable.png'),
+    icUserGenderFemale: assetImage('assets/graphics/ic_user_gender_female.png'),
+    icUserGenderMale: assetImage('assets/graphics/ic_user_gender_male.png'),
     icThirdLogoWeixin: assetImage('assets/graphics/ic_third_logo_weixin.png'),
     icThirdLogoQq: assetImage('assets/graphics/ic_third_logo_qq.png'),
     icThirdLogoDouyin: assetImage('assets/graphics/ic_third_logo_douyin.png'),
