@@ -94,7 +94,7 @@ export class DressingController {
     this.saving = new OutfitSaveChain({
       withLoading: (step) => host.withLoading(step),
       toast: (text) => host.toast(text),
-      askScene: () => this.send('save_user_config'),
+      askScene: () => tellHost('DressingPage save_user_config', this.channel.invokeMethod('save_user_config')),
       avatarRequest: () => this.catalogue.request,
       openRedeemSheet: (parts) => host.openRedeemSheet(parts),
       redeemed: () => this.afterRedeem(),
@@ -142,10 +142,6 @@ export class DressingController {
     this.disposed = true;
     this.catalogue.dispose();
     this.saving.dispose();
-  }
-
-  private send(method: string, args?: ChannelValue): void {
-    tellHost(`DressingPage ${method}`, this.channel.invokeMethod(method, args));
   }
 
   private async prefUserId(): Promise<void> {
@@ -219,11 +215,11 @@ export class DressingController {
     this.showColorPanel = c.prepareColourTypes(c.classifyList?.[index]);
     this.redraw();
     if (index === c.classifyIndex) {
-      this.send('clickPartIndex', index);
+      tellHost('DressingPage clickPartIndex', this.channel.invokeMethod('clickPartIndex', index));
       if (!c.list && c.classifyList?.length) c.getAvatarList(c.selectedCategory?.id ?? '');
       return;
     }
-    this.send('clickPartIndex', index);
+    tellHost('DressingPage clickPartIndex', this.channel.invokeMethod('clickPartIndex', index));
     c.selectCategory(index);
     this.redraw();
     if (index === c.classifyMyIndex) {
@@ -249,12 +245,15 @@ export class DressingController {
     if (takeOff) this.showColorPanel = false;
     this.redraw();
     if (!inside) return;
-    this.send('clickDressingWidget', {
-      assets: item.assets ?? null,
-      isCheck: !takeOff,
-      isDressingWidget: !mine,
-      json: item.description ?? '',
-    });
+    tellHost(
+      'DressingPage clickDressingWidget',
+      this.channel.invokeMethod('clickDressingWidget', {
+        assets: item.assets ?? null,
+        isCheck: !takeOff,
+        isDressingWidget: !mine,
+        json: item.description ?? '',
+      }),
+    );
   }
 
   longPressedAvatarItem(index: number, item: AvatarSale | undefined): void {
@@ -287,7 +286,10 @@ export class DressingController {
     if (!colour) return;
     c.pickColour(colour);
     this.redraw();
-    this.send('clickPartColor', { type: c.colorTypeIndex, color: text });
+    tellHost(
+      'DressingPage clickPartColor',
+      this.channel.invokeMethod('clickPartColor', { type: c.colorTypeIndex, color: text }),
+    );
   }
 
   movedSlider(position: number): void {
@@ -295,11 +297,17 @@ export class DressingController {
     const colour = c.slideColour(position);
     if (!colour) return;
     this.redraw();
-    this.send('clickPartColor', { type: c.colorTypeIndex, color: sliderColorText(colour, position) });
+    tellHost(
+      'DressingPage clickPartColor',
+      this.channel.invokeMethod('clickPartColor', { type: c.colorTypeIndex, color: sliderColorText(colour, position) }),
+    );
   }
 
   pressedSkeleton(skeleton: Skeleton): void {
-    this.send('loadPart', JSON.stringify({ hostSkeleton: skeleton }));
+    tellHost(
+      'DressingPage loadPart',
+      this.channel.invokeMethod('loadPart', JSON.stringify({ hostSkeleton: skeleton })),
+    );
     this.catalogue.changeSkeleton(skeleton);
     this.redraw();
   }
@@ -326,11 +334,11 @@ export class DressingController {
   navigatorPop(): void {
     switch (this.host.entrySource()) {
       case 0:
-        this.send('openHome', '');
+        tellHost('DressingPage openHome', this.channel.invokeMethod('openHome', ''));
         this.host.replaceWithHome();
         break;
       case 1:
-        this.send('openHome', '');
+        tellHost('DressingPage openHome', this.channel.invokeMethod('openHome', ''));
         this.host.closePage();
         break;
       case 2:
