@@ -1,51 +1,32 @@
 import { useDrag } from '@use-gesture/react';
-import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { SocialTopic } from '@/data/social_models';
-import { SocialPublishInput } from '@/data/social_publish_input';
+import type { SocialPublishInput } from '@/data/social_publish_input';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
-import { SocialRequest } from '@/http/social_request';
+import { useUeListener } from '@/dispatch/use_ue_listener';
 import { tellHost } from '@/platform/host_tell';
 import { compressImage } from '@/platform/image_compressor';
-import { isHeifPath } from '@/platform/image_size';
 import { LocalFiles, localFileUrl } from '@/platform/local_file';
-import { type NavigatorState, pageRoute, sheetRoute } from '@/platform/navigator';
-import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { type NavigatorState, pageRoute, type RouteEntry, sheetRoute } from '@/platform/navigator';
+import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { Permissions } from '@/platform/permissions';
 import { useMyLocationNotification } from '@/provider/app_providers';
-import { SocialDraftProvider } from '@/room/social_draft_provider';
+import type { MyLocationNotification } from '@/provider/my_location_notification';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { PlaceIcon, showSocialImageLongPressDialog, showSocialLocationDialog } from '@/ui/dialog/social_dialogs';
 import { granted } from '@/ui/main/start_location';
 import { SocialHelper } from '@/ui/social/social_helper';
 import { debugLog, errorText } from '@/utils/log';
-import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showSnackBar, showToast } from '@/widget/toast';
-import {
-  BODY_MAX,
-  buildPost,
-  clip,
-  IMAGE_MAX,
-  mayAddTopic,
-  NO_PLACE,
-  placeLabel,
-  TITLE_MAX,
-  TOPIC_LIMIT_ERROR,
-  tidyBody,
-  topicSyntaxError,
-  topicTextOf,
-  typedTopic,
-  withChip,
-  withNewItem,
-  withPicked,
-  withSuggestion,
-} from './compose_rules';
+import { IMAGE_MAX, placeLabel } from './compose_rules';
+import { EditCommunityController, type EditCommunityHost } from './edit_community_controller';
 import { composerPhotoAccess } from './photo_access';
-import { NEW_TOPIC_ID, TopicSuggestions } from './topic_suggestions';
+import { NEW_TOPIC_ID } from './topic_suggestions';
 import './edit_community_page.css';
 
 export interface EditCommunityPageProps {
@@ -63,243 +44,84 @@ export function pushEditCommunityPage(
 
 const TILE_STEP = 130;
 
-function readInitial(initial: Record<string, unknown>): SocialPublishInput {
-  try {
-    return SocialPublishInput.fromJson(initial);
-  } catch (error) {
-    debugLog(`EditCommunityPage argument -> error = ${errorText(error)}`);
-    return { title: '', text: '', state: 0 };
-  }
-}
-
 const isShownRemotely = (path: string) => path === '' || path.startsWith('http');
-const needsJpeg = (path: string) => !isShownRemotely(path) && isHeifPath(path);
+
+/** The page's part of the composer: its sheets and dialogs, the host's picker and the way out. */
+function composerHost(
+  navigator: NavigatorState,
+  entry: RouteEntry,
+  stillShown: () => boolean,
+  whereabouts: MyLocationNotification,
+): EditCommunityHost {
+  return {
+    isShown: stillShown,
+    leave: (post) => navigator.removeRoute(entry, post),
+    toast: showToast,
+    location: () => whereabouts.location,
+    photoAccess: composerPhotoAccess,
+    openPicker: (room) => tellHost('open_image_select', UeChannel.instance().invokeMethod('open_image_select', room)),
+    imageSheet: () => showSocialImageLongPressDialog(navigator),
+    placeSheet: (places) => showSocialLocationDialog(navigator, places),
+    locate: (again) => startLocating(navigator, again),
+    confirmDraft: async () =>
+      (await showCustomGeneralDialog(navigator, {
+        content: '确定保存动态至草稿箱吗?',
+        cancelText: '取消',
+        confirmText: '保存',
+      })) === true,
+    leaveSheet: () => navigator.push<'discard' | 'save'>(sheetRoute(() => <LeaveSheet />)),
+    toJpeg: async (path) => {
+      const directory = await LocalFiles.temporaryDirectory();
+      const target = `${directory}/${Date.now()}_${Math.random().toString(16).slice(2, 8)}.jpg`;
+      return compressImage(path.trim(), target);
+    },
+  };
+}
 
 /** The post composer; pops the composed post, or nothing when it is left. */
 export function EditCommunityPage({ initial }: EditCommunityPageProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [start] = useState(() => readInitial(initial));
-  const [images, setImagesState] = useState<string[]>(() => [...(start.images ?? [])]);
-  const imagesRef = useRef(images);
-  // A HEIC/HEIF photo cannot be drawn: its tile shows a placeholder until its JPEG copy is made.
-  const [converting, setConverting] = useState<ReadonlySet<string>>(() => new Set(images.filter(needsJpeg)));
-  const [title, setTitle] = useState(start.title);
-  const [text, setText] = useState(start.text);
-  const [topicText, setTopicText] = useState(() => topicTextOf(start.topics ?? []));
-  const [topicError, setTopicError] = useState<string | null>(null);
-  const [hotTopics, setHotTopics] = useState<string[] | null>(null);
-  const [suggestions, setSuggestions] = useState<SocialTopic[]>([]);
+  const stillShown = useStillShown();
+  const whereabouts = useMyLocationNotification();
+  const [composer] = useState(
+    () => new EditCommunityController(initial, composerHost(navigator, entry, stillShown, whereabouts)),
+  );
+  const s = useSyncExternalStore(composer.subscribe, composer.getSnapshot);
   const [topicFocused, setTopicFocused] = useState(false);
-  const [chosenPlace, setChosenPlace] = useState(NO_PLACE);
-  const [isSubmitting, setSubmitting] = useState(false);
-  const location = useMyLocationNotification().location;
+  const location = whereabouts.location;
   // One picker, sheet or dialog per control: a second tap while it is up does nothing.
   const once = useSingleFlight();
   const keyboard = useKeyboardInset();
   const topicField = useRef<HTMLInputElement | null>(null);
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
-  const [topicSearch] = useState(
-    () => new TopicSuggestions((name) => SocialRequest.instance.querySocialTopics(name), setSuggestions),
-  );
-
-  const setImages = useCallback((next: (list: string[]) => string[]) => {
-    imagesRef.current = next(imagesRef.current);
-    setImagesState(imagesRef.current);
-  }, []);
-
-  /** HEIC/HEIF photos become JPEG copies in place, one after another; one that fails stays. */
-  const convertHeif = useCallback(
-    async (paths: readonly string[]) => {
-      const heif = paths.filter(needsJpeg);
-      if (heif.length === 0) return;
-      setConverting((now) => new Set([...now, ...heif]));
-      for (const path of heif) {
-        try {
-          const directory = await LocalFiles.temporaryDirectory();
-          const target = `${directory}/${Date.now()}_${Math.random().toString(16).slice(2, 8)}.jpg`;
-          const converted = await compressImage(path.trim(), target);
-          if (converted) setImages((list) => list.map((image) => (image === path ? converted : image)));
-        } catch (error) {
-          debugLog(`_changeHeifToJPEG -> error = ${errorText(error)}`);
-        } finally {
-          setConverting((now) => new Set([...now].filter((p) => p !== path)));
-        }
-      }
-    },
-    [setImages],
-  );
 
   useEffect(() => {
-    void convertHeif(imagesRef.current);
-    void settled('querySocialTopics', SocialRequest.instance.querySocialTopics(), undefined).then((topics) => {
-      setHotTopics((topics ?? []).map((t) => t.topicName ?? '').filter((name) => name !== ''));
-    });
-    const ue = UeChannel.instance();
-    ue.addListener('EditCommunityPage', {
-      onImageSelect: (paths) => {
-        const before = imagesRef.current;
-        setImages((list) => withPicked(list, paths));
-        void convertHeif(imagesRef.current.slice(before.length));
-      },
-    });
-    return () => {
-      ue.removeListener('EditCommunityPage');
-      topicSearch.dispose();
-    };
-  }, [convertHeif, setImages, topicSearch]);
-
-  // Picking, the image's sheet and the place go through the host; leaving the page mid-way stops them.
-  const onImage = async (path: string, index: number) => {
-    if (isSubmitting) return;
-    if (!(await composerPhotoAccess())) return;
-    if (!entry.isActive) return;
-    if (path === '') {
-      tellHost(
-        'open_image_select',
-        UeChannel.instance().invokeMethod('open_image_select', IMAGE_MAX - imagesRef.current.length),
-      );
-      return;
-    }
-    if ((await showSocialImageLongPressDialog(navigator)) === 1) {
-      setImages((list) => list.filter((_, i) => i !== index));
-    }
-  };
-
-  const moveImage = (from: number, to: number) =>
-    setImages((list) => {
-      const next = [...list];
-      const [moved] = next.splice(from, 1);
-      next.splice(to, 0, moved);
-      return next;
-    });
-
-  const onPlace = async (): Promise<void> => {
-    if (!location || location.latitude === undefined) {
-      await startLocating(navigator, onPlace);
-      return;
-    }
-    const places = location.pois ?? [];
-    if (places.length === 0) return;
-    const place = await showSocialLocationDialog(navigator, places);
-    if (place) setChosenPlace(place.name || NO_PLACE);
-  };
+    composer.open();
+    return () => composer.dispose();
+  }, [composer]);
+  useUeListener('EditCommunityPage', { onImageSelect: (paths) => composer.picked(paths) });
 
   const onTopicChange = (event: ChangeEvent<HTMLInputElement>) => {
     const value = event.target.value;
-    setTopicText(value);
-    if (value === '') {
-      topicField.current?.blur();
-      return;
-    }
-    const typed = typedTopic(value);
-    if (typed !== null) topicSearch.query(typed);
-    setTopicError(topicSyntaxError(value));
+    composer.setTopicText(value);
+    if (value === '') topicField.current?.blur();
   };
 
   const onTopicButton = () => {
-    if (!mayAddTopic(topicText)) {
-      setTopicError(TOPIC_LIMIT_ERROR);
-      return;
-    }
-    setTopicText(withNewItem(topicText));
-    topicField.current?.focus();
+    if (composer.addTopic()) topicField.current?.focus();
   };
 
-  const onSuggestion = (name: string, index: number) => {
-    if (!mayAddTopic(topicText)) {
-      setTopicError(TOPIC_LIMIT_ERROR);
-      return;
-    }
-    setSuggestions((rows) => rows.filter((_, i) => i !== index));
-    setTopicText(withSuggestion(topicText, name));
-  };
-
-  const onChip = (name: string, index: number) => {
-    setHotTopics((names) => (names ?? []).filter((_, i) => i !== index));
-    setTopicText(withChip(topicText, name));
-  };
-
-  const build = (): SocialPublishInput | null => {
-    const built = buildPost(
-      {
-        topicError,
-        title,
-        text,
-        topicText,
-        images: imagesRef.current,
-        location,
-        chosenPlace,
-        contentId: start.contentId,
-      },
-      Date.now(),
-    );
-    if ('post' in built) return built.post;
-    if (built.error) showToast(built.error);
-    return null;
-  };
-
-  const onPublish = () => {
-    if (isSubmitting) return;
-    setSubmitting(true);
-    if (!location) {
-      setSubmitting(false);
-      showToast('请选择地址');
-      return;
-    }
-    const post = build();
-    if (post && entry.isActive) {
-      navigator.removeRoute(entry, post);
-      return;
-    }
-    setSubmitting(false);
-  };
-
-  /** Keeps the post as a draft; the page closes only once the row is written. */
-  const saveDraft = async (post: SocialPublishInput): Promise<boolean> => {
-    try {
-      await SocialDraftProvider.getInstance().insertSocialDraftEntry(post);
-    } catch (error) {
-      debugLog(`insertSocialDraftEntry -> error = ${errorText(error)}`);
-      showToast('保存失败');
-      return false;
-    }
-    showToast('保存成功');
-    navigator.removeRoute(entry);
-    return true;
-  };
-
-  const onDraftButton = async () => {
-    const post = build();
-    if (!post) return;
-    const save = await showCustomGeneralDialog(navigator, {
-      content: '确定保存动态至草稿箱吗?',
-      cancelText: '取消',
-      confirmText: '保存',
-    });
-    if (save === true) await saveDraft(post);
-  };
-
-  const onLeave = async (): Promise<void> => {
-    const choice = await navigator.push<'discard' | 'save'>(sheetRoute(() => <LeaveSheet />));
-    if (choice === 'discard') navigator.removeRoute(entry);
-    if (choice === 'save') {
-      const post = build();
-      if (post) await saveDraft(post);
-    }
-  };
-  const leave = () => once('leave', onLeave);
-  const onBack = useCallback(() => {
-    leaveRef.current();
+  const leave = () => once('leave', () => composer.leave());
+  useBackHandler(() => {
+    leave();
     return false;
-  }, []);
-  const leaveRef = useRef(leave);
-  leaveRef.current = leave;
-  useBackHandler(onBack);
+  });
 
+  const { images, converting, title, text, topicText, topicError, hotTopics, suggestions, submitting } = s;
   const panelOpen = topicFocused;
   const panelHeight = Math.max(200, window.innerHeight - 370 - keyboard + 100);
-  const label = placeLabel(chosenPlace, location);
+  const label = placeLabel(s.chosenPlace, location);
 
   return (
     <div className="edit-community-page" onClick={blurOutsideControls}>
@@ -318,12 +140,16 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
                 converting={converting.has(path)}
                 index={index}
                 count={images.length}
-                onTap={() => once('image', () => onImage(path, index))}
-                onMove={moveImage}
+                onTap={() => once('image', () => composer.tapImage(path, index))}
+                onMove={(from, to) => composer.moveImage(from, to)}
               />
             ))}
             {images.length < IMAGE_MAX && (
-              <button type="button" className="edit-community-add" onClick={() => once('image', () => onImage('', -1))}>
+              <button
+                type="button"
+                className="edit-community-add"
+                onClick={() => once('image', () => composer.tapImage('', -1))}
+              >
                 <span className="edit-community-add-plus">+</span>
                 <span>图片</span>
               </button>
@@ -335,7 +161,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
             aria-label="标题"
             value={title}
             enterKeyHint="next"
-            onChange={(e) => setTitle(clip(e.target.value, TITLE_MAX))}
+            onChange={(e) => composer.setTitle(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') bodyField.current?.focus();
             }}
@@ -346,7 +172,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
             placeholder="请输入正文~"
             aria-label="正文"
             value={text}
-            onChange={(e) => setText(tidyBody(clip(e.target.value, BODY_MAX)))}
+            onChange={(e) => composer.setText(e.target.value)}
           />
           <input
             ref={topicField}
@@ -370,7 +196,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
                 <SuggestionRow
                   key={`${topic.topicId ?? ''}-${topic.topicName ?? ''}`}
                   topic={topic}
-                  onPick={() => onSuggestion(topic.topicName ?? '', index)}
+                  onPick={() => composer.pickSuggestion(topic.topicName ?? '', index)}
                 />
               ))}
             </ul>
@@ -393,13 +219,17 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
                     type="button"
                     key={`${index}-${name}`}
                     className="edit-community-chip"
-                    onClick={() => onChip(name, index)}
+                    onClick={() => composer.pickChip(name, index)}
                   >
                     #{name}
                   </button>
                 ))}
               </div>
-              <button type="button" className="edit-community-place" onClick={() => once('place', onPlace)}>
+              <button
+                type="button"
+                className="edit-community-place"
+                onClick={() => once('place', composer.choosePlace)}
+              >
                 <PlaceIcon />
                 <span className="edit-community-place-label">{label}</span>
                 <span className="edit-community-place-arrow" aria-hidden="true">
@@ -408,7 +238,11 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
               </button>
               <div className="edit-community-spacer" />
               <div className="edit-community-actions">
-                <button type="button" className="edit-community-draft" onClick={() => once('draft', onDraftButton)}>
+                <button
+                  type="button"
+                  className="edit-community-draft"
+                  onClick={() => once('draft', () => composer.saveDraftAsked())}
+                >
                   <DraftIcon />
                   <span>存草稿</span>
                 </button>
@@ -416,10 +250,10 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
                   type="button"
                   className="edit-community-publish"
                   aria-label="发布"
-                  aria-busy={isSubmitting}
-                  onClick={onPublish}
+                  aria-busy={submitting}
+                  onClick={() => composer.publish()}
                 >
-                  {isSubmitting ? <SpinKitCircle color="#fff" size={22} /> : '发布'}
+                  {submitting ? <SpinKitCircle color="#fff" size={22} /> : '发布'}
                 </button>
               </div>
             </>
