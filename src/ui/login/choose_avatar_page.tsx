@@ -4,7 +4,7 @@ import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { debugLog, errorText } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { withLoadingDialog } from '@/widget/loading_dialog';
@@ -31,7 +31,7 @@ const avatarFiles: ReadonlyArray<[string, AssetGenImage]> = [
 /** The new user's built-in avatar, sex and nickname; then on to dressing the avatar. */
 export function ChooseAvatarPage({ argument }: { argument: ChooseAvatarArgument | null }) {
   const navigator = useNavigator();
-  const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const outsideNickname = argument?.nickName ?? '';
   const [name, setName] = useState(outsideNickname);
   const [sex, setSex] = useState<number>(Sex.female);
@@ -85,7 +85,7 @@ export function ChooseAvatarPage({ argument }: { argument: ChooseAvatarArgument 
         im: 'signature',
         handHeadersToNative: false,
       });
-      if (entry.mounted) {
+      if (stillShown()) {
         tellHost('openDress', UeChannel.instance().invokeMethodHome('openDress', ''));
         navigator.pushNamedAndRemoveUntil('/dressing_page', () => false, { arguments: 0 });
       }

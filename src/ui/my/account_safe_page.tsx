@@ -11,14 +11,15 @@ import type { ChannelValue } from '@/platform/codec';
 import { tellHost } from '@/platform/host_tell';
 import type { MethodCall } from '@/platform/method_channel';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { clearSession, storedUserId } from '@/platform/session';
 import { useChannelHandler } from '@/platform/use_channel_handler';
 import { showBindAccountMobile } from '@/ui/dialog/bind_account_mobile';
 import { loginChannel, type OutsideLoginMethod, startOutsideLogin } from '@/ui/login/login_channel';
 import { hasCredential, readThirdPartLoginData } from '@/ui/login/login_logic';
 import { Countdown } from '@/utils/countdown';
-import { debugLog, errorText } from '@/utils/log';
+import { debugLog } from '@/utils/log';
+import { settled } from '@/utils/settled';
 import { useCountdown } from '@/utils/use_countdown';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
@@ -44,40 +45,39 @@ const outsideRows: ReadonlyArray<{ means: BindMeans; label: string; icon: AssetG
     { means: 'qq', label: 'QQ号', icon: Assets.images.icUserBindQq, method: 'openQQLogin' },
   ];
 
+/** The fallback of a reply of the wrong shape, apart from the server's empty answer. */
+const UNREADABLE = Symbol('unreadable');
+
 /** Which login means the account has bound; binds a missing one; deletes the account. */
 export function AccountSafePage() {
   const navigator = useNavigator();
-  const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const [bind, setBind] = useState<ThirdAccountBind | null>(null);
   const userIdRef = useRef('');
 
   const queryThirdAccountBinds = useCallback(async () => {
-    try {
-      const answer = await UserRequest.instance.queryThirdAccountBinds(userIdRef.current);
-      if (!entry.mounted) return;
-      setBind(answer ?? null);
-      if (!answer) showToast('网络错误');
-    } catch (error) {
-      // A reply of the wrong shape leaves the rows as they were.
-      debugLog(`queryThirdAccountBinds -> error = ${errorText(error)}`);
-      if (entry.mounted) showToast('网络错误');
-    }
-  }, [entry]);
+    const answer = await settled(
+      'queryThirdAccountBinds',
+      UserRequest.instance.queryThirdAccountBinds(userIdRef.current),
+      UNREADABLE,
+    );
+    if (!stillShown()) return;
+    // A reply of the wrong shape leaves the rows as they were.
+    if (answer !== UNREADABLE) setBind(answer ?? null);
+    if (!answer || answer === UNREADABLE) showToast('网络错误');
+  }, [stillShown]);
 
   const bindThirdAccount = async (accountType: number, credential: string, code?: string) => {
-    try {
-      const reply = await UserRequest.instance.bindThirdAccount(
-        bindThirdAccountBody(userIdRef.current, accountType, credential, code),
-      );
-      if (reply?.code === 0) {
-        void queryThirdAccountBinds();
-        showToast('绑定成功');
-      } else {
-        showToast(reply?.message || '绑定失败');
-      }
-    } catch (error) {
-      debugLog(`bindThirdAccount -> error = ${errorText(error)}`);
-      showToast('绑定失败');
+    const reply = await settled(
+      'bindThirdAccount',
+      UserRequest.instance.bindThirdAccount(bindThirdAccountBody(userIdRef.current, accountType, credential, code)),
+      undefined,
+    );
+    if (reply?.code === 0) {
+      void queryThirdAccountBinds();
+      showToast('绑定成功');
+    } else {
+      showToast(reply?.message || '绑定失败');
     }
   };
 
@@ -86,7 +86,7 @@ export function AccountSafePage() {
   }, []);
 
   useChannelHandler(loginChannel, (call: MethodCall): ChannelValue => {
-    if (!entry.mounted) return null;
+    if (!stillShown()) return null;
     debugLog(`AccountSafePage _handleMethodMessage -> ${call.method}`);
     if (call.method !== 'third_part_login_data') return null;
     const data = readThirdPartLoginData(call.arguments);
@@ -168,6 +168,7 @@ function showDeleteAccountDialog(navigator: NavigatorState): Promise<unknown> {
 function DeleteAccountDialog() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const texts = useTexts();
   const [countdown, { seconds }] = useCountdown(() => new Countdown(DELETE_COUNTDOWN_SECONDS));
   const once = useSingleFlight();
@@ -180,22 +181,17 @@ function DeleteAccountDialog() {
 
   const deleteAccount = async () => {
     if (!button.ready) return;
-    try {
-      const reply = await UserRequest.instance.deleteAccount(Constants.userId);
-      if (reply?.code !== 0) {
-        showToast(reply?.message || '网络错误');
-        return;
-      }
-      // The stored IM pair goes too: the next start would otherwise sign in to IM as the deleted account.
-      await clearSession();
-      showToast('删除成功');
-      tellHost('db_map_clear_marker', BDMFLocationUtil.instance.invokeMethod('db_map_clear_marker'));
-      tellHost('logout', NimHelper.instance().logout());
-      if (entry.mounted) navigator.pushNamedAndRemoveUntil('/ui_login', () => false);
-    } catch (error) {
-      debugLog(`deleteAccount -> error = ${errorText(error)}`);
-      showToast('网络错误');
+    const reply = await settled('deleteAccount', UserRequest.instance.deleteAccount(Constants.userId), undefined);
+    if (reply?.code !== 0) {
+      showToast(reply?.message || '网络错误');
+      return;
     }
+    // The stored IM pair goes too: the next start would otherwise sign in to IM as the deleted account.
+    await clearSession();
+    showToast('删除成功');
+    tellHost('db_map_clear_marker', BDMFLocationUtil.instance.invokeMethod('db_map_clear_marker'));
+    tellHost('logout', NimHelper.instance().logout());
+    if (stillShown()) navigator.pushNamedAndRemoveUntil('/ui_login', () => false);
   };
 
   return (
