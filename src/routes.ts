@@ -2,6 +2,7 @@ import { type ComponentType, createElement as h, lazy, type ReactNode } from 're
 import { LauncherPage } from '@/launcher_page';
 import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator';
 import { RouteArgs } from '@/platform/route_args';
+import { forwardArgumentsOf } from '@/ui/im/forward_arguments';
 import { readChooseAvatarArgument } from '@/ui/login/choose_avatar_argument';
 import { spaceArgumentsOf } from '@/ui/space/space_arguments';
 
@@ -128,7 +129,12 @@ function table(): Path[] {
       ({ capture }) => ({ id: capture ?? '' }),
     ),
     lazyPage('^/friend_list_page', () => import('@/ui/im/friend_list_page'), 'FriendListPage'),
-    lazyPage('^/friend_list_forward_page', () => import('@/ui/im/friend_list_forward_page'), 'FriendListForwardPage'),
+    lazyPage(
+      '^/friend_list_forward_page',
+      () => import('@/ui/im/friend_list_forward_page'),
+      'FriendListForwardPage',
+      (args) => ({ args: forwardArgumentsOf(args) }),
+    ),
     lazyPage('^/merger_message_list_page', () => import('@/ui/im/merger_message_list_page'), 'MergerMessageListPage'),
     lazyPage('^/friend_location_page', () => import('@/ui/im/friend_location_page'), 'FriendLocationPage'),
     lazyPage('^/friend_notification_page', () => import('@/ui/im/friend_notification_page'), 'FriendNotificationPage'),
