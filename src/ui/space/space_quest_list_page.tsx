@@ -1,38 +1,19 @@
-import { useEffect, useState } from 'react';
-import { Constants } from '@/constants';
-import type { QuestInfo, QuestReward, UserQuestVirtualData } from '@/data/exchange_models';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { QuestReward } from '@/data/exchange_models';
 import { Assets } from '@/gen/assets.gen';
-import { ExchangeRequest } from '@/http/exchange_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
-import { SPUtil } from '@/platform/sp_util';
-import { settled } from '@/utils/settled';
+import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
+import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { NetImage, QuestLevelChip, RewardChips } from './quest_parts';
-import {
-  isDeliverable,
-  listChipOf,
-  type NpcUiResult,
-  QuestResults,
-  REFRESH_DATE_KEY,
-  REFRESH_NUM_KEY,
-  REFRESH_USED_UP,
-  REFRESHES_PER_DAY,
-  refreshCounterOf,
-  refreshTapOf,
-} from './quest_rules';
+import { QuestLevelChip, RewardChips } from './quest_parts';
+import { isDeliverable, listChipOf, type NpcUiResult } from './quest_rules';
+import { type SpaceQuestListArgs, SpaceQuestListController } from './space_quest_list_controller';
 import './space_quest_list_page.css';
 
-export interface SpaceQuestListProps {
-  exchangeSetId: string;
-  npcId: string;
-  /** The space the user is in; empty when the opener does not know it. */
-  spaceId: string;
-  /** True lists the quests offered for the set, false the user's accepted quests of the NPC. */
-  generated: boolean;
-}
+export type SpaceQuestListProps = SpaceQuestListArgs;
 
 /** The quest list in a dialog that a tap outside closes with nothing. */
 export function showSpaceQuestListDialog(
@@ -42,106 +23,19 @@ export function showSpaceQuestListDialog(
   return navigator.push<NpcUiResult>(dialogRoute(() => <SpaceQuestListPage {...args} />, { name: 'space_quest_list' }));
 }
 
-type Loaded<T> = { state: 'loading' } | { state: 'done'; list: T[] | undefined };
-
-export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }: SpaceQuestListProps) {
+export function SpaceQuestListPage(args: SpaceQuestListProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const [exchange] = useState(() => ExchangeRequest.instance);
   const close = (result?: NpcUiResult) => navigator.removeRoute(entry, result);
+  const [flow] = useState(() => new SpaceQuestListController(args, { toast: showToast, close, isShown: stillShown }));
+  const { status, offered, accepted, counter } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
-  // A refresh asks the server for a new draw; the flag lasts until that draw has arrived.
-  const [draw, setDraw] = useState({ n: 0, refresh: false });
-  const [offered, setOffered] = useState<Loaded<UserQuestVirtualData>>({ state: 'loading' });
-  const [accepted, setAccepted] = useState<Loaded<QuestInfo>>({ state: 'loading' });
-  const [counter, setCounter] = useState('-/-');
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one call per opening and per redraw
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per opening
   useEffect(() => {
-    let live = true;
-    if (generated) {
-      setOffered({ state: 'loading' });
-      const call =
-        exchangeSetId === ''
-          ? Promise.resolve(undefined)
-          : settled(
-              'generateVirtualUserQuest',
-              exchange.generateVirtualUserQuest(Constants.userId, exchangeSetId, npcId, draw.refresh),
-              undefined,
-            );
-      void call.then((list) => live && setOffered({ state: 'done', list }));
-    } else {
-      setAccepted({ state: 'loading' });
-      const call =
-        npcId === ''
-          ? Promise.resolve(undefined)
-          : settled('queryUserQuests', exchange.queryUserQuests(Constants.userId, undefined, npcId), undefined);
-      void call.then((list) => live && setAccepted({ state: 'done', list }));
-    }
-    return () => {
-      live = false;
-    };
-  }, [generated, exchangeSetId, npcId, draw]);
-
-  const showsHeader = generated && offered.state === 'done' && (offered.list?.length ?? 0) > 0;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the counter is read again after each redraw
-  useEffect(() => {
-    if (!showsHeader) return;
-    let live = true;
-    void (async () => {
-      const prefs = await SPUtil.sharedPreferences;
-      const c = refreshCounterOf(prefs.getInt(REFRESH_NUM_KEY), prefs.getInt(REFRESH_DATE_KEY), new Date());
-      if (c.reset) await prefs.setInt(REFRESH_NUM_KEY, REFRESHES_PER_DAY);
-      if (live) setCounter(c.text);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [showsHeader, draw]);
-
-  const refresh = () => {
-    once('refresh', async () => {
-      const prefs = await SPUtil.sharedPreferences;
-      const tap = refreshTapOf(prefs.getInt(REFRESH_NUM_KEY), prefs.getInt(REFRESH_DATE_KEY), new Date());
-      await prefs.setInt(REFRESH_DATE_KEY, tap.date);
-      if (tap.num === null) {
-        showToast(REFRESH_USED_UP);
-        return;
-      }
-      await prefs.setInt(REFRESH_NUM_KEY, tap.num);
-      if (stillShown()) setDraw((d) => ({ n: d.n + 1, refresh: true }));
-    });
-  };
-
-  const accept = (q: UserQuestVirtualData) => {
-    const setId = q.exchangeSetId ?? '';
-    const cached = q.cachedUserQuestId ?? '';
-    if (setId === '' || npcId === '' || cached === '') return;
-    once(`accept ${cached}`, async () => {
-      const ok = await settled('acceptQuest', exchange.acceptQuest(Constants.userId, setId, npcId, cached), false);
-      showToast(ok ? '领取成功' : '领取失败');
-      if (ok && stillShown()) close(QuestResults.accepted(q.questLevel ?? '', npcId));
-    });
-  };
-
-  const tapAccepted = (q: QuestInfo) => {
-    if (!isDeliverable(q)) {
-      if (q.gameSpaceId === spaceId) showToast('您已经在场景内了');
-      else close(QuestResults.toSpace(q.gameSpaceId, false));
-      return;
-    }
-    const userQuestId = q.userQuestId ?? '';
-    if (userQuestId === '') return;
-    once(`deliver ${userQuestId}`, async () => {
-      const ok = await settled('completeQuest', exchange.completeQuest(Constants.userId, userQuestId), false);
-      showToast(ok ? '交付成功' : '交付失败');
-      if (ok && stillShown()) {
-        close(QuestResults.delivered(userQuestId, q.questLevel ?? '', npcId, q.exchangeSetId ?? ''));
-      }
-    });
-  };
+    void flow.load();
+  }, []);
 
   const closeButton = (
     <button type="button" className="quest-list-close" aria-label="关闭" onClick={() => close()}>
@@ -150,11 +44,10 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
   );
   const empty = <div className="quest-list-empty">暂无宝藏线索生产</div>;
 
-  if (generated) {
-    if (offered.state === 'loading') return <Spinner tall />;
-    const list = offered.list ?? [];
-    if (list.length === 0) return empty;
-    const first = list[0];
+  if (args.generated) {
+    if (status === PageStatus.loading) return <Spinner tall />;
+    if (status !== PageStatus.success) return empty;
+    const first = offered[0];
     return (
       <div className="quest-list" role="dialog" aria-label="宝藏线索">
         <div className="quest-list-head">
@@ -163,16 +56,21 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
             <span className="quest-list-plate-name">{first.npcName ?? ''}</span>
             <span className="quest-list-plate-title">宝藏线索</span>
           </div>
-          <NetImage src={first.npcIcon} className="quest-list-npc" />
+          <NetworkImage src={first.npcIcon} className="quest-list-npc" fallback={<span className="quest-list-npc" />} />
           <div className="quest-list-refresh">
             <span>每日凌晨刷新</span>
-            <button type="button" className="quest-list-refresh-pill" aria-label="刷新线索" onClick={refresh}>
+            <button
+              type="button"
+              className="quest-list-refresh-pill"
+              aria-label="刷新线索"
+              onClick={() => once('refresh', () => flow.refresh())}
+            >
               <RefreshIcon />
               <span data-testid="refresh-counter">{counter}</span>
             </button>
           </div>
         </div>
-        {list.map((q, i) => (
+        {offered.map((q, i) => (
           <Card
             key={q.cachedUserQuestId ?? i}
             image={q.gameplayImage}
@@ -184,8 +82,8 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
             subtitle={q.exchangeSetSubtitle}
             rewards={q.rewards}
             action="交给我吧"
-            actionColour="#745FFD"
-            onAction={() => accept(q)}
+            ready={false}
+            onAction={() => once(`accept ${q.cachedUserQuestId ?? ''}`, () => flow.accept(q))}
           />
         ))}
         {closeButton}
@@ -193,9 +91,8 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
     );
   }
 
-  if (accepted.state === 'loading') return <Spinner />;
-  const list = accepted.list ?? [];
-  if (list.length === 0) {
+  if (status === PageStatus.loading) return <Spinner />;
+  if (status !== PageStatus.success) {
     return (
       <div className="quest-list quest-list-none" role="dialog" aria-label="宝藏线索">
         {empty}
@@ -205,7 +102,7 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
   }
   return (
     <div className="quest-list quest-list-accepted" role="dialog" aria-label="宝藏线索">
-      {list.map((q, i) => {
+      {accepted.map((q, i) => {
         const ready = isDeliverable(q);
         return (
           <Card
@@ -219,8 +116,8 @@ export function SpaceQuestListPage({ exchangeSetId, npcId, spaceId, generated }:
             subtitle={q.exchangeSetSubtitle}
             rewards={q.rewards}
             action={ready ? '交付' : '前往'}
-            actionColour={ready ? '#FFBE47' : '#745FFD'}
-            onAction={() => tapAccepted(q)}
+            ready={ready}
+            onAction={() => once(`deliver ${q.userQuestId ?? ''}`, () => flow.tapAccepted(q))}
           />
         );
       })}
@@ -263,13 +160,18 @@ function Card(props: {
   subtitle: string | undefined;
   rewards: readonly QuestReward[] | undefined;
   action: string;
-  actionColour: string;
+  /** A quest done and waiting to be handed in; its button is drawn gold. */
+  ready: boolean;
   onAction: () => void;
 }) {
   return (
     <div className="quest-list-card" data-testid="quest-card">
       <div className="quest-list-card-left">
-        <NetImage src={props.image} className="quest-list-card-image" />
+        <NetworkImage
+          src={props.image}
+          className="quest-list-card-image"
+          fallback={<span className="quest-list-card-image" />}
+        />
         <span className="quest-list-card-chip">
           <QuestLevelChip level={props.level} gradient={listChipOf(props.level)} />
         </span>
@@ -278,19 +180,18 @@ function Card(props: {
       </div>
       <div className="quest-list-card-right">
         <div className="quest-list-card-set">
-          <NetImage src={props.cover} className="quest-list-card-cover" />
+          <NetworkImage
+            src={props.cover}
+            className="quest-list-card-cover"
+            fallback={<span className="quest-list-card-cover" />}
+          />
           <div className="quest-list-card-titles">
             <span className="quest-list-card-title">{props.title ?? ''}</span>
             <span className="quest-list-card-subtitle">{props.subtitle ?? ''}</span>
           </div>
         </div>
         <RewardChips rewards={props.rewards} size={16} />
-        <button
-          type="button"
-          className="quest-list-card-action"
-          style={{ background: props.actionColour }}
-          onClick={props.onAction}
-        >
+        <button type="button" className="quest-list-card-action" data-ready={props.ready} onClick={props.onAction}>
           {props.action}
         </button>
       </div>
