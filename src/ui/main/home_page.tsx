@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Constants } from '@/constants';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
+import { useUeListener } from '@/dispatch/use_ue_listener';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { HttpHeader } from '@/http/http_header';
@@ -9,7 +10,7 @@ import { CustomNotification } from '@/im/custom_notification';
 import { NimHelper } from '@/im/nim_helper';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { tellHost } from '@/platform/host_tell';
-import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useBackHandler, useNavigator, useStillShown } from '@/platform/navigator_view';
 import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
@@ -19,7 +20,7 @@ import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { PlaceholderPage } from '@/widget/placeholder_page';
 import { showToast } from '@/widget/toast';
-import { BackPressWindow, badgeText, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
+import { BackPressWindow, badgeText, HomeTabs, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
 import { ComposeGate, chooseSocialImage, HomePublishRows, publishPicked } from './home_publish';
 import { HomePublisher } from './home_publisher';
 import { openHomeTabStream } from './home_tab_stream';
@@ -44,13 +45,11 @@ const TABS: { label: string; selected: AssetGenImage; normal: AssetGenImage }[] 
 
 export function HomePage() {
   const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const [tab, setTab] = useState(TAB_MAP);
-  const tabRef = useRef(tab);
+  const stillShown = useStillShown();
+  const [tabs] = useState(() => new HomeTabs());
+  const tab = useSyncExternalStore(tabs.subscribe, tabs.getSnapshot);
   const [publishTopic, setPublishTopic] = useState<string | undefined>(undefined);
-  const topicRef = useRef(publishTopic);
-  topicRef.current = publishTopic;
-  const [publisher] = useState(() => new HomePublisher(() => entry.mounted));
+  const [publisher] = useState(() => new HomePublisher(stillShown));
   const [composeGate] = useState(() => new ComposeGate());
   const once = useSingleFlight();
   const [unread, setUnread] = useState({ count: 0, latest: 0 });
@@ -58,11 +57,13 @@ export function HomePage() {
   const width = useWindowWidth();
 
   /** Every tab change: the map takes touches exactly while the map tab is current. */
-  const showTab = useCallback((next: number) => {
-    tabRef.current = next;
-    setTab(next);
-    setTouch(next === TAB_MAP);
-  }, []);
+  const showTab = useCallback(
+    (next: number) => {
+      tabs.show(next);
+      setTouch(next === TAB_MAP);
+    },
+    [tabs],
+  );
 
   const recountUnread = useCallback(async () => {
     const total = await NimHelper.instance().getConversionUnreadTotal();
@@ -70,22 +71,23 @@ export function HomePage() {
     setUnread({ count: total, latest: total });
   }, []);
 
+  useUeListener('HomePage', {
+    onSocialImageSelect: (paths) =>
+      void publishPicked(paths, {
+        navigator,
+        publisher,
+        gate: composeGate,
+        isShown: stillShown,
+        currentTab: tabs.getSnapshot,
+        topic: publishTopic,
+      }),
+  });
+
   useEffect(() => {
     const stream = openHomeTabStream();
     tellHost('bd_map_set_visible', BDMFLocationUtil.instance.invokeMethod('bd_map_set_visible', true));
     setTouch(true);
     const ue = UeChannel.instance();
-    ue.addListener('HomePage', {
-      onSocialImageSelect: (paths) =>
-        void publishPicked(paths, {
-          navigator,
-          publisher,
-          gate: composeGate,
-          isShown: () => entry.mounted,
-          currentTab: () => tabRef.current,
-          topic: topicRef.current,
-        }),
-    });
     const offLifecycle = onAppLifecycle((state) => {
       debugLog('appLifeCycleState didChangeAppLifecycleState');
       debugLog(`appLifeCycleState ${state}`);
@@ -99,15 +101,12 @@ export function HomePage() {
       'native_set_HttpHeaders',
       HttpHeader.createHeader().then((headers) => ue.invokeMethod('native_set_HttpHeaders', JSON.stringify(headers))),
     );
-    void showGuideOnce(
-      navigator,
-      GuideType.main,
-      () => entry.mounted,
-      () => setTouch(false),
-    ).then((shown) => shown?.closed.then(() => setTouch(true)));
+    void showGuideOnce(navigator, GuideType.main, stillShown, () => setTouch(false)).then((shown) =>
+      shown?.closed.then(() => setTouch(true)),
+    );
     tellHost('share_init', ue.invokeMethod('share_init'));
     stream.listen((value) => {
-      const action = tabStreamAction(value, tabRef.current);
+      const action = tabStreamAction(value, tabs.getSnapshot());
       if (action.kind === 'switch') {
         showTab(action.tab);
       } else if (action.kind === 'returned' && action.mapTouch) {
@@ -118,17 +117,15 @@ export function HomePage() {
       offLifecycle();
       im.removeConversationListener(onSession, onSession);
       stream.close();
-      ue.removeListener('HomePage');
     };
-  }, [navigator, entry, recountUnread, showTab, publisher, composeGate]);
+  }, [navigator, stillShown, tabs, recountUnread, showTab]);
 
   // The page never pops itself: the second back press within 2 s closes the app.
-  const onBack = useCallback(() => {
+  useBackHandler(() => {
     if (back.press(Date.now()) === 'finish') tellHost('finishPage', UeChannel.instance().invokeMethod('finishPage'));
     else showToast('再按一次退出');
     return false;
-  }, [back]);
-  useBackHandler(onBack);
+  });
 
   const onNotification = useCallback(
     (n: HomeNotification) => {
@@ -184,7 +181,7 @@ export function HomePage() {
           aria-label={publishTopic ? `发布 #${publishTopic}` : '发布'}
           onClick={() =>
             once('compose', async () => {
-              if (!composeGate.composing) await chooseSocialImage(navigator, () => entry.mounted);
+              if (!composeGate.composing) await chooseSocialImage(navigator, stillShown);
             })
           }
         >

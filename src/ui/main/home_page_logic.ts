@@ -1,8 +1,27 @@
-// The home page's rules, apart from its view: what a tab-stream value does, the messages badge,
-// the double back press and the bottom bar's notched outline.
+// The home page's rules, apart from its view: the current tab, what a tab-stream value does, the
+// messages badge, the double back press and the bottom bar's notched outline.
+
+import { Observable } from '@/utils/observable';
 
 export const TAB_MAP = 0;
 export const TAB_COUNT = 4;
+
+/**
+ * The current tab. Late callbacks (the tab stream, the composer's return) read it as soon as it
+ * changed, before the page has drawn the change.
+ */
+export class HomeTabs {
+  private tab = TAB_MAP;
+  private readonly changes = new Observable();
+
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+  getSnapshot = (): number => this.tab;
+
+  show(next: number): void {
+    this.tab = next;
+    this.changes.notify();
+  }
+}
 
 export type TabStreamAction =
   | { kind: 'switch'; tab: number; mapTouch: boolean | null }

@@ -4,13 +4,12 @@ import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
-import { tellHost } from '@/platform/host_tell';
+import { askHost, tellHost } from '@/platform/host_tell';
 import { localFileUrl } from '@/platform/local_file';
 import type { NavigatorState } from '@/platform/navigator';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
-import { debugLog, errorText } from '@/utils/log';
 import { showSnackBar } from '@/widget/toast';
 import type { HomePublisher } from './home_publisher';
 import './home_publish.css';
@@ -26,40 +25,41 @@ const openSettings = () => tellHost('openAppSettings', Permissions.openAppSettin
 
 /** Asks for photo access the way the home page explains it, then lets the picker choose up to nine. */
 export async function chooseSocialImage(navigator: NavigatorState, isShown: () => boolean): Promise<void> {
-  try {
-    const photos = (await Permissions.sdkInt()) > 32;
-    const kind = photos ? 'photos' : 'storage';
-    let status = await Permissions.status(kind);
-    if (refused(status)) {
-      if (!isShown()) return;
-      setTouch(false);
-      const next = await showCustomGeneralDialog(navigator, {
-        content: photos
-          ? '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，图库权限'
-          : '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，存储权限',
-        cancelText: '取消',
-        confirmText: '下一步',
-      });
-      setTouch(true);
-      if (next === true) {
-        status = await Permissions.request(kind);
-        if (refused(status)) {
-          showSnackBar(
-            photos ? '没有存储权限是无法选择图片的哦~' : '为了您能正常使用图片上传、图片保存等服务，需要您开启存储权限',
-            { actionLabel: '去申请', onAction: openSettings },
-          );
-        }
-      }
-      const usable = photos ? status === 'granted' || status === 'limited' : status === 'granted';
-      if (!usable) {
-        if (!photos) setTouch(true);
-        return;
+  // A refusal anywhere on the way (the permission calls, the picker) ends the choice with one line.
+  await askHost('_chooseSocialImage', askAndOpenPicker(navigator, isShown));
+}
+
+async function askAndOpenPicker(navigator: NavigatorState, isShown: () => boolean): Promise<void> {
+  const photos = (await Permissions.sdkInt()) > 32;
+  const kind = photos ? 'photos' : 'storage';
+  let status = await Permissions.status(kind);
+  if (refused(status)) {
+    if (!isShown()) return;
+    setTouch(false);
+    const next = await showCustomGeneralDialog(navigator, {
+      content: photos
+        ? '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，图库权限'
+        : '为了您能正常使用图片上传、图片保存等服务，需要您开启相机，存储权限',
+      cancelText: '取消',
+      confirmText: '下一步',
+    });
+    setTouch(true);
+    if (next === true) {
+      status = await Permissions.request(kind);
+      if (refused(status)) {
+        showSnackBar(
+          photos ? '没有存储权限是无法选择图片的哦~' : '为了您能正常使用图片上传、图片保存等服务，需要您开启存储权限',
+          { actionLabel: '去申请', onAction: openSettings },
+        );
       }
     }
-    await UeChannel.instance().invokeMethod('open_select_social_image', 9);
-  } catch (error) {
-    debugLog(`_chooseSocialImage -> error = ${errorText(error)}`);
+    const usable = photos ? status === 'granted' || status === 'limited' : status === 'granted';
+    if (!usable) {
+      if (!photos) setTouch(true);
+      return;
+    }
   }
+  await UeChannel.instance().invokeMethod('open_select_social_image', 9);
 }
 
 /**

@@ -2,11 +2,13 @@ import { Constants } from '@/constants';
 import { SocialPublishInput } from '@/data/social_publish_input';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { SocialRequest } from '@/http/social_request';
+import { askHost } from '@/platform/host_tell';
 import { storedProfile } from '@/platform/session';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { uploadPostImages } from '@/ui/social/upload_post_images';
-import { debugLog, errorText } from '@/utils/log';
+import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
+import { settled } from '@/utils/settled';
 import { showToast } from '@/widget/toast';
 
 // The posts the home page publishes in the background while the user goes on: each has a status
@@ -56,7 +58,11 @@ export class HomePublisher {
     const uploaded = (post.images ?? []).length > 0 ? await uploadPostImages(post, { toast: false }) : null;
     if (!uploaded) return this.failed(post, '图片上传失败');
 
-    const reply = await SocialRequest.instance.publishSocialContent(uploaded).catch(() => undefined);
+    const reply = await settled(
+      'publishSocialContent',
+      SocialRequest.instance.publishSocialContent(uploaded),
+      undefined,
+    );
     if (reply?.code !== 0) return this.failed(post, reply?.message || '提交失败');
 
     showToast('提交成功');
@@ -70,13 +76,14 @@ export class HomePublisher {
   /** The post as it was written (its own pictures) goes into the draft box. */
   private async failed(post: SocialPublishInput, reason: string): Promise<SocialPublishInput> {
     const failed: SocialPublishInput = { ...post, state: -1 };
-    try {
-      await SocialDraftProvider.getInstance().insertSocialDraftEntry(post);
-      showToast(`${reason}，已存入草稿箱`);
-    } catch (error) {
-      debugLog(`insertSocialDraftEntry -> error = ${errorText(error)}`);
-      showToast(reason);
-    }
+    const kept = await settled(
+      'insertSocialDraftEntry',
+      SocialDraftProvider.getInstance()
+        .insertSocialDraftEntry(post)
+        .then(() => true),
+      false,
+    );
+    showToast(kept ? `${reason}，已存入草稿箱` : reason);
     this.replace(failed);
     this.removeLater(failed);
     return failed;
@@ -96,8 +103,10 @@ export class HomePublisher {
       latitude: post.latitude ?? null,
       location: post.location ?? null,
     };
-    await BDMFLocationUtil.instance
-      .invokeMethod('bd_map_add_social_marker', marker)
-      .catch((error: unknown) => debugLog(`bd_map_add_social_marker -> error = ${errorText(error)}`));
+    // Waited for: the row turns to its outcome once the marker is on the map.
+    await askHost(
+      'bd_map_add_social_marker',
+      BDMFLocationUtil.instance.invokeMethod('bd_map_add_social_marker', marker),
+    );
   }
 }

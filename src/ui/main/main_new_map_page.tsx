@@ -1,12 +1,12 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { BDMFLocationUtil, type BDMFMapCallback } from '@/dispatch/bdmf_location_util';
-import { UeChannel } from '@/dispatch/channel_ue';
+import { useUeListener } from '@/dispatch/use_ue_listener';
 import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { NimHelper } from '@/im/nim_helper';
 import { askHost, tellHost } from '@/platform/host_tell';
 import type { NavigatorState } from '@/platform/navigator';
-import { useNavigator } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { Permissions } from '@/platform/permissions';
 import { useMyLocationNotification, useMySocialCommentProvider } from '@/provider/app_providers';
 import { HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
@@ -31,7 +31,7 @@ export function MainNewMapPage() {
   const navigator = useNavigator();
   const social = useMySocialCommentProvider(false);
   const myLocation = useMyLocationNotification(false);
-  const shown = useRef(false);
+  const stillShown = useStillShown();
   const [controller] = useState(
     () =>
       new MainMapController({
@@ -43,16 +43,15 @@ export function MainNewMapPage() {
   const [isFeed, setIsFeed] = useState(controller.isFeed);
   const topic = useSyncExternalStore(controller.subscribeTopic, controller.getTopicSnapshot);
   const notifyHome = useContext(HomeNotificationContext);
-  const [taps] = useState(
-    () =>
-      new MainMapTaps(
-        controller,
-        tapsHost(navigator, () => shown.current, notifyHome),
-      ),
-  );
+  const [taps] = useState(() => new MainMapTaps(controller, tapsHost(navigator, stillShown, notifyHome)));
+
+  useUeListener('MainMapPage', {
+    onOpenSpace: () => void taps.onOpenSpace(),
+    onGamePlayLevel: () => {},
+    onOpenSpaceFail: () => {},
+  });
 
   useEffect(() => {
-    shown.current = true;
     const autoLocation = async () => {
       const on = (await askHost('locationServiceEnabled', Permissions.locationServiceEnabled())) ?? false;
       debugLog(`Home _startLocation isLocationServiceEnabled: ${on}`);
@@ -69,7 +68,7 @@ export function MainNewMapPage() {
     const callback: BDMFMapCallback = {
       onMapViewLoaded: () => void autoLocation(),
       onMyLocationResult: (location) => {
-        if (shown.current) myLocation.changeLocation(location);
+        if (stillShown()) myLocation.changeLocation(location);
         controller.onMyLocationResult(location);
       },
       onMapStatusChangeFinish: (data) => controller.onMapStatusChangeFinish(data),
@@ -82,20 +81,12 @@ export function MainNewMapPage() {
     };
     map().addListener(callback);
     void autoLocation();
-    void controller.querySocialComment(social, () => shown.current);
-    const ue = UeChannel.instance();
-    ue.addListener('MainMapPage', {
-      onOpenSpace: () => void taps.onOpenSpace(),
-      onGamePlayLevel: () => {},
-      onOpenSpaceFail: () => {},
-    });
+    void controller.querySocialComment(social, stillShown);
     return () => {
-      shown.current = false;
       map().removeListener();
-      ue.removeListener('MainMapPage');
       controller.dispose();
     };
-  }, [controller, taps, social, myLocation]);
+  }, [controller, taps, social, myLocation, stillShown]);
 
   return (
     <div className="main-map-page" data-testid="main-map-page" data-mode={isFeed ? 'feed' : 'social'}>
@@ -168,7 +159,7 @@ export function MainNewMapPage() {
           {Assets.images.icMainMapRefresh.image({ width: 22, height: 22 })}
         </button>
         <span className="main-map-pill-line" />
-        <button type="button" aria-label="我的位置" onClick={() => void startLocation(navigator, () => shown.current)}>
+        <button type="button" aria-label="我的位置" onClick={() => void startLocation(navigator, stillShown)}>
           {Assets.images.icMainMapMyLocation.image({ width: 22, height: 22 })}
         </button>
       </div>

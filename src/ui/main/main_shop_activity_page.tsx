@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClockShops } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
-import { useNavigator } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
+import { PageStatus } from '@/utils/page_status';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { NetworkImage } from '@/widget/network_image';
@@ -11,35 +12,34 @@ import './main_shop_activity_page.css';
 // The partner shops with a 3D shop space for checking in; a tile opens its shop's space. The
 // list is asked for anew each time the page opens, is retried or comes back from a shop.
 
-type ShopsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: ClockShops | undefined };
+type ShopsState =
+  | { status: PageStatus.loading }
+  | { status: PageStatus.error }
+  | { status: PageStatus.success; data: ClockShops | undefined };
 
 /** The shop query's outcome: only code 0 is a list (which may be absent). */
 export async function queryClockShops(request = MallRequest.instance): Promise<ShopsState> {
   const reply = await request.queryClockShops();
-  if (reply?.code !== 0) return { kind: 'failed' };
-  return { kind: 'loaded', data: reply.data };
+  if (reply?.code !== 0) return { status: PageStatus.error };
+  return { status: PageStatus.success, data: reply.data };
 }
 
 export function MainShopActivityPage() {
   const navigator = useNavigator();
-  const [state, setState] = useState<ShopsState>({ kind: 'loading' });
-  /** Counts the queries; only the latest one's answer is shown, and none after the page has gone. */
+  const stillShown = useStillShown();
+  const [state, setState] = useState<ShopsState>({ status: PageStatus.loading });
+  /** Counts the queries: only the latest one's answer is shown. */
   const asked = useRef(0);
 
   const again = useCallback(() => {
     const mine = ++asked.current;
-    setState({ kind: 'loading' });
+    setState({ status: PageStatus.loading });
     void queryClockShops().then((next) => {
-      if (mine === asked.current) setState(next);
+      if (mine === asked.current && stillShown()) setState(next);
     });
-  }, []);
+  }, [stillShown]);
 
-  useEffect(() => {
-    again();
-    return () => {
-      asked.current++;
-    };
-  }, [again]);
+  useEffect(() => again(), [again]);
 
   const openShop = async (shopId: string | undefined) => {
     await navigator.pushNamed('/space_inner_page', { arguments: { shopId, source: 'main_shop_list' } });
@@ -54,11 +54,11 @@ export function MainShopActivityPage() {
       </div>
       <div className="shop-activity-body">
         <div className="shop-activity-card">
-          {state.kind === 'failed' ? (
+          {state.status === PageStatus.error ? (
             <div className="shop-activity-state">
               <CustomEmptyWidget onTap={again} text="网络出错，点击刷新" />
             </div>
-          ) : state.kind === 'loading' ? (
+          ) : state.status === PageStatus.loading ? (
             <div className="shop-activity-state" data-testid="shop-activity-loading">
               <SpinKitCircle color="#6C4CF5" size={40} periodMs={1200} />
             </div>

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { SocialContentData } from '@/data/social_models';
 import type { ChannelMap } from '@/platform/codec';
 import type { NavigatorState } from '@/platform/navigator';
-import { useNavigator } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { PostLikeButton } from '@/ui/social/post_like_button';
 import { SocialAvatar } from '@/ui/social/social_avatar';
 import { debugLog } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
 import { showDrawerSheet } from '@/widget/drawer_sheet';
+import { NetworkImage } from '@/widget/network_image';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { int, text, withEditedPost, withoutPost } from './post_group';
 import './social_mutable_marker_dialog.css';
@@ -30,13 +31,7 @@ export function SocialMutableMarkerDialog({ posts, location }: { posts: ChannelM
     debugLog(`SocialMutableMarkerDialog ---> list ${posts.length}`);
     return posts;
   });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const open = async (index: number) => {
     const id = text(list[index]?.contentId) ?? '';
@@ -62,7 +57,7 @@ export function SocialMutableMarkerDialog({ posts, location }: { posts: ChannelM
             key={`${index}-${text(list[index].contentId) ?? ''}`}
             post={list[index]}
             onOpen={() => void open(index)}
-            isShown={() => shown.current}
+            isShown={stillShown}
             onLiked={(likedNum) =>
               setList((now) => now.map((p, i) => (i === index ? Object.assign(p, { likedNum }) : p)))
             }
@@ -109,10 +104,9 @@ function PostGroupCard({
 }
 
 function CardCover({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div className="post-group-card-cover">
-      {src !== '' && !failed && <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />}
+      <NetworkImage src={src} />
     </div>
   );
 }

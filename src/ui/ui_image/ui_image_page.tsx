@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
+import { NetworkImage } from '@/widget/network_image';
 import './ui_image_page.css';
 
 /** The route that slides a full-screen image in from the right, over the page below. */
@@ -19,7 +20,6 @@ export function showUiImageDialog(navigator: NavigatorState, usageLink: string):
 export function UiImagePage({ url }: { url: string }) {
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement | null>(null);
-  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     const el = ref.current;
@@ -41,7 +41,7 @@ export function UiImagePage({ url }: { url: string }) {
 
   return (
     <div ref={ref} data-testid="ui-image-page" className="ui-image-page" onClick={() => void navigator.maybePop()}>
-      {!failed && <img src={url} alt="" draggable={false} onError={() => setFailed(true)} />}
+      <NetworkImage src={url} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { ShareData } from '@/data/user_models';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { Settings } from '@/settings';
 import { homeTabStream } from '@/ui/main/home_tab_stream';
 import { FavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
@@ -19,6 +19,7 @@ import {
   type WebChannel,
 } from '@/ui/ui_web/web_channels';
 import { debugLog } from '@/utils/log';
+import { useLatest } from '@/utils/use_latest';
 import { BackButton } from '@/widget/back_button';
 import './web_view_page.css';
 
@@ -39,6 +40,7 @@ export function trustedWebHosts(): string[] {
 export function WebViewPage({ url }: { url: string }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [title, setTitle] = useState('');
   const [progress, setProgress] = useState(0);
@@ -90,10 +92,8 @@ export function WebViewPage({ url }: { url: string }) {
         break;
     }
   };
-  const runRef = useRef(run);
-  runRef.current = run;
-  const reloadRef = useRef(reload);
-  reloadRef.current = reload;
+  const latestRun = useLatest(run);
+  const latestReload = useLatest(reload);
 
   useEffect(() => {
     const hosts = trustedWebHosts();
@@ -119,15 +119,15 @@ export function WebViewPage({ url }: { url: string }) {
         return;
       }
       // While a route the page opened covers it, a second tap's message opens nothing more.
-      if (entry.isActive && navigator.isCurrent(entry)) runRef.current(message.channel, message.message);
+      if (stillShown() && navigator.isCurrent(entry)) latestRun.current(message.channel, message.message);
       else debugLog(`WebViewPage -> ${message.channel} ignored: the page is covered`);
     };
     // The document's policy lets frames load https only; a page that moves itself elsewhere is
     // stopped there and shows the browser's error page, so it is taken back to where it was.
     const onBlocked = (event: SecurityPolicyViolationEvent) => {
-      if (event.effectiveDirective !== 'frame-src' || !entry.isActive) return;
+      if (event.effectiveDirective !== 'frame-src' || !stillShown()) return;
       debugLog(`WebViewPage -> onNavigationRequest -> url = ${event.blockedURI}`);
-      reloadRef.current();
+      latestReload.current();
     };
     window.addEventListener('message', onMessage);
     document.addEventListener('securitypolicyviolation', onBlocked);
@@ -135,7 +135,7 @@ export function WebViewPage({ url }: { url: string }) {
       window.removeEventListener('message', onMessage);
       document.removeEventListener('securitypolicyviolation', onBlocked);
     };
-  }, [entry, navigator]);
+  }, [entry, navigator, stillShown]);
 
   const onLoad = () => {
     setProgress(100);
