@@ -162,3 +162,8 @@ test('every page lives in the file named after its export', () => {
   ]);
   expect(fileNameFaults('lazyPage(`^/a`, load, "APage"),')).toEqual(['1 rows not read']);
 });
+
+test("a route's page is built once, so its props keep their identity across redraws", () => {
+  const route = RouteConfiguration.onGenerateRoute({ name: '/space_inner_page', arguments: { spaceId: 's-1' } })!;
+  expect(route.build()).toBe(route.build());
+});

@@ -191,6 +191,11 @@ export const RouteConfiguration = {
   onGenerateRoute(settings: RouteSettings): Route | null {
     const found = settings.name === undefined ? null : RouteConfiguration.match(settings.name);
     if (!found) return null;
-    return pageRoute(settings, () => found.path.build(new RouteArgs(found.arg, settings.arguments)));
+    // Built once, so a page's props keep their identity while it stays on the stack.
+    let page: ReactNode;
+    return pageRoute(settings, () => {
+      page ??= found.path.build(new RouteArgs(found.arg, settings.arguments));
+      return page;
+    });
   },
 };
