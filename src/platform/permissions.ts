@@ -2,9 +2,10 @@ import { ChannelName } from './channel_names';
 import { MethodChannel } from './method_channel';
 
 // Android runtime permissions and the SDK level they depend on, asked of the host. Photo access
-// is the "photos" permission from Android 13 (SDK 33) on and "storage" before.
+// is the "photos" permission from Android 13 (SDK 33) on and "storage" before; posting
+// notifications is a permission of its own from Android 13 on, granted with the app before.
 
-export type PermissionKind = 'photos' | 'storage' | 'camera' | 'location';
+export type PermissionKind = 'photos' | 'storage' | 'camera' | 'location' | 'notification';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
 
