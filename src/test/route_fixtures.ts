@@ -1,4 +1,11 @@
 import { page } from 'vitest/browser';
+import {
+  type NIMMessage,
+  NIMMessageDirection,
+  NIMMessageStatus,
+  NIMMessageType,
+  NIMSessionType,
+} from '@/data/im/nim_records';
 import type { NavigatorState } from '@/platform/navigator';
 import { SIM_SMALL_PHOTO } from '@/platform/sim/sim_space';
 import { AppDatabase } from '@/room/db';
@@ -7,6 +14,7 @@ import { Settings } from '@/settings';
 import { standInImage } from '@/stand_in/stand_in_images';
 import { SIGNED_IN_USER_ID } from '@/stand_in/world';
 import { longPress, shownWithin, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
+import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
 import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
 import { openSocialImagePage } from '@/ui/social/social_image_page';
 import { openSocialReportPage } from '@/ui/social/social_report_page';
@@ -34,6 +42,8 @@ export interface RouteFixture {
   act?: () => Promise<void>;
   /** Over how many tests the row's failures are spread, for a row with many calls. */
   parts?: number;
+  /** Signed in to the simulated IM as well; each IM operation the page makes then fails in turn. */
+  im?: boolean;
 }
 
 const GUIDE_SEEN = { app_main_guide_dialog: true };
@@ -58,6 +68,19 @@ async function writePost(): Promise<void> {
   // The suggestions cover the place row until they are folded away.
   await tapIfShown(page.getByText('收起'));
 }
+
+/** One message of the chat with UA-10004, as the chat hands it to the forward picker. */
+const FORWARDED: NIMMessage = {
+  uuid: 'sweep-forwarded-1',
+  sessionId: 'ua-10004',
+  sessionType: NIMSessionType.p2p,
+  fromAccount: 'ua-10001',
+  messageType: NIMMessageType.text,
+  status: NIMMessageStatus.success,
+  messageDirection: NIMMessageDirection.outgoing,
+  text: '周末一起去看展吗',
+  timestamp: 1_700_000_000_000,
+};
 
 const composerShown = () => shownWithin(page.getByText('你此刻想说什么'));
 
@@ -263,5 +286,21 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tap('色情低俗', 'checkbox');
       await tap('提交');
     },
+  },
+  {
+    name: '/friend_list_forward_page',
+    arguments: { message: { [FORWARDED.uuid ?? '']: FORWARDED }, type: 0, title: '星星与云朵的聊天记录' },
+    im: true,
+    act: async () => {
+      // Without the list (its load failed) there is nobody to pick.
+      if (await tapIfShown('小橙')) await tap('确认发送');
+    },
+  },
+  { name: '/merger_message_list_page' },
+  {
+    name: 'MessageReportDialog',
+    label: 'the chat report sheet',
+    open: (navigator) => showMessageReportDialog(navigator, { userId: SIGNED_IN_USER_ID, reportUserId: 'UA-10002' }),
+    act: () => tap('确定'),
   },
 ];

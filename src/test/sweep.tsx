@@ -1,5 +1,8 @@
 import { expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
+import { NimHelper } from '@/im/nim_helper';
+import { SimCode, type SimOperation } from '@/im/sim/sim_im_service';
+import { simImService } from '@/im/sim/sim_im_setup';
 import { installChannelHandlers } from '@/launcher_services';
 import type { NavigatorState, RouteEntry } from '@/platform/navigator';
 import { navigatorKey } from '@/platform/navigator';
@@ -213,7 +216,14 @@ async function openStage(kept: Stage | null, fixture: RouteFixture): Promise<Sta
 
 interface Visit {
   problems: string[];
-  calls: { endpoints: string[]; writesDuringAct: Set<string>; host: string[]; hostDuringAct: Set<string> };
+  calls: {
+    endpoints: string[];
+    writesDuringAct: Set<string>;
+    host: string[];
+    hostDuringAct: Set<string>;
+    im: string[];
+    imDuringAct: Set<string>;
+  };
 }
 
 /** Opens the page under a failure and waits until calls and dialogs have gone quiet. */
@@ -226,6 +236,12 @@ async function visit(
   const { navigator, sim } = stage.rendered;
   failure?.apply(sim);
   const problems: string[] = [];
+  if (fixture.im) {
+    // As the launcher does, after the failure is in place: a failed sign-in is swept too.
+    await NimHelper.instance().initImSdk();
+    await pause(30);
+  }
+  const imAsked = () => simImService().faults.asked;
   const onError = (e: ErrorEvent) => problems.push(`uncaught error: ${e.message}`);
   const onRejection = (e: PromiseRejectionEvent) => {
     e.preventDefault();
@@ -243,7 +259,7 @@ async function visit(
     let still = 0;
     for (let waited = 0; waited < 6000 && still < 3; waited += 120) {
       await pause(120);
-      const now = world().requests.length + sim.calls.length;
+      const now = world().requests.length + sim.calls.length + imAsked().length;
       still = now === seen && !busy() ? still + 1 : 0;
       seen = now;
     }
@@ -258,6 +274,7 @@ async function visit(
     .catch(() => undefined);
   await quiet();
   const hostBeforeAct = sim.calls.length;
+  const imBeforeAct = imAsked().length;
   const requestsBeforeAct = world().requests.length;
   if (fixture.act && navigator.top === entry) {
     const taps = doubleTaps ? doubleTapWatch(navigator, problems) : null;
@@ -304,6 +321,12 @@ async function visit(
         .map(hostKey)
         .filter((key) => !sim.calls.slice(0, hostBeforeAct).some((c) => hostKey(c) === key)),
     ),
+    im: [...new Set(imAsked())],
+    imDuringAct: new Set(
+      imAsked()
+        .slice(imBeforeAct)
+        .filter((op) => !imAsked().slice(0, imBeforeAct).includes(op)),
+    ),
   };
   if (!gone) {
     const stuck = await wayOut(navigator, entry, sim);
@@ -330,6 +353,14 @@ function failuresOf(baseline: Visit): Failure[] {
         successMayShow: !baseline.calls.hostDuringAct.has(key),
       };
     }),
+    ...baseline.calls.im.map(
+      (op): Failure => ({
+        label: `IM operation ${op} failing`,
+        // Every call of the visit fails, retries too.
+        apply: () => simImService().faults.failNext(op as SimOperation, SimCode.timeout, 100),
+        successMayShow: !baseline.calls.imDuringAct.has(op),
+      }),
+    ),
   ];
 }
 

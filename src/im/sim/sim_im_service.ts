@@ -100,6 +100,8 @@ export class SimFaults {
   private readonly queued = new Map<string, SimFault[]>();
   /** Delay of every event the service delivers (a late event). */
   eventDelayMs = 0;
+  /** Every operation asked for since the last clear, in order: what a page made, for the fault sweep. */
+  readonly asked: string[] = [];
 
   /** The next `times` calls of the operation answer `code` and change nothing. */
   failNext(op: SimOperation, code: number = SimCode.timeout, times = 1): void {
@@ -112,6 +114,7 @@ export class SimFaults {
   }
 
   take(op: string): SimFault | undefined {
+    this.asked.push(op);
     const list = this.queued.get(op);
     const fault = list?.shift();
     if (list && list.length === 0) this.queued.delete(op);
@@ -121,6 +124,7 @@ export class SimFaults {
   clear(): void {
     this.queued.clear();
     this.eventDelayMs = 0;
+    this.asked.length = 0;
   }
 
   private push(op: string, fault: SimFault, times: number): void {
