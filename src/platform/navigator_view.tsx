@@ -94,6 +94,7 @@ function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { i
         style={{ zIndex: index + 1 }}
         data-route={route.settings.name ?? ''}
         aria-hidden={hidden || undefined}
+        data-covered={hidden || undefined}
       >
         {route.kind === 'page' ? (
           content

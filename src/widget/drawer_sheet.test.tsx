@@ -39,3 +39,10 @@ test('a page pushed over the sheet closes by its own tap and leaves the sheet op
   await expect.element(screen.getByText('表单内容')).not.toBeInTheDocument();
   expect(closed).toBe(true);
 });
+
+test('the page under an open sheet stays in sight', async () => {
+  const { navigator, screen } = await renderApp({ build: () => <div>下面的页面</div> });
+  void showDrawerSheet(navigator, () => <div style={{ height: 200 }}>表单内容</div>, { label: '一组' });
+  await expect.element(screen.getByText('表单内容')).toBeVisible();
+  await expect.element(screen.getByText('下面的页面')).toBeVisible();
+});
