@@ -5,8 +5,9 @@ import { MAP_CHANNEL_NAME } from '@/platform/host_call';
 import { AppDatabase } from '@/room/db';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { startStandInServer } from '@/stand_in/node';
-import { forceCode, signInFixtureUser } from '@/stand_in/world';
+import { forceBody, forceCode, signInFixtureUser } from '@/stand_in/world';
 import { resetApp, settle, testApp } from '@/test/harness';
+import { watchLog } from '@/utils/log';
 import { showToast } from '@/widget/toast';
 import { HomePublisher } from './home_publisher';
 
@@ -88,6 +89,18 @@ test.each([
   expect(publisher.getSnapshot().map((p) => p.state)).toEqual([-1]);
   const [kept] = await SocialDraftProvider.getInstance().allSocialDraftEntry();
   expect(kept).toMatchObject({ temporaryId: 'p1', images: ['/DCIM/1.jpg'] });
+  expect(markers()).toHaveLength(0);
+});
+
+test('a publish reply of the wrong shape is a failure that leaves its line: the post is kept as a draft', async () => {
+  forceBody('api/social/publishContent', JSON.stringify({ code: 0, message: '', data: { contentId: 7 } }));
+  const lines: string[] = [];
+  const unwatch = watchLog((line) => lines.push(line));
+  const publisher = new HomePublisher(() => true, 1000);
+  expect((await publisher.publish(post('p1')))?.state).toBe(-1);
+  unwatch();
+  expect(showToast).toHaveBeenCalledWith('提交失败，已存入草稿箱');
+  expect(lines.some((line) => line.startsWith('publishSocialContent -> error = '))).toBe(true);
   expect(markers()).toHaveLength(0);
 });
 
