@@ -296,6 +296,21 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       if (await tapIfShown('小橙')) await tap('确认发送');
     },
   },
+  {
+    name: '/message_page/ua-10002',
+    im: true,
+    parts: 3,
+    act: async () => {
+      // Without the IM sign-in the chat has nobody to talk to, but the field still takes text.
+      await type('周末一起去看展吗', '消息');
+      await tapIfShown('发送');
+      await tap('发送图片');
+      const sent = page.getByTestId('message-bubble').first();
+      if (!(await shownWithin(sent, 1500))) return;
+      await longPress(sent);
+      if (await tapIfShown('删除', 'menuitem')) await tapIfShown('确定');
+    },
+  },
   { name: '/merger_message_list_page' },
   {
     name: 'MessageReportDialog',
