@@ -2,10 +2,11 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { BusinessDistricts } from '@/data/space_models';
 import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { DistanceComputeUtil, type Point } from '@/utils/distance_compute_util';
 import { PageStatus } from '@/utils/page_status';
 import { BackButton } from '@/widget/back_button';
+import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import './mall_list_page.css';
 
@@ -15,16 +16,16 @@ const PULL_PX = 64;
 export function MallListPage({ point }: { point: Point | null }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [request] = useState(() => MallRequest.instance);
+  const stillShown = useStillShown();
   const [districts, setDistricts] = useState<BusinessDistricts[] | null>(null);
   const [status, setStatus] = useState(PageStatus.loading);
 
   const query = useCallback(async () => {
-    const list = await request.queryBusinessDistricts();
-    if (!entry.isActive) return;
+    const list = await MallRequest.instance.queryBusinessDistricts();
+    if (!stillShown()) return;
     setDistricts(list ?? null);
     setStatus(list && list.length > 0 ? PageStatus.success : PageStatus.empty);
-  }, [request, entry]);
+  }, [stillShown]);
 
   useEffect(() => {
     void query();
@@ -75,20 +76,19 @@ export function MallListPage({ point }: { point: Point | null }) {
 }
 
 function DistrictCover({ url }: { url?: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <span className="mall-list-cover">
-      {url && state !== 'failed' && (
-        <img src={url} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} />
-      )}
-      {state === 'loading' && url && (
-        <span className="mall-list-cover-state">
-          <SpinKitCircle size={20} />
-        </span>
-      )}
-      {(state === 'failed' || !url) && (
-        <span className="mall-list-cover-state">{Assets.images.icError.image({ width: 28, height: 28 })}</span>
-      )}
+      <NetworkImage
+        src={url}
+        loading={
+          <span className="mall-list-cover-state">
+            <SpinKitCircle size={20} />
+          </span>
+        }
+        fallback={
+          <span className="mall-list-cover-state">{Assets.images.icError.image({ width: 28, height: 28 })}</span>
+        }
+      />
     </span>
   );
 }

@@ -28,7 +28,6 @@ export function PiecesTrack({ pair }: { pair: PiecesPair | undefined }) {
         <CustomLinearProgress value={track.fraction} minHeight={16} borderRadius={10} />
       </div>
       {track.markers.map((m, i) => {
-        const colour = m.reached ? '#745FFD' : '#BBBBBB';
         return (
           <div
             key={m.goods.goodsId ?? i}
@@ -43,14 +42,11 @@ export function PiecesTrack({ pair }: { pair: PiecesPair | undefined }) {
               nipSize={4}
               offset={10}
               className="pieces-track-bubble"
-              style={{ background: colour, opacity: m.opacity }}
+              style={{ opacity: m.opacity }}
             >
               <span className="pieces-track-bubble-text">{m.goods.goodsName ?? ''}</span>
             </ChatBubbleClipper4>
-            <span
-              className="pieces-track-stock"
-              style={{ background: m.goods.goodsInventory === 0 ? '#ACADB0' : '#FF9F00' }}
-            >
+            <span className="pieces-track-stock" data-sold-out={m.goods.goodsInventory === 0}>
               {Assets.images.icStoreInventory.image({ width: 10, height: 10 })}
               {numberToString(m.goods.goodsInventory)}
             </span>
@@ -61,7 +57,7 @@ export function PiecesTrack({ pair }: { pair: PiecesPair | undefined }) {
               Assets.images.icStoreCrown.image({
                 width: 24,
                 height: 24,
-                color: colour,
+                color: m.reached ? '#745FFD' : '#BBBBBB',
                 className: 'pieces-track-crown',
               })}
           </div>

@@ -178,19 +178,3 @@ export function RewardChips({ rewards, size = 19 }: { rewards: readonly QuestRew
     </span>
   );
 }
-
-/** A network picture that leaves its box empty when it fails. */
-export function NetImage({ src, className, alt = '' }: { src: string | undefined; className?: string; alt?: string }) {
-  if (!src) return <span className={className} />;
-  return (
-    <img
-      src={src}
-      alt={alt}
-      className={className}
-      draggable={false}
-      onError={(e) => {
-        e.currentTarget.style.visibility = 'hidden';
-      }}
-    />
-  );
-}

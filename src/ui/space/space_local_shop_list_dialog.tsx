@@ -3,7 +3,7 @@ import type { SpaceLocalShop } from '@/data/space_models';
 import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { localShopPanelAspect } from './space_logic';
 import './space_local_shop_list_dialog.css';
 
@@ -23,18 +23,15 @@ export function showSpaceLocalShopListDialog(
 export function SpaceLocalShopListDialog({ spaceId }: { spaceId: string }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const [shops, setShops] = useState<SpaceLocalShop[] | null>(null);
   const close = (shop?: SpaceLocalShop) => navigator.removeRoute(entry, shop);
 
   useEffect(() => {
-    let live = true;
     void MallRequest.instance.queryBusinessShops(spaceId).then((list) => {
-      if (live && list && list.length > 0) setShops(list);
+      if (stillShown() && list && list.length > 0) setShops(list);
     });
-    return () => {
-      live = false;
-    };
-  }, [spaceId]);
+  }, [spaceId, stillShown]);
 
   const aspect = localShopPanelAspect(window.innerWidth, window.innerHeight);
   return (
@@ -45,7 +42,6 @@ export function SpaceLocalShopListDialog({ spaceId }: { spaceId: string }) {
         style={{
           aspectRatio: String(aspect),
           backgroundImage: `url(${Assets.images.icSpaceLocalStore.url})`,
-          paddingTop: `${0.130333 * 100}vw`,
         }}
       >
         <div className="space-shop-list-head">

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useLatest } from '@/utils/use_latest';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import { useImageLoad } from '@/widget/network_image';
 import type { SpaceArguments } from './space_arguments';
 import { type LoadFailure, loadFailureText, loadingCaptionOf, loadingPercentOf, spaceTitleOf } from './space_logic';
 import { spaceScreens } from './space_screens';
@@ -22,7 +24,7 @@ export function SpacePage({ args }: { args: SpaceArguments }) {
     return () => session.dispose();
   }, [session, args]);
   // The system back leaves only a space that cannot load, or one the user already chose to leave.
-  useBackHandler(useCallback(() => session.systemBack(), [session]));
+  useBackHandler(() => session.systemBack());
 
   const s = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const title = spaceTitleOf(s.space?.name);
@@ -67,23 +69,22 @@ function LoadingOverlay({
   onLeave: () => void;
   onRetry: () => void;
 }) {
-  // What loaded or failed is kept per picture, so a new space's picture starts on the fallback.
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
+  // A new space's picture starts on the fallback, which stays under it until it has loaded.
+  const picture = useImageLoad(background);
   const value = useBarValue(bar);
-  const shown = background && failed !== background;
   return (
     <div className="space-loading" data-testid="space-loading">
-      {(!shown || loaded !== background) && (
+      {picture.state !== 'loaded' && (
         <img className="space-loading-fallback" src={Assets.images.icGameLoadingBackground.url} alt="" />
       )}
-      {shown && (
+      {picture.state !== 'failed' && (
         <img
           className="space-loading-image"
           src={background}
           alt=""
-          onLoad={() => setLoaded(background)}
-          onError={() => setFailed(background)}
+          data-state={picture.state}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       )}
       <div className="space-loading-bottom">
@@ -149,8 +150,7 @@ const decelerate = (t: number) => 1 - (1 - t) ** 3;
 /** The bar's value as it moves, frame by frame. */
 function useBarValue(bar: LoadingBar): number {
   const [value, setValue] = useState(bar.from ?? bar.to);
-  const current = useRef(value);
-  current.current = value;
+  const current = useLatest(value);
   useEffect(() => {
     const from = bar.from ?? current.current;
     if (bar.ms <= 0) {

@@ -4,7 +4,7 @@ import { showAppUpgradeDialog } from '@/dispatch/channel_ue';
 import { Assets } from '@/gen/assets.gen';
 import type { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { spaceTitleOf } from './space_logic';
 import './space_shop_activity_dialog.css';
 
@@ -21,20 +21,17 @@ export function showSpaceShopActivityDialog(
 export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const [spaces, setSpaces] = useState<Space[] | null>(null);
   const close = (space?: Space) => navigator.removeRoute(entry, space);
 
   useEffect(() => {
-    let live = true;
     void request.querySpaces(null, 'game_play').then((reply) => {
-      if (!live || !reply) return;
+      if (!stillShown() || !reply) return;
       if (reply.code === 0) setSpaces(reply.data?.spaces ?? null);
       else if (reply.code === 1000003 || reply.code === 1000004) showAppUpgradeDialog();
     });
-    return () => {
-      live = false;
-    };
-  }, [request]);
+  }, [request, stillShown]);
 
   return (
     <div

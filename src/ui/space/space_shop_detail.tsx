@@ -4,15 +4,15 @@ import type { SpaceLocalShopAndProducts, SpaceLocalShopProduct } from '@/data/sp
 import { Assets, assetImage } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
+import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { NetImage } from './quest_parts';
 import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 import './space_shop_detail.css';
 
@@ -57,11 +57,17 @@ function LevelBadge({ level }: { level: string | undefined }) {
   return badge ? assetImage(badge).image({ height: 16, className: 'space-shop-badge' }) : null;
 }
 
-function Banners({ urls, ratio }: { urls: readonly string[] | undefined; ratio: number }) {
+/** A banner row: the shop's is wider than a product's. */
+function Banners({ urls, of }: { urls: readonly string[] | undefined; of: 'shop' | 'product' }) {
   return (
-    <div className="space-shop-banners" style={{ aspectRatio: ratio }}>
+    <div className="space-shop-banners" data-of={of}>
       {(urls ?? []).map((url, i) => (
-        <NetImage key={`${i} ${url}`} src={url} className="space-shop-banner" />
+        <NetworkImage
+          key={`${i} ${url}`}
+          src={url}
+          className="space-shop-banner"
+          fallback={<span className="space-shop-banner" />}
+        />
       ))}
     </div>
   );
@@ -69,6 +75,7 @@ function Banners({ urls, ratio }: { urls: readonly string[] | undefined; ratio: 
 
 export function SpaceShopDetail({ shopId, close }: { shopId: string; close: CloseSheet<string> }) {
   const navigator = useNavigator();
+  const stillShown = useStillShown();
   const once = useSingleFlight();
   const [data, setData] = useState<SpaceLocalShopAndProducts | undefined>();
   const [selectedId, setSelectedId] = useState<string | undefined>();
@@ -76,14 +83,10 @@ export function SpaceShopDetail({ shopId, close }: { shopId: string; close: Clos
   const [detailMode, setDetailMode] = useState(false);
 
   useEffect(() => {
-    let live = true;
     void settled('queryShopAndProducts', MallRequest.instance.queryShopAndProducts(shopId), undefined).then(
-      (found) => live && found && setData(found),
+      (found) => stillShown() && found && setData(found),
     );
-    return () => {
-      live = false;
-    };
-  }, [shopId]);
+  }, [shopId, stillShown]);
 
   const claim = async (productId: string | undefined) => {
     if (productId === undefined) {
@@ -154,9 +157,13 @@ export function SpaceShopDetail({ shopId, close }: { shopId: string; close: Clos
           <ProductDetail productId={selectedId} claiming={claiming} onClaim={tapClaim} />
         ) : (
           <>
-            <Banners urls={shop?.shopBanner} ratio={2.2222} />
+            <Banners urls={shop?.shopBanner} of="shop" />
             <div className="space-shop-info">
-              <NetImage src={shop?.shopIcon} className="space-shop-icon" />
+              <NetworkImage
+                src={shop?.shopIcon}
+                className="space-shop-icon"
+                fallback={<span className="space-shop-icon" />}
+              />
               <div className="space-shop-info-text">
                 <div className="space-shop-title">{shop?.shopName ?? ''}</div>
                 <div className="space-shop-address">{shop?.shopAddress ?? ''}</div>
@@ -182,7 +189,11 @@ export function SpaceShopDetail({ shopId, close }: { shopId: string; close: Clos
               ))
             )}
             <h2 className="space-shop-heading">店铺详情</h2>
-            <NetImage src={shop?.shopCover} className="space-shop-cover" />
+            <NetworkImage
+              src={shop?.shopCover}
+              className="space-shop-cover"
+              fallback={<span className="space-shop-cover" />}
+            />
           </>
         )}
       </div>
@@ -204,7 +215,11 @@ function ProductRow({
   return (
     <div className="space-shop-row" data-testid="shop-product">
       <button type="button" className="space-shop-row-open" onClick={onOpen} aria-label={product.productName ?? ''}>
-        <NetImage src={product.productCover} className="space-shop-row-cover" />
+        <NetworkImage
+          src={product.productCover}
+          className="space-shop-row-cover"
+          fallback={<span className="space-shop-row-cover" />}
+        />
         <span className="space-shop-row-text">
           <span className="space-shop-row-name">
             <span className="space-shop-row-title">{product.productName ?? ''}</span>
@@ -278,7 +293,7 @@ function ProductDetail({
   const busy = claiming !== undefined && claiming === p.productId;
   return (
     <div className="space-shop-product">
-      <Banners urls={p.productBanner} ratio={1.896} />
+      <Banners urls={p.productBanner} of="product" />
       <div className="space-shop-box space-shop-box-row">
         <div className="space-shop-box-text">
           <span className="space-shop-row-name">
@@ -307,8 +322,16 @@ function ProductDetail({
         <div className="space-shop-box-title">详情</div>
         <p className="space-shop-desc">{p.productDesc ?? ''}</p>
       </div>
-      <NetImage src={p.productUsage} className="space-shop-cover" />
-      <NetImage src={p.productIntro} className="space-shop-cover" />
+      <NetworkImage
+        src={p.productUsage}
+        className="space-shop-cover"
+        fallback={<span className="space-shop-cover" />}
+      />
+      <NetworkImage
+        src={p.productIntro}
+        className="space-shop-cover"
+        fallback={<span className="space-shop-cover" />}
+      />
     </div>
   );
 }
@@ -330,7 +353,11 @@ function RewardCard({ message }: { message: ProductReceiveMessage | undefined })
       <div className="space-shop-reward-card">
         <div className="space-shop-reward-title">[{message?.receiveTitle ?? ''}]</div>
         <div className="space-shop-reward-subtitle">{message?.receiveSubtitle ?? ''}</div>
-        <NetImage src={message?.receiveImage} className="space-shop-reward-image" />
+        <NetworkImage
+          src={message?.receiveImage}
+          className="space-shop-reward-image"
+          fallback={<span className="space-shop-reward-image" />}
+        />
       </div>
       <button type="button" className="space-shop-reward-go" onClick={() => navigator.removeRoute(entry, true)}>
         查看奖励

@@ -5,6 +5,7 @@ import { useTexts } from '@/gen/localizations_context';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
+import { useStillShown } from '@/platform/navigator_view';
 import { SocialHelper } from '@/ui/social/social_helper';
 import { settled } from '@/utils/settled';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
@@ -27,23 +28,20 @@ export function showSpaceUserCardDialog(
 
 export function SpaceUserCardDialog({ userId }: { userId: string }) {
   const texts = useTexts();
+  const stillShown = useStillShown();
   const [card, setCard] = useState<UserCard | null>(null);
   const [relation, setRelation] = useState<FollowType | null>(null);
 
   useEffect(() => {
-    let live = true;
     // A reply of the wrong shape rejects; the card then shows as for no reply.
     void settled('queryUserCard', UserRequest.instance.queryUserCard(userId), undefined).then((reply) => {
-      if (live && reply?.data) setCard(reply.data);
+      if (stillShown() && reply?.data) setCard(reply.data);
     });
     const helper = NimHelper.instance();
     void helper.checkFollowType([userId]).then((relations) => {
-      if (live) setRelation(helper.stringToFollowType(relations?.[userId]));
+      if (stillShown()) setRelation(helper.stringToFollowType(relations?.[userId]));
     });
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  }, [userId, stillShown]);
 
   const follow = async () => {
     const after = followButtonOf(relation).after;

@@ -6,7 +6,7 @@ import type { UEUserInfos } from '@/data/ue_user_infos';
 import { Assets } from '@/gen/assets.gen';
 import { NimHelper } from '@/im/nim_helper';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
@@ -39,21 +39,18 @@ export function SpaceUserListDialog({ infos }: { infos: UEUserInfos }) {
   const entry = useRouteEntry();
   const [rows, setRows] = useState<FollowUserData[]>([]);
   const [status, setStatus] = useState(PageStatus.loading);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let live = true;
     const found = playerRows(infos, Constants.userId);
     void (async () => {
       const helper = NimHelper.instance();
       const relations = await helper.checkFollowType(found.map((r) => r.userID));
-      if (!live) return;
+      if (!stillShown()) return;
       setRows(found.map((r) => ({ ...r, relation: helper.stringToFollowType(relations?.[r.userID]) })));
       setStatus(found.length > 0 ? PageStatus.success : PageStatus.empty);
     })();
-    return () => {
-      live = false;
-    };
-  }, [infos]);
+  }, [infos, stillShown]);
 
   const follow = async (row: FollowUserData) => {
     const after = followButtonOf(row.relation).after;

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { ShopVexaData } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { BackButton } from '@/widget/back_button';
+import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { partnerVideoOf, videoTimeText } from './space_logic';
 import './space_vexa_video_dialog.css';
@@ -30,6 +31,7 @@ interface PlayerState {
 export function SpaceVexaVideoDialog({ sex }: { sex: string }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const [data, setData] = useState<ShopVexaData | null>(null);
   const [controls, setControls] = useState(true);
   const [player, setPlayer] = useState<PlayerState>({ playing: false, error: false, position: null, duration: null });
@@ -41,17 +43,14 @@ export function SpaceVexaVideoDialog({ sex }: { sex: string }) {
     hideTimer.current = setTimeout(() => setControls(false), HIDE_CONTROLS_MS);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the partner's details load once per opening
   useEffect(() => {
-    let live = true;
     void MallRequest.instance.queryVexaShopDetails().then((reply) => {
-      if (!live) return;
+      if (!stillShown()) return;
       if (reply?.code === 0 && reply.data) setData(reply.data);
       else showToast(reply?.message || '网络请求失败');
     });
-    return () => {
-      live = false;
-      clearTimeout(hideTimer.current);
-    };
+    return () => clearTimeout(hideTimer.current);
   }, []);
 
   const url = data ? partnerVideoOf(data, sex) : '';
@@ -168,14 +167,9 @@ export function SpaceVexaVideoDialog({ sex }: { sex: string }) {
 }
 
 function Chip({ icon, name }: { icon?: string; name?: string }) {
-  const [broken, setBroken] = useState(false);
   return (
     <span className="space-vexa-chip">
-      {icon && !broken ? (
-        <img src={icon} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <span className="space-vexa-noicon" />
-      )}
+      <NetworkImage src={icon} fallback={<span className="space-vexa-noicon" />} />
       {name ?? ''}
     </span>
   );
