@@ -42,3 +42,83 @@ test('a text and a picture sent by one arrive live at the other', async ({ page,
   await b.screenshot({ path: `${SHOTS}/chat_receiver.png` });
   await expect(page.getByRole('textbox', { name: '消息' })).toHaveValue('');
 });
+
+test('a revoke at one window takes the message away at the other and leaves its notice', async ({ page, newWindow }) => {
+  const b = await newWindow();
+  await signIn(page, '13800000001');
+  await signIn(b, '13800000002');
+  await openChat(page, 'ua-10002');
+  await openChat(b, 'ua-10001');
+  await b.getByRole('textbox', { name: '消息' }).fill('这条发错了');
+  await tapSeen(b.getByRole('button', { name: '发送', exact: true }));
+  await expectSeen(bubble(page, '这条发错了'));
+
+  await bubble(b, '这条发错了').hover();
+  await b.mouse.down();
+  await b.waitForTimeout(700);
+  await b.mouse.up();
+  await expectSeen(b.getByRole('menuitem', { name: '撤回' }));
+  await b.screenshot({ path: `${SHOTS}/chat_menu.png` });
+  await tapSeen(b.getByRole('menuitem', { name: '撤回' }));
+  await expectSeen(b.locator('.action-sheet-title'), { text: '确定要撤回消息吗？' });
+  await b.screenshot({ path: `${SHOTS}/chat_revoke_sheet.png` });
+  await tapSeen(b.getByRole('button', { name: '确定', exact: true }));
+  await expectSeen(b.getByText('你撤回了一条消息'));
+  await expectSeen(page.getByText('"小橙" 撤回了一条消息'));
+  await expect(bubble(page, '这条发错了')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/chat_revoked.png` });
+});
+
+/** Holds the pointer on a bubble until the menu opens, and taps one of its items. */
+async function menuItem(page: Page, text: string, item: string) {
+  await bubble(page, text).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await tapSeen(page.getByRole('menuitem', { name: item }));
+}
+
+test('the long-press menu copies, forwards to a followed user, deletes in multi-select mode and reports', async ({
+  page,
+  newWindow,
+}) => {
+  const b = await newWindow();
+  await signIn(page, '13800000001');
+  await signIn(b, '13800000002');
+  await openChat(page, 'ua-10002');
+  for (const text of ['第一条', '第二条', '第三条']) {
+    await page.getByRole('textbox', { name: '消息' }).fill(text);
+    await tapSeen(page.getByRole('button', { name: '发送', exact: true }));
+    await expectSeen(bubble(page, text));
+  }
+
+  await menuItem(page, '第二条', '复制');
+  await expectSeen(page.getByText('已复制'));
+  expect(await page.evaluate(() => (window as unknown as { __simClipboard: { text: string } }).__simClipboard.text)).toBe(
+    '第二条',
+  );
+
+  // 阿木 (UA-10003) is followed by UA-10001, so the picker offers them.
+  await menuItem(page, '第一条', '转发');
+  await tapSeen(page.getByRole('button', { name: '阿木' }));
+  await page.screenshot({ path: `${SHOTS}/chat_forward_confirm.png` });
+  await tapSeen(page.getByRole('button', { name: '确认发送' }));
+  await expectSeen(page.getByText('发送成功'));
+  await expectSeen(bubble(page, '第三条'));
+
+  await menuItem(page, '第三条', '多选');
+  await tapSeen(page.getByTestId('message-item').filter({ hasText: '第二条' }).getByRole('checkbox'));
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/chat_multi_select.png` });
+  await tapSeen(page.getByRole('button', { name: '删除' }));
+  await tapSeen(page.locator('.action-sheet-action'));
+  await expect(bubble(page, '第三条')).toHaveCount(0);
+  await expect(bubble(page, '第二条')).toHaveCount(0);
+  await expectSeen(bubble(page, '第一条'));
+  await expect(page.getByRole('checkbox', { name: '选择消息' })).toHaveCount(0);
+
+  await menuItem(page, '第一条', '举报');
+  await tapSeen(page.getByRole('button', { name: '确定', exact: true }));
+  await expectSeen(page.getByText('举报成功，等待后续工作人员处理'));
+  await page.screenshot({ path: `${SHOTS}/chat_reported.png` });
+});
