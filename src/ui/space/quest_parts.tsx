@@ -8,6 +8,7 @@ import { tellHost } from '@/platform/host_tell';
 import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { settled } from '@/utils/settled';
+import { useLatest } from '@/utils/use_latest';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { showToast } from '@/widget/toast';
 import {
@@ -56,14 +57,11 @@ export function useScreenExit(closing: NpcUiResult, back?: () => boolean): (resu
     [navigator, entry],
   );
 
-  const latest = useRef({ closing, back });
-  latest.current = { closing, back };
-  useBackHandler(
-    useCallback(() => {
-      if (!latest.current.back?.()) leave(latest.current.closing);
-      return false;
-    }, [leave]),
-  );
+  useBackHandler(() => {
+    if (!back?.()) leave(closing);
+    return false;
+  });
+  const latestClosing = useLatest(closing);
 
   const watching = useRef(false);
   useEffect(() => {
@@ -72,7 +70,7 @@ export function useScreenExit(closing: NpcUiResult, back?: () => boolean): (resu
     void entry.result.then((result) => {
       if (ownLeave.current) return;
       setEngineHudVisible(true);
-      if (result === undefined) sendToEngine(latest.current.closing);
+      if (result === undefined) sendToEngine(latestClosing.current);
     });
   }, [entry]);
 
