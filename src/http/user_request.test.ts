@@ -475,4 +475,21 @@ describe('the log', () => {
       restore();
     }
   });
+
+  test.each([
+    ['a phone number', '13900001234', ['139', '1234']],
+    ['a mail address', 'yun.duo@example.com', ['yun', 'example.com', '.com']],
+  ])('a feedback contact given as %s leaves no part of itself in it', async (_, contact, parts) => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      await api().userFeedback(SIGNED_IN_USER_ID, '按钮点了没有反应，请看看', contact, []);
+    } finally {
+      restore();
+    }
+    const log = lines.join('\n');
+    expect(log).toContain('按钮点了没有反应');
+    expect(log).not.toContain('contactWay');
+    for (const part of [contact, ...parts]) expect(log).not.toContain(part);
+  });
 });

@@ -333,11 +333,11 @@ export class UserRequest {
         path: 'api/user/userFeedback',
         body,
         read: Readers.ignored,
-        // The contact is often a phone number.
-        before: (address) => [
-          `userFeedback ---- > ${address}`,
-          `userFeedback ---- body> ${JSON.stringify({ ...body, contactWay: mask(contactWay) })}`,
-        ],
+        // The contact is a phone number or a mail address: even masked it stays out of the log.
+        before: (address) => {
+          const { contactWay: _contact, ...logged } = body;
+          return [`userFeedback ---- > ${address}`, `userFeedback ---- body> ${JSON.stringify(logged)}`];
+        },
         after: onRead((r) => `userFeedback ---- > ${r.code}; ${r.message ?? null}`),
       },
       (r) => Result.envelope(r),

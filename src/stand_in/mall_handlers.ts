@@ -5,6 +5,8 @@ import type { FavorableProduct, FavorableProductData, ProductUsageScope } from '
 import type { SpaceLocalShop } from '@/data/space_models';
 import { mask } from '@/utils/log';
 import { CODE_BAD_REQUEST, type Envelope, endpoint, fail, ok, type SignedInContext, textOf } from './endpoint';
+import { uploadedImage } from './stand_in_images';
+import { storedUploadName } from './uploaded_files';
 import { world } from './world';
 import { exchangeWorld } from './world_exchange';
 import { mallWorld, nextMallNumber, type StandInUserProduct, shopProducts } from './world_mall';
@@ -206,7 +208,10 @@ function modifyUser(ctx: SignedInContext): Envelope {
   const b = ctx.body;
   if (typeof b.name === 'string') u.nickname = b.name;
   if (typeof b.sex === 'string' && /^[01]$/.test(b.sex)) u.sex = Number(b.sex);
-  if (typeof b.userAvatarImg === 'string') u.avatar = b.userAvatarImg;
+  // The server keeps an uploaded photo's object key and hands out its storage address.
+  if (typeof b.userAvatarImg === 'string') {
+    u.avatar = storedUploadName(b.userAvatarImg) ? uploadedImage(b.userAvatarImg) : b.userAvatarImg;
+  }
   if (typeof b.signature === 'string') u.signature = b.signature;
   if (typeof b.birthday === 'string') u.birthday = b.birthday;
   if (typeof b.mbti === 'string') u.mbti = b.mbti;

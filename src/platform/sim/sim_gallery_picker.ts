@@ -15,6 +15,21 @@ export class SimGalleryPicker implements GalleryPicker {
   failNext = false;
   private next = 0;
 
+  /** What the next multiple picks answer, in turn; an empty list is a pick the user cancelled. */
+  multiAnswers: PickedImage[][] = [];
+  /** How many photos a multiple pick chooses when no answer is queued. */
+  multiCount = 2;
+
+  async pickImages(limit: number): Promise<PickedImage[]> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('simulated gallery failure');
+    }
+    // The system picker stops the user at its limit.
+    const answer = this.multiAnswers.shift() ?? SIM_GALLERY_PHOTOS.slice(0, this.multiCount);
+    return answer.slice(0, Math.max(0, limit));
+  }
+
   async pickImage(): Promise<PickedImage | null> {
     if (this.failNext) {
       this.failNext = false;

@@ -4,6 +4,7 @@ import { type ChannelValue, isChannelMap, PlatformException } from '../codec';
 import type { SimHost } from './sim_host';
 import { simMapState } from './sim_map';
 import { uploadFileImage } from './sim_upload';
+import { installSimVolume } from './sim_volume';
 
 // The simulated host's space and home channels: device facts, pickers, uploads, sharing and the
 // 3D engine, whose level reports follow the calls that move it between scenes.
@@ -170,7 +171,7 @@ export function installSimSpaceChannel(sim: SimHost): void {
   sim.answer(SPACE_CHANNEL, 'space_close_npc_ui', (v) =>
     receive(`space_close_npc_ui ${typeof v === 'string' ? v : ''}`),
   );
-  sim.answer(HOME_CHANNEL, 'query_system_volume', () => 60);
+  installSimVolume(sim);
   sim.answer(SPACE_CHANNEL, 'init_push_sdk', () => {
     const token: ChannelValue = new TextEncoder().encode('sim-push-token');
     sim.post(
