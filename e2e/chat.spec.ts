@@ -10,6 +10,8 @@ interface TestWindow {
 const SHOTS = '/tmp/pw-chat';
 
 async function signIn(page: Page, phone: string) {
+  // The home page's first-run guide was seen before: it would cover the chat.
+  await page.addInitScript(() => localStorage.setItem('tarvi.app_main_guide_dialog', 'true'));
   await signInByPhone(page, phone);
   await imSignedIn(page);
 }
@@ -24,6 +26,24 @@ async function openChat(page: Page, peerId: string) {
 }
 
 const bubble = (page: Page, text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
+
+/** Holds the pointer on a bubble, once the list stands still, until the menu opens; taps one of its items. */
+async function menuItem(page: Page, text: string, item: string) {
+  const target = bubble(page, text);
+  await expectSeen(target);
+  await expect
+    .poll(async () => {
+      const before = await target.boundingBox();
+      await page.waitForTimeout(150);
+      return JSON.stringify(before) === JSON.stringify(await target.boundingBox());
+    })
+    .toBe(true);
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await tapSeen(page.getByRole('menuitem', { name: item }));
+}
 
 test('a text and a picture sent by one arrive live at the other', async ({ page, newWindow }) => {
   const b = await newWindow();
@@ -43,7 +63,10 @@ test('a text and a picture sent by one arrive live at the other', async ({ page,
   await expect(page.getByRole('textbox', { name: '消息' })).toHaveValue('');
 });
 
-test('a revoke at one window takes the message away at the other and leaves its notice', async ({ page, newWindow }) => {
+test('a revoke at one window takes the message away at the other and leaves its notice', async ({
+  page,
+  newWindow,
+}) => {
   const b = await newWindow();
   await signIn(page, '13800000001');
   await signIn(b, '13800000002');
@@ -53,13 +76,7 @@ test('a revoke at one window takes the message away at the other and leaves its 
   await tapSeen(b.getByRole('button', { name: '发送', exact: true }));
   await expectSeen(bubble(page, '这条发错了'));
 
-  await bubble(b, '这条发错了').hover();
-  await b.mouse.down();
-  await b.waitForTimeout(700);
-  await b.mouse.up();
-  await expectSeen(b.getByRole('menuitem', { name: '撤回' }));
-  await b.screenshot({ path: `${SHOTS}/chat_menu.png` });
-  await tapSeen(b.getByRole('menuitem', { name: '撤回' }));
+  await menuItem(b, '这条发错了', '撤回');
   await expectSeen(b.locator('.action-sheet-title'), { text: '确定要撤回消息吗？' });
   await b.screenshot({ path: `${SHOTS}/chat_revoke_sheet.png` });
   await tapSeen(b.getByRole('button', { name: '确定', exact: true }));
@@ -68,15 +85,6 @@ test('a revoke at one window takes the message away at the other and leaves its 
   await expect(bubble(page, '这条发错了')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/chat_revoked.png` });
 });
-
-/** Holds the pointer on a bubble until the menu opens, and taps one of its items. */
-async function menuItem(page: Page, text: string, item: string) {
-  await bubble(page, text).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await tapSeen(page.getByRole('menuitem', { name: item }));
-}
 
 test('the long-press menu copies, forwards to a followed user, deletes in multi-select mode and reports', async ({
   page,
@@ -94,9 +102,9 @@ test('the long-press menu copies, forwards to a followed user, deletes in multi-
 
   await menuItem(page, '第二条', '复制');
   await expectSeen(page.getByText('已复制'));
-  expect(await page.evaluate(() => (window as unknown as { __simClipboard: { text: string } }).__simClipboard.text)).toBe(
-    '第二条',
-  );
+  expect(
+    await page.evaluate(() => (window as unknown as { __simClipboard: { text: string } }).__simClipboard.text),
+  ).toBe('第二条');
 
   // 阿木 (UA-10003) is followed by UA-10001, so the picker offers them.
   await menuItem(page, '第一条', '转发');
@@ -121,4 +129,67 @@ test('the long-press menu copies, forwards to a followed user, deletes in multi-
   await tapSeen(page.getByRole('button', { name: '确定', exact: true }));
   await expectSeen(page.getByText('举报成功，等待后续工作人员处理'));
   await page.screenshot({ path: `${SHOTS}/chat_reported.png` });
+});
+
+const USER_REQUEST = '/src/http/user_request.ts';
+
+const follow = (page: Page, userId: string) =>
+  page.evaluate(
+    async ({ path, userId }) => (await import(path)).UserRequest.instance.followUser(userId) as Promise<boolean>,
+    { path: USER_REQUEST, userId },
+  );
+
+const FOLLOW_TIP = '温馨提示：在对方关注您或回复您之前，您只能发送一条消息';
+const STRANGER_TIP = '温馨提示：您需要先关注对方或者对方关注您才可以继续聊天';
+
+async function sendText(page: Page, text: string) {
+  await page.getByRole('textbox', { name: '消息' }).fill(text);
+  await tapSeen(page.getByRole('button', { name: '发送', exact: true }));
+}
+
+const row = (page: Page, text: string) => page.getByTestId('message-item').filter({ hasText: text });
+
+test('to a user one follows, the second message waits for a follow back and goes out on resend', async ({
+  page,
+  newWindow,
+}) => {
+  const c = await newWindow();
+  await signIn(page, '13800000001');
+  await signIn(c, '13800000003');
+  await openChat(page, 'ua-10003');
+  await sendText(page, '你好，我是云朵');
+  await expectSeen(bubble(page, '你好，我是云朵'));
+  await expect(row(page, '你好，我是云朵').getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  await sendText(page, '周末有空吗？');
+  await expectSeen(page.getByText(FOLLOW_TIP));
+  await expectSeen(row(page, '周末有空吗？').getByRole('button', { name: '重新发送' }));
+  await page.screenshot({ path: `${SHOTS}/chat_held_back.png` });
+
+  await page.reload();
+  await expect(page.locator('[data-route="/home_page"]')).toBeAttached({ timeout: 10_000 });
+  await openChat(page, 'ua-10003');
+  await expectSeen(row(page, '周末有空吗？').getByRole('button', { name: '重新发送' }));
+  await expectSeen(page.getByText(FOLLOW_TIP));
+
+  expect(await follow(c, 'UA-10001')).toBe(true);
+  // The relation is asked again when the chat opens.
+  await page.reload();
+  await expect(page.locator('[data-route="/home_page"]')).toBeAttached({ timeout: 10_000 });
+  await openChat(page, 'ua-10003');
+  await tapSeen(row(page, '周末有空吗？').getByRole('button', { name: '重新发送' }));
+  await expectSeen(page.locator('.action-sheet-title'), { text: '确定要重新发送消息吗？' });
+  await tapSeen(page.locator('.action-sheet-action'));
+  await expect(row(page, '周末有空吗？').getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  await openChat(c, 'ua-10001');
+  await expectSeen(bubble(c, '周末有空吗？'));
+  await page.screenshot({ path: `${SHOTS}/chat_resent.png` });
+});
+
+test('between strangers even the first message is held back with its tip', async ({ page }) => {
+  await signIn(page, '13800000003');
+  await openChat(page, 'ua-10004');
+  await sendText(page, '你好');
+  await expectSeen(page.getByText(STRANGER_TIP));
+  await expectSeen(row(page, '你好').getByRole('button', { name: '重新发送' }));
+  await page.screenshot({ path: `${SHOTS}/chat_strangers.png` });
 });
