@@ -6,6 +6,8 @@ import {
   NIMMessageType,
   NIMSessionType,
 } from '@/data/im/nim_records';
+import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT, SYSTEM_NOTICE_ACCOUNT } from '@/im/notices';
+import { simImService } from '@/im/sim/sim_im_setup';
 import type { NavigatorState } from '@/platform/navigator';
 import { SIM_SMALL_PHOTO } from '@/platform/sim/sim_space';
 import { AppDatabase } from '@/room/db';
@@ -87,6 +89,33 @@ const composerShown = () => shownWithin(page.getByText('你此刻想说什么'))
 /** A post's comments: another user's post with a pinned comment, one's own with another's comment. */
 const OTHERS_POST = '/community_detail_page/content-1';
 const OWN_POST = '/community_detail_page/content-3';
+
+/** What the server sent the fixture user: a system notice with its link, a like and a comment on a post. */
+async function sendNotices(): Promise<void> {
+  const im = simImService();
+  const sender = { id: 'UA-10002', nickname: '小橙', avatar: 'ic_avatar_02.png' };
+  const at = Date.now();
+  im.injectNotice(SYSTEM_NOTICE_ACCOUNT, SIGNED_IN_USER_ID, {
+    title: '宝箱上新',
+    text: '新的宝箱已放进商城，去看看吧',
+    linkUrl: 'Treasure',
+    messageAccount: { id: 'UA-SYSTEM_MSG', nickname: '绒果官方', avatar: 'ic_avatar_01.png' },
+    timestamp: at,
+  });
+  im.injectNotice(LIKE_NOTICE_ACCOUNT, SIGNED_IN_USER_ID, {
+    contentId: 'content-1',
+    type: 'LIKE_MSG',
+    messageAccount: sender,
+    timestamp: at,
+  });
+  im.injectNotice(COMMENT_NOTICE_ACCOUNT, SIGNED_IN_USER_ID, {
+    contentId: 'content-1',
+    type: 'COMMENT_MSG',
+    commentText: '拍得真好看',
+    messageAccount: sender,
+    timestamp: at,
+  });
+}
 
 export const ROUTE_FIXTURES: RouteFixture[] = [
   { name: '/' },
@@ -317,5 +346,41 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     label: 'the chat report sheet',
     open: (navigator) => showMessageReportDialog(navigator, { userId: SIGNED_IN_USER_ID, reportUserId: 'UA-10002' }),
     act: () => tap('确定'),
+  },
+  // The notices and the notification settings.
+  {
+    name: '/system_notification_page',
+    im: true,
+    before: sendNotices,
+    // The notice's link closes the page; without the list (its load failed) the empty view loads again.
+    act: async () => void ((await tapIfShown(/宝箱上新/)) || (await tapIfShown('点击刷新'))),
+  },
+  {
+    name: '/like_notification_page',
+    im: true,
+    before: sendNotices,
+    parts: 2,
+    act: async () => {
+      await tap('评论', 'tab');
+      await tap('赞和收藏', 'tab');
+      await tapIfShown(/赞了您的动态/);
+    },
+  },
+  {
+    name: '/new_notification_page',
+    act: async () => {
+      await tap(page.getByRole('switch', { name: '接受新消息通知' }));
+      await tap('通知显示消息详情');
+      await tap(/前往系统设置/);
+      await tap(/新消息通知形式/);
+      await tap(page.getByRole('switch', { name: '仅声音' }));
+    },
+  },
+  {
+    name: '/new_notification_style_page',
+    act: async () => {
+      await tap('仅振动');
+      await tap(page.getByRole('switch', { name: '声音和振动' }));
+    },
   },
 ];
