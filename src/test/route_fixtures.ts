@@ -337,7 +337,7 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       const sent = page.getByTestId('message-bubble').first();
       if (!(await shownWithin(sent, 1500))) return;
       await longPress(sent);
-      if (await tapIfShown('删除', 'menuitem')) await tapIfShown('确定');
+      if (await tapIfShown(page.getByRole('menuitem', { name: '删除' }))) await tapIfShown('确定');
     },
   },
   { name: '/merger_message_list_page' },

@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { galleryPicker } from '@/platform/gallery_picker';
 import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { showCustomConfirmDialog } from '@/ui/dialog/custom_confirm_dialog';
@@ -11,12 +10,11 @@ import { useSingleFlight } from '@/utils/use_single_flight';
 import { showActionSheet } from '@/widget/action_sheet';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { chatTimeLabel, showsTimeLabel } from './chat_time_label';
-import { MessageItem, type MessageItemActions } from './message_item';
+import type { MessageItemActions } from './message_item';
 import { MessageItemTooltip } from './message_item_tooltip';
+import { MessageList } from './message_list';
 import { MessageListTooltipWidget } from './message_list_tooltip';
 import { type ChatIds, type ChatView, chatIds, MessagePageController } from './message_page_controller';
 import { showMessageReportDialog } from './message_report_dialog';
@@ -145,94 +143,14 @@ function ChatBody({
   if (view.status === PageStatus.empty) {
     return <CustomEmptyWidget text="这里还没有消息" onTap={() => void chat.reload()} />;
   }
-  return <MessageList chat={chat} view={view} openedAt={openedAt} actions={actions} />;
-}
-
-/**
- * The messages oldest at the top, newest at the bottom, only those near the screen drawn: older
- * pages come in above without moving what is shown, and new ones are followed while the list
- * stands at its end.
- */
-function MessageList({
-  chat,
-  view,
-  openedAt,
-  actions,
-}: {
-  chat: MessagePageController;
-  view: ChatView;
-  openedAt: Date;
-  actions: MessageItemActions;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const { messages, own, peer, multiSelect, selection } = view;
-  const count = messages.length;
-  // Row `row` from the top is the message `count - 1 - row` of the newest-first list.
-  const at = useCallback((row: number) => messages[count - 1 - row], [messages, count]);
-  const keyOf = useCallback((row: number) => at(row)?.uuid ?? `row-${count - 1 - row}`, [at, count]);
-  const list = useVirtualizer({
-    count,
-    getScrollElement: () => box.current,
-    estimateSize: () => 72,
-    getItemKey: keyOf,
-    overscan: 8,
-    anchorTo: 'end',
-    followOnAppend: true,
-  });
-  usePullToRefresh(box, () => void chat.loadOlder());
-
-  // The own message just sent is shown even when the list was scrolled up.
-  const newest = messages[0];
-  const newestKey = useRef(newest?.uuid);
-  useEffect(() => {
-    if (newest?.uuid === newestKey.current) return;
-    newestKey.current = newest?.uuid;
-    if (newest && newest.fromAccount === chat.ownAccount) list.scrollToIndex(count - 1, { align: 'end' });
-  }, [newest, count, chat, list]);
-
-  const hideKeyboard = () => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLTextAreaElement) focused.blur();
-  };
-  const timestamps = (k: number) => messages[k].timestamp;
-
   return (
-    <div
-      ref={box}
-      className="message-list"
-      data-testid="message-list"
-      onWheel={hideKeyboard}
-      onTouchMove={hideKeyboard}
-    >
-      {view.loadingOlder && <div className="message-list-older">加载中…</div>}
-      <div className="message-list-rows" style={{ height: list.getTotalSize() }}>
-        {list.getVirtualItems().map((row) => {
-          const k = count - 1 - row.index;
-          const message = at(row.index);
-          const mine = message.fromAccount === chat.ownAccount;
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={list.measureElement}
-              className="message-list-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <MessageItem
-                message={message}
-                label={showsTimeLabel(timestamps, k, count) ? chatTimeLabel(message.timestamp, openedAt) : null}
-                own={mine}
-                avatar={(mine ? own : peer)?.avatar}
-                peerNickname={peer?.nickname ?? ''}
-                multiSelect={multiSelect}
-                selected={message.uuid !== undefined && selection.has(message.uuid)}
-                actions={actions}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <MessageList
+      view={view}
+      ownAccount={chat.ownAccount}
+      openedAt={openedAt}
+      actions={actions}
+      onLoadOlder={() => void chat.loadOlder()}
+    />
   );
 }
 
