@@ -4,6 +4,7 @@ import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_model
 import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useStillShown } from '@/platform/navigator_view';
+import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
@@ -29,7 +30,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
   const once = useSingleFlight();
   const exchange = ExchangeRequest.instance;
 
-  const [loading, setLoading] = useState(true);
+  const [status, setStatus] = useState(PageStatus.loading);
   const [sets, setSets] = useState<CategoryExchange[] | undefined>();
   const [selectedId, setSelectedId] = useState('');
   // Each set's follow state as the server last gave it, by set id: a late answer changes only its own set.
@@ -46,7 +47,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
       const sorted = found && found.length > 0 ? followedFirst(found) : found;
       setSets(sorted);
       if (sorted?.[0]) setSelectedId(sorted[0].id ?? '');
-      setLoading(false);
+      setStatus(sorted && sorted.length > 0 ? PageStatus.success : PageStatus.empty);
     });
   }, []);
 
@@ -77,7 +78,8 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
   };
 
   const count = sets?.length ?? 0;
-  if (loading || !sets || sets.length === 0 || !selected) {
+  const loading = status === PageStatus.loading;
+  if (status !== PageStatus.success || !sets || !selected) {
     return (
       <div className="space-quest-page" data-testid="space-quest-page">
         <div className="space-quest-empty">
