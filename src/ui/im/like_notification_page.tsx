@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { NotificationCommon } from '@/data/im/notification_common';
 import { Assets } from '@/gen/assets.gen';
 import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT } from '@/im/notices';
@@ -34,14 +34,18 @@ export function LikeNotificationPage() {
     setPosition(page);
   };
 
-  const openPost = (contentId: string | undefined) =>
-    once('post', async () => {
-      if (!contentId || !isRouteSegment(contentId)) {
-        debugLog(`LikeNotificationPage -> 无法打开的动态: ${contentId ?? ''}`);
-        return;
-      }
-      await navigator.pushNamed(`/community_detail_page/${contentId}`);
-    });
+  const openPost = useCallback(
+    (contentId: string | undefined) =>
+      once('post', async () => {
+        // A post id from a notice becomes a route only when it is an id.
+        if (!contentId || !isRouteSegment(contentId)) {
+          debugLog('LikeNotificationPage -> 动态 id 无效');
+          return;
+        }
+        await navigator.pushNamed(`/community_detail_page/${contentId}`);
+      }),
+    [once, navigator],
+  );
 
   return (
     <div className="like-notification-page" data-testid="like-notification-page">
@@ -90,8 +94,11 @@ export function LikeNotificationPage() {
   );
 }
 
-/** One service account's interaction notices; made again, and loaded again, each time its page comes into view. */
-function InteractionList({
+/**
+ * One service account's interaction notices; made again, and loaded again, each time its page
+ * comes into view. The pager's movements redraw the header only.
+ */
+const InteractionList = memo(function InteractionList({
   account,
   rowHeight,
   onOpen,
@@ -116,7 +123,7 @@ function InteractionList({
       )}
     />
   );
-}
+});
 
 function InteractionRow({
   notice,
