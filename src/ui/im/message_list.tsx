@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { chatTimeLabel, showsTimeLabel } from './chat_time_label';
 import { MessageItem, type MessageItemActions } from './message_item';
 import type { ChatView } from './message_page_controller';
+import './message_list.css';
 
 export interface MessageListProps {
   view: Pick<ChatView, 'messages' | 'own' | 'peer' | 'multiSelect' | 'selection' | 'loadingOlder'>;
@@ -36,6 +37,12 @@ export function MessageList({ view, ownAccount, openedAt, actions, onLoadOlder }
     followOnAppend: true,
   });
   usePullToRefresh(box, onLoadOlder);
+
+  // The chat opens at its newest message.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the list first shows
+  useLayoutEffect(() => {
+    if (count > 0) list.scrollToIndex(count - 1, { align: 'end' });
+  }, []);
 
   // The own message just sent is shown even when the list was scrolled up.
   const newest = messages[0];
