@@ -6,9 +6,9 @@ import { useTexts } from '@/gen/localizations_context';
 import { SocialRequest } from '@/http/social_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator } from '@/platform/navigator_view';
-import { debugLog, errorText } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
+import { settled } from '@/utils/settled';
 import { NetworkImage } from '@/widget/network_image';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
@@ -42,12 +42,7 @@ export function MySocialAndTopicList() {
   const loadList = useCallback(
     async <T,>(which: number, request: () => Promise<T[] | undefined>, store: (list: T[] | undefined) => void) => {
       const mine = ++loads.current[which];
-      let list: T[] | undefined;
-      try {
-        list = await request();
-      } catch (error) {
-        debugLog(`MySocialAndTopicList -> error = ${errorText(error)}`);
-      }
+      const list = await settled('MySocialAndTopicList', request(), undefined);
       if (!shown.current || mine !== loads.current[which]) return;
       store(list);
       setStatus(which, statusOf(list));

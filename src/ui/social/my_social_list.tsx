@@ -4,9 +4,9 @@ import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { useNavigator } from '@/platform/navigator_view';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
-import { debugLog, errorText } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
+import { settled } from '@/utils/settled';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { afterDetail, DRAFT_TILE_ID, loadPosts, MySocialType, statusOf, withDraftTile } from './my_social_lists';
@@ -37,12 +37,7 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
   // A reply the app cannot read counts as a failed load; only the latest load's answer lands.
   const load = useCallback(async () => {
     const mine = ++loads.current;
-    let list: SocialContentData[] | undefined;
-    try {
-      list = await loadPosts(kind, userId);
-    } catch (error) {
-      debugLog(`MySocialList -> error = ${errorText(error)}`);
-    }
+    const list = await settled('MySocialList', loadPosts(kind, userId), undefined);
     const own = kind === MySocialType.draft && userId === Constants.userId;
     const stored = own ? await drafts().catch(() => []) : [];
     const items = withDraftTile(list, stored, own);

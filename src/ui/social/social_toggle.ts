@@ -1,5 +1,5 @@
 import type { MySocialCommentProvider, SocialListKey } from '@/provider/my_social_comment';
-import { debugLog, errorText } from '@/utils/log';
+import { settled } from '@/utils/settled';
 
 // The one rule of every like, collect and follow control: the change shows at once, the request
 // goes out without waiting, and a request the server does not accept is rolled back with a short
@@ -96,13 +96,8 @@ async function sendInTurn(
   linesOf(provider).delete(key);
 }
 
-async function sent(tap: Tap): Promise<boolean> {
-  try {
-    return await tap.control.send(tap.on);
-  } catch (error) {
-    debugLog(`toggleSocial ${tap.control.list} -> error = ${errorText(error)}`);
-    return false;
-  }
+function sent(tap: Tap): Promise<boolean> {
+  return settled(`toggleSocial ${tap.control.list}`, tap.control.send(tap.on), false);
 }
 
 /** Shows the id in or out of its list; the count moves only when what shows changes. */
