@@ -1,5 +1,90 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { FriendData } from '@/data/im/friend_data';
+import type { AssetGenImage } from '@/gen/asset_gen_image';
+import { Assets } from '@/gen/assets.gen';
+import { NimHelper } from '@/im/nim_helper';
+import { useNavigator } from '@/platform/navigator_view';
+import { PageStatus } from '@/utils/page_status';
+import { useSingleFlight } from '@/utils/use_single_flight';
+import { BackButton } from '@/widget/back_button';
+import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import { openFriendSearch } from './friend_search_overlay';
+import { FriendSourceLoad } from './friend_source_load';
+import './friend_list_page.css';
 
+/** The contacts: the friend applications, the people nearby, the friend search, and the list itself. */
 export function FriendListPage() {
-  return <PlaceholderPage page="FriendListPage" />;
+  const navigator = useNavigator();
+  const once = useSingleFlight();
+  const [contacts] = useState(
+    () => new FriendSourceLoad<FriendData>('getFriendsInfo', () => NimHelper.instance().getFriendsInfo()),
+  );
+  const { status, list } = useSyncExternalStore(contacts.subscribe, contacts.getSnapshot);
+
+  useEffect(() => {
+    void contacts.open();
+    return () => contacts.close();
+  }, [contacts]);
+
+  return (
+    <div className="friend-list-page" data-testid="friend-list-page">
+      <header className="friend-list-bar">
+        <BackButton className="friend-list-back" />
+        <h1>圈友录</h1>
+      </header>
+      <div className="friend-list-entries">
+        <Entry
+          icon={Assets.images.icFriendListNew}
+          title="新朋友"
+          onTap={() => once('applications', () => navigator.pushNamed<void>('/friend_notification_page'))}
+        />
+        <div className="friend-list-divider" />
+        <Entry
+          icon={Assets.images.icFriendListLocation}
+          title="附近圈友"
+          onTap={() => once('nearby', () => navigator.pushNamed<void>('/friend_location_page'))}
+        />
+      </div>
+      <div className="friend-list-search-band">
+        <button
+          type="button"
+          className="friend-list-search"
+          aria-label="搜索好友"
+          onClick={() => once('search', () => openFriendSearch(navigator))}
+        >
+          {Assets.images.icShoppingSearch.image({ width: 12, height: 12 })}
+          <span>请输入要搜索的好友</span>
+        </button>
+      </div>
+      <div className="friend-list-body">
+        <Contacts status={status} list={list} />
+      </div>
+    </div>
+  );
+}
+
+function Contacts({ status, list }: { status: PageStatus; list: readonly FriendData[] }) {
+  // A failed read of the contacts says no more than an empty one: there is nothing to retry.
+  if (status === PageStatus.error) return <LinedEmptyText text="这里还没有圈友" />;
+  if (status === PageStatus.loading) return <SpinKitCircle size={26} />;
+  if (status === PageStatus.empty) return <LinedEmptyText text="这里还没有圈友" />;
+  return (
+    <ul className="friend-list-contacts" aria-label="圈友">
+      {list.map((friend) => (
+        <li key={friend.userId}>{friend.nickname}</li>
+      ))}
+    </ul>
+  );
+}
+
+function Entry({ icon, title, onTap }: { icon: AssetGenImage; title: string; onTap: () => void }) {
+  return (
+    <button type="button" className="friend-list-entry" aria-label={title} onClick={onTap}>
+      {icon.image({ width: 42, height: 42 })}
+      <span className="friend-list-entry-title">{title}</span>
+      <span className="friend-list-entry-see">查看</span>
+      {Assets.images.icRight.image({ width: 16, height: 16 })}
+    </button>
+  );
 }

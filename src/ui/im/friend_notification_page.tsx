@@ -1,5 +1,34 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { NimHelper } from '@/im/nim_helper';
+import { PageStatus } from '@/utils/page_status';
+import { BackButton } from '@/widget/back_button';
+import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import { FriendSourceLoad } from './friend_source_load';
+import './friend_notification_page.css';
 
+/** The friend applications waiting for an answer; the IM wrapper keeps none, so the page settles empty. */
 export function FriendNotificationPage() {
-  return <PlaceholderPage page="FriendNotificationPage" />;
+  const [applications] = useState(
+    () =>
+      new FriendSourceLoad<never>('getFriendApplicationList', () => NimHelper.instance().getFriendApplicationList()),
+  );
+  const { status } = useSyncExternalStore(applications.subscribe, applications.getSnapshot);
+
+  useEffect(() => {
+    void applications.open();
+    return () => applications.close();
+  }, [applications]);
+
+  return (
+    <div className="friend-notification-page" data-testid="friend-notification-page">
+      <header className="friend-notification-bar">
+        <BackButton className="friend-notification-back" />
+        <h1>申请列表</h1>
+      </header>
+      <div className="friend-notification-body">
+        {status === PageStatus.loading ? <SpinKitCircle size={26} /> : <LinedEmptyText text="这里还没有圈友的申请" />}
+      </div>
+    </div>
+  );
 }

@@ -1,16 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ModelError } from '@/data/model';
 import type { SocialTopic } from '@/data/social_models';
+import { HISTORY_DELAY_MS } from '@/platform/search_history';
 import { SPUtil } from '@/platform/sp_util';
-import {
-  clearHistory,
-  HISTORY_DELAY_MS,
-  HISTORY_KEY,
-  readHistory,
-  saveHistory,
-  TopicSearch,
-  tidySearchText,
-} from './topic_search';
+import { clearHistory, HISTORY_KEY, readHistory, saveHistory, TopicSearch, tidySearchText } from './topic_search';
 
 const stored = async () => (await SPUtil.sharedPreferences).getStringList(HISTORY_KEY);
 

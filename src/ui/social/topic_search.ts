@@ -1,6 +1,6 @@
 import type { SocialTopic } from '@/data/social_models';
 import { SocialRequest } from '@/http/social_request';
-import { SPUtil } from '@/platform/sp_util';
+import { SearchHistory } from '@/platform/search_history';
 import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
@@ -9,8 +9,6 @@ import { settled } from '@/utils/settled';
 // search, in which only the answer to the latest text is ever shown.
 
 export const HISTORY_KEY = 'app_topic_search_history_key';
-/** The history appears this long after the page draws it. */
-export const HISTORY_DELAY_MS = 700;
 export const SEARCH_MAX_LENGTH = 300;
 
 /** What the field keeps of a typed text: at most four blanks and two line breaks in a row. */
@@ -18,28 +16,16 @@ export function tidySearchText(text: string): string {
   return text.replaceAll('     ', '    ').replaceAll('\n\n\n', '\n\n');
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// A text already kept keeps its place.
+const history = new SearchHistory(HISTORY_KEY, { keepRepeats: false });
 
 /** The history newest first, after the page's pause. */
-export async function readHistory(delay: (ms: number) => Promise<void> = wait): Promise<string[]> {
-  const prefs = await SPUtil.sharedPreferences;
-  const copy = [...(prefs.getStringList(HISTORY_KEY) ?? [])];
-  await delay(HISTORY_DELAY_MS);
-  return copy.reverse();
-}
+export const readHistory = (delay?: (ms: number) => Promise<void>): Promise<string[]> => history.read(delay);
 
-/** A search the keyboard sent; a text already kept keeps its place. */
-export async function saveHistory(text: string): Promise<void> {
-  const prefs = await SPUtil.sharedPreferences;
-  const stored = prefs.getStringList(HISTORY_KEY);
-  if (stored?.includes(text)) return;
-  await prefs.setStringList(HISTORY_KEY, [...(stored ?? []), text]);
-}
+/** A search the keyboard sent. */
+export const saveHistory = (text: string): Promise<void> => history.add(text);
 
-export async function clearHistory(): Promise<boolean> {
-  const prefs = await SPUtil.sharedPreferences;
-  return prefs.remove(HISTORY_KEY);
-}
+export const clearHistory = (): Promise<boolean> => history.clear();
 
 export interface TopicSearchSnapshot {
   searching: boolean;
