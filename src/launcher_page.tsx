@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Constants } from '@/constants';
 import { useTexts } from '@/gen/localizations_context';
 import { splashBackground } from '@/gen/splash_assets';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { restoreSession, storedSignedIn } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';
 import { Settings } from '@/settings';
@@ -22,7 +22,7 @@ export async function restoreServerAddress(): Promise<void> {
 
 export function LauncherPage() {
   const navigator = useNavigator();
-  const entry = useRouteEntry();
+  const stillShown = useStillShown();
   const texts = useTexts();
   // Reads 3, 2, 1; the page goes on at the third tick.
   const [countdown, { seconds }] = useCountdown(() => new Countdown(3, 1));
@@ -31,9 +31,9 @@ export function LauncherPage() {
   const goOn = useCallback(async () => {
     const chosen = await storedSignedIn();
     debugLog(`MyHomePage start -> ${chosen}`);
-    if (!entry.mounted) return;
+    if (!stillShown()) return;
     navigator.pushReplacementNamed(chosen ? '/home_page' : '/ui_login');
-  }, [navigator, entry]);
+  }, [navigator, stillShown]);
 
   useEffect(() => {
     void restoreSession();

@@ -34,7 +34,6 @@ export class RouteEntry {
   readonly id = nextId++;
   readonly route: Route;
   readonly result: Promise<unknown>;
-  mounted = false;
   isActive = true;
   /** Handlers asked, last first, before the back button pops this route; false keeps it. */
   readonly backHandlers: BackHandler[] = [];

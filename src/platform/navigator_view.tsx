@@ -76,13 +76,6 @@ export function routeLayerOf(node: EventTarget | null): Element | null {
 
 function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { index: number; hidden: boolean }) {
   const { route } = entry;
-  useEffect(() => {
-    entry.mounted = true;
-    return () => {
-      entry.mounted = false;
-    };
-  }, [entry]);
-
   const content = <Suspense fallback={null}>{route.build()}</Suspense>;
   const onBarrier = () => {
     if (route.barrierDismissible && navigator.top === entry) navigator.pop();

@@ -30,7 +30,7 @@ export function spaceScreens(navigator: NavigatorState, page: RouteEntry, reques
     partnerVideo: (sex) => showSpaceVexaVideoDialog(navigator, sex),
     guide: async (gameplay, beforePush) => {
       const type = spaceGuideOf(gameplay);
-      return type === null ? null : showGuideOnce(navigator, type, () => page.mounted && page.isActive, beforePush);
+      return type === null ? null : showGuideOnce(navigator, type, () => page.isActive, beforePush);
     },
     leave(target) {
       if (!navigator.stack.includes(page)) return;
