@@ -1,5 +1,6 @@
 import { FollowType } from '@/data/im/follow_type';
 import type { Space } from '@/data/space_models';
+import { zodiacOfBirthday } from '@/utils/zodiac';
 
 // The space page's rules as plain values: where it returns, how it addresses the engine, what
 // it does with a screen's answer, which screens hide the engine's own interface, which guide a
@@ -204,43 +205,13 @@ export function partnerVideoOf(
   return (sex === 'Female' ? data.vexaFemaleVideo : data.vexaMaleVideo) ?? '';
 }
 
-// Month by month: the last day of the first sign, the first sign, the second.
-const SIGNS: ReadonlyArray<readonly [number, string, string]> = [
-  [20, '摩羯座', '水瓶座'],
-  [19, '水瓶座', '双鱼座'],
-  [20, '双鱼座', '白羊座'],
-  [20, '白羊座', '金牛座'],
-  [21, '金牛座', '双子座'],
-  [21, '双子座', '巨蟹座'],
-  [22, '巨蟹座', '狮子座'],
-  [23, '狮子座', '处女座'],
-  [23, '处女座', '天秤座'],
-  [23, '天秤座', '天蝎座'],
-  [22, '天蝎座', '射手座'],
-  [21, '射手座', '摩羯座'],
-];
-
 /**
  * The constellation of a birthday text: a date ("yyyy-mm-dd", a time may follow) or, as the
  * server sends it, epoch milliseconds (read on the phone's calendar); "--" when there is none.
  */
 export function constellationOf(birthday: string | null | undefined): string {
   const text = birthday?.trim() ?? '';
-  let month: number;
-  let day: number;
-  if (/^\d{9,}$/.test(text)) {
-    const date = new Date(Number(text));
-    month = date.getMonth() + 1;
-    day = date.getDate();
-  } else {
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
-    if (!m) return '--';
-    month = Number(m[2]);
-    day = Number(m[3]);
-  }
-  if (month < 1 || month > 12 || day < 1 || day > 31) return '--';
-  const [last, first, second] = SIGNS[month - 1];
-  return day <= last ? first : second;
+  return /^\d{9,}$/.test(text) ? zodiacOfBirthday(Number(text), null) : zodiacOfBirthday(null, text);
 }
 
 export interface FollowButton {
