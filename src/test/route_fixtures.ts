@@ -341,6 +341,21 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
   },
   { name: '/merger_message_list_page' },
+  // The contacts, signed in to IM: on into the friend search, its kept search and its history deleted.
+  {
+    name: '/friend_list_page',
+    im: true,
+    act: async () => {
+      await tap('搜索好友');
+      await typeKeys('小橙{Enter}', '搜索好友', 'searchbox');
+      await type('', '搜索好友', 'searchbox');
+      // The history shows a moment after the field is cleared.
+      if (!(await shownWithin(page.getByRole('button', { name: '删除历史' })))) return;
+      await tap('删除历史');
+      await tap('确认删除');
+    },
+  },
+  { name: '/friend_notification_page', im: true },
   {
     name: 'MessageReportDialog',
     label: 'the chat report sheet',
