@@ -13,6 +13,21 @@ export interface LocalFileHost {
   remove(path: string): Promise<void>;
   /** The address a web view shows the file at. */
   displayUrl(path: string): string;
+  /** Whether the file lies in the app's own storage: its data and cache, a picture its picker handed over. */
+  ownsFile(path: string): boolean;
+}
+
+/** The app's private directories on the phone; the host's picker hands over copies in the cache. */
+const DEVICE_APP_DIRECTORIES = [
+  '/data/user/0/dev.flutter.dorvane.tarvi/',
+  '/data/data/dev.flutter.dorvane.tarvi/',
+  '/storage/emulated/0/Android/data/dev.flutter.dorvane.tarvi/',
+];
+
+/** An absolute path below one of the directories, with no step back out of it. */
+export function pathInside(path: string, directories: readonly string[]): boolean {
+  if (path.split('/').some((segment) => segment === '..' || segment === '.')) return false;
+  return directories.some((dir) => path.startsWith(dir) && path.length > dir.length);
 }
 
 function blobToBase64(data: Blob): Promise<string> {
@@ -45,6 +60,7 @@ export const deviceFileHost: LocalFileHost = {
     await Filesystem.deleteFile({ path: `file://${path}` }).catch(() => undefined);
   },
   displayUrl: (path) => Capacitor.convertFileSrc(path),
+  ownsFile: (path) => pathInside(path, DEVICE_APP_DIRECTORIES),
 };
 
 let host: LocalFileHost = deviceFileHost;
@@ -60,6 +76,11 @@ export const LocalFiles = {
   write: (path: string, data: Blob) => host.write(path, data),
   remove: (path: string) => host.remove(path),
 };
+
+/** Whether a path from data names one of the app's own files, the only local files a profile shows. */
+export function isOwnFile(path: string): boolean {
+  return host.ownsFile(path);
+}
 
 /** The address a web view can show a local file at. */
 export function localFileUrl(path: string): string {

@@ -1,4 +1,4 @@
-import type { LocalFileHost } from '../local_file';
+import { type LocalFileHost, pathInside } from '../local_file';
 import type { SimHost } from './sim_host';
 
 // The simulated phone's files: the sample photos under public/sim-files, read from the dev
@@ -7,6 +7,9 @@ import type { SimHost } from './sim_host';
 // outlive an app restart on a phone.
 
 export const SIM_CACHE_DIRECTORY = '/data/user/0/dev.flutter.dorvane.tarvi/cache';
+
+/** Where the sample photos the simulated pickers hand out lie (public/sim-files). */
+export const SIM_PICKED_DIRECTORY = '/sim-files/';
 
 export interface SimFilesState {
   files: Map<string, Blob>;
@@ -99,5 +102,7 @@ export function simFileHost(sim: SimHost): LocalFileHost {
       await state.store?.delete(path);
     },
     displayUrl: (path) => state.urls.get(path) ?? path,
+    // The pickers hand out the sample photos as the phone's picker hands out its copies.
+    ownsFile: (path) => state.files.has(path) || pathInside(path, [`${SIM_CACHE_DIRECTORY}/`, SIM_PICKED_DIRECTORY]),
   };
 }
