@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { socialTimeText } from './social_time_text';
+import { conversationTimeText, socialTimeText } from './social_time_text';
 
 const ZONE = 'Asia/Shanghai';
 /** Epoch ms of a Beijing wall-clock time. */
@@ -48,5 +48,29 @@ describe('the day rule counts calendar days of one month in the given zone', () 
     const now = Date.UTC(2026, 2, 15, 14, 0);
     expect(socialTimeText(at, now, 'Asia/Shanghai')).toBe('上午 9:20');
     expect(socialTimeText(at, now, 'UTC')).toBe('今日 1:20');
+  });
+});
+
+describe('the time text of a conversation row, seen in Beijing', () => {
+  test.each([
+    ['no message', 0, bj(2026, 3, 15, 23), ''],
+    ['30 seconds ago', bj(2026, 3, 15, 22, 59, 30), bj(2026, 3, 15, 23), '现在'],
+    ['2 minutes ago', bj(2026, 3, 15, 22, 58), bj(2026, 3, 15, 23), '2分钟前'],
+    ['59 minutes ago', bj(2026, 3, 15, 22, 1), bj(2026, 3, 15, 23), '59分钟前'],
+    ['00:45 today', bj(2026, 3, 15, 0, 45), bj(2026, 3, 15, 23), '凌晨 0:45'],
+    ['05:59 today', bj(2026, 3, 15, 5, 59), bj(2026, 3, 15, 23), '凌晨 5:59'],
+    ['07:05 today', bj(2026, 3, 15, 7, 5), bj(2026, 3, 15, 23), '上午 7:05'],
+    ['12:30 today', bj(2026, 3, 15, 12, 30), bj(2026, 3, 15, 23), '中午 12:30'],
+    ['15:07 today', bj(2026, 3, 15, 15, 7), bj(2026, 3, 15, 23), '下午 3:07'],
+    ['18:10 today', bj(2026, 3, 15, 18, 10), bj(2026, 3, 15, 23), '下午 6:10'],
+    ['21:00 today, seen at 23:00', bj(2026, 3, 15, 21, 0), bj(2026, 3, 15, 23), '晚上 9:00'],
+    ['yesterday', bj(2026, 3, 14, 23, 50), bj(2026, 3, 15, 0, 10), '昨天'],
+    ['the day before yesterday', bj(2026, 3, 13, 9), bj(2026, 3, 15, 23), '前天'],
+    ['three days ago', bj(2026, 3, 12, 9), bj(2026, 3, 15, 23), '03-12'],
+    ['31 March, seen on 1 April', bj(2026, 3, 31, 22), bj(2026, 4, 1, 8), '03-31'],
+    ['31 December 2023, seen on 1 January 2024', bj(2023, 12, 31, 22), bj(2024, 1, 1, 8), '2023-12-31'],
+    ['00:30 in Beijing, the day before in UTC', bj(2026, 3, 15, 0, 30), bj(2026, 3, 15, 9), '凌晨 0:30'],
+  ])('%s', (_, timestamp, now, text) => {
+    expect(conversationTimeText(timestamp, now, ZONE)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
-// The time text under a post and a comment: minutes for the last hour, a part of the day for the
-// rest of today, then "昨天" and "前天", then the date. Calendar fields are read in the device's
-// time zone, which the tables pin.
+// The time text under a post and a comment, and of a conversation's last message: minutes for the
+// last hour, a part of the day for the rest of today, then "昨天" and "前天", then the date.
+// Calendar fields are read in the device's time zone, which the tables pin.
 
 /** The time zone the device shows its clock in. */
 export function deviceTimeZone(): string {
@@ -40,8 +40,8 @@ function fieldsOf(ms: number, timeZone: string): Fields {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function partOfDay(hour: number): [string, number] {
-  if (hour <= 5) return ['今日 ', hour];
+function partOfDay(hour: number, smallHours: string): [string, number] {
+  if (hour <= 5) return [smallHours, hour];
   if (hour <= 11) return ['上午 ', hour];
   if (hour === 12) return ['中午 ', 12];
   if (hour <= 18) return ['下午 ', hour - 12];
@@ -54,6 +54,23 @@ export function socialTimeText(
   now: number,
   timeZone: string = deviceTimeZone(),
 ): string {
+  return recentTimeText(timestamp, now, { smallHours: '今日 ', timeZone });
+}
+
+/** The conversation list names the hours before 6 "凌晨" where posts say "今日". */
+export function conversationTimeText(
+  timestamp: number | null | undefined,
+  now: number,
+  timeZone: string = deviceTimeZone(),
+): string {
+  return recentTimeText(timestamp, now, { smallHours: '凌晨 ', timeZone });
+}
+
+function recentTimeText(
+  timestamp: number | null | undefined,
+  now: number,
+  { smallHours, timeZone }: { smallHours: string; timeZone: string },
+): string {
   if (!timestamp) return '';
   const at = fieldsOf(timestamp, timeZone);
   const today = fieldsOf(now, timeZone);
@@ -63,7 +80,7 @@ export function socialTimeText(
     const minutes = Math.floor((now - timestamp) / 60_000);
     if (minutes < 2) return '现在';
     if (minutes < 60) return `${minutes}分钟前`;
-    const [prefix, hour] = partOfDay(at.hour);
+    const [prefix, hour] = partOfDay(at.hour, smallHours);
     return `${prefix}${hour}:${two(at.minute)}`;
   }
   if (sameMonth && d === 1) return '昨天';
