@@ -45,9 +45,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // The masonry bench page is a page of its own; the app never loads it, and a phone's build leaves it out.
+    // The bench pages (masonry, chat) are pages of their own; the app never loads them, and a phone's build leaves them out.
     rolldownOptions: {
-      input: deviceBuild ? { index: 'index.html' } : { index: 'index.html', masonry: 'bench/masonry.html' },
+      input: deviceBuild
+        ? { index: 'index.html' }
+        : { index: 'index.html', masonry: 'bench/masonry.html', chat: 'bench/chat.html' },
     },
   },
   // Pre-bundled up front: a dependency first met in the middle of a browser-test run would make

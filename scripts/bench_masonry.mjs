@@ -1,6 +1,7 @@
 // Masonry bench: a scripted scroll over 5,000 post cards of random heights in headless Chromium,
 // counting frames over 16.7 ms, for MasonryGridView beside a plain CSS-columns grid of the same
-// cards. Builds nothing: it serves the newest build that holds bench/masonry.html
+// cards; and, when the build holds bench/chat.html, the chat's list of 20,000 messages scrolled
+// from its newest message up to its oldest. Builds nothing: it serves the newest build that holds bench/masonry.html
 // (bench-results/app from `npm run bench`, or dist from `npx vite build`).
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -43,17 +44,18 @@ const server = await new Promise((resolve) => {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
-async function run(mode) {
+/** Scrolls the page's #scroller a step a frame, down to its end (or `up` to its top). */
+async function run(path, { up = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(`http://127.0.0.1:${server.address().port}/bench/masonry.html?mode=${mode}`);
+  await page.goto(`http://127.0.0.1:${server.address().port}/bench/${path}`);
   await page.waitForSelector('#scroller');
   // Let the first layout settle before measuring.
   await page.waitForTimeout(500);
   const result = await page.evaluate(
-    (step) =>
+    ({ step, up }) =>
       new Promise((resolve) => {
         const scroller = document.getElementById('scroller');
         const gaps = [];
@@ -64,11 +66,11 @@ async function run(mode) {
           last = now;
           maxNodes = Math.max(maxNodes, scroller.querySelectorAll('*').length);
           const end = scroller.scrollHeight - scroller.clientHeight;
-          if (scroller.scrollTop >= end - 1) {
+          if (up ? scroller.scrollTop <= 1 : scroller.scrollTop >= end - 1) {
             resolve({ gaps: gaps.slice(1), height: scroller.scrollHeight, maxNodes });
             return;
           }
-          scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+          scroller.scrollTop = up ? Math.max(0, scroller.scrollTop - step) : Math.min(end, scroller.scrollTop + step);
           requestAnimationFrame(frame);
         };
         requestAnimationFrame((now) => {
@@ -76,7 +78,7 @@ async function run(mode) {
           requestAnimationFrame(frame);
         });
       }),
-    STEP,
+    { step: STEP, up },
   );
   await context.close();
   const { gaps } = result;
@@ -92,8 +94,9 @@ async function run(mode) {
   };
 }
 
-const masonry = await run('masonry');
-const columns = await run('columns');
+const masonry = await run('masonry.html?mode=masonry');
+const columns = await run('masonry.html?mode=columns');
+const chat = existsSync(join(dir, 'bench/chat.html')) ? await run('chat.html', { up: true }) : null;
 await browser.close();
 server.close();
 
@@ -104,3 +107,8 @@ console.log(`\nmasonry scroll, 5,000 cards, ${STEP} px per frame, CPU ${CPU_SLOW
 console.log(`${''.padEnd(28)} frames  >16.7ms  >33.4ms   p95 ms   max ms  DOM max`);
 console.log(row('MasonryGridView', masonry));
 console.log(row('CSS columns (all in DOM)', columns));
+if (chat) {
+  console.log(`\nchat scroll, 20,000 messages, newest to oldest, ${STEP} px per frame, CPU ${CPU_SLOWDOWN}x slower`);
+  console.log(`${''.padEnd(28)} frames  >16.7ms  >33.4ms   p95 ms   max ms  DOM max`);
+  console.log(row('chat message list', chat));
+}
