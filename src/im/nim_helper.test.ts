@@ -644,13 +644,13 @@ describe('relations', () => {
     expect(await new NimHelper().getMyFollowingList(1, 50)).toEqual(expected);
   });
 
-  test('blocking three users, the second refused, answers the first and the third after one request at a time', async () => {
+  test('blocking three users, the second refused, answers the first and the third after one request at a time; unblocking answers those it unblocked', async () => {
     const server = relationServer();
     const nim = new NimHelper();
     expect(await nim.addToBlackList(['UA-10002', 'UA-BAD', 'UA-10003'])).toEqual(['UA-10002', 'UA-10003']);
     expect(requestsTo('api/user/blockUser')).toHaveLength(3);
     expect(server.overlapped()).toBe(false);
-    expect(await nim.deleteFromBlackList(['UA-BAD', 'UA-10002'])).toBeUndefined();
+    expect(await nim.deleteFromBlackList(['UA-BAD', 'UA-10002'])).toEqual(['UA-10002']);
     expect(requestsTo('api/user/unblockUser').map((r) => JSON.parse(r.body).targetUserId)).toEqual([
       'UA-BAD',
       'UA-10002',

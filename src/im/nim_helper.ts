@@ -523,9 +523,14 @@ export class NimHelper {
     return blocked;
   }
 
-  async deleteFromBlackList(userIds: string[]): Promise<void> {
+  /** One unblock request after another, a refusal not stopping the rest; answers the ids that were unblocked, in the given order. */
+  async deleteFromBlackList(userIds: string[]): Promise<string[]> {
     const users = await this.users();
-    for (const id of userIds) await users.unblockUser(id);
+    const unblocked: string[] = [];
+    for (const id of userIds) {
+      if (await users.unblockUser(id)) unblocked.push(id);
+    }
+    return unblocked;
   }
 
   /** The contacts source: this app keeps no IM friends. */

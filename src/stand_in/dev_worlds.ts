@@ -32,6 +32,7 @@ const MINUTE = 60_000;
 function seedConversations(im: SimImService): void {
   for (const u of world().users.values()) {
     im.setProfile(imAccountOf(u.userId), { nick: u.nickname, avatar: u.avatar, sign: u.signature });
+    for (const blocked of u.blocked) im.setBlocked(imAccountOf(u.userId), imAccountOf(blocked), true);
   }
   const start = Date.now() - 26 * 60 * MINUTE;
   const say = (minute: number, from: string, to: string, text: string) => {
@@ -52,7 +53,8 @@ function seedConversations(im: SimImService): void {
 function devWorld(key: string): DevWorld {
   let w = worlds.get(key);
   if (!w) {
-    const created: DevWorld = { space: freshWorldSpace(), im: new SimImService(), sockets: new Set() };
+    const im = new SimImService();
+    const created: DevWorld = { space: freshWorldSpace(im), im, sockets: new Set() };
     answering.run(created.space, () => seedConversations(created.im));
     worlds.set(key, created);
     w = created;

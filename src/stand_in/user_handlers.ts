@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 import type { RequestHandler } from 'msw';
+import { simImService } from '@/im/sim/sim_im_setup';
 import {
   CODE_BAD_REQUEST,
   type EndpointContext,
@@ -13,7 +14,7 @@ import {
   textOf,
 } from './endpoint';
 import { uploadAddress } from './stand_in_images';
-import { createWorldUser, imAccountOf, imTokenOf, openSession, type StandInUser, world } from './world';
+import { createWorldUser, imAccountOf, imTokenOf, openSession, type StandInUser, world, worldIm } from './world';
 import { avatarWorld, ownedBy } from './world_avatar';
 
 // The user endpoints: sign-in and codes, profiles, outside accounts and mobile binding, account
@@ -99,6 +100,11 @@ function target(ctx: SignedInContext): StandInUser | Envelope {
   if (!u) return fail(CODE_NOT_FOUND, '用户不存在');
   if (u.userId === ctx.user.userId) return fail(CODE_BAD_REQUEST, '不能对自己操作');
   return u;
+}
+
+/** The IM service refuses (or again takes) the target's messages to the user, as the server tells it. */
+function tellImBlocked(me: StandInUser, other: StandInUser, blocked: boolean): void {
+  (worldIm() ?? simImService()).setBlocked(imAccountOf(me.userId), imAccountOf(other.userId), blocked);
 }
 
 function signIn({ body }: EndpointContext): Envelope {
@@ -382,12 +388,14 @@ export const userHandlers: RequestHandler[] = [
     ctx.user.blocked.add(t.userId);
     ctx.user.following.delete(t.userId);
     t.following.delete(ctx.user.userId);
+    tellImBlocked(ctx.user, t, true);
     return ok();
   }),
   endpoint('POST', 'api/user/unblockUser', (ctx) => {
     const t = target(ctx);
     if (!('userId' in t)) return t;
     ctx.user.blocked.delete(t.userId);
+    tellImBlocked(ctx.user, t, false);
     return ok();
   }),
   endpoint('GET', 'api/user/queryFollowings', (ctx) => relationList(ctx, (u) => ctx.user.following.has(u.userId))),

@@ -189,14 +189,21 @@ function freshWorld(): World {
   };
 }
 
+/** What the server tells the simulated IM service of its world: who refuses whose messages. */
+export interface WorldIm {
+  setBlocked(owner: string, target: string, blocked: boolean): void;
+}
+
 /** One whole stand-in world: the base fixtures and every area's part, built on first use. */
 export interface WorldSpace {
   base: World;
   parts: Map<object, unknown>;
+  /** The dev server's IM service of this world; absent, the page's or test's own is meant. */
+  im?: WorldIm;
 }
 
-export function freshWorldSpace(): WorldSpace {
-  return { base: freshWorld(), parts: new Map() };
+export function freshWorldSpace(im?: WorldIm): WorldSpace {
+  return { base: freshWorld(), parts: new Map(), im };
 }
 
 // A test process and the in-page server of a built bundle hold one world. The dev server keeps
@@ -216,6 +223,11 @@ function space(): WorldSpace {
 /** The world as it stands now. */
 export function world(): World {
   return space().base;
+}
+
+/** The IM service that belongs to the world in hand, when it has one of its own. */
+export function worldIm(): WorldIm | undefined {
+  return space().im;
 }
 
 /** Back to the fixtures: every area's part, the forced replies and the request record. */
