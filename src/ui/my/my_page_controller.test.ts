@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
-import type { NetworkResponse } from '@/data/network_response';
 import type { UserCard } from '@/data/user_models';
+import { NetworkResponse } from '@/http/network_response';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import { HOME_CHANNEL_NAME, MAP_CHANNEL_NAME } from '@/platform/host_call';
@@ -91,7 +91,7 @@ function heldCards() {
   vi.spyOn(UserRequest.instance, 'queryUserCard').mockImplementation(
     () => new Promise((resolve) => pending.push(resolve)),
   );
-  return (i: number, card: UserCard) => pending[i]({ code: 0, data: card });
+  return (i: number, card: UserCard) => pending[i](new NetworkResponse(0, undefined, card));
 }
 
 describe('opening the tab', () => {
