@@ -51,6 +51,7 @@ export const Assets = {
     icUserBg: assetImage('assets/graphics/ic_user_bg.webp'),
     icMainMapCardBg: assetImage('assets/graphics/ic_main_map_card_bg.webp'),
     icMySetting: assetImage('assets/graphics/ic_my_setting.png'),
+    icMyOtherUserChat: assetImage('assets/graphics/ic_my_other_user_chat.webp'),
     icMyToDressing: assetImage('assets/graphics/ic_my_to_dressing.webp'),
     icAppLogo: assetImage('assets/graphics/ic_app_logo.webp'),
     icThirdLogoWeixin: assetImage('assets/graphics/ic_third_logo_weixin.png'),
