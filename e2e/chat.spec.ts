@@ -1,4 +1,4 @@
-import { expect, expectSeen, imSignedIn, type Page, signInByPhone, tapSeen, test } from './stand_in';
+import { expect, expectSeen, imSignedIn, type Page, seedChat, signInByPhone, tapSeen, test } from './stand_in';
 
 // Two people chatting at two windows of the dev build, over the dev server's simulated IM
 // service: UA-10001 (云朵) and UA-10002 (小橙) follow each other.
@@ -192,4 +192,34 @@ test('between strangers even the first message is held back with its tip', async
   await expectSeen(page.getByText(STRANGER_TIP));
   await expectSeen(row(page, '你好').getByRole('button', { name: '重新发送' }));
   await page.screenshot({ path: `${SHOTS}/chat_strangers.png` });
+});
+
+test('a long chat opens at its newest message and a pull at the top brings twenty older ones above without moving the view', async ({
+  page,
+}) => {
+  await seedChat(page, 'UA-10001', 'UA-10003', 2_000);
+  await signIn(page, '13800000001');
+  await openChat(page, 'ua-10003');
+  await expectSeen(bubble(page, '第2000条'));
+  const list = page.getByTestId('message-list');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expectSeen(bubble(page, '第1981条'));
+  const before = await bubble(page, '第1982条').boundingBox();
+  // The refresh gesture: a drag down from the top of the list.
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+  await page.mouse.up();
+  // The older page came in above: the list now scrolls above what it shows, which stayed put.
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+  expect((await bubble(page, '第1982条').boundingBox())?.y).toBeCloseTo(before!.y, 0);
+  await page.screenshot({ path: `${SHOTS}/chat_long.png` });
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expectSeen(bubble(page, '第1961条'));
+  expect(await page.getByTestId('message-item').count()).toBeLessThan(60);
 });

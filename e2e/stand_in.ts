@@ -220,6 +220,12 @@ export async function sendNotice(
   expect(r.status()).toBe(204);
 }
 
+/** Tells the world's simulated IM service to fill the conversation of two users with `count` texts at once. */
+export async function seedChat(page: Page, userId: string, peerId: string, count: number): Promise<void> {
+  const r = await page.request.post('/__stand_in/im/seed', { data: { userId, peerId, count } });
+  expect(r.status()).toBe(204);
+}
+
 /**
  * Before the app starts, stores what a past sign-in of the fixture user UA-10001 leaves behind
  * (user id and token), plus the given preferences, e.g. `{ app_choose_avatar: true }` or

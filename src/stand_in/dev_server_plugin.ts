@@ -12,6 +12,7 @@ import { MAX_UPLOAD_BYTES, storedUploadName, UPLOADS_PATH, uploadContentType } f
 //   POST /__stand_in/api        a forwarded request; "x-stand-in-url" carries its address
 //   POST /__stand_in/reset      the caller's world back to the fixtures
 //   POST /__stand_in/im/notice  {serviceAccount, userId, data}: a notice of a service account
+//   POST /__stand_in/im/seed    {userId, peerId, count}: a long conversation of two users at once
 //   PUT  /__stand_in/uploads/…  the simulated uploader's file under an object key the world granted
 //   GET  /__stand_in/uploads/…  that file again, for the posts that carry its key
 //   GET  /__stand_in/im         the WebSocket of one page's IM client
@@ -23,6 +24,8 @@ export const STAND_IN_PATH = '/__stand_in';
 export const WORLD_COOKIE = 'tarvi_stand_in_world';
 const DEFAULT_WORLD = 'dev';
 const MAX_BODY = 16 * 1024 * 1024;
+/** The most messages one seed writes. */
+const MAX_SEEDED = 50_000;
 
 type DevWorlds = typeof import('./dev_worlds');
 
@@ -190,6 +193,21 @@ export function standInDevServer(): Plugin {
             } catch {
               return plain(res, 400);
             }
+            return plain(res, 204);
+          }
+          if (path === '/im/seed') {
+            let seed: unknown;
+            try {
+              seed = JSON.parse(body.toString('utf8'));
+            } catch {
+              return plain(res, 400);
+            }
+            const { userId, peerId, count } = isObject(seed) ? seed : {};
+            if (typeof userId !== 'string' || typeof peerId !== 'string' || userId === peerId) return plain(res, 400);
+            if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED) {
+              return plain(res, 400);
+            }
+            w.seedConversation(key, userId, peerId, count);
             return plain(res, 204);
           }
           return next();

@@ -81,6 +81,11 @@ export function injectNotice(key: string, serviceAccount: string, userId: string
   devWorld(key).im.injectNotice(serviceAccount, imAccountOf(userId), data);
 }
 
+/** A long conversation of two users, seeded at once (flows of long chats). */
+export function seedConversation(key: string, userId: string, peerId: string, count: number): void {
+  devWorld(key).im.seedConversation(imAccountOf(userId), imAccountOf(peerId), count);
+}
+
 /** Serves one page's IM connection in the world of `key`. */
 export function serveIm(key: string, socket: WireSocket): ServedClient {
   const w = devWorld(key);

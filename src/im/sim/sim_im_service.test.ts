@@ -6,7 +6,7 @@ import {
   NIMMessageType,
   NIMSessionType,
 } from '@/data/im/nim_records';
-import { type NIMAuthEvent, NIMAuthStatus } from '@/im/im_client';
+import { type NIMAuthEvent, NIMAuthStatus, QueryDirection } from '@/im/im_client';
 import { buildSdkOptions } from '@/im/nim_helper';
 import { settle } from '@/test/harness';
 import { SimImClient } from './sim_im_client';
@@ -168,4 +168,19 @@ test('a new service over the same store finds the conversations, unread counts a
       extension: { isPin: true },
     }),
   ]);
+});
+
+describe('a seeded long conversation', () => {
+  test('both sides hold it in time order, taking turns, and a history page reads its newest twenty', () => {
+    const service = new SimImService();
+    service.clock.set(10_000_000);
+    service.seedConversation('ua-1', 'ua-2', 2_000);
+    const anchor = { sessionId: 'ua-2', sessionType: NIMSessionType.p2p, timestamp: 10_000_000 } as NIMMessage;
+    const page = service.history('ua-1', anchor, QueryDirection.QUERY_OLD, 20);
+    expect(page.map((m) => m.text)).toEqual(Array.from({ length: 20 }, (_, i) => `第${1981 + i}条`));
+    expect(page[19]).toMatchObject({ fromAccount: 'ua-2', messageDirection: NIMMessageDirection.received });
+    const theirs = service.history('ua-2', { ...anchor, sessionId: 'ua-1' }, QueryDirection.QUERY_OLD, 1);
+    expect(theirs[0]).toMatchObject({ text: '第2000条', messageDirection: NIMMessageDirection.outgoing });
+    expect(service.sessions('ua-1').map((s) => s.sessionId)).toEqual(['ua-2']);
+  });
 });

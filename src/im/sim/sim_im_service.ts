@@ -451,6 +451,46 @@ export class SimImService {
     return clone(notice);
   }
 
+  /**
+   * Fills the conversation of two accounts with `count` texts at once, taking turns, a minute
+   * apart and ending now, each already read; no client hears of it (a long chat for flows). It
+   * takes its place among what the two said before.
+   */
+  seedConversation(a: string, b: string, count: number): void {
+    const now = this.clock.now();
+    const first = this.state(a);
+    const second = this.state(b);
+    for (let i = 0; i < count; i++) {
+      const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+      const sent: NIMMessage = {
+        uuid: newUuid(),
+        sessionId: to,
+        sessionType: NIMSessionType.p2p,
+        fromAccount: from,
+        fromNickname: this.state(from).profile?.nick,
+        messageType: NIMMessageType.text,
+        status: NIMMessageStatus.success,
+        messageDirection: NIMMessageDirection.outgoing,
+        text: `第${i + 1}条`,
+        timestamp: now - (count - i) * 60_000,
+      };
+      const mine = this.state(from);
+      mine.history[to] ??= [];
+      insertByTime(mine.history[to], sent);
+      this.session(mine, to).deleted = false;
+      const theirs = this.state(to);
+      theirs.history[from] ??= [];
+      insertByTime(theirs.history[from], {
+        ...sent,
+        sessionId: from,
+        messageDirection: NIMMessageDirection.received,
+        status: NIMMessageStatus.read,
+      });
+      this.session(theirs, from).deleted = false;
+    }
+    this.persist(first.account, second.account);
+  }
+
   saveLocal(account: string, message: NIMMessage, fromAccount: string): NIMResult<NIMMessage> {
     if (!message.sessionId) return fail(SimCode.badArgument, 'no session');
     const s = this.state(account);

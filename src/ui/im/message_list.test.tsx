@@ -38,8 +38,9 @@ async function drawn(messages: readonly NIMMessage[]) {
   return { screen, box };
 }
 
+/** Where a message's bubble stands on the screen (its time label may come and go above it). */
 const topOf = (box: HTMLElement, uuid: string) =>
-  box.querySelector(`[data-uuid="${uuid}"]`)?.getBoundingClientRect().top ?? Number.NaN;
+  box.querySelector(`[data-uuid="${uuid}"] [data-testid="message-bubble"]`)?.getBoundingClientRect().top ?? Number.NaN;
 
 describe('a chat of 20,000 messages', () => {
   test('opens at the newest, draws only the rows near the screen, and scrolling to the top and back moves nothing', async () => {
@@ -68,16 +69,14 @@ describe('a chat of 20,000 messages', () => {
   });
 });
 
-test('an older page arriving above keeps the shown messages where they were', async () => {
+test('an older page arriving above keeps the shown messages where they were, though the oldest loses its label', async () => {
   const all = longChat(220);
   const { screen, box } = await drawn(all.slice(0, 200));
-  // Just below the oldest loaded message, whose label may go when older ones come before it.
+  // At the top, where the oldest loaded message loses its time label once older ones come before it.
   box.scrollTop = 0;
   await frame();
-  box.scrollTop = 300;
   await frame();
-  await frame();
-  const shown = 'chat-190';
+  const shown = 'chat-199';
   await vi.waitFor(() => expect(box.querySelector(`[data-uuid="${shown}"]`)).not.toBeNull());
   const before = topOf(box, shown);
   await screen.rerender(

@@ -36,6 +36,12 @@ export function MessageList({ view, ownAccount, openedAt, actions, onLoadOlder }
     anchorTo: 'end',
     followOnAppend: true,
   });
+  // A row that starts at the top edge keeps its bottom where it was when it changes size: the
+  // oldest row loses its time label once older ones come in above it.
+  list.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => {
+    const offset = v.scrollOffset ?? 0;
+    return offset > 0 && item.start <= offset;
+  };
   usePullToRefresh(box, onLoadOlder);
 
   // The chat opens at its newest message.
