@@ -1,7 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import { FollowType } from '@/data/im/follow_type';
-import { type NIMMessage, NIMMessageStatus, NIMMessageType, NIMSessionType } from '@/data/im/nim_records';
+import {
+  type NIMMessage,
+  NIMMessageDirection,
+  NIMMessageStatus,
+  NIMMessageType,
+  NIMSessionType,
+} from '@/data/im/nim_records';
 import type { NimHelper } from '@/im/nim_helper';
 import type { SimImService } from '@/im/sim/sim_im_service';
 import { clipboardHost } from '@/platform/clipboard';
@@ -12,14 +18,15 @@ import { forceCode, forceNetworkError } from '@/stand_in/world';
 import { settle } from '@/test/harness';
 import { ME, peerDevice, startedIm } from '@/test/im_fixture';
 import { PageStatus } from '@/utils/page_status';
+import { MenuCode } from './message_menu';
 import {
   type ActionSheetAsk,
   type ChatHost,
   chatIds,
+  chatImage,
   type ForwardArguments,
   followGateTip,
   GATE_TIPS,
-  MenuCode,
   MessagePageController,
 } from './message_page_controller';
 
@@ -445,4 +452,42 @@ test('the peer’s avatar opens the profile and asks the relation again when it 
   await chat.openPeerProfile();
   expect(host.openProfile).toHaveBeenCalledWith('UA-10003');
   expect(ask).toHaveBeenCalledTimes(1);
+});
+
+describe('an image message’s picture', () => {
+  const image = (direction: NIMMessageDirection, a: Record<string, string>): NIMMessage => ({
+    sessionId: 'ua-2',
+    sessionType: NIMSessionType.p2p,
+    messageType: NIMMessageType.image,
+    status: NIMMessageStatus.success,
+    messageDirection: direction,
+    timestamp: 1,
+    messageAttachment: { kind: 'image', ...a },
+  });
+  const { received, outgoing } = NIMMessageDirection;
+  test.each([
+    [
+      'a received one on the device',
+      image(received, { path: '/data/p.jpg', thumbUrl: 'https://x/t.jpg' }),
+      { localPath: '/data/p.jpg', thumbUrl: 'https://x/t.jpg', full: '/data/p.jpg' },
+    ],
+    [
+      'an own one after upload',
+      image(outgoing, { path: '/sim-files/a.png', url: '/sim-files/a.png', thumbUrl: '/sim-files/a.png' }),
+      { localPath: null, thumbUrl: '/sim-files/a.png', full: '/sim-files/a.png' },
+    ],
+    [
+      'one with only its address',
+      image(received, { url: 'https://x/u.jpg' }),
+      { localPath: null, thumbUrl: null, full: 'https://x/u.jpg' },
+    ],
+    [
+      'one with a script address',
+      image(received, { url: 'javascript:alert(1)', thumbUrl: '//evil.example/t.png' }),
+      { localPath: null, thumbUrl: null, full: null },
+    ],
+    ['one without any', image(received, {}), { localPath: null, thumbUrl: null, full: null }],
+  ])('%s', (_, message, picture) => {
+    expect(chatImage(message)).toEqual(picture);
+  });
 });

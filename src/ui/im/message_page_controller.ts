@@ -1,6 +1,6 @@
 import { Constants } from '@/constants';
 import { FollowType } from '@/data/im/follow_type';
-import { type NIMMessage, NIMMessageStatus, NIMMessageType } from '@/data/im/nim_records';
+import { type NIMMessage, NIMMessageDirection, NIMMessageStatus, NIMMessageType } from '@/data/im/nim_records';
 import type { User } from '@/data/user_models';
 import { MallRequest } from '@/http/mall_request';
 import type { NIMRevokeMessage } from '@/im/im_client';
@@ -12,13 +12,11 @@ import { Observable } from '@/utils/observable';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
+import { MenuCode } from './message_menu';
 
 // One chat with one peer: the loaded messages (newest first), the profiles, the relation that
 // the follow gate reads, sending and resending, the IM events, and the long-press menu's
 // actions on the selection. No log line carries a message's text.
-
-/** The long-press menu's codes. */
-export const MenuCode = { copy: 0, forward: 1, multiSelect: 2, delete: 3, revoke: 4, report: 5, black: 6 } as const;
 
 export const REVOKED_TYPE = 'revoked';
 
@@ -490,4 +488,32 @@ export class MessagePageController {
     await this.host.openProfile(this.peerAppId);
     if (!this.closed) await this.checkRelation();
   }
+}
+
+/** An address a picture may be drawn from: the network, or a path of the app's own origin or the device. */
+function pictureAddress(value: string | undefined): string | null {
+  if (!value) return null;
+  if (/^https?:\/\/[^\s]+$/.test(value)) return value;
+  return value.startsWith('/') && !value.startsWith('//') && !/\s/.test(value) ? value : null;
+}
+
+export interface ChatImage {
+  /** A received picture still on the device. */
+  localPath: string | null;
+  thumbUrl: string | null;
+  /** What the full-screen gallery opens. */
+  full: string | null;
+}
+
+/** Where an image message's picture comes from; addresses of another shape are not drawn. */
+export function chatImage(message: NIMMessage): ChatImage {
+  const a = message.messageAttachment?.kind === 'image' ? message.messageAttachment : undefined;
+  const path = pictureAddress(a?.path);
+  const url = pictureAddress(a?.url);
+  const thumbUrl = pictureAddress(a?.thumbUrl);
+  return {
+    localPath: message.messageDirection === NIMMessageDirection.received ? path : null,
+    thumbUrl,
+    full: path ?? url ?? thumbUrl,
+  };
 }
