@@ -1,0 +1,91 @@
+import { describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
+import { signInFixtureUser } from '@/stand_in/world';
+import { settle } from '@/test/harness';
+import { ME, peerDevice, startedIm } from '@/test/im_fixture';
+import { renderApp } from '@/test/render_app';
+import { longPress } from '@/test/sweep_taps';
+import { setLogSink } from '@/utils/log';
+
+startStandInWorkerForTests();
+
+/** The fixture user's chat with 小橙 (UA-10002), a mutual follower, over the page below. */
+async function openChat(peerId = 'ua-10002', before?: (peer: Awaited<ReturnType<typeof peerDevice>>) => Promise<void>) {
+  const { service } = await startedIm();
+  signInFixtureUser();
+  const peer = await peerDevice(service, 'ua-10002');
+  await before?.(peer);
+  const app = await renderApp({ build: () => <div>消息</div> });
+  const result = app.navigator.pushNamed(`/message_page/${peerId}`);
+  await expect.element(page.getByTestId('message-page')).toBeVisible();
+  return { ...app, service, peer, result };
+}
+
+const field = () => page.getByRole('textbox', { name: '消息' });
+const sendButton = () => page.getByRole('button', { name: '发送', exact: true });
+const bubbles = () => page.getByTestId('message-bubble');
+
+describe('the input row', () => {
+  test('"发送" shows only while the field holds text; a text of spaces goes out and the field empties', async () => {
+    await openChat();
+    await expect.element(page.getByText('这里还没有消息')).toBeVisible();
+    await expect.element(sendButton()).not.toBeInTheDocument();
+    await field().fill('   ');
+    await sendButton().click();
+    await expect.element(bubbles().first()).toBeVisible();
+    await expect.element(field()).toHaveValue('');
+    await expect.element(sendButton()).not.toBeInTheDocument();
+  });
+
+  test('the field takes 300 characters and refuses the 301st', async () => {
+    await openChat();
+    await field().fill('字'.repeat(300));
+    await userEvent.type(field(), '多');
+    await expect.element(field()).toHaveValue('字'.repeat(300));
+  });
+
+  test('typing and leaving the field log the text’s length, never the text', async () => {
+    await openChat();
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    await userEvent.type(field(), '秘密');
+    await userEvent.tab();
+    restore();
+    expect(lines.filter((l) => l.startsWith('正在输入---> '))).toEqual(['正在输入---> 1', '正在输入---> 2']);
+    expect(lines).toContain('输入完成---> 2');
+    expect(lines.some((l) => l.includes('秘密'))).toBe(false);
+  });
+
+  test('a double tap on "发送" sends the text once', async () => {
+    await openChat();
+    await field().fill('只发一次');
+    await sendButton().dblClick();
+    await settle();
+    await expect.element(bubbles().first()).toHaveTextContent('只发一次');
+    expect(bubbles().elements()).toHaveLength(1);
+  });
+});
+
+test('the title is the peer’s nickname and a message of theirs arrives while the chat is open', async () => {
+  const { peer } = await openChat();
+  await expect.element(page.getByRole('heading', { name: '小橙' })).toBeVisible();
+  await peer.nim.sendIMMessage((await peer.nim.createTextMessage('在吗', ME))!);
+  await expect.element(bubbles().first()).toHaveTextContent('在吗');
+});
+
+test('in multi-select mode back leaves the mode first and then the page', async () => {
+  const { navigator, result } = await openChat('ua-10002', async (peer) => {
+    await peer.nim.sendIMMessage((await peer.nim.createTextMessage('周末见', ME))!);
+  });
+  const bubble = bubbles().first();
+  await expect.element(bubble).toBeVisible();
+  await longPress(bubble);
+  await page.getByRole('menuitem', { name: '多选' }).click();
+  await expect.element(page.getByRole('checkbox', { name: '选择消息' })).toBeVisible();
+  await navigator.maybePop();
+  await expect.element(page.getByRole('checkbox', { name: '选择消息' })).not.toBeInTheDocument();
+  expect(navigator.stack).toHaveLength(2);
+  await navigator.maybePop();
+  expect(await result).toBeUndefined();
+});
