@@ -293,3 +293,35 @@ export function sendImText(page: Page, to: string, text: string): Promise<number
     { path: IM_SETUP, to, text },
   );
 }
+
+/** A text that any user of the world sends another from a phone no test window holds. */
+export async function sendImTextAs(page: Page, fromUserId: string, toUserId: string, text: string): Promise<void> {
+  const r = await page.request.post('/__stand_in/im/text', { data: { from: fromUserId, to: toUserId, text } });
+  expect(r.status()).toBe(204);
+}
+
+interface RouteWindow {
+  __navigatorKey: { currentState: { pushNamed(name: string, options?: { arguments?: unknown }): Promise<unknown> } };
+  __routeResults?: Record<string, unknown>;
+}
+
+/**
+ * Pushes a route by its name, as a page of the app would; what the route closes with is kept
+ * for `routeResult` under its name.
+ */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) => {
+      const w = window as unknown as RouteWindow;
+      void w.__navigatorKey.currentState.pushNamed(name, { arguments: args }).then((result) => {
+        w.__routeResults = { ...w.__routeResults, [name]: result ?? null };
+      });
+    },
+    { name, args },
+  );
+}
+
+/** What a route opened by `openRoute` closed with; undefined while it is open. */
+export function routeResult(page: Page, name: string): Promise<unknown> {
+  return page.evaluate((name) => (window as unknown as RouteWindow).__routeResults?.[name], name);
+}

@@ -12,6 +12,7 @@ import { MAX_UPLOAD_BYTES, storedUploadName, UPLOADS_PATH, uploadContentType } f
 //   POST /__stand_in/api        a forwarded request; "x-stand-in-url" carries its address
 //   POST /__stand_in/reset      the caller's world back to the fixtures
 //   POST /__stand_in/im/notice  {serviceAccount, userId, data}: a notice of a service account
+//   POST /__stand_in/im/text    {from, to, text}: a text one user sends another (409 when refused)
 //   POST /__stand_in/im/seed    {userId, peerId, count}: a long conversation of two users at once
 //   PUT  /__stand_in/uploads/…  the simulated uploader's file under an object key the world granted
 //   GET  /__stand_in/uploads/…  that file again, for the posts that carry its key
@@ -113,6 +114,15 @@ export function uploadNameOf(path: string): string | null {
   return path.startsWith(UPLOADS_BELOW) ? storedUploadName(path.slice(UPLOADS_BELOW.length)) : null;
 }
 
+/** The body's JSON, or undefined when it is none. */
+function jsonOf(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -177,13 +187,16 @@ export function standInDevServer(): Plugin {
             w.resetDevWorld(key);
             return plain(res, 204);
           }
-          if (path === '/im/notice') {
-            let notice: unknown;
-            try {
-              notice = JSON.parse(body.toString('utf8'));
-            } catch {
+          if (path === '/im/text') {
+            const sent = jsonOf(body);
+            if (!isObject(sent) || ![sent.from, sent.to, sent.text].every((v) => typeof v === 'string')) {
               return plain(res, 400);
             }
+            const code = w.sendText(key, String(sent.from), String(sent.to), String(sent.text));
+            return plain(res, code === 200 ? 204 : 409);
+          }
+          if (path === '/im/notice') {
+            const notice = jsonOf(body);
             if (!isObject(notice) || typeof notice.serviceAccount !== 'string' || typeof notice.userId !== 'string') {
               return plain(res, 400);
             }

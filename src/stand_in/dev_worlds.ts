@@ -86,6 +86,14 @@ export function seedConversation(key: string, userId: string, peerId: string, co
   devWorld(key).im.seedConversation(imAccountOf(userId), imAccountOf(peerId), count);
 }
 
+/** A text one user sends another from a phone no test window holds; answers the IM code. */
+export function sendText(key: string, fromUserId: string, toUserId: string, text: string): number {
+  const im = devWorld(key).im;
+  const from = imAccountOf(fromUserId);
+  const to = imAccountOf(toUserId);
+  return im.send(from, draftMessage(from, to, NIMSessionType.p2p, NIMMessageType.text, im.clock.now(), { text })).code;
+}
+
 /** Serves one page's IM connection in the world of `key`. */
 export function serveIm(key: string, socket: WireSocket): ServedClient {
   const w = devWorld(key);
