@@ -198,6 +198,21 @@ describe('sending', () => {
     await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.failed]));
   });
 
+  test.each([
+    ['fails', (s: SimImService) => s.faults.failNext('sendMessage')],
+    ['answers nothing', (s: SimImService) => s.faults.absentNext('sendMessage')],
+  ])('a resend that %s marks the message failed again', async (_, fault) => {
+    const { chat, service } = await openChat();
+    service.faults.failNext('sendMessage');
+    await chat.sendText('你好');
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.failed]));
+    fault(service);
+    await chat.resend(chat.getSnapshot().messages[0]);
+    expect(statuses(chat)).toEqual([NIMMessageStatus.failed]);
+    await chat.resend(chat.getSnapshot().messages[0]);
+    expect(statuses(chat)).toEqual([NIMMessageStatus.success]);
+  });
+
   test('a text that cannot be made is not sent and the field keeps it', async () => {
     const { chat, service } = await openChat();
     service.faults.failNext('createTextMessage');
