@@ -201,7 +201,7 @@ export class MessagePageController {
   /** The relation the gate reads; a later question's answer wins over an earlier one's. */
   async checkRelation(): Promise<void> {
     const asked = ++this.relationAsked;
-    const map = await this.nim.checkFollowType([this.peerAppId]);
+    const map = await settled('checkFollowType', this.nim.checkFollowType([this.peerAppId]), undefined);
     if (asked !== this.relationAsked) return;
     this.relation = this.nim.stringToFollowType(map?.[this.peerAppId]);
   }
@@ -209,7 +209,9 @@ export class MessagePageController {
   /** The newest page (no anchor) or the page older than `anchor`, added behind what is loaded. */
   private async loadHistory(anchor?: NIMMessage): Promise<void> {
     const asked = ++this.historyAsked;
-    const page = (await this.nim.getC2CHistoryMessageList(this.sessionId, { lastMessage: anchor })) ?? [];
+    const query = this.nim.getC2CHistoryMessageList(this.sessionId, { lastMessage: anchor });
+    // A query that fails loads nothing: the list shows what it had, or its empty state.
+    const page = (await settled('getC2CHistoryMessageList', query, undefined)) ?? [];
     if (asked !== this.historyAsked) return;
     debugLog('_initData');
     for (const m of page) debugLog(`_initData ${messageLogText(m)}`);
