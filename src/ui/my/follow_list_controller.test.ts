@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { FollowType } from '@/data/im/follow_type';
+import type { UserRelation } from '@/data/user_models';
+import { NimHelper } from '@/im/nim_helper';
+import { startStandInServer } from '@/stand_in/node';
+import { forceCode, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from '@/stand_in/world';
+import { addCrowd, crowdUserId } from '@/stand_in/world_crowd';
+import { resetApp } from '@/test/harness';
+import { setLogSink } from '@/utils/log';
+import { PageStatus } from '@/utils/page_status';
+import {
+  FollowListController,
+  FollowListFooter,
+  type FollowListHost,
+  type FollowRelations,
+  nextPaging,
+  FollowListTexts as Texts,
+} from './follow_list_controller';
+
+startStandInServer();
+setLogSink(() => {});
+
+let toasts: string[];
+let answerCancel: boolean;
+let shown: boolean;
+
+beforeEach(() => {
+  resetApp();
+  signInFixtureUser();
+  toasts = [];
+  answerCancel = true;
+  shown = true;
+});
+
+const host: FollowListHost = {
+  isShown: () => shown,
+  withLoading: (step) => step(),
+  toast: (text) => toasts.push(text),
+  confirmCancel: async () => answerCancel,
+};
+
+function opened(type: FollowType, relations: FollowRelations = NimHelper.instance()) {
+  return new FollowListController(type, relations, host);
+}
+
+const ids = (c: FollowListController) => c.getSnapshot().rows.map((r) => r.userID);
+const relationOf = (c: FollowListController, id: string) => c.getSnapshot().rows.find((r) => r.userID === id)?.relation;
+const pagesAsked = (path: string) => requestsTo(path).map((r) => r.query.get('pageNo'));
+
+describe('paging', () => {
+  test.each([
+    ['a full page moves on to the next', 1, 20, { page: 2, hasMore: true }],
+    ['a full later page too', 4, 20, { page: 5, hasMore: true }],
+    ['a short page is the last', 3, 19, { page: 3, hasMore: false }],
+    ['an empty page is the last', 2, 0, { page: 2, hasMore: false }],
+  ])('%s', (_, page, count, after) => {
+    expect(nextPaging(page, count)).toEqual(after);
+  });
+
+  test.each([
+    [FollowType.mutualFollower, 'api/user/queryMutualFollowers', ['UA-10002']],
+    [FollowType.myFollowing, 'api/user/queryFollowings', ['UA-10002', 'UA-10003']],
+    [FollowType.myFollower, 'api/user/queryFollowers', ['UA-10002', 'UA-10004']],
+  ])('the %s tab lists its people from its own call, 20 a page', async (type, path, people) => {
+    const c = opened(type);
+    await c.refresh();
+    expect(ids(c)).toEqual(people);
+    expect(lastQuery(path)).toEqual({ pageNo: '1', pageSize: '20' });
+    expect(c.getSnapshot()).toMatchObject({ status: PageStatus.success, footer: FollowListFooter.end });
+  });
+
+  test('each row reads its relation word; nothing the server sent is left out', async () => {
+    const c = opened(FollowType.myFollower);
+    await c.refresh();
+    expect(c.getSnapshot().rows).toEqual([
+      expect.objectContaining({ userID: 'UA-10002', nickName: '小橙', relation: FollowType.mutualFollower, gender: 0 }),
+      expect.objectContaining({ userID: 'UA-10004', nickName: '星星', relation: FollowType.myFollower, gender: 1 }),
+    ]);
+  });
+
+  test('a first page of exactly 20 asks for a second, whose emptiness ends the list', async () => {
+    // UA-10002 and every third of 57 crowd users: 20 mutual followers.
+    addCrowd(57);
+    const c = opened(FollowType.mutualFollower);
+    await c.refresh();
+    expect(ids(c)).toHaveLength(20);
+    expect(c.getSnapshot().footer).toBe(FollowListFooter.loading);
+    await c.loadMore();
+    expect(ids(c)).toHaveLength(20);
+    expect(c.getSnapshot().footer).toBe(FollowListFooter.end);
+    await c.loadMore();
+    expect(pagesAsked('api/user/queryMutualFollowers')).toEqual(['1', '2']);
+  });
+
+  test('scrolling near the end loads the next page once, however often it scrolls meanwhile', async () => {
+    addCrowd(3000);
+    const c = opened(FollowType.myFollowing);
+    await c.refresh();
+    c.scrolled(400);
+    expect(pagesAsked('api/user/queryFollowings')).toEqual(['1']);
+    c.scrolled(89);
+    c.scrolled(40);
+    c.scrolled(0);
+    await until(() => ids(c).length === 40);
+    expect(pagesAsked('api/user/queryFollowings')).toEqual(['1', '2']);
+    expect(ids(c).slice(18, 22)).toEqual([crowdUserId(24), crowdUserId(25), crowdUserId(27), crowdUserId(28)]);
+  });
+
+  test('a first page that fails shows the error; a later one that fails stops the paging until retried', async () => {
+    addCrowd(100);
+    const c = opened(FollowType.myFollower);
+    forceCode('api/user/queryFollowers', 500, '服务器开小差了');
+    await c.refresh();
+    expect(c.getSnapshot()).toMatchObject({ status: PageStatus.error, rows: [] });
+    world().forced.clear();
+    await c.refresh();
+    expect(ids(c)).toHaveLength(20);
+    forceCode('api/user/queryFollowers', 500, '服务器开小差了');
+    await c.loadMore();
+    expect(c.getSnapshot()).toMatchObject({ status: PageStatus.success, footer: FollowListFooter.failed });
+    expect(ids(c)).toHaveLength(20);
+    await c.loadMore();
+    expect(pagesAsked('api/user/queryFollowers')).toEqual(['1', '1', '2']);
+    world().forced.clear();
+    await c.retry();
+    expect(ids(c)).toHaveLength(40);
+    expect(c.getSnapshot().footer).toBe(FollowListFooter.loading);
+  });
+
+  test('a refresh drops the answer of the page load it overtook', async () => {
+    const pages = gatedPages();
+    const c = opened(FollowType.myFollower, pages.relations);
+    const first = c.refresh();
+    pages.answer(1, people('A', 20));
+    await first;
+    const more = c.loadMore();
+    const again = c.refresh();
+    pages.answer(1, people('B', 3));
+    await again;
+    pages.answer(2, people('C', 20));
+    await more;
+    expect(ids(c)).toEqual(['B0', 'B1', 'B2']);
+    expect(c.getSnapshot().footer).toBe(FollowListFooter.end);
+  });
+});
+
+describe('following back', () => {
+  test('once accepted, the follower is a mutual follower here and on the server', async () => {
+    const c = opened(FollowType.myFollower);
+    await c.refresh();
+    await c.followBack('UA-10004');
+    expect(relationOf(c, 'UA-10004')).toBe(FollowType.mutualFollower);
+    expect(toasts).toEqual([Texts.followed]);
+    expect(world().users.get(SIGNED_IN_USER_ID)?.following.has('UA-10004')).toBe(true);
+  });
+
+  test('a refusal is said and leaves the row a follower', async () => {
+    const c = opened(FollowType.myFollower);
+    await c.refresh();
+    forceCode('api/user/followUser', 500, '服务器开小差了');
+    await c.followBack('UA-10004');
+    expect(relationOf(c, 'UA-10004')).toBe(FollowType.myFollower);
+    expect(toasts).toEqual([Texts.followFailed]);
+  });
+});
+
+describe('cancelling a follow', () => {
+  test('after both questions are answered yes and the server accepted it, the row goes', async () => {
+    const c = opened(FollowType.myFollowing);
+    await c.refresh();
+    await c.cancelFollow('UA-10003');
+    expect(ids(c)).toEqual(['UA-10002']);
+    expect(toasts).toEqual([Texts.cancelled]);
+    expect(world().users.get(SIGNED_IN_USER_ID)?.following.has('UA-10003')).toBe(false);
+  });
+
+  test('the last row going leaves the empty list', async () => {
+    const c = opened(FollowType.mutualFollower);
+    await c.refresh();
+    await c.cancelFollow('UA-10002');
+    expect(c.getSnapshot()).toMatchObject({ status: PageStatus.empty, rows: [] });
+  });
+
+  test.each([
+    ['the sheet or its confirmation is declined', () => (answerCancel = false), [], 0],
+    ['the page was left meanwhile', () => (shown = false), [], 0],
+    ['the server refuses', () => forceCode('api/user/unFollowUser', 500, '服务器开小差了'), [Texts.cancelFailed], 1],
+  ])('nothing goes when %s', async (_, arrange, said, sent) => {
+    const c = opened(FollowType.myFollowing);
+    await c.refresh();
+    arrange();
+    await c.cancelFollow('UA-10003');
+    expect(ids(c)).toEqual(['UA-10002', 'UA-10003']);
+    expect(toasts).toEqual(said);
+    expect(requestsTo('api/user/unFollowUser')).toHaveLength(sent);
+  });
+});
+
+function lastQuery(path: string) {
+  const q = requestsTo(path).at(-1)?.query;
+  return { pageNo: q?.get('pageNo'), pageSize: q?.get('pageSize') };
+}
+
+function people(prefix: string, count: number): UserRelation[] {
+  return Array.from({ length: count }, (_, i) => ({ userId: `${prefix}${i}`, followStatus: 'FOLLOWER' }));
+}
+
+/** Follower pages answered by the test, page by page. */
+function gatedPages() {
+  const waiting = new Map<number, (list: UserRelation[]) => void>();
+  const nim = NimHelper.instance();
+  const relations: FollowRelations = {
+    getMutualFollowersList: async () => undefined,
+    getMyFollowingList: async () => undefined,
+    getMyFollowersList: (page) => new Promise((resolve) => waiting.set(page, resolve)),
+    followUser: async () => false,
+    unfollowUser: async () => false,
+    stringToFollowType: (s) => nim.stringToFollowType(s),
+  };
+  return { relations, answer: (page: number, list: UserRelation[]) => waiting.get(page)?.(list) };
+}
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
