@@ -6,7 +6,7 @@ import { SocialAvatar } from '@/ui/social/social_avatar';
 import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
 import { NetworkImage, useImageLoad } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
-import { chatImage, isRevokeNotice } from './message_page_controller';
+import { chatImage, isRevokeNotice, revokeNoticeText } from './message_page_controller';
 
 // One entry of the chat: its time label, then a tip or revoke pill, or the own or peer row with
 // its check box, avatar, bubble and (own rows) status mark.
@@ -42,7 +42,7 @@ export const MessageItem = memo(function MessageItem(props: MessageItemProps) {
 
 function MessageContent({ message, own, avatar, peerNickname, multiSelect, selected, actions }: MessageItemProps) {
   if (message.messageType === NIMMessageType.tip) return <Pill text={message.text ?? ''} />;
-  if (isRevokeNotice(message)) return <Pill text={own ? '你撤回了一条消息' : `"${peerNickname}" 撤回了一条消息`} />;
+  if (isRevokeNotice(message)) return <Pill text={revokeNoticeText(own, peerNickname)} />;
   const check = multiSelect && (
     <button
       type="button"

@@ -27,7 +27,9 @@ import {
   type ForwardArguments,
   followGateTip,
   GATE_TIPS,
+  isRevokeNotice,
   MessagePageController,
+  revokeNoticeText,
 } from './message_page_controller';
 
 startStandInServer();
@@ -504,5 +506,33 @@ describe('an image message’s picture', () => {
     ['one without any', image(received, {}), { localPath: null, thumbUrl: null, full: null }],
   ])('%s', (_, message, picture) => {
     expect(chatImage(message)).toEqual(picture);
+  });
+});
+
+describe('the revoke notice', () => {
+  test.each([
+    [true, '小橙', '你撤回了一条消息'],
+    [false, '小橙', '"小橙" 撤回了一条消息'],
+    [false, '', '"" 撤回了一条消息'],
+  ])('own %s, peer nicknamed "%s", reads %s', (own, nickname, text) => {
+    expect(revokeNoticeText(own, nickname)).toBe(text);
+  });
+
+  const custom = (data: Record<string, string> | undefined): NIMMessage => ({
+    sessionId: 'ua-2',
+    sessionType: NIMSessionType.p2p,
+    messageType: NIMMessageType.custom,
+    status: NIMMessageStatus.success,
+    messageDirection: NIMMessageDirection.received,
+    timestamp: 1,
+    messageAttachment: { kind: 'custom', data },
+  });
+  test.each([
+    ['a custom message of the revoked type', custom({ type: 'revoked' }), true],
+    ['a custom message of another type', custom({ type: 'gift' }), false],
+    ['a custom message without data', custom(undefined), false],
+    ['a text that says revoked', { ...custom(undefined), messageType: NIMMessageType.text, text: 'revoked' }, false],
+  ])('%s is a revoke notice: %s', (_, message, notice) => {
+    expect(isRevokeNotice(message)).toBe(notice);
   });
 });

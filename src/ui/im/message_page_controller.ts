@@ -75,6 +75,11 @@ export function isRevokeNotice(message: NIMMessage): boolean {
   return message.messageType === NIMMessageType.custom && a?.kind === 'custom' && a.data?.type === REVOKED_TYPE;
 }
 
+/** The revoke notice's pill: the own revoke, or the peer's under their nickname (empty until known). */
+export function revokeNoticeText(own: boolean, peerNickname: string): string {
+  return own ? '你撤回了一条消息' : `"${peerNickname}" 撤回了一条消息`;
+}
+
 /** What a log line may say of a message: never its text or attachment. */
 export function messageLogText(message: NIMMessage): string {
   return JSON.stringify({ uuid: message.uuid, type: message.messageType, status: message.status });
