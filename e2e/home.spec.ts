@@ -111,7 +111,8 @@ test('the mode switch changes the marker kind', async ({ page }) => {
 });
 
 test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page, newWindow }) => {
-  await openSignedInHome(page);
+  // The messages tab's one-time notification prompt was considered before.
+  await openSignedInHome(page, { preferences: { has_notification_permission: true } });
   // IM signs in from the map tab; then a friend at another phone writes three messages.
   await imSignedIn(page);
   const friend = await newWindow();
@@ -130,14 +131,14 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
   expect(total).toBeGreaterThanOrEqual(3);
   await expectSeen(page.getByTestId('home-message-badge'), { text: String(total) });
 
-  for (const [tab, name] of [
-    ['商城', 'FindPage'],
-    ['消息', 'ConversationPage'],
-    ['我的', 'MyPage'],
+  for (const [tab, name, shown] of [
+    ['商城', 'FindPage', page.getByText('FindPage', { exact: true })],
+    ['消息', 'ConversationPage', page.getByRole('heading', { name: '消息' })],
+    ['我的', 'MyPage', page.getByText('MyPage', { exact: true })],
   ] as const) {
-    await tapSeen(page.getByRole('button', { name: tab }));
-    await expectSeen(page.getByText(name, { exact: true }));
-    await expect(page.getByRole('button', { name: tab })).toHaveAttribute('aria-pressed', 'true');
+    await tapSeen(page.getByRole('button', { name: tab, exact: true }));
+    await expectSeen(shown);
+    await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-pressed', 'true');
     const touch = await calls(page, 'bd_map_set_touch');
     expect(touch[touch.length - 1]).toBe(false);
     await page.screenshot({ path: `test-results/screenshots/home_tab_${name}.png` });

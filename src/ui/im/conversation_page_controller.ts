@@ -109,6 +109,7 @@ export class ConversationPageController {
   private readonly unread = new NoticeUnread();
   private loads = 0;
   private closed = true;
+  private prompted = false;
 
   constructor(
     private readonly host: ConversationHost,
@@ -135,7 +136,10 @@ export class ConversationPageController {
   open(): void {
     this.closed = false;
     void this.load();
-    void this.checkNotificationPrompt();
+    if (!this.prompted) {
+      this.prompted = true;
+      void this.checkNotificationPrompt();
+    }
     this.nim.addConversationListener(this.onSessionUpdate, this.onSessionDelete);
   }
 

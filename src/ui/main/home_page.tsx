@@ -14,6 +14,7 @@ import { useBackHandler, useNavigator, useStillShown } from '@/platform/navigato
 import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
+import { ConversationPage } from '@/ui/im/conversation_page';
 import { OwnProfilePostTabs } from '@/ui/my/profile_post_tabs';
 import { debugLog } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
@@ -147,7 +148,9 @@ export function HomePage() {
           <PlaceholderPage page="FindPage" />
         </TabPage>
         <TabPage shown={tab === 2}>
-          <PlaceholderPage page="ConversationPage" />
+          <KeptOnceShown shown={tab === 2}>
+            <ConversationPage />
+          </KeptOnceShown>
         </TabPage>
         <TabPage shown={tab === 3}>
           <PlaceholderPage page="MyPage">
@@ -201,6 +204,13 @@ function TabPage({ shown, children }: { shown: boolean; children: React.ReactNod
       {children}
     </div>
   );
+}
+
+/** A tab that starts when first shown (the messages tab's one-time prompt waits for it), then stays. */
+function KeptOnceShown({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const [started, setStarted] = useState(shown);
+  if (shown && !started) setStarted(true);
+  return started ? children : null;
 }
 
 function TabButton(props: {
