@@ -64,6 +64,25 @@ export interface CallStyle<F> {
 /** For calls that write no lines of their own around the exchange. */
 export const noLines = (): readonly string[] => [];
 
+/** The position keys of the map and nearby calls: where the user is and looks never reaches the log. */
+const POSITION_KEYS = [
+  'longitude',
+  'latitude',
+  'leftTopLongitude',
+  'leftTopLatitude',
+  'rightBottomLongitude',
+  'rightBottomLatitude',
+] as const;
+
+/** The line before a position call's exchange: the address without the position. */
+export function positionless(name: string, arrow = '->'): (address: string) => readonly string[] {
+  return (address) => {
+    const url = new URL(address);
+    for (const key of POSITION_KEYS) url.searchParams.delete(key);
+    return [`${name} ${arrow} ${url.toString()}`];
+  };
+}
+
 /** One line after the reply once its envelope is read; none when it could not be read. */
 export function onRead<T>(
   line: (r: NetworkResponse<T>, json: unknown) => string,

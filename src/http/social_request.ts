@@ -1,7 +1,7 @@
 import { MapMarker } from '@/data/map/map_marker';
 import { SocialAttitude, SocialComment, SocialContentData, SocialFeed, SocialTopic } from '@/data/social_models';
 import { SocialPublishInput, SocialPublishResult } from '@/data/social_publish_input';
-import { type Call, type CallStyle, onRead, runCall } from './call';
+import { type Call, type CallStyle, onRead, positionless, runCall } from './call';
 import { Result, realText, type Verb } from './http_frame';
 import { type NetworkResponse, Readers } from './network_response';
 
@@ -12,25 +12,6 @@ import { type NetworkResponse, Readers } from './network_response';
 /** Optional reals as query texts, left out when absent. */
 function real(value: number | null | undefined): string | undefined {
   return value == null ? undefined : realText(value);
-}
-
-/** The map calls' position keys: where the user is and looks never reaches the log. */
-const POSITION_KEYS = [
-  'longitude',
-  'latitude',
-  'leftTopLongitude',
-  'leftTopLatitude',
-  'rightBottomLongitude',
-  'rightBottomLatitude',
-] as const;
-
-/** The map calls' line before the exchange: the address without the position. */
-function positionless(name: string): (address: string) => readonly string[] {
-  return (address) => {
-    const url = new URL(address);
-    for (const key of POSITION_KEYS) url.searchParams.delete(key);
-    return [`${name} -> ${url.toString()}`];
-  };
 }
 
 const SOCIAL_STYLE: CallStyle<undefined> = {

@@ -476,6 +476,18 @@ describe('the log', () => {
     }
   });
 
+  test('the nearby query names its address without where the user is', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      await api().queryNearLocationUsers(121.4737, 31.2304);
+    } finally {
+      restore();
+    }
+    expect(lines[0]).toBe('queryNearLocationUsers ---- > https://api.tarvi.example/api/user/queryNearLocationUsers');
+    expect(lines.join('\n')).not.toMatch(/121\.47|31\.23/);
+  });
+
   test.each([
     ['a phone number', '13900001234', ['139', '1234']],
     ['a mail address', 'yun.duo@example.com', ['yun', 'example.com', '.com']],

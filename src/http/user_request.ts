@@ -17,7 +17,7 @@ import {
 import { PlatformException } from '@/platform/codec';
 import { HostCall } from '@/platform/host_call';
 import { debugLog, mask } from '@/utils/log';
-import { type Call, type CallStyle, noLines, onRead, type Reply, runCall } from './call';
+import { type Call, type CallStyle, noLines, onRead, positionless, type Reply, runCall } from './call';
 import { buildUri, RequestError, Result, realText, uriPath } from './http_frame';
 import type { DataReader, NetworkResponse } from './network_response';
 import { Readers } from './network_response';
@@ -428,7 +428,7 @@ export class UserRequest {
         path: 'api/user/queryNearLocationUsers',
         query: { longitude: realText(longitude), latitude: realText(latitude) },
         read: Readers.list('nearLocationUsers', UserLocation),
-        before: (address) => [`queryNearLocationUsers ---- > ${address}`],
+        before: positionless('queryNearLocationUsers', '---- >'),
       },
       (r) => Result.envelope(r),
       QUIET_EXCEPTIONS,
