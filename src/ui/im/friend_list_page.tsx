@@ -6,8 +6,8 @@ import { NimHelper } from '@/im/nim_helper';
 import { useNavigator } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { openFriendSearch } from './friend_search_overlay';
 import { FriendSourceLoad } from './friend_source_load';
@@ -29,10 +29,7 @@ export function FriendListPage() {
 
   return (
     <div className="friend-list-page" data-testid="friend-list-page">
-      <header className="friend-list-bar">
-        <BackButton className="friend-list-back" />
-        <h1>圈友录</h1>
-      </header>
+      <PageBar title="圈友录" className="friend-list-bar" />
       <div className="friend-list-entries">
         <Entry
           icon={Assets.images.icFriendListNew}

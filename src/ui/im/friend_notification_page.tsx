@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { NimHelper } from '@/im/nim_helper';
 import { PageStatus } from '@/utils/page_status';
-import { BackButton } from '@/widget/back_button';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { FriendSourceLoad } from './friend_source_load';
 import './friend_notification_page.css';
@@ -22,10 +22,7 @@ export function FriendNotificationPage() {
 
   return (
     <div className="friend-notification-page" data-testid="friend-notification-page">
-      <header className="friend-notification-bar">
-        <BackButton className="friend-notification-back" />
-        <h1>申请列表</h1>
-      </header>
+      <PageBar title="申请列表" className="friend-notification-bar" />
       <div className="friend-notification-body">
         {status === PageStatus.loading ? <SpinKitCircle size={26} /> : <LinedEmptyText text="这里还没有圈友的申请" />}
       </div>

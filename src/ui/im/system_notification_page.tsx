@@ -2,7 +2,7 @@ import { NotificationSystem } from '@/data/im/notification_system';
 import { SYSTEM_NOTICE_ACCOUNT } from '@/im/notices';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { SocialAvatar } from '@/ui/social/social_avatar';
-import { BackButton } from '@/widget/back_button';
+import { PageBar } from '@/widget/page_bar';
 import { NoticeListBody, useNoticeList } from './notice_list_view';
 import './system_notification_page.css';
 
@@ -19,10 +19,7 @@ export function SystemNotificationPage() {
 
   return (
     <div className="system-notification-page" data-testid="system-notification-page">
-      <header className="system-notification-bar">
-        <BackButton className="system-notification-back" />
-        <h1>系统通知</h1>
-      </header>
+      <PageBar title="系统通知" className="system-notification-bar" />
       <NoticeListBody
         list={list}
         state={state}

@@ -22,7 +22,7 @@ import { debugLog } from '@/utils/log';
 import { settled } from '@/utils/settled';
 import { useCountdown } from '@/utils/use_countdown';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
+import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
 import {
   type BindMeans,
@@ -121,10 +121,7 @@ export function AccountSafePage() {
 
   return (
     <div className="account-safe-page">
-      <header className="account-safe-bar">
-        <BackButton className="account-safe-back" />
-        <h1>账户与安全</h1>
-      </header>
+      <PageBar title="账户与安全" className="account-safe-bar" />
       <div className="account-safe-list">
         <section className="account-safe-card">
           <Row label="手机号" value={bind?.bindStatus?.mobile ?? ''} onClick={() => void tapRow('mobile')} />

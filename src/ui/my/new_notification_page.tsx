@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '@/gen/localizations_context';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
+import { PageBar } from '@/widget/page_bar';
 import { showSnackBar, showToast } from '@/widget/toast';
 import { LinkRow, SwitchRow } from './new_notification_rows';
 import { NotificationSettings, notificationHost } from './new_notification_settings';
@@ -31,10 +31,7 @@ export function NewNotificationPage() {
 
   return (
     <div className="new-notification-page" data-testid="new-notification-page">
-      <header className="new-notification-bar">
-        <BackButton className="new-notification-back" />
-        <h1>{texts.notification}</h1>
-      </header>
+      <PageBar title={texts.notification} className="new-notification-bar" />
       <div className="new-notification-list">
         <section className="new-notification-card">
           <SwitchRow

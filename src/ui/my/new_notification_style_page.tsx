@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { useStillShown } from '@/platform/navigator_view';
-import { BackButton } from '@/widget/back_button';
+import { PageBar } from '@/widget/page_bar';
 import { showSnackBar, showToast } from '@/widget/toast';
 import { SwitchRow } from './new_notification_rows';
 import { NotificationStyleSettings, notificationHost, STYLE_ORDER } from './new_notification_settings';
@@ -25,10 +25,7 @@ export function NewNotificationStylePage() {
 
   return (
     <div className="new-notification-page" data-testid="new-notification-style-page">
-      <header className="new-notification-bar">
-        <BackButton className="new-notification-back" />
-        <h1>新消息通知样式</h1>
-      </header>
+      <PageBar title="新消息通知样式" className="new-notification-bar" />
       <div className="new-notification-list">
         <section className="new-notification-card">
           {STYLE_ORDER.map((style) => (

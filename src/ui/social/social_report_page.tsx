@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { BackButton } from '@/widget/back_button';
+import { PageBar } from '@/widget/page_bar';
 import { REPORT_REASONS } from './report_reasons';
 import './social_report_page.css';
 
@@ -17,10 +17,7 @@ export function SocialReportPage({ kind }: { kind: string }) {
   const [selected, setSelected] = useState<string>(REPORT_REASONS[0]);
   return (
     <div className="social-report-page">
-      <header className="social-report-bar">
-        <BackButton className="social-report-back" />
-        <h1>举报{kind}</h1>
-      </header>
+      <PageBar title={`举报${kind}`} className="social-report-bar" />
       <ul className="social-report-card">
         {REPORT_REASONS.map((reason) => (
           <li key={reason} className="social-report-row">
