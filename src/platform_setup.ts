@@ -4,6 +4,7 @@ import { installClipboardHost } from '@/platform/clipboard';
 import { installDownloader } from '@/platform/downloader';
 import { installFileStore } from '@/platform/file_store';
 import { installGalleryPicker } from '@/platform/gallery_picker';
+import { installGeolocationHost } from '@/platform/geolocation';
 import {
   capacitorTransport,
   deviceTransport,
@@ -45,6 +46,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     { OpfsFileStore },
     { simFileHost, persistSimFiles },
     { SimGalleryPicker },
+    { SimGeolocation },
   ] = await Promise.all([
     import('@/platform/sim/sim_setup'),
     import('@/platform/sim/sim_plugin'),
@@ -56,6 +58,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     import('@/platform/opfs_file_store'),
     import('@/platform/sim/sim_files'),
     import('@/platform/sim/sim_gallery_picker'),
+    import('@/platform/sim/sim_geolocation'),
   ]);
   // The browser downloads map packages itself, into its own file system.
   installDownloader(new WebDownloader());
@@ -70,6 +73,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
   const clipboard = new SimClipboard();
   installClipboardHost(clipboard);
   installGalleryPicker(new SimGalleryPicker());
+  installGeolocationHost(new SimGeolocation(sim));
   const plugin = registerPlugin<TarviHostPlugin>('TarviHost', { web: () => new SimHostWebPlugin(sim) });
   installHostTransport(capacitorTransport(plugin));
   await showSimulation(sim, notifications, clipboard);

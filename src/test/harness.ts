@@ -10,6 +10,7 @@ import { installClipboardHost } from '@/platform/clipboard';
 import { installDownloader } from '@/platform/downloader';
 import { installFileStore, MemoryFileStore } from '@/platform/file_store';
 import { installGalleryPicker } from '@/platform/gallery_picker';
+import { installGeolocationHost } from '@/platform/geolocation';
 import { installHostTransport } from '@/platform/host_bridge';
 import { IsolateNameServer } from '@/platform/isolate_name_server';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
@@ -22,6 +23,7 @@ import { simAppInfo } from '@/platform/sim/sim_app_info';
 import { SimClipboard } from '@/platform/sim/sim_clipboard';
 import { simFileHost } from '@/platform/sim/sim_files';
 import { SimGalleryPicker } from '@/platform/sim/sim_gallery_picker';
+import { SimGeolocation } from '@/platform/sim/sim_geolocation';
 import type { SimHost } from '@/platform/sim/sim_host';
 import { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 import { createSimHost } from '@/platform/sim/sim_setup';
@@ -44,6 +46,8 @@ export interface TestApp {
   disk: MemoryFileStore;
   downloadTasks: MemoryTaskListStore;
   downloader: LocalDownloader;
+  /** The simulated location service, over the host's permissions and map fix. */
+  geolocation: SimGeolocation;
 }
 
 let current: TestApp | null = null;
@@ -80,13 +84,15 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   installAppInfoSource(simAppInfo);
   installClipboardHost(new SimClipboard());
   installGalleryPicker(new SimGalleryPicker());
+  const geolocation = new SimGeolocation(sim);
+  installGeolocationHost(geolocation);
   Constants.testHost = Settings.apiHost;
   Constants.port = null;
   Constants.userId = '';
   Constants.token = '';
   navigatorKey.currentState = null;
   navigatorKey.setMounted(false);
-  current = { sim, plain, secure, files, disk, downloadTasks, downloader };
+  current = { sim, plain, secure, files, disk, downloadTasks, downloader, geolocation };
   return current;
 }
 
