@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { galleryPicker } from '@/platform/gallery_picker';
+import type { SimGalleryPicker } from '@/platform/sim/sim_gallery_picker';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { signInFixtureUser } from '@/stand_in/world';
 import { settle } from '@/test/harness';
@@ -88,4 +90,14 @@ test('in multi-select mode back leaves the mode first and then the page', async 
   expect(navigator.stack).toHaveLength(2);
   await navigator.maybePop();
   expect(await result).toBeUndefined();
+});
+
+test('a picture from the gallery goes out; a gallery that fails says so and sends nothing', async () => {
+  await openChat();
+  (galleryPicker() as SimGalleryPicker).failNext = true;
+  await page.getByRole('button', { name: '发送图片' }).click();
+  await expect.element(page.getByTestId('toast')).toHaveTextContent('选择图片失败');
+  expect(bubbles().elements()).toHaveLength(0);
+  await page.getByRole('button', { name: '发送图片' }).click();
+  await expect.element(bubbles().first().getByRole('img', { name: '图片' })).toBeVisible();
 });

@@ -27,7 +27,13 @@ const MAX_INPUT = 300;
 export function MessagePage({ id }: { id: string }) {
   const ids = chatIds(id);
   // The route's pattern only lets ids through that pass; a malformed one opens no chat.
-  if (!ids) return <ChatFrame title="">{null}</ChatFrame>;
+  if (!ids) {
+    return (
+      <ChatFrame title="">
+        <CustomEmptyWidget text="这里还没有消息" onTap={() => undefined} />
+      </ChatFrame>
+    );
+  }
   return <ChatScreen ids={ids} />;
 }
 
@@ -53,7 +59,11 @@ function ChatScreen({ ids }: { ids: ChatIds }) {
         report: (userId, reportUserId) => showMessageReportDialog(navigator, { userId, reportUserId }),
         forward: (args) => navigator.pushNamed('/friend_list_forward_page', { arguments: args }),
         openProfile: (peerAppId) => navigator.pushNamed(`/other_user_page/${peerAppId}`),
-        pickImage: () => settled('pickImage', galleryPicker().pickImage(), null),
+        pickImage: async () => {
+          const picked = await settled('pickImage', galleryPicker().pickImage(), undefined);
+          if (picked === undefined) showToast('选择图片失败');
+          return picked ?? null;
+        },
         leave: () => navigator.removeRoute(entry, true),
       }),
   );
