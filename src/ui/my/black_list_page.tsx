@@ -1,5 +1,87 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { UserRelation } from '@/data/user_models';
+import { useTexts } from '@/gen/localizations_context';
+import { NimHelper } from '@/im/nim_helper';
+import { useNavigator } from '@/platform/navigator_view';
+import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { PageStatus } from '@/utils/page_status';
+import { useSingleFlight } from '@/utils/use_single_flight';
+import { BackButton } from '@/widget/back_button';
+import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { withLoadingDialog } from '@/widget/loading_dialog';
+import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import { showToast } from '@/widget/toast';
+import { BlackListController } from './black_list_controller';
+import { RelationAvatar } from './relation_avatar';
+import './black_list_page.css';
 
+/** The users the signed-in user blocked, each removed from the list after a confirmation. */
 export function BlackListPage() {
-  return <PlaceholderPage page="BlackListPage" />;
+  const navigator = useNavigator();
+  const texts = useTexts();
+  const once = useSingleFlight();
+  const [controller] = useState(
+    () =>
+      new BlackListController(NimHelper.instance(), {
+        withLoading: (step) => withLoadingDialog(navigator, step),
+        toast: showToast,
+        confirmRemove: async (nickname) =>
+          (await showCustomGeneralDialog(navigator, {
+            content: `是否从黑名单中移除${nickname}`,
+            cancelText: '取消',
+            confirmText: '移除',
+          })) === true,
+      }),
+  );
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    void controller.load();
+    return () => controller.close();
+  }, [controller]);
+
+  return (
+    <div className="black-list-page" data-testid="black-list-page">
+      <header className="black-list-bar">
+        <BackButton className="black-list-back" />
+        <h1 className="black-list-title">{texts.blackList}</h1>
+      </header>
+      <div className="black-list-body">
+        {view.status === PageStatus.error ? (
+          <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void controller.load()} />
+        ) : view.status === PageStatus.loading ? (
+          <div className="black-list-loading">
+            <SpinKitCircle size={30} />
+          </div>
+        ) : view.status === PageStatus.empty ? (
+          <LinedEmptyText text="这里还没有被拉黑的好友" />
+        ) : (
+          <ul className="black-list-rows" aria-label={texts.blackList}>
+            {view.users.map((user, i) => (
+              <BlackListRow
+                // The server may list a user twice; the place keeps the rows apart.
+                key={`${i}-${user.userId}`}
+                user={user}
+                onUnblock={() => once(`unblock ${user.userId}`, () => controller.unblock(user))}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function BlackListRow({ user, onUnblock }: { user: UserRelation; onUnblock: () => void }) {
+  const name = user.nickname ?? '';
+  return (
+    <li className="black-list-row" data-testid="black-list-row">
+      <RelationAvatar value={user.avatar} sex={user.sex} />
+      <span className="black-list-name">{name}</span>
+      <button type="button" className="black-list-unblock" aria-label={`解除黑名单 ${name}`} onClick={onUnblock}>
+        解除黑名单
+      </button>
+    </li>
+  );
 }
