@@ -148,3 +148,13 @@ test('levels compare by code and print their names', () => {
   expect(GameLevel.space.compareTo(GameLevel.entry)).toBe(2);
   expect(String(GameLevel.verticalLoading)).toBe('GameLevel.verticalLoading');
 });
+
+test('an Alipay result is logged by its status alone, never with its trade text', async () => {
+  const lines: string[] = [];
+  const stop = watchLog((line) => lines.push(line));
+  const result = JSON.stringify({ alipay_trade_app_pay_response: { out_trade_no: 'ego-1', trade_no: 'T-SECRET-1' } });
+  await send('alipay_result_data', { resultStatus: '9000', result });
+  stop();
+  expect(lines).toContain('alipay_result_data -> resultStatus = 9000');
+  expect(lines.join('\n')).not.toContain('T-SECRET-1');
+});

@@ -240,7 +240,8 @@ export class UeChannel {
     },
     alipay_result_data: ({ method, arguments: a }) => {
       const m = asMap(method, a);
-      debugLog(`${method} -> ${textOf(m)}`);
+      // The result text carries the trade; the log keeps the status alone.
+      debugLog(`${method} -> resultStatus = ${textOf(m.resultStatus ?? null)}`);
       this.each('onAlipayResult', (fn) => fn(m));
     },
     wx_result_data: ({ method, arguments: a }) => {
