@@ -223,3 +223,18 @@ test('a long chat opens at its newest message and a pull at the top brings twent
   await expectSeen(bubble(page, '第1961条'));
   expect(await page.getByTestId('message-item').count()).toBeLessThan(60);
 });
+
+test('putting the peer on the black list from the menu asks first, then leaves the chat', async ({ page }) => {
+  await signIn(page, '13800000001');
+  await openChat(page, 'ua-10002');
+  await sendText(page, '最后一条');
+  await menuItem(page, '最后一条', '拉黑');
+  await expectSeen(page.getByText('拉黑对方后，将无法接收对方发出的消息。'));
+  await page.screenshot({ path: `${SHOTS}/chat_black_confirm.png` });
+  await tapSeen(page.getByRole('button', { name: '我再想想' }));
+  await expectSeen(bubble(page, '最后一条'));
+  await menuItem(page, '最后一条', '拉黑');
+  await tapSeen(page.getByRole('button', { name: '加入黑名单' }));
+  await expectSeen(page.getByText('对方成功加入黑名单'));
+  await expect(page.getByTestId('message-page')).toHaveCount(0);
+});
