@@ -20,6 +20,8 @@ import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, t
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
 import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
 import { showUserMbtiDialog } from '@/ui/my/user_mbti_dialog';
+import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
+import { showUserMbtiDialog } from '@/ui/my/user_mbti_dialog';
 import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
 import { openSocialImagePage } from '@/ui/social/social_image_page';
 import { openSocialReportPage } from '@/ui/social/social_report_page';
@@ -148,6 +150,51 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
   },
   { name: '/account_safe_page' },
+  // The settings, the profile editor and its sheets, the feedback form.
+  {
+    name: '/setting_page',
+    act: async () => {
+      await page.getByRole('slider', { name: '背景声音' }).fill('12');
+      await tap('极致', 'radio');
+      await tap('退出登录');
+      await tap('确认');
+    },
+  },
+  {
+    name: '/user_info_page',
+    act: async () => {
+      await tap(/^昵称/);
+      await type('小云');
+      await tap('确定');
+      await tap(/^性别/);
+      await tap('男', 'radio');
+      await tap('确定');
+      await tap(/^头像/);
+    },
+  },
+  {
+    name: 'UserMbtiDialog',
+    label: 'the personality code sheet',
+    open: (navigator) => showUserMbtiDialog(navigator, 'INTJ'),
+    act: () => tap('确定'),
+  },
+  {
+    name: 'UserBirthdayDialog',
+    label: 'the birthday sheet',
+    open: (navigator) => showUserBirthdayDialog(navigator, new Date(2000, 0, 1)),
+    act: async () => {
+      await tap(page.getByRole('option', { name: '5月' }));
+      await tap('确定');
+    },
+  },
+  {
+    name: '/user_feedback_page',
+    act: async () => {
+      await type('点了保存没有反应，请看截图', '问题和意见');
+      await tap('添加截图');
+      await tap('提交');
+    },
+  },
   // The settings, the profile editor and its sheets, the feedback form.
   {
     name: '/setting_page',
