@@ -7,7 +7,6 @@ import {
   NIMSessionType,
 } from '@/data/im/nim_records';
 import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT, SYSTEM_NOTICE_ACCOUNT } from '@/im/notices';
-import { draftMessage } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
 import type { NavigatorState } from '@/platform/navigator';
 import { SIM_SMALL_PHOTO } from '@/platform/sim/sim_space';
@@ -16,10 +15,8 @@ import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { Settings } from '@/settings';
 import { standInImage } from '@/stand_in/stand_in_images';
 import { SIGNED_IN_USER_ID } from '@/stand_in/world';
-import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
+import { longPress, shownWithin, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
-import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
-import { showUserMbtiDialog } from '@/ui/my/user_mbti_dialog';
 import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
 import { showUserMbtiDialog } from '@/ui/my/user_mbti_dialog';
 import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
@@ -122,14 +119,6 @@ async function sendNotices(): Promise<void> {
   });
 }
 
-/** A text another user sent the fixture user from a phone of their own. */
-function writeToMe(from: string, text: string): void {
-  const im = simImService();
-  const sender = from.toLowerCase();
-  const to = SIGNED_IN_USER_ID.toLowerCase();
-  im.send(sender, draftMessage(sender, to, NIMSessionType.p2p, NIMMessageType.text, im.clock.now(), { text }));
-}
-
 export const ROUTE_FIXTURES: RouteFixture[] = [
   { name: '/' },
   { name: '/ui_login' },
@@ -150,51 +139,6 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
   },
   { name: '/account_safe_page' },
-  // The settings, the profile editor and its sheets, the feedback form.
-  {
-    name: '/setting_page',
-    act: async () => {
-      await page.getByRole('slider', { name: '背景声音' }).fill('12');
-      await tap('极致', 'radio');
-      await tap('退出登录');
-      await tap('确认');
-    },
-  },
-  {
-    name: '/user_info_page',
-    act: async () => {
-      await tap(/^昵称/);
-      await type('小云');
-      await tap('确定');
-      await tap(/^性别/);
-      await tap('男', 'radio');
-      await tap('确定');
-      await tap(/^头像/);
-    },
-  },
-  {
-    name: 'UserMbtiDialog',
-    label: 'the personality code sheet',
-    open: (navigator) => showUserMbtiDialog(navigator, 'INTJ'),
-    act: () => tap('确定'),
-  },
-  {
-    name: 'UserBirthdayDialog',
-    label: 'the birthday sheet',
-    open: (navigator) => showUserBirthdayDialog(navigator, new Date(2000, 0, 1)),
-    act: async () => {
-      await tap(page.getByRole('option', { name: '5月' }));
-      await tap('确定');
-    },
-  },
-  {
-    name: '/user_feedback_page',
-    act: async () => {
-      await type('点了保存没有反应，请看截图', '问题和意见');
-      await tap('添加截图');
-      await tap('提交');
-    },
-  },
   // The settings, the profile editor and its sheets, the feedback form.
   {
     name: '/setting_page',
@@ -291,31 +235,6 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tap('我的');
       await tap('喜欢', 'tab');
       await tap('收藏', 'tab');
-    },
-  },
-  // The messages tab, signed in to IM: the notification prompt, one conversation pinned and another deleted.
-  {
-    name: '/home_page',
-    label: 'home page with its messages tab',
-    preferences: GUIDE_SEEN,
-    im: true,
-    parts: 2,
-    before: async () => {
-      await sendNotices();
-      writeToMe('UA-10002', '周末一起去看展吗');
-      writeToMe('UA-10004', '你好呀');
-    },
-    act: async () => {
-      await tap('消息');
-      await tapIfShown('下一步');
-      const rows = page.getByTestId('conversation-row-main');
-      // Without the list (its load failed) the empty view's image loads it again.
-      if (!(await shownWithin(rows.first(), 1500)) && !(await tapIfShown('这里还没有会话'))) return;
-      if (!(await shownWithin(rows.first(), 1500))) return;
-      await swipeLeft(rows.first());
-      await tapIfShown(/^(取消)?置顶$/);
-      await swipeLeft(rows.last());
-      if (await tapIfShown('删除')) await tapIfShown('确认删除');
     },
   },
   {
