@@ -37,6 +37,12 @@ export const Settings = {
    * build's own, which also serves its campaign page. None on a device.
    */
   simulatedWebOrigin,
+  /** The about page's support contact and its legal notice, a Chinese line and an English one. */
+  supportContact: env('VITE_SUPPORT_CONTACT') ?? 'support@tarvi.example',
+  legalNotice: [
+    env('VITE_LEGAL_NOTICE_ZH') ?? '绒果云境 版权所有',
+    env('VITE_LEGAL_NOTICE_EN') ?? 'Copyright © Tarvi. All Rights Reserved.',
+  ] as const,
   /** Hosts of the web pay pages (user orders and points products). */
   payHosts: list('VITE_PAY_HOSTS', ['pay.tarvi.example']),
   /** Hosts of campaign pages that may talk to the app through the web page's script channels. */

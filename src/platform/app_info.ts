@@ -2,6 +2,8 @@
 // device they come from Capacitor's App and Device plugins; the simulated host has its own.
 
 export interface PackageInfo {
+  /** The app's name as the launcher shows it; undefined when the platform cannot tell. */
+  appName?: string;
   /** Android's versionName; undefined when the platform cannot tell. */
   versionName?: string;
   /** Android's versionCode as decimal text; undefined when the platform cannot tell. */
@@ -24,7 +26,11 @@ export const capacitorAppInfo: AppInfoSource = {
   async packageInfo() {
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
-    return { versionName: info.version || undefined, buildNumber: info.build || undefined };
+    return {
+      appName: info.name || undefined,
+      versionName: info.version || undefined,
+      buildNumber: info.build || undefined,
+    };
   },
   async deviceInfo() {
     const { Device } = await import('@capacitor/device');
