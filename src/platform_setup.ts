@@ -90,6 +90,7 @@ async function showSimulation(
     { mountSimMap },
     { mountSimDressing },
     { mountSimSpace },
+    { mountSimPay },
     { simImService },
     { openWebPageOfAddress },
     { installSimBackKey },
@@ -97,6 +98,7 @@ async function showSimulation(
     import('@/platform/sim/sim_map_mount'),
     import('@/platform/sim/sim_dressing_mount'),
     import('@/platform/sim/sim_space_mount'),
+    import('@/platform/sim/sim_pay_mount'),
     import('@/im/sim/sim_im_setup'),
     import('@/platform/sim/sim_web_pages'),
     import('@/platform/sim/sim_back_key'),
@@ -104,6 +106,7 @@ async function showSimulation(
   mountSimMap(sim);
   mountSimSpace(sim);
   mountSimDressing(sim);
+  mountSimPay(sim);
   installSimBackKey(sim);
   openWebPageOfAddress((navigator, url) =>
     import('@/ui/ui_web/web_view_page').then(({ openWebViewPage }) => openWebViewPage(navigator, url)),

@@ -7,6 +7,7 @@ export const ChannelName = {
   map: 'dev.flutter.dorvane.tarvi/map',
   login: 'dev.flutter.dorvane.tarvi/login',
   dressing: 'dev.flutter.dorvane.tarvi/dressing',
+  pay: 'dev.flutter.dorvane.tarvi/pay',
   downloader: 'dev.flutter.dorvane.tarvi/downloader',
   permission: 'dev.flutter.dorvane.tarvi/permission',
 } as const;

@@ -2,6 +2,7 @@ import { installSimDressingChannel } from './sim_dressing';
 import { SimHost } from './sim_host';
 import { installSimLoginChannel } from './sim_login';
 import { installSimMapChannel } from './sim_map';
+import { installSimPay } from './sim_pay';
 import { installSimPermissionChannel } from './sim_permissions';
 import { installSimSpaceChannel } from './sim_space';
 
@@ -12,6 +13,7 @@ const installers: Array<(sim: SimHost) => void> = [
   installSimMapChannel,
   installSimLoginChannel,
   installSimPermissionChannel,
+  installSimPay,
 ];
 
 let current: SimHost | null = null;
