@@ -78,6 +78,7 @@ test('a revoke at one window takes the message away at the other and leaves its 
 
   await menuItem(b, '这条发错了', '撤回');
   await expectSeen(b.locator('.action-sheet-title'), { text: '确定要撤回消息吗？' });
+  await b.waitForTimeout(500);
   await b.screenshot({ path: `${SHOTS}/chat_revoke_sheet.png` });
   await tapSeen(b.getByRole('button', { name: '确定', exact: true }));
   await expectSeen(b.getByText('你撤回了一条消息'));
