@@ -113,7 +113,14 @@ describeRequests([
     path: 'api/exchange/queryUserExchangeGoodsOrders',
     sent: `?userId=${UID}`,
     ok: (r: UserExchangeGoodsOrders[]) =>
-      expect(r.map((o) => o.goodsOrderData?.goodsOrderId)).toEqual(['ego-1001', 'ego-1000']),
+      expect(r.map((o) => o.goodsOrderData?.goodsOrderId)).toEqual([
+        'ego-1001',
+        'ego-1000',
+        'ego-0999',
+        'ego-0998',
+        'ego-0997',
+        'ego-0996',
+      ]),
     other: { result: undefined },
     failure: undefined,
     style: 'exceptionsOnly',

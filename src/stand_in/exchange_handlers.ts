@@ -6,6 +6,7 @@ import { world } from './world';
 import {
   addPieces,
   cashOf,
+  eCardUsageOf,
   exchangeWorld,
   nextExchangeNumber,
   piecesOf,
@@ -132,9 +133,8 @@ function redeem(ctx: SignedInContext): Envelope {
       orderStatus: cash > 0 ? 'order_unpaid' : 'order_success',
       orderOriginalPrice: goods.goodsOriginalPrice,
       orderDiscountPrice: goods.goodsDiscountPrice,
-      usageType: 'E_CARD',
-      usageCode: `EC-${n}`,
-      usageLink: `https://tarvi.example/ecard/${n}`,
+      // The card's code and link come with the order; a page shows them once it is paid.
+      ...eCardUsageOf('url', `EC-${n}`, goods.goodsName, s.set.cover),
     },
   });
   return ok({ userExchangeGoodsOrderId: goodsOrderId });

@@ -20,6 +20,9 @@ export const CODE_NOT_ENOUGH = 2003;
 
 const notFound = (what: string) => fail(CODE_NOT_FOUND, `${what}不存在`);
 
+/** How long a redeemed exchange-goods order can be paid. */
+export const GOODS_PAY_WINDOW_MS = 900_000;
+
 function param(ctx: SignedInContext, key: string): string {
   return ctx.query.get(key) ?? '';
 }
@@ -129,6 +132,10 @@ function settlePayment(ctx: SignedInContext): Envelope {
   }
   const goodsOrder = exchangeWorld().goodsOrders.get(orderNo);
   if (goodsOrder && goodsOrder.userId === ctx.user.userId) {
+    // An exchange-goods order is paid once, within the window that opens when it is redeemed.
+    if (goodsOrder.order.orderStatus !== 'order_unpaid') return fail(CODE_NOT_ALLOWED, '订单不可支付');
+    if (now - (goodsOrder.goods.goodsExchangeTime ?? 0) > GOODS_PAY_WINDOW_MS)
+      return fail(CODE_NOT_ALLOWED, '订单已超时');
     goodsOrder.order = { ...goodsOrder.order, orderStatus: 'order_success' };
     return ok();
   }

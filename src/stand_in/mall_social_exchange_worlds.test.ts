@@ -81,6 +81,51 @@ describe('the exchange world', () => {
     expect((await exchange.queryUserExchangeGoodsOrders(UID))?.[0].goodsOrderData?.orderStatus).toBe('order_success');
   });
 
+  test.each([
+    ['an unpaid order within its window', 0, 0, 'order_success'],
+    ['an unpaid order one second before its window ends', 899_000, 0, 'order_success'],
+    ['an unpaid order after its window', 901_000, 2002, 'order_unpaid'],
+  ])('confirming the payment of %s answers %i', async (_, age, code, status) => {
+    const orderId = (await exchange.redeemExchangeGoods(UID, 'goods-plush-cash'))?.data ?? '';
+    const order = exchangeWorld().goodsOrders.get(orderId);
+    if (order) order.goods.goodsExchangeTime = Date.now() - age;
+    expect(await mall.handlePayResult('aliPay', orderId, 'T-1', '2026-01-01 08:00:00')).toBe(code);
+    expect(exchangeWorld().goodsOrders.get(orderId)?.order.orderStatus).toBe(status);
+  });
+
+  test.each([
+    ['a paid order', 'ego-1000'],
+    ['the unpaid fixture order past its window', 'ego-1001'],
+    ['a closed order', 'ego-0997'],
+  ])('confirming %s again is refused', async (_, orderId) => {
+    const before = exchangeWorld().goodsOrders.get(orderId)?.order.orderStatus;
+    expect(await mall.handlePayResult('wechatPay', orderId)).toBe(2002);
+    expect(exchangeWorld().goodsOrders.get(orderId)?.order.orderStatus).toBe(before);
+  });
+
+  test('a paid order is confirmed once', async () => {
+    const orderId = (await exchange.redeemExchangeGoods(UID, 'goods-plush-cash'))?.data ?? '';
+    expect(await mall.handlePayResult('wechatPay', orderId)).toBe(0);
+    expect(await mall.handlePayResult('wechatPay', orderId)).toBe(2002);
+  });
+
+  test('the e-cards hold every order state, and the paid ones their usage', async () => {
+    const cards = (await exchange.queryUserExchangeGoodsOrders(UID))?.map((c) => c.goodsOrderData);
+    expect(cards?.map((c) => [c?.goodsOrderId, c?.orderStatus, c?.usageType])).toEqual([
+      ['ego-1001', 'order_unpaid', undefined],
+      ['ego-1000', 'order_success', 'image'],
+      ['ego-0999', 'order_refunding', undefined],
+      ['ego-0998', 'order_unconfirmed', undefined],
+      ['ego-0997', 'order_closure', undefined],
+      ['ego-0996', 'order_success', 'url'],
+    ]);
+    expect(cards?.[1]?.usageLink).toMatch(/^http.*\.png$/);
+    const page = new URL(cards?.[5]?.usageLink ?? '');
+    expect(page.pathname).toBe('/ecard/ecard_code.html');
+    expect(page.searchParams.get('code')).toBe('EC-ego-0996');
+    expect(page.searchParams.get('goods')).toBe('咖啡月卡电子卡');
+  });
+
   test('redeeming with too few pieces is refused and changes nothing', async () => {
     const r = await exchange.redeemExchangeGoods(UID, 'goods-coffee');
     expect(r).toMatchObject({ code: 2003, message: '碎片不足' });

@@ -8,7 +8,7 @@ import type {
   UserExchangeGoods,
   UserQuestVirtualData,
 } from '@/data/exchange_models';
-import { standInImage } from './stand_in_images';
+import { standInAddress, standInImage } from './stand_in_images';
 import { SIGNED_IN_USER_ID, worldPart } from './world';
 
 // The exchange side of the stand-in world: NPC stores with exchange sets, the goods of each set,
@@ -139,12 +139,33 @@ function exchangeSet(
   };
 }
 
+/** How an e-card is used once its order succeeded: its picture, its web page, or the code alone. */
+export type ECardUsage = 'image' | 'url' | 'E_CARD';
+
+/** The usage of an e-card: the code always, and the picture or the web page that shows it. */
+export function eCardUsageOf(
+  usageType: ECardUsage,
+  code: string,
+  goodsName: string | undefined,
+  picture: string | undefined,
+): Pick<GoodsOrderData, 'usageType' | 'usageCode' | 'usageLink'> {
+  const page = new URLSearchParams({ code, goods: goodsName ?? '' });
+  const usageLink =
+    usageType === 'image'
+      ? picture
+      : usageType === 'url'
+        ? standInAddress(`/ecard/ecard_code.html?${page}`)
+        : `https://tarvi.example/ecard/${encodeURIComponent(code)}`;
+  return { usageType, usageCode: code, usageLink };
+}
+
 function goodsOrder(
   id: string,
   setId: string,
   s: StandInSet,
   orderStatus: string,
   time: number,
+  usageType: ECardUsage = 'E_CARD',
 ): [string, StandInGoodsOrder] {
   const goods = s.goods[0];
   return [
@@ -170,9 +191,9 @@ function goodsOrder(
         orderStatus,
         orderOriginalPrice: goods.goodsOriginalPrice,
         orderDiscountPrice: goods.goodsDiscountPrice,
-        usageType: 'E_CARD',
-        usageCode: `EC-${id}`,
-        usageLink: `https://tarvi.example/ecard/${id}`,
+        ...(orderStatus === 'order_success'
+          ? eCardUsageOf(usageType, `EC-${id}`, goods.goodsName, standInImage(7))
+          : {}),
       },
     },
   ];
@@ -285,7 +306,13 @@ function freshExchangeWorld(): ExchangeWorld {
     userQuests: new Map(),
     refreshes: new Map(),
     goodsOrders: new Map([
-      goodsOrder('ego-1000', 'set-badge', sets[2], 'order_success', NOW - 5 * DAY),
+      // Oldest first, as they were redeemed; the list shows the newest first.
+      goodsOrder('ego-0996', 'set-coffee', sets[1], 'order_success', NOW - 9 * DAY, 'url'),
+      goodsOrder('ego-0997', 'set-badge', sets[2], 'order_closure', NOW - 8 * DAY),
+      goodsOrder('ego-0998', 'set-badge', sets[2], 'order_unconfirmed', NOW - 7 * DAY),
+      goodsOrder('ego-0999', 'set-badge', sets[2], 'order_refunding', NOW - 6 * DAY),
+      goodsOrder('ego-1000', 'set-badge', sets[2], 'order_success', NOW - 5 * DAY, 'image'),
+      // Unpaid and past its pay window: the server refuses to confirm it.
       goodsOrder('ego-1001', 'set-coffee', sets[1], 'order_unpaid', NOW - DAY),
     ]),
     nextNumber: 3001,
