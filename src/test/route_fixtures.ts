@@ -445,4 +445,21 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tap(page.getByRole('switch', { name: '声音和振动' }));
     },
   },
+  // Another user's profile, the follow lists and the black list: follow, cancel a follow, unblock.
+  { name: '/other_user_page/UA-10002', act: () => tap(/^(关注|已关注)$/) },
+  {
+    name: '/follow_page/1',
+    act: async () => {
+      // Without the list (its load failed) there is nobody to unfollow.
+      if (!(await tapIfShown(page.getByRole('button', { name: '更多' }).first()))) return;
+      await tap('取消关注');
+      await tap('确认');
+    },
+  },
+  {
+    name: '/black_list_page',
+    act: async () => {
+      if (await tapIfShown(/^解除黑名单/)) await tap('移除');
+    },
+  },
 ];
