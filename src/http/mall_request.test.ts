@@ -365,8 +365,8 @@ describeRequests([
     path: 'api/leaderboard/queryPointsLeaderboard',
     sent: `?userId=${UID}`,
     ok: (r: UserPointRank) => {
-      expect(r.userPointsRanks?.[0]).toMatchObject({ userId: UID, score: 1280, rank: 1 });
-      expect(r.currentUserPointsRank?.rank).toBe(1);
+      expect(r.userPointsRanks?.[0]).toMatchObject({ userId: 'UA-30001', score: 5200, rank: 1 });
+      expect(r.currentUserPointsRank).toMatchObject({ userId: UID, score: 1280, rank: 16 });
     },
     other: { data: {}, result: {} },
     failure: undefined,

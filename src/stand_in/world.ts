@@ -19,6 +19,9 @@ import { standInImage } from './stand_in_images';
 // UA-10005 blocked (UA-10005 sees UA-10001 as having blocked it); UA-10003 and UA-10004 are
 // strangers to each other.
 //
+// The weekly points leaderboard also holds fifteen generated players ("UA-3xxxx", no phone, no
+// relations, no place) who all score above UA-10001, so the fixture user stands 16th.
+//
 // IM history (the dev server's simulated IM service only; tests start with none): UA-10001 and
 // UA-10002 have talked (the last message unread by UA-10001), UA-10004 sent UA-10001 one
 // greeting (unread).
@@ -175,6 +178,7 @@ function freshWorld(): World {
       latitude: 39.92,
     }),
   ];
+  users.push(...leaderboardPlayers());
   return {
     users: new Map(users.map((u) => [u.userId, u])),
     sessions: new Map([[SIGNED_IN_TOKEN, SIGNED_IN_USER_ID]]),
@@ -187,6 +191,22 @@ function freshWorld(): World {
     forced: new Map(),
     requests: [],
   };
+}
+
+const PLAYER_NAMES = '风铃 小鹿 青柠 晚星 拾光 橘子 山茶 雨落 北辰 桃夭 南风 知夏 鲸落 暖阳 初见'.split(' ');
+
+/** The leaderboard's generated players, best first, each above the fixture user's 1280 points. */
+function leaderboardPlayers(): StandInUser[] {
+  return PLAYER_NAMES.map((nickname, i) =>
+    user({
+      userId: `UA-${30001 + i}`,
+      nickname,
+      sex: i % 2,
+      avatar: standInImage(i + 6),
+      signature: '',
+      points: 5200 - i * 250,
+    }),
+  );
 }
 
 /** What the server tells the simulated IM service of its world: who refuses whose messages. */
