@@ -7,6 +7,10 @@ import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from '
 const HOME_CHANNEL = 'dev.flutter.dorvane.tarvi/home';
 const SPACE_CHANNEL = 'dev.flutter.dorvane.tarvi/space';
 const SHOTS = '/tmp/pw-settings';
+// Modules of the app as the dev server serves them, for what a flow reaches from outside a page.
+const MBTI_SHEET = '/src/ui/my/user_mbti_dialog.tsx';
+const MALL_REQUEST = '/src/http/mall_request.ts';
+const SIM_VOLUME = '/src/platform/sim/sim_volume.ts';
 
 interface TestWindow {
   __simHost: { callsOf(channel: string, method?: string): { args: unknown }[] };
@@ -106,19 +110,22 @@ test('a nickname of spaces only is refused in its dialog and nothing is sent', a
 test('a personality code chosen on its sheet is saved', async ({ page }) => {
   await openSignedInHome(page);
   // The profile tab opens the sheet; the flow opens it the same way.
-  const answer = page.evaluate(async () => {
-    const { showUserMbtiDialog } = await import('/src/ui/my/user_mbti_dialog.tsx');
-    return showUserMbtiDialog((window as unknown as TestWindow).__navigatorKey.currentState as never, 'ENFP');
-  });
+  const answer = page.evaluate(async (path) => {
+    const { showUserMbtiDialog } = await import(path);
+    return showUserMbtiDialog(
+      (window as unknown as TestWindow).__navigatorKey.currentState,
+      'ENFP',
+    ) as Promise<unknown>;
+  }, MBTI_SHEET);
   for (const option of ['I内倾', 'S感觉', 'T思考', 'J判断']) await tapSeen(page.getByRole('radio', { name: option }));
   await page.screenshot({ path: `${SHOTS}/user_mbti_dialog.png` });
   await tapSeen(page.getByRole('button', { name: '确定' }));
   expect(await answer).toBe('ISTJ');
   await expectSeen(page.getByTestId('toast'), { text: '发布成功' });
-  const saved = await page.evaluate(async () => {
-    const { MallRequest } = await import('/src/http/mall_request.ts');
-    return (await MallRequest.instance.queryUserInfo('UA-10001'))?.mbti;
-  });
+  const saved = await page.evaluate(async (path) => {
+    const { MallRequest } = await import(path);
+    return ((await MallRequest.instance.queryUserInfo('UA-10001')) as { mbti?: string } | undefined)?.mbti;
+  }, MALL_REQUEST);
   expect(saved).toBe('ISTJ');
 });
 
@@ -137,10 +144,10 @@ test('the volume follows the slider and the phone; a higher quality asks first a
   await expect.poll(() => hostCalls(page, HOME_CHANNEL, 'upgrade_system_volume')).toContain(12);
 
   // The phone's volume key: the host reports the change while the page listens.
-  await page.evaluate(async () => {
-    const { pressSimVolumeKey } = await import('/src/platform/sim/sim_volume.ts');
-    pressSimVolumeKey((window as unknown as { __simHost: never }).__simHost, -2);
-  });
+  await page.evaluate(async (path) => {
+    const { pressSimVolumeKey } = await import(path);
+    pressSimVolumeKey((window as unknown as TestWindow).__simHost, -2);
+  }, SIM_VOLUME);
   await expect(volume).toHaveValue('10');
 
   await expect(settings.getByRole('radio', { name: '低' })).toHaveAttribute('aria-checked', 'true');
