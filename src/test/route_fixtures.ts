@@ -7,6 +7,7 @@ import {
   NIMSessionType,
 } from '@/data/im/nim_records';
 import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT, SYSTEM_NOTICE_ACCOUNT } from '@/im/notices';
+import { draftMessage } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
 import type { NavigatorState } from '@/platform/navigator';
 import { SIM_SMALL_PHOTO } from '@/platform/sim/sim_space';
@@ -15,7 +16,7 @@ import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { Settings } from '@/settings';
 import { standInImage } from '@/stand_in/stand_in_images';
 import { SIGNED_IN_USER_ID } from '@/stand_in/world';
-import { longPress, shownWithin, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
+import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
 import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
 import { showUserMbtiDialog } from '@/ui/my/user_mbti_dialog';
@@ -117,6 +118,14 @@ async function sendNotices(): Promise<void> {
     messageAccount: sender,
     timestamp: at,
   });
+}
+
+/** A text another user sent the fixture user from a phone of their own. */
+function writeToMe(from: string, text: string): void {
+  const im = simImService();
+  const sender = from.toLowerCase();
+  const to = SIGNED_IN_USER_ID.toLowerCase();
+  im.send(sender, draftMessage(sender, to, NIMSessionType.p2p, NIMMessageType.text, im.clock.now(), { text }));
 }
 
 export const ROUTE_FIXTURES: RouteFixture[] = [
@@ -235,6 +244,32 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tap('我的');
       await tap('喜欢', 'tab');
       await tap('收藏', 'tab');
+    },
+  },
+  // The messages tab, signed in to IM: the notification prompt, one conversation pinned and another deleted.
+  {
+    name: '/home_page',
+    label: 'home page with its messages tab',
+    preferences: GUIDE_SEEN,
+    im: true,
+    parts: 2,
+    before: async () => {
+      await sendNotices();
+      writeToMe('UA-10002', '周末一起去看展吗');
+      writeToMe('UA-10004', '你好呀');
+    },
+    act: async () => {
+      await tap('消息');
+      await tapIfShown('下一步');
+      const rows = page.getByTestId('conversation-row');
+      const main = page.getByTestId('conversation-row-main');
+      // Without the list (its load failed) the empty view's image loads it again.
+      if (!(await shownWithin(main.first(), 1500)) && !(await tapIfShown('这里还没有会话'))) return;
+      if (!(await shownWithin(main.first(), 1500))) return;
+      await swipeLeft(main.first());
+      await tapIfShown(rows.first().getByRole('button', { name: /^(取消)?置顶$/ }));
+      await swipeLeft(main.last());
+      if (await tapIfShown(rows.last().getByRole('button', { name: '删除' }))) await tapIfShown('确认删除');
     },
   },
   {

@@ -72,6 +72,19 @@ export async function longPress(locator: Locator, ms = 650): Promise<void> {
   el.dispatchEvent(new PointerEvent('pointerup', init));
 }
 
+/** Drags an element to the left, as a finger opening a row's actions. */
+export async function swipeLeft(locator: Locator, px = 200): Promise<void> {
+  const el = await elementOf(locator);
+  onTap?.(`a swipe on ${nameOf(el) || locator.selector}`);
+  const at = el.getBoundingClientRect();
+  const x = at.right - 10;
+  const point = (dx: number) => ({ bubbles: true, pointerId: 1, clientX: x - dx, clientY: at.top + at.height / 2 });
+  el.dispatchEvent(new PointerEvent('pointerdown', point(0)));
+  for (let step = 1; step <= 5; step++) el.dispatchEvent(new PointerEvent('pointermove', point((px * step) / 5)));
+  el.dispatchEvent(new PointerEvent('pointerup', point(px)));
+  await new Promise((r) => setTimeout(r, 250));
+}
+
 /** Fills a text field named by its label (the only one on the screen when no label is given). */
 export async function type(text: string, label?: string, role: Role = 'textbox'): Promise<void> {
   const field = label === undefined ? page.getByRole(role).last() : byRole(label, role);

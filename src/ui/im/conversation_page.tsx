@@ -209,6 +209,8 @@ function useSwipeActions() {
     close: () => setOffset(0),
     handlers: {
       onPointerDown: (e: PointerEvent<HTMLElement>) => {
+        // A drag that ended without a click (a touch drag) swallows no later tap.
+        swallowClick.current = false;
         const width = (e.currentTarget.parentElement?.clientWidth ?? 0) * ACTIONS_SHARE;
         drag.current = { x: e.clientX, y: e.clientY, from: offset, width, moved: false };
       },
@@ -220,7 +222,12 @@ function useSwipeActions() {
           if (Math.abs(dx) < SWIPE_SLOP_PX || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
           d.moved = true;
           setDragging(true);
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          // The row keeps the drag when the finger leaves it; a pointer already gone cannot be held.
+          try {
+            e.currentTarget.setPointerCapture(e.pointerId);
+          } catch {
+            /* the drag goes on without the capture */
+          }
         }
         setOffset(Math.max(-d.width, Math.min(0, d.from + dx)));
       },
@@ -268,6 +275,7 @@ function ConversationRow({ row, now, onOpen, onPin, onDelete }: { row: Conversat
       <button
         type="button"
         className="conversation-row-main"
+        data-testid="conversation-row-main"
         data-dragging={swipe.dragging}
         style={{ transform: `translateX(${swipe.offset}px)` }}
         {...swipe.handlers}
