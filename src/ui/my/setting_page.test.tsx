@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { HOME_CHANNEL_NAME } from '@/platform/host_call';
 import { renderApp } from '@/test/render_app';
 
 const switchNamed = (name: string) => page.getByRole('switch', { name });
@@ -30,4 +31,30 @@ test('in English every row reads in English and the quality tiles stay Chinese',
   await expect.element(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
   for (const label of ['低', '中', '高', '极致'])
     await expect.element(page.getByRole('radio', { name: label })).toBeVisible();
+});
+
+test.each([
+  ['中', 1],
+  ['高', 2],
+  ['极致', 3],
+])('the tile %s sends the engine the quality %s', async (label, quality) => {
+  const { sim } = await renderApp('/setting_page');
+  await expect.element(page.getByRole('radio', { name: '低' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('radio', { name: label }).click();
+  await expect.element(page.getByRole('radio', { name: label })).toHaveAttribute('aria-checked', 'true');
+  expect(sim.callsOf(HOME_CHANNEL_NAME, 'setGameQuality').map((c) => c.args)).toEqual([{ quality }]);
+  await page.getByRole('radio', { name: '低' }).click();
+  await expect.poll(() => sim.callsOf(HOME_CHANNEL_NAME, 'setGameQuality').at(-1)?.args).toEqual({ quality: 0 });
+});
+
+test.each([
+  ['12.7', 12],
+  ['3.2', 3],
+  ['15', 15],
+])('the volume slider moved to %s sends the host %s', async (value, sent) => {
+  const { sim } = await renderApp('/setting_page');
+  const slider = page.getByRole('slider', { name: '背景声音' });
+  await expect.element(slider).toHaveAttribute('max', '15');
+  await slider.fill(value);
+  await expect.poll(() => sim.callsOf(HOME_CHANNEL_NAME, 'upgrade_system_volume').map((c) => c.args)).toEqual([sent]);
 });
