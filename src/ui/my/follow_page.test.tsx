@@ -72,6 +72,21 @@ describe('the rows', () => {
     await vi.waitFor(() => expect(navigator.top?.settings.name).toBe('/other_user_page/UA-10003'));
   });
 
+  test('a row whose id could not name a route opens neither the chat nor the profile', async () => {
+    const odd = 'UA-1/../setting_page';
+    world().users.set(odd, {
+      ...world().users.get('UA-10004')!,
+      userId: odd,
+      nickname: '怪名字',
+      following: new Set([SIGNED_IN_USER_ID]),
+    });
+    const { navigator } = await openFollowPage(2);
+    await row('怪名字').getByRole('button', { name: '怪名字', exact: true }).click();
+    await row('怪名字').getByRole('button', { name: '怪名字的主页' }).click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(navigator.top?.settings.name).toBe('/follow_page/2');
+  });
+
   test('following back a follower, tapped twice, sends one request and turns its tag into "发消息" with the more button', async () => {
     await openFollowPage(2);
     const back = row('星星').getByRole('button', { name: '回关' });
