@@ -115,6 +115,7 @@ test('three people write and the service sends notices: the tab lists them newes
   await expectSeen(row(page, '小橙'));
   await expect(row(page, '小橙').getByTestId('conversation-row-badge')).toHaveCount(0);
   await expectSeen(row(page, '阿木').getByTestId('conversation-row-badge'), { text: '1' });
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/messages_tab_after.png` });
 

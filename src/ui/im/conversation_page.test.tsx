@@ -71,3 +71,19 @@ test('a tap on a row opens the chat of its account; the tap that ends a drag, an
   await row.click();
   expect(push).toHaveBeenCalledWith('/message_page/ua-10003');
 });
+
+test('a failed load says so and shows the empty view; its image loads the list again', async () => {
+  await (await SPUtil.sharedPreferences).setBool(NOTIFICATION_PROMPT_KEY, true);
+  const nim = NimHelper.instance();
+  const load = vi
+    .spyOn(nim, 'getConversion')
+    .mockResolvedValueOnce({ code: 408 })
+    .mockResolvedValueOnce({ code: 200, data: [peer('ua-10002', 1000)] });
+  vi.spyOn(nim, 'getUserInfo').mockResolvedValue([{ userId: 'ua-10002', nickname: '小橙', sex: 1 }]);
+  await renderApp({ build: () => <ConversationPage />, name: '/home_page' });
+  await expect.element(page.getByTestId('toast')).toHaveTextContent('会话加载失败，请稍后重试');
+  await expect.element(page.getByText('这里还没有会话')).toBeVisible();
+  await page.getByRole('button', { name: '这里还没有会话' }).click();
+  await expect.element(page.getByText('小橙')).toBeVisible();
+  expect(load).toHaveBeenCalledTimes(2);
+});
