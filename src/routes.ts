@@ -4,6 +4,7 @@ import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator'
 import { RouteArgs } from '@/platform/route_args';
 import { forwardArgumentsOf } from '@/ui/im/forward_arguments';
 import { readChooseAvatarArgument } from '@/ui/login/choose_avatar_argument';
+import { payOrderOf } from '@/ui/shopping/pay_page2_arguments';
 import { spaceArgumentsOf } from '@/ui/space/space_arguments';
 
 // Every named route of the app. Patterns are tried in order and the first match wins; a name
@@ -115,7 +116,14 @@ function table(): Path[] {
     lazyPage('^/order_success_page', () => import('@/ui/my/order/order_success_page'), 'OrderSuccessPage'),
     lazyPage('^/game_ranking_page', () => import('@/ui/my/game_ranking_page'), 'GameRankingPage'),
     lazyPage('^/pay_page', () => import('@/ui/shopping/pay_page'), 'PayPage'),
-    lazyPage('^/store_pay_page2', () => import('@/ui/shopping/pay_page2'), 'PayPage2'),
+    lazyPage(
+      '^/store_pay_page2',
+      () => import('@/ui/shopping/pay_page2'),
+      'PayPage2',
+      (args) => ({
+        order: payOrderOf(args),
+      }),
+    ),
     lazyPage(
       String.raw`^/message_page/([\w-]+)$`,
       () => import('@/ui/im/message_page'),
@@ -159,7 +167,12 @@ function table(): Path[] {
       () => import('@/ui/social/social_topic_search_page'),
       'SocialTopicSearchPage',
     ),
-    lazyPage('^/exchange_record_page', () => import('@/ui/my/order/exchange_record_page'), 'ExchangeRecordPage'),
+    lazyPage(
+      '^/exchange_record_page',
+      () => import('@/ui/my/order/exchange_record_page'),
+      'ExchangeRecordPage',
+      (args) => ({ userId: args.text('userId'), userName: args.text('userName') }),
+    ),
     lazyPage('^/black_list_page', () => import('@/ui/my/black_list_page'), 'BlackListPage'),
     lazyPage('^/my_draft_list_page', () => import('@/ui/social/draft_list_page'), 'DraftListPage'),
     lazyPage('^/main_shop_activity_page', () => import('@/ui/main/main_shop_activity_page'), 'MainShopActivityPage'),
