@@ -119,6 +119,17 @@ test('three people write and the service sends notices: the tab lists them newes
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/messages_tab_after.png` });
 
+  // The new follows and the people nearby open their pages; back comes to the tab.
+  for (const [control, route] of [
+    [page.getByRole('button', { name: /新增关注/ }), '/follow_page/1'],
+    [page.getByRole('button', { name: '附近的人' }), '/friend_location_page'],
+  ] as const) {
+    await tapSeen(control);
+    await expect(page.locator(`[data-route="${route}"]`)).toBeAttached();
+    await page.keyboard.press('Escape');
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+  }
+
   // The system notice's link opens the shop tab.
   await tapSeen(page.getByRole('button', { name: /系统通知/ }));
   await tapSeen(page.getByRole('button', { name: /宝箱上新/ }));
