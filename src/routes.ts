@@ -4,6 +4,7 @@ import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator'
 import { RouteArgs } from '@/platform/route_args';
 import { forwardArgumentsOf } from '@/ui/im/forward_arguments';
 import { readChooseAvatarArgument } from '@/ui/login/choose_avatar_argument';
+import { readExchangeSet } from '@/ui/shopping/exchange_set_rules';
 import { payOrderOf } from '@/ui/shopping/pay_page2_arguments';
 import { spaceArgumentsOf } from '@/ui/space/space_arguments';
 
@@ -74,7 +75,12 @@ function table(): Path[] {
       },
     ),
     lazyPage('^/shopping_detail_page', () => import('@/ui/shopping/shopping_detail_page'), 'ShoppingDetailPage'),
-    lazyPage('^/shopping_detail2_page', () => import('@/ui/shopping/shopping_detail2_page'), 'ShoppingDetail2Page'),
+    lazyPage(
+      '^/shopping_detail2_page',
+      () => import('@/ui/shopping/shopping_detail2_page'),
+      'ShoppingDetail2Page',
+      (args) => ({ exchangeSet: readExchangeSet(args.value) }),
+    ),
     lazyPage(
       '^/dressing_page',
       () => import('@/ui/my/dressing_page'),

@@ -204,6 +204,28 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
   },
   { name: '/space_quest_page', arguments: { spaceId: 'space-kelvor-garden' } },
+  {
+    name: '/shopping_detail2_page',
+    // The plush set as the shop grid hands it over: 12 pieces against its featured tier of 10.
+    arguments: {
+      id: 'set-plush',
+      cover: standInImage(9),
+      banner: [standInImage(9), standInImage(10)],
+      title: '云朵抱枕',
+      subTitle: '集齐碎片兑换云朵抱枕',
+      userFragmentQuantity: 12,
+      questSpaceId: 'space-kelvor-garden',
+      npcId: 'npc-momo',
+      canExchangeGoodsData: { goodsId: 'goods-plush-free', goodsExchangeValue: 10 },
+    },
+    preferences: { app_shop_detail_guide_dialog: true },
+    act: async () => {
+      // The sheet opens by itself once the tiers arrive; without them there is nothing to redeem.
+      if (!(await tapIfShown(/碎片\+现金/, 'radio'))) return;
+      await tap('兑换');
+      await tap('确认');
+    },
+  },
 
   // Map taps, topics and the profile's post lists.
   { name: '/main_shop_activity_page' },
@@ -244,6 +266,17 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tap('我的');
       await tap('喜欢', 'tab');
       await tap('收藏', 'tab');
+    },
+  },
+  // The shop tab's exchange sets: one followed on its card.
+  {
+    name: '/home_page',
+    label: 'home page with its shop tab',
+    preferences: { ...GUIDE_SEEN, app_home_shop_guide_dialog: true },
+    act: async () => {
+      await tap('商城');
+      await tap('电子卡', 'tab');
+      await tapIfShown('关注');
     },
   },
   // The messages tab, signed in to IM: the notification prompt, one conversation pinned and another deleted.

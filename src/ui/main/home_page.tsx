@@ -16,6 +16,7 @@ import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { ConversationPage } from '@/ui/im/conversation_page';
 import { OwnProfilePostTabs } from '@/ui/my/profile_post_tabs';
+import { FindPage } from '@/ui/shopping/find_page';
 import { debugLog } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
@@ -145,7 +146,9 @@ export function HomePage() {
           <MainNewMapPage />
         </TabPage>
         <TabPage shown={tab === 1}>
-          <PlaceholderPage page="FindPage" />
+          <KeptOnceShown shown={tab === 1}>
+            <FindPage />
+          </KeptOnceShown>
         </TabPage>
         <TabPage shown={tab === 2}>
           <KeptOnceShown shown={tab === 2}>

@@ -1,5 +1,6 @@
 import { Constants } from '@/constants';
 import { Assets, assetImage } from '@/gen/assets.gen';
+import { setTrackOf } from '@/ui/shopping/exchange_set_rules';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
@@ -17,15 +18,18 @@ function Avatar({ value, className }: { value: string | undefined; className: st
   return <img src={src} alt="" className={className} draggable={false} />;
 }
 
-/** The user's pieces of a set against its goods tiers, with the other holders along the bar. */
-export function PiecesTrack({ pair }: { pair: PiecesPair | undefined }) {
+/**
+ * The user's pieces of a set against its goods tiers, with the other holders along the bar; the
+ * store and the exchange set page place them each by their own measures.
+ */
+export function PiecesTrack({ pair, look = 'store' }: { pair: PiecesPair | undefined; look?: 'store' | 'set' }) {
   const width = useWindowWidth();
   if (!pair) return <div className="pieces-track-empty" />;
-  const track = storeTrackOf(pair, Constants.userId, width);
+  const track = (look === 'set' ? setTrackOf : storeTrackOf)(pair, Constants.userId, width);
   return (
-    <div className="pieces-track" data-testid="pieces-track" data-own={track.userValue}>
+    <div className="pieces-track" data-look={look} data-testid="pieces-track" data-own={track.userValue}>
       <div className="pieces-track-bar">
-        <CustomLinearProgress value={track.fraction} minHeight={16} borderRadius={10} />
+        <CustomLinearProgress value={track.fraction} minHeight={look === 'set' ? 14 : 16} borderRadius={10} />
       </div>
       {track.markers.map((m, i) => {
         return (

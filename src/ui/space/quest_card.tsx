@@ -6,8 +6,9 @@ import { isDeliverable, listChipOf, progressChipLit, questLevelOf } from './ques
 import './quest_card.css';
 
 /**
- * The user's quest of a set, on the store and on the clue page. The store draws it larger, on a
- * tilted panel in the level's colours with the NPC's plate; the clue page with a level tab.
+ * The user's quest of a set, on the store, the exchange set page and the clue page. The store and
+ * the set page draw it larger, on a tilted panel in the level's colours with the NPC's plate; the
+ * clue page with a level tab. The set page hands a quest in only on exactly the asked count.
  */
 export function QuestCard({
   quest,
@@ -18,15 +19,15 @@ export function QuestCard({
   onAbandon,
 }: {
   quest: QuestInfo;
-  look: 'store' | 'clue';
+  look: 'store' | 'set' | 'clue';
   npc?: NpcInfo;
   onGo: (q: QuestInfo) => void;
   onDeliver: (q: QuestInfo) => void;
   onAbandon: (q: QuestInfo) => void;
 }) {
   const level = questLevelOf(quest.questLevel);
-  const ready = isDeliverable(quest);
-  const store = look === 'store';
+  const ready = look === 'set' ? progressChipLit(quest) : isDeliverable(quest);
+  const store = look !== 'clue';
   const rows = (
     <>
       <div className="quest-card-row">
@@ -78,10 +79,13 @@ export function QuestCard({
     );
   }
   return (
-    <div className="quest-card" data-look="store" data-testid="store-quest-card">
+    <div className="quest-card" data-look={look} data-testid={`${look}-quest-card`}>
       <div className="quest-card-panel" data-glow={level.glows} style={{ background: level.panel }}>
-        {Assets.images.icStoreRecordBook.image({ width: 40, height: 40, className: 'quest-card-book' })}
+        {look === 'store' &&
+          Assets.images.icStoreRecordBook.image({ width: 40, height: 40, className: 'quest-card-book' })}
       </div>
+      {look === 'set' &&
+        Assets.images.icStoreRecordBook.image({ width: 68, height: 118, className: 'quest-card-set-book' })}
       <div className="quest-card-body">
         <div className="quest-card-npc">
           {Assets.images.icStoreNpcName.image({

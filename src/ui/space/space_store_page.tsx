@@ -4,28 +4,18 @@ import type { CategoryExchange, ExchangeGoodData, NpcExchanges, NpcInfo, QuestIn
 import { Assets, assetImage } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
-import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { showPaySuccessDialog } from '@/ui/shopping/exchange_pay_success_page';
-import { showStoreExchangeSheet } from '@/ui/shopping/store_exchange_vertical_dialog';
+import { redeemRoad } from '@/ui/shopping/redeem_road';
+import { redeemScreensOf } from '@/ui/shopping/redeem_screens';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
-import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { PiecesTrack } from './pieces_track';
 import { QuestCard } from './quest_card';
 import { loadPiecesPair, sendToEngine, setEngineHudVisible, useQuestActions, useScreenExit } from './quest_parts';
-import {
-  anyDeliverable,
-  cashOf,
-  dateText,
-  type PiecesPair,
-  QuestResults,
-  redeemConfirmText,
-  sortedTiers,
-  storeActionOf,
-} from './quest_rules';
+import { anyDeliverable, dateText, type PiecesPair, QuestResults, sortedTiers, storeActionOf } from './quest_rules';
 import { showSpaceQuestListDialog } from './space_quest_list_page';
 import './space_store_page.css';
 
@@ -116,38 +106,10 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
     const tiers = goods.current?.setId === (set?.id ?? '') ? goods.current.tiers : undefined;
     if (!set || !tiers || tiers.length === 0) return;
     once('redeem', async () => {
-      const chosen = await showStoreExchangeSheet(navigator, set, tiers);
-      if (!chosen) return;
-      const sure = await showCustomGeneralDialog(navigator, {
-        content: redeemConfirmText(chosen, set.title),
-        cancelText: '取消',
-        confirmText: '确认',
-      });
-      if (sure !== true) return;
-      const reply = await withLoadingDialog(navigator, () =>
-        settled('redeemExchangeGoods', exchange.redeemExchangeGoods(Constants.userId, chosen.goodsId ?? ''), undefined),
-      );
-      if (reply?.code !== 0) {
-        showToast(reply?.message || '兑换失败');
-        return;
-      }
       // The goods are the user's once the server said so, whether or not the store is still open.
-      if (cashOf(chosen) <= 0) {
+      if (await redeemRoad(redeemScreensOf(navigator), exchange, Constants.userId, set, tiers)) {
         showPaySuccessDialog(navigator, set.title ?? '', set.cover ?? '');
-        return;
       }
-      const paid = await navigator.pushNamed('/store_pay_page2', {
-        arguments: {
-          orderId: reply.data ?? '',
-          originalPrice: chosen.goodsOriginalPrice,
-          discountPrice: chosen.goodsDiscountPrice,
-          cover: set.cover,
-          title: set.title,
-          subtitle: set.subTitle,
-          time: Date.now(),
-        },
-      });
-      if (paid === true) showPaySuccessDialog(navigator, set.title ?? '', set.cover ?? '');
     });
   };
 

@@ -1,0 +1,154 @@
+import { Constants } from '@/constants';
+import type { CategoryExchange, ExchangeGoodData, NpcInfo, QuestInfo } from '@/data/exchange_models';
+import type { ExchangeRequest } from '@/http/exchange_request';
+import { loadPiecesPair } from '@/ui/space/quest_parts';
+import { type PiecesPair, progressChipLit, sortedTiers } from '@/ui/space/quest_rules';
+import { Observable } from '@/utils/observable';
+import { settled } from '@/utils/settled';
+import { SingleFlight } from '@/utils/use_single_flight';
+import { opensByItself } from './exchange_set_rules';
+import { type RedeemScreens, redeemRoad } from './redeem_road';
+
+// One visit of an exchange set: its quest, its NPC and the pieces against its tiers, loaded again
+// after every trip to a space and every redeem; the redeem road; the quest card's trips and
+// abandon. A trip's return may open the sheet by itself when the user holds enough pieces.
+
+export interface ExchangeSetSnapshot {
+  quests?: QuestInfo[];
+  npc?: NpcInfo;
+  /** The tiers and holders; none until the first load starts, emptied at the start of each load. */
+  pair?: PiecesPair;
+}
+
+export interface ExchangeSetScreens extends RedeemScreens {
+  isShown(): boolean;
+  showSuccess(title: string, cover: string): void;
+  /** The space page with this set page as its return; settles when it pops back here. */
+  travel(spaceId: string): Promise<unknown>;
+}
+
+export const AbandonTexts = {
+  ask: '是否放弃该线索？',
+  done: '放弃成功',
+  failed: '删除失败',
+} as const;
+
+export class ExchangeSetController {
+  private state: ExchangeSetSnapshot = {};
+  private readonly changes = new Observable();
+  private readonly flights = new SingleFlight();
+  private started = false;
+  /** Each load counts up, so only the latest answer of its kind lands. */
+  private readonly seq = { goods: 0, quests: 0, npc: 0 };
+
+  constructor(
+    readonly set: CategoryExchange | undefined,
+    private readonly screens: ExchangeSetScreens,
+    private readonly exchange: ExchangeRequest,
+  ) {}
+
+  subscribe = this.changes.subscribe;
+  getSnapshot = (): ExchangeSetSnapshot => this.state;
+
+  private set_(next: Partial<ExchangeSetSnapshot>): void {
+    this.state = { ...this.state, ...next };
+    this.changes.notify();
+  }
+
+  private get setId(): string {
+    return this.set?.id ?? '';
+  }
+
+  /** The tiers the button and the sheet offer, cheapest first. */
+  get tiers(): ExchangeGoodData[] | undefined {
+    const goods = this.state.pair?.goods;
+    return goods ? sortedTiers(goods) : undefined;
+  }
+
+  /** The first load; without a set nothing loads. */
+  start(): void {
+    if (this.started || !this.set) return;
+    this.started = true;
+    this.reload(true);
+  }
+
+  reload(showDialog: boolean): void {
+    void this.loadGoods(showDialog);
+    void this.loadQuests();
+    void this.loadNpc();
+  }
+
+  async loadGoods(showDialog: boolean): Promise<void> {
+    const set = this.set;
+    if (!set || this.setId === '') return;
+    const mine = ++this.seq.goods;
+    this.set_({ pair: {} });
+    const pair = await loadPiecesPair(this.exchange, this.setId);
+    if (mine !== this.seq.goods || !this.screens.isShown()) return;
+    this.set_({ pair });
+    if (showDialog && opensByItself(set, pair.goods)) this.redeem();
+  }
+
+  async loadQuests(): Promise<void> {
+    if (!this.set) return;
+    const mine = ++this.seq.quests;
+    const quests = await settled(
+      'queryUserQuests',
+      this.exchange.queryUserQuests(Constants.userId, this.setId, undefined),
+      undefined,
+    );
+    if (mine !== this.seq.quests || !this.screens.isShown()) return;
+    this.set_({ quests });
+  }
+
+  async loadNpc(): Promise<void> {
+    const npcId = this.set?.npcId ?? '';
+    if (npcId === '') return;
+    const mine = ++this.seq.npc;
+    const npc = await settled('queryNpcInfo', this.exchange.queryNpcInfo(npcId), undefined);
+    if (mine !== this.seq.npc || !this.screens.isShown()) return;
+    this.set_({ npc });
+  }
+
+  /** The redeem road on the tiers shown; one at a time, from the button or by itself. */
+  redeem(): void {
+    const set = this.set;
+    const tiers = this.tiers;
+    if (!set || !tiers || tiers.length === 0) return;
+    void this.flights.run('redeem', async () => {
+      const done = await redeemRoad(this.screens, this.exchange, Constants.userId, set, tiers);
+      if (!done) return;
+      this.screens.showSuccess(set.title ?? '', set.cover ?? '');
+      if (this.screens.isShown()) this.reload(false);
+    });
+  }
+
+  /** The invitation of a set without a quest: to the set's quest space. */
+  startClue(): void {
+    this.travel(this.set?.questSpaceId);
+  }
+
+  /** "去交付" on exactly the asked count goes where quests are handed in, "前往" where it is played. */
+  go(quest: QuestInfo): void {
+    this.travel(progressChipLit(quest) ? this.set?.questSpaceId : quest.gameSpaceId);
+  }
+
+  private travel(spaceId: string | undefined): void {
+    if (!spaceId || !this.screens.isShown()) return;
+    void this.flights.run('travel', async () => {
+      await this.screens.travel(spaceId);
+      if (this.screens.isShown()) this.reload(true);
+    });
+  }
+
+  abandon(quest: QuestInfo): void {
+    void this.flights.run('abandon', async () => {
+      if ((await this.screens.confirm(AbandonTexts.ask)) !== true) return;
+      const userQuestId = quest.userQuestId ?? '';
+      if (userQuestId === '') return;
+      const ended = await settled('terminateQuest', this.exchange.terminateQuest(Constants.userId, userQuestId), false);
+      this.screens.toast(ended ? AbandonTexts.done : AbandonTexts.failed);
+      if (ended && this.screens.isShown()) void this.loadQuests();
+    });
+  }
+}

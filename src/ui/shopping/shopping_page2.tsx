@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CategoryExchange } from '@/data/exchange_models';
+import { Assets } from '@/gen/assets.gen';
+import { ExchangeRequest } from '@/http/exchange_request';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
+import { PageStatus } from '@/utils/page_status';
+import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { NetworkImage } from '@/widget/network_image';
+import { usePullToRefresh } from '@/widget/pull_to_refresh';
+import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
+import { cardOfferOf } from './exchange_set_rules';
+import { ExchangeGridController } from './shopping_page2_controller';
+import './shopping_page2.css';
+
+/** The grid of the user's exchange sets on the shop tab's "电子卡" page. */
+export function ShoppingPage2() {
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [grid] = useState(
+    () =>
+      new ExchangeGridController(
+        {
+          isShown: stillShown,
+          openSet: (set) => navigator.pushNamed('/shopping_detail2_page', { arguments: set }),
+        },
+        ExchangeRequest.instance,
+      ),
+  );
+  const { status, sets } = useSyncExternalStore(grid.subscribe, grid.getSnapshot);
+  const box = useRef<HTMLDivElement | null>(null);
+  usePullToRefresh(box, () => void grid.load());
+
+  useEffect(() => {
+    void grid.load();
+  }, [grid]);
+
+  if (status === PageStatus.loading) {
+    return (
+      <div className="shopping-page2-state" data-testid="shopping-page2-loading">
+        <SpinKitCircle color="rgba(0,0,0,0.26)" size={20} periodMs={1200} />
+      </div>
+    );
+  }
+  if (status !== PageStatus.success) {
+    return (
+      <div className="shopping-page2-state">
+        <CustomEmptyWidget
+          text="暂无数据"
+          image={Assets.images.icShopDetailEmpty.image({ width: 117, height: 135 })}
+          onTap={() => void grid.load(true)}
+        />
+      </div>
+    );
+  }
+  return (
+    <MasonryGridView.extent
+      className="shopping-page2"
+      data-testid="shopping-page2"
+      scrollRef={box}
+      maxCrossAxisExtent={210}
+      itemCount={sets.length}
+      padding={{ top: 16, left: 10, right: 10, bottom: 70 }}
+      itemBuilder={(index) => (
+        <ExchangeSetCard
+          set={sets[index]}
+          onOpen={() => grid.open(sets[index])}
+          onFollow={() => grid.toggleFollow(sets[index])}
+        />
+      )}
+    />
+  );
+}
+
+function ExchangeSetCard({
+  set,
+  onOpen,
+  onFollow,
+}: {
+  set: CategoryExchange;
+  onOpen: () => void;
+  onFollow: () => void;
+}) {
+  const offer = cardOfferOf(set);
+  const followed = set.followStatus === true;
+  return (
+    <div className="exchange-set-card" data-testid="exchange-set-card" data-followed={followed}>
+      <button type="button" className="exchange-set-card-open" aria-label={set.title ?? ''} onClick={onOpen}>
+        <NetworkImage
+          src={set.cover}
+          className="exchange-set-card-cover"
+          fallback={<span className="exchange-set-card-cover" />}
+        />
+        <span className="exchange-set-card-title">{set.title ?? ''}</span>
+        <span className="exchange-set-card-offer">
+          <span className="exchange-set-card-goods">{offer.goodsName}</span>
+          <span className="exchange-set-card-cash">{offer.cash}</span>
+        </span>
+        <span className="exchange-set-card-pill" data-ready={offer.ready}>
+          {offer.pill}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="exchange-set-card-follow"
+        aria-label={followed ? '取消关注' : '关注'}
+        aria-pressed={followed}
+        onClick={onFollow}
+      >
+        {(followed ? Assets.images.icStoreCollect : Assets.images.icStoreCollectNormal).image({
+          width: 15,
+          height: 15,
+        })}
+      </button>
+    </div>
+  );
+}
