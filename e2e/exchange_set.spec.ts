@@ -1,0 +1,104 @@
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+
+// The signed-in fixture user on the shop tab's exchange sets: follows a set on its card, opens
+// it, where the sheet opens by itself for the 12 pieces held, redeems the tier that also asks
+// cash and pays it by WeChat Pay in the simulated host's sheet, sees the success card; then redeems
+// again and cancels the payment.
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
+
+const GUIDES_SEEN = { app_home_shop_guide_dialog: true, app_shop_detail_guide_dialog: true };
+
+async function openExchangeGrid(page: Page) {
+  await openSignedInHome(page, { preferences: GUIDES_SEEN });
+  await tapSeen(page.getByRole('button', { name: '商城' }));
+  await tapSeen(page.getByRole('tab', { name: '电子卡' }));
+  await expectSeen(page.getByRole('button', { name: '已获得' }));
+  await expect(page.getByTestId('exchange-set-card')).toHaveCount(2);
+}
+
+const cards = (page: Page) => page.getByTestId('exchange-set-card');
+
+/** The sheet's cash tier, its confirmation and the redeem; ends on the pay page. */
+async function redeemCashTier(page: Page) {
+  await tapSeen(page.getByRole('radio', { name: /云朵抱枕（碎片\+现金）/ }));
+  await tapSeen(page.locator('.store-exchange-go'));
+  await expectSeen(page.getByText('是否花费 5 碎片 + 39.90元 兑换 云朵抱枕'));
+  await tapSeen(page.getByRole('button', { name: '确认' }));
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+}
+
+test('a set followed on its card and opened redeems its cash tier, paid by WeChat Pay', async ({ page }) => {
+  await openExchangeGrid(page);
+  // The followed coffee set stands first; following the plush set brings it to the front.
+  await expect(cards(page).first()).toContainText('咖啡月卡');
+  const plush = cards(page).filter({ hasText: '云朵抱枕' });
+  await expectSeen(plush.getByText('立即兑换'));
+  await page.waitForTimeout(300);
+  await shot(page, 'exchange_grid');
+  await tapSeen(plush.getByRole('button', { name: '关注' }));
+  await expectSeen(plush.getByRole('button', { name: '取消关注' }));
+  await expect(cards(page).first()).toContainText('云朵抱枕');
+
+  // The set page: the sheet opens by itself over it, since 12 pieces are more than the featured 10.
+  await tapSeen(plush.getByRole('button', { name: '云朵抱枕' }));
+  await expectSeen(page.getByTestId('shopping-detail2-page'));
+  await expectSeen(page.getByRole('radio', { name: /云朵抱枕（碎片\+现金）/ }));
+  await page.waitForTimeout(400);
+  await shot(page, 'exchange_set_sheet');
+  await redeemCashTier(page);
+
+  // WeChat Pay in the simulated host's sheet; the server confirms, and the set page celebrates.
+  await tapSeen(page.getByRole('button', { name: /立即支付/ }));
+  await expectSeen(page.getByTestId('sim-pay-sheet'));
+  await shot(page, 'exchange_set_wechat_sheet');
+  await tapSeen(page.getByRole('button', { name: '确认支付' }));
+  const success = page.getByRole('dialog', { name: '兑换成功' });
+  await expectSeen(success, { timeout: 8000 });
+  await expectSeen(success.getByText('云朵抱枕'));
+  await page.waitForTimeout(300);
+  await shot(page, 'exchange_set_success');
+  await tapSeen(page.getByRole('button', { name: '一会再去' }));
+  await expect(success).toHaveCount(0);
+
+  // The page loaded again without opening the sheet: 7 pieces are left.
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(page.getByTestId('pieces-track')).toHaveAttribute('data-own', '7');
+
+  // A second redeem whose payment is cancelled: no card, back on the set page.
+  await tapSeen(page.getByRole('button', { name: '兑换', exact: true }));
+  await redeemCashTier(page);
+  await tapSeen(page.getByRole('button', { name: /立即支付/ }));
+  await tapSeen(page.getByRole('button', { name: '取消支付' }));
+  await expectSeen(page.getByTestId('toast'), { text: '支付已取消' });
+  await shot(page, 'exchange_set_pay_cancelled');
+  await tapSeen(page.getByRole('button', { name: '返回' }));
+  await expectSeen(page.getByTestId('shopping-detail2-page'));
+  await expect(success).toHaveCount(0);
+  // A payment left undone reloads nothing.
+  await expect(page.getByTestId('pieces-track')).toHaveAttribute('data-own', '7');
+
+  // Back on the grid, which loaded again.
+  await tapSeen(page.getByRole('button', { name: '返回' }));
+  await expectSeen(cards(page).first());
+  await expect(cards(page).first()).toContainText('云朵抱枕');
+});
+
+test('the set page shows the clue, the pieces against the tiers and the details', async ({ page }) => {
+  await openExchangeGrid(page);
+  await tapSeen(cards(page).filter({ hasText: '云朵抱枕' }).getByRole('button', { name: '云朵抱枕' }));
+  // The sheet that opened by itself closes with nothing further.
+  await tapSeen(page.getByRole('button', { name: '关闭' }));
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  const track = page.getByTestId('pieces-track');
+  await expectSeen(track);
+  await expect(track).toHaveAttribute('data-own', '12');
+  await expectSeen(page.getByRole('button', { name: /开始寻找宝藏线索/ }));
+  await page.waitForTimeout(400);
+  await shot(page, 'exchange_set_page');
+  await page.getByText('兑换有效期').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await shot(page, 'exchange_set_details');
+  await tapSeen(page.getByRole('button', { name: '兑换', exact: true }));
+  await expectSeen(page.getByRole('radio', { name: /云朵抱枕（碎片全额）/ }));
+});
