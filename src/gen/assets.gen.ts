@@ -138,5 +138,13 @@ export const Assets = {
     icShopDetailEmpty: assetImage('assets/graphics/ic_shop_detail_empty.webp'),
     icSearchHotTopic: assetImage('assets/graphics/ic_search_hot_topic.webp'),
     icStoreDelete: assetImage('assets/graphics/ic_store_delete.png'),
+    icRankBg: assetImage('assets/graphics/ic_rank_bg.webp'),
+    icRankTop1: assetImage('assets/graphics/ic_rank_top1.webp'),
+    icRankTop2: assetImage('assets/graphics/ic_rank_top2.webp'),
+    icRankTop3: assetImage('assets/graphics/ic_rank_top3.webp'),
+    icGameRankingHelp: assetImage('assets/graphics/ic_game_ranking_help.webp'),
+    icUserRankingTop1: assetImage('assets/graphics/ic_user_ranking_top1.png'),
+    icUserRankingTop2: assetImage('assets/graphics/ic_user_ranking_top2.png'),
+    icUserRankingTop3: assetImage('assets/graphics/ic_user_ranking_top3.png'),
   },
 };
