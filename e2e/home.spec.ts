@@ -112,7 +112,7 @@ test('the mode switch changes the marker kind', async ({ page }) => {
 
 test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page, newWindow }) => {
   // The messages tab's one-time notification prompt was considered before.
-  await openSignedInHome(page, { preferences: { has_notification_permission: true } });
+  await openSignedInHome(page, { preferences: { has_notification_permission: true, app_home_my_guide_dialog: true } });
   // IM signs in from the map tab; then a friend at another phone writes three messages.
   await imSignedIn(page);
   const friend = await newWindow();
@@ -134,7 +134,7 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
   for (const [tab, name, shown] of [
     ['商城', 'FindPage', page.getByText('FindPage', { exact: true })],
     ['消息', 'ConversationPage', page.getByRole('heading', { name: '消息' })],
-    ['我的', 'MyPage', page.getByText('MyPage', { exact: true })],
+    ['我的', 'MyPage', page.getByTestId('my-page-card')],
   ] as const) {
     await tapSeen(page.getByRole('button', { name: tab, exact: true }));
     await expectSeen(shown);
@@ -144,7 +144,7 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
     await page.screenshot({ path: `test-results/screenshots/home_tab_${name}.png` });
   }
   await tapSeen(page.getByRole('button', { name: '首页' }));
-  await expect(page.getByText('MyPage', { exact: true })).toBeHidden();
+  await expect(page.getByTestId('my-page')).toHaveCount(0);
   const touch = await calls(page, 'bd_map_set_touch');
   expect(touch[touch.length - 1]).toBe(true);
   await page.screenshot({ path: 'test-results/screenshots/home_badge.png' });

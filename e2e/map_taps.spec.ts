@@ -16,7 +16,11 @@ interface TestWindow {
 }
 
 async function openHome(page: Page) {
-  await storeFixtureSignIn(page, { app_choose_avatar: true, app_main_guide_dialog: true });
+  await storeFixtureSignIn(page, {
+    app_choose_avatar: true,
+    app_main_guide_dialog: true,
+    app_home_my_guide_dialog: true,
+  });
   await page.goto('/');
   await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
@@ -235,7 +239,7 @@ test('the profile tab lists the own posts after the draft box, and the liked and
   await tapSeen(page.getByRole('button', { name: '我的', exact: true }));
   await expectSeen(page.getByTestId('draft-tile'));
   await shot(page, 'map_taps_profile_posts');
-  await tapSeen(page.getByRole('tab', { name: '喜欢' }));
+  await tapSeen(page.getByRole('tab', { name: '赞过' }));
   await expectSeen(page.getByTestId('post-card').first().or(page.getByText('暂无内容')));
   await tapSeen(page.getByRole('tab', { name: '收藏' }));
   await expectSeen(page.getByTestId('collected-list'));

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Constants } from '@/constants';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { useUeListener } from '@/dispatch/use_ue_listener';
@@ -15,12 +14,11 @@ import { type HomeNotification, HomeNotificationContext } from '@/provider/home_
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { ConversationPage } from '@/ui/im/conversation_page';
-import { OwnProfilePostTabs } from '@/ui/my/profile_post_tabs';
+import { MyPage } from '@/ui/my/my_page';
 import { FindPage } from '@/ui/shopping/find_page';
 import { debugLog } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
-import { PlaceholderPage } from '@/widget/placeholder_page';
 import { showToast } from '@/widget/toast';
 import { BackPressWindow, badgeText, HomeTabs, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
 import { ComposeGate, chooseSocialImage, HomePublishRows, publishPicked } from './home_publish';
@@ -156,9 +154,7 @@ export function HomePage() {
           </KeptOnceShown>
         </TabPage>
         <TabPage shown={tab === 3}>
-          <PlaceholderPage page="MyPage">
-            <OwnProfilePostTabs userId={Constants.userId} />
-          </PlaceholderPage>
+          {tab === 3 && <MyPage />}
         </TabPage>
         <nav className="home-bar" aria-label="底部导航">
           <svg className="home-bar-shape" width={width} height={BAR_HEIGHT} aria-hidden>
