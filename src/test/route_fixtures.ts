@@ -10,12 +10,14 @@ import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT, SYSTEM_NOTICE_ACCOUNT } fr
 import { draftMessage } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
 import type { NavigatorState } from '@/platform/navigator';
+import { simPermissionState } from '@/platform/sim/sim_permissions';
 import { SIM_SMALL_PHOTO } from '@/platform/sim/sim_space';
 import { AppDatabase } from '@/room/db';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { Settings } from '@/settings';
 import { standInImage } from '@/stand_in/stand_in_images';
 import { SIGNED_IN_USER_ID } from '@/stand_in/world';
+import { testApp } from '@/test/harness';
 import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
 import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
@@ -478,6 +480,17 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
   },
   { name: '/friend_notification_page', im: true },
+  // Location allowed before: the one person near the fix is followed back.
+  {
+    name: '/friend_location_page',
+    before: async () => {
+      simPermissionState(testApp().sim).statuses.location = 'granted';
+    },
+    act: async () => {
+      if (await shownWithin(page.getByRole('button', { name: '回关' }), 2000)) await tap('回关');
+    },
+  },
+  { name: '/game_ranking_page' },
   {
     name: 'MessageReportDialog',
     label: 'the chat report sheet',
