@@ -58,7 +58,7 @@ afterEach(() => {
 async function openPage() {
   const app = await renderApp('/setting_page');
   void app.navigator.push(pageRoute({ name: '/account_safe_page' }, () => <AccountSafePage />));
-  await expect.element(page.getByText('账户与安全')).toBeVisible();
+  await expect.element(page.getByRole('heading', { name: '账户与安全' })).toBeVisible();
   // The opening query has reached the server, so it cannot land in the next test's world.
   await vi.waitFor(() => expect(requestsTo('api/user/queryThirdAccountBinds').length).toBeGreaterThan(0));
   return app;
