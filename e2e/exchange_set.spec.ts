@@ -84,8 +84,31 @@ test('a set followed on its card and opened redeems its cash tier, paid by WeCha
   await expect(cards(page).first()).toContainText('云朵抱枕');
 });
 
-test('the set page shows the clue, the pieces against the tiers and the details', async ({ page }) => {
+/** Takes the plush set's first offered quest, as the NPC store does. */
+async function takeQuest(page: Page) {
+  await page.evaluate(
+    async (paths) => {
+      const [{ ExchangeRequest }, { Constants }] = (await Promise.all(
+        paths.map((p) => import(/* @vite-ignore */ p)),
+      )) as [
+        { ExchangeRequest: { instance: Record<string, (...args: unknown[]) => Promise<unknown>> } },
+        { Constants: { userId: string } },
+      ];
+      const exchange = ExchangeRequest.instance;
+      const offers = (await exchange.generateVirtualUserQuest(Constants.userId, 'set-plush', 'npc-momo', false)) as {
+        cachedUserQuestId: string;
+      }[];
+      await exchange.acceptQuest(Constants.userId, 'set-plush', 'npc-momo', offers[0].cachedUserQuestId);
+    },
+    ['/src/http/exchange_request.ts', '/src/constants.ts'],
+  );
+}
+
+test('the set page shows its quest, abandons it, and shows the pieces against the tiers and the details', async ({
+  page,
+}) => {
   await openExchangeGrid(page);
+  await takeQuest(page);
   await tapSeen(cards(page).filter({ hasText: '云朵抱枕' }).getByRole('button', { name: '云朵抱枕' }));
   // The sheet that opened by itself closes with nothing further.
   await tapSeen(page.getByRole('button', { name: '关闭' }));
@@ -93,6 +116,17 @@ test('the set page shows the clue, the pieces against the tiers and the details'
   const track = page.getByTestId('pieces-track');
   await expectSeen(track);
   await expect(track).toHaveAttribute('data-own', '12');
+
+  // The quest taken for the set, abandoned from its card; the invitation takes its place.
+  const card = page.getByTestId('set-quest-card');
+  await expectSeen(card.getByTestId('quest-progress'), { text: '0/1' });
+  await expectSeen(card.getByText('茉茉'));
+  await page.waitForTimeout(400);
+  await shot(page, 'exchange_set_quest');
+  await tapSeen(card.getByRole('button', { name: '放弃' }));
+  await expectSeen(page.getByText('是否放弃该线索？'));
+  await tapSeen(page.getByRole('button', { name: '确认' }));
+  await expectSeen(page.getByTestId('toast'), { text: '放弃成功' });
   await expectSeen(page.getByRole('button', { name: /开始寻找宝藏线索/ }));
   await page.waitForTimeout(400);
   await shot(page, 'exchange_set_page');
