@@ -1,4 +1,4 @@
-import { expect, expectSeen, openRoute, openSignedInHome, tapSeen, test } from './stand_in';
+import { expect, expectSeen, openRoute, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The weekly leaderboard, opened by its route name (no screen of the app opens it): fifteen
 // players above the fixture user UA-10001 (云朵), who stands 16th, so the own-rank bar shows
@@ -6,6 +6,20 @@ import { expect, expectSeen, openRoute, openSignedInHome, tapSeen, test } from '
 // Shanghai, found from the contacts: 星星 (UA-10004), a follower, followed back.
 
 const SHOTS = '/tmp/pw-near';
+const SIM_PERMISSIONS = '/src/platform/sim/sim_permissions.ts';
+
+/** Sets the simulated phone's location switch and permission, as its user left them. */
+async function phoneLocation(page: Page, service: boolean, permission: string) {
+  await page.evaluate(
+    async ({ path, service, permission }) => {
+      const { simPermissionState } = await import(path);
+      const state = simPermissionState((window as unknown as { __simHost: unknown }).__simHost);
+      state.locationService = service;
+      state.statuses.location = permission;
+    },
+    { path: SIM_PERMISSIONS, service, permission },
+  );
+}
 
 test('the leaderboard shows the podium, the list from the fourth place and the own place while it is out of sight', async ({
   page,
@@ -67,4 +81,16 @@ test('the people nearby are found once the location is allowed, and a follower i
   await page.keyboard.press('Escape');
   await tapSeen(page.getByRole('button', { name: '附近圈友' }));
   await expectSeen(page.getByTestId('friend-location-row').getByRole('button', { name: '发消息' }));
+});
+
+test('with the location service off the snack bar turns it on, and back from the settings the people are listed', async ({
+  page,
+}) => {
+  await openSignedInHome(page);
+  await phoneLocation(page, false, 'granted');
+  await openRoute(page, '/friend_location_page');
+  await expectSeen(page.getByText('定位服务已被关闭，寻找附近的人需要定位服务哦~~'));
+  await page.screenshot({ path: `${SHOTS}/nearby_service_off.png` });
+  await tapSeen(page.getByRole('button', { name: '去开启' }));
+  await expectSeen(page.getByTestId('friend-location-row'), { text: /星星.*回关/ });
 });
