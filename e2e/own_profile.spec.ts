@@ -17,10 +17,6 @@ async function openProfileTab(page: Page, { guideSeen = true } = {}) {
   await tapSeen(page.getByRole('button', { name: '我的', exact: true }));
 }
 
-type Nav = { __navigatorKey: { currentState: { pushNamed(name: string): unknown } } };
-const pushRoute = (page: Page, name: string) =>
-  page.evaluate((n) => void (window as unknown as Nav).__navigatorKey.currentState.pushNamed(n), name);
-
 test('the profile card shows the user’s name, zodiac, type and counts, over the posts, liked posts and collections', async ({
   page,
 }) => {
@@ -44,6 +40,32 @@ test('the profile card shows the user’s name, zodiac, type and counts, over th
   await tapSeen(page.getByRole('tab', { name: '收藏' }));
   await expectSeen(page.getByTestId('collected-list'));
   await shot(page, 'own_profile_collected');
+});
+
+test('a birthday and a personality type chosen from the card’s chips show at once and after a reload', async ({
+  page,
+}) => {
+  await openProfileTab(page);
+  const zodiac = page.getByTestId('my-page-zodiac');
+  await expectSeen(zodiac, { text: '摩羯座' });
+  await tapSeen(zodiac);
+  // From 2000-01-01 to 2000-05-01: a Taurus.
+  await tapSeen(page.getByRole('option', { name: '5月' }));
+  await shot(page, 'own_profile_birthday_sheet');
+  await tapSeen(page.getByRole('button', { name: '确定' }));
+  await expectSeen(zodiac, { text: '金牛座' });
+
+  const mbti = page.getByTestId('my-page-mbti');
+  await tapSeen(mbti);
+  for (const option of ['I内倾', 'S感觉', 'T思考', 'J判断']) await tapSeen(page.getByRole('radio', { name: option }));
+  await tapSeen(page.getByRole('button', { name: '确定' }));
+  await expectSeen(mbti, { text: 'ISTJ' });
+  await shot(page, 'own_profile_chips_saved');
+
+  await page.reload();
+  await tapSeen(page.getByRole('button', { name: '我的', exact: true }));
+  await expectSeen(page.getByTestId('my-page-zodiac'), { text: '金牛座' });
+  await expectSeen(page.getByTestId('my-page-mbti'), { text: 'ISTJ' });
 });
 
 test('the posts scroll the card away under the pinned tabs and bring it back', async ({ page }) => {
@@ -90,9 +112,12 @@ test('the tab’s guide shows once, and the card opens the settings, the editor 
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
 });
 
-test('the about page shows the app and opens the feedback page and each agreement', async ({ page }) => {
-  await openSignedInHome(page);
-  await pushRoute(page, '/about_page');
+test('the about page, reached through the settings, shows the app and opens the feedback page and each agreement', async ({
+  page,
+}) => {
+  await openProfileTab(page);
+  await tapSeen(page.getByRole('button', { name: '设置' }));
+  await tapSeen(route(page, '/setting_page').getByRole('button', { name: '关于我们' }));
   const about = route(page, '/about_page');
   await expectSeen(about.getByTestId('about-app-name'), { text: '绒果云境' });
   await expectSeen(about.getByTestId('about-app-version'), { text: 'v0.5.3' });
