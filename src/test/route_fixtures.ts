@@ -11,6 +11,7 @@ import { draftMessage } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
 import type { NavigatorState } from '@/platform/navigator';
 import { simPermissionState } from '@/platform/sim/sim_permissions';
+import { simPayState } from '@/platform/sim/sim_pay';
 import { SIM_SMALL_PHOTO } from '@/platform/sim/sim_space';
 import { AppDatabase } from '@/room/db';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
@@ -54,6 +55,17 @@ export interface RouteFixture {
 }
 
 const GUIDE_SEEN = { app_main_guide_dialog: true };
+
+/** Waits until the pay page's button pays again; false when the page closed or stays busy. */
+async function payPageIdle(): Promise<boolean> {
+  for (let waited = 0; waited < 5000; waited += 100) {
+    const button = document.querySelector('.pay-page2-pay');
+    if (!button) return false;
+    if (button.getAttribute('data-phase') === 'idle') return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
 
 /** The composer's place row: the location permission's explanation, the fix, one of its places. */
 async function choosePlace(): Promise<void> {
@@ -207,6 +219,37 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
   },
   { name: '/space_quest_page', arguments: { spaceId: 'space-kelvor-garden' } },
+  // The exchange-goods pay page of the fixture's unpaid order: WeChat Pay paid in the host's sheet
+  // (its confirmation swept too), then Alipay.
+  {
+    name: '/store_pay_page2',
+    arguments: {
+      orderId: 'ego-1001',
+      originalPrice: 199.0,
+      discountPrice: 189.1,
+      cover: standInImage(3),
+      title: '咖啡月卡电子卡',
+      subtitle: '',
+      time: Date.now(),
+    },
+    before: async () => {
+      simPayState(testApp().sim).next = 'pay';
+    },
+    act: async () => {
+      await tap(/立即支付/);
+      // Once that payment is over (a confirmed one closes the page), Alipay.
+      if (!(await payPageIdle())) return;
+      await tap('支付宝', 'radio');
+      await tap(/立即支付/);
+    },
+  },
+  // The e-cards: the unpaid one opened to pay.
+  {
+    name: '/exchange_record_page',
+    arguments: { userId: SIGNED_IN_USER_ID, userName: '' },
+    // Without the list (its load failed) there is no card to pay.
+    act: async () => void (await tapIfShown('待支付')),
+  },
   {
     name: '/shopping_detail2_page',
     // The plush set as the shop grid hands it over: 12 pieces against its featured tier of 10.

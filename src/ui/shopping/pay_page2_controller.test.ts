@@ -228,3 +228,13 @@ test('a confirmation that lands after the page closed says so and closes nothing
   expect(v.toasts).toEqual(['微信支付成功']);
   expect(v.close).not.toHaveBeenCalled();
 });
+
+test('choosing the other option while the host sheet is open leaves the running payment to be answered', async () => {
+  const v = visit();
+  await v.controller.pay();
+  v.controller.select('aliPay');
+  v.controller.onWechatPayResult(0);
+  await v.answer(0);
+  expect(v.server.handlePayResult).toHaveBeenCalledWith('wechatPay', 'ego-1', undefined, undefined);
+  expect(v.toasts).toEqual(['微信支付成功']);
+});

@@ -46,6 +46,8 @@ export interface PayPage2Deps {
 export class PayPage2Controller {
   private state: PayPage2State = { option: 'wechatPay', phase: 'idle' };
   private readonly changes = new Observable();
+  /** The option of the payment the host's sheet is open for; another option may be chosen meanwhile. */
+  private payingWith: PayOption | null = null;
 
   constructor(private readonly deps: PayPage2Deps) {}
 
@@ -81,7 +83,8 @@ export class PayPage2Controller {
       this.deps.toast(PayTexts.noPayInfo);
       return;
     }
-    this.set({ phase: 'paying', option });
+    this.payingWith = option;
+    this.set({ phase: 'paying' });
     const started =
       option === 'aliPay'
         ? this.deps.host.aliPay(alipayOrderInfo(data))
@@ -114,12 +117,16 @@ export class PayPage2Controller {
 
   /** Only the payment this page started is answered here, and only once. */
   private waitsFor(option: PayOption): boolean {
-    return this.state.phase === 'paying' && this.state.option === option;
+    return this.state.phase === 'paying' && this.payingWith === option;
   }
 
   private async confirm(option: PayOption, orderNo: string, tradeNo?: string, payTime?: string): Promise<void> {
     this.set({ phase: 'confirming' });
-    const code = await this.deps.server.handlePayResult(option, orderNo, tradeNo, payTime);
+    const code = await settled(
+      'handlePayResult',
+      this.deps.server.handlePayResult(option, orderNo, tradeNo, payTime),
+      -1,
+    );
     if (code !== 0) {
       this.fail();
       return;
