@@ -10,8 +10,8 @@ import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT, SYSTEM_NOTICE_ACCOUNT } fr
 import { draftMessage } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
 import type { NavigatorState } from '@/platform/navigator';
-import { simPermissionState } from '@/platform/sim/sim_permissions';
 import { simPayState } from '@/platform/sim/sim_pay';
+import { simPermissionState } from '@/platform/sim/sim_permissions';
 import { SIM_SMALL_PHOTO } from '@/platform/sim/sim_space';
 import { AppDatabase } from '@/room/db';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
