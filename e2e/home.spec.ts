@@ -112,7 +112,13 @@ test('the mode switch changes the marker kind', async ({ page }) => {
 
 test('the four tabs switch, and the messages badge shows the unread total of IM', async ({ page, newWindow }) => {
   // The messages tab's one-time notification prompt was considered before.
-  await openSignedInHome(page, { preferences: { has_notification_permission: true, app_home_my_guide_dialog: true } });
+  await openSignedInHome(page, {
+    preferences: {
+      has_notification_permission: true,
+      app_home_my_guide_dialog: true,
+      app_home_shop_guide_dialog: true,
+    },
+  });
   // IM signs in from the map tab; then a friend at another phone writes three messages.
   await imSignedIn(page);
   const friend = await newWindow();
@@ -132,7 +138,7 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
   await expectSeen(page.getByTestId('home-message-badge'), { text: String(total) });
 
   for (const [tab, name, shown] of [
-    ['商城', 'FindPage', page.getByText('FindPage', { exact: true })],
+    ['商城', 'FindPage', page.getByTestId('find-page').getByRole('tab', { name: '优惠' })],
     ['消息', 'ConversationPage', page.getByRole('heading', { name: '消息' })],
     ['我的', 'MyPage', page.getByTestId('my-page-card')],
   ] as const) {
