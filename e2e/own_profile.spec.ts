@@ -31,7 +31,8 @@ test('the profile card shows the user’s name, zodiac, type and counts, over th
   // UA-10001 follows two people, and has 1280 points.
   await expectSeen(card.getByRole('button', { name: /^2\s*关注$/ }));
   await expectSeen(card.getByRole('group', { name: '积分' }).getByText('1280', { exact: true }));
-  await expectSeen(card.getByRole('group', { name: '获赞与收藏' }).getByText('0', { exact: true }));
+  // The likes and collects of the user's posts, 14063 in all.
+  await expectSeen(card.getByRole('group', { name: '获赞与收藏' }).getByText('1.41w', { exact: true }));
   await expectSeen(page.getByTestId('post-card').first());
   await shot(page, 'own_profile_card');
 

@@ -16,6 +16,7 @@ import {
 import { uploadAddress } from './stand_in_images';
 import { createWorldUser, imAccountOf, imTokenOf, openSession, type StandInUser, world, worldIm } from './world';
 import { avatarWorld, ownedBy } from './world_avatar';
+import { socialWorld } from './world_social';
 
 // The user endpoints: sign-in and codes, profiles, outside accounts and mobile binding, account
 // deletion, follows and blocks, nearby users, share cards, feedback, reports, avatar-part
@@ -316,6 +317,10 @@ export const userHandlers: RequestHandler[] = [
     const u = world().users.get(query.get('userId') ?? '');
     if (!u) return fail(CODE_NOT_FOUND, '用户不存在');
     const all = [...world().users.values()];
+    // What the user's own posts received.
+    const posts = socialWorld().posts.filter((p) => p.content.userId === u.userId);
+    const total = (count: (p: (typeof posts)[number]) => number | undefined) =>
+      posts.reduce((sum, p) => sum + (count(p) ?? 0), 0);
     return ok({
       nickName: u.nickname ?? null,
       birthday: u.birthday ?? null,
@@ -325,8 +330,8 @@ export const userHandlers: RequestHandler[] = [
       sex: u.sex ?? null,
       userOtherData: {
         points: u.userId === user.userId ? u.points : 0,
-        collectNum: 0,
-        likedNum: 0,
+        collectNum: total((p) => p.content.collectNum),
+        likedNum: total((p) => p.content.likedNum),
         followingNum: u.following.size,
         followerNum: all.filter((x) => x.following.has(u.userId)).length,
       },
