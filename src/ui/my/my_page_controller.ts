@@ -89,7 +89,7 @@ export class MyPageController {
     // Whatever the code, the card is the reply's data.
     const card = reply?.data ? { ...reply.data, ...this.saved } : null;
     this.update({ card });
-    if (!reply || reply.code !== 0) this.host.toast(reply?.message || '网络错误');
+    if (reply?.code !== 0) this.host.toast(reply?.message || '网络错误');
     if (!card) return;
     await saveSession({
       userId: Constants.userId,
