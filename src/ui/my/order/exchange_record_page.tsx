@@ -105,8 +105,8 @@ function ECardRow({
             )}
           </div>
           <div className="ecard-row-price-line">
-            <span className="ecard-row-price" data-testid="ecard-price">
-              到手￥{prices.paid}
+            <span className="ecard-row-prices" data-testid="ecard-price">
+              <span className="ecard-row-price">到手￥{prices.paid}</span>
               <s className="ecard-row-original">原价{prices.original}元</s>
             </span>
             <button type="button" className="ecard-row-pill" onClick={onPress}>
