@@ -4,6 +4,7 @@ import { testApp } from '@/test/harness';
 import { installBackButton } from '../back_button';
 import { NavigatorState, navigatorKey, pageRoute, type RouteSettings } from '../navigator';
 import { installSimBackKey } from './sim_back_key';
+import { simPayState } from './sim_pay';
 
 // The browser's Back and Escape are the simulated phone's back key: they reach the app through
 // @capacitor/app's "backButton" event, the road the device's back key takes.
@@ -43,4 +44,14 @@ test("after a Back the browser's next Back is the back key again", async () => {
   await vi.waitFor(() => expect(navigator.stack).toHaveLength(2));
   history.back();
   await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
+});
+
+test('with the payment sheet open, the back key cancels the payment and the page stays', async () => {
+  const navigator = await twoPages();
+  const sim = testApp().sim;
+  simPayState(sim).pending = { channel: 'dev.flutter.dorvane.tarvi/space', method: 'wechatPay', orderNo: 'wx-1' };
+  await userEvent.keyboard('{Escape}');
+  await vi.waitFor(() => expect(simPayState(sim).pending).toBeNull());
+  await new Promise((r) => setTimeout(r, 50));
+  expect(navigator.stack).toHaveLength(2);
 });

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { SimHost } from './sim_host';
+import { settleSimPay, simPayState } from './sim_pay';
 import { SPACE_CHANNEL } from './sim_space';
 
 // A phone has a back key; the browser has its Back button and the Escape key. The simulated host
@@ -23,17 +24,22 @@ export function installSimBackKey(sim: SimHost): () => void {
   if (onOurEntry()) history.replaceState(null, '');
   history.pushState({ [BACK_ENTRY]: true }, '');
 
+  // An open payment sheet is the vendor's screen in front of the app: back cancels the payment.
+  const back = () => {
+    if (simPayState(sim).pending) settleSimPay(sim, 'cancel');
+    else void pressSimBackKey();
+  };
   const onPop = () => {
     if (onOurEntry()) return;
     history.pushState({ [BACK_ENTRY]: true }, '');
-    void pressSimBackKey();
+    back();
   };
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.isComposing) return;
     // The key is the phone's, not the page's: no dialog or sheet handles it a second time.
     event.preventDefault();
     event.stopPropagation();
-    if (!event.repeat) void pressSimBackKey();
+    if (!event.repeat) back();
   };
   window.addEventListener('popstate', onPop);
   window.addEventListener('keydown', onKey, { capture: true });
