@@ -146,5 +146,12 @@ export const Assets = {
     icUserRankingTop1: assetImage('assets/graphics/ic_user_ranking_top1.png'),
     icUserRankingTop2: assetImage('assets/graphics/ic_user_ranking_top2.png'),
     icUserRankingTop3: assetImage('assets/graphics/ic_user_ranking_top3.png'),
+    icSocialLocation: assetImage('assets/graphics/ic_social_location.webp'),
+    icFindTabBg: assetImage('assets/graphics/ic_find_tab_bg.webp'),
+    icFindTabItem: assetImage('assets/graphics/ic_find_tab_item.webp'),
+    icFindTabProduct: assetImage('assets/graphics/ic_find_tab_product.webp'),
+    icFindTabProduct0: assetImage('assets/graphics/ic_find_tab_product0.webp'),
+    icFindTabBox: assetImage('assets/graphics/ic_find_tab_box.webp'),
+    icFindTabBox1: assetImage('assets/graphics/ic_find_tab_box1.webp'),
   },
 };
