@@ -152,7 +152,8 @@ describeRequests([
     verb: 'GET',
     path: 'api/business/queryUserProducts',
     sent: '',
-    ok: (r: FavorableProductData[]) => expect(r.map((p) => p.userProductId)).toEqual(['up-1001', 'up-1002']),
+    ok: (r: FavorableProductData[]) =>
+      expect(r.map((p) => p.userProductId)).toEqual(['up-1001', 'up-1002', 'up-1004', 'up-1005', 'up-1006', 'up-1007']),
     other: { data: { products: [] }, result: [] },
     failure: undefined,
     style: 'catchAll',
@@ -163,7 +164,7 @@ describeRequests([
     verb: 'GET',
     path: 'api/business/queryUserKelvorProducts',
     sent: '',
-    ok: (r: FavorableProductData[]) => expect(r.map((p) => p.kelvorPoints)).toEqual([300]),
+    ok: (r: FavorableProductData[]) => expect(r.map((p) => p.kelvorPoints)).toEqual([300, 200]),
     other: { data: {}, result: [] },
     failure: undefined,
     style: 'catchAll',

@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import type { RequestHandler } from 'msw';
+import { HttpResponse, http, type RequestHandler } from 'msw';
 import type { PayData } from '@/data/pay_models';
 import type { FavorableProduct, FavorableProductData, ProductUsageScope } from '@/data/product_models';
 import type { SpaceLocalShop } from '@/data/space_models';
@@ -20,8 +20,12 @@ export const CODE_NOT_ENOUGH = 2003;
 
 const notFound = (what: string) => fail(CODE_NOT_FOUND, `${what}不存在`);
 
-/** How long a redeemed exchange-goods order can be paid. */
+/** How long a redeemed exchange-goods order, or an ordered discount product, can be paid. */
 export const GOODS_PAY_WINDOW_MS = 900_000;
+export const PRODUCT_PAY_WINDOW_MS = 900_000;
+
+/** A refund is reviewed for this long, then the pay platform takes as long again to pay it back. */
+export const REFUND_STEP_MS = 3_000;
 
 function param(ctx: SignedInContext, key: string): string {
   return ctx.query.get(key) ?? '';
@@ -53,12 +57,37 @@ function usageScope(productId: string, userId: string): ProductUsageScope | unde
   return { districtScope: p.district, shopScope: shops.map((s) => withClockIn(s.shop, userId)) };
 }
 
+/**
+ * A refund moves on by itself as time passes: under review, then accepted by the pay platform
+ * ("REFUND_PENDING"), then paid back ("REFUND_SUCCESS"), when the product reads "refunded".
+ */
+function advanceRefund(up: StandInUserProduct, now = Date.now()): void {
+  const r = up.refund;
+  if (up.status !== 'refund' || !r?.applyRefundTime) return;
+  const accepted = r.applyRefundTime + REFUND_STEP_MS;
+  const paidBack = accepted + REFUND_STEP_MS;
+  if (now >= accepted && r.refundStatus == null)
+    up.refund = { ...r, refundStatus: 'REFUND_PENDING', commitRefundTime: accepted };
+  if (now >= paidBack && up.refund?.refundStatus === 'REFUND_PENDING') {
+    up.refund = { ...up.refund, refundStatus: 'REFUND_SUCCESS', successRefundTime: paidBack };
+    up.status = 'refunded';
+  }
+}
+
+/** Whether an ordered product's order can still be paid: 15 minutes from its making. */
+function inPayWindow(up: StandInUserProduct, now = Date.now()): boolean {
+  const made = up.order?.orderTimestamp;
+  return up.status === 'paid' && made != null && now - made <= PRODUCT_PAY_WINDOW_MS;
+}
+
 function heldProductData(up: StandInUserProduct): FavorableProductData | undefined {
+  advanceRefund(up);
   const data = mallWorld().products.get(up.productId)?.data;
   return data && { ...data, userProductId: up.userProductId, productStatus: up.status };
 }
 
 function heldProduct(up: StandInUserProduct): FavorableProduct {
+  advanceRefund(up);
   const p = mallWorld().products.get(up.productId);
   const showCode = up.qrCode && (up.status === 'unused' || up.status === 'confirmed');
   return {
@@ -109,6 +138,13 @@ function payInfo(payChannel: string, orderId: string, payable: boolean): Envelop
   return data ? ok(data) : fail(CODE_BAD_REQUEST, '不支持的支付方式');
 }
 
+function markPaid(up: StandInUserProduct, payChannel: string, now: number): void {
+  if (!up.order) return;
+  up.order = { ...up.order, orderStatus: 'paid', payStatus: 'paid', payTimestamp: now, payChannel };
+  up.status = 'unused';
+  up.qrCode = `TARVI-${up.userProductId.toUpperCase()}`;
+}
+
 /** Marks whichever order the number names as paid. */
 function settlePayment(ctx: SignedInContext): Envelope {
   const orderNo = bodyText(ctx, 'orderNo');
@@ -119,9 +155,8 @@ function settlePayment(ctx: SignedInContext): Envelope {
     if (up.userId !== ctx.user.userId || !order) continue;
     if (order.productOrderId !== orderNo && order.orderNo !== orderNo) continue;
     if (order.payStatus === 'paid') return ok();
-    up.order = { ...order, orderStatus: 'paid', payStatus: 'paid', payTimestamp: now, payChannel };
-    up.status = 'unused';
-    up.qrCode = `TARVI-${up.userProductId.toUpperCase()}`;
+    if (!inPayWindow(up, now)) return fail(CODE_NOT_ALLOWED, '订单已超时');
+    markPaid(up, payChannel, now);
     return ok();
   }
   const userOrder = mallWorld().userOrders.get(orderNo);
@@ -150,12 +185,8 @@ function receiveProduct(ctx: SignedInContext): Envelope {
     (up) => up.userId === ctx.user.userId && up.productId === productId && !up.status.startsWith('refund'),
   );
   if (held) return fail(CODE_NOT_ALLOWED, '已领取过该商品');
-  const points = p.data.kelvorPoints;
-  if (points != null) {
-    if (ctx.user.points < points) return fail(CODE_NOT_ENOUGH, '积分不足');
-    ctx.user.points -= points;
-  }
-  const needsPay = points == null && (p.data.actualPrice ?? 0) > 0;
+  // A points product is paid on the points web pay page, which takes the points then.
+  const needsPay = p.data.kelvorPoints != null || (p.data.actualPrice ?? 0) > 0;
   const userProductId = `up-${nextMallNumber()}`;
   mallWorld().userProducts.set(userProductId, {
     userProductId,
@@ -176,8 +207,9 @@ function receiveProduct(ctx: SignedInContext): Envelope {
 function createOrder(ctx: SignedInContext): Envelope {
   const up = ownProduct(ctx, bodyText(ctx, 'userProductId'));
   if (!up) return notFound('商品');
-  if (up.status !== 'unpaid') return fail(CODE_NOT_ALLOWED, '商品无需支付');
-  if (up.order) return ok({ productOrderId: up.order.productOrderId });
+  if (up.status !== 'unpaid' && up.status !== 'paid') return fail(CODE_NOT_ALLOWED, '商品无需支付');
+  // An order still open is the one to pay; one past its window gives way to a new order.
+  if (up.order && inPayWindow(up)) return ok({ productOrderId: up.order.productOrderId });
   const data = mallWorld().products.get(up.productId)?.data;
   const n = nextMallNumber();
   up.order = {
@@ -192,6 +224,7 @@ function createOrder(ctx: SignedInContext): Envelope {
     actualAmount: data?.actualPrice,
     payAmount: data?.actualPrice,
   };
+  up.status = 'paid';
   return ok({ productOrderId: up.order.productOrderId });
 }
 
@@ -200,12 +233,37 @@ function refund(ctx: SignedInContext): Envelope {
   if (!up) return notFound('商品');
   if (up.status !== 'unused' || up.order?.payStatus !== 'paid') return fail(CODE_NOT_ALLOWED, '当前状态不可退款');
   up.status = 'refund';
+  // Under review until it moves on by itself (advanceRefund).
   up.refund = {
     refundChannel: up.order.payChannel,
     refundAmount: up.order.payAmount,
-    refundStatus: 'REFUND_PENDING',
     applyRefundTime: Date.now(),
   };
+  return ok();
+}
+
+/**
+ * The points web pay platform telling the server how a payment on its page ended: the points are
+ * taken and the product is paid, or it refuses. Its page reaches it through the dev server.
+ */
+export const QUORLIN_PAY_PATH = '/__quorlin/pay';
+
+async function quorlinPay(request: Request): Promise<Envelope> {
+  let orderId: unknown;
+  try {
+    orderId = ((await request.json()) as Record<string, unknown>).orderId;
+  } catch {
+    return fail(CODE_BAD_REQUEST, '请求参数错误');
+  }
+  const up = [...mallWorld().userProducts.values()].find((x) => x.order && x.order.productOrderId === orderId);
+  const points = up && mallWorld().products.get(up.productId)?.data.kelvorPoints;
+  if (!up || points == null) return notFound('订单');
+  if (up.order?.payStatus === 'paid') return ok();
+  if (!inPayWindow(up)) return fail(CODE_NOT_ALLOWED, '订单已超时');
+  const user = world().users.get(up.userId);
+  if (!user || user.points < points) return fail(CODE_NOT_ENOUGH, '积分不足');
+  user.points -= points;
+  markPaid(up, 'quorlin', Date.now());
   return ok();
 }
 
@@ -340,9 +398,15 @@ export const mallHandlers: RequestHandler[] = [
       (x) => x.userId === ctx.user.userId && x.order?.productOrderId === orderId,
     );
     if (!up) return notFound('订单');
-    return payInfo(bodyText(ctx, 'payChannel'), orderId, up.order?.payStatus !== 'paid');
+    if (up.status === 'paid' && !inPayWindow(up)) return fail(CODE_NOT_ALLOWED, '订单已超时');
+    const payChannel = bodyText(ctx, 'payChannel');
+    // Points are paid on the points web pay page only, money never there.
+    const points = mallWorld().products.get(up.productId)?.data.kelvorPoints != null;
+    if ((payChannel === 'quorlin') !== points) return fail(CODE_BAD_REQUEST, '不支持的支付方式');
+    return payInfo(payChannel, orderId, up.status === 'paid');
   }),
   endpoint('POST', 'api/pay/applyBusinessProductOrderRefund', refund),
+  http.post(`*${QUORLIN_PAY_PATH}`, async ({ request }) => HttpResponse.json(await quorlinPay(request))),
 
   // User orders and payments
   endpoint('GET', 'api/order/queryUserOrders', (ctx) =>

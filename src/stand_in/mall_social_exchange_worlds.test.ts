@@ -182,9 +182,9 @@ describe('the mall world', () => {
     expect(paid?.userProductStatus).toBe('unused');
     expect(paid?.productQrCode?.qrCode).toBeTruthy();
     expect((await mall.applyBusinessProductOrderRefund(held?.userProductId ?? '', '买错了'))?.code).toBe(0);
-    expect((await mall.queryUserProductDetail(held?.userProductId ?? ''))?.productRefund?.refundStatus).toBe(
-      'REFUND_PENDING',
-    );
+    const refunding = await mall.queryUserProductDetail(held?.userProductId ?? '');
+    expect(refunding?.userProductStatus).toBe('refund');
+    expect(refunding?.productRefund?.applyRefundTime).toBeTypeOf('number');
   });
 
   test('a cancelled order moves to the closed tab', async () => {

@@ -25,6 +25,11 @@ import { mapProductSeeds } from './world_map';
 // The mall side of the stand-in world: spaces of two regions with their map packages, local
 // shops with products, business districts, discount products the user holds with their orders,
 // user orders, prize pools and coupons. Rebuilt with the rest of the world.
+//
+// The fixture user's held products, one of each status: "unused" (up-1001, paid by WeChat Pay; the
+// points product up-1003), "paid" (ordered, awaiting payment: up-1002 and the points product
+// up-1008, their orders made minutes before the world so the 15-minute window is open), "unpaid"
+// (held, no order: up-1004), "confirmed" (up-1005), "expired" (up-1006) and "refunded" (up-1007).
 
 /** A map package the dev server hands out. */
 function packageUrl(name: string, version: string): string {
@@ -262,7 +267,14 @@ function freshMallWorld(): MallWorld {
     product('prod-book', '满100减30', 30, 9.9, ['shop-books'], { productLevel: 'PRODUCT_LEVEL2' }),
     product('prod-tea', '下午茶套餐', 98, 49, ['shop-tea']),
     product('prod-points', '积分兑换茶饮', 25, 0, ['shop-tea'], { kelvorPoints: 300 }),
+    // Held by the fixture user only: no shop sells them any more.
+    product('prod-noodle', '招牌牛肉面', 19.9, 9.9, ['shop-cafe']),
+    product('prod-brunch', '早午餐双人套餐', 128, 88, ['shop-cafe']),
+    product('prod-milktea', '奶茶第二杯半价', 36, 18, ['shop-tea']),
+    product('prod-points-cake', '积分兑换小蛋糕', 18, 0, ['shop-cafe'], { kelvorPoints: 200 }),
   ];
+  // Orders awaiting payment are made minutes before the world, so their pay window is open.
+  const built = Date.now();
   const userProducts: StandInUserProduct[] = [
     {
       userProductId: 'up-1001',
@@ -289,14 +301,14 @@ function freshMallWorld(): MallWorld {
       userProductId: 'up-1002',
       userId: SIGNED_IN_USER_ID,
       productId: 'prod-tea',
-      status: 'unpaid',
+      status: 'paid',
       order: {
         productOrderId: 'po-1002',
         orderNo: 'PO202601010002',
         purchaserMobile: '138****0001',
         orderStatus: 'unpaid',
         payStatus: 'unpaid',
-        orderTimestamp: NOW - DAY,
+        orderTimestamp: built - 5 * 60_000,
         orderAmount: 98,
         discountAmount: 49,
         actualAmount: 49,
@@ -309,6 +321,87 @@ function freshMallWorld(): MallWorld {
       productId: 'prod-points',
       status: 'unused',
       qrCode: 'TARVI-UP-1003',
+      order: {
+        productOrderId: 'po-1003',
+        orderNo: 'PO202601010003',
+        purchaserMobile: '138****0001',
+        orderStatus: 'paid',
+        payStatus: 'paid',
+        orderTimestamp: NOW - 3 * DAY,
+        payTimestamp: NOW - 3 * DAY + 90_000,
+        orderAmount: 0,
+        actualAmount: 0,
+        payAmount: 0,
+        payChannel: 'quorlin',
+      },
+    },
+    { userProductId: 'up-1004', userId: SIGNED_IN_USER_ID, productId: 'prod-noodle', status: 'unpaid' },
+    {
+      userProductId: 'up-1005',
+      userId: SIGNED_IN_USER_ID,
+      productId: 'prod-brunch',
+      status: 'confirmed',
+      qrCode: 'TARVI-UP-1005',
+      order: {
+        productOrderId: 'po-1005',
+        orderNo: 'PO202512200005',
+        purchaserMobile: '138****0001',
+        orderStatus: 'paid',
+        payStatus: 'paid',
+        orderTimestamp: NOW - 12 * DAY,
+        payTimestamp: NOW - 12 * DAY + 45_000,
+        orderAmount: 128,
+        discountAmount: 40,
+        actualAmount: 88,
+        payAmount: 88,
+        payChannel: 'aliPay',
+      },
+    },
+    { userProductId: 'up-1006', userId: SIGNED_IN_USER_ID, productId: 'prod-cake', status: 'expired' },
+    {
+      userProductId: 'up-1007',
+      userId: SIGNED_IN_USER_ID,
+      productId: 'prod-milktea',
+      status: 'refunded',
+      order: {
+        productOrderId: 'po-1007',
+        orderNo: 'PO202512150007',
+        purchaserMobile: '138****0001',
+        orderStatus: 'paid',
+        payStatus: 'paid',
+        orderTimestamp: NOW - 17 * DAY,
+        payTimestamp: NOW - 17 * DAY + 30_000,
+        orderAmount: 36,
+        discountAmount: 18,
+        actualAmount: 18,
+        payAmount: 18,
+        payChannel: 'aliPay',
+      },
+      refund: {
+        refundChannel: 'aliPay',
+        refundAmount: 18,
+        refundStatus: 'REFUND_SUCCESS',
+        applyRefundTime: NOW - 16 * DAY,
+        commitRefundTime: NOW - 16 * DAY + 3_600_000,
+        successRefundTime: NOW - 15 * DAY,
+      },
+    },
+    {
+      userProductId: 'up-1008',
+      userId: SIGNED_IN_USER_ID,
+      productId: 'prod-points-cake',
+      status: 'paid',
+      order: {
+        productOrderId: 'po-1008',
+        orderNo: 'PO202601010008',
+        purchaserMobile: '138****0001',
+        orderStatus: 'unpaid',
+        payStatus: 'unpaid',
+        orderTimestamp: built - 3 * 60_000,
+        orderAmount: 0,
+        actualAmount: 0,
+        payAmount: 0,
+      },
     },
   ];
   const order = (
