@@ -22,6 +22,7 @@ test('the simulated build opens the agreements on its own origin and accepts tha
   expect(allowsNavigation('http://localhost:5191/campaign/spring_walk.html')).toBe(true);
   expect(acceptsOrigin('http://localhost:5191', [])).toBe(true);
   expect(allowsNavigation('http://www.tarvi.example/agreement/user_agreement.html')).toBe(false);
+  expect(Settings.pointsPayPage).toBe('http://localhost:5191/quorlin/points_pay.html');
 });
 
 test('a device build keeps https on the configured hosts and still refuses "http://"', async () => {
@@ -31,4 +32,5 @@ test('a device build keeps https on the configured hosts and still refuses "http
   expect(allowsNavigation('http://localhost:5191/agreement/user_agreement.html')).toBe(false);
   expect(acceptsOrigin('http://localhost:5191', [Settings.agreementHost, 'localhost'])).toBe(false);
   expect(allowsNavigation(`${Settings.agreementOrigin}/agreement/user_agreement.html`)).toBe(true);
+  expect(Settings.pointsPayPage).toBe(`https://${Settings.pointsPayHost}`);
 });

@@ -17,6 +17,7 @@ function list(name: string, fallback: string[]): string[] {
 }
 
 const agreementHost = env('VITE_AGREEMENT_HOST') ?? 'www.tarvi.example';
+const pointsPayHost = env('VITE_POINTS_PAY_HOST') ?? 'points.tarvi.example';
 
 /**
  * The simulated build serves its own agreement and campaign pages from the origin it runs on (the
@@ -45,6 +46,10 @@ export const Settings = {
   ] as const,
   /** Hosts of the web pay pages (user orders and points products). */
   payHosts: list('VITE_PAY_HOSTS', ['pay.tarvi.example']),
+  /** Host of the points products' web pay page, opened as "https://" + host + "?orderId=…". */
+  pointsPayHost,
+  /** Where that page opens: on its host, or the simulated build's own page. */
+  pointsPayPage: simulatedWebOrigin ? `${simulatedWebOrigin}/quorlin/points_pay.html` : `https://${pointsPayHost}`,
   /** Hosts of campaign pages that may talk to the app through the web page's script channels. */
   campaignHosts: list('VITE_CAMPAIGN_HOSTS', ['h5.tarvi.example']),
   imAppKey: env('VITE_IM_APP_KEY') ?? '',

@@ -22,6 +22,7 @@ test("the pages are served at their hosts' paths", () => {
       '/agreement/privacy_agreement.html',
       '/agreement/consumer_rights_protection.html',
       '/campaign/spring_walk.html',
+      '/quorlin/points_pay.html',
     ]),
   );
 });
