@@ -1,7 +1,10 @@
 // Renders the app's own drawings (assets/src/<name>.<ext>.svg) to assets/graphics/<name>.<ext>
-// in headless Chromium. Run after adding or changing a drawing: npm run assets [name...]
+// in headless Chromium, and the animations (assets/src/<name>.gif.mjs, one SVG a frame) to
+// animated GIFs. Run after adding or changing a drawing: npm run assets [name...]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
@@ -36,4 +39,48 @@ for (const [src, out] of sets)
     writeFileSync(join(out, target), Buffer.from(dataUrl.split(',')[1], 'base64'));
     console.log(`drew ${target}`);
   }
+
+// The RGBA pixels of one SVG frame.
+async function pixels(svg) {
+  const base64 = await page.evaluate(async (svg) => {
+    const img = new Image();
+    img.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(svg)))}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, svg);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
+const { GIFEncoder, quantize, applyPalette } = gifenc;
+for (const file of readdirSync('assets/src').filter((f) => f.endsWith('.gif.mjs'))) {
+  const target = file.slice(0, -4);
+  if (only.length && !only.some((n) => target.startsWith(n))) continue;
+  const source = await import(pathToFileURL(resolve('assets/src', file)).href);
+  const gif = GIFEncoder();
+  // The animation plays once: no loop count is written.
+  for (const { svg, delayMs } of source.frames()) {
+    const rgba = await pixels(svg);
+    // A GIF pixel is either seen or not: half-transparent edges become one or the other.
+    const palette = quantize(rgba, 256, { format: 'rgba4444', oneBitAlpha: true });
+    const index = applyPalette(rgba, palette, 'rgba4444');
+    gif.writeFrame(index, source.width, source.height, {
+      palette,
+      delay: delayMs,
+      transparent: true,
+      dispose: 2,
+      repeat: -1,
+    });
+  }
+  gif.finish();
+  writeFileSync(join('assets/graphics', target), gif.bytes());
+  console.log(`drew ${target}`);
+}
 await browser.close();
