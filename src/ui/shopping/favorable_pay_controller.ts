@@ -138,7 +138,7 @@ export class FavorablePayController {
       ),
     );
     if (!this.deps.isShown()) return;
-    if (!reply || reply.code !== 0 || !reply.data) {
+    if (reply?.code !== 0 || !reply.data) {
       this.end(reply?.code === 0 ? FavorablePayTexts.failed : reply?.message || FavorablePayTexts.changeMethod);
       return;
     }
