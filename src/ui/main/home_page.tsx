@@ -153,9 +153,7 @@ export function HomePage() {
             <ConversationPage />
           </KeptOnceShown>
         </TabPage>
-        <TabPage shown={tab === 3}>
-          {tab === 3 && <MyPage />}
-        </TabPage>
+        <TabPage shown={tab === 3}>{tab === 3 && <MyPage />}</TabPage>
         <nav className="home-bar" aria-label="底部导航">
           <svg className="home-bar-shape" width={width} height={BAR_HEIGHT} aria-hidden>
             <path d={homeNotchedPath(0, 0, width, BAR_HEIGHT)} />
