@@ -73,6 +73,7 @@ export default defineConfig({
       'jsonc-parser',
       'msw',
       'msw/browser',
+      'qrcode',
       'sql.js',
     ],
   },
