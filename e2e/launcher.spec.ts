@@ -1,4 +1,4 @@
-import { expectSeen, storeFixtureSignIn, tapSeen, test } from './stand_in';
+import { expect, expectSeen, storeFixtureSignIn, tapSeen, test } from './stand_in';
 
 test('the splash counts down and opens the sign-in page with empty preferences', async ({ page }) => {
   await page.goto('/');
@@ -23,4 +23,23 @@ test.describe('in English', () => {
     await tapSeen(pill);
     await expectSeen(page.locator('[data-route="/ui_login"]'));
   });
+});
+
+test('start-up fetches no database engine and a small splash picture', async ({ page }) => {
+  const fetched: { url: string; bytes: Promise<number> }[] = [];
+  page.on('response', (r) => {
+    fetched.push({
+      url: r.url(),
+      bytes: r.body().then(
+        (b) => b.length,
+        () => 0,
+      ),
+    });
+  });
+  await page.goto('/');
+  await expectSeen(page.locator('[data-route="/ui_login"]'), { timeout: 6000 });
+  expect(fetched.filter((f) => f.url.includes('.wasm')).map((f) => f.url)).toEqual([]);
+  const splash = fetched.find((f) => f.url.includes('ic_splash_background'));
+  expect(splash?.url).toMatch(/\.(webp|avif)/);
+  expect(await splash?.bytes).toBeLessThan(100 * 1024);
 });

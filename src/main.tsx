@@ -22,14 +22,12 @@ async function main(): Promise<void> {
     debugLog(`FlutterDownloader initialize -> error = ${String(error)}`);
   }
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  // The launcher shows without them: the back button, local notifications and the database engine.
+  // The launcher shows without them: the back button and local notifications. The database
+  // opens when drafts or publishing first ask for it.
   afterFirstPaint(() => {
     installBackButton();
-    Promise.all([import('@/im/custom_notification'), import('@/room/db')]).then(
-      ([{ CustomNotification }, { AppDatabase }]) => {
-        void CustomNotification.instance().initialize();
-        void AppDatabase.getInstance().initDatabase();
-      },
+    import('@/im/custom_notification').then(
+      ({ CustomNotification }) => void CustomNotification.instance().initialize(),
       (error: unknown) => debugLog(`start-up -> error = ${String(error)}`),
     );
   });

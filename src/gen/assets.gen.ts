@@ -47,7 +47,7 @@ export const Assets = {
     icOrderSuccess: assetImage('assets/graphics/ic_order_success.png'),
     icShoppingDetailCoupon: assetImage('assets/graphics/ic_shopping_detail_coupon.png'),
     icEcardCopy: assetImage('assets/graphics/ic_ecard_copy.png'),
-    icSplashBackground: assetImage('assets/graphics/ic_splash_background.png'),
+    icSplashBackground: assetImage('assets/graphics/ic_splash_background.webp'),
     icSocialEmpty: assetImage('assets/graphics/ic_social_empty.webp'),
     icDialogClose: assetImage('assets/graphics/ic_dialog_close.png'),
     icLoginBackground: assetImage('assets/graphics/ic_login_background.webp'),

@@ -41,8 +41,10 @@ test('a written row survives reopening the file', async () => {
   expect(await again.delete('social_draft', { where: 'temporaryId = ?', whereArgs: ['t1'] })).toBe(1);
 });
 
-test('reading the database before it is opened is a usage error', () => {
-  expect(() => AppDatabase.getInstance().database).toThrow();
+test('the first read of the database opens it, and later reads share that one', async () => {
+  const first = AppDatabase.getInstance().database;
+  expect(AppDatabase.getInstance().database).toBe(first);
+  expect(await (await first).tables()).toEqual(['part', 'social_draft']);
 });
 
 test('table and column names that are not identifiers are refused', async () => {

@@ -39,14 +39,19 @@ export class AppDatabase {
     AppDatabase.instance = null;
   }
 
+  // Opened on first use: start-up does not fetch the SQLite engine, only drafts and publishing need it.
   get database(): Promise<SqliteDatabase> {
-    if (!this.opened) throw new Error('AppDatabase.initDatabase has not run');
+    this.opened ??= this.open();
     return this.opened;
   }
 
   async initDatabase(): Promise<void> {
+    this.opened = this.open();
+  }
+
+  private open(): Promise<SqliteDatabase> {
     fileStore ??= defaultFileStore();
-    this.opened = openSqliteDatabase(DATABASE_NAME, fileStore, {
+    return openSqliteDatabase(DATABASE_NAME, fileStore, {
       version: DATABASE_VERSION,
       onCreate: async (db) => {
         await db.execute(CREATE_PART);
