@@ -14,6 +14,7 @@ import { MAX_UPLOAD_BYTES, storedUploadName, UPLOADS_PATH, uploadContentType } f
 //   POST /__stand_in/im/notice  {serviceAccount, userId, data}: a notice of a service account
 //   POST /__stand_in/im/text    {from, to, text}: a text one user sends another (409 when refused)
 //   POST /__stand_in/im/seed    {userId, peerId, count}: a long conversation of two users at once
+//   GET  /__stand_in/im/texts   the texts sent over IM since the reset (the flows' log check)
 //   PUT  /__stand_in/uploads/…  the simulated uploader's file under an object key the world granted
 //   GET  /__stand_in/uploads/…  that file again, for the posts that carry its key
 //   GET  /__stand_in/im         the WebSocket of one page's IM client
@@ -170,6 +171,11 @@ export function standInDevServer(): Plugin {
             if (!body) return plain(res, 413);
             const kept = (await worlds()).storeUpload(key, name, new Uint8Array(body));
             return plain(res, kept ? 201 : 403);
+          }
+          if (path === '/im/texts' && req.method === 'GET') {
+            const texts = (await worlds()).sentTexts(key);
+            res.writeHead(200, { 'content-type': 'application/json' });
+            return res.end(JSON.stringify(texts));
           }
           if (req.method !== 'POST') return next();
           const body = await readBody(req);

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 import { describe, expect, test } from 'vitest';
 import { NIMMessageType, NIMSessionType } from '@/data/im/nim_records';
-import { answerInWorld, resetDevWorld, serveIm, storeUpload, uploadedFile } from './dev_worlds';
+import { answerInWorld, resetDevWorld, sendText, sentTexts, serveIm, storeUpload, uploadedFile } from './dev_worlds';
 import { SIGNED_IN_TOKEN } from './world';
 
 function signed(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Request {
@@ -77,6 +77,14 @@ describe("the dev server's worlds", () => {
     });
     resetDevWorld('four');
     expect(closed).toBe(1);
+  });
+
+  test("a world tells the texts sent over its IM since its reset, the fixtures' among them", () => {
+    expect(sendText('eight', 'UA-10002', 'UA-10001', '今晚见')).toBe(200);
+    expect(sentTexts('eight')).toEqual(expect.arrayContaining(['周末一起去爬山吗？', '今晚见']));
+    expect(sentTexts('nine')).not.toContain('今晚见');
+    resetDevWorld('eight');
+    expect(sentTexts('eight')).not.toContain('今晚见');
   });
 
   describe('uploaded pictures', () => {

@@ -16,6 +16,8 @@ interface DevWorld {
   space: WorldSpace;
   im: SimImService;
   sockets: Set<WireSocket>;
+  /** Every text sent over its IM service, which the flows' log check looks for. */
+  texts: Set<string>;
 }
 
 const worlds = new Map<string, DevWorld>();
@@ -54,7 +56,12 @@ function devWorld(key: string): DevWorld {
   let w = worlds.get(key);
   if (!w) {
     const im = new SimImService();
-    const created: DevWorld = { space: freshWorldSpace(im), im, sockets: new Set() };
+    const created: DevWorld = { space: freshWorldSpace(im), im, sockets: new Set(), texts: new Set() };
+    const send = im.send.bind(im);
+    im.send = (from, message) => {
+      if (message.text) created.texts.add(message.text);
+      return send(from, message);
+    };
     answering.run(created.space, () => seedConversations(created.im));
     worlds.set(key, created);
     w = created;
@@ -92,6 +99,11 @@ export function sendText(key: string, fromUserId: string, toUserId: string, text
   const from = imAccountOf(fromUserId);
   const to = imAccountOf(toUserId);
   return im.send(from, draftMessage(from, to, NIMSessionType.p2p, NIMMessageType.text, im.clock.now(), { text })).code;
+}
+
+/** The texts sent over IM in the world of `key` since its last reset. */
+export function sentTexts(key: string): string[] {
+  return [...devWorld(key).texts];
 }
 
 /** Serves one page's IM connection in the world of `key`. */

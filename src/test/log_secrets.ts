@@ -1,7 +1,7 @@
 import { SimImService } from '@/im/sim/sim_im_service';
 import { world } from '@/stand_in/world';
 import { watchLog } from '@/utils/log';
-import { markedSecretsIn } from './secret_marks';
+import { markedSecretsIn, tellsInLine } from './secret_marks';
 
 // The suite's check that no secret reaches a log line: every test, in Node and in the browser,
 // runs with it, so every road a test walks is covered, today's pages and those still to come.
@@ -26,8 +26,7 @@ export function secretsIn(line: string): string[] {
 
 /** Remembers the texts sent over the simulated IM, which a log line must never carry. */
 export function noteMessageText(text: string | undefined): void {
-  // One or two characters say nothing and would match anywhere.
-  if (text && [...text].length > 2) messageTexts.add(text);
+  if (text && tellsInLine(text)) messageTexts.add(text);
 }
 
 // Every simulated IM service, also one a test makes halfway through, tells what is sent.

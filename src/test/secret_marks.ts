@@ -32,6 +32,11 @@ function placeMarks(): [string, RegExp][] {
   ];
 }
 
+/** Whether a text sent over IM is long enough to tell in a line: one or two characters match anywhere. */
+export function tellsInLine(text: string): boolean {
+  return [...text].length > 2;
+}
+
 /** At least this many decimals make a coordinate a place (two: about a kilometre). */
 const MIN_DECIMALS = 2;
 /** Beyond this many decimals (under a metre) a printed number differs from the fix only by float noise. */
