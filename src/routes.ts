@@ -1,9 +1,13 @@
 import { type ComponentType, createElement as h, lazy, type ReactNode } from 'react';
+import { Commodities, UserCouponDetail } from '@/data/commodity_models';
+import { readArgument } from '@/data/model_argument';
+import { UserOrder } from '@/data/product_models';
 import { LauncherPage } from '@/launcher_page';
 import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator';
 import { RouteArgs } from '@/platform/route_args';
 import { forwardArgumentsOf } from '@/ui/im/forward_arguments';
 import { readChooseAvatarArgument } from '@/ui/login/choose_avatar_argument';
+import { orderSuccessOf } from '@/ui/my/order/order_success_arguments';
 import { readExchangeSet } from '@/ui/shopping/exchange_set_rules';
 import { payOrderOf } from '@/ui/shopping/pay_page2_arguments';
 import { spaceArgumentsOf } from '@/ui/space/space_arguments';
@@ -62,7 +66,12 @@ function table(): Path[] {
       }),
     ),
     lazyPage('^/home_page', () => import('@/ui/main/home_page'), 'HomePage'),
-    lazyPage('^/coupon_detail_page', () => import('@/ui/coupon/coupon_detail_page'), 'CouponDetailPage'),
+    lazyPage(
+      '^/coupon_detail_page',
+      () => import('@/ui/coupon/coupon_detail_page'),
+      'CouponDetailPage',
+      (args) => ({ coupon: readArgument(UserCouponDetail, args.value) }),
+    ),
     lazyPage('^/setting_page', () => import('@/ui/my/setting_page'), 'SettingPage'),
     lazyPage('^/user_info_page', () => import('@/ui/my/user_info_page'), 'UserInfoPage'),
     lazyPage(
@@ -74,7 +83,12 @@ function table(): Path[] {
         return { point: x !== undefined && y !== undefined ? { x, y } : null };
       },
     ),
-    lazyPage('^/shopping_detail_page', () => import('@/ui/shopping/shopping_detail_page'), 'ShoppingDetailPage'),
+    lazyPage(
+      '^/shopping_detail_page',
+      () => import('@/ui/shopping/shopping_detail_page'),
+      'ShoppingDetailPage',
+      (args) => ({ commodity: readArgument(Commodities, args.value) }),
+    ),
     lazyPage(
       '^/shopping_detail2_page',
       () => import('@/ui/shopping/shopping_detail2_page'),
@@ -119,9 +133,21 @@ function table(): Path[] {
     lazyPage('^/about_page', () => import('@/ui/my/about_page'), 'AboutPage'),
     lazyPage('^/account_safe_page', () => import('@/ui/my/account_safe_page'), 'AccountSafePage'),
     lazyPage('^/order_detail_page', () => import('@/ui/my/order/order_detail_page'), 'OrderDetailPage'),
-    lazyPage('^/order_success_page', () => import('@/ui/my/order/order_success_page'), 'OrderSuccessPage'),
+    lazyPage(
+      '^/order_success_page',
+      () => import('@/ui/my/order/order_success_page'),
+      'OrderSuccessPage',
+      (args) => ({ receipt: orderSuccessOf(args) }),
+    ),
     lazyPage('^/game_ranking_page', () => import('@/ui/my/game_ranking_page'), 'GameRankingPage'),
-    lazyPage('^/pay_page', () => import('@/ui/shopping/pay_page'), 'PayPage'),
+    lazyPage(
+      '^/pay_page',
+      () => import('@/ui/shopping/pay_page'),
+      'PayPage',
+      (args) => ({
+        order: readArgument(UserOrder, args.value),
+      }),
+    ),
     lazyPage(
       '^/store_pay_page2',
       () => import('@/ui/shopping/pay_page2'),

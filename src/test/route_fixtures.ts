@@ -67,6 +67,25 @@ async function payPageIdle(): Promise<boolean> {
   return false;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+const placedAgo = (ms: number) => {
+  const d = new Date(Date.now() - ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
+/** The fixture's unpaid user order as a list hands it over, placed ten minutes ago. */
+const UNPAID_USER_ORDER = {
+  orderNo: 'UO202512280001',
+  orderStatus: 'order_unpaid',
+  payStatus: 'payment_unpaid',
+  commodityName: '云境限定抱枕',
+  commodityCover: standInImage(14),
+  commodityPrice: 89,
+  orderTime: placedAgo(600_000),
+  orderRemark: '',
+  paymentInfo: { orderAmount: 89, allDiscountAmount: 10, actualAmount: 79 },
+};
+
 /** The composer's place row: the location permission's explanation, the fix, one of its places. */
 async function choosePlace(): Promise<void> {
   const place = page.getByRole('button', { name: /定位|上海市|北京市/ }).last();
@@ -241,6 +260,74 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       if (!(await payPageIdle())) return;
       await tap('支付宝', 'radio');
       await tap(/立即支付/);
+    },
+  },
+  // The user-order pay page of the fixture's unpaid order, placed ten minutes ago, paid in the host's
+  // sheet by WeChat Pay and by Alipay (each confirmation swept too); the receipt it leads to.
+  {
+    name: '/pay_page',
+    arguments: UNPAID_USER_ORDER,
+    before: async () => {
+      simPayState(testApp().sim).next = 'pay';
+    },
+    act: async () => tap('立即付款'),
+  },
+  {
+    name: '/pay_page',
+    label: '/pay_page by Alipay',
+    arguments: UNPAID_USER_ORDER,
+    before: async () => {
+      simPayState(testApp().sim).next = 'pay';
+    },
+    act: async () => {
+      await tap('支付宝', 'radio');
+      await tap('立即付款');
+    },
+  },
+  {
+    name: '/order_success_page',
+    arguments: { orderInfo: UNPAID_USER_ORDER, payChannel: 'wechatPay', payTimestamp: '2026-01-01 9:7:3' },
+  },
+  { name: '/redeem_record_page' },
+  // A commodity of the coupon shop: a coupon chosen in the sheet and redeemed.
+  {
+    name: '/shopping_detail_page',
+    arguments: {
+      commodityId: 'commodity-coffee',
+      commodityName: '云朵咖啡',
+      commoditySubtitle: '三里屯店的手冲与甜点',
+      commodityCover: standInImage(5),
+      pointAmount: 200,
+      commodityCoupons: [
+        {
+          commodityCouponId: 'coupon-coffee',
+          couponName: '云朵咖啡兑换券',
+          pointAmount: 200,
+          validTime: '2026-01-01至2026-03-31',
+          usageScope: '云朵咖啡全部门店',
+        },
+        { commodityCouponId: 'coupon-badge', couponName: '限定徽章', pointAmount: 500 },
+      ],
+    },
+    act: async () => {
+      await tap(/^选择/);
+      await tap(/云朵咖啡兑换券/, 'radio');
+      await tap('立即兑换');
+      await tap('确定');
+      await tapIfShown('确定');
+    },
+  },
+  {
+    name: '/coupon_detail_page',
+    arguments: {
+      userCouponId: 'user-coupon-1',
+      couponName: '云朵咖啡兑换券',
+      couponImage: standInImage(5),
+      couponCode: 'TARVI-C-1001',
+      validTime: '2026-01-01至2026-03-31',
+      usageScope: '云朵咖啡全部门店',
+      pointAmount: 200,
+      redeemTime: '2026-01-01 10:00:00',
     },
   },
   // The e-cards: the unpaid one opened to pay.

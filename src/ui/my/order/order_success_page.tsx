@@ -1,5 +1,39 @@
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { Assets } from '@/gen/assets.gen';
+import { actualAmountText } from '@/ui/shopping/pay_page_rules';
+import { PageBar } from '@/widget/page_bar';
+import { type OrderSuccess, payChannelName } from './order_success_arguments';
+import './order_success_page.css';
 
-export function OrderSuccessPage() {
-  return <PlaceholderPage page="OrderSuccessPage" />;
+/** The receipt of a user order just paid on the pay page; back closes it. */
+export function OrderSuccessPage({ receipt }: { receipt: OrderSuccess }) {
+  const order = receipt.orderInfo;
+  const rows: [string, string][] = [
+    ['订单信息：', order?.commodityName ?? ''],
+    ['支付时间：', receipt.payTimestamp ?? ''],
+    ['支付方式：', payChannelName(receipt.payChannel)],
+    ['备注：       ', order?.orderRemark ?? ''],
+  ];
+  return (
+    <div className="order-success-page" data-testid="order-success-page">
+      <div className="order-success-band">
+        <PageBar title="订单支付" className="order-success-bar" />
+        <div className="order-success-head">
+          {Assets.images.icOrderSuccess.image({ width: 56, height: 56 })}
+          <div>
+            <div className="order-success-title">支付成功！</div>
+            <div className="order-success-thanks">感谢您的购买！</div>
+          </div>
+        </div>
+      </div>
+      <section className="order-success-card" data-testid="order-success-receipt">
+        <div className="order-success-amount">{actualAmountText(order?.paymentInfo)}</div>
+        {rows.map(([label, value]) => (
+          <div key={label} className="order-success-row">
+            <span className="order-success-label">{label}</span>
+            <span className="order-success-value">{value}</span>
+          </div>
+        ))}
+      </section>
+    </div>
+  );
 }
