@@ -17,6 +17,7 @@ import { navigatorKey } from '@/platform/navigator';
 import type { SimClipboard } from '@/platform/sim/sim_clipboard';
 import type { SimHost } from '@/platform/sim/sim_host';
 import type { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
+import { installUrlLauncher } from '@/platform/url_launcher';
 
 /**
  * Chooses the host once at start-up: the Android host's plugin, or the simulated host with its
@@ -47,6 +48,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     { simFileHost, persistSimFiles },
     { SimGalleryPicker },
     { SimGeolocation },
+    { SimUrlLauncher, simBrowserWindow },
   ] = await Promise.all([
     import('@/platform/sim/sim_setup'),
     import('@/platform/sim/sim_plugin'),
@@ -59,6 +61,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
     import('@/platform/sim/sim_files'),
     import('@/platform/sim/sim_gallery_picker'),
     import('@/platform/sim/sim_geolocation'),
+    import('@/platform/sim/sim_url_launcher'),
   ]);
   // The browser downloads map packages itself, into its own file system.
   installDownloader(new WebDownloader());
@@ -74,6 +77,7 @@ export async function setUpPlatform(): Promise<SimHost | null> {
   installClipboardHost(clipboard);
   installGalleryPicker(new SimGalleryPicker());
   installGeolocationHost(new SimGeolocation(sim));
+  installUrlLauncher(new SimUrlLauncher(simBrowserWindow));
   const plugin = registerPlugin<TarviHostPlugin>('TarviHost', { web: () => new SimHostWebPlugin(sim) });
   installHostTransport(capacitorTransport(plugin));
   await showSimulation(sim, notifications, clipboard);

@@ -23,6 +23,7 @@ test('the simulated build opens the agreements on its own origin and accepts tha
   expect(acceptsOrigin('http://localhost:5191', [])).toBe(true);
   expect(allowsNavigation('http://www.tarvi.example/agreement/user_agreement.html')).toBe(false);
   expect(Settings.pointsPayPage).toBe('http://localhost:5191/quorlin/points_pay.html');
+  expect(Settings.userOrderPayPage).toBe('http://localhost:5191/quorlin/order_pay.html');
 });
 
 test('a device build keeps https on the configured hosts and still refuses "http://"', async () => {
@@ -33,4 +34,5 @@ test('a device build keeps https on the configured hosts and still refuses "http
   expect(acceptsOrigin('http://localhost:5191', [Settings.agreementHost, 'localhost'])).toBe(false);
   expect(allowsNavigation(`${Settings.agreementOrigin}/agreement/user_agreement.html`)).toBe(true);
   expect(Settings.pointsPayPage).toBe(`https://${Settings.pointsPayHost}`);
+  expect(Settings.userOrderPayPage).toBe(`https://${Settings.userOrderPayHost}/metaverse/`);
 });

@@ -18,6 +18,7 @@ function list(name: string, fallback: string[]): string[] {
 
 const agreementHost = env('VITE_AGREEMENT_HOST') ?? 'www.tarvi.example';
 const pointsPayHost = env('VITE_POINTS_PAY_HOST') ?? 'points.tarvi.example';
+const userOrderPayHost = env('VITE_USER_ORDER_PAY_HOST') ?? 'pay.tarvi.example';
 
 /**
  * The simulated build serves its own agreement and campaign pages from the origin it runs on (the
@@ -50,6 +51,12 @@ export const Settings = {
   pointsPayHost,
   /** Where that page opens: on its host, or the simulated build's own page. */
   pointsPayPage: simulatedWebOrigin ? `${simulatedWebOrigin}/quorlin/points_pay.html` : `https://${pointsPayHost}`,
+  /** Host of the user orders' web pay page, opened as "https://" + host + "/metaverse/?paymentId=…". */
+  userOrderPayHost,
+  /** Where that page opens, in the phone's browser: on its host, or the simulated build's own page. */
+  userOrderPayPage: simulatedWebOrigin
+    ? `${simulatedWebOrigin}/quorlin/order_pay.html`
+    : `https://${userOrderPayHost}/metaverse/`,
   /** Hosts of campaign pages that may talk to the app through the web page's script channels. */
   campaignHosts: list('VITE_CAMPAIGN_HOSTS', ['h5.tarvi.example']),
   imAppKey: env('VITE_IM_APP_KEY') ?? '',

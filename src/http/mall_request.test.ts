@@ -244,7 +244,8 @@ describeRequests([
     verb: 'GET',
     path: 'api/order/queryUserOrders',
     sent: `?userId=${UID}&orderStatus=order_unpaid`,
-    ok: (r: UserOrder[]) => expect(r.map((o) => o.orderNo)).toEqual(['UO202512280001']),
+    ok: (r: UserOrder[]) =>
+      expect(r.map((o) => o.orderNo)).toEqual(['UO202601010004', 'UO202601010005', 'UO202601010006', 'UO202512280001']),
     other: { data: { userOrders: [{ commodityPrice: 1 }] }, result: [{ commodityPrice: 1 }] },
     failure: undefined,
     style: 'catchAll',

@@ -109,6 +109,9 @@ function ownProduct(ctx: SignedInContext, userProductId: string): StandInUserPro
   return up && up.userId === ctx.user.userId ? up : undefined;
 }
 
+/** The web pay platform's payment of an order. */
+const quorlinPaymentId = (orderId: string) => `pay-${orderId}`;
+
 function payData(payChannel: string, orderId: string): PayData | undefined {
   const nonceStr = md5(`${orderId}-${Date.now()}`).slice(0, 16);
   const timestamp = String(Math.floor(Date.now() / 1000));
@@ -126,7 +129,7 @@ function payData(payChannel: string, orderId: string): PayData | undefined {
     case 'aliPay':
       return { aliPayData: { orderInfo: `app_id=2021000000000000&out_trade_no=${orderId}&timestamp=${timestamp}` } };
     case 'quorlin':
-      return { quorlinPayData: { paymentId: `pay-${orderId}`, orderId } };
+      return { quorlinPayData: { paymentId: quorlinPaymentId(orderId), orderId } };
     default:
       return undefined;
   }
@@ -264,6 +267,26 @@ async function quorlinPay(request: Request): Promise<Envelope> {
   if (!user || user.points < points) return fail(CODE_NOT_ENOUGH, '积分不足');
   user.points -= points;
   markPaid(up, 'quorlin', Date.now());
+  return ok();
+}
+
+/**
+ * The same platform for a user order, paid on the page the app opens in the phone's browser by
+ * the payment id of the order's pay information: the order is paid, or it refuses.
+ */
+export const QUORLIN_ORDER_PAY_PATH = '/__quorlin/pay_order';
+
+async function quorlinOrderPay(request: Request): Promise<Envelope> {
+  let paymentId: unknown;
+  try {
+    paymentId = ((await request.json()) as Record<string, unknown>).paymentId;
+  } catch {
+    return fail(CODE_BAD_REQUEST, '请求参数错误');
+  }
+  const o = [...mallWorld().userOrders.values()].find((x) => quorlinPaymentId(x.order.orderNo ?? '') === paymentId);
+  if (!o) return notFound('订单');
+  if (o.order.orderStatus !== 'order_unpaid') return fail(CODE_NOT_ALLOWED, '订单不可支付');
+  o.order = { ...o.order, orderStatus: 'order_success', payStatus: 'payment_success' };
   return ok();
 }
 
@@ -436,6 +459,7 @@ export const mallHandlers: RequestHandler[] = [
     return payInfo(bodyText(ctx, 'payChannel'), orderId, o.order.orderStatus === 'order_unpaid');
   }),
   endpoint('POST', 'api/pay/handlePayResult', settlePayment),
+  http.post(`*${QUORLIN_ORDER_PAY_PATH}`, async ({ request }) => HttpResponse.json(await quorlinOrderPay(request))),
 
   // Prizes, coupons, leaderboard
   endpoint('GET', 'api/activity/queryUserPrizePools', (ctx) =>

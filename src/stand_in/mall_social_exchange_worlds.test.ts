@@ -189,7 +189,7 @@ describe('the mall world', () => {
 
   test('a cancelled order moves to the closed tab', async () => {
     await mall.cancelUserOrder(UID, 'UO202512280001');
-    expect(await mall.queryUserOrders(UID, 'order_unpaid')).toEqual([]);
+    expect((await mall.queryUserOrders(UID, 'order_unpaid'))?.map((o) => o.orderNo)).not.toContain('UO202512280001');
     expect((await mall.queryUserOrders(UID, 'order_closure'))?.map((o) => o.orderNo)).toContain('UO202512280001');
   });
 

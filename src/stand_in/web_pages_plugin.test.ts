@@ -23,6 +23,7 @@ test("the pages are served at their hosts' paths", () => {
       '/agreement/consumer_rights_protection.html',
       '/campaign/spring_walk.html',
       '/quorlin/points_pay.html',
+      '/quorlin/order_pay.html',
     ]),
   );
 });

@@ -30,6 +30,9 @@ import { mapProductSeeds } from './world_map';
 // points product up-1003), "paid" (ordered, awaiting payment: up-1002 and the points product
 // up-1008, their orders made minutes before the world so the 15-minute window is open), "unpaid"
 // (held, no order: up-1004), "confirmed" (up-1005), "expired" (up-1006) and "refunded" (up-1007).
+//
+// User orders: three unpaid ones placed 2, 5 and 10 minutes before the world (their pay countdowns
+// run) and one placed weeks ago, one paid, one completed ("order_unconfirmed") and one closed.
 
 /** A map package the dev server hands out. */
 function packageUrl(name: string, version: string): string {
@@ -410,6 +413,7 @@ function freshMallWorld(): MallWorld {
     name: string,
     price: number,
     discount: number,
+    extra: Partial<UserOrder> = {},
   ): StandInUserOrder => ({
     userId: SIGNED_IN_USER_ID,
     order: {
@@ -422,11 +426,21 @@ function freshMallWorld(): MallWorld {
       orderTime: '2025-12-28 14:30:00',
       orderRemark: '',
       paymentInfo: { orderAmount: price, allDiscountAmount: discount, actualAmount: price - discount },
+      ...extra,
     },
   });
+  // Fresh unpaid orders are placed minutes before the world, so their 30-minute window is open.
+  const placed = (minutesAgo: number) => ({ orderTime: localTimeText(built - minutesAgo * 60_000) });
   const userOrders = [
+    order('UO202601010004', 'order_unpaid', '云朵咖啡马克杯', 49, 0, { ...placed(2), orderRemark: '门店自提' }),
+    order('UO202601010005', 'order_unpaid', '星河书店帆布包', 79, 12, placed(5)),
+    order('UO202601010006', 'order_unpaid', '水球大作战周边', 35, 5, placed(10)),
     order('UO202512280001', 'order_unpaid', '云境限定抱枕', 89, 10),
     order('UO202512200002', 'order_success', '星光徽章套装', 39, 0),
+    order('UO202512150007', 'order_unconfirmed', '绒果定制钥匙扣', 25, 0, {
+      orderTime: '2025-12-15 11:05:40',
+      orderRemark: '已发货，请注意查收',
+    }),
     order('UO202512100003', 'order_closure', '花园帆布袋', 59, 5),
   ];
   const pools: StandInPrizePool[] = [
@@ -540,6 +554,15 @@ function freshMallWorld(): MallWorld {
 }
 
 export const mallWorld = worldPart(freshMallWorld);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A user order's time as the server writes it: the local date and time, "2026-01-01 08:05:09". */
+export function localTimeText(ms: number): string {
+  const d = new Date(ms);
+  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
 
 /** The products of a shop as its sheet lists them. */
 export function shopProducts(s: StandInShop): SpaceLocalShopProduct[] {

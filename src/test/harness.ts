@@ -27,7 +27,9 @@ import { SimGeolocation } from '@/platform/sim/sim_geolocation';
 import type { SimHost } from '@/platform/sim/sim_host';
 import { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 import { createSimHost } from '@/platform/sim/sim_setup';
+import { SimUrlLauncher } from '@/platform/sim/sim_url_launcher';
 import { installPreferenceStores } from '@/platform/sp_util';
+import { installUrlLauncher } from '@/platform/url_launcher';
 import { appObservables } from '@/provider/app_providers';
 import { AppDatabase, installDbFileStore } from '@/room/db';
 import { MemoryDbFileStore } from '@/room/sqlite';
@@ -48,6 +50,8 @@ export interface TestApp {
   downloader: LocalDownloader;
   /** The simulated location service, over the host's permissions and map fix. */
   geolocation: SimGeolocation;
+  /** The simulated browser: what was handed to it. */
+  urlLauncher: SimUrlLauncher;
 }
 
 let current: TestApp | null = null;
@@ -84,6 +88,8 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   installAppInfoSource(simAppInfo);
   installClipboardHost(new SimClipboard());
   installGalleryPicker(new SimGalleryPicker());
+  const urlLauncher = new SimUrlLauncher();
+  installUrlLauncher(urlLauncher);
   const geolocation = new SimGeolocation(sim);
   installGeolocationHost(geolocation);
   Constants.testHost = Settings.apiHost;
@@ -92,7 +98,7 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   Constants.token = '';
   navigatorKey.currentState = null;
   navigatorKey.setMounted(false);
-  current = { sim, plain, secure, files, disk, downloadTasks, downloader, geolocation };
+  current = { sim, plain, secure, files, disk, downloadTasks, downloader, geolocation, urlLauncher };
   return current;
 }
 
