@@ -88,3 +88,14 @@ test('re-rendering with the same image and controller neither reloads nor restar
   expect(controller.value).toBeGreaterThanOrEqual(value);
   expect(controller.status).toBe('forward');
 });
+
+test('an asset that cannot be loaded says so and never starts its controller', async () => {
+  const controller = new GifController();
+  let failures = 0;
+  const gone = URL.createObjectURL(new Blob([]));
+  URL.revokeObjectURL(gone);
+  const missing = { path: 'assets/graphics/missing.gif', url: gone };
+  await render(<Gif image={missing} controller={controller} onError={() => failures++} />);
+  await expect.poll(() => failures).toBe(1);
+  expect(controller.status).toBe('dismissed');
+});

@@ -1,5 +1,6 @@
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useLatest } from '@/utils/use_latest';
 import type { GifController } from '@/widget/gif_controller';
 import { composeGifFrames, gifFrameIndex } from '@/widget/gif_frames';
 import './gif.css';
@@ -54,14 +55,17 @@ export interface GifProps {
   height?: number | string;
   style?: CSSProperties;
   className?: string;
+  /** The asset could not be loaded or decoded; nothing plays. */
+  onError?: () => void;
 }
 
 /**
  * Plays an animated GIF of the app's assets frame by frame under the caller's controller, once,
  * from the start whenever its frames are loaded.
  */
-export function Gif({ image, controller, width, height, style, className }: GifProps) {
+export function Gif({ image, controller, width, height, style, className, onError }: GifProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const failed = useLatest(onError);
   const [info, setInfo] = useState<GifInfo | null>(() => GifCache.caches.get(image.path) ?? null);
 
   useEffect(() => {
@@ -80,6 +84,7 @@ export function Gif({ image, controller, width, height, style, className }: GifP
       },
       () => {
         // A missing or broken asset shows nothing; the controller never starts.
+        if (mounted) failed.current?.();
       },
     );
     return () => {
