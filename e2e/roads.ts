@@ -1,0 +1,105 @@
+import { expect, expectSeen, type Page, tapSeen } from './stand_in';
+
+// Steps the main roads share: each road starts from a fresh browser profile and ends with no
+// loading dialog left and no uncaught error in any of its windows.
+
+const errorsOf = new WeakMap<Page, string[]>();
+
+/** Keeps the uncaught errors of a window from now on, for `endOfRoad`. */
+export function watchErrors(page: Page): void {
+  const errors: string[] = [];
+  errorsOf.set(page, errors);
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /^Uncaught|Unhandled/.test(message.text())) errors.push(message.text());
+  });
+}
+
+/** The end of every road: no window still shows a loading dialog, none threw. */
+export async function endOfRoad(...pages: Page[]): Promise<void> {
+  for (const page of pages) {
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    expect(errorsOf.get(page), 'uncaught errors').toEqual([]);
+  }
+}
+
+/** A screenshot once what moves has settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** The splash skipped, the sign-in page shown. */
+export async function reachSignIn(page: Page): Promise<void> {
+  await tapSeen(page.getByRole('button', { name: /跳过 \ds/ }));
+  await expectSeen(route(page, '/ui_login'), { timeout: 10_000 });
+}
+
+/** On the sign-in page: the number, its code from the server, the agreement and the sign-in. */
+export async function signInWithNumber(page: Page, phone: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await tapSeen(page.getByRole('button', { name: '获取验证码' }));
+  await expectSeen(page.getByTestId('toast'), { text: '验证码获取成功' });
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await tapSeen(page.getByRole('checkbox'));
+  await tapSeen(page.getByRole('button', { name: '立即登录' }));
+}
+
+/** A first-run guide (`name`, as the page names it), read to its end. */
+export async function readGuide(page: Page, name: string): Promise<void> {
+  const guide = page.getByTestId('guide-page');
+  await expect(guide).toHaveAttribute('data-guide', name, { timeout: 10_000 });
+  while ((await guide.count()) > 0) {
+    await tapSeen(page.getByRole('button', { name: '我知道了' }));
+    await page.waitForTimeout(150);
+  }
+}
+
+/** A first-run guide when one opens after a tap (a page's first visit), read to its end. */
+export async function readGuideIfShown(page: Page, wait = 1200): Promise<void> {
+  const guide = page.getByTestId('guide-page');
+  await guide.waitFor({ state: 'attached', timeout: wait }).catch(() => undefined);
+  while ((await guide.count()) > 0) {
+    await tapSeen(page.getByRole('button', { name: '我知道了' }));
+    await page.waitForTimeout(150);
+  }
+}
+
+/** One of the home page's four tabs, its first visit's guide read. */
+export async function openTab(page: Page, tab: '首页' | '商城' | '消息' | '我的'): Promise<void> {
+  await tapSeen(page.getByRole('button', { name: tab, exact: true }));
+  await readGuideIfShown(page);
+  // The messages tab's first visit asks for the notification permission: not now.
+  const prompt = page.getByRole('dialog', { name: '为了您能及时收到圈友消息，需要您开启通知权限' });
+  if (
+    tab === '消息' &&
+    (await prompt.waitFor({ timeout: 1200 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    await tapSeen(prompt.getByRole('button', { name: '取消' }));
+  await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** A fresh profile's first start, signed in by number as the existing user it belongs to, at home. */
+export async function signInAtHome(page: Page, phone: string): Promise<void> {
+  watchErrors(page);
+  await page.goto('/');
+  await reachSignIn(page);
+  await signInWithNumber(page, phone);
+  await readGuide(page, 'MainGuidePage');
+  await expectSeen(page.getByTestId('home-page'));
+}
+
+/** From the home page: the profile tab, its settings, the confirmed sign-out. */
+export async function signOut(page: Page): Promise<void> {
+  await openTab(page, '我的');
+  await tapSeen(page.getByRole('button', { name: '设置' }));
+  await tapSeen(route(page, '/setting_page').getByRole('button', { name: '退出登录' }));
+  await expectSeen(page.getByText('是否确认退出登录'));
+  await tapSeen(page.getByRole('button', { name: '确认' }));
+  await expectSeen(route(page, '/ui_login'));
+}
