@@ -3,7 +3,6 @@ import {
   openTab,
   reachSignIn,
   readGuide,
-  readGuideIfShown,
   route,
   shot,
   signInWithNumber,
