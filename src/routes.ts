@@ -132,7 +132,12 @@ function table(): Path[] {
     lazyPage('^/order_record_page', () => import('@/ui/my/order/order_record_page'), 'OrderRecordPage'),
     lazyPage('^/about_page', () => import('@/ui/my/about_page'), 'AboutPage'),
     lazyPage('^/account_safe_page', () => import('@/ui/my/account_safe_page'), 'AccountSafePage'),
-    lazyPage('^/order_detail_page', () => import('@/ui/my/order/order_detail_page'), 'OrderDetailPage'),
+    lazyPage(
+      '^/order_detail_page',
+      () => import('@/ui/my/order/order_detail_page'),
+      'OrderDetailPage',
+      (args) => ({ order: readArgument(UserOrder, args.value) }),
+    ),
     lazyPage(
       '^/order_success_page',
       () => import('@/ui/my/order/order_success_page'),

@@ -45,6 +45,7 @@ export const Assets = {
     icPayHandle: assetImage('assets/graphics/ic_pay_handle.png'),
     icOrderCountdownLogo: assetImage('assets/graphics/ic_order_countdown_logo.png'),
     icOrderSuccess: assetImage('assets/graphics/ic_order_success.png'),
+    icOrderDetailTop: assetImage('assets/graphics/ic_order_detail_top.png'),
     icShoppingDetailCoupon: assetImage('assets/graphics/ic_shopping_detail_coupon.png'),
     icEcardCopy: assetImage('assets/graphics/ic_ecard_copy.png'),
     icSplashBackground: assetImage('assets/graphics/ic_splash_background.webp'),

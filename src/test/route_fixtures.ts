@@ -262,6 +262,36 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tap(/立即支付/);
     },
   },
+  // The user orders: an unpaid one paid on the web pay page, then the completed and cancelled tabs.
+  {
+    name: '/order_record_page',
+    act: async () => {
+      // Without the list (its load failed) there is no order to pay.
+      await tapIfShown(page.getByRole('button', { name: /^待支付￥/ }).first());
+      await tap('已完成', 'tab');
+      await tap('已取消', 'tab');
+    },
+  },
+  // An unpaid user order placed ten minutes ago, cancelled after the dialog; then paid on the web
+  // pay page after the dialog was left.
+  {
+    name: '/order_detail_page',
+    arguments: UNPAID_USER_ORDER,
+    act: async () => {
+      await tap('取消订单');
+      await tap('确认取消');
+    },
+  },
+  {
+    name: '/order_detail_page',
+    label: '/order_detail_page paid on the web pay page',
+    arguments: UNPAID_USER_ORDER,
+    act: async () => {
+      await tap('取消订单');
+      await tap('我再想想');
+      await tap('立即付款');
+    },
+  },
   // The user-order pay page of the fixture's unpaid order, placed ten minutes ago, paid in the host's
   // sheet by WeChat Pay and by Alipay (each confirmation swept too); the receipt it leads to.
   {
