@@ -448,6 +448,22 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tapIfShown('关注');
     },
   },
+  // The shop tab's discount shelf: the points products, then a held coupon opened and ordered.
+  {
+    name: '/home_page',
+    label: 'home page with its discount shelf',
+    preferences: { ...GUIDE_SEEN, app_home_shop_guide_dialog: true },
+    act: async () => {
+      await tap('商城');
+      await tap('积分兑换', 'tab');
+      await tap('优惠券', 'tab');
+      // A shelf that did not load shows its empty text instead of the row.
+      if (!(await tapIfShown(page.getByTestId('favorable-row').filter({ hasText: '招牌牛肉面' })))) return;
+      if (!(await tapIfShown('去支付'))) return;
+      await tapIfShown(page.getByRole('checkbox', { name: '确认核销方式' }));
+      await tapIfShown('提交订单');
+    },
+  },
   // The messages tab, signed in to IM: the notification prompt, one conversation pinned and another deleted.
   {
     name: '/home_page',

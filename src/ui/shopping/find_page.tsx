@@ -6,7 +6,7 @@ import { type HomeNotification, HomeNotificationContext } from '@/provider/home_
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { PlaceholderPage } from '@/widget/placeholder_page';
+import { ShopFavorablePage } from './shop_favorable_page';
 import { ShoppingPage2 } from './shopping_page2';
 import './find_page.css';
 
@@ -87,7 +87,7 @@ export function FindPage() {
           }}
         >
           <div className="find-page-page" aria-hidden={selected !== 0}>
-            <PlaceholderPage page="ShopFavorablePage" />
+            <ShopFavorablePage />
           </div>
           <div className="find-page-page" aria-hidden={selected !== 1}>
             <div className="find-page-exchange">

@@ -5,7 +5,7 @@ import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { Settings } from '@/settings';
 import { homeTabStream } from '@/ui/main/home_tab_stream';
-import { FavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
+import { openFavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
 import { topicSyntaxError } from '@/ui/social/compose_rules';
 import { EditCommunityPage } from '@/ui/social/edit_community_page';
 import { showShareDialog } from '@/ui/social/share_dialog';
@@ -19,6 +19,7 @@ import {
   type WebChannel,
 } from '@/ui/ui_web/web_channels';
 import { debugLog } from '@/utils/log';
+import { isRouteSegment } from '@/utils/route_segment';
 import { useLatest } from '@/utils/use_latest';
 import { BackButton } from '@/widget/back_button';
 import './web_view_page.css';
@@ -79,7 +80,8 @@ export function WebViewPage({ url }: { url: string }) {
         navigator.removeRoute(entry, true);
         break;
       case 'OpenUserProduct':
-        void navigator.push(pageRoute({}, () => <FavorableDetailPage id={message} />));
+        // The text goes into the server's query as a product id: anything else opens nothing.
+        if (isRouteSegment(message)) void openFavorableDetailPage(navigator, message);
         break;
       case 'ShareLink': {
         const card = readShareCard(message);

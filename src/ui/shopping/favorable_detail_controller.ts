@@ -1,0 +1,111 @@
+import type { FavorableProduct } from '@/data/product_models';
+import type { SpaceLocalShop } from '@/data/space_models';
+import { Observable } from '@/utils/observable';
+import { settled } from '@/utils/settled';
+import { detailDestinationOf } from './favorable_vocabulary';
+
+// One visit of a held discount product's detail page: its loads, and its one action button, which
+// leads by the product's status to ordering, paying, the order with its in-store code or the
+// redeemed order. A page opened from here runs alone: another tap while it is open does nothing.
+
+export interface FavorableDetailState {
+  /** The product of the latest load; none until one succeeds, and none again after a failed one. */
+  product?: FavorableProduct;
+}
+
+/** The pages the detail page opens; each answers what its page closed with. */
+export interface FavorableDetailScreens {
+  submitOrder(product: FavorableProduct): Promise<boolean | undefined>;
+  pay(orderId: string, product: FavorableProduct): Promise<boolean | undefined>;
+  orderDetail(userProductId: string): Promise<unknown>;
+  orderConfirm(userProductId: string): Promise<unknown>;
+  usage(shops: SpaceLocalShop[] | undefined): Promise<unknown>;
+  share(productId: string): Promise<unknown>;
+}
+
+export interface FavorableDetailDeps {
+  userProductId: string;
+  server: { queryUserProductDetail(userProductId: string): Promise<FavorableProduct | undefined> };
+  screens: FavorableDetailScreens;
+  toast: (text: string) => void;
+  isShown: () => boolean;
+}
+
+export const FavorableDetailTexts = {
+  loadFailed: '网络错误，下拉可重新加载',
+  shareNotReady: '分享的数据还未准备好哦',
+} as const;
+
+export class FavorableDetailController {
+  private state: FavorableDetailState = {};
+  private readonly changes = new Observable();
+  /** Counts the loads started, so an older answer landing after a newer one is dropped. */
+  private loads = 0;
+  /** A page this one opened is still open. */
+  private opened = false;
+
+  constructor(private readonly deps: FavorableDetailDeps) {}
+
+  subscribe = this.changes.subscribe;
+  getSnapshot = (): FavorableDetailState => this.state;
+
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    const { userProductId, server } = this.deps;
+    const product = await settled('queryUserProductDetail', server.queryUserProductDetail(userProductId), undefined);
+    if (load !== this.loads || !this.deps.isShown()) return;
+    this.state = { product };
+    this.changes.notify();
+    if (!product) this.deps.toast(FavorableDetailTexts.loadFailed);
+  }
+
+  /** The action button; nothing until a product is loaded. */
+  async act(): Promise<void> {
+    const product = this.state.product;
+    if (!product) return;
+    const { screens, userProductId } = this.deps;
+    switch (detailDestinationOf(product.userProductStatus)) {
+      case 'submit':
+        return this.open(async () => {
+          if ((await screens.submitOrder(product)) === true) await this.load();
+        });
+      case 'pay': {
+        const orderId = product.productOrder?.productOrderId;
+        if (!orderId) return;
+        return this.open(async () => {
+          if ((await screens.pay(orderId, product)) === true) await this.load();
+        });
+      }
+      case 'orderDetail':
+        return this.open(() => screens.orderDetail(userProductId));
+      case 'orderConfirm':
+        return this.open(() => screens.orderConfirm(userProductId));
+      default:
+        return;
+    }
+  }
+
+  /** The shops where the product can be used. */
+  showUsage(): Promise<void> {
+    return this.open(() => this.deps.screens.usage(this.state.product?.productUsageScope?.shopScope));
+  }
+
+  share(): Promise<void> {
+    const product = this.state.product;
+    if (!product) {
+      this.deps.toast(FavorableDetailTexts.shareNotReady);
+      return Promise.resolve();
+    }
+    return this.open(() => this.deps.screens.share(product.productData?.productId ?? ''));
+  }
+
+  private async open(step: () => Promise<unknown>): Promise<void> {
+    if (this.opened) return;
+    this.opened = true;
+    try {
+      await step();
+    } finally {
+      this.opened = false;
+    }
+  }
+}
