@@ -1,5 +1,6 @@
 // The treasure box opening, drawn frame by frame: the box shakes, its lid flies up and light
 // bursts out. Each frame is an SVG; npm run assets encodes them into one GIF that plays once.
+// A GIF pixel is either seen or not, so the light is drawn opaque and grows instead of fading.
 
 export const width = 320;
 export const height = 320;
@@ -18,7 +19,7 @@ function rays(turn, grow) {
     const long = (i % 2 ? 120 : 150) * grow;
     return `<path d="M0 0 L-14 ${-long} L14 ${-long}Z" transform="rotate(${i * 30 + turn})"/>`;
   }).join('');
-  return `<g transform="translate(160 168)" fill="#FFE98A" fill-opacity="${0.75 * grow}">${beams}</g>`;
+  return `<g transform="translate(160 168)" fill="#FFE98A">${beams}</g>`;
 }
 
 function sparkles(rise) {
@@ -34,7 +35,7 @@ function sparkles(rise) {
   return spots
     .map(([x, speed, r]) => {
       const y = 160 - 130 * rise * speed;
-      return `<circle cx="${x}" cy="${y.toFixed(1)}" r="${r}" fill="#FFFFFF" fill-opacity="${(1 - rise * 0.6).toFixed(2)}"/>`;
+      return `<circle cx="${x}" cy="${y.toFixed(1)}" r="${(r * (1 - rise * 0.5)).toFixed(1)}" fill="#FFFFFF"/>`;
     })
     .join('');
 }
@@ -47,15 +48,15 @@ function frame(t) {
   const squash = t < 0.4 ? 1 - 0.05 * Math.abs(Math.sin(shake * Math.PI * 8)) : 1;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs>
-<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFF8C8"/><stop offset="1" stop-color="#FFD84A" stop-opacity="0"/></radialGradient>
+<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFFDF0"/><stop offset="1" stop-color="#FFD84A"/></radialGradient>
 <linearGradient id="wood" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFB547"/><stop offset="1" stop-color="#E0780B"/></linearGradient>
 <linearGradient id="lid" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFC966"/><stop offset="1" stop-color="#F08C12"/></linearGradient>
 </defs>
 ${rays(burst * 40, burst)}
-<circle cx="160" cy="170" r="${(30 + 110 * open).toFixed(1)}" fill="url(#glow)" fill-opacity="${open.toFixed(2)}"/>
+${open > 0 ? `<circle cx="160" cy="170" r="${(20 + 80 * open).toFixed(1)}" fill="url(#glow)"/>` : ''}
 <g transform="rotate(${tilt.toFixed(2)} 160 260) translate(160 260) scale(1 ${squash.toFixed(3)}) translate(-160 -260)">
 <rect x="88" y="172" width="144" height="86" rx="9" fill="url(#wood)"/>
-<rect x="88" y="172" width="144" height="14" fill="#FFF3B0" fill-opacity="${(0.9 * open).toFixed(2)}"/>
+${open > 0.3 ? '<rect x="88" y="172" width="144" height="14" fill="#FFF3B0"/>' : ''}
 <rect x="106" y="172" width="12" height="86" fill="#7A4A12" fill-opacity="0.75"/>
 <rect x="202" y="172" width="12" height="86" fill="#7A4A12" fill-opacity="0.75"/>
 <rect x="146" y="176" width="28" height="26" rx="5" fill="#FFE36E" stroke="#7A4A12" stroke-width="4"/>

@@ -62,7 +62,7 @@ export function TreasureGetDialog({ draw }: { draw: Promise<DrawOutcome> }) {
               </button>
             )}
             <button type="button" className="treasure-get-close" aria-label="关闭" onClick={() => close()}>
-              {Assets.images.icDialogClose.image({ width: 31, height: 31 })}
+              {Assets.images.icDialogClose.image({ width: 31, height: 31, color: '#ffffff' })}
             </button>
           </>
         }
