@@ -138,7 +138,7 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
   await expectSeen(page.getByTestId('home-message-badge'), { text: String(total) });
 
   for (const [tab, name, shown] of [
-    ['商城', 'FindPage', page.getByTestId('find-page').getByRole('tab', { name: '优惠' })],
+    ['商城', 'FindPage', page.getByTestId('find-page').getByRole('tab', { name: '优惠', exact: true })],
     ['消息', 'ConversationPage', page.getByRole('heading', { name: '消息' })],
     ['我的', 'MyPage', page.getByTestId('my-page-card')],
   ] as const) {

@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 const LIST = 'api/exchange/queryUserExchanges';
-const tab = (name: string) => page.getByRole('tab', { name });
+const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 
 describe('the shop tab', () => {
   test('"电子卡" shows the sets and "已获得", and "优惠" hides the pill again', async () => {
