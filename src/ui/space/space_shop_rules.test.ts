@@ -19,6 +19,10 @@ test.each([
   ],
   [{ isPaid: true }, { kind: 'money', actual: '0.0', original: '0.0' }],
   [
+    { isPaid: true, actualPrice: 0.1 + 0.2, originalPrice: 19.95 },
+    { kind: 'money', actual: '0.3', original: '19.95' },
+  ],
+  [
     { isPaid: true, kelvorPoints: 500, actualPrice: 10 },
     { kind: 'points', points: 500 },
   ],

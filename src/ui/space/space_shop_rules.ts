@@ -1,3 +1,5 @@
+import { amountText } from '@/ui/shopping/favorable_vocabulary';
+
 // The small texts of the local shop sheet: level badges, the price line and the expiry date.
 
 /** The badge of a product level, or null for none. */
@@ -7,10 +9,9 @@ export function productLevelBadgeOf(level: string | null | undefined): string | 
   return null;
 }
 
-/** A price as a real number: 10 reads "10.0". */
+/** A price as a real number: 10 reads "10.0"; the shop's products share the discount pages' format. */
 export function realText(n: number | null | undefined): string {
-  const v = n ?? 0;
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+  return amountText(n);
 }
 
 export type PriceLine =
