@@ -72,7 +72,7 @@ function visit(options: Visit = {}) {
     userId: () => userId,
     toast: (t: string) => toasts.push(t),
     withLoading: <T>(step: () => Promise<T>) => step(),
-    chooseMethod: vi.fn(async (_price: number | undefined) => method),
+    chooseMethod: vi.fn(async (_price: number | undefined): Promise<number | undefined> => method),
     openWebPay: vi.fn(async (_id: string) => webResult),
     close: () => events.push('close'),
     showSuccess: (id: string) => events.push(`success ${id}`),
@@ -154,7 +154,7 @@ describe('a product priced in money pays by Alipay', () => {
   test('a second tap while the sheet or the payment is open does nothing', async () => {
     let choose: (m: number | undefined) => void = () => {};
     const v = visit();
-    v.deps.chooseMethod.mockImplementationOnce(() => new Promise((r) => (choose = r)));
+    v.deps.chooseMethod.mockImplementationOnce(() => new Promise<number | undefined>((r) => (choose = r)));
     const first = v.controller.pay();
     await v.controller.pay();
     expect(v.deps.chooseMethod).toHaveBeenCalledTimes(1);
