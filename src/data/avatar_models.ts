@@ -1,4 +1,4 @@
-import { entriesInTextOrder, mapToJson } from '@/data/json_text';
+import { entriesInTextOrder, mapToJson } from '@/data/json_key_order';
 import { isJsonObject, ModelError, type ModelOf, model, t } from '@/data/model';
 import { modelText } from '@/data/model_text';
 

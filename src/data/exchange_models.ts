@@ -1,4 +1,4 @@
-import { entriesInTextOrder, mapToJson } from '@/data/json_text';
+import { entriesInTextOrder, mapToJson } from '@/data/json_key_order';
 import { isJsonObject, ModelError, type ModelOf, model, t } from '@/data/model';
 
 // An NPC's store with its exchange sets and goods, the users holding pieces of a set, the user's

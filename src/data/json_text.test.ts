@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { entriesInTextOrder, mapToJson, parseJson } from './json_text';
+import { entriesInTextOrder, mapToJson } from './json_key_order';
+import { parseJson } from './json_text';
 import type { JsonObject } from './model';
 
 describe('parseJson', () => {

@@ -1,12 +1,11 @@
 import { type Node, type ParseError, type ParseOptions, parseTree, printParseErrorCode } from 'jsonc-parser';
-import type { Json, JsonObject } from './model';
+import { rememberTextOrder } from './json_key_order';
+import type { JsonObject } from './model';
 
 // JSON.parse puts integer-like keys ("10", "20") first and in ascending order, whatever order the
 // text gave them; maps keyed by server ids need the server's order. This reader gives the same
 // values as JSON.parse (strict JSON: no comments, no trailing commas) and remembers each
 // object's keys in the order of the text.
-
-const textOrder = new WeakMap<object, readonly string[]>();
 
 const STRICT: ParseOptions = { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false };
 
@@ -29,7 +28,7 @@ function nodeValue(node: Node): unknown {
           configurable: true,
         });
       }
-      textOrder.set(out, keys);
+      rememberTextOrder(out, keys);
       return out;
     }
     case 'array':
@@ -49,19 +48,4 @@ export function parseJson(text: string): unknown {
     throw new SyntaxError(`${first ? printParseErrorCode(first.error) : 'Empty'} in JSON at position ${at}`);
   }
   return nodeValue(tree);
-}
-
-/** An object's entries in the order of the JSON text it was read from, else in its own key order. */
-export function entriesInTextOrder(object: JsonObject): [string, unknown][] {
-  const keys = textOrder.get(object) ?? Object.keys(object);
-  return keys.map((key) => [key, object[key]]);
-}
-
-/** A map written as a JSON object; "__proto__" stays an ordinary key. */
-export function mapToJson<V>(map: ReadonlyMap<string, V>, write: (value: V) => Json): JsonObject {
-  const out: JsonObject = {};
-  for (const [key, value] of map) {
-    Object.defineProperty(out, key, { value: write(value), writable: true, enumerable: true, configurable: true });
-  }
-  return out;
 }
