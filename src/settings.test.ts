@@ -35,4 +35,7 @@ test('a device build keeps https on the configured hosts and still refuses "http
   expect(allowsNavigation(`${Settings.agreementOrigin}/agreement/user_agreement.html`)).toBe(true);
   expect(Settings.pointsPayPage).toBe(`https://${Settings.pointsPayHost}`);
   expect(Settings.userOrderPayPage).toBe(`https://${Settings.userOrderPayHost}/metaverse/`);
+  // The points pay page closes itself through the script channels, so its host is trusted.
+  const { trustedWebHosts } = await import('@/ui/ui_web/web_view_page');
+  expect(acceptsOrigin(new URL(Settings.pointsPayPage).origin, trustedWebHosts())).toBe(true);
 });

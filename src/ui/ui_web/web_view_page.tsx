@@ -31,7 +31,7 @@ export function openWebViewPage(navigator: NavigatorState, url: string): Promise
 
 /** Hosts whose pages may drive the app through the script channels. */
 export function trustedWebHosts(): string[] {
-  return [Settings.agreementHost, ...Settings.payHosts, ...Settings.campaignHosts];
+  return [Settings.agreementHost, ...Settings.payHosts, Settings.pointsPayHost, ...Settings.campaignHosts];
 }
 
 /**
