@@ -1,0 +1,148 @@
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+
+// The signed-in fixture user pays an ordered discount product by Alipay in the simulated host's
+// sheet, sees its order with the in-store code, applies for a refund and follows it to the end;
+// then pays a points product on the points web pay page, and once more refuses there.
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
+
+interface PayWindow {
+  __payResult?: unknown;
+}
+
+/** Opens the pay page of a held product's order, as the product detail page does. */
+async function openPayPage(page: Page, userProductId: string, orderId: string) {
+  await page.evaluate(
+    async ({ paths, userProductId, orderId }) => {
+      const [{ MallRequest }, { openFavorablePayPage }, { navigatorKey }] = (await Promise.all(
+        paths.map((p) => import(/* @vite-ignore */ p)),
+      )) as [
+        { MallRequest: { instance: { queryUserProductDetail(id: string): Promise<unknown> } } },
+        { openFavorablePayPage(n: unknown, o: string, p: unknown): Promise<unknown> },
+        { navigatorKey: { currentState: unknown } },
+      ];
+      const product = await MallRequest.instance.queryUserProductDetail(userProductId);
+      void openFavorablePayPage(navigatorKey.currentState, orderId, product).then((result) => {
+        (window as PayWindow).__payResult = result ?? null;
+      });
+    },
+    {
+      paths: ['/src/http/mall_request.ts', '/src/ui/shopping/favorable_pay_page.tsx', '/src/platform/navigator.ts'],
+      userProductId,
+      orderId,
+    },
+  );
+  await expectSeen(page.getByTestId('favorable-pay-page'));
+}
+
+const payResult = (page: Page) => page.evaluate(() => (window as PayWindow).__payResult);
+
+/** Pulls the order detail down from its top, as a finger does. */
+async function pullToRefresh(page: Page) {
+  const box = await page
+    .getByTestId('favorable-order-detail-page')
+    .locator('.favorable-order-detail-list')
+    .boundingBox();
+  if (!box) throw new Error('no list');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('an ordered product paid by Alipay shows its code, and its refund is followed to the end', async ({ page }) => {
+  await openSignedInHome(page);
+  await openPayPage(page, 'up-1002', 'po-1002');
+  await expectSeen(page.getByText('下午茶套餐'));
+  await expectSeen(page.getByTestId('pay-countdown'), { text: /^(0\d|1[0-4]):\d\d$/ });
+  await page.waitForTimeout(300);
+  await shot(page, 'discount_pay_page');
+
+  // The method sheet offers Alipay with the price, then the host's own sheet pays.
+  await tapSeen(page.getByRole('button', { name: '立即支付' }));
+  await expectSeen(page.getByTestId('pay-dialog-price'), { text: '￥49.0' });
+  await page.waitForTimeout(400);
+  await shot(page, 'discount_pay_method');
+  await tapSeen(page.getByRole('button', { name: '确认支付' }));
+  const sheet = page.getByTestId('sim-pay-sheet');
+  await expectSeen(sheet);
+  await expect(sheet).toHaveAttribute('data-method', 'aliPay');
+  await shot(page, 'discount_pay_alipay_sheet');
+  await tapSeen(sheet.getByRole('button', { name: '确认支付' }));
+
+  // Confirmed by the server: the success page, and the order with its in-store code.
+  await expectSeen(page.getByText('支付成功！'), { timeout: 8000 });
+  expect(await payResult(page)).toBe(true);
+  await page.waitForTimeout(400);
+  await shot(page, 'discount_pay_success');
+  await tapSeen(page.getByRole('button', { name: '查看订单' }));
+  const code = page.getByRole('img', { name: '到店验券二维码' });
+  await expectSeen(code);
+  await expect(code).toHaveAttribute('data-drawn', 'true');
+  await expectSeen(page.getByRole('region', { name: '订单信息' }), { text: /总价:¥49\.0/ });
+  await page.waitForTimeout(400);
+  await shot(page, 'discount_order_detail');
+
+  // The refund: the reason from its sheet, then the order under refund.
+  await tapSeen(page.getByRole('button', { name: '申请退款' }));
+  await expectSeen(page.getByTestId('refund-amount'), { text: '退款金额￥49.0' });
+  await tapSeen(page.getByRole('button', { name: /退款原因/ }));
+  await tapSeen(page.getByRole('radio', { name: '计划有变没时间消费' }));
+  await page.waitForTimeout(300);
+  await shot(page, 'discount_refund_reasons');
+  await tapSeen(page.getByRole('button', { name: '确认' }));
+  await expectSeen(page.getByText('计划有变没时间消费'));
+  await shot(page, 'discount_refund_page');
+  await tapSeen(page.getByRole('button', { name: '提交' }));
+  await expectSeen(page.getByTestId('toast'), { text: '提交成功，请耐心等待工作人员审核~' });
+  await expectSeen(page.getByRole('button', { name: '退款中' }));
+  await expect(page.getByRole('img', { name: '到店验券二维码' })).toHaveCount(0);
+
+  // Its progress: under review, then accepted by Alipay, then paid back.
+  await tapSeen(page.getByRole('button', { name: '退款中' }));
+  const steps = page.getByTestId('refund-step');
+  await expectSeen(steps.first(), { text: /绒果审核中/ });
+  await expect(steps).toHaveCount(1);
+  await shot(page, 'discount_refund_review');
+  await tapSeen(page.getByRole('button', { name: '返回' }));
+  await page.waitForTimeout(3200);
+  await pullToRefresh(page);
+  await tapSeen(page.getByRole('button', { name: '退款中' }));
+  await expectSeen(steps.first(), { text: /支付宝已受理退款/ });
+  await expect(steps).toHaveCount(2);
+  await tapSeen(page.getByRole('button', { name: '返回' }));
+  await page.waitForTimeout(3200);
+  await pullToRefresh(page);
+  await tapSeen(page.getByRole('button', { name: '已退款' }));
+  await expectSeen(steps.first(), { text: /支付宝退款入账中/ });
+  await expect(steps).toHaveCount(3);
+  await expectSeen(steps.first(), { text: /将49\.0元入账至您的支付宝/ });
+  await page.waitForTimeout(300);
+  await shot(page, 'discount_refund_done');
+});
+
+test('a points product is paid on the points web pay page, after a refusal there', async ({ page }) => {
+  await openSignedInHome(page);
+  await openPayPage(page, 'up-1008', 'po-1008');
+  await expectSeen(page.getByTestId('favorable-price'), { text: '200青屿广场积分' });
+
+  // Refused on the page: it closes itself, and the server holds the order unpaid.
+  await tapSeen(page.getByRole('button', { name: '立即支付' }));
+  const frame = page.frameLocator('iframe');
+  await expectSeen(frame.getByRole('button', { name: '确认支付' }));
+  await expect(frame.getByText('po-1008')).toBeVisible();
+  await tapSeen(frame.getByRole('button', { name: '取消支付' }));
+  await expectSeen(page.getByTestId('toast'), { text: '支付未完成' });
+  await expectSeen(page.getByTestId('favorable-pay-page'));
+
+  // Paid on the page: the points are taken and the page closes with true.
+  await tapSeen(page.getByRole('button', { name: '立即支付' }));
+  await expectSeen(frame.getByRole('button', { name: '确认支付' }));
+  await page.waitForTimeout(300);
+  await shot(page, 'discount_points_web_pay');
+  await frame.getByRole('button', { name: '确认支付' }).click();
+  await expect(frame.getByRole('status')).toHaveText('支付成功');
+  await expectSeen(page.getByTestId('toast'), { text: '支付完成' });
+  await expect(page.getByTestId('favorable-pay-page')).toHaveCount(0);
+  expect(await payResult(page)).toBe(true);
+});
