@@ -14,7 +14,7 @@ const at = (h: number, m: number, s: number, ms = 0) => new Date(2026, 0, 1, h, 
 describe('the user-order pay window', () => {
   test.each<[string, string | undefined, number, number | null]>([
     ['ten minutes after the order', placed, at(12, 10, 0), 1200],
-    ['100.4 seconds after, the fraction dropped', placed, at(12, 1, 40, 400), 1699],
+    ['100.4 seconds after, the fraction of the elapsed time dropped', placed, at(12, 1, 40, 400), 1700],
     ['one second after', placed, at(12, 0, 1), 1799],
     ['exactly thirty minutes after', placed, at(12, 30, 0), 0],
     ['more than thirty minutes after', placed, at(12, 30, 1), null],

@@ -60,7 +60,8 @@ export function userOrderSecondsLeft(orderTime: string | null | undefined, now: 
   if (placed === undefined) return null;
   const elapsed = (now - placed) / 1000;
   if (elapsed > USER_ORDER_PAY_WINDOW_SECONDS || elapsed <= 0) return null;
-  return Math.trunc(USER_ORDER_PAY_WINDOW_SECONDS - elapsed);
+  // Whole seconds passed come off the window: 100.4 seconds in leaves 1700.
+  return USER_ORDER_PAY_WINDOW_SECONDS - Math.trunc(elapsed);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
