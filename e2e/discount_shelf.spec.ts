@@ -16,7 +16,9 @@ async function openShelf(page: Page) {
 
 const row = (page: Page, name: string) => page.getByTestId('favorable-row').filter({ hasText: name });
 
-test('the shelf lists the coupons and the points products, each with the chip of its status', async ({ page }) => {
+test('the shelf lists the coupons and the points products, each with the chip of its status, beside the boxes', async ({
+  page,
+}) => {
   await openShelf(page);
   await expectSeen(row(page, '招牌牛肉面'), { text: /去支付/ });
   await expectSeen(row(page, '招牌牛肉面'), { text: /￥9\.9原价￥19\.9/ });
@@ -30,6 +32,11 @@ test('the shelf lists the coupons and the points products, each with the chip of
   await expect(page.getByTestId('favorable-list-points').getByText('￥')).toHaveCount(0);
   await page.waitForTimeout(300);
   await shot(page, 'discount_shelf_points');
+
+  await tapSeen(page.getByRole('tab', { name: '百宝箱' }));
+  await expectSeen(page.getByTestId('treasure-box').first());
+  await page.waitForTimeout(300);
+  await shot(page, 'discount_shelf_boxes');
 });
 
 test('a held coupon opened from the shelf, ordered with the consent tick, reaches its pay page', async ({ page }) => {
