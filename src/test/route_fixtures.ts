@@ -464,6 +464,21 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tapIfShown('提交订单');
     },
   },
+  // The shelf's treasure boxes: the new-year box opened and its avatar part followed to the dressing page.
+  {
+    name: '/home_page',
+    label: 'home page opening a treasure box',
+    preferences: { ...GUIDE_SEEN, app_home_shop_guide_dialog: true, app_dressing_guide_dialog: true },
+    act: async () => {
+      await tap('商城');
+      await tap('百宝箱', 'tab');
+      // Boxes that did not load show their empty text instead.
+      if (!(await tapIfShown(page.getByTestId('treasure-box').filter({ hasText: '新年宝箱' })))) return;
+      // The card's button comes once the animation has played and the draw has answered.
+      const look = page.getByRole('button', { name: '查看奖励', disabled: false });
+      if (await shownWithin(look, 5000)) await tap(look);
+    },
+  },
   // The messages tab, signed in to IM: the notification prompt, one conversation pinned and another deleted.
   {
     name: '/home_page',

@@ -6,7 +6,14 @@ import {
   ShopFavorableNotificationContext,
 } from '@/provider/shop_favorable_notification';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { forceCode, requestsTo, SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
+import {
+  forceBody,
+  forceCode,
+  requestsTo,
+  SIGNED_IN_TOKEN,
+  SIGNED_IN_USER_ID,
+  signInFixtureUser,
+} from '@/stand_in/world';
 import { resetApp, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { TreasureListPage } from './treasure_list_page';
@@ -100,6 +107,13 @@ describe('opening a box', () => {
     await expect.element(box('新年宝箱')).toHaveTextContent('x2');
     expect(navigator.top?.settings.name).toBe('/test');
     expect(told).toEqual([]);
+  });
+
+  test('a draw whose reply is wrongly shaped says it failed', async () => {
+    forceBody(DRAW, JSON.stringify({ code: 0, msg: 'ok', data: [[1], 'x'] }));
+    await showBoxes();
+    await box('新年宝箱').click();
+    await expect.element(resultCard().getByText(TreasureTexts.drawFailed)).toBeVisible();
   });
 
   test('a shop gift moves the shelf to its boxes', async () => {
