@@ -51,20 +51,30 @@ export async function signInWithNumber(page: Page, phone: string): Promise<void>
 export async function readGuide(page: Page, name: string): Promise<void> {
   const guide = page.getByTestId('guide-page');
   await expect(guide).toHaveAttribute('data-guide', name, { timeout: 10_000 });
-  while ((await guide.count()) > 0) {
+  await readOpenGuide(page);
+}
+
+/** Taps through the open guide, one step at a time, until it closes. */
+async function readOpenGuide(page: Page): Promise<void> {
+  const guide = page.getByTestId('guide-page');
+  for (let step = await guide.getAttribute('data-step'); step !== null; ) {
     await tapSeen(page.getByRole('button', { name: '我知道了' }));
-    await page.waitForTimeout(150);
+    const before = step;
+    await expect
+      .poll(async () => ((await guide.count()) > 0 ? await guide.getAttribute('data-step') : null))
+      .not.toBe(before);
+    step = (await guide.count()) > 0 ? await guide.getAttribute('data-step') : null;
   }
 }
 
 /** A first-run guide when one opens after a tap (a page's first visit), read to its end. */
 export async function readGuideIfShown(page: Page, wait = 1200): Promise<void> {
   const guide = page.getByTestId('guide-page');
-  await guide.waitFor({ state: 'attached', timeout: wait }).catch(() => undefined);
-  while ((await guide.count()) > 0) {
-    await tapSeen(page.getByRole('button', { name: '我知道了' }));
-    await page.waitForTimeout(150);
-  }
+  const shown = await guide.waitFor({ state: 'attached', timeout: wait }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await readOpenGuide(page);
 }
 
 /** One of the home page's four tabs, its first visit's guide read. */

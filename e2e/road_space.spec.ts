@@ -1,0 +1,94 @@
+import { endOfRoad, readGuideIfShown, shot, signInAtHome } from './roads';
+import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
+
+// A trip into a space as a person makes it: a region marker on the map opens the space picker,
+// the space's packages download and it opens; its NPC's store gives a quest, which leads to the
+// game space; a round played there is handed in at the NPC, and the way out leads back to the
+// map, which takes touches again.
+
+const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
+
+const lastTouch = (page: Page) =>
+  page.evaluate(
+    (channel) =>
+      (window as unknown as { __simHost: { callsOf(c: string, m: string): { args: unknown }[] } }).__simHost
+        .callsOf(channel, 'bd_map_set_touch')
+        .at(-1)?.args,
+    MAP_CHANNEL,
+  );
+
+/** In the space the engine shows, its first visit's guide read. */
+async function inSpace(page: Page, spaceId: string) {
+  // A space not visited before downloads its package first.
+  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', spaceId, { timeout: 90_000 });
+  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
+  await readGuideIfShown(page, 2000);
+  await expectSeen(page.getByRole('button', { name: '退出空间' }));
+}
+
+async function openStoreSet(page: Page) {
+  await tapSeen(page.getByRole('button', { name: 'NPC 森森（商店）' }));
+  await expectSeen(page.getByTestId('space-store-page'));
+  await readGuideIfShown(page);
+  await tapSeen(page.getByRole('button', { name: '云朵抱枕' }));
+  await expectSeen(page.getByTestId('pieces-track'));
+}
+
+test('a region marker leads into a space, a quest taken there is played and handed in, and the map comes back', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await signInAtHome(page, '13800000001');
+
+  // The region lies just off the first view: one step out brings it in.
+  const map = page.getByTestId('sim-map');
+  const zoom = Number(await map.getAttribute('data-zoom'));
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, 100);
+  await expect(map).toHaveAttribute('data-zoom', String(zoom - 1));
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await tapSeen(page.getByTestId('sim-marker-region-space_bj'));
+  const garden = page.getByRole('region', { name: '云境花园' });
+  await expectSeen(garden);
+  await tapSeen(garden.getByRole('button', { name: '下载' }));
+  await expectSeen(garden.getByRole('progressbar'));
+  await shot(page, 'road_space_picker');
+  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 60_000 });
+  await tapSeen(garden.getByRole('button', { name: '进入' }));
+  await inSpace(page, 'space-kelvor-garden');
+  await shot(page, 'road_space_garden');
+
+  // The NPC's store: a quest taken, and its way to the game space.
+  await openStoreSet(page);
+  await tapSeen(page.getByRole('button', { name: /开始寻找宝藏线索/ }));
+  await tapSeen(page.getByTestId('quest-card').first().getByRole('button', { name: '交给我吧' }));
+  await expectSeen(page.getByTestId('toast'), { text: '领取成功' });
+  const quest = page.getByTestId('store-quest-card');
+  await expectSeen(quest.getByTestId('quest-progress'), { text: '0/1' });
+  await shot(page, 'road_space_quest');
+  await tapSeen(quest.getByRole('button', { name: '前往' }));
+  await expect(page.getByTestId('space-store-page')).toHaveCount(0);
+  await expectSeen(page.getByTestId('space-loading'));
+  await shot(page, 'road_space_travel');
+  await inSpace(page, 'space-game-waterball');
+
+  // A round played, handed in at the NPC.
+  await tapSeen(page.getByRole('button', { name: '玩一局' }));
+  await expectSeen(page.getByTestId('sim-space-last-round'), { text: '本局已上报，推进任务 1 个' });
+  await shot(page, 'road_space_round');
+  await openStoreSet(page);
+  await expectSeen(quest.getByTestId('quest-progress'), { text: '1/1' });
+  await tapSeen(quest.getByRole('button', { name: '去交付' }));
+  await expectSeen(page.getByTestId('toast'), { text: '交付成功' });
+  await expect(page.getByTestId('space-store-page')).toHaveCount(0);
+
+  // Out of the space: the map again, taking touches.
+  await tapSeen(page.getByRole('button', { name: '退出空间' }));
+  await tapSeen(page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }));
+  await expect(page.getByTestId('space-page')).toHaveCount(0, { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
+  await expectSeen(map);
+  await expect.poll(() => lastTouch(page)).toBe(true);
+  await shot(page, 'road_space_back_home');
+  await endOfRoad(page);
+});
