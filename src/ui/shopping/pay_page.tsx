@@ -8,6 +8,7 @@ import { tellHost } from '@/platform/host_tell';
 import { MethodChannel } from '@/platform/method_channel';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
+import { paidAmountText } from '@/ui/my/order/user_order_rules';
 import { Countdown } from '@/utils/countdown';
 import { useCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
@@ -15,7 +16,6 @@ import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
 import { PayPageController } from './pay_page_controller';
 import {
-  actualAmountText,
   PAY_PAGE_OPTIONS,
   type PayPageOption,
   PayPageTexts,
@@ -104,7 +104,7 @@ export function PayPage({ order }: { order: UserOrder | undefined }) {
       <div className="pay-page-bottom">
         {Assets.images.icPayHandle.image({ width: 30, height: 30 })}
         <span className="pay-page-amount" data-testid="pay-page-amount">
-          {actualAmountText(order?.paymentInfo)}
+          ￥{paidAmountText(order?.paymentInfo)}
         </span>
         <button
           type="button"

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import {
-  actualAmountText,
   orderTimeMillis,
   payChannelOf,
   payPageCountdownText,
@@ -65,13 +64,5 @@ describe('paying and the receipt', () => {
     [new Date(2025, 0, 1, 0, 0, 0), '2025-01-01 0:0:0'],
   ])('a WeChat payment confirmed at %s shows as %s', (when, text) => {
     expect(wechatPayTimeText(when)).toBe(text);
-  });
-
-  test.each<[string, Parameters<typeof actualAmountText>[0], string]>([
-    ['a whole amount', { orderAmount: 89, allDiscountAmount: 10, actualAmount: 79 }, '￥79.0'],
-    ['a fractional amount', { orderAmount: 30, allDiscountAmount: 0.1, actualAmount: 29.9 }, '￥29.9'],
-    ['no payment part', undefined, '￥0.0'],
-  ])('%s to pay reads %s', (_, info, text) => {
-    expect(actualAmountText(info)).toBe(text);
   });
 });

@@ -1,6 +1,3 @@
-import type { PaymentInfo } from '@/data/product_models';
-import { amountText } from './favorable_vocabulary';
-
 // The user-order pay page's readings: the 30-minute pay window from the order's time, its
 // minutes-and-seconds text, the pay options with the channel each pays on, and the pay time the
 // receipt shows for a WeChat payment.
@@ -81,9 +78,4 @@ export function payChannelOf(option: PayPageOption): 'wechatPay' | 'aliPay' {
 export function wechatPayTimeText(at: Date): string {
   const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
   return `${date} ${at.getHours()}:${at.getMinutes()}:${at.getSeconds()}`;
-}
-
-/** The amount to pay after the sign; an order without its payment part counts 0. */
-export function actualAmountText(info: PaymentInfo | null | undefined): string {
-  return `￥${amountText(info?.actualAmount)}`;
 }

@@ -1,7 +1,7 @@
 import { Assets } from '@/gen/assets.gen';
-import { actualAmountText } from '@/ui/shopping/pay_page_rules';
 import { PageBar } from '@/widget/page_bar';
 import { type OrderSuccess, payChannelName } from './order_success_arguments';
+import { paidAmountText } from './user_order_rules';
 import './order_success_page.css';
 
 /** The receipt of a user order just paid on the pay page; back closes it. */
@@ -26,7 +26,7 @@ export function OrderSuccessPage({ receipt }: { receipt: OrderSuccess }) {
         </div>
       </div>
       <section className="order-success-card" data-testid="order-success-receipt">
-        <div className="order-success-amount">{actualAmountText(order?.paymentInfo)}</div>
+        <div className="order-success-amount">￥{paidAmountText(order?.paymentInfo)}</div>
         {rows.map(([label, value]) => (
           <div key={label} className="order-success-row">
             <span className="order-success-label">{label}</span>
