@@ -1,4 +1,4 @@
-import { endOfRoad, readGuideIfShown, shot, signInAtHome } from './roads';
+import { endOfRoad, enterGardenFromMap, inSpace, openStoreSet, shot, signInAtHome } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
 // A trip into a space as a person makes it: a region marker on the map opens the space picker,
@@ -17,45 +17,13 @@ const lastTouch = (page: Page) =>
     MAP_CHANNEL,
   );
 
-/** In the space the engine shows, its first visit's guide read. */
-async function inSpace(page: Page, spaceId: string) {
-  // A space not visited before downloads its package first.
-  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', spaceId, { timeout: 90_000 });
-  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
-  await readGuideIfShown(page, 2000);
-  await expectSeen(page.getByRole('button', { name: '退出空间' }));
-}
-
-async function openStoreSet(page: Page) {
-  await tapSeen(page.getByRole('button', { name: 'NPC 森森（商店）' }));
-  await expectSeen(page.getByTestId('space-store-page'));
-  await readGuideIfShown(page);
-  await tapSeen(page.getByRole('button', { name: '云朵抱枕' }));
-  await expectSeen(page.getByTestId('pieces-track'));
-}
-
 test('a region marker leads into a space, a quest taken there is played and handed in, and the map comes back', async ({
   page,
 }) => {
   test.setTimeout(240_000);
   await signInAtHome(page, '13800000001');
 
-  // The region lies just off the first view: one step out brings it in.
-  const map = page.getByTestId('sim-map');
-  const zoom = Number(await map.getAttribute('data-zoom'));
-  await page.mouse.move(195, 420);
-  await page.mouse.wheel(0, 100);
-  await expect(map).toHaveAttribute('data-zoom', String(zoom - 1));
-  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  await tapSeen(page.getByTestId('sim-marker-region-space_bj'));
-  const garden = page.getByRole('region', { name: '云境花园' });
-  await expectSeen(garden);
-  await tapSeen(garden.getByRole('button', { name: '下载' }));
-  await expectSeen(garden.getByRole('progressbar'));
-  await shot(page, 'road_space_picker');
-  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 60_000 });
-  await tapSeen(garden.getByRole('button', { name: '进入' }));
-  await inSpace(page, 'space-kelvor-garden');
+  await enterGardenFromMap(page, 'road_space_picker');
   await shot(page, 'road_space_garden');
 
   // The NPC's store: a quest taken, and its way to the game space.
@@ -87,7 +55,7 @@ test('a region marker leads into a space, a quest taken there is played and hand
   await tapSeen(page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }));
   await expect(page.getByTestId('space-page')).toHaveCount(0, { timeout: 10_000 });
   await expectSeen(page.getByTestId('home-page'));
-  await expectSeen(map);
+  await expectSeen(page.getByTestId('sim-map'));
   await expect.poll(() => lastTouch(page)).toBe(true);
   await shot(page, 'road_space_back_home');
   await endOfRoad(page);

@@ -113,3 +113,41 @@ export async function signOut(page: Page): Promise<void> {
   await tapSeen(page.getByRole('button', { name: '确认' }));
   await expectSeen(route(page, '/ui_login'));
 }
+
+/** In the space the engine shows, its first visit's guide read. */
+export async function inSpace(page: Page, spaceId: string) {
+  // A space not visited before downloads its package first.
+  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', spaceId, { timeout: 90_000 });
+  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
+  await readGuideIfShown(page, 2000);
+  await expectSeen(page.getByRole('button', { name: '退出空间' }));
+}
+
+/** From the map: a region marker, the space picker's download of 云境花园, and into the space. */
+export async function enterGardenFromMap(page: Page, shotName: string): Promise<void> {
+  // The region lies just off the first view: one step out brings it in.
+  const map = page.getByTestId('sim-map');
+  const zoom = Number(await map.getAttribute('data-zoom'));
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, 100);
+  await expect(map).toHaveAttribute('data-zoom', String(zoom - 1));
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await tapSeen(page.getByTestId('sim-marker-region-space_bj'));
+  const garden = page.getByRole('region', { name: '云境花园' });
+  await expectSeen(garden);
+  await tapSeen(garden.getByRole('button', { name: '下载' }));
+  await expectSeen(garden.getByRole('progressbar'));
+  await shot(page, shotName);
+  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 60_000 });
+  await tapSeen(garden.getByRole('button', { name: '进入' }));
+  await inSpace(page, 'space-kelvor-garden');
+}
+
+/** The space's NPC, its store, and the plush set's page there. */
+export async function openStoreSet(page: Page) {
+  await tapSeen(page.getByRole('button', { name: 'NPC 森森（商店）' }));
+  await expectSeen(page.getByTestId('space-store-page'));
+  await readGuideIfShown(page);
+  await tapSeen(page.getByRole('button', { name: '云朵抱枕' }));
+  await expectSeen(page.getByTestId('pieces-track'));
+}
