@@ -1,29 +1,24 @@
 import { expect, expectSeen, openRoute, openSignedInHome, type Page, routeResult, tapSeen, test } from './stand_in';
 
-// The signed-in fixture user, by route, as nothing in the app opens these pages: pays the unpaid
+// The signed-in fixture user, by route, as nothing in the app opens these pages: pays a fresh unpaid
 // user order on the user-order pay page through the simulated host's pay sheet and reaches its
 // receipt; reads the redeem records, redeems a coupon of a commodity and finds it there; opens
 // a coupon's detail.
 
+/** The app's mall requests as the window loaded them (the dev server serves them at one address). */
+const MALL_REQUEST = '/src/http/mall_request.ts';
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
 
-/** The fixture's unpaid order as a list hands it over, placed ten minutes ago by the window's clock. */
+/** One of the world's fresh unpaid orders, as the order list hands it over: placed two minutes before the world. */
 async function unpaidOrder(page: Page) {
-  const orderTime = await page.evaluate(() => {
-    const d = new Date(Date.now() - 600_000);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  });
-  return {
-    orderNo: 'UO202512280001',
-    orderStatus: 'order_unpaid',
-    payStatus: 'payment_unpaid',
-    commodityName: '云境限定抱枕',
-    commodityPrice: 89,
-    orderTime,
-    orderRemark: '周末发货',
-    paymentInfo: { orderAmount: 89, allDiscountAmount: 10, actualAmount: 79 },
-  };
+  const orders = await page.evaluate(async (path) => {
+    const { MallRequest } = await import(path);
+    return MallRequest.instance.queryUserOrders('UA-10001', 'order_unpaid');
+  }, MALL_REQUEST);
+  const order = (orders as { orderNo?: string }[] | undefined)?.find((o) => o.orderNo === 'UO202601010004');
+  expect(order).toBeDefined();
+  return order;
 }
 
 /** A commodity of the coupon shop as a search result hands it over, its pictures the dev server's samples. */
@@ -55,12 +50,12 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   await openRoute(page, '/pay_page', await unpaidOrder(page));
   const payPage = page.getByTestId('pay-page');
   await expectSeen(payPage.getByRole('heading', { name: '订单支付' }));
-  // Ten minutes into the thirty-minute window, and counting.
+  // Minutes into the thirty-minute window, and counting.
   const countdown = page.getByTestId('pay-page-countdown');
-  await expectSeen(countdown, { text: /^(20:00|19:5\d)$/ });
+  await expectSeen(countdown, { text: /^2[0-8]:\d\d$/ });
   const first = await countdown.textContent();
   await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
-  await expectSeen(page.getByTestId('pay-page-amount'), { text: '￥79.0' });
+  await expectSeen(page.getByTestId('pay-page-amount'), { text: '￥49.0' });
   await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(300);
   await shot(page, 'user_order_pay_page');
@@ -76,10 +71,10 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   await expectSeen(receipt.getByText('支付成功！'));
   await expect(payPage).toHaveCount(0);
   const card = page.getByTestId('order-success-receipt');
-  await expectSeen(card.getByText('￥79.0'));
-  await expectSeen(card.getByText('云境限定抱枕'));
+  await expectSeen(card.getByText('￥49.0'));
+  await expectSeen(card.getByText('云朵咖啡马克杯'));
   await expectSeen(card.getByText('微信支付'));
-  await expectSeen(card.getByText('周末发货'));
+  await expectSeen(card.getByText('门店自提'));
   await expectSeen(card.getByText(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:\d{1,2}$/));
   expect(await routeResult(page, '/pay_page')).toBe(true);
   await page.waitForTimeout(300);
