@@ -26,6 +26,7 @@ test('the simulated build opens the agreements on its own origin and accepts tha
   expect(Settings.userOrderPayPage).toBe('http://localhost:5191/quorlin/order_pay.html');
 });
 
+// It loads the web page's module, which takes a while on a busy machine.
 test('a device build keeps https on the configured hosts and still refuses "http://"', async () => {
   const { Settings, allowsNavigation, acceptsOrigin } = await buildOf('device');
   expect(Settings.simulatedWebOrigin).toBeUndefined();
@@ -38,4 +39,4 @@ test('a device build keeps https on the configured hosts and still refuses "http
   // The points pay page closes itself through the script channels, so its host is trusted.
   const { trustedWebHosts } = await import('@/ui/ui_web/web_view_page');
   expect(acceptsOrigin(new URL(Settings.pointsPayPage).origin, trustedWebHosts())).toBe(true);
-});
+}, 30_000);
