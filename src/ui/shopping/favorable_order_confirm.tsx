@@ -13,7 +13,9 @@ import './favorable_order_confirm.css';
 
 /** A discount product's order after the shop redeemed it. */
 export function openFavorableOrderConfirm(navigator: NavigatorState, userProductId: string): Promise<unknown> {
-  return navigator.push(pageRoute({}, () => <FavorableOrderConfirm userProductId={userProductId} />));
+  return navigator.push(
+    pageRoute({ name: 'FavorableOrderConfirm' }, () => <FavorableOrderConfirm userProductId={userProductId} />),
+  );
 }
 
 /** Loaded once; until then, and after a failed load, its texts are empty and its prices 0.0. */

@@ -20,7 +20,9 @@ import './favorable_order_detail_page.css';
 
 /** The order of a paid discount product with its in-store code. */
 export function openFavorableOrderDetailPage(navigator: NavigatorState, userProductId: string): Promise<unknown> {
-  return navigator.push(pageRoute({}, () => <FavorableOrderDetailPage userProductId={userProductId} />));
+  return navigator.push(
+    pageRoute({ name: 'FavorableOrderDetailPage' }, () => <FavorableOrderDetailPage userProductId={userProductId} />),
+  );
 }
 
 export function FavorableOrderDetailPage({ userProductId }: { userProductId: string }) {
@@ -129,12 +131,15 @@ function OrderCards({
   );
 }
 
-/** The in-store code; the spinner while the server has not given its text. */
+/**
+ * The in-store code. Until the server gives its text nothing would end a spinner, so the box says
+ * where the code will come from instead.
+ */
 function QrBlock({ text }: { text: string | null }) {
   if (!text) {
     return (
-      <div className="favorable-order-detail-qr-wait">
-        <SpinKitCircle size={50} color="rgba(0,0,0,0.26)" periodMs={1200} />
+      <div className="favorable-order-detail-qr-wait" role="status">
+        券码生成中，请下拉刷新
       </div>
     );
   }

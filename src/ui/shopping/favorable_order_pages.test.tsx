@@ -153,6 +153,15 @@ describe('the order detail', () => {
     await expect.element(order).toHaveTextContent('总价:¥29.9');
   });
 
+  test('a paid product whose code the server has not given says so, with no spinner left turning', async () => {
+    const up = mallWorld().userProducts.get('up-1001');
+    if (up) up.qrCode = undefined;
+    await openOrder('up-1001');
+    await expect.element(page.getByRole('status')).toHaveTextContent('券码生成中，请下拉刷新');
+    expect(page.getByTestId('spin-kit-circle').elements()).toHaveLength(0);
+    expect(page.getByRole('img', { name: '到店验券二维码' }).elements()).toHaveLength(0);
+  });
+
   test('a points product shows its points and no total, and still offers a refund', async () => {
     await openOrder('up-1003');
     await expect.element(page.getByTestId('favorable-price')).toHaveTextContent('300青屿广场积分');

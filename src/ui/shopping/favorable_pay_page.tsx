@@ -30,7 +30,9 @@ export function openFavorablePayPage(
   orderId: string,
   product: FavorableProduct,
 ): Promise<boolean | undefined> {
-  return navigator.push<boolean>(pageRoute({}, () => <FavorablePayPage orderId={orderId} product={product} />));
+  return navigator.push<boolean>(
+    pageRoute({ name: 'FavorablePayPage' }, () => <FavorablePayPage orderId={orderId} product={product} />),
+  );
 }
 
 let pages = 0;

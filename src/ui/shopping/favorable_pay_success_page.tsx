@@ -7,7 +7,9 @@ import './favorable_pay_success_page.css';
 
 /** The card after a discount product was paid: its button leads to the order with its in-store code. */
 export function openFavorablePaySuccessPage(navigator: NavigatorState, userProductId: string): Promise<unknown> {
-  return navigator.push(pageRoute({}, () => <FavorablePaySuccessPage userProductId={userProductId} />));
+  return navigator.push(
+    pageRoute({ name: 'FavorablePaySuccessPage' }, () => <FavorablePaySuccessPage userProductId={userProductId} />),
+  );
 }
 
 export function FavorablePaySuccessPage({ userProductId }: { userProductId: string }) {

@@ -9,7 +9,9 @@ import './favorable_refund_detail_page.css';
 
 /** The progress of a refund as it stood when the order was loaded; it asks the server nothing. */
 export function openFavorableRefundDetailPage(navigator: NavigatorState, product: FavorableProduct): Promise<unknown> {
-  return navigator.push(pageRoute({}, () => <FavorableRefundDetailPage product={product} />));
+  return navigator.push(
+    pageRoute({ name: 'FavorableRefundDetailPage' }, () => <FavorableRefundDetailPage product={product} />),
+  );
 }
 
 export function FavorableRefundDetailPage({ product }: { product: FavorableProduct }) {

@@ -18,7 +18,9 @@ export function openFavorableRefundPage(
   navigator: NavigatorState,
   product: FavorableProduct,
 ): Promise<boolean | undefined> {
-  return navigator.push<boolean>(pageRoute({}, () => <FavorableRefundPage product={product} />));
+  return navigator.push<boolean>(
+    pageRoute({ name: 'FavorableRefundPage' }, () => <FavorableRefundPage product={product} />),
+  );
 }
 
 export function FavorableRefundPage({ product }: { product: FavorableProduct }) {
