@@ -1,11 +1,11 @@
 import { choosePlace } from './composer';
-import { endOfRoad, openTab, route, shot, signInAtHome } from './roads';
+import { endOfRoad, openTab, route, shot, signInAtHome, signInWithNumber, signOut } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
 // Publishing as a person meets it: from the home page's "+" the picker's photos go into the
 // composer; the post uploads its pictures, shows its status row and lands on the map as a marker
-// that opens it; a second post is kept as a draft, and after the app starts again the draft box
-// and the profile still hold both.
+// that opens it; a second post is kept as a draft, and after signing out and in again the draft
+// box and the profile still hold both.
 
 const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
 
@@ -101,8 +101,9 @@ test('a post with pictures lands on the map and opens from its marker; a draft w
   await expectSeen(page.getByTestId('toast'), { text: '保存成功' });
   await expectSeen(page.getByTestId('home-page'));
 
-  // The app starts again: the profile lists the post after its draft box, which holds the draft.
-  await page.reload();
+  // Signed out and in again: the profile lists the post after its draft box, which holds the draft.
+  await signOut(page);
+  await signInWithNumber(page, '13800000001');
   await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
   await openTab(page, '我的');
   await expectSeen(page.getByTestId('my-page').getByText('黄浦江边的风'));
