@@ -19,6 +19,16 @@ function CoveringPage() {
   );
 }
 
+// The first sheet of the file: its code came in after the first paint, and nothing holds the sheet back.
+test('the first sheet shows its content within a few frames of its push', async () => {
+  const { navigator } = await renderApp({ build: () => null });
+  await new Promise((r) => setTimeout(r, 300));
+  const pushed = performance.now();
+  void showDrawerSheet(navigator, () => <div>第一张</div>, { label: '一组' });
+  await expect.poll(() => document.body.textContent?.includes('第一张'), { interval: 5 }).toBe(true);
+  expect(performance.now() - pushed).toBeLessThan(150);
+});
+
 test('a page pushed over the sheet closes by its own tap and leaves the sheet open; a tap outside closes it', async () => {
   const { navigator, screen } = await renderApp({ build: () => null });
   let closed = false;

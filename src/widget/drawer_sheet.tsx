@@ -1,11 +1,14 @@
-import { type ReactNode, useRef, useState } from 'react';
-import { Drawer } from 'vaul';
+import type { ReactNode } from 'react';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
-import { routeLayerOf, useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import './drawer_sheet.css';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { afterFirstPaint } from '@/utils/after_first_paint';
+import { debugLog } from '@/utils/log';
+import { useLoadedModule } from '@/utils/use_loaded_module';
 
 // A bottom sheet that follows the finger (vaul) and is a route like every dialog: the push
 // answers what the sheet closes with, nothing when it is dragged down or the barrier is tapped.
+// The sheet's code (vaul with it) is not part of the first paint of the pages that offer one: it
+// loads right after it, so the first sheet finds it there and opens without a fallback's delay.
 
 export interface DrawerSheetOptions {
   /** Accessible name of the sheet. */
@@ -17,60 +20,35 @@ export interface DrawerSheetOptions {
 
 export type CloseSheet<T> = (result?: T) => void;
 
+const loadView = () => import('./drawer_sheet_view');
+// Node tests import pages without a browser to paint.
+if (typeof window !== 'undefined') {
+  afterFirstPaint(
+    () => void loadView().catch((error: unknown) => debugLog(`drawer sheet -> error = ${String(error)}`)),
+  );
+}
+
 export function showDrawerSheet<T>(
   navigator: NavigatorState,
   content: (close: CloseSheet<T>) => ReactNode,
   options: DrawerSheetOptions,
 ): Promise<T | undefined> {
   return navigator.push<T>(
-    dialogRoute(() => <DrawerSheet<T> content={content} options={options} />, {
-      barrierColor: 'transparent',
-      barrierDismissible: false,
-      transition: 'none',
-    }),
+    dialogRoute(
+      () => <LoadedDrawerSheet content={content as (close: CloseSheet<unknown>) => ReactNode} options={options} />,
+      {
+        barrierColor: 'transparent',
+        barrierDismissible: false,
+        transition: 'none',
+      },
+    ),
   );
 }
 
-function DrawerSheet<T>({
-  content,
-  options,
-}: {
-  content: (close: CloseSheet<T>) => ReactNode;
-  options: DrawerSheetOptions;
-}) {
+function LoadedDrawerSheet(props: { content: (close: CloseSheet<unknown>) => ReactNode; options: DrawerSheetOptions }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [open, setOpen] = useState(true);
-  const body = useRef<HTMLDivElement>(null);
-  // A tap outside is told only when its click is done, by then a page over the sheet may have
-  // popped itself: where the finger landed decides, not which route is on top now.
-  const onAnotherRoute = (target: EventTarget | null) => {
-    const layer = routeLayerOf(target);
-    return layer != null && layer !== routeLayerOf(body.current);
-  };
-  const close: CloseSheet<T> = (result) => {
-    setOpen(false);
-    navigator.removeRoute(entry, result);
-  };
-  return (
-    <Drawer.Root open={open} onOpenChange={(o) => !o && close()} noBodyStyles>
-      <Drawer.Overlay className="drawer-sheet-overlay" onClick={() => close()} />
-      <Drawer.Content
-        aria-describedby={undefined}
-        className={options.className ? `drawer-sheet ${options.className}` : 'drawer-sheet'}
-        style={{ maxHeight: options.maxHeight }}
-        ref={body}
-        // A page pushed over the sheet takes the taps; they do not close the sheet under it.
-        onInteractOutside={(e) => {
-          if (!navigator.isCurrent(entry) || onAnotherRoute(e.target)) e.preventDefault();
-        }}
-        onEscapeKeyDown={(e) => {
-          if (!navigator.isCurrent(entry)) e.preventDefault();
-        }}
-      >
-        <Drawer.Title className="drawer-sheet-title">{options.label}</Drawer.Title>
-        {content(close)}
-      </Drawer.Content>
-    </Drawer.Root>
-  );
+  // Without its code the sheet cannot show: it closes as if dragged down, and the page goes on.
+  const view = useLoadedModule('drawer sheet', loadView, () => navigator.removeRoute(entry));
+  return view && <view.DrawerSheet {...props} />;
 }
