@@ -4,6 +4,7 @@ import { NimHelper } from '@/im/nim_helper';
 import { SimCode, type SimOperation } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
 import { installChannelHandlers } from '@/launcher_services';
+import { ChannelName } from '@/platform/channel_names';
 import type { NavigatorState, RouteEntry } from '@/platform/navigator';
 import { navigatorKey } from '@/platform/navigator';
 import type { SimHost } from '@/platform/sim/sim_host';
@@ -38,6 +39,8 @@ interface Failure {
   apply: (sim: SimHost) => void;
   /** A read failing, or a write answering code 0 with data nobody reads: the rest may still succeed. */
   successMayShow: boolean;
+  /** The one success that may still show when this fails. */
+  yetSucceeds?: RegExp;
 }
 
 /** Each way an endpoint fails; the last answers code 0, so a write whose data nobody reads went through. */
@@ -290,7 +293,7 @@ async function visit(
   if (spinnerShown()) problems.push('spinner left turning');
   // biome-ignore lint/performance/useDomNodeTextContent: only the text a person can see counts
   const text = document.body.innerText;
-  if (failure && !failure.successMayShow && /成功/.test(text))
+  if (failure && !failure.successMayShow && /成功/.test(text) && !failure.yetSucceeds?.test(text))
     problems.push(`success shown: ${text.match(/[^\n]*成功[^\n]*/)?.[0]}`);
   const gone = !navigator.stack.includes(entry);
   if (!gone && !shownSomething(navigator)) {
@@ -335,13 +338,28 @@ async function visit(
   return { problems, calls };
 }
 
+// Where the phone is, asked for a post's place: a draft is kept on the phone without one.
+const PLACE_LOOKUPS = new Set(
+  [
+    { channel: ChannelName.permission, method: 'locationServiceEnabled' },
+    { channel: ChannelName.permission, method: 'status' },
+    { channel: ChannelName.permission, method: 'request' },
+    { channel: ChannelName.map, method: 'bd_map_star_location' },
+  ].map(hostKey),
+);
+const DRAFT_KEPT = /保存成功/;
+
+// The location util reports each new fix on its own throttle, whatever the page does: no tap
+// waits on it, so its failure says nothing of the act's success (a draft saved, a post sent).
+const BACKGROUND_WRITES = new Set(['api/user/reportUserLocation']);
+
 function failuresOf(baseline: Visit): Failure[] {
   return [
     ...baseline.calls.endpoints.flatMap((path) =>
       SERVER_FAILURES.map(([how, force, { codeZero }]) => ({
         label: `${path} answering ${how}`,
         apply: () => force(path),
-        successMayShow: !baseline.calls.writesDuringAct.has(path) || !!codeZero,
+        successMayShow: !baseline.calls.writesDuringAct.has(path) || BACKGROUND_WRITES.has(path) || !!codeZero,
       })),
     ),
     ...baseline.calls.host.map((key): Failure => {
@@ -351,6 +369,7 @@ function failuresOf(baseline: Visit): Failure[] {
         apply: (sim) => sim.fail(channel, method),
         // A host call of the act's own road failing must not end in success; one made on opening may.
         successMayShow: !baseline.calls.hostDuringAct.has(key),
+        yetSucceeds: PLACE_LOOKUPS.has(key) ? DRAFT_KEPT : undefined,
       };
     }),
     ...baseline.calls.im.map(
