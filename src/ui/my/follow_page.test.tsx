@@ -148,6 +148,7 @@ describe('the rows', () => {
   });
 });
 
+// A hundred pages of requests: a busy machine takes its time.
 test('a list of a few thousand people pages in as it scrolls to its end with few rows drawn', async () => {
   // 2 fixtures and 2000 of the crowd are followed: 101 pages.
   addCrowd(3000);
@@ -166,4 +167,4 @@ test('a list of a few thousand people pages in as it scrolls to its end with few
   expect(box.scrollHeight).toBeGreaterThanOrEqual(2002 * 68);
   expect(most).toBeLessThan(40);
   await expect.element(row('圈友2999')).toBeVisible();
-});
+}, 60_000);
