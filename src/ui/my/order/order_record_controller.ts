@@ -1,11 +1,12 @@
-import type { PayData } from '@/data/pay_models';
 import type { UserOrder } from '@/data/product_models';
 import type { OrderStatus } from '@/http/mall_request';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
-import { type UserOrderTab, UserOrderTexts, webPayAddressOf } from './user_order_rules';
+import { SingleFlight } from '@/utils/use_single_flight';
+import type { UserOrderTab } from './user_order_rules';
+import { openWebPay, type WebPayDeps, webPayAddress } from './web_pay';
 
 // One tab of the user's orders: the orders of its state, loaded when the tab is shown and again
 // after a pull; only the latest load lands. An unpaid card pays on the web pay page in the phone's
@@ -16,30 +17,22 @@ export interface OrderTabState {
   orders: UserOrder[];
 }
 
-export interface OrderTabDeps {
+export interface OrderTabDeps extends WebPayDeps {
   tab: UserOrderTab;
   /** The signed-in user's id, never empty here: the record page waits for it. */
   userId: string;
-  server: {
+  server: WebPayDeps['server'] & {
     queryUserOrders(userId: string, orderStatus: OrderStatus): Promise<UserOrder[] | undefined>;
-    postPayInfo(payChannel: 'quorlin', userId: string, orderId: string): Promise<PayData | undefined>;
   };
-  /** The user-order web pay page, without its query. */
-  payPage: string;
-  /** Hands an address to the phone's browser; false when nothing opened it. */
-  launch(url: string): Promise<boolean>;
   /** Opens the order's detail; true after it cancelled or paid the order. */
   openDetail(order: UserOrder): Promise<unknown>;
-  withLoading: <T>(step: () => Promise<T>) => Promise<T>;
-  toast: (text: string) => void;
-  isShown: () => boolean;
 }
 
 export class OrderTabController {
   private state: OrderTabState = { status: PageStatus.loading, orders: [] };
   private readonly changes = new Observable();
   private loads = 0;
-  private paying = false;
+  private readonly paying = new SingleFlight();
 
   constructor(private readonly deps: OrderTabDeps) {}
 
@@ -65,25 +58,14 @@ export class OrderTabController {
   async quickPay(order: UserOrder): Promise<void> {
     const { userId } = this.deps;
     const orderNo = order.orderNo ?? '';
-    if (this.paying || !userId || !orderNo) return;
-    this.paying = true;
-    try {
-      const data = await this.deps.withLoading(() =>
-        settled('getPayInfo', this.deps.server.postPayInfo('quorlin', userId, orderNo), undefined),
-      );
-      if (!this.deps.isShown()) return;
-      const address = webPayAddressOf(data, this.deps.payPage);
-      if (!address) {
-        this.deps.toast(UserOrderTexts.noPayInfo);
-        return;
-      }
-      const opened = await settled('launchUrl', this.deps.launch(address), false);
-      if (!opened) this.deps.toast(UserOrderTexts.browserFailed);
+    if (!userId || !orderNo) return;
+    await this.paying.run('pay', async () => {
+      const address = await webPayAddress(this.deps, userId, orderNo);
+      if (!address) return;
+      await openWebPay(this.deps, address);
       // The payment goes on in the browser; the tab shows what the server holds meanwhile.
       if (this.deps.isShown()) await this.load();
-    } finally {
-      this.paying = false;
-    }
+    });
   }
 
   /** A tap on the order: the unpaid tab loads again once the detail cancelled or paid it. */
