@@ -6,6 +6,7 @@ import {
   NIMMessageType,
   NIMSessionType,
 } from '@/data/im/nim_records';
+import type { FavorableProduct } from '@/data/product_models';
 import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT, SYSTEM_NOTICE_ACCOUNT } from '@/im/notices';
 import { draftMessage } from '@/im/sim/sim_im_service';
 import { simImService } from '@/im/sim/sim_im_setup';
@@ -23,6 +24,7 @@ import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, t
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
 import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
 import { showUserMbtiDialog } from '@/ui/my/user_mbti_dialog';
+import { openFavorablePayPage } from '@/ui/shopping/favorable_pay_page';
 import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
 import { openSocialImagePage } from '@/ui/social/social_image_page';
 import { openSocialReportPage } from '@/ui/social/social_report_page';
@@ -55,6 +57,16 @@ export interface RouteFixture {
 }
 
 const GUIDE_SEEN = { app_main_guide_dialog: true };
+
+/** A held product with its order to pay, as the detail page passes it to the pay page. */
+function orderedProduct(userProductId: string, productOrderId: string, actualPrice: number): FavorableProduct {
+  return {
+    userProductId,
+    userProductStatus: 'paid',
+    productData: { productName: '下午茶套餐', actualPrice, originalPrice: 98, isPaid: true },
+    productOrder: { productOrderId, orderTimestamp: Date.now() - 60_000 },
+  };
+}
 
 /** Waits until the pay page's button pays again; false when the page closed or stays busy. */
 async function payPageIdle(): Promise<boolean> {
@@ -479,6 +491,22 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       if (await shownWithin(look, 5000)) await tap(look);
     },
   },
+  // A paid coupon of the shelf: its order with the in-store code, and its refund applied for with a reason.
+  {
+    name: '/home_page',
+    label: 'home page refunding a discount order',
+    preferences: { ...GUIDE_SEEN, app_home_shop_guide_dialog: true },
+    act: async () => {
+      await tap('商城');
+      if (!(await tapIfShown(page.getByTestId('favorable-row').filter({ hasText: '拿铁双人券' })))) return;
+      // An order that did not load offers no refund.
+      if (!(await tapIfShown('申请退款'))) return;
+      await tap(/退款原因/);
+      await tap('其他', 'radio');
+      await tap('确认');
+      await tap('提交');
+    },
+  },
   // The messages tab, signed in to IM: the notification prompt, one conversation pinned and another deleted.
   {
     name: '/home_page',
@@ -583,6 +611,33 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
   },
 
   // Pages without a route name, as their openers push them.
+  // The discount pay page of the ordered tea set, its order made a minute ago, paid by Alipay in the
+  // host's sheet (its confirmation swept too); the success card it leads to. The detail page opens
+  // it, the shelf's taps reach it only once a product is ordered there.
+  {
+    name: 'FavorablePayPage',
+    label: 'the discount pay page',
+    open: (navigator) => openFavorablePayPage(navigator, 'po-1002', orderedProduct('up-1002', 'po-1002', 49)),
+    before: async () => {
+      simPayState(testApp().sim).next = 'pay';
+    },
+    act: async () => {
+      await tap('立即支付');
+      await tap('确认支付');
+      await tapIfShown('查看订单');
+    },
+  },
+  // The ordered points cake: the points web pay page opened, which the way out leaves.
+  {
+    name: 'FavorablePayPage',
+    label: 'the discount pay page of a points product',
+    open: (navigator) =>
+      openFavorablePayPage(navigator, 'po-1008', {
+        ...orderedProduct('up-1008', 'po-1008', 0),
+        productData: { productName: '积分兑换小蛋糕', isPaid: true, kelvorPoints: 200 },
+      }),
+    act: () => tap('立即支付'),
+  },
   {
     name: 'EditCommunityPage',
     label: 'the composer',
