@@ -1,41 +1,25 @@
 import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
-// The signed-in fixture user pays an ordered discount product by Alipay in the simulated host's
-// sheet, sees its order with the in-store code, applies for a refund and follows it to the end;
-// then pays a points product on the points web pay page, and once more refuses there.
+// The signed-in fixture user opens an ordered discount product from the shop tab's shelf, pays it
+// by Alipay in the simulated host's sheet, sees its order with the in-store code, applies for a
+// refund and follows it to the end; then pays a points product on the points web pay page, after
+// refusing there once.
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
 
-interface PayWindow {
-  __payResult?: unknown;
-}
+const row = (page: Page, name: string) => page.getByTestId('favorable-row').filter({ hasText: name });
 
-/** Opens the pay page of a held product's order, as the product detail page does. */
-async function openPayPage(page: Page, userProductId: string, orderId: string) {
-  await page.evaluate(
-    async ({ paths, userProductId, orderId }) => {
-      const [{ MallRequest }, { openFavorablePayPage }, { navigatorKey }] = (await Promise.all(
-        paths.map((p) => import(/* @vite-ignore */ p)),
-      )) as [
-        { MallRequest: { instance: { queryUserProductDetail(id: string): Promise<unknown> } } },
-        { openFavorablePayPage(n: unknown, o: string, p: unknown): Promise<unknown> },
-        { navigatorKey: { currentState: unknown } },
-      ];
-      const product = await MallRequest.instance.queryUserProductDetail(userProductId);
-      void openFavorablePayPage(navigatorKey.currentState, orderId, product).then((result) => {
-        (window as PayWindow).__payResult = result ?? null;
-      });
-    },
-    {
-      paths: ['/src/http/mall_request.ts', '/src/ui/shopping/favorable_pay_page.tsx', '/src/platform/navigator.ts'],
-      userProductId,
-      orderId,
-    },
-  );
+/** From the shop tab's discount shelf to a held product's pay page, through its detail page. */
+async function openPayPage(page: Page, name: string, tab?: string) {
+  await openSignedInHome(page, { preferences: { app_home_shop_guide_dialog: true } });
+  await tapSeen(page.getByRole('button', { name: '商城' }));
+  await expectSeen(page.getByTestId('shop-favorable'));
+  if (tab) await tapSeen(page.getByRole('tab', { name: tab }));
+  await tapSeen(row(page, name));
+  const detail = page.getByTestId('favorable-detail');
+  await tapSeen(detail.getByRole('button', { name: '去支付' }));
   await expectSeen(page.getByTestId('favorable-pay-page'));
 }
-
-const payResult = (page: Page) => page.evaluate(() => (window as PayWindow).__payResult);
 
 /** Pulls the order detail down from its top, as a finger does. */
 async function pullToRefresh(page: Page) {
@@ -51,9 +35,8 @@ async function pullToRefresh(page: Page) {
 }
 
 test('an ordered product paid by Alipay shows its code, and its refund is followed to the end', async ({ page }) => {
-  await openSignedInHome(page);
-  await openPayPage(page, 'up-1002', 'po-1002');
-  await expectSeen(page.getByText('下午茶套餐'));
+  await openPayPage(page, '下午茶套餐');
+  await expectSeen(page.getByTestId('favorable-pay-product'), { text: /下午茶套餐/ });
   await expectSeen(page.getByTestId('pay-countdown'), { text: /^(0\d|1[0-4]):\d\d$/ });
   await page.waitForTimeout(300);
   await shot(page, 'discount_pay_page');
@@ -72,7 +55,6 @@ test('an ordered product paid by Alipay shows its code, and its refund is follow
 
   // Confirmed by the server: the success page, and the order with its in-store code.
   await expectSeen(page.getByText('支付成功！'), { timeout: 8000 });
-  expect(await payResult(page)).toBe(true);
   await page.waitForTimeout(400);
   await shot(page, 'discount_pay_success');
   await tapSeen(page.getByRole('button', { name: '查看订单' }));
@@ -103,6 +85,7 @@ test('an ordered product paid by Alipay shows its code, and its refund is follow
   const steps = page.getByTestId('refund-step');
   await expectSeen(steps.first(), { text: /绒果审核中/ });
   await expect(steps).toHaveCount(1);
+  await page.waitForTimeout(400);
   await shot(page, 'discount_refund_review');
   await tapSeen(page.getByRole('button', { name: '返回' }));
   await page.waitForTimeout(3200);
@@ -122,9 +105,10 @@ test('an ordered product paid by Alipay shows its code, and its refund is follow
 });
 
 test('a points product is paid on the points web pay page, after a refusal there', async ({ page }) => {
-  await openSignedInHome(page);
-  await openPayPage(page, 'up-1008', 'po-1008');
-  await expectSeen(page.getByTestId('favorable-price'), { text: '200青屿广场积分' });
+  await openPayPage(page, '积分兑换小蛋糕', '积分兑换');
+  await expectSeen(page.getByTestId('favorable-pay-product').getByTestId('favorable-price'), {
+    text: '200青屿广场积分',
+  });
 
   // Refused on the page: it closes itself, and the server holds the order unpaid.
   await tapSeen(page.getByRole('button', { name: '立即支付' }));
@@ -144,5 +128,6 @@ test('a points product is paid on the points web pay page, after a refusal there
   await expect(frame.getByRole('status')).toHaveText('支付成功');
   await expectSeen(page.getByTestId('toast'), { text: '支付完成' });
   await expect(page.getByTestId('favorable-pay-page')).toHaveCount(0);
-  expect(await payResult(page)).toBe(true);
+  // The detail page under it loaded again: the product is paid and ready to use.
+  await expectSeen(page.getByTestId('favorable-detail').getByRole('button', { name: '去使用' }));
 });
