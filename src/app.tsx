@@ -1,6 +1,6 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import { LocalizationsContext } from '@/gen/localizations_context';
-import { resolveLocale } from '@/gen/tarvi_localizations';
+import { LocalizationsContext } from '@/l10n/localizations_context';
+import { resolveLocale } from '@/l10n/tarvi_localizations';
 import { NavigatorState, navigatorKey } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/navigator_view';
 import { AppProviders } from '@/provider/app_providers';

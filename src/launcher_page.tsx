@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
+import { splashBackground } from '@/assets/splash_assets';
 import { Constants } from '@/constants';
-import { useTexts } from '@/gen/localizations_context';
-import { splashBackground } from '@/gen/splash_assets';
+import { useTexts } from '@/l10n/localizations_context';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { restoreSession, storedSignedIn } from '@/platform/session';
 import { SPUtil } from '@/platform/sp_util';

@@ -21,7 +21,7 @@ const LADDER: readonly { rung: string; holds: readonly string[] }[] = [
   { rung: 'http', holds: ['http/'] },
   { rung: 'models', holds: ['widget/', 'provider/', 'room/', 'data/'] },
   { rung: 'platform', holds: ['platform/'] },
-  { rung: 'helpers', holds: ['gen/', 'utils/', 'constants.ts', 'settings.ts', 'app.css'] },
+  { rung: 'helpers', holds: ['assets/', 'l10n/', 'utils/', 'constants.ts', 'settings.ts', 'app.css'] },
 ];
 
 /** They pick what a build holds, so they may reach up, and they alone bring the simulation in. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { LocalizationsContext } from '@/gen/localizations_context';
-import { TarviLocalizationsEn, TarviLocalizationsZh } from '@/gen/tarvi_localizations';
+import { LocalizationsContext } from '@/l10n/localizations_context';
+import { TarviLocalizationsEn, TarviLocalizationsZh } from '@/l10n/tarvi_localizations';
 import { NavigatorState, pageRoute, type Route } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/navigator_view';
 import { AppProviders } from '@/provider/app_providers';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import './custom_empty_widget.css';
 
 export interface CustomEmptyWidgetProps {

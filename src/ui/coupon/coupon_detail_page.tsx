@@ -1,5 +1,5 @@
+import { Assets } from '@/assets/assets';
 import type { UserCouponDetail } from '@/data/commodity_models';
-import { Assets } from '@/gen/assets.gen';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import './coupon_detail_page.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { assetImage } from '@/gen/assets.gen';
+import { assetImage } from '@/assets/assets';
 import { dialogRoute, type Route } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';

@@ -1,7 +1,7 @@
 import { type PointerEvent, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
+import { Assets } from '@/assets/assets';
 import type { Conversation } from '@/data/im/conversation';
-import type { AssetGenImage } from '@/gen/asset_gen_image';
-import { Assets } from '@/gen/assets.gen';
 import { NimHelper } from '@/im/nim_helper';
 import { askHost } from '@/platform/host_tell';
 import type { NavigatorState } from '@/platform/navigator';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
+import { Assets, assetImage } from '@/assets/assets';
 import { type FriendData, friendDataFromRelation } from '@/data/im/friend_data';
-import { Assets, assetImage } from '@/gen/assets.gen';
 import { NimHelper } from '@/im/nim_helper';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

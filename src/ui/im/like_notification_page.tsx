@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
+import { Assets } from '@/assets/assets';
 import { NotificationCommon } from '@/data/im/notification_common';
-import { Assets } from '@/gen/assets.gen';
 import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT } from '@/im/notices';
 import { useNavigator } from '@/platform/navigator_view';
 import { SocialAvatar } from '@/ui/social/social_avatar';

@@ -1,6 +1,6 @@
 import { memo, type PointerEvent, type ReactNode, useRef } from 'react';
+import { Assets } from '@/assets/assets';
 import { type NIMMessage, NIMMessageStatus, NIMMessageType } from '@/data/im/nim_records';
-import { Assets } from '@/gen/assets.gen';
 import { localFileUrl } from '@/platform/local_file';
 import { SocialAvatar } from '@/ui/social/social_avatar';
 import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
+import { Assets } from '@/assets/assets';
 import { UeChannel } from '@/dispatch/channel_ue';
-import type { AssetGenImage } from '@/gen/asset_gen_image';
-import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';

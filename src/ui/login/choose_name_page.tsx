@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { useUeListener } from '@/dispatch/use_ue_listener';
-import { Assets } from '@/gen/assets.gen';
 import { localFileUrl } from '@/platform/local_file';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';

@@ -1,5 +1,5 @@
-import type { AssetGenImage } from '@/gen/asset_gen_image';
-import { Assets } from '@/gen/assets.gen';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
+import { Assets } from '@/assets/assets';
 import { genderTileImage } from './login_logic';
 
 const byName: Record<string, AssetGenImage> = {

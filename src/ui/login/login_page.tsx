@@ -1,6 +1,6 @@
 import { Checkbox } from '@base-ui/react/checkbox';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { ShareData } from '@/data/user_models';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
-import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { askHost, tellHost } from '@/platform/host_tell';
 import { localFileUrl } from '@/platform/local_file';

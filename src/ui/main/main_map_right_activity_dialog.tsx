@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import type { Space } from '@/data/space_models';
 import type { ToSpace } from '@/dispatch/channel_ue';
-import { Assets } from '@/gen/assets.gen';
 import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { MapFileReason } from '@/ui/space/map_package_plan';

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { BDMFLocationUtil, type BDMFMapCallback } from '@/dispatch/bdmf_location_util';
 import { useUeListener } from '@/dispatch/use_ue_listener';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { NimHelper } from '@/im/nim_helper';
 import { askHost, tellHost } from '@/platform/host_tell';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { Settings } from '@/settings';
 import { openWebViewPage } from '@/ui/ui_web/web_view_page';

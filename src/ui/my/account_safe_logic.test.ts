@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { TarviLocalizationsEn, TarviLocalizationsZh } from '@/gen/tarvi_localizations';
+import { TarviLocalizationsEn, TarviLocalizationsZh } from '@/l10n/tarvi_localizations';
 import { bindThirdAccountBody, deleteConfirmButton, isBound } from './account_safe_logic';
 
 const flags = { mobileStatus: true, wechatStatus: false, qqStatus: true, tiktokStatus: false };

@@ -1,4 +1,4 @@
-import type { TarviTexts } from '@/gen/tarvi_localizations';
+import type { TarviTexts } from '@/l10n/tarvi_localizations';
 
 // Rules of the account-safety page that need no screen.
 

@@ -1,12 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { ThirdAccountBind } from '@/data/user_models';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
-import type { AssetGenImage } from '@/gen/asset_gen_image';
-import { Assets } from '@/gen/assets.gen';
-import { useTexts } from '@/gen/localizations_context';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
+import { useTexts } from '@/l10n/localizations_context';
 import type { ChannelValue } from '@/platform/codec';
 import { tellHost } from '@/platform/host_tell';
 import type { MethodCall } from '@/platform/method_channel';

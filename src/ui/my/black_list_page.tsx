@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { UserRelation } from '@/data/user_models';
-import { useTexts } from '@/gen/localizations_context';
 import { NimHelper } from '@/im/nim_helper';
+import { useTexts } from '@/l10n/localizations_context';
 import { useNavigator } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { PageStatus } from '@/utils/page_status';

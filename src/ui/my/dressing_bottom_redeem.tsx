@@ -1,8 +1,8 @@
 import { useDrag } from '@use-gesture/react';
 import { Fragment, useState } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { SalePartInfo } from '@/data/avatar_models';
-import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { tellHost } from '@/platform/host_tell';
 import type { MethodChannel } from '@/platform/method_channel';

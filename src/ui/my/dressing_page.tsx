@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import type { AvatarSale, AvatarSaleCategory } from '@/data/avatar_models';
-import { Assets } from '@/gen/assets.gen';
 import { MethodChannel } from '@/platform/method_channel';
 import type { NavigatorState } from '@/platform/navigator';
 import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { useImageLoad } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import './dressing_tile_image.css';

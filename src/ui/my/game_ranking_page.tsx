@@ -1,9 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets, assetImage } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { PointsRank } from '@/data/pay_models';
-import { Assets, assetImage } from '@/gen/assets.gen';
-import { useTexts } from '@/gen/localizations_context';
+import { useTexts } from '@/l10n/localizations_context';
 import { useStillShown } from '@/platform/navigator_view';
 import { MessageItemTooltip } from '@/ui/im/message_item_tooltip';
 import { TooltipDirection } from '@/ui/im/tooltip_geometry';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { Assets } from '@/gen/assets.gen';
-import { useTexts } from '@/gen/localizations_context';
+import { useTexts } from '@/l10n/localizations_context';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { useUserNotification } from '@/provider/app_providers';
 import { GuideType } from '@/ui/guide/guide_type';

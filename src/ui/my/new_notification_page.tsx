@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useTexts } from '@/gen/localizations_context';
+import { useTexts } from '@/l10n/localizations_context';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { PageBar } from '@/widget/page_bar';

@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { AppSwitch } from '@/widget/app_switch';
 import './new_notification_page.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
 import { useNavigator } from '@/platform/navigator_view';

@@ -1,4 +1,4 @@
-import { assetImage } from '@/gen/assets.gen';
+import { assetImage } from '@/assets/assets';
 import { isOwnFile, localFileUrl } from '@/platform/local_file';
 import { NetworkImage } from '@/widget/network_image';
 import { profileAvatarSource } from './profile_avatar_rule';

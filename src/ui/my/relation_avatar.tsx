@@ -1,4 +1,4 @@
-import { Assets, assetImage } from '@/gen/assets.gen';
+import { Assets, assetImage } from '@/assets/assets';
 import { avatarSource } from '@/ui/social/social_avatar_rule';
 import { NetworkImage } from '@/widget/network_image';
 import './relation_avatar.css';

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
-import type { AssetGenImage } from '@/gen/asset_gen_image';
-import { Assets } from '@/gen/assets.gen';
-import { useTexts } from '@/gen/localizations_context';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
+import { Assets } from '@/assets/assets';
+import { useTexts } from '@/l10n/localizations_context';
 import { homeChannel } from '@/platform/host_call';
 import type { MethodCall } from '@/platform/method_channel';
 import { useBackHandler, useNavigator, useStillShown } from '@/platform/navigator_view';

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { Assets } from '@/gen/assets.gen';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { requestsTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from '@/stand_in/world';
 import { settle } from '@/test/harness';

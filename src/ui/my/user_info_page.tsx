@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets, assetImage } from '@/assets/assets';
 import { useUeListener } from '@/dispatch/use_ue_listener';
-import { Assets, assetImage } from '@/gen/assets.gen';
-import { useTexts } from '@/gen/localizations_context';
+import { useTexts } from '@/l10n/localizations_context';
 import { localFileUrl } from '@/platform/local_file';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';

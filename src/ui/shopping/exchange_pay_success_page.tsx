@@ -1,5 +1,5 @@
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { Assets } from '@/gen/assets.gen';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import './exchange_pay_success_page.css';

@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import type { NavigatorState } from '@/platform/navigator';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { ALIPAY_METHOD } from './favorable_pay_controller';

@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { FavorableProduct } from '@/data/product_models';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { useUeListener } from '@/dispatch/use_ue_listener';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { tellHost } from '@/platform/host_tell';

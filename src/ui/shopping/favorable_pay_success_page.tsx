@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { PageBar } from '@/widget/page_bar';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import type { FavorableProductData } from '@/data/product_models';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { expiryText } from '@/ui/space/space_shop_rules';

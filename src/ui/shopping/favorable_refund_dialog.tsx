@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTexts } from '@/gen/localizations_context';
+import { useTexts } from '@/l10n/localizations_context';
 import type { NavigatorState } from '@/platform/navigator';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';

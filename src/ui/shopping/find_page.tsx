@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { assetImage } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { assetImage } from '@/gen/assets.gen';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { GuideType } from '@/ui/guide/guide_type';

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { UserOrder } from '@/data/product_models';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { ChannelName } from '@/platform/channel_names';
 import { tellHost } from '@/platform/host_tell';

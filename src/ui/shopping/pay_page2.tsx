@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { useUeListener } from '@/dispatch/use_ue_listener';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

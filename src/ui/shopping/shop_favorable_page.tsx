@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import type { AssetGenImage } from '@/gen/asset_gen_image';
-import { Assets } from '@/gen/assets.gen';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
+import { Assets } from '@/assets/assets';
 import { ShopFavorableNotificationContext } from '@/provider/shop_favorable_notification';
 import { FavorableKvPointListPage } from './favorable_kv_point_list_page';
 import { FavorableListPage } from './favorable_list_page';

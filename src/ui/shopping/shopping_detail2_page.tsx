@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { assetImage } from '@/assets/assets';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
-import { assetImage } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { GuideType } from '@/ui/guide/guide_type';

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { Commodities, CommodityCoupon } from '@/data/commodity_models';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { restoreUserId } from '@/platform/session';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import type { CategoryExchange } from '@/data/exchange_models';
-import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';

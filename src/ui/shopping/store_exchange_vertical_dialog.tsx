@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { Assets } from '@/assets/assets';
 import type { CategoryExchange, ExchangeGoodData } from '@/data/exchange_models';
-import { Assets } from '@/gen/assets.gen';
 import type { NavigatorState } from '@/platform/navigator';
 import { cashOf } from '@/ui/space/quest_rules';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import type { FavorableProduct } from '@/data/product_models';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import type { TreasureData } from '@/data/pay_models';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { ShopFavorableNotification, ShopFavorableNotificationContext } from '@/provider/shop_favorable_notification';

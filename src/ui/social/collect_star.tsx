@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 
 /** The 17 x 17 collect star: filled when collected, an orange outline otherwise. */
 export function CollectStar({ collected }: { collected: boolean }) {

@@ -1,10 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { type SocialComment, SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
-import { Assets } from '@/gen/assets.gen';
 import { NimHelper } from '@/im/nim_helper';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';

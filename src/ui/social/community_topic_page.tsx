@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { MethodChannel } from '@/platform/method_channel';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';

@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { SocialRequest } from '@/http/social_request';
 import { useMySocialCommentProvider } from '@/provider/app_providers';
 import { showToast } from '@/widget/toast';

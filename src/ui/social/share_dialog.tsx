@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
+import { Assets } from '@/assets/assets';
 import { ShareData } from '@/data/user_models';
 import { UeChannel } from '@/dispatch/channel_ue';
-import type { AssetGenImage } from '@/gen/asset_gen_image';
-import { Assets } from '@/gen/assets.gen';
 import { UserRequest } from '@/http/user_request';
 import { clipboardHost } from '@/platform/clipboard';
 import { tellHost } from '@/platform/host_tell';

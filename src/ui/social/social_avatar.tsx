@@ -1,4 +1,4 @@
-import { assetImage } from '@/gen/assets.gen';
+import { assetImage } from '@/assets/assets';
 import { avatarSource } from './social_avatar_rule';
 import './social_avatar.css';
 

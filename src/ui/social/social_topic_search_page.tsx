@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import type { SocialTopic } from '@/data/social_models';
-import { Assets } from '@/gen/assets.gen';
 import { useNavigator } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';

@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { SocialRequest } from '@/http/social_request';
 import type { NavigatorState } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Assets } from '@/assets/assets';
 import type { BusinessDistricts } from '@/data/space_models';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { DistanceComputeUtil, type Point } from '@/utils/distance_compute_util';

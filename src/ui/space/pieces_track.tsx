@@ -1,5 +1,5 @@
+import { Assets, assetImage } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { Assets, assetImage } from '@/gen/assets.gen';
 import { setTrackOf } from '@/ui/shopping/exchange_set_rules';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';

@@ -1,5 +1,5 @@
+import { Assets } from '@/assets/assets';
 import type { NpcInfo, QuestInfo } from '@/data/exchange_models';
-import { Assets } from '@/gen/assets.gen';
 import { NetworkImage } from '@/widget/network_image';
 import { QuestLevelChip, QuestLevelStars, RewardChips } from './quest_parts';
 import { isDeliverable, listChipOf, progressChipLit, questLevelOf } from './quest_rules';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { assetImage } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { QuestInfo, QuestReward } from '@/data/exchange_models';
 import { UeChannel } from '@/dispatch/channel_ue';
-import { assetImage } from '@/gen/assets.gen';
 import type { ExchangeRequest } from '@/http/exchange_request';
 import { tellHost } from '@/platform/host_tell';
 import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

@@ -1,4 +1,4 @@
-import { assetImage } from '@/gen/assets.gen';
+import { assetImage } from '@/assets/assets';
 import { avatarSourceOf } from './space_logic';
 
 /** A player's picture by the avatar rule: a blank box, a network picture, or one of the app's. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { Assets } from '@/assets/assets';
 import type { SpaceLocalShop } from '@/data/space_models';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

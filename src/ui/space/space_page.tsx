@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { MallRequest } from '@/http/mall_request';
 import { useBackHandler, useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { useLatest } from '@/utils/use_latest';

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import type { QuestReward } from '@/data/exchange_models';
-import { Assets } from '@/gen/assets.gen';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';

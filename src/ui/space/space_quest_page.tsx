@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
-import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';

@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { DialogFrame } from '@/widget/dialog_frame';

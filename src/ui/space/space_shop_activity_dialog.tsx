@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { Assets } from '@/assets/assets';
 import type { Space } from '@/data/space_models';
 import { showAppUpgradeDialog } from '@/dispatch/channel_ue';
-import { Assets } from '@/gen/assets.gen';
 import type { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { Assets, assetImage } from '@/assets/assets';
 import type { FavorableProduct, ProductReceiveMessage } from '@/data/product_models';
 import type { SpaceLocalShopAndProducts, SpaceLocalShopProduct } from '@/data/space_models';
-import { Assets, assetImage } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { Assets, assetImage } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { CategoryExchange, ExchangeGoodData, NpcExchanges, NpcInfo, QuestInfo } from '@/data/exchange_models';
-import { Assets, assetImage } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { showPaySuccessDialog } from '@/ui/shopping/exchange_pay_success_page';

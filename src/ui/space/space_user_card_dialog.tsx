@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { FollowType } from '@/data/im/follow_type';
 import type { UserCard } from '@/data/user_models';
-import { useTexts } from '@/gen/localizations_context';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
+import { useTexts } from '@/l10n/localizations_context';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useStillShown } from '@/platform/navigator_view';
 import { SocialHelper } from '@/ui/social/social_helper';

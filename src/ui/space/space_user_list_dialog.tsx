@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { FollowType } from '@/data/im/follow_type';
 import type { FollowUserData } from '@/data/im/friend_data';
 import type { UEUserInfos } from '@/data/ue_user_infos';
-import { Assets } from '@/gen/assets.gen';
 import { NimHelper } from '@/im/nim_helper';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';

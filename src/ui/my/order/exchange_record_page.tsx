@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { UserExchangeGoodsOrders } from '@/data/exchange_models';
-import { Assets } from '@/gen/assets.gen';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { clipboardHost } from '@/platform/clipboard';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { type UserOrder, userOrderText } from '@/data/product_models';
-import { Assets } from '@/gen/assets.gen';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { storedUserId } from '@/platform/session';

@@ -1,4 +1,4 @@
-import { Assets } from '@/gen/assets.gen';
+import { Assets } from '@/assets/assets';
 import { PageBar } from '@/widget/page_bar';
 import { type OrderSuccess, payChannelName } from './order_success_arguments';
 import { paidAmountText } from './user_order_rules';

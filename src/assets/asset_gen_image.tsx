@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 // One of the app's own images, under assets/graphics: its logical path and the URL the build
-// gives it. The table of every image is assets.gen.ts; the splash takes its one image alone.
+// gives it. The table of every image is assets.ts; the splash takes its one image alone.
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
