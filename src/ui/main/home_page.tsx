@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { AssetGenImage } from '@/assets/asset_gen_image';
-import { Assets } from '@/assets/assets';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { useUeListener } from '@/dispatch/use_ue_listener';
+import type { AssetGenImage } from '@/gen/asset_gen_image';
+import { Assets } from '@/gen/assets.gen';
 import { HttpHeader } from '@/http/http_header';
 import { CustomNotification } from '@/im/custom_notification';
 import { NimHelper } from '@/im/nim_helper';
@@ -13,8 +13,10 @@ import { useBackHandler, useNavigator, useStillShown } from '@/platform/navigato
 import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
+import { ConversationPage } from '@/ui/im/conversation_page';
+import { MyPage } from '@/ui/my/my_page';
+import { FindPage } from '@/ui/shopping/find_page';
 import { debugLog } from '@/utils/log';
-import { useLoadedModule } from '@/utils/use_loaded_module';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { showToast } from '@/widget/toast';
@@ -30,11 +32,6 @@ import './home_page.css';
 // transparent, so the map shows wherever the current tab is.
 
 const BAR_HEIGHT = 62;
-
-// The other tabs' code is not part of the map tab's first paint: it loads right after it.
-const loadFind = () => import('@/ui/shopping/find_page');
-const loadConversation = () => import('@/ui/im/conversation_page');
-const loadMy = () => import('@/ui/my/my_page');
 
 const setTouch = (on: boolean) =>
   tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', on));
@@ -58,9 +55,6 @@ export function HomePage() {
   const [unread, setUnread] = useState({ count: 0, latest: 0 });
   const [back] = useState(() => new BackPressWindow());
   const width = useWindowWidth();
-  const find = useLoadedModule('home find tab', loadFind);
-  const conversation = useLoadedModule('home message tab', loadConversation);
-  const my = useLoadedModule('home my tab', loadMy);
 
   /** Every tab change: the map takes touches exactly while the map tab is current. */
   const showTab = useCallback(
@@ -150,12 +144,16 @@ export function HomePage() {
           <MainNewMapPage />
         </TabPage>
         <TabPage shown={tab === 1}>
-          <KeptOnceShown shown={tab === 1}>{find && <find.FindPage />}</KeptOnceShown>
+          <KeptOnceShown shown={tab === 1}>
+            <FindPage />
+          </KeptOnceShown>
         </TabPage>
         <TabPage shown={tab === 2}>
-          <KeptOnceShown shown={tab === 2}>{conversation && <conversation.ConversationPage />}</KeptOnceShown>
+          <KeptOnceShown shown={tab === 2}>
+            <ConversationPage />
+          </KeptOnceShown>
         </TabPage>
-        <TabPage shown={tab === 3}>{tab === 3 && my && <my.MyPage />}</TabPage>
+        <TabPage shown={tab === 3}>{tab === 3 && <MyPage />}</TabPage>
         <nav className="home-bar" aria-label="底部导航">
           <svg className="home-bar-shape" width={width} height={BAR_HEIGHT} aria-hidden>
             <path d={homeNotchedPath(0, 0, width, BAR_HEIGHT)} />
