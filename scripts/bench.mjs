@@ -1,9 +1,11 @@
 // Start-up bench: JS bytes loaded before the launcher shows (raw and gzip) and the time to the
 // launcher's first paint, for a production build served locally and opened in headless
 // Chromium; beside the same figures for React alone rendering one line (the floor). Then what the
-// device build loads before that paint, chunk by chunk and module by module.
+// device build loads before that paint, chunk by chunk and module by module, and everything
+// start-up fetches with its bytes; the launcher's largest paint on a throttled phone; each
+// route's JS; and the scroll, screen and message figures of the scripts beside this one.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, relative } from 'node:path';
@@ -13,6 +15,9 @@ import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const JS_RATIO_BUDGET = 1.3;
+const PAINT_RATIO_BUDGET = 1.3;
+const ROUTE_BUDGET_KB = 170;
 
 const types = {
   '.html': 'text/html',
@@ -52,8 +57,9 @@ async function measure(browser, url, readySelector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const bodies = new Map();
+  const kinds = new Map();
   page.on('response', (r) => {
-    if (r.request().resourceType() !== 'script') return;
+    kinds.set(r.url(), r.request().resourceType());
     bodies.set(
       r.url(),
       r.body().catch(() => Buffer.alloc(0)),
@@ -75,16 +81,24 @@ async function measure(browser, url, readySelector) {
   await page.goto(url);
   await page.waitForFunction(() => window.__paintedAt !== undefined);
   const { ms, atPaint } = await page.evaluate(() => ({ ms: window.__paintedAt, atPaint: window.__scriptsAtPaint }));
-  const loaded = [...bodies.keys()].filter((u) => atPaint.includes(u));
-  const files = [];
-  for (const u of loaded) {
-    const body = await bodies.get(u);
-    files.push({ file: basename(new URL(u).pathname), raw: body.length, gzip: gzipSync(body).length });
+  // What start-up goes on to fetch while the launcher shows (it leaves at its third second).
+  await page.waitForTimeout(2500);
+  const fetched = [];
+  for (const [u, body] of bodies) {
+    const bytes = await body;
+    fetched.push({
+      file: basename(new URL(u).pathname) || '/',
+      kind: kinds.get(u),
+      beforePaint: atPaint.includes(u) || kinds.get(u) === 'document',
+      raw: bytes.length,
+      gzip: gzipSync(bytes).length,
+    });
   }
+  const files = fetched.filter((f) => f.beforePaint && f.kind === 'script');
   const raw = files.reduce((n, f) => n + f.raw, 0);
   const gzip = files.reduce((n, f) => n + f.gzip, 0);
   await context.close();
-  return { ms, raw, gzip, files };
+  return { ms, raw, gzip, files, fetched };
 }
 
 async function bench(browser, url, selector) {
@@ -95,12 +109,55 @@ async function bench(browser, url, selector) {
     gzip: median(runs.map((r) => r.gzip)),
     ms: median(runs.map((r) => r.ms)),
     files: runs[0].files,
+    fetched: runs[0].fetched,
   };
+}
+
+// A mid-range phone as the mobile audits take it: Slow 4G (150 ms round trip, 1.6 Mbps down,
+// 750 Kbps up), CPU 4x slower, a 412 x 823 screen at 1.75 device pixels.
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+
+/** The largest contentful paint of a cold load on the throttled phone, median of the runs. */
+async function largestPaint(browser, url) {
+  const times = [];
+  for (let i = 0; i < Math.min(RUNS, 5); i++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__lcp = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__lcp !== undefined);
+    // A later, larger paint replaces the first candidate: wait for the page to settle.
+    await page.waitForTimeout(1500);
+    times.push(await page.evaluate(() => window.__lcp));
+    await context.close();
+  }
+  return median(times);
 }
 
 /** Builds the app with the given settings; answers each chunk's modules with their rendered bytes. */
 async function buildApp(outDir, env) {
   const chunks = new Map();
+  const graph = new Map();
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
@@ -115,6 +172,12 @@ async function buildApp(outDir, env) {
               if (chunk.type !== 'chunk') continue;
               const modules = Object.entries(chunk.modules).map(([id, m]) => ({ id, bytes: m.renderedLength }));
               chunks.set(basename(chunk.fileName), modules);
+              graph.set(chunk.fileName, {
+                facade: chunk.facadeModuleId,
+                imports: chunk.imports,
+                modules: chunk.moduleIds,
+                gzip: gzipSync(chunk.code).length,
+              });
             }
           },
         },
@@ -126,16 +189,58 @@ async function buildApp(outDir, env) {
       else delete process.env[key];
     }
   }
-  return chunks;
+  return { chunks, graph };
+}
+
+/** Each lazy route of the table with its page module, as routes.ts writes them. */
+function routePages() {
+  const text = readFileSync('src/routes.ts', 'utf8');
+  const rows = [];
+  // A pattern is a quoted string or a String.raw template.
+  for (const m of text.matchAll(
+    /lazyPage\(\s*(?:'([^']+)'|String\.raw`([^`]+)`),\s*\(\)\s*=>\s*import\('@\/([^']+)'\)/g,
+  )) {
+    rows.push({ route: (m[1] ?? m[2]).replace(/^\^/, '').replace(/\$$/, ''), module: `src/${m[3]}` });
+  }
+
+  return rows;
+}
+
+/** A route's page chunk and every chunk it imports statically, gzip bytes of JS. */
+function routeJs(graph, module) {
+  const file = (id) => id?.replace(/\?.*$/, '').replace(/\.tsx?$/, '');
+  const entries = [...graph];
+  // A page shares a chunk with another when both load the same code; its chunk is the one holding it.
+  const chunkOf = (m) =>
+    entries.find(([, c]) => file(c.facade)?.endsWith(m)) ??
+    entries.find(([, c]) => c.modules.some((id) => file(id)?.endsWith(m)));
+  const own = chunkOf(module);
+  if (!own) return null;
+  const seen = new Set();
+  const visit = (name) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    for (const i of graph.get(name)?.imports ?? []) visit(i);
+  };
+  visit(own[0]);
+  let total = 0;
+  for (const name of seen) total += graph.get(name)?.gzip ?? 0;
+  const largest = [...seen].sort((a, b) => graph.get(b).gzip - graph.get(a).gzip);
+  return { own: own[1].gzip, total, chunks: seen.size, largest };
 }
 
 console.log('building the app and the floor page…');
 // The shipped build talks to the device's host; the simulated build also carries the stand-in host.
-const deviceChunks = await buildApp('bench-results/device', { VITE_HOST: 'device', VITE_STAND_IN_SERVER: 'off' });
+const { chunks: deviceChunks, graph: deviceGraph } = await buildApp('bench-results/device', {
+  VITE_HOST: 'device',
+  VITE_STAND_IN_SERVER: 'off',
+});
 execSync('npx vite build --logLevel warn --outDir bench-results/app', {
   stdio: 'inherit',
   env: { ...process.env, VITE_STAND_IN_SERVER: 'off' },
 });
+// The simulated build with its world in the page, for the screen timings.
+execSync('npx vite build --logLevel error --outDir bench-results/sim', { stdio: 'inherit' });
 execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit' });
 const deviceServer = await serve('bench-results/device');
 const appServer = await serve('bench-results/app');
@@ -144,6 +249,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ch
 const device = await bench(browser, `http://127.0.0.1:${deviceServer.address().port}/`, 'button');
 const app = await bench(browser, `http://127.0.0.1:${appServer.address().port}/`, 'button');
 const floor = await bench(browser, `http://127.0.0.1:${floorServer.address().port}/`, '#floor');
+const deviceLcp = await largestPaint(browser, `http://127.0.0.1:${deviceServer.address().port}/`);
+const floorLcp = await largestPaint(browser, `http://127.0.0.1:${floorServer.address().port}/`);
 await browser.close();
 deviceServer.close();
 appServer.close();
@@ -160,7 +267,31 @@ console.log(
 row('launcher, device build', device);
 row('launcher, simulated build', app);
 row('floor (React, one line of text)', floor);
-console.log(`device build before the launcher shows: ${(device.gzip / floor.gzip).toFixed(2)} times the floor (gzip)`);
+const verdict = (ratio, budget) =>
+  ratio <= budget ? `budget ${budget}: held` : `budget ${budget}: missed by ${(ratio - budget).toFixed(2)}`;
+const jsRatio = device.gzip / floor.gzip;
+const paintRatio = device.ms / floor.ms;
+console.log(
+  `device build before the launcher shows: ${jsRatio.toFixed(2)} times the floor (gzip; ${verdict(jsRatio, JS_RATIO_BUDGET)})`,
+);
+console.log(
+  `launcher's first paint, device build: ${paintRatio.toFixed(2)} times the floor's (${verdict(paintRatio, PAINT_RATIO_BUDGET)})`,
+);
+console.log(
+  `\nlargest contentful paint on a throttled phone (Slow 4G, CPU 4x slower, median of ${Math.min(RUNS, 5)}):` +
+    ` launcher, device build ${(deviceLcp / 1000).toFixed(2)} s; floor ${(floorLcp / 1000).toFixed(2)} s`,
+);
+
+console.log('\nwhat start-up fetches, device build (until the launcher leaves)');
+console.log(`${'file'.padEnd(50)}${'kind'.padEnd(12)}${'when'.padEnd(14)}${'raw'.padStart(10)}${'gzip'.padStart(11)}`);
+for (const f of [...device.fetched].sort((a, b) => Number(b.beforePaint) - Number(a.beforePaint) || b.raw - a.raw)) {
+  const when = f.beforePaint ? 'first paint' : 'after it';
+  console.log(
+    `${f.file.padEnd(50)}${f.kind.padEnd(12)}${when.padEnd(14)}${kb(f.raw).padStart(10)}${kb(f.gzip).padStart(11)}`,
+  );
+}
+const all = device.fetched.reduce((n, f) => n + f.raw, 0);
+console.log(`${'all of it'.padEnd(76)}${kb(all).padStart(10)}`);
 
 // A module's share of its chunk's gzip is guessed from its share of the rendered bytes.
 const moduleName = (id) => {
@@ -184,9 +315,32 @@ for (const file of device.files) {
   }
 }
 
-if (existsSync('scripts/bench_masonry.mjs')) {
+console.log("\neach route's JS, device build (its chunk and every chunk it imports, gzip), largest first");
+console.log(`${'route'.padEnd(40)}${'own'.padStart(10)}${'with shared'.padStart(11)}${'chunks'.padStart(8)}`);
+const routes = routePages()
+  .map((r) => ({ ...r, js: routeJs(deviceGraph, r.module) }))
+  .sort((a, b) => (b.js?.total ?? 0) - (a.js?.total ?? 0));
+for (const r of routes) {
+  const cells = r.js
+    ? `${kb(r.js.own).padStart(10)}${kb(r.js.total).padStart(11)}${String(r.js.chunks).padStart(8)}`
+    : '  no chunk found';
+  console.log(`${r.route.padEnd(40)}${cells}`);
+}
+// What makes a route over the budget: its largest chunks.
+for (const r of routes.filter((r) => (r.js?.total ?? 0) > ROUTE_BUDGET_KB * 1024)) {
+  console.log(`${r.route} over ${ROUTE_BUDGET_KB} KB, its largest chunks:`);
+  for (const name of r.js.largest.slice(0, 6)) {
+    console.log(`  ${basename(name).padEnd(56)}${kb(deviceGraph.get(name).gzip).padStart(11)}`);
+  }
+}
+const largest = routes[0]?.js?.total ?? 0;
+const overBy = largest / 1024 - ROUTE_BUDGET_KB;
+console.log(
+  `largest: ${routes[0]?.route} ${kb(largest)} (budget ${ROUTE_BUDGET_KB} KB: ${overBy <= 0 ? 'held' : `missed by ${overBy.toFixed(1)} KB`})`,
+);
+
+for (const script of ['scripts/bench_masonry.mjs', 'scripts/bench_screens.mjs', 'scripts/bench_delivery.mjs']) {
+  if (!existsSync(script)) continue;
   console.log('');
-  await new Promise((resolve) =>
-    spawn('node', ['scripts/bench_masonry.mjs'], { stdio: 'inherit' }).on('exit', resolve),
-  );
+  await new Promise((resolve) => spawn('node', [script], { stdio: 'inherit' }).on('exit', resolve));
 }

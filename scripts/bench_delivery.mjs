@@ -1,0 +1,153 @@
+// Delivery bench: two windows of the dev build chat over the dev server's simulated IM service;
+// for each text one sends, the time from its arrival at the other window's client (the socket's
+// message) to the frame that draws its row in the open chat, and how many frames went by between
+// them (none: the row is drawn in the first frame after the arrival). Starts its own dev server on
+// BENCH_DEV_PORT.
+import { spawn } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+
+const PORT = Number(process.env.BENCH_DEV_PORT ?? 4291);
+const TEXTS = Number(process.env.BENCH_DELIVERY_TEXTS ?? 15);
+const FRAME_MS = 16.7;
+const base = `http://localhost:${PORT}`;
+const WORLD = { name: 'tarvi_stand_in_world', value: 'bench-delivery', url: base };
+
+const server = spawn('npx', ['vite', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+  stdio: 'ignore',
+  detached: true,
+});
+const stopServer = () => {
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // Already gone.
+  }
+};
+process.on('exit', stopServer);
+
+async function waitForServer() {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error(`no dev server on ${base}`);
+}
+
+async function signedInWindow(browser, phone) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await context.addCookies([WORLD]);
+  await context.addInitScript(() => {
+    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
+    // The arrival of each bench text at this window's client, before the app's own listener runs.
+    const Native = window.WebSocket;
+    window.__arrivals = {};
+    window.WebSocket = class extends Native {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (e) => {
+          const mark = /bench-\w+/.exec(String(e.data))?.[0];
+          if (mark && !(mark in window.__arrivals)) window.__arrivals[mark] = performance.now();
+        });
+      }
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: /跳过 \ds/ }).click({ timeout: 30_000 });
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.locator('[data-route="/home_page"]').waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForFunction(() => localStorage.getItem('tarvi_secure_app_nim_account_id') !== null, null, {
+    timeout: 30_000,
+  });
+  return { context, page };
+}
+
+async function openChat(page, peerId) {
+  await page.evaluate((name) => void window.__navigatorKey.currentState.pushNamed(name), `/message_page/${peerId}`);
+  await page.getByTestId('message-page').waitFor({ timeout: 30_000 });
+}
+
+await waitForServer();
+const reset = await fetch(`${base}/__stand_in/reset`, {
+  method: 'POST',
+  headers: { cookie: `${WORLD.name}=${WORLD.value}` },
+});
+if (reset.status !== 204) throw new Error(`world reset answered ${reset.status}`);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const a = await signedInWindow(browser, '13800000001');
+const b = await signedInWindow(browser, '13800000002');
+await openChat(a.page, 'ua-10002');
+await openChat(b.page, 'UA-10001');
+// The frame after each bench text's row first appears in the receiving window.
+await b.page.evaluate(() => {
+  window.__painted = {};
+  window.__frames = [];
+  const tick = () => {
+    window.__frames.push(performance.now());
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new MutationObserver(() => {
+    for (const bubble of document.querySelectorAll('[data-testid="message-bubble"]')) {
+      const mark = /bench-\w+/.exec(bubble.textContent ?? '')?.[0];
+      if (!mark || mark in window.__painted) continue;
+      window.__painted[mark] = null;
+      requestAnimationFrame(() => {
+        window.__painted[mark] = performance.now();
+      });
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+});
+const gaps = [];
+// The first text warms the dev server's modules of both windows up; it is not counted.
+for (let i = -1; i < TEXTS; i++) {
+  const mark = `bench-${i < 0 ? 'warm' : i}`;
+  await a.page.evaluate(
+    async ({ to, text }) => {
+      const client = (await import('/src/im/im_setup.ts')).imClient();
+      const draft = await client.createTextMessage(to, 'p2p', text);
+      await client.sendMessage(draft.data, false);
+    },
+    { to: 'ua-10002', text: `测速 ${mark}` },
+  );
+  await b.page.waitForFunction((m) => typeof window.__painted?.[m] === 'number', mark, {
+    timeout: i < 0 ? 60_000 : 20_000,
+  });
+  if (i < 0) continue;
+  gaps.push(
+    await b.page.evaluate((m) => {
+      const arrived = window.__arrivals[m];
+      const painted = window.__painted[m];
+      // Frames drawn after the arrival and before the row's own frame (that frame's other
+      // callback runs within a millisecond of it).
+      const between = window.__frames.filter((t) => t > arrived && t < painted - 2).length;
+      return { ms: painted - arrived, between };
+    }, mark),
+  );
+  await a.page.waitForTimeout(300);
+}
+await browser.close();
+stopServer();
+
+const sorted = gaps.map((g) => g.ms).sort((x, y) => x - y);
+const median = sorted[Math.floor(sorted.length / 2)];
+const max = sorted[sorted.length - 1];
+const late = gaps.filter((g) => g.between > 0);
+console.log(`\na text's arrival at the other window's client to its row's paint, dev build, ${TEXTS} texts`);
+console.log(
+  `median ${median.toFixed(1)} ms, max ${max.toFixed(1)} ms (a frame is ${FRAME_MS} ms); ` +
+    `drawn later than the first frame after arrival: ${late.length}`,
+);
+console.log(
+  `budget within one frame: ${late.length === 0 ? 'held' : `missed, up to ${Math.max(...late.map((g) => g.between))} frames late`}`,
+);
+process.exit(0);
