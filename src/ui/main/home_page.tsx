@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
+import { Assets } from '@/assets/assets';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { useUeListener } from '@/dispatch/use_ue_listener';
-import type { AssetGenImage } from '@/gen/asset_gen_image';
-import { Assets } from '@/gen/assets.gen';
 import { HttpHeader } from '@/http/http_header';
 import { CustomNotification } from '@/im/custom_notification';
 import { NimHelper } from '@/im/nim_helper';
