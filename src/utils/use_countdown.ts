@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Countdown } from './countdown';
 
 interface CountdownLike {
   subscribe(listener: () => void): () => void;
@@ -12,4 +13,20 @@ export function useCountdown<C extends CountdownLike>(make: () => C): [C, Return
   const snapshot = useSyncExternalStore(countdown.subscribe, countdown.getSnapshot) as ReturnType<C['getSnapshot']>;
   useEffect(() => () => countdown.dispose(), [countdown]);
   return [countdown, snapshot];
+}
+
+/**
+ * A pay window's countdown: `secondsLeft` is asked once, when the component opens; a number
+ * counts down from there, null (the window cannot be read) stands still at `standing`.
+ */
+export function useWindowCountdown(
+  secondsLeft: () => number | null | undefined,
+  standing: number,
+): ReturnType<Countdown['getSnapshot']> {
+  const [left] = useState(secondsLeft);
+  const [countdown, clock] = useCountdown(() => new Countdown(left ?? standing));
+  useEffect(() => {
+    if (left != null) countdown.start();
+  }, [countdown, left]);
+  return clock;
 }

@@ -10,8 +10,7 @@ import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { openWebViewPage } from '@/ui/ui_web/web_view_page';
-import { Countdown } from '@/utils/countdown';
-import { useCountdown } from '@/utils/use_countdown';
+import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
@@ -66,11 +65,10 @@ export function FavorablePayPage({ orderId, product }: { orderId: string; produc
   useEffect(() => onAppLifecycle((state) => state === 'resumed' && controller.onResume()), [controller]);
 
   // The pay window runs from the order's making; an order just made shows no time.
-  const [left] = useState(() => payWindowSecondsLeft(product.productOrder?.orderTimestamp ?? Date.now(), Date.now()));
-  const [countdown, clock] = useCountdown(() => new Countdown(left ?? 0));
-  useEffect(() => {
-    if (left != null) countdown.start();
-  }, [countdown, left]);
+  const clock = useWindowCountdown(
+    () => payWindowSecondsLeft(product.productOrder?.orderTimestamp ?? Date.now(), Date.now()),
+    0,
+  );
 
   const { phase } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const busy = phase !== 'idle';

@@ -9,8 +9,7 @@ import { MethodChannel } from '@/platform/method_channel';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
 import { paidAmountText } from '@/ui/my/order/user_order_rules';
-import { Countdown } from '@/utils/countdown';
-import { useCountdown } from '@/utils/use_countdown';
+import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
@@ -62,11 +61,10 @@ export function PayPage({ order }: { order: UserOrder | undefined }) {
   useChannelHandler(payChannel, controller.handleMethodCall);
 
   // The pay window runs from the order's time, counted once when the page opens.
-  const [left] = useState(() => userOrderSecondsLeft(order?.orderTime, Date.now()));
-  const [countdown, clock] = useCountdown(() => new Countdown(left ?? USER_ORDER_PAY_WINDOW_SECONDS));
-  useEffect(() => {
-    if (left != null) countdown.start();
-  }, [countdown, left]);
+  const clock = useWindowCountdown(
+    () => userOrderSecondsLeft(order?.orderTime, Date.now()),
+    USER_ORDER_PAY_WINDOW_SECONDS,
+  );
 
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const busy = s.phase !== 'idle';

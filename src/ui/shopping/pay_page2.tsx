@@ -6,8 +6,7 @@ import { useUeListener } from '@/dispatch/use_ue_listener';
 import { MallRequest } from '@/http/mall_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
-import { Countdown } from '@/utils/countdown';
-import { useCountdown } from '@/utils/use_countdown';
+import { useWindowCountdown } from '@/utils/use_countdown';
 import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
@@ -49,11 +48,7 @@ export function PayPage2({ order }: { order: PayOrder }) {
   useEffect(() => tellHost('initPay', UeChannel.instance().invokeMethod('initPay')), []);
 
   // The pay window runs from the order's making, counted once when the page opens.
-  const [left] = useState(() => payWindowSecondsLeft(order.time ?? Date.now(), Date.now()));
-  const [countdown, clock] = useCountdown(() => new Countdown(left ?? 0));
-  useEffect(() => {
-    if (left != null) countdown.start();
-  }, [countdown, left]);
+  const clock = useWindowCountdown(() => payWindowSecondsLeft(order.time ?? Date.now(), Date.now()), 0);
 
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const busy = s.phase !== 'idle';
