@@ -107,10 +107,8 @@ await b.page.evaluate(() => {
     }
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
 });
-const gaps = [];
-// The first text warms the dev server's modules of both windows up; it is not counted.
-for (let i = -1; i < TEXTS; i++) {
-  const mark = `bench-${i < 0 ? 'warm' : i}`;
+/** Sends a text from window A; true once window B has drawn its row. */
+async function sendAndSee(mark, timeout) {
   await a.page.evaluate(
     async ({ to, text }) => {
       const client = (await import('/src/im/im_setup.ts')).imClient();
@@ -119,10 +117,21 @@ for (let i = -1; i < TEXTS; i++) {
     },
     { to: 'ua-10002', text: `测速 ${mark}` },
   );
-  await b.page.waitForFunction((m) => typeof window.__painted?.[m] === 'number', mark, {
-    timeout: i < 0 ? 60_000 : 20_000,
-  });
-  if (i < 0) continue;
+  return b.page
+    .waitForFunction((m) => typeof window.__painted?.[m] === 'number', mark, { timeout })
+    .then(() => true)
+    .catch(() => false);
+}
+
+// The first texts warm the dev server's modules and the receiving client's connection up; they
+// are not counted.
+let warm = false;
+for (let i = 0; i < 4 && !warm; i++) warm = await sendAndSee(`bench-warm${i}`, 20_000);
+if (!warm) throw new Error('no warm-up text reached the other window');
+const gaps = [];
+for (let i = 0; i < TEXTS; i++) {
+  const mark = `bench-${i}`;
+  if (!(await sendAndSee(mark, 20_000))) throw new Error(`${mark} was not drawn`);
   gaps.push(
     await b.page.evaluate((m) => {
       const arrived = window.__arrivals[m];
