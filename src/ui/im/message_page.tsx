@@ -8,8 +8,8 @@ import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { showActionSheet } from '@/widget/action_sheet';
-import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import type { MessageItemActions } from './message_item';
@@ -123,10 +123,7 @@ function ChatScreen({ ids }: { ids: ChatIds }) {
 function ChatFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div className="message-page" data-testid="message-page">
-      <header className="message-page-bar">
-        <BackButton className="message-page-back" />
-        <h1 className="message-page-title">{title}</h1>
-      </header>
+      <PageBar title={title} className="message-page-bar" />
       {children}
     </div>
   );

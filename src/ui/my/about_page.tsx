@@ -5,7 +5,7 @@ import { Settings } from '@/settings';
 import { openWebViewPage } from '@/ui/ui_web/web_view_page';
 import { debugLog } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
+import { PageBar } from '@/widget/page_bar';
 import { type AppFacts, readAppFacts, UNREAD_FACTS } from './about_facts';
 import './about_page.css';
 
@@ -50,10 +50,7 @@ export function AboutPage() {
 
   return (
     <div className="about-page">
-      <header className="about-page-bar">
-        <BackButton className="about-page-back" />
-        <h1>关于我们</h1>
-      </header>
+      <PageBar title="关于我们" className="about-page-bar" />
       <div className="about-page-body">
         {Assets.images.icAppLogo.image({ className: 'about-page-logo', width: 100, height: 100, alt: '应用图标' })}
         <div className="about-page-name" data-testid="about-app-name">

@@ -6,10 +6,10 @@ import { useNavigator } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { withLoadingDialog } from '@/widget/loading_dialog';
+import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { BlackListController } from './black_list_controller';
@@ -43,10 +43,7 @@ export function BlackListPage() {
 
   return (
     <div className="black-list-page" data-testid="black-list-page">
-      <header className="black-list-bar">
-        <BackButton className="black-list-back" />
-        <h1 className="black-list-title">{texts.blackList}</h1>
-      </header>
+      <PageBar title={texts.blackList} className="black-list-bar" />
       <div className="black-list-body">
         {view.status === PageStatus.error ? (
           <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void controller.load()} />

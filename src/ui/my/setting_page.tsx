@@ -10,7 +10,7 @@ import { showAlertDialog } from '@/ui/dialog/alert_dialog';
 import { showCustomConfirmDialog } from '@/ui/dialog/custom_confirm_dialog';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { AppSwitch } from '@/widget/app_switch';
-import { BackButton } from '@/widget/back_button';
+import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
 import { SettingController } from './setting_controller';
 import { QUALITY_LABELS, QUALITY_WARNING } from './setting_logic';
@@ -69,10 +69,7 @@ export function SettingPage() {
 
   return (
     <div className="setting-page">
-      <header className="setting-bar">
-        <BackButton className="setting-back" />
-        <h1>{texts.setting}</h1>
-      </header>
+      <PageBar title={texts.setting} className="setting-bar" />
       <div className="setting-list">
         <section className="setting-card">
           <LinkRow label={texts.personalInformation} onClick={open('/user_info_page')} />

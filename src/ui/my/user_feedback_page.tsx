@@ -2,8 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 import { localFileUrl } from '@/platform/local_file';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
+import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
 import { CONTACT_LIMIT, CONTENT_LIMIT, IMAGE_LIMIT, UserFeedbackController } from './user_feedback_controller';
 import './user_feedback_page.css';
@@ -27,10 +27,7 @@ export function UserFeedbackPage() {
 
   return (
     <div className="user-feedback-page">
-      <header className="user-feedback-bar">
-        <BackButton className="user-feedback-back" />
-        <h1>用户反馈及投诉</h1>
-      </header>
+      <PageBar title="用户反馈及投诉" className="user-feedback-bar" />
       <div className="user-feedback-list">
         <div className="user-feedback-heading">
           <label htmlFor="user-feedback-content">问题和意见</label>

@@ -6,8 +6,8 @@ import { localFileUrl } from '@/platform/local_file';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
 import { NetworkImage } from '@/widget/network_image';
+import { PageBar } from '@/widget/page_bar';
 import { showSnackBar, showToast } from '@/widget/toast';
 import { dateText, epochOf } from './birthday_logic';
 import { showUserBirthdayDialog } from './user_birthday_dialog';
@@ -63,10 +63,7 @@ export function UserInfoPage() {
 
   return (
     <div className="user-info-page">
-      <header className="user-info-bar">
-        <BackButton className="user-info-back" />
-        <h1>{texts.personalInformation}</h1>
-      </header>
+      <PageBar title={texts.personalInformation} className="user-info-bar" />
       <div className="user-info-list">
         <section className="user-info-card">
           <button

@@ -6,9 +6,9 @@ import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { showSocialImageLongPressDialog } from '@/ui/dialog/social_dialogs';
 import { debugLog, errorText } from '@/utils/log';
 import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
-import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
+import { PageBar } from '@/widget/page_bar';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { showToast } from '@/widget/toast';
 import { pushEditCommunityPage } from './edit_community_page';
@@ -67,10 +67,7 @@ export function DraftListPage() {
   const list = drafts ?? [];
   return (
     <div className="draft-list-page">
-      <header className="draft-list-bar">
-        <BackButton className="draft-list-back" />
-        <h1 className="draft-list-title">草稿箱</h1>
-      </header>
+      <PageBar title="草稿箱" className="draft-list-bar" />
       <MasonryGridView.extent
         className="draft-list-grid"
         data-testid="draft-grid"
