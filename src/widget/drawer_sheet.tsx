@@ -4,21 +4,14 @@ import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { debugLog } from '@/utils/log';
 import { useLoadedModule } from '@/utils/use_loaded_module';
+import type { CloseSheet, DrawerSheetOptions } from './drawer_sheet_types';
 
 // A bottom sheet that follows the finger (vaul) and is a route like every dialog: the push
 // answers what the sheet closes with, nothing when it is dragged down or the barrier is tapped.
 // The sheet's code (vaul with it) is not part of the first paint of the pages that offer one: it
 // loads right after it, so the first sheet finds it there and opens without a fallback's delay.
 
-export interface DrawerSheetOptions {
-  /** Accessible name of the sheet. */
-  label: string;
-  /** Highest the sheet grows, in pixels or a CSS length. */
-  maxHeight?: number | string;
-  className?: string;
-}
-
-export type CloseSheet<T> = (result?: T) => void;
+export type { CloseSheet, DrawerSheetOptions } from './drawer_sheet_types';
 
 const loadView = () => import('./drawer_sheet_view');
 // Node tests import pages without a browser to paint.

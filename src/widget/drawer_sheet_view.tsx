@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { routeLayerOf, useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import type { CloseSheet, DrawerSheetOptions } from './drawer_sheet';
+import type { CloseSheet, DrawerSheetOptions } from './drawer_sheet_types';
 import './drawer_sheet.css';
 
 // The sheet that showDrawerSheet pushes, in a module of its own so that vaul loads with it.

@@ -9,7 +9,6 @@ import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
-import { openWebViewPage } from '@/ui/ui_web/web_view_page';
 import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
@@ -51,7 +50,12 @@ export function FavorablePayPage({ orderId, product }: { orderId: string; produc
         toast: showToast,
         withLoading: (step) => withLoadingDialog(navigator, step),
         chooseMethod: (price) => showFavorablePayDialog(navigator, price),
-        openWebPay: (webOrderId) => openWebViewPage(navigator, pointsPayAddress(webOrderId)),
+        // The web page loads with its first use: it opens product pages of its own, so a static
+        // import would tie the two into a circle.
+        openWebPay: async (webOrderId) => {
+          const { openWebViewPage } = await import('@/ui/ui_web/web_view_page');
+          return openWebViewPage(navigator, pointsPayAddress(webOrderId));
+        },
         close: () => navigator.removeRoute(entry, true),
         showSuccess: (userProductId) => void openFavorablePaySuccessPage(navigator, userProductId),
         isShown: stillShown,
