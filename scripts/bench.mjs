@@ -6,47 +6,17 @@
 // route's JS; and the scroll, screen and message figures of the scripts beside this one.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { basename, extname, join, normalize, relative } from 'node:path';
+import { basename, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { serve } from './static_server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const JS_RATIO_BUDGET = 1.3;
 const PAINT_RATIO_BUDGET = 1.3;
 const ROUTE_BUDGET_KB = 170;
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
-function serve(dir) {
-  return new Promise((resolve) => {
-    const server = createServer(async (req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-      let file = join(dir, path);
-      if (!existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
-      try {
-        const body = await readFile(file);
-        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-      } catch {
-        res.writeHead(404).end();
-      }
-    });
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

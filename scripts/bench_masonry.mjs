@@ -5,11 +5,10 @@
 // the median of several runs (BENCH_SCROLL_RUNS). Builds nothing: it serves the newest build that holds bench/masonry.html
 // (bench-results/app from `npm run bench`, or dist from `npx vite build`).
 import { existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { serve } from './static_server.mjs';
 
 const STEP = Number(process.env.BENCH_MASONRY_STEP ?? 500); // px per frame: a fast fling
 // A phone's CPU is several times slower than this machine's.
@@ -28,21 +27,7 @@ const dir = dirs.sort(
   (a, b) => statSync(join(b, 'bench/masonry.html')).mtimeMs - statSync(join(a, 'bench/masonry.html')).mtimeMs,
 )[0];
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-const server = await new Promise((resolve) => {
-  const s = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    try {
-      const file = join(dir, path);
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  s.listen(0, '127.0.0.1', () => resolve(s));
-});
+const server = await serve(dir, { fallback: false });
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 

@@ -4,11 +4,10 @@
 // Timed inside the page: the tap is a click() and the paint the frame after the new screen is
 // seen. Builds nothing: `npm run bench` builds bench-results/sim first.
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { serve } from './static_server.mjs';
 
 const DIR = 'bench-results/sim';
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
@@ -20,30 +19,7 @@ if (!existsSync(join(DIR, 'index.html'))) {
   process.exit(1);
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-};
-const server = await new Promise((resolve) => {
-  const s = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(DIR, path);
-    if (!existsSync(file) || path.endsWith('/')) file = join(DIR, 'index.html');
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  s.listen(0, '127.0.0.1', () => resolve(s));
-});
+const server = await serve(DIR);
 const base = `http://127.0.0.1:${server.address().port}`;
 
 // What a tap opens, and the element by which its screen is seen.
