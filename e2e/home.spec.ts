@@ -194,10 +194,15 @@ test('two quick taps on "+" open one composer', async ({ page }) => {
   await leave();
 
   // A second tap while the first asks for access, and one while the picker is still answering.
+  // Both taps land where the button is, as a finger would: by the second one the composer may
+  // already cover it.
+  const box = await plus.boundingBox();
+  if (!box) throw new Error('the "+" button has no box');
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   for (const pause of [0, 60]) {
-    await plus.click();
+    await page.mouse.click(spot.x, spot.y);
     await page.waitForTimeout(pause);
-    await plus.click();
+    await page.mouse.click(spot.x, spot.y);
     await expectSeen(composer);
     await page.waitForTimeout(600);
     await expect(composer).toHaveCount(1);
