@@ -110,16 +110,14 @@ test('the route carries the request settings unchanged', () => {
   expect(route?.settings.name).toBe('/space_inner_page');
 });
 
-test('the follow page receives its tab index as a decimal int', () => {
-  const element = RouteConfiguration.match('/follow_page/01')!.path.build(new RouteArgs('01', undefined)) as {
-    props: { index: number };
-  };
-  expect(element.props.index).toBe(1);
+test('the follow page receives its tab index as a decimal int', async () => {
+  const loaded = await RouteConfiguration.match('/follow_page/01')!.path.load();
+  expect(loaded.propsOf(new RouteArgs('01', undefined))).toEqual({ index: 1 });
 });
 
 describe('pages take their arguments from their row, a field of the wrong kind as absent', () => {
-  const propsOf = (name: string, value: unknown) =>
-    (RouteConfiguration.match(name)!.path.build(new RouteArgs(undefined, value)) as { props: object }).props;
+  const propsOf = async (name: string, value: unknown) =>
+    (await RouteConfiguration.match(name)!.path.load()).propsOf(new RouteArgs(undefined, value));
   test.each<[string, unknown, object]>([
     ['/space_store_page', { npcId: 'n-1', spaceId: 's-1' }, { npcId: 'n-1', spaceId: 's-1' }],
     ['/space_store_page', { npcId: 7, spaceId: null }, { npcId: '', spaceId: undefined }],
@@ -131,8 +129,11 @@ describe('pages take their arguments from their row, a field of the wrong kind a
     ['/choose_name', { userId: 'u-1', nickName: 'Ann' }, { argument: { userId: 'u-1', nickName: 'Ann' } }],
     ['/choose_avatar', [], { argument: null }],
     ['/space_inner_page', { spaceId: 's-2', space: 'x' }, { args: { spaceId: 's-2' } }],
-  ])('%s with %j', (name, value, props) => {
-    expect(propsOf(name, value)).toMatchObject(props);
+    ['/shopping_detail2_page', { id: 'set-plush', title: '云朵抱枕' }, { exchangeSet: { id: 'set-plush' } }],
+    ['/shopping_detail2_page', { id: 7 }, { exchangeSet: undefined }],
+    ['/shopping_detail2_page', [{ id: 'x' }], { exchangeSet: undefined }],
+  ])('%s with %j', async (name, value, props) => {
+    expect(await propsOf(name, value)).toMatchObject(props);
   });
 });
 
@@ -142,7 +143,7 @@ const snakeCase = (name: string) => name.replace(/(?<!^)(?=[A-Z])/g, '_').toLowe
 
 function fileNameFaults(source: string): string[] {
   const rows = [
-    ...source.matchAll(/lazyPage\(\s*(?:String\.raw`[^`]*`|'[^']*'),\s*\(\) => import\('([^']+)'\),\s*'(\w+)'/g),
+    ...source.matchAll(/lazyPage\(\s*(?:String\.raw`[^`]*`|'[^']*'),\s*\(\) => (?:loadWith\()?import\('([^']+)'\),[^\n]*\s*'(\w+)'/g),
   ];
   const calls = source.match(/\blazyPage\(/g)?.length ?? 0;
   const unread = calls === rows.length ? [] : [`${calls - rows.length} rows not read`];

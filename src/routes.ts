@@ -1,16 +1,10 @@
-import { type ComponentType, createElement as h, lazy, type ReactNode } from 'react';
-import { Commodities, UserCouponDetail } from '@/data/commodity_models';
-import { readArgument } from '@/data/model_argument';
-import { UserOrder } from '@/data/product_models';
+import { type ComponentType, createElement as h, type ReactNode, useEffect, useState } from 'react';
+import type { readArgument } from '@/data/model_argument';
 import { LauncherPage } from '@/launcher_page';
 import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { RouteArgs } from '@/platform/route_args';
-import { forwardArgumentsOf } from '@/ui/im/forward_arguments';
-import { readChooseAvatarArgument } from '@/ui/login/choose_avatar_argument';
-import { orderSuccessOf } from '@/ui/my/order/order_success_arguments';
-import { readExchangeSet } from '@/ui/shopping/exchange_set_rules';
-import { payOrderOf } from '@/ui/shopping/pay_page2_arguments';
-import { spaceArgumentsOf } from '@/ui/space/space_arguments';
+import { debugLog } from '@/utils/log';
 
 // Every named route of the app. Patterns are tried in order and the first match wins; a name
 // that merely begins with a listed name opens that page. Page code loads when its route is
@@ -20,6 +14,13 @@ export interface Path {
   pattern: string;
   page: string;
   build: (args: RouteArgs) => ReactNode;
+  /** The page's code with the reader of its props, loaded once. */
+  load: () => Promise<LoadedPage>;
+}
+
+export interface LoadedPage {
+  Page: ComponentType<object>;
+  propsOf: (args: RouteArgs) => object;
 }
 
 export interface RouteMatch {
@@ -30,20 +31,94 @@ export interface RouteMatch {
 
 let paths: Path[] | null = null;
 
+/** The page's module and the modules its props are read with, as one. */
+async function loadWith<A, B>(page: Promise<A>, readers: Promise<B>): Promise<A & B> {
+  const [a, b] = await Promise.all([page, readers]);
+  return { ...a, ...b };
+}
+
+/** A models module with the one checked reader of a model pushed as arguments. */
+async function modelReaders<M>(models: Promise<M>): Promise<M & { read: typeof readArgument }> {
+  const [m, reader] = await Promise.all([models, import('@/data/model_argument')]);
+  return { ...m, read: reader.readArgument };
+}
+
+/**
+ * The page once its code is there. Nothing suspends, so React does not hold the new screen back
+ * for a fallback's 300 ms; a page opened before is drawn at once. Props are read once, so they
+ * keep their identity while the page stays on the stack.
+ */
+function RoutePage({ path, args, ready }: { path: Path; args: RouteArgs; ready: () => LoadedPage | null }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [page, setPage] = useState(() => {
+    const loaded = ready();
+    return loaded && shownWith(loaded, args);
+  });
+  const drawn = page !== null;
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    path.load().then(
+      (loaded) => {
+        if (live) setPage(shownWith(loaded, args));
+      },
+      (error: unknown) => {
+        // The page cannot be drawn: say so and give the screen back.
+        debugLog(`${path.page} -> error = ${String(error)}`);
+        if (!live) return;
+        void import('@/widget/toast').then(({ showToast }) => showToast('网络错误'));
+        navigator.removeRoute(entry);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [drawn, path, args, navigator, entry]);
+  return page && h(page.Page, page.props);
+}
+
+const shownWith = (loaded: LoadedPage, args: RouteArgs) => ({ Page: loaded.Page, props: loaded.propsOf(args) });
+
 /**
  * A page whose code loads when its route first opens: `page` names the module's export, and a
  * page with props reads them from the route's `RouteArgs` (the pattern's capture, the pushed
- * arguments) in its row, so no page reads its route's arguments itself.
+ * arguments) in its row, so no page reads its route's arguments itself. What the row reads
+ * them with loads with the page (`loadWith`), not with start-up.
  */
-function lazyPage<K extends string, P extends object>(
+export function lazyPage<M, K extends keyof M & string>(
   pattern: string,
-  load: () => Promise<Record<K, ComponentType<P>>>,
+  load: () => Promise<M>,
   page: K,
-  ...props: object extends P ? [((args: RouteArgs) => P)?] : [(args: RouteArgs) => P]
+  ...props: M[K] extends ComponentType<infer P>
+    ? object extends P
+      ? [((args: RouteArgs, loaded: M) => P)?]
+      : [(args: RouteArgs, loaded: M) => P]
+    : never
 ): Path {
-  const Page = lazy(async (): Promise<{ default: ComponentType<P> }> => ({ default: (await load())[page] }));
-  const propsOf = props[0];
-  return { pattern, page, build: (args) => h(Page, propsOf?.(args) as P) };
+  let ready: LoadedPage | null = null;
+  let loading: Promise<LoadedPage> | null = null;
+  const propsOf = props[0] as ((args: RouteArgs, loaded: M) => object) | undefined;
+  const path: Path = {
+    pattern,
+    page,
+    load: () => {
+      loading ??= load().then(
+        (m) => {
+          ready = { Page: m[page] as ComponentType<object>, propsOf: (args) => propsOf?.(args, m) ?? {} };
+          return ready;
+        },
+        (error: unknown) => {
+          // A later open tries again.
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    build: (args) => h(RoutePage, { path, args, ready: () => ready }),
+  };
+  return path;
 }
 
 function table(): Path[] {
@@ -51,26 +126,26 @@ function table(): Path[] {
     lazyPage('^/ui_login', () => import('@/ui/login/login_page'), 'LoginPage'),
     lazyPage(
       '^/choose_avatar',
-      () => import('@/ui/login/choose_avatar_page'),
+      () => loadWith(import('@/ui/login/choose_avatar_page'), import('@/ui/login/choose_avatar_argument')),
       'ChooseAvatarPage',
-      (args) => ({
+      (args, { readChooseAvatarArgument }) => ({
         argument: readChooseAvatarArgument(args.value),
       }),
     ),
     lazyPage(
       '^/choose_name',
-      () => import('@/ui/login/choose_name_page'),
+      () => loadWith(import('@/ui/login/choose_name_page'), import('@/ui/login/choose_avatar_argument')),
       'ChooseNamePage',
-      (args) => ({
+      (args, { readChooseAvatarArgument }) => ({
         argument: readChooseAvatarArgument(args.value),
       }),
     ),
     lazyPage('^/home_page', () => import('@/ui/main/home_page'), 'HomePage'),
     lazyPage(
       '^/coupon_detail_page',
-      () => import('@/ui/coupon/coupon_detail_page'),
+      () => loadWith(import('@/ui/coupon/coupon_detail_page'), modelReaders(import('@/data/commodity_models'))),
       'CouponDetailPage',
-      (args) => ({ coupon: readArgument(UserCouponDetail, args.value) }),
+      (args, { read, UserCouponDetail }) => ({ coupon: read(UserCouponDetail, args.value) }),
     ),
     lazyPage('^/setting_page', () => import('@/ui/my/setting_page'), 'SettingPage'),
     lazyPage('^/user_info_page', () => import('@/ui/my/user_info_page'), 'UserInfoPage'),
@@ -85,15 +160,15 @@ function table(): Path[] {
     ),
     lazyPage(
       '^/shopping_detail_page',
-      () => import('@/ui/shopping/shopping_detail_page'),
+      () => loadWith(import('@/ui/shopping/shopping_detail_page'), modelReaders(import('@/data/commodity_models'))),
       'ShoppingDetailPage',
-      (args) => ({ commodity: readArgument(Commodities, args.value) }),
+      (args, { read, Commodities }) => ({ commodity: read(Commodities, args.value) }),
     ),
     lazyPage(
       '^/shopping_detail2_page',
-      () => import('@/ui/shopping/shopping_detail2_page'),
+      () => loadWith(import('@/ui/shopping/shopping_detail2_page'), modelReaders(import('@/data/exchange_models'))),
       'ShoppingDetail2Page',
-      (args) => ({ exchangeSet: readExchangeSet(args.value) }),
+      (args, { read, CategoryExchange }) => ({ exchangeSet: read(CategoryExchange, args.value) }),
     ),
     lazyPage(
       '^/dressing_page',
@@ -122,9 +197,9 @@ function table(): Path[] {
     ),
     lazyPage(
       '^/space_inner_page',
-      () => import('@/ui/space/space_page'),
+      () => loadWith(import('@/ui/space/space_page'), import('@/ui/space/space_arguments')),
       'SpacePage',
-      (args) => ({
+      (args, { spaceArgumentsOf }) => ({
         args: spaceArgumentsOf(args),
       }),
     ),
@@ -134,30 +209,30 @@ function table(): Path[] {
     lazyPage('^/account_safe_page', () => import('@/ui/my/account_safe_page'), 'AccountSafePage'),
     lazyPage(
       '^/order_detail_page',
-      () => import('@/ui/my/order/order_detail_page'),
+      () => loadWith(import('@/ui/my/order/order_detail_page'), modelReaders(import('@/data/product_models'))),
       'OrderDetailPage',
-      (args) => ({ order: readArgument(UserOrder, args.value) }),
+      (args, { read, UserOrder }) => ({ order: read(UserOrder, args.value) }),
     ),
     lazyPage(
       '^/order_success_page',
-      () => import('@/ui/my/order/order_success_page'),
+      () => loadWith(import('@/ui/my/order/order_success_page'), import('@/ui/my/order/order_success_arguments')),
       'OrderSuccessPage',
-      (args) => ({ receipt: orderSuccessOf(args) }),
+      (args, { orderSuccessOf }) => ({ receipt: orderSuccessOf(args) }),
     ),
     lazyPage('^/game_ranking_page', () => import('@/ui/my/game_ranking_page'), 'GameRankingPage'),
     lazyPage(
       '^/pay_page',
-      () => import('@/ui/shopping/pay_page'),
+      () => loadWith(import('@/ui/shopping/pay_page'), modelReaders(import('@/data/product_models'))),
       'PayPage',
-      (args) => ({
-        order: readArgument(UserOrder, args.value),
+      (args, { read, UserOrder }) => ({
+        order: read(UserOrder, args.value),
       }),
     ),
     lazyPage(
       '^/store_pay_page2',
-      () => import('@/ui/shopping/pay_page2'),
+      () => loadWith(import('@/ui/shopping/pay_page2'), import('@/ui/shopping/pay_page2_arguments')),
       'PayPage2',
-      (args) => ({
+      (args, { payOrderOf }) => ({
         order: payOrderOf(args),
       }),
     ),
@@ -176,9 +251,9 @@ function table(): Path[] {
     lazyPage('^/friend_list_page', () => import('@/ui/im/friend_list_page'), 'FriendListPage'),
     lazyPage(
       '^/friend_list_forward_page',
-      () => import('@/ui/im/friend_list_forward_page'),
+      () => loadWith(import('@/ui/im/friend_list_forward_page'), import('@/ui/im/forward_arguments')),
       'FriendListForwardPage',
-      (args) => ({ args: forwardArgumentsOf(args) }),
+      (args, { forwardArgumentsOf }) => ({ args: forwardArgumentsOf(args) }),
     ),
     lazyPage('^/merger_message_list_page', () => import('@/ui/im/merger_message_list_page'), 'MergerMessageListPage'),
     lazyPage('^/friend_location_page', () => import('@/ui/im/friend_location_page'), 'FriendLocationPage'),
@@ -219,7 +294,12 @@ function table(): Path[] {
       'FollowPage',
       ({ capture }) => ({ index: Number.parseInt(capture ?? '0', 10) }),
     ),
-    { pattern: '^/', page: 'LauncherPage', build: () => h(LauncherPage) },
+    {
+      pattern: '^/',
+      page: 'LauncherPage',
+      build: () => h(LauncherPage),
+      load: async () => ({ Page: LauncherPage, propsOf: () => ({}) }),
+    },
   ];
   return paths;
 }

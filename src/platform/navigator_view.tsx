@@ -1,7 +1,6 @@
 import {
   createContext,
   type ReactNode,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -76,7 +75,7 @@ export function routeLayerOf(node: EventTarget | null): Element | null {
 
 function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { index: number; hidden: boolean }) {
   const { route } = entry;
-  const content = <Suspense fallback={null}>{route.build()}</Suspense>;
+  const content = route.build();
   const onBarrier = () => {
     if (route.barrierDismissible && navigator.top === entry) navigator.pop();
   };

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
+import type { SocialPublishInput } from '@/data/social_publish_input';
 import { ShareData } from '@/data/user_models';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
@@ -9,8 +10,8 @@ import { localFileUrl } from '@/platform/local_file';
 import type { NavigatorState } from '@/platform/navigator';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
-import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
-import { showSnackBar } from '@/widget/toast';
+import { debugLog } from '@/utils/log';
+import { showSnackBar, showToast } from '@/widget/toast';
 import type { HomePublisher } from './home_publisher';
 import './home_publish.css';
 
@@ -90,9 +91,14 @@ export async function publishPicked(paths: readonly string[], ctx: PickedContext
   const argument: Record<string, unknown> = { images: [...paths], title: '', text: '' };
   if (ctx.topic) argument.topics = [ctx.topic];
   ctx.gate.composing = true;
-  let post: Awaited<ReturnType<typeof pushEditCommunityPage>>;
+  let post: SocialPublishInput | undefined;
   try {
+    const { pushEditCommunityPage } = await import('@/ui/social/edit_community_page');
     post = await pushEditCommunityPage(ctx.navigator, argument);
+  } catch (error) {
+    // The composer's code did not arrive: the map gets its touch back below.
+    debugLog(`pushEditCommunityPage -> error = ${String(error)}`);
+    showToast('网络错误');
   } finally {
     ctx.gate.composing = false;
   }

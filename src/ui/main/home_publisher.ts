@@ -4,8 +4,6 @@ import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { SocialRequest } from '@/http/social_request';
 import { askHost } from '@/platform/host_tell';
 import { storedProfile } from '@/platform/session';
-import { SocialDraftProvider } from '@/room/social_draft_provider';
-import { uploadPostImages } from '@/ui/social/upload_post_images';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
@@ -55,7 +53,17 @@ export class HomePublisher {
     this.changes.notify();
     debugLog(`返回 ${SocialPublishInput.toText(post)}`);
 
-    const uploaded = (post.images ?? []).length > 0 ? await uploadPostImages(post, { toast: false }) : null;
+    // The upload and the draft box load with the first post, not with the home page.
+    const uploaded =
+      (post.images ?? []).length > 0
+        ? await settled(
+            'uploadPostImages',
+            import('@/ui/social/upload_post_images').then(({ uploadPostImages }) =>
+              uploadPostImages(post, { toast: false }),
+            ),
+            null,
+          )
+        : null;
     if (!uploaded) return this.failed(post, '图片上传失败');
 
     const reply = await settled(
@@ -78,8 +86,8 @@ export class HomePublisher {
     const failed: SocialPublishInput = { ...post, state: -1 };
     const kept = await settled(
       'insertSocialDraftEntry',
-      SocialDraftProvider.getInstance()
-        .insertSocialDraftEntry(post)
+      import('@/room/social_draft_provider')
+        .then(({ SocialDraftProvider }) => SocialDraftProvider.getInstance().insertSocialDraftEntry(post))
         .then(() => true),
       false,
     );

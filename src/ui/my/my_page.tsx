@@ -9,7 +9,6 @@ import { showGuideOnce } from '@/ui/guide/show_guide';
 import { MySocialAndTopicList } from '@/ui/social/my_social_and_topic_list';
 import { MySocialList } from '@/ui/social/my_social_list';
 import { MySocialType } from '@/ui/social/my_social_lists';
-import { showShareDialog } from '@/ui/social/share_dialog';
 import { ShareDialogState } from '@/ui/social/share_items';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
@@ -18,8 +17,6 @@ import { showToast } from '@/widget/toast';
 import { MyPageController } from './my_page_controller';
 import { profileCardView } from './my_page_logic';
 import { ProfileAvatar } from './profile_avatar';
-import { showUserBirthdayDialog } from './user_birthday_dialog';
-import { showUserMbtiDialog } from './user_mbti_dialog';
 import './my_page.css';
 
 // The home page's own-profile tab: the profile card over a light band, which scrolls away under
@@ -39,8 +36,10 @@ export function MyPage() {
           stillShown,
           open: (name, args) => navigator.pushNamed(name, { arguments: args }),
           guide: (isShown) => showGuideOnce(navigator, GuideType.mainMy, isShown),
-          birthdaySheet: (start) => showUserBirthdayDialog(navigator, start),
-          mbtiSheet: (current) => showUserMbtiDialog(navigator, current),
+          // The sheets load with their first use, not with the home page.
+          birthdaySheet: async (start) =>
+            (await import('./user_birthday_dialog')).showUserBirthdayDialog(navigator, start),
+          mbtiSheet: async (current) => (await import('./user_mbti_dialog')).showUserMbtiDialog(navigator, current),
           withLoading: (step) => withLoadingDialog(navigator, step),
           toast: (text) => showToast(text),
         },
@@ -116,6 +115,7 @@ export function MyPage() {
                 aria-label="分享"
                 onClick={() =>
                   once('share', async () => {
+                    const { showShareDialog } = await import('@/ui/social/share_dialog');
                     await showShareDialog(navigator, {
                       state: ShareDialogState.userHomeContent,
                       shareKey: Constants.userId,

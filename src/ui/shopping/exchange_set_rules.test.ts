@@ -4,7 +4,6 @@ import {
   cardOfferOf,
   gridOrder,
   opensByItself,
-  readExchangeSet,
   setTrackOf,
   withFollowFlipped,
 } from './exchange_set_rules';
@@ -138,16 +137,5 @@ describe('the grid’s order', () => {
   test('a newly followed set moves to the front and an unfollowed one back among the others', () => {
     expect(ids(gridOrder(withFollowFlipped(sets, 'd')))).toEqual(['c', 'd', 'a', 'b']);
     expect(ids(gridOrder(withFollowFlipped(sets, 'c')))).toEqual(['a', 'b', 'c', 'd']);
-  });
-});
-
-describe('the set a route hands over', () => {
-  test.each([
-    ['a set', { id: 'set-plush', title: '云朵抱枕', banner: ['https://img.example/1.png'] }, 'set-plush'],
-    ['nothing', undefined, undefined],
-    ['a list', [{ id: 'x' }], undefined],
-    ['a set with a wrongly typed field', { id: 7 }, undefined],
-  ])('%s', (_, value, id) => {
-    expect(readExchangeSet(value)?.id).toBe(id);
   });
 });

@@ -1,22 +1,9 @@
 import { CategoryExchange, type ExchangeGoodData, type UserPieces } from '@/data/exchange_models';
-import { ModelError } from '@/data/model';
 import { cashOf, type PiecesPair, sortedTiers, type TierMarker } from '@/ui/space/quest_rules';
 import { progressFraction } from '@/widget/linear_progress_paint';
 
-// The exchange set page's and the shop grid's rules as plain values: the set handed over by the
-// route, when the sheet opens by itself, the geometry of the set page's pieces track, and the
+// The exchange set page's and the shop grid's rules as plain values: when the sheet opens by itself, the geometry of the set page's pieces track, and the
 // grid's order, offer line and pill.
-
-/** The set a route was opened with; anything that does not read as a set is none. */
-export function readExchangeSet(value: unknown): CategoryExchange | undefined {
-  if (value == null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  try {
-    return CategoryExchange.fromJson(value);
-  } catch (e) {
-    if (e instanceof ModelError) return undefined;
-    throw e;
-  }
-}
 
 /**
  * The sheet opens by itself only for strictly more pieces than the featured tier asks. Both

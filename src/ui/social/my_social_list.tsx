@@ -3,7 +3,6 @@ import { Constants } from '@/constants';
 import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { useNavigator } from '@/platform/navigator_view';
-import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
@@ -21,7 +20,9 @@ export interface MySocialListProps {
   drafts?: () => Promise<SocialPublishInput[]>;
 }
 
-const storedDrafts = () => SocialDraftProvider.getInstance().allSocialDraftEntry();
+// The draft box (and the database under it) loads when the own posts first show.
+const storedDrafts = async () =>
+  (await import('@/room/social_draft_provider')).SocialDraftProvider.getInstance().allSocialDraftEntry();
 
 /** One user's published, collected or liked posts; one's own posts open with the draft box. */
 export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialListProps) {
