@@ -72,10 +72,10 @@ describe('the exchange world', () => {
     expect(await pieces()).toBe(7);
     expect((await exchange.queryExchangeGoods('set-plush'))?.[1].goodsInventory).toBe(49);
     const orderId = r?.data ?? '';
-    expect((await exchange.queryUserExchangeGoodsOrders(UID))?.[0].goodsOrderData).toMatchObject({
-      goodsOrderId: orderId,
-      orderStatus: 'order_unpaid',
-    });
+    const [card] = (await exchange.queryUserExchangeGoodsOrders(UID)) ?? [];
+    expect(card?.goodsOrderData).toMatchObject({ goodsOrderId: orderId, orderStatus: 'order_unpaid' });
+    // Valid from its redeeming on, whatever day the world was built on.
+    expect(card?.exchangeGoodsData?.goodsExpireTime).toBeGreaterThan(card?.exchangeGoodsData?.goodsStartTime ?? 0);
     expect((await mall.getPayInfoForExchangeGoods('quorlin', UID, orderId))?.quorlinPayData?.orderId).toBe(orderId);
     expect(await mall.handlePayResult('wechatPay', orderId)).toBe(0);
     expect((await exchange.queryUserExchangeGoodsOrders(UID))?.[0].goodsOrderData?.orderStatus).toBe('order_success');

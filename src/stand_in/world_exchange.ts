@@ -129,8 +129,9 @@ function exchangeSet(
       supplier: { groupId: 'group-tarvi', groupName: '绒果云境官方' },
       realValue,
       category,
-      startTime: NOW - 10 * DAY,
-      endTime: NOW + 50 * DAY,
+      // Open around the real day, so goods redeemed now are valid from their redeeming on.
+      startTime: Date.now() - 10 * DAY,
+      endTime: Date.now() + 50 * DAY,
       questSpaceId: 'space-kelvor-garden',
       npcId,
     },

@@ -9,8 +9,8 @@ import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
+import { openFavorablePayPage } from './favorable_pay_page';
 import { FavorablePriceRow } from './favorable_price_row';
-import { favorableScreens } from './favorable_screens';
 import { isPointsProduct, priceText, savingText } from './favorable_vocabulary';
 import { SubmitOrderController } from './submit_order_controller';
 import './submit_order_page.css';
@@ -36,8 +36,9 @@ export function SubmitOrderPage({ product }: { product: FavorableProduct }) {
         toast: showToast,
         withLoading: (step) => withLoadingDialog(navigator, step),
         openPay: (orderId, ordered) => {
+          // The pay page's code comes with this page, so it takes this one's place at once.
           navigator.removeRoute(entry, true);
-          void favorableScreens(navigator).pay(orderId, ordered);
+          void openFavorablePayPage(navigator, orderId, ordered);
         },
         isShown: stillShown,
       }),
