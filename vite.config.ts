@@ -45,6 +45,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // A phone serves the app's files from the app itself, so a page's chunks cost no round trip
+    // worth saving; listing each route's chunks for preloading would weigh on start-up instead
+    // (their stylesheets still load with them). The WebView knows modulepreload without a polyfill.
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
     // The bench pages (masonry, chat) are pages of their own; the app never loads them, and a phone's build leaves them out.
     rolldownOptions: {
       input: deviceBuild

@@ -1,6 +1,7 @@
 import { installDownloader } from '@/platform/downloader';
-import { installFileStore } from '@/platform/file_store';
+import { fileStoreOnFirstUse, installFileStore } from '@/platform/file_store';
 import { deviceTransport, installHostTransport } from '@/platform/host_bridge';
+import { HostDownloader } from '@/platform/host_downloader';
 import type { SimHost } from '@/platform/sim/sim_host';
 
 /**
@@ -18,11 +19,10 @@ export function setUpPlatform(): Promise<SimHost | null> {
 
 async function setUpDevice(): Promise<null> {
   installHostTransport(await deviceTransport());
-  const [{ HostDownloader }, { CapacitorFileStore }] = await Promise.all([
-    import('@/platform/host_downloader'),
-    import('@/platform/capacitor_file_store'),
-  ]);
+  // Start-up waits for the downloader anyway: its code comes with start-up's, not a round trip later.
   installDownloader(new HostDownloader());
-  installFileStore(new CapacitorFileStore());
+  installFileStore(
+    fileStoreOnFirstUse(async () => new (await import('@/platform/capacitor_file_store')).CapacitorFileStore()),
+  );
   return null;
 }

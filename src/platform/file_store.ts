@@ -26,6 +26,27 @@ export function installFileStore(next: FileStore): void {
   store = next;
 }
 
+/** A file store whose code loads with its first use, so start-up does not wait for it. */
+export function fileStoreOnFirstUse(load: () => Promise<FileStore>): FileStore {
+  let loading: Promise<FileStore> | null = null;
+  const loaded = () => {
+    loading ??= load().catch((error: unknown) => {
+      // The next use tries again.
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    applicationSupportDirectory: async () => (await loaded()).applicationSupportDirectory(),
+    externalStorageDirectory: async () => (await loaded()).externalStorageDirectory(),
+    exists: async (path) => (await loaded()).exists(path),
+    list: async (dir) => (await loaded()).list(dir),
+    createDirectory: async (dir) => (await loaded()).createDirectory(dir),
+    delete: async (path) => (await loaded()).delete(path),
+  };
+}
+
 export function fileStore(): FileStore {
   if (!store) throw new Error('no file store installed');
   return store;
