@@ -110,10 +110,18 @@ test('the route carries the request settings unchanged', () => {
   expect(route?.settings.name).toBe('/space_inner_page');
 });
 
-test('the follow page receives its tab index as a decimal int', async () => {
-  const loaded = await RouteConfiguration.match('/follow_page/01')!.path.load();
-  expect(loaded.propsOf(new RouteArgs('01', undefined))).toEqual({ index: 1 });
-});
+// A row's props are read once its page's code is there: each case below loads a page, which a
+// busy machine's first transform of it can take seconds over.
+const LOADS_A_PAGE = 30_000;
+
+test(
+  'the follow page receives its tab index as a decimal int',
+  async () => {
+    const loaded = await RouteConfiguration.match('/follow_page/01')!.path.load();
+    expect(loaded.propsOf(new RouteArgs('01', undefined))).toEqual({ index: 1 });
+  },
+  LOADS_A_PAGE,
+);
 
 describe('pages take their arguments from their row, a field of the wrong kind as absent', () => {
   const propsOf = async (name: string, value: unknown) =>
@@ -132,9 +140,13 @@ describe('pages take their arguments from their row, a field of the wrong kind a
     ['/shopping_detail2_page', { id: 'set-plush', title: '云朵抱枕' }, { exchangeSet: { id: 'set-plush' } }],
     ['/shopping_detail2_page', { id: 7 }, { exchangeSet: undefined }],
     ['/shopping_detail2_page', [{ id: 'x' }], { exchangeSet: undefined }],
-  ])('%s with %j', async (name, value, props) => {
-    expect(await propsOf(name, value)).toMatchObject(props);
-  });
+  ])(
+    '%s with %j',
+    async (name, value, props) => {
+      expect(await propsOf(name, value)).toMatchObject(props);
+    },
+    LOADS_A_PAGE,
+  );
 });
 
 // A page's file is its export's name in snake case (PayPage2 in pay_page2.tsx), whatever its
@@ -143,7 +155,9 @@ const snakeCase = (name: string) => name.replace(/(?<!^)(?=[A-Z])/g, '_').toLowe
 
 function fileNameFaults(source: string): string[] {
   const rows = [
-    ...source.matchAll(/lazyPage\(\s*(?:String\.raw`[^`]*`|'[^']*'),\s*\(\) => (?:loadWith\()?import\('([^']+)'\),[^\n]*\s*'(\w+)'/g),
+    ...source.matchAll(
+      /lazyPage\(\s*(?:String\.raw`[^`]*`|'[^']*'),\s*\(\) => (?:loadWith\()?import\('([^']+)'\),[^\n]*\s*'(\w+)'/g,
+    ),
   ];
   const calls = source.match(/\blazyPage\(/g)?.length ?? 0;
   const unread = calls === rows.length ? [] : [`${calls - rows.length} rows not read`];

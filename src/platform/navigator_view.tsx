@@ -1,11 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import { useLatest } from '@/utils/use_latest';
 import { type BackHandler, type NavigatorState, navigatorKey, type RouteEntry, type RouteSettings } from './navigator';
 import './navigator_view.css';

@@ -1,12 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { CategoryExchange, ExchangeGoodData, UserPieces } from '@/data/exchange_models';
-import {
-  cardOfferOf,
-  gridOrder,
-  opensByItself,
-  setTrackOf,
-  withFollowFlipped,
-} from './exchange_set_rules';
+import { cardOfferOf, gridOrder, opensByItself, setTrackOf, withFollowFlipped } from './exchange_set_rules';
 
 const ME = 'UA-10001';
 const SCREEN = 390;

@@ -1,4 +1,4 @@
-import { CategoryExchange, type ExchangeGoodData, type UserPieces } from '@/data/exchange_models';
+import type { CategoryExchange, ExchangeGoodData, UserPieces } from '@/data/exchange_models';
 import { cashOf, type PiecesPair, sortedTiers, type TierMarker } from '@/ui/space/quest_rules';
 import { progressFraction } from '@/widget/linear_progress_paint';
 
