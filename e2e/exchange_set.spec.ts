@@ -42,7 +42,8 @@ test('a set followed on its card and opened redeems its cash tier, paid by WeCha
 
   // The set page: the sheet opens by itself over it, since 12 pieces are more than the featured 10.
   await tapSeen(plush.getByRole('button', { name: '云朵抱枕' }));
-  await expectSeen(page.getByTestId('shopping-detail2-page'));
+  // Drawn under the sheet, which may cover it before this looks.
+  await expect(page.getByTestId('shopping-detail2-page')).toBeVisible();
   await expectSeen(page.getByRole('radio', { name: /云朵抱枕（碎片\+现金）/ }));
   await page.waitForTimeout(400);
   await shot(page, 'exchange_set_sheet');
