@@ -48,3 +48,20 @@ test.each([
   await expect.element(screen.getByRole('button', { name: new RegExp(`^${posts}`) })).toBeVisible();
   await expect.element(screen.getByRole('button', { name: new RegExp(`^${topics}`) })).toBeVisible();
 });
+
+test('a quick double tap on a collected topic opens its page once', async () => {
+  signInFixtureUser();
+  vi.spyOn(SocialRequest.instance, 'queryUserCollectedTopics').mockResolvedValue([
+    { topicId: 't-1', topicName: '城市夜景', viewNum: 3 },
+  ]);
+  const { screen, navigator } = await renderApp({ build: () => <MySocialAndTopicList /> });
+  await screen.getByRole('button', { name: /^话题/ }).click();
+  const row = screen.getByRole('button', { name: /#城市夜景/ });
+  await expect.element(row).toBeVisible();
+  const tap = row.element() as HTMLElement;
+  tap.click();
+  tap.click();
+  await expect.element(screen.getByTestId('topic-page')).toBeInTheDocument();
+  await new Promise((r) => setTimeout(r, 300));
+  expect(navigator.stack).toHaveLength(2);
+});

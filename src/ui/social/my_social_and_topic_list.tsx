@@ -9,10 +9,10 @@ import { useNavigator } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
+import { useSingleFlight } from '@/utils/use_single_flight';
 import { NetworkImage } from '@/widget/network_image';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
-import { openCommunityTopicPage } from './community_topic_page';
 import { afterDetail, statusOf, tabLabel } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
 import { SocialPostCard } from './social_post_card';
@@ -21,6 +21,7 @@ import './my_social_and_topic_list.css';
 /** The signed-in user's collected posts and collected topics, with a toggle between them. */
 export function MySocialAndTopicList() {
   const navigator = useNavigator();
+  const once = useSingleFlight();
   const texts = useTexts();
   const [tab, setTab] = useState(0);
   // Each tab has its own status, so one tab's late answer never shows over the other's list.
@@ -100,11 +101,14 @@ export function MySocialAndTopicList() {
     setPosts((now) => (now ? (afterDetail(now, index, result) ?? now) : now));
   };
 
-  const openTopic = async (name: string | undefined) => {
-    if (!name) return;
-    await openCommunityTopicPage(navigator, name);
-    tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', false));
-  };
+  // The topic page loads with its first open, so a second tap meanwhile opens nothing more.
+  const openTopic = (name: string | undefined) =>
+    once('topic', async () => {
+      if (!name) return;
+      const { openCommunityTopicPage } = await import('./community_topic_page');
+      await openCommunityTopicPage(navigator, name);
+      tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', false));
+    });
 
   const items = tab === 0 ? posts : topics;
   const status = statuses[tab];
@@ -151,7 +155,7 @@ export function MySocialAndTopicList() {
               key={topic.topicId ?? i}
               type="button"
               className="collected-topic"
-              onClick={() => void openTopic(topic.topicName)}
+              onClick={() => openTopic(topic.topicName)}
             >
               <NetworkImage src={topic.topicCover} className="collected-topic-cover" />
               <span className="collected-topic-texts">
