@@ -83,32 +83,37 @@ const reset = await fetch(`${base}/__stand_in/reset`, {
 });
 if (reset.status !== 204) throw new Error(`world reset answered ${reset.status}`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-const a = await signedInWindow(browser, '13800000001');
-const b = await signedInWindow(browser, '13800000002');
-await openChat(a.page, 'ua-10002');
-await openChat(b.page, 'UA-10001');
-// The frame after each bench text's row first appears in the receiving window.
-await b.page.evaluate(() => {
-  window.__painted = {};
-  window.__frames = [];
-  const tick = () => {
-    window.__frames.push(performance.now());
+/** Two signed-in windows in the chat with each other, window B watching for the bench texts' rows. */
+async function chatWindows() {
+  const a = await signedInWindow(browser, '13800000001');
+  const b = await signedInWindow(browser, '13800000002');
+  await openChat(a.page, 'ua-10002');
+  await openChat(b.page, 'UA-10001');
+  // The frame after each bench text's row first appears in the receiving window.
+  await b.page.evaluate(() => {
+    window.__painted = {};
+    window.__frames = [];
+    const tick = () => {
+      window.__frames.push(performance.now());
+      requestAnimationFrame(tick);
+    };
     requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  new MutationObserver(() => {
-    for (const bubble of document.querySelectorAll('[data-testid="message-bubble"]')) {
-      const mark = /bench-\w+/.exec(bubble.textContent ?? '')?.[0];
-      if (!mark || mark in window.__painted) continue;
-      window.__painted[mark] = null;
-      requestAnimationFrame(() => {
-        window.__painted[mark] = performance.now();
-      });
-    }
-  }).observe(document.body, { childList: true, subtree: true, characterData: true });
-});
+    new MutationObserver(() => {
+      for (const bubble of document.querySelectorAll('[data-testid="message-bubble"]')) {
+        const mark = /bench-\w+/.exec(bubble.textContent ?? '')?.[0];
+        if (!mark || mark in window.__painted) continue;
+        window.__painted[mark] = null;
+        requestAnimationFrame(() => {
+          window.__painted[mark] = performance.now();
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return { a, b };
+}
+
 /** Sends a text from window A; true once window B has drawn its row. */
-async function sendAndSee(mark, timeout) {
+async function sendAndSee({ a, b }, mark, timeout) {
   await a.page.evaluate(
     async ({ to, text }) => {
       const client = (await import('/src/im/im_setup.ts')).imClient();
@@ -124,14 +129,22 @@ async function sendAndSee(mark, timeout) {
 }
 
 // The first texts warm the dev server's modules and the receiving client's connection up; they
-// are not counted.
-let warm = false;
-for (let i = 0; i < 4 && !warm; i++) warm = await sendAndSee(`bench-warm${i}`, 20_000);
-if (!warm) throw new Error('no warm-up text reached the other window');
+// are not counted. A dev server that meets a dependency for the first time reloads its pages,
+// which ends the windows' chats: then both windows start over, once.
+let windows = null;
+for (let attempt = 0; attempt < 2 && !windows; attempt++) {
+  const both = await chatWindows();
+  let warm = false;
+  for (let i = 0; i < 4 && !warm; i++) warm = await sendAndSee(both, `bench-warm${attempt}${i}`, 20_000);
+  if (warm) windows = both;
+  else await Promise.all([both.a.context.close(), both.b.context.close()]);
+}
+if (!windows) throw new Error('no warm-up text reached the other window');
+const { a, b } = windows;
 const gaps = [];
 for (let i = 0; i < TEXTS; i++) {
   const mark = `bench-${i}`;
-  if (!(await sendAndSee(mark, 20_000))) throw new Error(`${mark} was not drawn`);
+  if (!(await sendAndSee(windows, mark, 20_000))) throw new Error(`${mark} was not drawn`);
   gaps.push(
     await b.page.evaluate((m) => {
       const arrived = window.__arrivals[m];
