@@ -1,5 +1,5 @@
 import type { CategoryExchange, ExchangeGoodData, UserPieces } from '@/data/exchange_models';
-import { cashOf, type PiecesPair, sortedTiers, type TierMarker } from '@/ui/space/quest_rules';
+import { cashOf, maxValueOf, ownHolder, type PiecesPair, sortedTiers, type TierMarker } from '@/ui/space/quest_rules';
 import { progressFraction } from '@/widget/linear_progress_paint';
 
 // The exchange set page's and the shop grid's rules as plain values: when the sheet opens by itself, the geometry of the set page's pieces track, and the
@@ -33,8 +33,8 @@ export function setTrackOf(pair: PiecesPair, userId: string, screenWidth: number
   const width = screenWidth - 99;
   const avatarWidth = screenWidth - 114;
   const tiers = sortedTiers(pair.goods);
-  const maxValue = tiers.reduce((m, g) => Math.max(m, value(g)), 0);
-  const holder = pair.holders?.find((h) => h.userId === userId);
+  const maxValue = maxValueOf(tiers);
+  const holder = ownHolder(pair.holders, userId);
   const userValue = holder?.userFragmentQuantity ?? 0;
   const avatarAt = (pieces: number) =>
     maxValue === 0 ? 0 : Math.max(0, Math.min(1, pieces / maxValue) * avatarWidth - 10);

@@ -214,11 +214,12 @@ export function sortedTiers(goods: readonly ExchangeGoodData[] | undefined): Exc
   return [...(goods ?? [])].sort((a, b) => value(a) - value(b));
 }
 
-function maxValueOf(goods: readonly ExchangeGoodData[]): number {
+/** The pieces the dearest tier asks; 0 with no tiers. */
+export function maxValueOf(goods: readonly ExchangeGoodData[]): number {
   return goods.reduce((m, g) => Math.max(m, value(g)), 0);
 }
 
-function ownHolder(holders: readonly UserPieces[] | undefined, userId: string): UserPieces | undefined {
+export function ownHolder(holders: readonly UserPieces[] | undefined, userId: string): UserPieces | undefined {
   return holders?.find((h) => h.userId === userId);
 }
 
