@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AssetGenImage } from '@/assets/asset_gen_image';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { UserOrder } from '@/data/product_models';
@@ -13,6 +14,7 @@ import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
+import { PayChannelList } from './pay_channel_list';
 import { PayPageController } from './pay_page_controller';
 import {
   PAY_PAGE_OPTIONS,
@@ -26,11 +28,12 @@ import './pay_page.css';
 
 const payChannel = new MethodChannel(ChannelName.pay);
 
-const OPTION_ICONS: Record<PayPageOption, typeof Assets.images.icPayWechat> = {
+const OPTION_ICONS: Record<PayPageOption, AssetGenImage> = {
   wechatPay: Assets.images.icPayWechat,
   aliPay: Assets.images.icPayAli,
   numberPay: Assets.images.icPayNum,
 };
+const PAY_ROWS = PAY_PAGE_OPTIONS.map(({ option, label }) => ({ option, label, icon: OPTION_ICONS[option] }));
 
 /** Pays one user order with WeChat Pay or Alipay on the host's pay channel; the receipt replaces it once the server confirmed. */
 export function PayPage({ order }: { order: UserOrder | undefined }) {
@@ -81,23 +84,13 @@ export function PayPage({ order }: { order: UserOrder | undefined }) {
             <div className="pay-page-hint">{PayPageTexts.hint}</div>
           </div>
         </section>
-        <div className="pay-page-card" role="radiogroup" aria-label={PayPageTexts.optionsTitle}>
-          <div className="pay-page-options-title">{PayPageTexts.optionsTitle}</div>
-          {PAY_PAGE_OPTIONS.map(({ option, label }) => (
-            <button
-              key={option}
-              type="button"
-              role="radio"
-              aria-checked={s.option === option}
-              className="pay-page-option"
-              onClick={() => controller.select(option)}
-            >
-              {OPTION_ICONS[option].image({ width: 24, height: 24 })}
-              <span className="pay-page-option-label">{label}</span>
-              <span className={s.option === option ? 'pay-page-mark pay-page-mark-on' : 'pay-page-mark'} aria-hidden />
-            </button>
-          ))}
-        </div>
+        <PayChannelList
+          className="pay-page-card"
+          title={PayPageTexts.optionsTitle}
+          rows={PAY_ROWS}
+          selected={s.option}
+          onSelect={(option) => controller.select(option)}
+        />
       </div>
       <div className="pay-page-bottom">
         {Assets.images.icPayHandle.image({ width: 30, height: 30 })}

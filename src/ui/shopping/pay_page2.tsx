@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { UeChannel } from '@/dispatch/channel_ue';
@@ -11,7 +11,9 @@ import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
+import { PayChannelList, type PayChannelRow } from './pay_channel_list';
 import type { PayOrder } from './pay_page2_arguments';
+import type { PayOption } from './pay_page2_controller';
 import { PayPage2Controller } from './pay_page2_controller';
 import { cashText, countdownText, createdTimeText, PayTexts, payWindowSecondsLeft } from './pay_rules';
 import './pay_page2.css';
@@ -19,6 +21,11 @@ import './pay_page2.css';
 let pages = 0;
 
 /** Pays the cash part of an exchange-goods order; closes with true once the server confirmed the payment. */
+const PAY_ROWS: readonly PayChannelRow<PayOption>[] = [
+  { option: 'wechatPay', label: '微信支付', icon: Assets.images.icPayWechat },
+  { option: 'aliPay', label: '支付宝', icon: Assets.images.icPayAli },
+];
+
 export function PayPage2({ order }: { order: PayOrder }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -65,21 +72,13 @@ export function PayPage2({ order }: { order: PayOrder }) {
         </div>
         <div className="pay-page2-hint">未支付订单将在15分钟后取消</div>
         <OrderCard order={order} />
-        <div className="pay-page2-options" role="radiogroup" aria-label="选择你的付款方式">
-          <div className="pay-page2-options-title">选择你的付款方式</div>
-          <OptionRow
-            label="微信支付"
-            icon={Assets.images.icPayWechat.image({ width: 24, height: 24 })}
-            selected={s.option === 'wechatPay'}
-            onSelect={() => controller.select('wechatPay')}
-          />
-          <OptionRow
-            label="支付宝"
-            icon={Assets.images.icPayAli.image({ width: 24, height: 24 })}
-            selected={s.option === 'aliPay'}
-            onSelect={() => controller.select('aliPay')}
-          />
-        </div>
+        <PayChannelList
+          className="pay-page2-options"
+          title="选择你的付款方式"
+          rows={PAY_ROWS}
+          selected={s.option}
+          onSelect={(option) => controller.select(option)}
+        />
       </div>
       <button
         type="button"
@@ -123,25 +122,5 @@ function OrderCard({ order }: { order: PayOrder }) {
       </div>
       <div className="pay-page2-time">创建时间: {createdTimeText(order.time)}</div>
     </div>
-  );
-}
-
-function OptionRow({
-  label,
-  icon,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  icon: ReactNode;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  return (
-    <button type="button" role="radio" aria-checked={selected} className="pay-page2-option" onClick={onSelect}>
-      {icon}
-      <span className="pay-page2-option-label">{label}</span>
-      <span className={selected ? 'pay-page2-mark pay-page2-mark-on' : 'pay-page2-mark'} aria-hidden />
-    </button>
   );
 }
