@@ -10,6 +10,7 @@ import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { cardOfferOf } from './exchange_set_rules';
+import { SetFollowButton } from './set_follow_button';
 import { ExchangeGridController } from './shopping_page2_controller';
 import './shopping_page2.css';
 
@@ -100,18 +101,7 @@ function ExchangeSetCard({
           {offer.pill}
         </span>
       </button>
-      <button
-        type="button"
-        className="exchange-set-card-follow"
-        aria-label={followed ? '取消关注' : '关注'}
-        aria-pressed={followed}
-        onClick={onFollow}
-      >
-        {(followed ? Assets.images.icStoreCollect : Assets.images.icStoreCollectNormal).image({
-          width: 15,
-          height: 15,
-        })}
-      </button>
+      <SetFollowButton followed={followed} size={15} className="exchange-set-card-follow" onFollow={onFollow} />
     </div>
   );
 }

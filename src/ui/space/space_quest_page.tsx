@@ -4,6 +4,7 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useStillShown } from '@/platform/navigator_view';
+import { SetFollowButton } from '@/ui/shopping/set_follow_button';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
@@ -255,18 +256,7 @@ function SetBody({
     <>
       <div className="space-quest-title-row">
         <span className="space-quest-title">{set.title ?? ''}</span>
-        <button
-          type="button"
-          className="space-quest-follow"
-          aria-label={follow ? '取消关注' : '关注'}
-          aria-pressed={follow}
-          onClick={onFollow}
-        >
-          {(follow ? Assets.images.icStoreCollect : Assets.images.icStoreCollectNormal).image({
-            width: 20,
-            height: 20,
-          })}
-        </button>
+        <SetFollowButton followed={follow} size={20} className="space-quest-follow" onFollow={onFollow} />
       </div>
       <div className="space-quest-subtitle">{set.subTitle ?? ''}</div>
       <div className="space-quest-period">
