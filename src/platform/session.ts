@@ -54,12 +54,12 @@ export async function saveSession(profile: SessionProfile): Promise<void> {
   Constants.userId = profile.userId;
 }
 
-/** The own name, avatar and sex after the user changed them; the writes are started, not awaited. */
-export async function saveOwnProfile(profile: { name: string; avatar: string; sex: number }): Promise<void> {
+/** The own name, avatar and sex after the user changed them, each only when given; the writes are started, not awaited. */
+export async function saveOwnProfile(profile: { name?: string; avatar?: string; sex?: number }): Promise<void> {
   const prefs = await SPUtil.sharedPreferences;
-  void prefs.setString(SessionKey.name, profile.name);
-  void prefs.setString(SessionKey.avatar, profile.avatar);
-  void prefs.setInt(SessionKey.sex, profile.sex);
+  if (profile.name !== undefined) void prefs.setString(SessionKey.name, profile.name);
+  if (profile.avatar !== undefined) void prefs.setString(SessionKey.avatar, profile.avatar);
+  if (profile.sex !== undefined) void prefs.setInt(SessionKey.sex, profile.sex);
 }
 
 /** Fills `Constants.userId` and `Constants.token` from the store where they are still empty. */

@@ -6,37 +6,43 @@ import { MySocialCommentProvider } from './my_social_comment';
 import { UserNotification } from './user_notification';
 
 // The three app-wide observables. Each is created the first time something reads it and lives
-// for the whole process.
+// for the whole process; what they hold belongs to the signed-in user and goes at every sign-out.
 
 class AppObservables {
   private user?: UserNotification;
   private location?: MyLocationNotification;
   private social?: MySocialCommentProvider;
-  private stopSocialClear?: () => void;
+  private stopClearing?: () => void;
 
   get userNotification(): UserNotification {
-    this.user ??= new UserNotification();
+    this.user ??= this.cleared(new UserNotification());
     return this.user;
   }
 
   get myLocationNotification(): MyLocationNotification {
-    this.location ??= new MyLocationNotification();
+    this.location ??= this.cleared(new MyLocationNotification());
     return this.location;
   }
 
   get mySocialCommentProvider(): MySocialCommentProvider {
-    if (!this.social) {
-      const social = new MySocialCommentProvider();
-      this.stopSocialClear = onSignedOut(() => social.clear());
-      this.social = social;
-    }
+    this.social ??= this.cleared(new MySocialCommentProvider());
     return this.social;
+  }
+
+  /** One subscription for all three, made with the first of them. */
+  private cleared<T>(value: T): T {
+    this.stopClearing ??= onSignedOut(() => {
+      this.user?.clear();
+      this.location?.clear();
+      this.social?.clear();
+    });
+    return value;
   }
 
   /** Drops all three, so the next test's process starts without the last one's fix or likes. */
   resetForTests(): void {
-    this.stopSocialClear?.();
-    this.user = this.location = this.social = this.stopSocialClear = undefined;
+    this.stopClearing?.();
+    this.user = this.location = this.social = this.stopClearing = undefined;
   }
 
   /** Whether an observable has been created yet. */

@@ -9,4 +9,9 @@ export class MyLocationNotification extends ChangeNotifier {
     this.location = location;
     this.notifyListeners();
   }
+
+  clear(): void {
+    this.location = undefined;
+    this.notifyListeners();
+  }
 }

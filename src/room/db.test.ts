@@ -3,11 +3,11 @@ import { testApp } from '@/test/harness';
 import { AppDatabase, DATABASE_NAME, installDbFileStore } from './db';
 import { IndexedDbFileStore, MemoryDbFileStore, openSqliteDatabase } from './sqlite';
 
-test('a fresh install creates both tables at version 2', async () => {
+test('a fresh install creates both tables at version 3', async () => {
   await AppDatabase.getInstance().initDatabase();
   const db = await AppDatabase.getInstance().database;
   expect(await db.tables()).toEqual(['part', 'social_draft']);
-  expect(db.version).toBe(2);
+  expect(db.version).toBe(3);
 });
 
 test('a version-1 database gains social_draft and keeps part and its rows', async () => {
@@ -24,7 +24,23 @@ test('a version-1 database gains social_draft and keeps part and its rows', asyn
   const db = await AppDatabase.getInstance().database;
   expect(await db.tables()).toEqual(['part', 'social_draft']);
   expect(await db.query('part')).toEqual([{ name: 'hair', skin: 'red' }]);
-  expect(db.version).toBe(2);
+  expect(db.version).toBe(3);
+});
+
+test('a version-2 database keeps its drafts, which gain an owner column left empty', async () => {
+  const { files } = testApp();
+  await openSqliteDatabase(DATABASE_NAME, files, {
+    version: 2,
+    onCreate: async (db) => {
+      await db.execute('CREATE TABLE part (name TEXT PRIMARY KEY, skin TEXT)');
+      await db.execute('CREATE TABLE social_draft (temporaryId TEXT PRIMARY KEY, title TEXT)');
+      await db.insert('social_draft', { temporaryId: 't1', title: '周末' });
+    },
+  });
+  await AppDatabase.getInstance().initDatabase();
+  const db = await AppDatabase.getInstance().database;
+  expect(db.version).toBe(3);
+  expect(await db.query('social_draft')).toEqual([{ temporaryId: 't1', title: '周末', ownerId: null }]);
 });
 
 test('a written row survives reopening the file', async () => {

@@ -9,10 +9,12 @@ import {
 const CREATE_PART =
   'CREATE TABLE part (name TEXT PRIMARY KEY, skin TEXT, part TEXT, url TEXT, type TEXT, version TEXT, filePath TEXT, relatedPart TEXT, relatedFilePath TEXT, mountPoint TEXT, skeletonMesh TEXT, dressingAbp TEXT, locomotionAbp TEXT, dancingAbp TEXT, materials TEXT)';
 export const CREATE_SOCIAL_DRAFT =
-  'CREATE TABLE social_draft (temporaryId TEXT PRIMARY KEY, title TEXT, text TEXT, images TEXT, video TEXT, visibility TEXT, longitude REAL, latitude REAL, ipLocation TEXT, location TEXT, type TEXT, topics TEXT)';
+  'CREATE TABLE social_draft (temporaryId TEXT PRIMARY KEY, title TEXT, text TEXT, images TEXT, video TEXT, visibility TEXT, longitude REAL, latitude REAL, ipLocation TEXT, location TEXT, type TEXT, topics TEXT, ownerId TEXT)';
+// Drafts written before they had an owner keep a null ownerId until an account claims them.
+const ADD_DRAFT_OWNER = 'ALTER TABLE social_draft ADD COLUMN ownerId TEXT';
 
 export const DATABASE_NAME = 'part_database.db';
-export const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 3;
 
 let fileStore: DbFileStore | null = null;
 
@@ -59,6 +61,7 @@ export class AppDatabase {
       },
       onUpgrade: async (db, oldVersion) => {
         if (oldVersion < 2) await db.execute(CREATE_SOCIAL_DRAFT);
+        else if (oldVersion < 3) await db.execute(ADD_DRAFT_OWNER);
       },
     });
   }

@@ -1,9 +1,11 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Constants } from '@/constants';
 import { SocialPublishInput } from '@/data/social_publish_input';
 import { AppDatabase } from './db';
 import { SocialDraftProvider } from './social_draft_provider';
 
 beforeEach(async () => {
+  Constants.userId = 'UA-10001';
   await AppDatabase.getInstance().initDatabase();
 });
 
@@ -51,4 +53,29 @@ test('a draft keeps no post id: an edited post comes back as a new one', async (
   const [read] = await store().allSocialDraftEntry();
   expect(read.contentId).toBeUndefined();
   expect(SocialPublishInput.toJson(read).contentId).toBeNull();
+});
+
+describe('whose drafts', () => {
+  const ids = async () => (await store().allSocialDraftEntry()).map((d) => d.temporaryId).sort();
+
+  test('each account reads only the drafts it wrote, and finds them again after the other one', async () => {
+    await store().insertSocialDraftEntry(draft('a1'));
+    Constants.userId = 'UA-10002';
+    expect(await ids()).toEqual([]);
+    await store().insertSocialDraftEntry(draft('b1'));
+    expect(await ids()).toEqual(['b1']);
+    Constants.userId = 'UA-10001';
+    expect(await ids()).toEqual(['a1']);
+    Constants.userId = '';
+    expect(await ids()).toEqual([]);
+  });
+
+  test('drafts stored before they had an owner go to the first account that reads them', async () => {
+    const db = await AppDatabase.getInstance().database;
+    await db.insert('social_draft', { temporaryId: 'old', title: 't', text: 'x', images: '[]', topics: '[]' });
+    Constants.userId = 'UA-10002';
+    expect(await ids()).toEqual(['old']);
+    Constants.userId = 'UA-10001';
+    expect(await ids()).toEqual([]);
+  });
 });

@@ -1,8 +1,9 @@
+import { Constants } from '@/constants';
 import { SocialPublishInput } from '@/data/social_publish_input';
 import { AppDatabase } from './db';
 
 // The drafts: posts kept on this device in the table social_draft, one row per temporaryId.
-// They are not sent to the server and belong to no particular user.
+// They are not sent to the server; each belongs to the account signed in when it was written.
 
 const TABLE = 'social_draft';
 
@@ -14,17 +15,23 @@ export class SocialDraftProvider {
     return SocialDraftProvider.instance;
   }
 
-  /** Writes the post's row, replacing one of the same temporaryId; resolves once it is stored. */
+  /** Writes the post's row for the signed-in account, replacing one of the same temporaryId; resolves once it is stored. */
   async insertSocialDraftEntry(post: SocialPublishInput | null | undefined): Promise<void> {
     if (!post) return;
+    const ownerId = Constants.userId;
     const db = await AppDatabase.getInstance().database;
-    await db.insert(TABLE, SocialPublishInput.toMap(post), 'replace');
+    await db.insert(TABLE, { ...SocialPublishInput.toMap(post), ownerId }, 'replace');
   }
 
+  /** The signed-in account's drafts; drafts stored before drafts had owners become its own first. */
   async allSocialDraftEntry(): Promise<SocialPublishInput[]> {
+    const ownerId = Constants.userId;
+    if (ownerId === '') return [];
     const db = await AppDatabase.getInstance().database;
-    const rows = await db.query(TABLE);
-    return rows.map((row) => SocialPublishInput.fromJson2(row));
+    const unowned = await db.rawQuery(`SELECT 1 FROM ${TABLE} WHERE ownerId IS NULL LIMIT 1`);
+    if (unowned.length > 0) await db.execute(`UPDATE ${TABLE} SET ownerId = ? WHERE ownerId IS NULL`, [ownerId]);
+    const rows = await db.query(TABLE, { where: 'ownerId = ?', whereArgs: [ownerId] });
+    return rows.map(({ ownerId: _, ...row }) => SocialPublishInput.fromJson2(row));
   }
 
   /** Deletes the rows of the given temporaryIds; gives how many went. */

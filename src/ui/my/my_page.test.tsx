@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { Constants } from '@/constants';
+import { clearSession } from '@/platform/session';
 import { appObservables } from '@/provider/app_providers';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, world } from '@/stand_in/world';
+import { openSession, SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, world } from '@/stand_in/world';
 import { resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { MyPage } from './my_page';
@@ -64,4 +65,25 @@ describe('the profile card', () => {
       await expect.element(page.getByRole('tab', { name: tab })).toBeVisible();
     await expect.element(page.getByRole('group', { name: 'Integral' })).toBeVisible();
   });
+});
+
+test('after a sign-out the next account’s card and own posts show its own values, none of the last one’s', async () => {
+  // What the profile editor leaves in the shared profile for 云朵.
+  appObservables.userNotification.fixUserNameAndAvatar(
+    '云朵改名',
+    'ic_avatar_03.png',
+    1,
+    946_684_800_000,
+    '云朵的签名',
+  );
+  await clearSession();
+  Constants.userId = 'UA-10002';
+  Constants.token = openSession('UA-10002');
+  await openTab();
+  await expect.element(page.getByTestId('my-page-name')).toHaveTextContent('小橙');
+  await expect.element(page.getByTestId('post-card').first()).toBeVisible();
+  for (const text of ['云朵改名', '云朵的签名']) expect(document.body.textContent).not.toContain(text);
+  const names = [...document.querySelectorAll('[data-testid="post-card"] .post-card-name')].map((n) => n.textContent);
+  expect(names.length).toBeGreaterThan(0);
+  expect(new Set(names)).toEqual(new Set(['小橙']));
 });

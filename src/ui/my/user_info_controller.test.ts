@@ -82,6 +82,7 @@ describe('opening', () => {
     const { flow } = await opened();
     expect(Constants.userId).toBe(SIGNED_IN_USER_ID);
     expect(flow.getSnapshot()).toEqual({
+      profile: 'loaded',
       avatar: me()?.avatar,
       gender: 1,
       name: '云朵',
@@ -91,18 +92,57 @@ describe('opening', () => {
     expect([flow.nameDraft, flow.signatureDraft]).toEqual(['云朵', '今天也要元气满满']);
   });
 
-  test('a failed query says so and leaves the rows empty; a change still sends the user id', async () => {
+  async function openedWithoutProfile() {
     const { token } = signInFixtureUser();
-    resetApp({ ...STORED, app_choose_avatar_userId: SIGNED_IN_USER_ID });
+    resetApp({ ...STORED, app_choose_avatar_userId: SIGNED_IN_USER_ID, app_choose_avatar_avatar: 'ic_avatar_03.png' });
     Constants.token = token;
     forceNetworkError('api/user/queryUserInfo');
     const page = fakePage();
     const flow = new UserInfoController(page.host);
     await flow.open();
+    return { page, flow };
+  }
+
+  test('a failed query says so and leaves the rows empty; a change still sends the user id', async () => {
+    const { page, flow } = await openedWithoutProfile();
     expect(page.said).toEqual(['toast 网络错误']);
-    expect(flow.getSnapshot()).toEqual({ avatar: '', gender: 0, name: '', birthday: null, signature: '' });
+    expect(flow.getSnapshot()).toEqual({
+      profile: 'failed',
+      avatar: '',
+      gender: 0,
+      name: '',
+      birthday: null,
+      signature: null,
+    });
     await flow.saveName('小云');
     expect(sent()).toEqual([{ userId: SIGNED_IN_USER_ID, name: '小云' }]);
+  });
+
+  test('without the profile, a save copies out only the field the server took, never the empty defaults', async () => {
+    const { flow } = await openedWithoutProfile();
+    const im = vi.spyOn(NimHelper.instance(), 'setSelfInfo');
+    await flow.saveSignature('周末爬山');
+    expect(await stored()).toEqual({ name: '云朵', avatar: 'ic_avatar_03.png', sex: 1 });
+    const user = appObservables.userNotification;
+    expect([user.nickname, user.avatar, user.sex, user.userSignature]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      '周末爬山',
+    ]);
+    await flow.saveGender(0);
+    expect(await stored()).toEqual({ name: '云朵', avatar: 'ic_avatar_03.png', sex: 0 });
+    expect([user.nickname, user.avatar, user.sex]).toEqual([undefined, undefined, 0]);
+    expect(im).not.toHaveBeenCalled();
+  });
+
+  test('loading again after a failure fills the rows, and later saves copy the whole profile', async () => {
+    const { flow } = await openedWithoutProfile();
+    world().forced.clear();
+    await flow.reload();
+    expect(flow.getSnapshot()).toMatchObject({ profile: 'loaded', name: '云朵', gender: 1 });
+    await flow.saveSignature('周末爬山');
+    expect(await stored()).toEqual({ name: '云朵', avatar: me()?.avatar, sex: 1 });
   });
 
   test('a profile that answers after the page left changes nothing', async () => {

@@ -24,6 +24,8 @@ export const PHOTOS_REFUSED = '没有存储权限是无法选择图片的哦~';
 export const STORAGE_REFUSED = '为了您能正常使用图片上传、图片保存等服务，需要您开启存储权限';
 
 export interface UserInfoSnapshot {
+  /** Whether the own profile has come: until it has, the rows show defaults, not the user's values. */
+  profile: 'loading' | 'loaded' | 'failed';
   /** The avatar the card draws: the loaded profile's, once it is loaded. */
   avatar: string;
   gender: number;
@@ -41,11 +43,27 @@ export interface UserInfoHost {
   explainPermission(content: string): Promise<boolean>;
 }
 
+/** The own values the server gave or took in this visit; only these are copied out of the page. */
+interface KnownValues {
+  name?: string;
+  avatar?: string;
+  sex?: number;
+  birthday?: number;
+}
+
 export class UserInfoController {
-  private state: UserInfoSnapshot = { avatar: '', gender: 0, name: '', birthday: null, signature: null };
+  private state: UserInfoSnapshot = {
+    profile: 'loading',
+    avatar: '',
+    gender: 0,
+    name: '',
+    birthday: null,
+    signature: null,
+  };
   /** The avatar value copied to the preferences and the app-wide profile. */
   private logo = '';
   private profile: User | null = null;
+  private known: KnownValues = {};
   private readonly changes = new Observable();
   /** Where the app keeps its own files, and the photos picked in this visit. */
   private ownRoots: string[] = [];
@@ -65,26 +83,50 @@ export class UserInfoController {
   async open(): Promise<void> {
     const cache = settled('temporaryDirectory', LocalFiles.temporaryDirectory(), '');
     await restoreUserId();
-    const profile = await settled('queryUserInfo', MallRequest.instance.queryUserInfo(Constants.userId), undefined);
+    await this.load();
     this.ownRoots = [await cache];
+  }
+
+  /** The page's "重新加载" while the profile has not come. */
+  async reload(): Promise<void> {
+    if (this.state.profile === 'loading') return;
+    this.update({ profile: 'loading' });
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
+    const profile = await settled('queryUserInfo', MallRequest.instance.queryUserInfo(Constants.userId), undefined);
     if (!this.host.stillShown()) return;
-    if (!profile) this.host.toast('网络错误');
-    this.profile = profile ?? null;
-    this.logo = profile?.avatar ?? '';
-    this.nameDraft = profile?.nickname ?? '';
-    this.signatureDraft = profile?.signature ?? '';
+    if (!profile) {
+      this.host.toast('网络错误');
+      this.update({ profile: 'failed' });
+      return;
+    }
+    this.profile = profile;
+    this.logo = profile.avatar ?? '';
+    this.nameDraft = profile.nickname ?? '';
+    this.signatureDraft = profile.signature ?? '';
+    const birthday = readBirthday(profile.birthday);
+    this.known = {
+      name: profile.nickname ?? '',
+      avatar: this.logo,
+      sex: profile.sex ?? 0,
+      birthday: birthday ? epochOf(birthday) : undefined,
+    };
     this.update({
-      avatar: profile?.avatar ?? '',
-      gender: profile?.sex ?? 0,
-      name: profile?.nickname ?? '',
-      birthday: readBirthday(profile?.birthday),
-      signature: profile?.signature ?? '',
+      profile: 'loaded',
+      avatar: profile.avatar ?? '',
+      gender: profile.sex ?? 0,
+      name: profile.nickname ?? '',
+      birthday,
+      signature: profile.signature ?? '',
     });
   }
 
   saveName(name: string): Promise<void> {
     return this.save('name', name, () => {
       if (this.profile) this.profile.nickname = name;
+      this.known.name = name;
       return { name };
     });
   }
@@ -99,6 +141,7 @@ export class UserInfoController {
   saveGender(gender: number): Promise<void> {
     return this.save('sex', String(gender), () => {
       if (this.profile) this.profile.sex = gender;
+      this.known.sex = gender;
       return { gender };
     });
   }
@@ -109,6 +152,7 @@ export class UserInfoController {
     const text = dateText(day);
     return this.save('birthday', text, () => {
       if (this.profile) this.profile.birthday = text;
+      this.known.birthday = epochOf(day);
       return { birthday: day };
     });
   }
@@ -162,13 +206,15 @@ export class UserInfoController {
     await this.save('userAvatarImg', key, () => {
       if (this.profile) this.profile.avatar = fullUrl;
       this.logo = fullUrl ?? local;
+      this.known.avatar = this.logo;
       return { avatar: fullUrl ?? local };
     });
   }
 
   /**
    * Sends one field; once the server took it the row shows it and the stored profile, the IM
-   * profile and the app-wide profile follow. A refusal says so and the row keeps its value.
+   * profile and the app-wide profile follow with what the server gave or took, never with the
+   * page's defaults of a profile that did not load. A refusal says so and the row keeps its value.
    */
   private async save(field: ProfileField, value: string, taken: () => Partial<UserInfoSnapshot>): Promise<void> {
     const session = sessionGeneration();
@@ -184,14 +230,14 @@ export class UserInfoController {
     this.update(taken());
     // Signed out meanwhile: the next user's device keeps nothing of this one.
     if (sessionGeneration() !== session) return;
-    const { name, gender, birthday } = this.state;
-    void saveOwnProfile({ name, avatar: this.logo, sex: gender });
+    const { name, avatar, sex, birthday } = this.known;
+    void saveOwnProfile({ name, avatar, sex });
     if (this.profile) void settled('setSelfInfo', NimHelper.instance().setSelfInfo(this.profile), undefined);
     appObservables.userNotification.fixUserNameAndAvatar(
       name,
-      this.logo,
-      gender,
-      birthday ? epochOf(birthday) : undefined,
+      avatar,
+      sex,
+      birthday,
       field === 'signature' ? value : undefined,
     );
   }

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { requestsTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from '@/stand_in/world';
+import { forceNetworkError, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from '@/stand_in/world';
 import { settle } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
@@ -86,4 +86,18 @@ test('in English the rows read in English, and a text without a pair as it stand
   await expect.element(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
   await expect.element(row(/^Gender/)).toHaveTextContent('Female');
   await expect.element(row(/^Birthday/)).toHaveTextContent('未填写');
+});
+
+test('a profile that did not load is said to be missing, and "重新加载" fills the rows', async () => {
+  const { userId, token } = signInFixtureUser();
+  Constants.userId = userId;
+  Constants.token = token;
+  forceNetworkError('api/user/queryUserInfo');
+  await renderApp('/user_info_page');
+  const failed = page.getByRole('alert');
+  await expect.element(failed).toHaveTextContent('个人信息加载失败');
+  world().forced.clear();
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect.element(row(/^昵称/)).toHaveTextContent(/云朵/);
+  await expect.element(failed).not.toBeInTheDocument();
 });

@@ -32,7 +32,7 @@ export function UserInfoPage() {
           (await showCustomGeneralDialog(navigator, { content, cancelText: '取消', confirmText: '下一步' })) === true,
       }),
   );
-  const { avatar, gender, name, birthday, signature } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
+  const { profile, avatar, gender, name, birthday, signature } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
   useEffect(() => {
     void flow.open();
@@ -65,6 +65,14 @@ export function UserInfoPage() {
     <div className="user-info-page">
       <PageBar title={texts.personalInformation} className="user-info-bar" />
       <div className="user-info-list">
+        {profile === 'failed' && (
+          <div className="user-info-failed" role="alert">
+            <span>个人信息加载失败</span>
+            <button type="button" className="user-info-reload" onClick={() => once('reload', () => flow.reload())}>
+              重新加载
+            </button>
+          </div>
+        )}
         <section className="user-info-card">
           <button
             type="button"

@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { Constants } from '@/constants';
 import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
+import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { forceBody, forceCode, signInFixtureUser } from '@/stand_in/world';
+import { forceBody, forceCode, openSession, signInFixtureUser } from '@/stand_in/world';
 import { socialWorld } from '@/stand_in/world_social';
 import { renderApp } from '@/test/render_app';
 import { MySocialList } from './my_social_list';
@@ -58,6 +59,21 @@ test('one’s own drafts without published posts make a grid of the draft box al
   });
   await expect.element(screen.getByTestId('draft-tile')).toHaveTextContent('草稿箱');
   expect(screen.getByTestId('post-card').elements()).toHaveLength(0);
+});
+
+test('the draft box of the account signed in holds only its own drafts, and the writer finds hers again', async () => {
+  signInFixtureUser();
+  await SocialDraftProvider.getInstance().insertSocialDraftEntry({ ...draft, temporaryId: 'a-draft' });
+  Constants.userId = 'UA-10002';
+  Constants.token = openSession('UA-10002');
+  const other = await renderApp({ build: () => <MySocialList kind={MySocialType.draft} userId="UA-10002" /> });
+  await expect.element(other.screen.getByTestId('post-card').first()).toBeVisible();
+  expect(other.screen.getByTestId('draft-tile').elements()).toHaveLength(0);
+  signInFixtureUser();
+  const own = await renderApp({ build: () => <MySocialList kind={MySocialType.draft} userId="UA-10001" /> });
+  await own.screen.getByTestId('draft-tile').click();
+  await expect.element(own.screen.getByRole('heading', { name: '草稿箱' })).toBeVisible();
+  await expect.element(own.screen.getByText('草稿', { exact: true })).toBeVisible();
 });
 
 describe('when one’s own posts do not load', () => {
