@@ -14,7 +14,7 @@ import { clipboardHost } from '@/platform/clipboard';
 import type { PickedImage } from '@/platform/gallery_picker';
 import type { SimClipboard } from '@/platform/sim/sim_clipboard';
 import { startStandInServer } from '@/stand_in/node';
-import { forceCode, forceNetworkError } from '@/stand_in/world';
+import { forceCode, forceNetworkError, world } from '@/stand_in/world';
 import { settle } from '@/test/harness';
 import { ME, peerDevice, startedIm } from '@/test/im_fixture';
 import { PageStatus } from '@/utils/page_status';
@@ -108,6 +108,7 @@ describe('the follow gate', () => {
     [FollowType.myFollowing, [sending, sentOne], GATE_TIPS.onlyOne],
     [FollowType.myFollowing, [sending, msg(ME, NIMMessageStatus.sending)], null],
     [FollowType.myFollowing, [sending, sentOne, peerOne], null],
+    [FollowType.myFollowing, [sending, { ...sentOne, messageType: NIMMessageType.tip }], null],
     [FollowType.black, [sending], GATE_TIPS.black],
     [FollowType.beBlack, [sending], GATE_TIPS.beBlack],
     [FollowType.nothing, [sending], GATE_TIPS.nothing],
@@ -215,6 +216,28 @@ describe('sending', () => {
     expect(statuses(chat)).toEqual([NIMMessageStatus.success]);
   });
 
+  test.each([
+    ['fails', (s: SimImService) => s.faults.failNext('sendMessage')],
+    ['answers nothing', (s: SimImService) => s.faults.absentNext('sendMessage')],
+  ])(
+    'a message whose send %s is there, failed, when the chat opens again, and goes out when resent',
+    async (_, fault) => {
+      const { chat, service, host, nim } = await openChat();
+      fault(service);
+      await chat.sendText('你好');
+      await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.failed]));
+      await settle();
+      chat.close();
+      const again = new MessagePageController(chatIds('UA-10002')!, host, nim);
+      again.open();
+      await vi.waitFor(() => expect(texts(again)).toEqual(['你好']));
+      expect(statuses(again)).toEqual([NIMMessageStatus.failed]);
+      await again.resend(again.getSnapshot().messages[0]);
+      expect(statuses(again)).toEqual([NIMMessageStatus.success]);
+      expect(service.byUuid(ME, 'ua-10002', [again.getSnapshot().messages[0].uuid!])).toHaveLength(1);
+    },
+  );
+
   test('a text that cannot be made is not sent and the field keeps it', async () => {
     const { chat, service } = await openChat();
     service.faults.failNext('createTextMessage');
@@ -294,6 +317,37 @@ describe('the follow gate in the chat', () => {
     await chat.sendText('你好');
     await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.nothing, '你好']));
     expect(statuses(chat)[1]).toBe(NIMMessageStatus.failed);
+  });
+
+  test('the stored tip is not the user’s message: once the user follows, the first real message goes out', async () => {
+    forceNetworkError(RELATION);
+    const { chat } = await openChat('UA-10003');
+    await settle();
+    await chat.sendText('你好');
+    await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.nothing, '你好']));
+    world().forced.clear();
+    await chat.checkRelation();
+    await chat.sendText('关注你了');
+    await vi.waitFor(() => expect(statuses(chat)[0]).toBe(NIMMessageStatus.success));
+    expect(texts(chat)).toEqual(['关注你了', GATE_TIPS.nothing, '你好']);
+  });
+
+  test('a held-back picture resent after reopening shows the uploaded picture', async () => {
+    forceNetworkError(RELATION);
+    const { chat, host, nim } = await openChat('UA-10002');
+    await settle();
+    await chat.sendImage();
+    await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.nothing, NIMMessageType.image]));
+    chat.close();
+    world().forced.clear();
+    const again = new MessagePageController(chatIds('UA-10002')!, host, nim);
+    again.open();
+    await vi.waitFor(() => expect(texts(again)).toEqual([GATE_TIPS.nothing, NIMMessageType.image]));
+    await again.checkRelation();
+    await again.resend(again.getSnapshot().messages[1]);
+    const [, image] = again.getSnapshot().messages;
+    expect(image.status).toBe(NIMMessageStatus.success);
+    expect(chatImage(image).thumbUrl).toBe('/sim-files/sample_3.png');
   });
 
   test('a message to a user one has blocked is held back with the black-list tip', async () => {
@@ -396,6 +450,20 @@ describe('the menu’s actions', () => {
     expect(first.messageAttachment).toEqual({ kind: 'custom', data: { type: 'revoked' } });
     expect(rest.map((m) => m.text)).toEqual(['二', '一']);
     await vi.waitFor(() => expect(got).toEqual([newest.uuid]));
+  });
+
+  test('a message arriving while the revoke notice is made stays above the notice', async () => {
+    const { chat, byText, nim, peer } = await chatWithMine();
+    const make = nim.createCustomMessage.bind(nim);
+    vi.spyOn(nim, 'createCustomMessage').mockImplementationOnce(async (...args) => {
+      await say(peer.nim, ME, '新消息');
+      await vi.waitFor(() => expect(texts(chat)[0]).toBe('新消息'));
+      return make(...args);
+    });
+    chat.pressed(byText('三'));
+    await chat.runCode(MenuCode.revoke);
+    const list = chat.getSnapshot().messages;
+    expect(list.map((m) => (isRevokeNotice(m) ? 'notice' : m.text))).toEqual(['新消息', 'notice', '二', '一']);
   });
 
   test('a refused revoke says so and changes nothing', async () => {

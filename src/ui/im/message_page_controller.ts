@@ -56,7 +56,11 @@ export function followGateTip(
   switch (relation) {
     case FollowType.myFollowing: {
       const peerWrote = messages.some((m) => m.fromAccount === sessionId);
-      const ownSent = messages.some((m) => m.fromAccount === ownAccount && m.status === NIMMessageStatus.success);
+      // A tip is stored as from the user, but it is the app's notice, not a message the user sent.
+      const ownSent = messages.some(
+        (m) =>
+          m.fromAccount === ownAccount && m.status === NIMMessageStatus.success && m.messageType !== NIMMessageType.tip,
+      );
       return !peerWrote && ownSent ? GATE_TIPS.onlyOne : null;
     }
     case FollowType.black:
@@ -290,11 +294,13 @@ export class MessagePageController {
         resend ? `腾讯IM -> 重发数据 HOU数据-> ${messageLogText(sent)}` : `消息发送 -----> ${messageLogText(sent)}`,
       );
     const status = sent && sent.status !== NIMMessageStatus.sending ? sent.status : NIMMessageStatus.failed;
+    // A resent picture gets its uploaded address only now, as a first send does.
     this.updateEntries(sent?.uuid ?? message.uuid, (m) => ({
       ...m,
       status,
-      messageAttachment: sent && !resend ? sent.messageAttachment : m.messageAttachment,
+      messageAttachment: sent?.messageAttachment ?? m.messageAttachment,
     }));
+    if (status === NIMMessageStatus.failed) await this.storeFailed(message);
   }
 
   // --- the follow gate ---
@@ -309,15 +315,28 @@ export class MessagePageController {
 
   private async holdBack(message: NIMMessage, tip: string): Promise<void> {
     this.updateEntries(message.uuid, (m) => ({ ...m, status: NIMMessageStatus.failed }));
-    const stored = await this.nim.queryMessageListByUuid(this.sessionId, message.uuid);
-    if (!stored || stored.length === 0) {
-      await this.nim.insertC2CMessageToLocalStorage({ ...message, status: NIMMessageStatus.failed }, this.ownAccount);
-    }
+    await this.storeFailed(message);
     const tipMessage = await this.nim.createTipMessage(this.sessionId, tip);
     if (!tipMessage) return;
     const saved = await this.nim.insertC2CMessageToLocalStorage(tipMessage, this.ownAccount);
     // The stored tip shows at once, as it would after a reload.
     if (saved) this.insertReceived([saved]);
+  }
+
+  /** A failed message the IM service does not hold yet is kept in the local history, so it can be resent after reopening. */
+  private async storeFailed(message: NIMMessage): Promise<void> {
+    const stored = await settled(
+      'queryMessageListByUuid',
+      this.nim.queryMessageListByUuid(this.sessionId, message.uuid),
+      undefined,
+    );
+    if (stored && stored.length > 0) return;
+    const failed = { ...message, status: NIMMessageStatus.failed };
+    await settled(
+      'insertC2CMessageToLocalStorage',
+      this.nim.insertC2CMessageToLocalStorage(failed, this.ownAccount),
+      undefined,
+    );
   }
 
   // --- IM events ---
@@ -465,12 +484,15 @@ export class MessagePageController {
     }
     const at = this.view.messages.findIndex((m) => m.uuid === message.uuid);
     if (at < 0) return;
+    const older = this.view.messages[at + 1];
     this.set({ messages: this.view.messages.toSpliced(at, 1) });
     const notice = await this.nim.createCustomMessage(this.sessionId, { type: REVOKED_TYPE });
     const sent = notice && (await settled('sendIMMessage', this.nim.sendIMMessage(notice), undefined));
     if (!sent) return;
+    // The place is found again now: messages that arrived meanwhile stay above the notice.
     const list = this.view.messages;
-    this.set({ messages: [...list.slice(0, at), sent, ...list.slice(at)] });
+    const place = revokedPlace(list, older, message.timestamp);
+    this.set({ messages: list.toSpliced(place, 0, sent) });
   }
 
   private async report(): Promise<void> {
@@ -495,6 +517,17 @@ export class MessagePageController {
     await this.host.openProfile(this.peerAppId);
     if (!this.closed) await this.checkRelation();
   }
+}
+
+/**
+ * Where a revoked message's notice goes in the newest-first list: just above the message that was
+ * next older than it, or, when that one is gone too, above the first message older than it.
+ */
+export function revokedPlace(list: readonly NIMMessage[], older: NIMMessage | undefined, timestamp: number): number {
+  const below = older ? list.findIndex((m) => m.uuid === older.uuid) : list.length;
+  if (below >= 0) return below;
+  const firstOlder = list.findIndex((m) => m.timestamp < timestamp);
+  return firstOlder >= 0 ? firstOlder : list.length;
 }
 
 /** An address a picture may be drawn from: the network, or a path of the app's own origin or the device. */
