@@ -484,32 +484,40 @@ describe('messages', () => {
   ];
 
   test.each([
-    ['every recipient receiving it', () => {}, true, ['转给你们', '转给你们']],
-    ['one forward failing', (s: SimImService) => s.faults.failNext('forwardMessage'), false, [undefined, '转给你们']],
+    ['every recipient receiving it', () => {}, ['UA-10002', 'UA-10003'], ['转给你们', '转给你们']],
+    [
+      'one forward failing',
+      (s: SimImService) => s.faults.failNext('forwardMessage'),
+      ['UA-10003'],
+      [undefined, '转给你们'],
+    ],
     [
       'one forward answering no message',
       (s: SimImService) => s.faults.absentNext('forwardMessage'),
-      false,
+      ['UA-10003'],
       [undefined, '转给你们'],
     ],
-  ])('forwarding to the lower-case IM account of each friend answers, with %s, %s', async (_, fault, expected, got) => {
-    const { service, nim } = await started();
-    const b = await peerDevice(service, 'ua-10002');
-    const c = await peerDevice(service, 'ua-10003');
-    const message = await sendText(nim, 'ua-10004', '转给你们');
-    fault(service);
-    expect(await nim.sendForwardMessage(message, FRIENDS)).toBe(expected);
-    await settle();
-    const received = [];
-    for (const peer of [b, c]) received.push((await peer.nim.getC2CHistoryMessageList(ME))?.[0]?.text);
-    expect(received).toEqual(got);
-  });
+  ])(
+    'forwarding to the lower-case IM account of each friend answers, with %s, those reached: %o',
+    async (_, fault, expected, got) => {
+      const { service, nim } = await started();
+      const b = await peerDevice(service, 'ua-10002');
+      const c = await peerDevice(service, 'ua-10003');
+      const message = await sendText(nim, 'ua-10004', '转给你们');
+      fault(service);
+      expect((await nim.sendForwardMessage(message, FRIENDS)).map((f) => f.userId)).toEqual(expected);
+      await settle();
+      const received = [];
+      for (const peer of [b, c]) received.push((await peer.nim.getC2CHistoryMessageList(ME))?.[0]?.text);
+      expect(received).toEqual(got);
+    },
+  );
 
   test('a forward the peer refuses counts as missed', async () => {
     const { service, nim } = await started();
     const message = await sendText(nim, 'ua-10004', '转给你');
     service.setBlocked('ua-10002', ME, true);
-    expect(await nim.sendForwardMessage(message, [FRIENDS[0]])).toBe(false);
+    expect(await nim.sendForwardMessage(message, [FRIENDS[0]])).toEqual([]);
   });
 
   test.each([

@@ -441,17 +441,18 @@ export class NimHelper {
   }
 
   /**
-   * Forwards to each friend's lower-case IM account, all at once; true only when every
-   * recipient got it (a failed answer, or a copy held back as failed, counts as missed).
+   * Forwards to each friend's lower-case IM account, all at once; answers the friends who got it
+   * (a failed answer, or a copy held back as failed, counts as missed), in the given order.
    */
-  async sendForwardMessage(message: NIMMessage, friends: FriendData[]): Promise<boolean> {
+  async sendForwardMessage(message: NIMMessage, friends: FriendData[]): Promise<FriendData[]> {
     const forwards = friends.map((friend) =>
       settled('forwardMessage', this.client.forwardMessage(message, friend.userId.toLowerCase(), P2P), null),
     );
     const results = await Promise.all(forwards);
-    return results.every(
-      (result) => isSuccess(result) && result?.data != null && result.data.status !== NIMMessageStatus.failed,
-    );
+    return friends.filter((_, i) => {
+      const result = results[i];
+      return isSuccess(result) && result?.data != null && result.data.status !== NIMMessageStatus.failed;
+    });
   }
 
   stringMessage(message: NIMMessage): string {

@@ -77,7 +77,7 @@ test('"完成" with everyone unticked asks for one person', async () => {
   await expect.element(dialog()).not.toBeInTheDocument();
 });
 
-test('a forward that does not arrive says so and stays with the choice; a second try goes out', async () => {
+test('a forward that does not arrive says so and stays with the choice; a second try goes out to the one it missed', async () => {
   const { result, peers, service, navigator } = await openPicker();
   let settledWith: boolean | undefined | 'open' = 'open';
   void result.then((r) => {
@@ -97,7 +97,9 @@ test('a forward that does not arrive says so and stays with the choice; a second
   await page.getByRole('button', { name: '确认发送' }).click();
   expect(await result).toBe(true);
   await settle();
-  expect(await received(peers.阿木)).toContain('你好');
+  // The retry went only to the one who had not received it.
+  expect(await received(peers.小橙)).toEqual(['你好']);
+  expect(await received(peers.阿木)).toEqual(['你好']);
 });
 
 test('a merged record is previewed but not sent', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Assets, assetImage } from '@/assets/assets';
 import { type FriendData, friendDataFromRelation } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
@@ -35,6 +35,9 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
   const [multi, setMulti] = useState(false);
   // Once a box was ticked the mode stays and "完成" takes the mode button's place.
   const [boxTapped, setBoxTapped] = useState(false);
+  // Who already got which message (by its place in the arguments): a retry after a partly failed
+  // forward sends only what is missing.
+  const delivered = useRef(new Set<string>());
 
   const load = useCallback(async () => {
     setStatus(PageStatus.loading);
@@ -59,15 +62,21 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
       return;
     }
     const nim = NimHelper.instance();
-    const delivered = await withLoadingDialog(navigator, async () => {
+    const got = delivered.current;
+    const complete = await withLoadingDialog(navigator, async () => {
       let all = true;
       // One message after the other, so each recipient gets them in the chat's order.
-      for (const message of args.messages) {
-        all = (await settled('sendForwardMessage', nim.sendForwardMessage(message, persons), false)) && all;
+      for (const [index, message] of args.messages.entries()) {
+        const key = (friend: FriendData) => `${index}\n${friend.userId}`;
+        const missing = persons.filter((p) => !got.has(key(p)));
+        if (missing.length === 0) continue;
+        const reached = await settled('sendForwardMessage', nim.sendForwardMessage(message, missing), []);
+        for (const p of reached) got.add(key(p));
+        all = all && reached.length === missing.length;
       }
       return all;
     });
-    if (!delivered) {
+    if (!complete) {
       showToast('转发失败，请重试');
       return;
     }
