@@ -112,10 +112,12 @@ const routeKey = (e: RouteEntry) => `${e.route.kind} ${e.settings.name ?? '(unna
 
 /**
  * Watches the taps of one act: after a double tap, no write request went out twice with the same
- * body, and no route stands twice on the stack (one pushed late, after the next tap began, too).
+ * body, no IM message was asked to go out twice to the same person, and no route stands twice on
+ * the stack (one pushed late, after the next tap began, too).
  */
 function doubleTapWatch(navigator: NavigatorState, problems: string[]) {
-  let tap: { label: string; requests: number } | null = null;
+  let tap: { label: string; requests: number; imSends: number } | null = null;
+  const imSends = () => simImService().faults.sends;
   const before = new Set(navigator.stack);
   const pushedDuring = new Map<RouteEntry, string>();
   const reported = new Set<string>();
@@ -131,6 +133,11 @@ function doubleTapWatch(navigator: NavigatorState, problems: string[]) {
       if (seen.has(key)) report(`a double tap on "${tap.label}" sent ${r.verb} ${r.path} twice`);
       seen.add(key);
     }
+    const sent = new Set<string>();
+    for (const send of imSends().slice(tap.imSends)) {
+      if (sent.has(send)) report(`a double tap on "${tap.label}" sent IM ${send.slice(0, send.indexOf(' '))} twice`);
+      sent.add(send);
+    }
   };
   const stop = navigator.subscribe(() => {
     const seen = new Map<string, string>();
@@ -144,7 +151,7 @@ function doubleTapWatch(navigator: NavigatorState, problems: string[]) {
   });
   watchTaps(true, (label) => {
     checkRequests();
-    tap = { label, requests: world().requests.length };
+    tap = { label, requests: world().requests.length, imSends: imSends().length };
   });
   return {
     end() {

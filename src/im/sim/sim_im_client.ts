@@ -280,10 +280,12 @@ export class SimImClient implements ImClient, SimConnection {
   // --- sending and changing messages ---
 
   sendMessage(message: NIMMessage, _resend: boolean): Promise<NIMResult<NIMMessage>> {
+    this.service.faults.askedToSend('sendMessage', message.sessionId, message);
     return this.run('sendMessage', 'account', (me) => this.service.send(me, message));
   }
 
   forwardMessage(message: NIMMessage, sessionId: string, sessionType: NIMSessionType): Promise<NIMResult<NIMMessage>> {
+    this.service.faults.askedToSend('forwardMessage', sessionId, message);
     return this.run('forwardMessage', 'account', (me) =>
       this.service.send(
         me,

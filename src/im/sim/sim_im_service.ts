@@ -102,6 +102,8 @@ export class SimFaults {
   eventDelayMs = 0;
   /** Every operation asked for since the last clear, in order: what a page made, for the fault sweep. */
   readonly asked: string[] = [];
+  /** Every message asked to go out since the last clear (to whom and what, not its uuid), for the fault sweep's double taps. */
+  readonly sends: string[] = [];
 
   /** The next `times` calls of the operation answer `code` and change nothing. */
   failNext(op: SimOperation, code: number = SimCode.timeout, times = 1): void {
@@ -125,6 +127,14 @@ export class SimFaults {
     this.queued.clear();
     this.eventDelayMs = 0;
     this.asked.length = 0;
+    this.sends.length = 0;
+  }
+
+  /** Notes a message asked to go out, whether or not it then goes. */
+  askedToSend(op: string, to: string, message: NIMMessage): void {
+    const a = message.messageAttachment;
+    const what = a?.kind === 'image' ? (a.path ?? a.url ?? '') : a?.kind === 'custom' ? JSON.stringify(a.data) : '';
+    this.sends.push(`${op} ${to} ${message.messageType} ${message.text ?? ''} ${what}`);
   }
 
   private push(op: string, fault: SimFault, times: number): void {

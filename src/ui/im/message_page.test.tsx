@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { NimHelper } from '@/im/nim_helper';
 import { galleryPicker } from '@/platform/gallery_picker';
 import type { SimGalleryPicker } from '@/platform/sim/sim_gallery_picker';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
@@ -57,6 +58,41 @@ describe('the input row', () => {
     expect(lines.filter((l) => l.startsWith('正在输入---> '))).toEqual(['正在输入---> 1', '正在输入---> 2']);
     expect(lines).toContain('输入完成---> 2');
     expect(lines.some((l) => l.includes('秘密'))).toBe(false);
+  });
+
+  test('a tap on "发送" empties the field before the message is made, so a second tap has nothing to send', async () => {
+    const { peer } = await openChat();
+    const nim = NimHelper.instance();
+    const make = nim.createTextMessage.bind(nim);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(nim, 'createTextMessage').mockImplementation(async (...args) => {
+      await held;
+      return make(...args);
+    });
+    await field().fill('只发一次');
+    const button = sendButton().element() as HTMLElement;
+    button.click();
+    await expect.element(field()).toHaveValue('');
+    await expect.element(sendButton()).not.toBeInTheDocument();
+    if (button.isConnected) button.click();
+    release();
+    await expect.element(bubbles().first()).toHaveTextContent('只发一次');
+    await expect
+      .poll(async () => (await peer.nim.getC2CHistoryMessageList(ME))?.map((m) => m.text))
+      .toEqual(['只发一次']);
+    expect(nim.createTextMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('a text that could not be made into a message is given back to the field', async () => {
+    const { service } = await openChat();
+    service.faults.failNext('createTextMessage');
+    await field().fill('再试一次');
+    await sendButton().click();
+    await expect.element(field()).toHaveValue('再试一次');
+    expect(bubbles().elements()).toHaveLength(0);
   });
 
   test('a double tap on "发送" sends the text once', async () => {

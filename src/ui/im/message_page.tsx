@@ -164,11 +164,25 @@ function ChatBody({
 function ChatInput({ chat }: { chat: MessagePageController }) {
   const once = useSingleFlight();
   const [text, setText] = useState('');
-  const send = () =>
-    once('send', async () => {
-      const sent = text;
-      if (await chat.sendText(sent)) setText((now) => (now === sent ? '' : now));
-    });
+  // What the field holds now, also between a tap and the next render.
+  const held = useRef('');
+  const change = (value: string) => {
+    held.current = value;
+    setText(value);
+  };
+  // The field empties with the tap, so the next tap of a double tap has nothing to send; a text
+  // that could not become a message comes back, unless the user has typed again meanwhile.
+  const send = () => {
+    const sent = held.current;
+    if (sent === '') return;
+    change('');
+    void chat
+      .sendText(sent)
+      .catch(() => false)
+      .then((made) => {
+        if (!made && held.current === '') change(sent);
+      });
+  };
   return (
     <div className="message-input">
       <button
@@ -190,7 +204,7 @@ function ChatInput({ chat }: { chat: MessagePageController }) {
           maxLength={MAX_INPUT}
           value={text}
           onChange={(e) => {
-            setText(e.target.value);
+            change(e.target.value);
             debugLog(`正在输入---> ${e.target.value.length}`);
           }}
           onBlur={(e) => debugLog(`输入完成---> ${e.target.value.length}`)}
