@@ -137,3 +137,18 @@ test('a picture from the gallery goes out; a gallery that fails says so and send
   await page.getByRole('button', { name: '发送图片' }).click();
   await expect.element(bubbles().first().getByRole('img', { name: '图片' })).toBeVisible();
 });
+
+test('a chat pushed over the chat closes its long-press menu, so "拉黑" cannot reach the covered peer', async () => {
+  const { navigator } = await openChat('ua-10002', async (peer) => {
+    await peer.nim.sendIMMessage((await peer.nim.createTextMessage('周末见', ME))!);
+  });
+  const bubble = bubbles().first();
+  await expect.element(bubble).toBeVisible();
+  await longPress(bubble);
+  await expect.element(page.getByRole('menuitem', { name: '拉黑' })).toBeVisible();
+  // A notification's tap opens another chat on top.
+  void navigator.pushNamed('/message_page/ua-10003');
+  await expect.element(page.getByTestId('message-page').nth(1)).toBeInTheDocument();
+  await expect.element(page.getByRole('menuitem', { name: '拉黑' })).not.toBeInTheDocument();
+  expect(document.querySelector('.message-item-tooltip-layer')).toBeNull();
+});

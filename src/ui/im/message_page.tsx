@@ -1,6 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { galleryPicker } from '@/platform/gallery_picker';
-import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import {
+  useBackHandler,
+  useIsCurrentRoute,
+  useNavigator,
+  useRouteEntry,
+  useStillShown,
+} from '@/platform/navigator_view';
 import { showCustomConfirmDialog } from '@/ui/dialog/custom_confirm_dialog';
 import { openSocialImagePage } from '@/ui/social/social_image_page';
 import { debugLog } from '@/utils/log';
@@ -79,6 +85,12 @@ function ChatScreen({ ids }: { ids: ChatIds }) {
     };
   }, [chat]);
   useBackHandler(() => chat.back());
+  // A page pushed over the chat (another chat from a notification) covers its menu too: the menu
+  // goes, so its items never act on the chat below.
+  const current = useIsCurrentRoute();
+  useEffect(() => {
+    if (!current) popup.current?.close();
+  }, [current]);
 
   const actions = useMemo<MessageItemActions>(
     () => ({
