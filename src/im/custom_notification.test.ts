@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { localNotificationHost } from '@/platform/local_notifications';
 import { NavigatorState, navigatorKey } from '@/platform/navigator';
+import { clearSession } from '@/platform/session';
 import type { SimLocalNotifications } from '@/platform/sim/sim_local_notifications';
 import { RouteConfiguration } from '@/routes';
 import { setLogSink } from '@/utils/log';
@@ -56,4 +57,11 @@ test('set-up uses the app icon, and opening the messages tab twice clears the no
   await Promise.resolve();
   expect(shade.cancelCount).toBe(2);
   expect(shade.shown).toEqual([]);
+});
+
+test('a sign-out takes the last account’s notifications out of the shade', async () => {
+  const shade = await initialised();
+  shade.post('小橙', 'ua-10002');
+  await clearSession();
+  await vi.waitFor(() => expect(shade.shown).toEqual([]));
 });

@@ -1,6 +1,7 @@
 import { tellHost } from '@/platform/host_tell';
 import { localNotificationHost } from '@/platform/local_notifications';
 import { navigatorKey } from '@/platform/navigator';
+import { onSignedOut } from '@/platform/sign_out_signal';
 import { SPUtil } from '@/platform/sp_util';
 import { debugLog } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
@@ -20,6 +21,8 @@ export function routeForPayload(payload: string | null | undefined): string | nu
 
 export class CustomNotification {
   private static _instance: CustomNotification | null = null;
+  // Notifications of an account that signed out would open its chats for the next one.
+  private readonly stopClearing = onSignedOut(() => this.cancelAllNotification());
 
   private constructor() {
     void SPUtil.sharedPreferences;
@@ -32,6 +35,7 @@ export class CustomNotification {
 
   /** Forgets the process-wide object (tests only). */
   static resetForTests(): void {
+    CustomNotification._instance?.stopClearing();
     CustomNotification._instance = null;
   }
 
