@@ -1,3 +1,4 @@
+import { openComposerFromHome } from './composer';
 import { endOfRoad, openTab, route, shot, signInAtHome, signInWithNumber, signOut } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
@@ -19,16 +20,7 @@ async function rename(page: Page, name: string) {
 }
 
 async function keepDraft(page: Page, title: string) {
-  await tapSeen(page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }));
-  const explained = page.getByRole('button', { name: '下一步' });
-  if (
-    await explained.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await tapSeen(explained);
-  await expectSeen(page.getByText('你此刻想说什么'));
+  await openComposerFromHome(page);
   await page.getByLabel('标题').fill(title);
   await page.getByLabel('正文').fill('先存着。');
   await tapSeen(page.getByRole('button', { name: '存草稿' }));

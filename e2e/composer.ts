@@ -9,3 +9,17 @@ export async function choosePlace(page: Page, place: string): Promise<void> {
   await tapSeen(page.getByRole('button', { name: new RegExp(place) }));
   await expectSeen(page.locator('.edit-community-place'), { text: new RegExp(place) });
 }
+
+/** The home page's "+" and, on a first visit, the photo permission's explanation: the composer opens. */
+export async function openComposerFromHome(page: Page): Promise<void> {
+  await tapSeen(page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }));
+  const explained = page.getByRole('button', { name: '下一步' });
+  if (
+    await explained.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await tapSeen(explained);
+  await expectSeen(page.getByText('你此刻想说什么'));
+}

@@ -1,4 +1,4 @@
-import { choosePlace } from './composer';
+import { choosePlace, openComposerFromHome } from './composer';
 import { endOfRoad, openTab, route, shot, signInAtHome, signInWithNumber, signOut } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
@@ -10,16 +10,7 @@ import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
 
 async function openComposer(page: Page) {
-  await tapSeen(page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }));
-  const explained = page.getByRole('button', { name: '下一步' });
-  if (
-    await explained.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await tapSeen(explained);
-  await expectSeen(page.getByText('你此刻想说什么'));
+  await openComposerFromHome(page);
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
   await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
     // The HEIC photo's JPEG copy takes its time on a busy machine.
