@@ -15,10 +15,12 @@ export class SocialDraftProvider {
     return SocialDraftProvider.instance;
   }
 
-  /** Writes the post's row for the signed-in account, replacing one of the same temporaryId; resolves once it is stored. */
-  async insertSocialDraftEntry(post: SocialPublishInput | null | undefined): Promise<void> {
+  /**
+   * Writes the post's row for its account (the signed-in one unless a publish begun earlier names
+   * who wrote it), replacing one of the same temporaryId; resolves once it is stored.
+   */
+  async insertSocialDraftEntry(post: SocialPublishInput | null | undefined, ownerId = Constants.userId): Promise<void> {
     if (!post) return;
-    const ownerId = Constants.userId;
     const db = await AppDatabase.getInstance().database;
     await db.insert(TABLE, { ...SocialPublishInput.toMap(post), ownerId }, 'replace');
   }

@@ -92,6 +92,17 @@ test.each([
   expect(markers()).toHaveLength(0);
 });
 
+test('a post that fails after its writer signed out goes to her draft box, not to the next account’s', async () => {
+  forceCode('api/social/publishContent', 1000500, '内容不合规');
+  const publisher = new HomePublisher(() => true, 1000);
+  const publishing = publisher.publish(post('p1', ['/DCIM/1.jpg']));
+  Constants.userId = 'UA-10002';
+  await publishing;
+  expect(await SocialDraftProvider.getInstance().allSocialDraftEntry()).toEqual([]);
+  Constants.userId = signInFixtureUser().userId;
+  expect((await SocialDraftProvider.getInstance().allSocialDraftEntry()).map((d) => d.temporaryId)).toEqual(['p1']);
+});
+
 test('a publish reply of the wrong shape is a failure that leaves its line: the post is kept as a draft', async () => {
   forceBody('api/social/publishContent', JSON.stringify({ code: 0, message: '', data: { contentId: 7 } }));
   const lines: string[] = [];

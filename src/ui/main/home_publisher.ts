@@ -48,6 +48,8 @@ export class HomePublisher {
   /** Publishes what the composer returned; resolves with the post's outcome once its row shows it. */
   async publish(returned: SocialPublishInput | undefined): Promise<SocialPublishInput | null> {
     if (!returned) return null;
+    // A post that fails after a sign-out still goes to its writer's draft box.
+    const writer = Constants.userId;
     const post: SocialPublishInput = { ...returned, state: 0 };
     this.posts = [...this.posts, post];
     this.changes.notify();
@@ -64,14 +66,14 @@ export class HomePublisher {
             null,
           )
         : null;
-    if (!uploaded) return this.failed(post, '图片上传失败');
+    if (!uploaded) return this.failed(post, '图片上传失败', writer);
 
     const reply = await settled(
       'publishSocialContent',
       SocialRequest.instance.publishSocialContent(uploaded),
       undefined,
     );
-    if (reply?.code !== 0) return this.failed(post, reply?.message || '提交失败');
+    if (reply?.code !== 0) return this.failed(post, reply?.message || '提交失败', writer);
 
     showToast('提交成功');
     const done: SocialPublishInput = { ...uploaded, state: 1, contentId: reply.data?.contentId ?? '' };
@@ -82,12 +84,12 @@ export class HomePublisher {
   }
 
   /** The post as it was written (its own pictures) goes into the draft box. */
-  private async failed(post: SocialPublishInput, reason: string): Promise<SocialPublishInput> {
+  private async failed(post: SocialPublishInput, reason: string, writer: string): Promise<SocialPublishInput> {
     const failed: SocialPublishInput = { ...post, state: -1 };
     const kept = await settled(
       'insertSocialDraftEntry',
       import('@/room/social_draft_provider')
-        .then(({ SocialDraftProvider }) => SocialDraftProvider.getInstance().insertSocialDraftEntry(post))
+        .then(({ SocialDraftProvider }) => SocialDraftProvider.getInstance().insertSocialDraftEntry(post, writer))
         .then(() => true),
       false,
     );

@@ -1,3 +1,4 @@
+import { Constants } from '@/constants';
 import { SocialPublishInput } from '@/data/social_publish_input';
 import { SocialRequest } from '@/http/social_request';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
@@ -22,15 +23,16 @@ export async function publishComposedPost(
 ): Promise<SocialPublishInput | null> {
   debugLog(`草稿箱 返回 ${SocialPublishInput.toText(post)}`);
   const { draftId } = options;
+  const writer = Constants.userId;
   const ready = await uploadPostImages(post);
   if (!ready) {
-    if (draftId) await keepAsDraft(post, draftId);
+    if (draftId) await keepAsDraft(post, draftId, writer);
     return null;
   }
   const reply = await settled('publishSocialContent', SocialRequest.instance.publishSocialContent(ready), undefined);
   if (reply?.code !== 0) {
     showToast(reply?.message || '提交失败');
-    if (draftId) await keepAsDraft(post, draftId);
+    if (draftId) await keepAsDraft(post, draftId, writer);
     return { ...ready, state: -1 };
   }
   showToast('提交成功');
@@ -43,9 +45,9 @@ export async function publishComposedPost(
 }
 
 /** The written post (its own pictures, not the uploaded ones) in place of the draft it came from. */
-async function keepAsDraft(post: SocialPublishInput, draftId: string): Promise<void> {
+async function keepAsDraft(post: SocialPublishInput, draftId: string, writer: string): Promise<void> {
   await SocialDraftProvider.getInstance()
-    .insertSocialDraftEntry({ ...post, temporaryId: draftId })
+    .insertSocialDraftEntry({ ...post, temporaryId: draftId }, writer)
     .catch((error: unknown) => debugLog(`insertSocialDraftEntry -> error = ${errorText(error)}`));
 }
 
