@@ -8,6 +8,7 @@ import { MAP_CHANNEL_NAME } from '@/platform/host_call';
 import { NavigatorState, navigatorKey } from '@/platform/navigator';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { SPUtil } from '@/platform/sp_util';
+import { appObservables } from '@/provider/app_providers';
 import { RouteConfiguration } from '@/routes';
 import { type resetApp, settle } from '@/test/harness';
 import { ME, peerDevice, startedIm } from '@/test/im_fixture';
@@ -41,10 +42,13 @@ describe('forced sign-out', () => {
     expect([Constants.userId, Constants.token]).toEqual(['', '']);
     expect(app.sim.callsOf(SPACE_CHANNEL, 'openHome')).toHaveLength(1);
     expect(app.sim.callsOf(MAP_CHANNEL_NAME, 'db_map_clear_marker')).toHaveLength(1);
+    // What the shared profile held of the user is gone too.
+    expect(appObservables.userNotification.nickname).toBeUndefined();
   }
 
   test('a second login of the same account elsewhere replaces the stack by the sign-in page and the alert', async () => {
     const { app, service, client } = await started();
+    appObservables.userNotification.fixUserNameAndAvatar('云朵改名', 'ic_avatar_03.png', 1);
     Constants.token = 'sim-token-ua-10001';
     const nav = mountNavigator();
     nav.pushNamed('/message_page/ua-10002');
