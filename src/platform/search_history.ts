@@ -3,6 +3,12 @@ import { SPUtil } from './sp_util';
 // A search page's history: a text list in the preferences under the page's key, oldest first,
 // with no limit. The pages show it newest first, a moment after they draw it.
 
+/** The search pages' keys; what the user searched belongs to the account, so a sign-out removes them. */
+export const SearchHistoryKey = {
+  topic: 'app_topic_search_history_key',
+  friend: 'app_search_friend_list',
+} as const;
+
 /** The history appears this long after the page draws it. */
 export const HISTORY_DELAY_MS = 700;
 

@@ -81,6 +81,8 @@ test('clearing ends the session in memory and in both stores, and marks work beg
     app_nim_account_id: 'ua-1',
     app_nim_token: 'im-tok',
     app_constants_http_port: 8443,
+    app_topic_search_history_key: ['花园'],
+    app_search_friend_list: ['星星'],
   });
   Constants.userId = 'UA-1';
   Constants.token = 'tok';

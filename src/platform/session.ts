@@ -1,5 +1,6 @@
 import { Constants } from '@/constants';
 import { debugLog, errorText } from '@/utils/log';
+import { SearchHistoryKey } from './search_history';
 import { SessionKey } from './session_keys';
 import { signedOut } from './sign_out_signal';
 import { SPUtil } from './sp_util';
@@ -18,6 +19,8 @@ const CLEARED_KEYS = [
   SessionKey.imAccount,
   SessionKey.imToken,
   SessionKey.token,
+  SearchHistoryKey.topic,
+  SearchHistoryKey.friend,
 ] as const;
 
 export interface SessionProfile {

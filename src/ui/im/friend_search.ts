@@ -1,5 +1,5 @@
 import type { FriendData } from '@/data/im/friend_data';
-import type { SearchHistory } from '@/platform/search_history';
+import { type SearchHistory, SearchHistoryKey } from '@/platform/search_history';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
 
@@ -7,7 +7,7 @@ import { settled } from '@/utils/settled';
 // history and the result, which is asked for anew each time the result shows. Only the answer to
 // the latest ask lands, and a history read that a newer one overtook is dropped.
 
-export const FRIEND_SEARCH_HISTORY_KEY = 'app_search_friend_list';
+export const FRIEND_SEARCH_HISTORY_KEY = SearchHistoryKey.friend;
 export const FRIEND_SEARCH_MAX_LENGTH = 30;
 
 export interface FriendSearchSnapshot {

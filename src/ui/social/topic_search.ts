@@ -1,6 +1,6 @@
 import type { SocialTopic } from '@/data/social_models';
 import { SocialRequest } from '@/http/social_request';
-import { SearchHistory } from '@/platform/search_history';
+import { SearchHistory, SearchHistoryKey } from '@/platform/search_history';
 import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
@@ -8,7 +8,7 @@ import { settled } from '@/utils/settled';
 // The topic search's work apart from its page: the stored history, the hot topics and the live
 // search, in which only the answer to the latest text is ever shown.
 
-export const HISTORY_KEY = 'app_topic_search_history_key';
+export const HISTORY_KEY = SearchHistoryKey.topic;
 export const SEARCH_MAX_LENGTH = 300;
 
 /** What the field keeps of a typed text: at most four blanks and two line breaks in a row. */
