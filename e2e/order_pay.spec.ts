@@ -55,7 +55,7 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   await expectSeen(countdown, { text: /^2[0-8]:\d\d$/ });
   const first = await countdown.textContent();
   await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
-  await expectSeen(page.getByTestId('pay-page-amount'), { text: '￥49.0' });
+  await expectSeen(page.getByTestId('pay-amount'), { text: '￥49.0' });
   await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(300);
   await shot(page, 'user_order_pay_page');

@@ -19,6 +19,7 @@ import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { Settings } from '@/settings';
 import { standInImage } from '@/stand_in/stand_in_images';
 import { SIGNED_IN_USER_ID } from '@/stand_in/world';
+import { serverTimeText } from '@/stand_in/world_mall';
 import { testApp } from '@/test/harness';
 import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
@@ -79,11 +80,7 @@ async function payPageIdle(): Promise<boolean> {
   return false;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const placedAgo = (ms: number) => {
-  const d = new Date(Date.now() - ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const placedAgo = (ms: number) => serverTimeText(Date.now() - ms);
 
 /** The fixture's unpaid user order as a list hands it over, placed ten minutes ago. */
 const UNPAID_USER_ORDER = {
