@@ -15,7 +15,7 @@ import { showFavorablePayDialog } from './favorable_pay_dialog';
 import { openFavorablePaySuccessPage } from './favorable_pay_success_page';
 import { FavorablePriceRow } from './favorable_price_row';
 import { PayButton, PayPageFrame, PayWindowHead } from './pay_page_frame';
-import { countdownText, payWindowDeadline } from './pay_rules';
+import { payWindowDeadline } from './pay_rules';
 import './favorable_pay_page.css';
 
 /** Pays an ordered discount product; answers true once it was paid. */
@@ -70,16 +70,7 @@ export function FavorablePayPage({ orderId, product }: { orderId: string; produc
     <PayPageFrame
       testId="favorable-pay-page"
       banded
-      bottom={
-        <PayButton
-          label="立即支付"
-          countdown={countdownText(clock.seconds, clock.running)}
-          busy={phase !== 'idle'}
-          spinning={phase !== 'idle' && phase !== 'paying'}
-          expired={clock.done}
-          onPay={() => void controller.pay()}
-        />
-      }
+      bottom={<PayButton label="立即支付" status={phase} window={clock} withTime onPay={() => void controller.pay()} />}
     >
       <PayWindowHead hint="未支付订单将在15分钟后取消" />
       <div className="pay-frame-card favorable-pay-page-card" data-testid="favorable-pay-product">

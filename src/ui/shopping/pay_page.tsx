@@ -85,13 +85,7 @@ export function PayPage({ order }: { order: UserOrder | undefined }) {
       title={PayPageTexts.title}
       bottom={
         <PayBar amount={paidAmountText(order?.paymentInfo)}>
-          <PayButton
-            label={PayPageTexts.pay}
-            busy={status !== 'idle'}
-            spinning={status === 'asking' || status === 'confirming'}
-            expired={clock.done}
-            onPay={pay}
-          />
+          <PayButton label={PayPageTexts.pay} status={status} window={clock} onPay={pay} />
         </PayBar>
       }
     >

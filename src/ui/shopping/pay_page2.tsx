@@ -13,7 +13,7 @@ import { showToast } from '@/widget/toast';
 import { PayChannelList, type PayChannelRow } from './pay_channel_list';
 import { PayButton, PayPageFrame, PayWindowHead, usePaymentFlow } from './pay_page_frame';
 import type { PayOrder } from './pay_page2_arguments';
-import { countdownText, createdTimeText, PayTexts, payWindowDeadline } from './pay_rules';
+import { createdTimeText, PayTexts, payWindowDeadline } from './pay_rules';
 import { type PayChannelKey, PaymentFlow } from './payment_flow';
 import { exchangePayRoad } from './payment_roads';
 import './pay_page2.css';
@@ -53,14 +53,7 @@ export function PayPage2({ order }: { order: PayOrder }) {
       testId="pay-page2"
       banded
       bottom={
-        <PayButton
-          label="立即支付"
-          countdown={countdownText(clock.seconds, clock.running)}
-          busy={status !== 'idle'}
-          spinning={status === 'asking' || status === 'confirming'}
-          expired={clock.done}
-          onPay={() => void flow.pay(option)}
-        />
+        <PayButton label="立即支付" status={status} window={clock} withTime onPay={() => void flow.pay(option)} />
       }
     >
       <PayWindowHead hint="未支付订单将在15分钟后取消" />

@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
+import type { CountdownSnapshot } from '@/utils/countdown';
 import { useLatest } from '@/utils/use_latest';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import { countdownText } from './pay_rules';
 import type { PaymentFlow, PaymentPage, PaymentSnapshot } from './payment_flow';
 import './pay_page_frame.css';
 
@@ -65,34 +67,31 @@ export function PayWindowHead({ hint }: { hint: string }) {
 export const PAY_WINDOW_PASSED = '订单已超时';
 
 /**
- * The pay button: its label with the countdown beside it; a spinner while a request is on its
- * way; once the window has passed it offers nothing.
+ * The pay button: its label, with the window's minutes and seconds beside it when `withTime`;
+ * a spinner while a request is on its way (`status` other than idle and paying: a tap while the
+ * host's sheet is open starts over); once the window has passed it offers nothing.
  */
 export function PayButton({
   label,
-  countdown,
-  busy,
-  spinning,
-  expired,
+  status,
+  window,
+  withTime = false,
   onPay,
-  className,
 }: {
   label: string;
-  countdown?: string;
-  /** A payment is under way (the host's sheet may be open: a tap then starts over). */
-  busy: boolean;
-  /** A request is on its way: the tap does nothing. */
-  spinning: boolean;
-  expired: boolean;
+  status: string;
+  window: CountdownSnapshot;
+  withTime?: boolean;
   onPay: () => void;
-  className?: string;
 }) {
+  const expired = window.done;
+  const spinning = status !== 'idle' && status !== 'paying';
   return (
     <button
       type="button"
-      className={className ? `pay-frame-pay ${className}` : 'pay-frame-pay'}
+      className="pay-frame-pay"
       aria-label={expired ? PAY_WINDOW_PASSED : label}
-      aria-busy={busy}
+      aria-busy={status !== 'idle'}
       aria-disabled={expired || spinning}
       onClick={() => {
         if (!expired) onPay();
@@ -105,9 +104,9 @@ export function PayButton({
       ) : (
         <>
           <span>{label}</span>
-          {countdown != null && (
+          {withTime && (
             <span className="pay-frame-countdown" data-testid="pay-countdown">
-              {countdown}
+              {countdownText(window.seconds, window.running)}
             </span>
           )}
         </>

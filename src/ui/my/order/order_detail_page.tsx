@@ -99,9 +99,8 @@ export function OrderDetailPage({ order }: { order: UserOrder | undefined }) {
         <PayBar amount={paidAmountText(order?.paymentInfo)}>
           <PayButton
             label={UserOrderTexts.pay}
-            busy={false}
-            spinning={false}
-            expired={clock.done}
+            status="idle"
+            window={clock}
             onPay={() => once('pay', () => controller.pay())}
           />
         </PayBar>
