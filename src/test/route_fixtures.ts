@@ -19,6 +19,7 @@ import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { Settings } from '@/settings';
 import { standInImage } from '@/stand_in/stand_in_images';
 import { SIGNED_IN_USER_ID } from '@/stand_in/world';
+import { exchangeWorld } from '@/stand_in/world_exchange';
 import { serverTimeText } from '@/stand_in/world_mall';
 import { testApp } from '@/test/harness';
 import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
@@ -72,9 +73,9 @@ function orderedProduct(userProductId: string, productOrderId: string, actualPri
 /** Waits until the pay page's button pays again; false when the page closed or stays busy. */
 async function payPageIdle(): Promise<boolean> {
   for (let waited = 0; waited < 5000; waited += 100) {
-    const button = document.querySelector('.pay-page2-pay');
+    const button = document.querySelector('[data-testid="pay-page2"] .pay-frame-pay');
     if (!button) return false;
-    if (button.getAttribute('data-phase') === 'idle') return true;
+    if (button.getAttribute('aria-busy') === 'false') return true;
     await new Promise((r) => setTimeout(r, 100));
   }
   return false;
@@ -262,6 +263,9 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
     before: async () => {
       simPayState(testApp().sim).next = 'pay';
+      // Redeemed now, as the arguments say: its pay window is open.
+      const card = exchangeWorld().goodsOrders.get('ego-1001');
+      if (card) card.goods.goodsExchangeTime = Date.now();
     },
     act: async () => {
       await tap(/立即支付/);
