@@ -249,7 +249,7 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
   },
   { name: '/space_quest_page', arguments: { spaceId: 'space-kelvor-garden' } },
   // The exchange-goods pay page of the fixture's unpaid order: WeChat Pay paid in the host's sheet
-  // (its confirmation swept too), then Alipay.
+  // (its confirmation swept too), then, when that failed, Alipay's sheet opened.
   {
     name: '/store_pay_page2',
     arguments: {
@@ -271,6 +271,8 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       await tap(/立即支付/);
       // Once that payment is over (a confirmed one closes the page), Alipay.
       if (!(await payPageIdle())) return;
+      // That payment failed somewhere: Alipay's sheet opens and is left unanswered.
+      simPayState(testApp().sim).next = null;
       await tap('支付宝', 'radio');
       await tap(/立即支付/);
     },
