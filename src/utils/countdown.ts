@@ -25,13 +25,13 @@ export class Countdown {
     readonly from: number,
     private readonly last = 0,
     private readonly until: number | null = null,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.snapshot = { seconds: from, running: false, done: false };
   }
 
   /** A countdown to a fixed moment, such as the end of a pay window. */
-  static to(deadline: number, last = 0, now: () => number = Date.now): Countdown {
+  static to(deadline: number, last = 0, now: () => number = () => Date.now()): Countdown {
     return new Countdown(Math.max(last, Math.ceil((deadline - now()) / 1000)), last, deadline, now);
   }
 
