@@ -131,3 +131,21 @@ test('a points product is paid on the points web pay page, after a refusal there
   // The detail page under it loaded again: the product is paid and ready to use.
   await expectSeen(page.getByTestId('favorable-detail').getByRole('button', { name: '去使用' }));
 });
+
+test('a held product ordered and then paid offers 去使用 once the user is back on its detail', async ({ page }) => {
+  await openSignedInHome(page, { preferences: { app_home_shop_guide_dialog: true } });
+  await tapSeen(page.getByRole('button', { name: '商城' }));
+  await expectSeen(page.getByTestId('shop-favorable'));
+  await tapSeen(row(page, '招牌牛肉面'));
+  const detail = page.getByTestId('favorable-detail');
+  await tapSeen(detail.getByRole('button', { name: '去支付' }));
+  // The order is made; the pay page takes the submit page's place over the detail.
+  await tapSeen(page.getByRole('button', { name: '提交订单' }));
+  await expectSeen(page.getByTestId('favorable-pay-page'));
+  await tapSeen(page.getByRole('button', { name: '立即支付' }));
+  await tapSeen(page.getByRole('button', { name: '确认支付' }));
+  await tapSeen(page.getByTestId('sim-pay-sheet').getByRole('button', { name: '确认支付' }));
+  await expectSeen(page.getByText('支付成功！'), { timeout: 8000 });
+  await tapSeen(page.getByTestId('favorable-pay-success-page').getByRole('button', { name: '返回' }));
+  await expectSeen(detail.getByRole('button', { name: '去使用' }));
+});

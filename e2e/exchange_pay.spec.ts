@@ -3,7 +3,7 @@ import { expect, expectSeen, openRoute, openSignedInHome, type Page, tapSeen, te
 // The signed-in fixture user pays for exchange goods through the simulated host's payment sheet:
 // a cash tier redeemed at the NPC store is paid by WeChat Pay and celebrated; a second one is
 // redeemed and its payment cancelled; in the e-card records the old unpaid card, past its pay
-// window, is paid but the server refuses to confirm it; the fresh unpaid card is paid by Alipay.
+// window, is closed and offers no payment; the fresh unpaid card is paid by Alipay.
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
 
@@ -23,7 +23,7 @@ async function redeemCashTier(page: Page) {
   await expectSeen(page.getByTestId('pay-countdown'), { text: /^14:5\d$/ });
 }
 
-test('exchange goods paid by WeChat Pay, a payment cancelled, a refused confirmation and an e-card paid by Alipay', async ({
+test('exchange goods paid by WeChat Pay, a payment cancelled, a lapsed e-card closed and an e-card paid by Alipay', async ({
   page,
 }) => {
   await openSignedInHome(page, { preferences: { app_choose_avatar_name: '云朵' } });
@@ -71,17 +71,8 @@ test('exchange goods paid by WeChat Pay, a payment cancelled, a refused confirma
   await page.waitForTimeout(400);
   await shot(page, 'ecard_records');
 
-  // The old unpaid card is past its window: no time on the button, and the server refuses to confirm.
-  await tapSeen(rows.nth(2).getByRole('button', { name: '待支付' }));
-  await expectSeen(payPage(page));
-  await expect(page.getByTestId('pay-countdown')).toHaveText('');
-  await tapSeen(page.getByRole('button', { name: /立即支付/ }));
-  await tapSeen(paySheet(page).getByRole('button', { name: '确认支付' }));
-  await expectSeen(toast(page), { text: '支付失败' });
-  await expectSeen(payPage(page));
-  await expectSeen(page.getByRole('button', { name: /立即支付/ }));
-  await shot(page, 'pay_refused');
-  await tapSeen(payPage(page).getByRole('button', { name: '返回' }));
+  // The old unpaid card is past its window: the server has closed it, and it is not offered for payment.
+  await expectSeen(rows.nth(2).getByRole('button', { name: '已取消' }));
 
   // The fresh unpaid card, by Alipay: back on the records it is ready to use.
   await tapSeen(rows.nth(0).getByRole('button', { name: '待支付' }));

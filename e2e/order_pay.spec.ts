@@ -55,7 +55,7 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   await expectSeen(countdown, { text: /^2[0-8]:\d\d$/ });
   const first = await countdown.textContent();
   await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
-  await expectSeen(page.getByTestId('pay-page-amount'), { text: '￥49.0' });
+  await expectSeen(page.getByTestId('pay-amount'), { text: '￥49.0' });
   await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(300);
   await shot(page, 'user_order_pay_page');
@@ -83,6 +83,37 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   await tapSeen(receipt.getByRole('button', { name: '返回' }));
   await expect(receipt).toHaveCount(0);
   await expectSeen(page.getByTestId('home-page'));
+});
+
+test('a user order paid in the sheet after its pay page was left is confirmed and shows paid in the order list', async ({
+  page,
+}) => {
+  await openSignedInHome(page);
+  await openRoute(page, '/pay_page', await unpaidOrder(page));
+  const payPage = page.getByTestId('pay-page');
+  await tapSeen(page.getByRole('radio', { name: '支付宝' }));
+  await tapSeen(page.getByRole('button', { name: '立即付款' }));
+  const sheet = page.getByTestId('sim-pay-sheet');
+  await expectSeen(sheet);
+  // Back to the app with the vendor's screen left open, and off the pay page.
+  await tapSeen(sheet.getByRole('button', { name: '返回App' }));
+  await tapSeen(payPage.getByRole('button', { name: '返回' }));
+  await expect(payPage).toHaveCount(0);
+  // Back in the vendor's screen, where the user pays after all.
+  await tapSeen(page.getByTestId('sim-pay-resume'));
+  await tapSeen(page.getByTestId('sim-pay-sheet').getByRole('button', { name: '确认支付' }));
+  await expectSeen(page.getByTestId('toast'), { text: '支付成功' });
+  await shot(page, 'user_order_paid_after_leaving');
+  // Nothing navigates: the user stays where they were.
+  await expect(page.getByTestId('order-success-page')).toHaveCount(0);
+
+  await openRoute(page, '/order_record_page');
+  const list = page.getByTestId('order-record-page');
+  await expectSeen(list.getByRole('heading', { name: '订单记录' }));
+  await expectSeen(page.getByTestId('user-order').filter({ hasText: '星河书店帆布包' }));
+  await expect(page.getByTestId('user-order').filter({ hasText: '云朵咖啡马克杯' })).toHaveCount(0);
+  await tapSeen(list.getByRole('tab', { name: '已完成' }));
+  await expectSeen(page.getByTestId('user-order').filter({ hasText: '云朵咖啡马克杯' }), { text: /-49\.0$/ });
 });
 
 test('a coupon of a commodity redeemed shows in the redeem records, and a coupon opens its detail', async ({

@@ -5,7 +5,7 @@ import { resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
 });
 
 afterEach(() => {

@@ -5,6 +5,7 @@ import type { SpaceInfo, SpaceLocalShop, SpaceParent } from '@/data/space_models
 import type { User } from '@/data/user_models';
 import { startStandInServer } from '@/stand_in/node';
 import { forceBody, signInFixtureUser, SIGNED_IN_USER_ID as UID, world } from '@/stand_in/world';
+import { exchangeWorld } from '@/stand_in/world_exchange';
 import { describeRequests } from '@/test/request_table';
 import { setLogSink } from '@/utils/log';
 import { MallRequest } from './mall_request';
@@ -274,12 +275,17 @@ describeRequests([
   },
   {
     name: 'getPayInfoForExchangeGoods',
-    call: () => mall.getPayInfoForExchangeGoods('wechatPay', UID, 'ego-1001'),
+    call: () => {
+      // The fixture's unpaid card, redeemed a minute ago: its pay window is open.
+      const card = exchangeWorld().goodsOrders.get('ego-1001');
+      if (card) card.goods.goodsExchangeTime = Date.now() - 60_000;
+      return mall.getPayInfoForExchangeGoods('wechatPay', UID, 'ego-1001');
+    },
     verb: 'POST',
     path: 'api/pay/getPayInfoForExchangeGoods',
     sent: { payChannel: 'wechatPay', userId: UID, orderId: 'ego-1001' },
-    ok: (r: PayData) => expect(r.wechatPayData?.prepayId).toBe('wx-prepay-ego-1001'),
-    other: { result: undefined },
+    ok: (r: Env<PayData>) => expect(r.data?.wechatPayData?.prepayId).toBe('wx-prepay-ego-1001'),
+    other: { result: failed },
     failure: undefined,
     style: 'catchAll',
   },

@@ -335,7 +335,12 @@ export class MallRequest {
     );
   }
 
-  getPayInfoForExchangeGoods(payChannel: PayChannel, userId: string, orderId: string): Promise<PayData | undefined> {
+  /** The pay parameters in their envelope: a refusal carries the server's reason ("订单已超时"). */
+  getPayInfoForExchangeGoods(
+    payChannel: PayChannel,
+    userId: string,
+    orderId: string,
+  ): Promise<NetworkResponse<PayData> | undefined> {
     return this.run(
       {
         name: 'getPayInfoForExchangeGoods',
@@ -345,7 +350,7 @@ export class MallRequest {
         read: Readers.model(PayData),
         before: (_, body) => [`getPayInfoForExchangeGoods -> ${userId}`, `getPayInfoForExchangeGoods json-> ${body}`],
       },
-      (r) => Result.data(r),
+      (r) => Result.envelope(r),
     );
   }
 

@@ -6,6 +6,7 @@ import { world } from './world';
 import {
   addPieces,
   cashOf,
+  closeLapsedGoodsOrders,
   eCardUsageOf,
   exchangeWorld,
   nextExchangeNumber,
@@ -237,6 +238,7 @@ export const exchangeHandlers: RequestHandler[] = [
     const userId = param(ctx, 'userId');
     const denied = caller(ctx, userId);
     if (denied) return denied;
+    closeLapsedGoodsOrders();
     return ok({
       exchangeGoodsOrders: [...exchangeWorld().goodsOrders.values()]
         .filter((o) => o.userId === userId)

@@ -148,3 +148,12 @@ describe('a refund', () => {
     }
   });
 });
+
+test('the products still to use are valid around the real day, not lapsed on a fixed date', async () => {
+  const now = Date.now();
+  for (const id of ['up-1001', 'up-1002', 'up-1003']) {
+    const data = (await mall.queryUserProductDetail(id))?.productData;
+    expect(data?.startTime).toBeLessThan(now);
+    expect(data?.expireTime).toBeGreaterThan(now);
+  }
+});

@@ -8,7 +8,7 @@ import { CODE_BAD_REQUEST, type Envelope, endpoint, fail, ok, type SignedInConte
 import { uploadedImage } from './stand_in_images';
 import { storedUploadName } from './uploaded_files';
 import { world } from './world';
-import { exchangeWorld } from './world_exchange';
+import { exchangeWorld, GOODS_PAY_WINDOW_MS } from './world_exchange';
 import { mallWorld, nextMallNumber, type StandInUserProduct, shopProducts } from './world_mall';
 
 // The mall, business, order, pay, space, activity and leaderboard endpoints, plus the two user
@@ -21,7 +21,7 @@ export const CODE_NOT_ENOUGH = 2003;
 const notFound = (what: string) => fail(CODE_NOT_FOUND, `${what}不存在`);
 
 /** How long a redeemed exchange-goods order, or an ordered discount product, can be paid. */
-export const GOODS_PAY_WINDOW_MS = 900_000;
+export { GOODS_PAY_WINDOW_MS } from './world_exchange';
 export const PRODUCT_PAY_WINDOW_MS = 900_000;
 
 /** A refund is reviewed for this long, then the pay platform takes as long again to pay it back. */
@@ -456,6 +456,10 @@ export const mallHandlers: RequestHandler[] = [
     const orderId = bodyText(ctx, 'orderId');
     const o = exchangeWorld().goodsOrders.get(orderId);
     if (!o || o.userId !== ctx.user.userId) return notFound('订单');
+    // The server gives no pay parameters once the window that opened at the redeem has passed.
+    const unpaid = o.order.orderStatus === 'order_unpaid';
+    if (unpaid && Date.now() - (o.goods.goodsExchangeTime ?? 0) > GOODS_PAY_WINDOW_MS)
+      return fail(CODE_NOT_ALLOWED, '订单已超时');
     return payInfo(bodyText(ctx, 'payChannel'), orderId, o.order.orderStatus === 'order_unpaid');
   }),
   endpoint('POST', 'api/pay/handlePayResult', settlePayment),

@@ -76,7 +76,9 @@ describe('the exchange world', () => {
     expect(card?.goodsOrderData).toMatchObject({ goodsOrderId: orderId, orderStatus: 'order_unpaid' });
     // Valid from its redeeming on, whatever day the world was built on.
     expect(card?.exchangeGoodsData?.goodsExpireTime).toBeGreaterThan(card?.exchangeGoodsData?.goodsStartTime ?? 0);
-    expect((await mall.getPayInfoForExchangeGoods('quorlin', UID, orderId))?.quorlinPayData?.orderId).toBe(orderId);
+    expect((await mall.getPayInfoForExchangeGoods('quorlin', UID, orderId))?.data?.quorlinPayData?.orderId).toBe(
+      orderId,
+    );
     expect(await mall.handlePayResult('wechatPay', orderId)).toBe(0);
     expect((await exchange.queryUserExchangeGoodsOrders(UID))?.[0].goodsOrderData?.orderStatus).toBe('order_success');
   });
@@ -103,6 +105,16 @@ describe('the exchange world', () => {
     expect(exchangeWorld().goodsOrders.get(orderId)?.order.orderStatus).toBe(before);
   });
 
+  test('the pay parameters of an order past its window are refused with the reason', async () => {
+    const orderId = (await exchange.redeemExchangeGoods(UID, 'goods-plush-cash'))?.data ?? '';
+    const order = exchangeWorld().goodsOrders.get(orderId);
+    if (order) order.goods.goodsExchangeTime = Date.now() - 901_000;
+    expect(await mall.getPayInfoForExchangeGoods('aliPay', UID, orderId)).toMatchObject({
+      code: 2002,
+      message: '订单已超时',
+    });
+  });
+
   test('a paid order is confirmed once', async () => {
     const orderId = (await exchange.redeemExchangeGoods(UID, 'goods-plush-cash'))?.data ?? '';
     expect(await mall.handlePayResult('wechatPay', orderId)).toBe(0);
@@ -112,7 +124,8 @@ describe('the exchange world', () => {
   test('the e-cards hold every order state, and the paid ones their usage', async () => {
     const cards = (await exchange.queryUserExchangeGoodsOrders(UID))?.map((c) => c.goodsOrderData);
     expect(cards?.map((c) => [c?.goodsOrderId, c?.orderStatus, c?.usageType])).toEqual([
-      ['ego-1001', 'order_unpaid', undefined],
+      // Unpaid past its window: the server has closed it.
+      ['ego-1001', 'order_closure', undefined],
       ['ego-1000', 'order_success', 'image'],
       ['ego-0999', 'order_refunding', undefined],
       ['ego-0998', 'order_unconfirmed', undefined],

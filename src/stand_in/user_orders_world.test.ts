@@ -3,7 +3,7 @@ import { MallRequest } from '@/http/mall_request';
 import { CODE_NOT_ALLOWED, QUORLIN_ORDER_PAY_PATH } from './mall_handlers';
 import { startStandInServer } from './node';
 import { SIGNED_IN_USER_ID, signInFixtureUser } from './world';
-import { localTimeText, mallWorld } from './world_mall';
+import { mallWorld, serverTimeText } from './world_mall';
 
 // The stand-in's user orders: fresh unpaid ones whose pay window is open, and the web pay page's
 // platform paying an order by its payment id or refusing it.
@@ -33,15 +33,16 @@ test('the fresh unpaid orders were placed minutes ago, in local time', async () 
   const fresh = unpaid.filter((o) => o.orderNo?.startsWith('UO20260101'));
   expect(fresh).toHaveLength(3);
   for (const o of fresh) {
-    const minutes = (Date.now() - new Date((o.orderTime ?? '').replace(' ', 'T')).getTime()) / 60_000;
+    // The server writes China time.
+    const minutes = (Date.now() - new Date(`${(o.orderTime ?? '').replace(' ', 'T')}+08:00`).getTime()) / 60_000;
     expect(minutes).toBeGreaterThan(1);
     expect(minutes).toBeLessThan(11);
   }
   expect(statusOf('UO202512150007')).toBe('order_unconfirmed');
 });
 
-test('the local time text has the server form', () => {
-  expect(localTimeText(new Date(2026, 0, 1, 8, 5, 9).getTime())).toBe('2026-01-01 08:05:09');
+test('order times are written as the server writes them, in China time', () => {
+  expect(serverTimeText(Date.UTC(2026, 0, 1, 0, 5, 9))).toBe('2026-01-01 08:05:09');
 });
 
 test('the web pay page pays an unpaid order by its payment id, once', async () => {

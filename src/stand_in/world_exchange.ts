@@ -322,6 +322,17 @@ function freshExchangeWorld(): ExchangeWorld {
 
 export const exchangeWorld = worldPart(freshExchangeWorld);
 
+/** How long an exchange-goods order can be paid after its redeem. */
+export const GOODS_PAY_WINDOW_MS = 900_000;
+
+/** The server's timeout: an unpaid order whose window has passed is closed. */
+export function closeLapsedGoodsOrders(now = Date.now()): void {
+  for (const o of exchangeWorld().goodsOrders.values()) {
+    if (o.order.orderStatus === 'order_unpaid' && now - (o.goods.goodsExchangeTime ?? 0) > GOODS_PAY_WINDOW_MS)
+      o.order = { ...o.order, orderStatus: 'order_closure' };
+  }
+}
+
 export function nextExchangeNumber(): number {
   return exchangeWorld().nextNumber++;
 }

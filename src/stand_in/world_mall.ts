@@ -182,7 +182,6 @@ function shop(
 }
 
 const DAY = 86_400_000;
-const NOW = 1_767_225_600_000; // 2026-01-01, the fixtures' "today"
 
 function product(
   productId: string,
@@ -207,10 +206,11 @@ function product(
       districtLogo: standInImage(4),
       originalPrice,
       actualPrice,
-      startTime: NOW - 30 * DAY,
-      endTime: NOW + 60 * DAY,
-      timestamp: NOW - 30 * DAY,
-      expireTime: NOW + 60 * DAY,
+      // Valid around the real day, as the server's products on sale are.
+      startTime: Date.now() - 30 * DAY,
+      endTime: Date.now() + 60 * DAY,
+      timestamp: Date.now() - 30 * DAY,
+      expireTime: Date.now() + 60 * DAY,
       usageScope: '静安商圈指定门店',
       productLevel: 'PRODUCT_LEVEL1',
       isPaid: actualPrice > 0 || extra.kelvorPoints != null,
@@ -291,8 +291,8 @@ function freshMallWorld(): MallWorld {
         purchaserMobile: '138****0001',
         orderStatus: 'paid',
         payStatus: 'paid',
-        orderTimestamp: NOW - 2 * DAY,
-        payTimestamp: NOW - 2 * DAY + 60_000,
+        orderTimestamp: built - 2 * DAY,
+        payTimestamp: built - 2 * DAY + 60_000,
         orderAmount: 68,
         discountAmount: 38.1,
         actualAmount: 29.9,
@@ -330,8 +330,8 @@ function freshMallWorld(): MallWorld {
         purchaserMobile: '138****0001',
         orderStatus: 'paid',
         payStatus: 'paid',
-        orderTimestamp: NOW - 3 * DAY,
-        payTimestamp: NOW - 3 * DAY + 90_000,
+        orderTimestamp: built - 3 * DAY,
+        payTimestamp: built - 3 * DAY + 90_000,
         orderAmount: 0,
         actualAmount: 0,
         payAmount: 0,
@@ -351,8 +351,8 @@ function freshMallWorld(): MallWorld {
         purchaserMobile: '138****0001',
         orderStatus: 'paid',
         payStatus: 'paid',
-        orderTimestamp: NOW - 12 * DAY,
-        payTimestamp: NOW - 12 * DAY + 45_000,
+        orderTimestamp: built - 12 * DAY,
+        payTimestamp: built - 12 * DAY + 45_000,
         orderAmount: 128,
         discountAmount: 40,
         actualAmount: 88,
@@ -372,8 +372,8 @@ function freshMallWorld(): MallWorld {
         purchaserMobile: '138****0001',
         orderStatus: 'paid',
         payStatus: 'paid',
-        orderTimestamp: NOW - 17 * DAY,
-        payTimestamp: NOW - 17 * DAY + 30_000,
+        orderTimestamp: built - 17 * DAY,
+        payTimestamp: built - 17 * DAY + 30_000,
         orderAmount: 36,
         discountAmount: 18,
         actualAmount: 18,
@@ -384,9 +384,9 @@ function freshMallWorld(): MallWorld {
         refundChannel: 'aliPay',
         refundAmount: 18,
         refundStatus: 'REFUND_SUCCESS',
-        applyRefundTime: NOW - 16 * DAY,
-        commitRefundTime: NOW - 16 * DAY + 3_600_000,
-        successRefundTime: NOW - 15 * DAY,
+        applyRefundTime: built - 16 * DAY,
+        commitRefundTime: built - 16 * DAY + 3_600_000,
+        successRefundTime: built - 15 * DAY,
       },
     },
     {
@@ -430,7 +430,7 @@ function freshMallWorld(): MallWorld {
     },
   });
   // Fresh unpaid orders are placed minutes before the world, so their 30-minute window is open.
-  const placed = (minutesAgo: number) => ({ orderTime: localTimeText(built - minutesAgo * 60_000) });
+  const placed = (minutesAgo: number) => ({ orderTime: serverTimeText(built - minutesAgo * 60_000) });
   const userOrders = [
     order('UO202601010004', 'order_unpaid', '云朵咖啡马克杯', 49, 0, { ...placed(2), orderRemark: '门店自提' }),
     order('UO202601010005', 'order_unpaid', '星河书店帆布包', 79, 12, placed(5)),
@@ -558,10 +558,11 @@ export const mallWorld = worldPart(freshMallWorld);
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A user order's time as the server writes it: the local date and time, "2026-01-01 08:05:09". */
-export function localTimeText(ms: number): string {
-  const d = new Date(ms);
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+/** A moment as the server writes it: its wall clock, China time, whatever the zone it runs in. */
+export function serverTimeText(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  const date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  return `${date} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
 /** The products of a shop as its sheet lists them. */

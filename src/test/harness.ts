@@ -35,6 +35,7 @@ import { AppDatabase, installDbFileStore } from '@/room/db';
 import { MemoryDbFileStore } from '@/room/sqlite';
 import { Settings } from '@/settings';
 import { answerPackage } from '@/stand_in/package_files';
+import { PaymentFlow } from '@/ui/shopping/payment_flow';
 
 // A fresh process for each test: a new simulated host, empty preferences and database, and the
 // process-wide values back at their start.
@@ -78,6 +79,7 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   installDownloader(downloader);
   IsolateNameServer.resetForTests();
   UeChannel.resetForTests();
+  PaymentFlow.resetForTests();
   BDMFLocationUtil.resetForTests();
   HttpHeader.resetForTests();
   NimHelper.resetForTests();

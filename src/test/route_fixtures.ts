@@ -19,6 +19,8 @@ import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { Settings } from '@/settings';
 import { standInImage } from '@/stand_in/stand_in_images';
 import { SIGNED_IN_USER_ID } from '@/stand_in/world';
+import { exchangeWorld } from '@/stand_in/world_exchange';
+import { serverTimeText } from '@/stand_in/world_mall';
 import { testApp } from '@/test/harness';
 import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
@@ -71,19 +73,15 @@ function orderedProduct(userProductId: string, productOrderId: string, actualPri
 /** Waits until the pay page's button pays again; false when the page closed or stays busy. */
 async function payPageIdle(): Promise<boolean> {
   for (let waited = 0; waited < 5000; waited += 100) {
-    const button = document.querySelector('.pay-page2-pay');
+    const button = document.querySelector('[data-testid="pay-page2"] .pay-frame-pay');
     if (!button) return false;
-    if (button.getAttribute('data-phase') === 'idle') return true;
+    if (button.getAttribute('aria-busy') === 'false') return true;
     await new Promise((r) => setTimeout(r, 100));
   }
   return false;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const placedAgo = (ms: number) => {
-  const d = new Date(Date.now() - ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const placedAgo = (ms: number) => serverTimeText(Date.now() - ms);
 
 /** The fixture's unpaid user order as a list hands it over, placed ten minutes ago. */
 const UNPAID_USER_ORDER = {
@@ -251,7 +249,7 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
   },
   { name: '/space_quest_page', arguments: { spaceId: 'space-kelvor-garden' } },
   // The exchange-goods pay page of the fixture's unpaid order: WeChat Pay paid in the host's sheet
-  // (its confirmation swept too), then Alipay.
+  // (its confirmation swept too), then, when that failed, Alipay's sheet opened.
   {
     name: '/store_pay_page2',
     arguments: {
@@ -265,11 +263,16 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
     },
     before: async () => {
       simPayState(testApp().sim).next = 'pay';
+      // Redeemed now, as the arguments say: its pay window is open.
+      const card = exchangeWorld().goodsOrders.get('ego-1001');
+      if (card) card.goods.goodsExchangeTime = Date.now();
     },
     act: async () => {
       await tap(/立即支付/);
       // Once that payment is over (a confirmed one closes the page), Alipay.
       if (!(await payPageIdle())) return;
+      // That payment failed somewhere: Alipay's sheet opens and is left unanswered.
+      simPayState(testApp().sim).next = null;
       await tap('支付宝', 'radio');
       await tap(/立即支付/);
     },

@@ -53,3 +53,49 @@ test('stop halts where it stands without running out; dispose silences it', () =
   expect(seen).toHaveBeenCalledTimes(calls);
   expect(vi.getTimerCount()).toBe(0);
 });
+
+test('time spent with the timers stood still comes off at the next tick', () => {
+  const countdown = new Countdown(900);
+  countdown.start();
+  vi.advanceTimersByTime(2000);
+  // The app in the background for five minutes: the clock moves on, no tick runs.
+  vi.setSystemTime(Date.now() + 300_000);
+  vi.advanceTimersByTime(1000);
+  expect(countdown.getSnapshot().seconds).toBe(597);
+});
+
+test('a countdown to a deadline reads the seconds left, whole seconds passed coming off', () => {
+  const deadline = Date.now() + 1_699_600;
+  const countdown = Countdown.to(deadline);
+  expect(countdown.getSnapshot().seconds).toBe(1700);
+  countdown.start();
+  vi.advanceTimersByTime(1000);
+  expect(countdown.getSnapshot().seconds).toBe(1699);
+  vi.setSystemTime(deadline + 1000);
+  vi.advanceTimersByTime(1000);
+  expect(countdown.getSnapshot()).toEqual({ seconds: 0, running: false, done: true });
+});
+
+test('a deadline already passed ends at the start', () => {
+  const onDone = vi.fn();
+  const countdown = Countdown.to(Date.now() - 1000);
+  countdown.start(onDone);
+  expect(countdown.getSnapshot()).toEqual({ seconds: 0, running: false, done: true });
+  expect(onDone).toHaveBeenCalledTimes(1);
+  expect(vi.getTimerCount()).toBe(0);
+});
+
+test('coming back to the foreground reckons the time left at once', () => {
+  const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  vi.stubGlobal('document', page);
+  try {
+    const countdown = new Countdown(900);
+    countdown.start();
+    vi.setSystemTime(Date.now() + 300_000);
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(countdown.getSnapshot().seconds).toBe(600);
+    countdown.dispose();
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});

@@ -1,7 +1,9 @@
 import { Observable } from './observable';
 
-// A countdown of whole seconds with one tick a second: each tick takes one off until the value
-// reaches `last`; the tick after that stops it. Read through `subscribe`/`getSnapshot`.
+// A countdown of whole seconds to a deadline, redrawn once a second. The seconds left are
+// reckoned from the deadline and the clock at every tick and whenever the app comes back to the
+// foreground: a WebView's timers stand still in the background, so counting ticks would show
+// time that has already gone. It shows `last` at the end and stops one second after it.
 
 export interface CountdownSnapshot {
   readonly seconds: number;
@@ -13,14 +15,24 @@ export interface CountdownSnapshot {
 export class Countdown {
   private snapshot: CountdownSnapshot;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private deadline = 0;
   private onDone: (() => void) | undefined;
+  private stopWatching: (() => void) | null = null;
   private readonly changes = new Observable();
 
+  /** `from` seconds from each start; with `until`, to that moment (epoch milliseconds) instead. */
   constructor(
     readonly from: number,
     private readonly last = 0,
+    private readonly until: number | null = null,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.snapshot = { seconds: from, running: false, done: false };
+  }
+
+  /** A countdown to a fixed moment, such as the end of a pay window. */
+  static to(deadline: number, last = 0, now: () => number = () => Date.now()): Countdown {
+    return new Countdown(Math.max(last, Math.ceil((deadline - now()) / 1000)), last, deadline, now);
   }
 
   subscribe = this.changes.subscribe;
@@ -31,12 +43,14 @@ export class Countdown {
     return this.timer !== null;
   }
 
-  /** Starts again from `from`; false (and nothing changes) while it runs. `onDone` follows the last tick. */
+  /** Starts again; false (and nothing changes) while it runs. `onDone` follows the end. */
   start(onDone?: () => void): boolean {
     if (this.timer) return false;
     this.onDone = onDone;
-    this.timer = setInterval(() => this.tick(), 1000);
-    this.set({ seconds: this.from, running: true, done: false });
+    this.deadline = this.until ?? this.now() + this.from * 1000;
+    this.timer = setInterval(() => this.reckon(), 1000);
+    this.stopWatching = watchForeground(() => this.reckon());
+    this.reckon();
     return true;
   }
 
@@ -53,24 +67,40 @@ export class Countdown {
     this.changes.clear();
   }
 
-  private tick(): void {
-    const { seconds } = this.snapshot;
-    if (seconds > this.last) {
-      this.set({ seconds: seconds - 1, running: true, done: false });
+  private reckon(): void {
+    if (!this.timer) return;
+    const left = this.deadline - this.now();
+    if (left >= this.last * 1000) {
+      // Whole seconds that have passed come off: 1699.6 seconds left read 1700.
+      const seconds = Math.ceil(left / 1000);
+      if (seconds !== this.snapshot.seconds || !this.snapshot.running)
+        this.set({ seconds, running: true, done: false });
       return;
     }
     this.halt();
-    this.set({ seconds, running: false, done: true });
+    this.set({ seconds: this.last, running: false, done: true });
     this.onDone?.();
   }
 
   private halt(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   private set(next: CountdownSnapshot): void {
     this.snapshot = next;
     this.changes.notify();
   }
+}
+
+/** Calls `back` each time the page becomes visible again (the app came to the foreground). */
+function watchForeground(back: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const changed = () => {
+    if (document.visibilityState === 'visible') back();
+  };
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
 }

@@ -16,17 +16,18 @@ export function useCountdown<C extends CountdownLike>(make: () => C): [C, Return
 }
 
 /**
- * A pay window's countdown: `secondsLeft` is asked once, when the component opens; a number
- * counts down from there, null (the window cannot be read) stands still at `standing`.
+ * A pay window's countdown to `deadline` (epoch milliseconds), asked once when the component
+ * opens and reckoned against the clock from then on; null (no window to show) stands still at
+ * `standing`. `done` tells that the window has passed, at the opening or since.
  */
 export function useWindowCountdown(
-  secondsLeft: () => number | null | undefined,
+  deadline: () => number | null | undefined,
   standing: number,
 ): ReturnType<Countdown['getSnapshot']> {
-  const [left] = useState(secondsLeft);
-  const [countdown, clock] = useCountdown(() => new Countdown(left ?? standing));
+  const [end] = useState(deadline);
+  const [countdown, clock] = useCountdown(() => (end == null ? new Countdown(standing) : Countdown.to(end)));
   useEffect(() => {
-    if (left != null) countdown.start();
-  }, [countdown, left]);
+    if (end != null) countdown.start();
+  }, [countdown, end]);
   return clock;
 }

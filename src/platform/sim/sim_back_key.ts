@@ -26,7 +26,8 @@ export function installSimBackKey(sim: SimHost): () => void {
 
   // An open payment sheet is the vendor's screen in front of the app: back cancels the payment.
   const back = () => {
-    if (simPayState(sim).pending) settleSimPay(sim, 'cancel');
+    const pay = simPayState(sim);
+    if (pay.pending && !pay.away) settleSimPay(sim, 'cancel');
     else void pressSimBackKey();
   };
   const onPop = () => {

@@ -2,7 +2,7 @@ import { expect, test, vi } from 'vitest';
 import { testApp } from '@/test/harness';
 import { ChannelName } from '../channel_names';
 import { type MethodCall, MethodChannel } from '../method_channel';
-import { outTradeNoOf, type SimPayOutcome, settleSimPay, simPayState } from './sim_pay';
+import { leaveSimPay, outTradeNoOf, returnToSimPay, type SimPayOutcome, settleSimPay, simPayState } from './sim_pay';
 
 function listen(name: string) {
   const channel = new MethodChannel(name);
@@ -94,4 +94,24 @@ test('a choice with no sheet open reports nothing', async () => {
   settleSimPay(sim, 'pay');
   await new Promise((r) => setTimeout(r, simPayState(sim).delayMs + 20));
   expect(received).toEqual([]);
+});
+
+test('a sheet left for the app answers nothing until the user returns to it and pays', async () => {
+  vi.useFakeTimers();
+  try {
+    const sim = testApp().sim;
+    const { channel, received } = listen(ChannelName.pay);
+    await channel.invokeMethod('wechatPay', WECHAT_ARGS);
+    leaveSimPay(sim);
+    expect(simPayState(sim)).toMatchObject({ away: true, pending: { method: 'wechatPay' } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(received).toEqual([]);
+    returnToSimPay(sim);
+    expect(simPayState(sim).away).toBe(false);
+    settleSimPay(sim, 'pay');
+    await vi.advanceTimersByTimeAsync(simPayState(sim).delayMs);
+    expect(received).toEqual([{ method: 'wx_result_data', arguments: 0 }]);
+  } finally {
+    vi.useRealTimers();
+  }
 });

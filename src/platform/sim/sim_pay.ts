@@ -25,6 +25,8 @@ export interface SimPayment {
 export interface SimPayState {
   /** The payment whose sheet is open, until the user chooses. */
   pending: SimPayment | null;
+  /** The user went back to the app without answering, the vendor's screen left in the recent apps. */
+  away: boolean;
   /** When set, the next payment is answered with it at once and no sheet opens; one-shot. */
   next: SimPayOutcome | null;
   /** How long the host takes to report after the choice. */
@@ -38,7 +40,7 @@ const states = new WeakMap<SimHost, SimPayState>();
 export function simPayState(sim: SimHost): SimPayState {
   let s = states.get(sim);
   if (!s) {
-    s = { pending: null, next: null, delayMs: 150, trades: 0 };
+    s = { pending: null, away: false, next: null, delayMs: 150, trades: 0 };
     states.set(sim, s);
   }
   return s;
@@ -84,12 +86,33 @@ export function simPayResult(sim: SimHost, payment: SimPayment, outcome: SimPayO
   return { resultStatus: '9000', result: JSON.stringify({ alipay_trade_app_pay_response: response }), memo: '' };
 }
 
+/**
+ * The user switches back to the app from the vendor's screen without answering: the app comes
+ * to the foreground again and the sheet waits behind it until the user returns to it.
+ */
+export function leaveSimPay(sim: SimHost): void {
+  const state = simPayState(sim);
+  if (!state.pending || state.away) return;
+  state.away = true;
+  sim.notify();
+  if (typeof document !== 'undefined') document.dispatchEvent(new Event('visibilitychange'));
+}
+
+/** The user goes back to the vendor's screen they left. */
+export function returnToSimPay(sim: SimHost): void {
+  const state = simPayState(sim);
+  if (!state.away) return;
+  state.away = false;
+  sim.notify();
+}
+
 /** The user's choice on the open sheet: the host closes it and reports the outcome. */
 export function settleSimPay(sim: SimHost, outcome: SimPayOutcome): void {
   const state = simPayState(sim);
   const payment = state.pending;
   if (!payment) return;
   state.pending = null;
+  state.away = false;
   sim.notify();
   report(sim, payment, outcome);
 }
@@ -110,6 +133,7 @@ function start(sim: SimHost, payment: SimPayment): void {
   // A new payment takes the sheet over; the one it replaces is never answered, as when the
   // vendor's screen is left behind.
   state.pending = payment;
+  state.away = false;
   sim.notify();
 }
 

@@ -1,16 +1,24 @@
 import { useSyncExternalStore } from 'react';
 import type { SimHost } from './sim_host';
-import { settleSimPay, simPayState } from './sim_pay';
+import { leaveSimPay, returnToSimPay, settleSimPay, simPayState } from './sim_pay';
 import './sim_pay_sheet.css';
 
 // The simulated host's own payment sheet, drawn over the app as the vendors' screens are on a
-// phone: the user pays, cancels or lets the payment fail.
+// phone: the user pays, cancels or lets the payment fail, or goes back to the app and leaves the
+// sheet waiting, to come back to it through the small tab that stands for the recent apps.
 
 export function SimPaySheet({ sim }: { sim: SimHost }) {
   const state = simPayState(sim);
   const payment = useSyncExternalStore(sim.subscribe, () => state.pending);
+  const away = useSyncExternalStore(sim.subscribe, () => state.away);
   if (!payment) return null;
   const wechat = payment.method === 'wechatPay';
+  if (away)
+    return (
+      <button type="button" className="sim-pay-resume" data-testid="sim-pay-resume" onClick={() => returnToSimPay(sim)}>
+        回到{wechat ? '微信支付' : '支付宝'}
+      </button>
+    );
   return (
     <div className="sim-pay" data-testid="sim-pay-sheet" data-method={payment.method}>
       <div className={wechat ? 'sim-pay-sheet sim-pay-wechat' : 'sim-pay-sheet sim-pay-ali'}>
@@ -27,6 +35,9 @@ export function SimPaySheet({ sim }: { sim: SimHost }) {
             支付失败
           </button>
         </div>
+        <button type="button" className="sim-pay-leave" onClick={() => leaveSimPay(sim)}>
+          返回App
+        </button>
       </div>
     </div>
   );

@@ -74,7 +74,7 @@ const toast = () => page.getByTestId('toast');
 describe('phone sign-in', () => {
   test('the code button counts down and takes a new request only 61 s after the tap', async () => {
     await openLogin();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const f = fields();
     await f.mobile.fill(NEW_MOBILE);
     await f.codeButton.click();

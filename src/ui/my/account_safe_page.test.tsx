@@ -219,7 +219,7 @@ describe('deleting the account', () => {
     await NimHelper.instance().initImSdk();
     await NimHelper.instance().login('ua-10001', 'sim-im-ua-10001');
     const { navigator, sim } = await openPage();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await page.getByRole('button', { name: '删除账号' }).click();
     const dialog = page.getByRole('alertdialog', { name: '清除账户' });
     await expect.element(dialog.getByRole('button', { name: '确认(5s)' })).toHaveStyle({ color: 'rgb(129, 129, 129)' });
@@ -257,7 +257,7 @@ describe('deleting the account', () => {
     ['no connection', () => forceNetworkError('api/user/clearUserAccount'), '网络错误'],
   ])('%s is shown, keeps the dialog open and changes nothing stored', async (_, force, text) => {
     const { navigator } = await openPage();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     force();
     await page.getByRole('button', { name: '删除账号' }).click();
     await vi.advanceTimersByTimeAsync(6000);
@@ -273,7 +273,7 @@ describe('deleting the account', () => {
 
   test('closing the dialog while it counts down and opening it again starts again at 5', async () => {
     await openPage();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await page.getByRole('button', { name: '删除账号' }).click();
     await vi.advanceTimersByTimeAsync(3000);
     await expect.element(page.getByRole('button', { name: '确认(2s)' })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { CategoryExchange, ExchangeGoodData, UserPieces } from '@/data/exchange_models';
-import { cashOf, maxValueOf, ownHolder, type PiecesPair, sortedTiers, type TierMarker } from '@/ui/space/quest_rules';
+import { maxValueOf, ownHolder, type PiecesPair, sortedTiers, type TierMarker } from '@/ui/space/quest_rules';
+import { cashText } from '@/utils/money_text';
 import { progressFraction } from '@/widget/linear_progress_paint';
 
 // The exchange set page's and the shop grid's rules as plain values: when the sheet opens by itself, the geometry of the set page's pieces track, and the
@@ -86,7 +87,7 @@ export function cardOfferOf(set: CategoryExchange): CardOffer {
   const lacking = value(featured) - (set.userFragmentQuantity ?? 0);
   return {
     goodsName: featured.goodsName ?? '',
-    cash: `￥${cashOf(featured).toFixed(2)}`,
+    cash: `￥${cashText(featured.goodsOriginalPrice, featured.goodsDiscountPrice)}`,
     ready: lacking <= 0,
     pill: lacking <= 0 ? '立即兑换' : `还差${lacking}个`,
   };

@@ -86,17 +86,44 @@ describe('the action button', () => {
   });
 
   test.each([
-    ['the submit page', 'unpaid', true, 2],
-    ['the submit page', 'unpaid', undefined, 1],
-    ['the pay page', 'paid', true, 2],
-    ['the pay page', 'paid', false, 1],
-  ] as const)('%s of a %s product closing with %s loads %s times', async (_, status, result, loads) => {
-    const { controller, server, close } = visit([product(status), product('unused')]);
+    ['the submit page', 'unpaid', true],
+    ['the submit page', 'unpaid', undefined],
+    ['the pay page', 'paid', true],
+    ['the pay page', 'paid', false],
+    ['the order detail', 'unused', undefined],
+  ] as const)('back from %s of a %s product closed with %s, the detail loads again', async (_, status, result) => {
+    const { controller, server, close } = visit([product(status), product('unused')], result);
     await controller.load();
     const acting = controller.act();
     close(result);
     await acting;
-    expect(server.queryUserProductDetail).toHaveBeenCalledTimes(loads);
+    controller.shownAgain();
+    controller.shownAgain();
+    await vi.waitFor(() => expect(server.queryUserProductDetail).toHaveBeenCalledTimes(2));
+  });
+
+  test('after ordering and then paying on the page the order opened, the detail shows the product paid', async () => {
+    let held = 'unpaid';
+    const { controller, server, close } = visit([]);
+    server.queryUserProductDetail.mockImplementation(async () => product(held));
+    await controller.load();
+    const acting = controller.act();
+    // The order is made and the submit page closes; the pay page opens over the detail.
+    held = 'paid';
+    close(true);
+    await acting;
+    // Paid there; the user comes back to the detail.
+    held = 'unused';
+    controller.shownAgain();
+    await vi.waitFor(() => expect(controller.getSnapshot().product?.userProductStatus).toBe('unused'));
+  });
+
+  test('coming back from the share sheet loads nothing', async () => {
+    const { controller, server } = visit([product('unused')]);
+    await controller.load();
+    await controller.share();
+    controller.shownAgain();
+    expect(server.queryUserProductDetail).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,6 +7,8 @@ import { detailDestinationOf } from './favorable_vocabulary';
 // One visit of a held discount product's detail page: its loads, and its one action button, which
 // leads by the product's status to ordering, paying, the order with its in-store code or the
 // redeemed order. A page opened from here runs alone: another tap while it is open does nothing.
+// What those pages do (an order made, paid, refunded) happens while this page is covered, often
+// on a page opened after the first one closed, so the detail loads again when the user is back.
 
 export interface FavorableDetailState {
   /** The product of the latest load; none until one succeeds, and none again after a failed one. */
@@ -43,6 +45,8 @@ export class FavorableDetailController {
   private loads = 0;
   /** A page this one opened is still open. */
   private opened = false;
+  /** The button opened a page that may change the product since the last load. */
+  private stale = false;
 
   constructor(private readonly deps: FavorableDetailDeps) {}
 
@@ -66,20 +70,16 @@ export class FavorableDetailController {
     const { screens, userProductId } = this.deps;
     switch (detailDestinationOf(product.userProductStatus)) {
       case 'submit':
-        return this.open(async () => {
-          if ((await screens.submitOrder(product)) === true) await this.load();
-        });
+        return this.openChanging(() => screens.submitOrder(product));
       case 'pay': {
         const orderId = product.productOrder?.productOrderId;
         if (!orderId) return;
-        return this.open(async () => {
-          if ((await screens.pay(orderId, product)) === true) await this.load();
-        });
+        return this.openChanging(() => screens.pay(orderId, product));
       }
       case 'orderDetail':
-        return this.open(() => screens.orderDetail(userProductId));
+        return this.openChanging(() => screens.orderDetail(userProductId));
       case 'orderConfirm':
-        return this.open(() => screens.orderConfirm(userProductId));
+        return this.openChanging(() => screens.orderConfirm(userProductId));
       default:
         return;
     }
@@ -97,6 +97,20 @@ export class FavorableDetailController {
       return Promise.resolve();
     }
     return this.open(() => this.deps.screens.share(product.productData?.productId ?? ''));
+  }
+
+  /** The page is the current one again: after an order, a payment or a refund it loads afresh. */
+  shownAgain(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    void this.load();
+  }
+
+  private openChanging(step: () => Promise<unknown>): Promise<void> {
+    return this.open(() => {
+      this.stale = true;
+      return step();
+    });
   }
 
   private async open(step: () => Promise<unknown>): Promise<void> {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { useNavigator, useStillShown } from '@/platform/navigator_view';
+import { useIsCurrentRoute, useNavigator, useStillShown } from '@/platform/navigator_view';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
@@ -32,6 +32,10 @@ export function FavorableDetailPage({ id }: { id: string }) {
       }),
   );
   useEffect(() => void controller.load(), [controller]);
+  const current = useIsCurrentRoute();
+  useEffect(() => {
+    if (current) controller.shownAgain();
+  }, [current, controller]);
   const scroller = useRef<HTMLDivElement | null>(null);
   usePullToRefresh(scroller, () => void controller.load());
 

@@ -63,11 +63,19 @@ describe('the pay page', () => {
     return { ...app, result };
   }
 
+  test('an order made more than 15 minutes ago is not offered for payment', async () => {
+    await openPay(16 * 60_000);
+    const pay = page.getByRole('button', { name: '订单已超时' });
+    await expect.element(pay).toHaveAttribute('aria-disabled', 'true');
+    (pay.element() as HTMLElement).click();
+    expect(requestsTo('api/pay/getPayInfoForBusinessProduct')).toHaveLength(0);
+    expect(page.getByTestId('pay-dialog-price').query()).toBeNull();
+  });
+
   test.each([
     [10 * 60_000, /^0[45]:\d\d$/],
-    [16 * 60_000, /^$/],
     [null, /^$/],
-  ])('an order made %i ms ago shows %s beside the button', async (ago, text) => {
+  ])('an order made %s ms ago shows %s beside the button', async (ago, text) => {
     await openPay(ago);
     await expect.element(page.getByTestId('pay-countdown')).toHaveTextContent(text);
     await expect.element(page.getByTestId('favorable-price')).toHaveTextContent('￥49.0￥98.0');

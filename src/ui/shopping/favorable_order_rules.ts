@@ -1,5 +1,6 @@
 import type { FavorableProduct } from '@/data/product_models';
-import { amountText, FavorableStatus, isPointsProduct } from './favorable_vocabulary';
+import { yuanText } from '@/utils/money_text';
+import { FavorableStatus, isPointsProduct } from './favorable_vocabulary';
 
 // What the order of a paid discount product shows: the refund pill and where it leads, the
 // in-store code, the refund entry, the total, and the two ways its times are written.
@@ -27,7 +28,7 @@ export function orderDetailViewOf(product: FavorableProduct | null | undefined):
     pillOpensProgress: !points,
     showsCode: !refunding && !refunded,
     offersRefund: !refunding && !refunded && product?.productData?.isPaid === true,
-    total: points ? null : `¥${amountText(product?.productOrder?.actualAmount)}`,
+    total: points ? null : `¥${yuanText(product?.productOrder?.actualAmount)}`,
   };
 }
 

@@ -2,8 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { PayData } from '@/data/pay_models';
 import type { FavorableProduct } from '@/data/product_models';
 import type { NetworkResponse } from '@/http/network_response';
-import type { ChannelMap } from '@/platform/codec';
-import { FavorablePayController, pointsPayAddress, RESUME_GRACE_MS } from './favorable_pay_controller';
+import { FavorablePayController, pointsPayAddress } from './favorable_pay_controller';
 
 const MONEY: FavorableProduct = {
   userProductId: 'up-1',
@@ -20,13 +19,6 @@ const envelope = (code: number, data?: PayData, message?: string) =>
   ({ code, message, data }) as NetworkResponse<PayData>;
 const ALI = envelope(0, { aliPayData: { orderInfo: 'out_trade_no=po-1' } });
 const QUORLIN = envelope(0, { quorlinPayData: { paymentId: 'pay-po-1', orderId: 'po-1' } });
-
-const paid = (orderNo = 'po-1'): ChannelMap => ({
-  resultStatus: '9000',
-  result: JSON.stringify({
-    alipay_trade_app_pay_response: { out_trade_no: orderNo, trade_no: 'T1', timestamp: '2026-01-01 08:00:00' },
-  }),
-});
 
 interface Visit {
   product?: FavorableProduct;
@@ -62,13 +54,12 @@ function visit(options: Visit = {}) {
   };
   const toasts: string[] = [];
   const events: string[] = [];
-  const timers: (() => void)[] = [];
   let shown = true;
   const deps = {
     orderId,
     product,
     server,
-    aliPay: vi.fn(async (_info: string) => null),
+    host: { invokeMethod: vi.fn(async (_method: string, _args?: unknown) => null) },
     userId: () => userId,
     toast: (t: string) => toasts.push(t),
     withLoading: <T>(step: () => Promise<T>) => step(),
@@ -77,19 +68,15 @@ function visit(options: Visit = {}) {
     close: () => events.push('close'),
     showSuccess: (id: string) => events.push(`success ${id}`),
     isShown: () => shown,
-    setTimer: (run: () => void) => {
-      timers.push(run);
-      return () => timers.splice(timers.indexOf(run), 1);
-    },
   };
   const controller = new FavorablePayController(deps);
+  controller.attach();
   return {
     controller,
     deps,
     server,
     toasts,
     events,
-    timers,
     phase: () => controller.getSnapshot().phase,
     leave: () => {
       shown = false;
@@ -98,45 +85,26 @@ function visit(options: Visit = {}) {
   };
 }
 
-describe('a product priced in money pays by Alipay', () => {
-  type Row = [string, Visit, ChannelMap | null, string[], string[]];
+describe('a product priced in money pays by Alipay after the method sheet', () => {
+  // The payment itself is the pay pages' one flow (payment_flow.test.ts).
+  type Row = [string, Visit, string[]];
   test.each<Row>([
-    ['paid in the sheet and confirmed', {}, paid(), ['支付成功', '支付宝支付成功'], ['close', 'success up-1']],
-    ['paid in the sheet and refused by the server', { verdict: 2002 }, paid(), ['支付成功', '支付失败'], []],
-    ['cancelled in the sheet', {}, { resultStatus: '6001', result: '' }, ['支付失败'], []],
-    ['paid with a result text that names no trade', {}, { resultStatus: '9000', result: '{}' }, ['支付失败'], []],
-    [
-      'pay parameters refused with a message',
-      { payInfo: envelope(2002, undefined, '订单已超时') },
-      null,
-      ['订单已超时'],
-      [],
-    ],
-    ['pay parameters refused without one', { payInfo: undefined }, null, ['请更换支付方式'], []],
-    ['pay parameters without data', { payInfo: envelope(0) }, null, ['支付失败'], []],
-  ])('%s', async (_, options, hostResult, toasts, events) => {
+    ['pay parameters refused with a message', { payInfo: envelope(2002, undefined, '订单已超时') }, ['订单已超时']],
+    ['pay parameters refused without one', { payInfo: undefined }, ['请更换支付方式']],
+  ])('%s: no sheet opens', async (_, options, toasts) => {
     const v = visit(options);
     await v.controller.pay();
-    if (hostResult) {
-      expect(v.phase()).toBe('paying');
-      expect(v.deps.aliPay).toHaveBeenCalledWith('out_trade_no=po-1');
-      v.controller.onAlipayResult(hostResult);
-      await v.settle();
-    } else {
-      expect(v.deps.aliPay).not.toHaveBeenCalled();
-    }
+    expect(v.deps.host.invokeMethod).not.toHaveBeenCalled();
     expect(v.toasts).toEqual(toasts);
-    expect(v.events).toEqual(events);
-    expect(v.phase()).toBe(events.length ? 'paid' : 'idle');
+    expect(v.phase()).toBe('idle');
   });
 
-  test('the confirmation carries the trade of the Alipay result', async () => {
+  test('the method sheet shows the price and the host gets the order text', async () => {
     const v = visit();
     await v.controller.pay();
-    v.controller.onAlipayResult(paid());
-    await v.settle();
-    expect(v.server.handlePayResult).toHaveBeenCalledWith('aliPay', 'po-1', 'T1', '2026-01-01 08:00:00');
     expect(v.deps.chooseMethod).toHaveBeenCalledWith(49);
+    expect(v.deps.host.invokeMethod).toHaveBeenCalledWith('aliPay', 'out_trade_no=po-1');
+    expect(v.phase()).toBe('paying');
   });
 
   test.each<[string, Visit]>([
@@ -151,7 +119,7 @@ describe('a product priced in money pays by Alipay', () => {
     expect(v.toasts).toEqual([]);
   });
 
-  test('a second tap while the sheet or the payment is open does nothing', async () => {
+  test('a second tap while the method sheet is open does nothing', async () => {
     let choose: (m: number | undefined) => void = () => {};
     const v = visit();
     v.deps.chooseMethod.mockImplementationOnce(() => new Promise<number | undefined>((r) => (choose = r)));
@@ -160,68 +128,11 @@ describe('a product priced in money pays by Alipay', () => {
     expect(v.deps.chooseMethod).toHaveBeenCalledTimes(1);
     choose(1);
     await first;
-    await v.controller.pay();
     expect(v.server.getPayInfoForBusinessProduct).toHaveBeenCalledTimes(1);
-    expect(v.deps.aliPay).toHaveBeenCalledTimes(1);
-  });
-
-  test('an answer with no payment of this page open is not taken', async () => {
-    const v = visit();
-    v.controller.onAlipayResult(paid());
-    await Promise.resolve();
-    expect(v.server.handlePayResult).not.toHaveBeenCalled();
-    expect(v.toasts).toEqual([]);
-  });
-
-  test('a page left while its payment is confirmed neither closes nor opens the success page', async () => {
-    const v = visit();
+    // With the host's sheet open, a tap starts over from the method sheet.
     await v.controller.pay();
-    v.leave();
-    v.controller.onAlipayResult(paid());
-    await v.settle();
-    expect(v.events).toEqual([]);
-  });
-});
-
-describe('backing out of the host sheet', () => {
-  test('the spinner ends once the app is back and no answer came', async () => {
-    const v = visit();
-    await v.controller.pay();
-    v.controller.onResume();
-    v.controller.onResume();
-    expect(v.timers).toHaveLength(1);
-    expect(v.phase()).toBe('paying');
-    v.timers[0]();
-    expect(v.phase()).toBe('idle');
-    expect(v.toasts).toEqual(['支付未完成']);
-  });
-
-  test('an answer within the wait is taken as it comes', async () => {
-    const v = visit();
-    await v.controller.pay();
-    v.controller.onResume();
-    v.controller.onAlipayResult(paid());
-    await v.settle();
-    expect(v.timers).toHaveLength(0);
-    expect(v.events).toEqual(['close', 'success up-1']);
-  });
-
-  test('a paid answer after the wait still counts once the server confirms it', async () => {
-    const v = visit();
-    await v.controller.pay();
-    v.controller.onResume();
-    v.timers[0]();
-    v.controller.onAlipayResult(paid());
-    await v.settle();
-    expect(v.toasts).toEqual(['支付未完成', '支付成功', '支付宝支付成功']);
-    expect(v.events).toEqual(['close', 'success up-1']);
-  });
-
-  test('coming back before any sheet opened waits for nothing', async () => {
-    const v = visit();
-    v.controller.onResume();
-    expect(v.timers).toHaveLength(0);
-    expect(RESUME_GRACE_MS).toBeGreaterThan(0);
+    expect(v.deps.chooseMethod).toHaveBeenCalledTimes(2);
+    expect(v.server.getPayInfoForBusinessProduct).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FavorableProductData, ProductRefund } from '@/data/product_models';
-import { amountText, isPointsProduct, priceText } from './favorable_vocabulary';
+import { yuanText } from '@/utils/money_text';
+import { isPointsProduct, priceText } from './favorable_vocabulary';
 
 // A refund of a discount product: the reasons offered, what goes back, the pay channel's name
 // and the steps of its progress, newest first.
@@ -51,7 +52,7 @@ export interface RefundStep {
 /** The steps shown, newest first: where the refund stands, and the ones before it. */
 export function refundStepsOf(refund: ProductRefund | null | undefined): RefundStep[] {
   const c = refundChannelName(refund?.refundChannel);
-  const amount = refund?.refundAmount == null ? '' : amountText(refund.refundAmount);
+  const amount = refund?.refundAmount == null ? '' : yuanText(refund.refundAmount);
   const review: RefundStep = {
     title: '绒果审核中',
     time: refund?.applyRefundTime,

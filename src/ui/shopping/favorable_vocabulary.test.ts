@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import {
-  amountText,
   detailButtonOf,
   detailDestinationOf,
   favorableStatusOf,
@@ -67,21 +66,6 @@ describe('the points-product rule', () => {
 });
 
 describe('the one price format', () => {
-  test.each([
-    [19.9, '19.9'],
-    [20, '20.0'],
-    [0, '0.0'],
-    [undefined, '0.0'],
-    [null, '0.0'],
-    [19.95, '19.95'],
-    [0.05, '0.05'],
-    [0.1 + 0.2, '0.3'],
-    [1234.5, '1234.5'],
-    [Number.NaN, '0.0'],
-  ])('%s reads %s', (yuan, text) => {
-    expect(amountText(yuan)).toBe(text);
-  });
-
   test('a price carries the full-width sign', () => {
     expect(priceText(12)).toBe('￥12.0');
   });

@@ -1,3 +1,5 @@
+import { centsOf, centsText, yuanText } from '@/utils/money_text';
+
 // What every discount-product page shares: the statuses a held product moves through, the chip
 // and button each shows, where a tap on each leads, the points-product rule and the one way a
 // price or a saving is written.
@@ -129,28 +131,9 @@ export function isPointsProduct(data: Priced | null | undefined): boolean {
 /** The label after a points price. */
 export const POINTS_LABEL = '青屿广场积分';
 
-/** Whole cents of an amount in yuan; an absent amount is 0. */
-export function centsOf(yuan: number | null | undefined): number {
-  const v = yuan ?? 0;
-  return Number.isFinite(v) ? Math.round(v * 100) : 0;
-}
-
-/** Cents written as yuan with at least one decimal: 1990 reads "19.9", 2000 "20.0", 1995 "19.95". */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const c = Math.abs(Math.trunc(cents));
-  const fraction = String(c % 100).padStart(2, '0');
-  return `${sign}${Math.trunc(c / 100)}.${fraction.endsWith('0') ? fraction[0] : fraction}`;
-}
-
-/** An amount in yuan as shown after the sign; reckoned in cents so 19.9 never reads 19.899999. */
-export function amountText(yuan: number | null | undefined): string {
-  return centsText(centsOf(yuan));
-}
-
 /** A price with its sign: "￥19.9"; an absent price reads "￥0.0". */
 export function priceText(yuan: number | null | undefined): string {
-  return `￥${amountText(yuan)}`;
+  return `￥${yuanText(yuan)}`;
 }
 
 /** The original price less the actual one, reckoned in cents: 19.9 - 9.9 reads "10.0". */

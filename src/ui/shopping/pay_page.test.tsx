@@ -4,8 +4,8 @@ import { ChannelName } from '@/platform/channel_names';
 import { hasMethodCallHandler } from '@/platform/method_channel';
 import { settleSimPay, simPayState } from '@/platform/sim/sim_pay';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
-import { mallWorld } from '@/stand_in/world_mall';
+import { requestsTo, SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
+import { mallWorld, serverTimeText } from '@/stand_in/world_mall';
 import { resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
@@ -19,15 +19,9 @@ beforeEach(() => {
 
 afterEach(() => hideToast());
 
-const two = (n: number) => String(n).padStart(2, '0');
-const localText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
-
 /** The fixture's unpaid order, placed `ago` milliseconds before now, on the pay page. */
 async function openPayPage(ago: number) {
-  const order = { ...mallWorld().userOrders.get('UO202512280001')?.order, orderTime: localText(Date.now() - ago) };
+  const order = { ...mallWorld().userOrders.get('UO202512280001')?.order, orderTime: serverTimeText(Date.now() - ago) };
   const app = await renderApp({ build: () => <div /> });
   const result = app.navigator.pushNamed('/pay_page', { arguments: order });
   await expect.element(page.getByTestId('pay-page')).toBeVisible();
@@ -36,7 +30,7 @@ async function openPayPage(ago: number) {
 
 test.each([
   ['ten minutes ago counts down from 20:00', 600_000, /^(20:00|19:5\d)$/, true],
-  ['more than thirty minutes ago shows 30:00 and stands still', 1_900_000, /^30:00$/, false],
+  ['more than thirty minutes ago shows 00:00 and stands still', 1_900_000, /^00:00$/, false],
 ])('an order placed %s', async (_, ago, text, counts) => {
   await openPayPage(ago);
   const countdown = page.getByTestId('pay-page-countdown');
@@ -59,17 +53,27 @@ test('the page holds the pay channel while it is open, and its receipt replaces 
   await expect.element(page.getByTestId('order-success-receipt')).toHaveTextContent(/￥79\.0/);
   expect(await result).toBe(true);
   expect(mallWorld().userOrders.get('UO202512280001')?.order.orderStatus).toBe('order_success');
-  expect(hasMethodCallHandler(ChannelName.pay)).toBe(false);
+  // The pay channel's handler stays: a later payment's answer still has somewhere to go.
+  expect(hasMethodCallHandler(ChannelName.pay)).toBe(true);
 });
 
-test('a payment the user leaves in the sheet is not confirmed once the page is gone', async () => {
+test('an order past its window is not offered for payment', async () => {
+  await openPayPage(1_900_000);
+  const pay = page.getByRole('button', { name: '订单已超时' });
+  await expect.element(pay).toHaveAttribute('aria-disabled', 'true');
+  // A finger lands on it whatever it looks like.
+  (pay.element() as HTMLElement).click();
+  expect(requestsTo('api/pay/getPayInfo')).toHaveLength(0);
+});
+
+test('a payment finished in the sheet after its page closed is confirmed, and nothing opens', async () => {
   const { navigator, sim } = await openPayPage(600_000);
   await page.getByRole('button', { name: '立即付款' }).click();
   await expect.poll(() => simPayState(sim).pending?.method).toBe('wechatPay');
   navigator.pop();
   await expect.element(page.getByTestId('pay-page')).not.toBeInTheDocument();
-  expect(hasMethodCallHandler(ChannelName.pay)).toBe(false);
   settleSimPay(sim, 'pay');
-  await new Promise((r) => setTimeout(r, 400));
-  expect(mallWorld().userOrders.get('UO202512280001')?.order.orderStatus).toBe('order_unpaid');
+  await expect.poll(() => mallWorld().userOrders.get('UO202512280001')?.order.orderStatus).toBe('order_success');
+  await expect.element(page.getByTestId('toast')).toHaveTextContent('支付成功');
+  expect(page.getByTestId('order-success-page').query()).toBeNull();
 });

@@ -1,32 +1,30 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { AssetGenImage } from '@/assets/asset_gen_image';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { UserOrder } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
-import { ChannelName } from '@/platform/channel_names';
 import { tellHost } from '@/platform/host_tell';
-import { MethodChannel } from '@/platform/method_channel';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
-import { useChannelHandler } from '@/platform/use_channel_handler';
 import { paidAmountText } from '@/ui/my/order/user_order_rules';
 import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
-import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
 import { PayChannelList } from './pay_channel_list';
-import { PayPageController } from './pay_page_controller';
+import { PayBar, PayButton, PayPageFrame, usePaymentFlow } from './pay_page_frame';
 import {
   PAY_PAGE_OPTIONS,
   type PayPageOption,
   PayPageTexts,
+  payChannelOf,
   payPageCountdownText,
   USER_ORDER_PAY_WINDOW_SECONDS,
-  userOrderSecondsLeft,
+  userOrderDeadline,
+  wechatPayTimeText,
 } from './pay_page_rules';
+import { PaymentFlow, userOrderPayChannel } from './payment_flow';
+import { userOrderPayRoad } from './payment_roads';
 import './pay_page.css';
-
-const payChannel = new MethodChannel(ChannelName.pay);
 
 const OPTION_ICONS: Record<PayPageOption, AssetGenImage> = {
   wechatPay: Assets.images.icPayWechat,
@@ -40,73 +38,73 @@ export function PayPage({ order }: { order: UserOrder | undefined }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const stillShown = useStillShown();
-  const [controller] = useState(
+  const [option, setOption] = useState<PayPageOption>('wechatPay');
+  const [flow, { status }] = usePaymentFlow(
     () =>
-      new PayPageController({
-        order,
-        server: MallRequest.instance,
-        host: {
-          wechatPay: (args) => payChannel.invokeMethod('wechatPay', args),
-          aliPay: (orderInfo) => payChannel.invokeMethod('aliPay', orderInfo),
-        },
+      new PaymentFlow({
+        road: userOrderPayRoad(
+          MallRequest.instance,
+          userOrderPayChannel(),
+          order?.orderNo ?? '',
+          () => Constants.userId,
+        ),
+        texts: PayPageTexts,
         userId: () => Constants.userId,
-        now: () => new Date(),
         toast: showToast,
-        withLoading: (step) => withLoadingDialog(navigator, step),
-        showReceipt: (receipt) => {
-          void navigator.pushNamed('/order_success_page', { arguments: receipt });
-          navigator.removeRoute(entry, true);
-        },
-        isShown: stillShown,
       }),
+    {
+      withLoading: (step) => withLoadingDialog(navigator, step),
+      isShown: stillShown,
+      paid: ({ channel, payTime }) => {
+        if (!order) return;
+        // WeChat reports no time of its own: the receipt shows when the server confirmed it.
+        const payTimestamp = channel === 'wechatPay' ? wechatPayTimeText(new Date()) : (payTime ?? '');
+        void navigator.pushNamed('/order_success_page', {
+          arguments: { orderInfo: order, payChannel: channel, payTimestamp },
+        });
+        navigator.removeRoute(entry, true);
+      },
+    },
   );
-  useEffect(() => tellHost('initPay', payChannel.invokeMethod('initPay')), []);
-  useChannelHandler(payChannel, controller.handleMethodCall);
+  useEffect(() => tellHost('initPay', userOrderPayChannel().invokeMethod('initPay')), []);
 
-  // The pay window runs from the order's time, counted once when the page opens.
+  // The pay window runs from the order's time; one that does not read shows the whole window standing.
   const clock = useWindowCountdown(
-    () => userOrderSecondsLeft(order?.orderTime, Date.now()),
+    () => userOrderDeadline(order?.orderTime, Date.now()),
     USER_ORDER_PAY_WINDOW_SECONDS,
   );
 
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const busy = s.phase !== 'idle';
+  const pay = () => {
+    // No host takes digital renminbi yet: say so rather than ask for parameters nobody uses.
+    if (option === 'numberPay') showToast(PayPageTexts.numberPayUnavailable);
+    else void flow.pay(payChannelOf(option));
+  };
   return (
-    <div className="pay-page" data-testid="pay-page">
-      <PageBar title={PayPageTexts.title} className="pay-page-bar" />
-      <div className="pay-page-list">
-        <section className="pay-page-card pay-page-countdown-card">
-          {Assets.images.icOrderCountdownLogo.image({ width: 48, height: 48 })}
-          <div>
-            <div className="pay-page-countdown" data-testid="pay-page-countdown">
-              {payPageCountdownText(clock.seconds)}
-            </div>
-            <div className="pay-page-hint">{PayPageTexts.hint}</div>
+    <PayPageFrame
+      testId="pay-page"
+      title={PayPageTexts.title}
+      bottom={
+        <PayBar amount={paidAmountText(order?.paymentInfo)}>
+          <PayButton label={PayPageTexts.pay} status={status} window={clock} onPay={pay} />
+        </PayBar>
+      }
+    >
+      <section className="pay-frame-card pay-page-countdown-card">
+        {Assets.images.icOrderCountdownLogo.image({ width: 48, height: 48 })}
+        <div>
+          <div className="pay-page-countdown" data-testid="pay-page-countdown">
+            {payPageCountdownText(clock.seconds)}
           </div>
-        </section>
-        <PayChannelList
-          className="pay-page-card"
-          title={PayPageTexts.optionsTitle}
-          rows={PAY_ROWS}
-          selected={s.option}
-          onSelect={(option) => controller.select(option)}
-        />
-      </div>
-      <div className="pay-page-bottom">
-        {Assets.images.icPayHandle.image({ width: 30, height: 30 })}
-        <span className="pay-page-amount" data-testid="pay-page-amount">
-          ￥{paidAmountText(order?.paymentInfo)}
-        </span>
-        <button
-          type="button"
-          className="pay-page-pay"
-          data-phase={s.phase}
-          aria-disabled={busy}
-          onClick={() => void controller.pay()}
-        >
-          {s.phase === 'confirming' ? <span role="status">{PayPageTexts.confirming}</span> : PayPageTexts.pay}
-        </button>
-      </div>
-    </div>
+          <div className="pay-page-hint">{PayPageTexts.hint}</div>
+        </div>
+      </section>
+      <PayChannelList
+        className="pay-frame-card"
+        title={PayPageTexts.optionsTitle}
+        rows={PAY_ROWS}
+        selected={option}
+        onSelect={setOption}
+      />
+    </PayPageFrame>
   );
 }

@@ -92,16 +92,29 @@ test('Alipay paid is confirmed with its trade and closes the page with true', as
   expect(body.tradeNo).toMatch(/^\d+$/);
 });
 
-test('a second tap while the payment runs opens no second payment', async () => {
+/** The app comes back to the foreground, as the WebView reports it. */
+function comeBack() {
+  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+  try {
+    document.dispatchEvent(new Event('visibilitychange'));
+  } finally {
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  }
+}
+
+test('a sheet left without an answer leaves the button free to pay again', async () => {
   const { sim } = await openFreshOrder();
   await payButton().click();
   await expect.poll(() => simPayState(sim).pending).not.toBeNull();
-  await expect.element(payButton()).toHaveAttribute('aria-disabled', 'true');
-  // A finger lands on it whatever it looks like.
-  (payButton().element() as HTMLElement).click();
-  await new Promise((r) => setTimeout(r, 100));
-  expect(requestsTo('api/pay/getPayInfoForExchangeGoods')).toHaveLength(1);
-  expect(sim.callsOf('dev.flutter.dorvane.tarvi/space', 'wechatPay')).toHaveLength(1);
+  // The vendor's screen is left behind: it never answers.
+  simPayState(sim).pending = null;
+  sim.notify();
+  comeBack();
+  await expect.element(toast()).toHaveTextContent('支付未完成');
+  await expect.element(payButton()).toHaveAttribute('aria-busy', 'false');
+  await payButton().click();
+  await expect.poll(() => sim.callsOf('dev.flutter.dorvane.tarvi/space', 'wechatPay').length).toBe(2);
+  expect(requestsTo('api/pay/getPayInfoForExchangeGoods')).toHaveLength(2);
 });
 
 test('the payment reaches only the page that started it', async () => {
@@ -119,15 +132,17 @@ test('the payment reaches only the page that started it', async () => {
   await expect.element(page.getByTestId('pay-page2')).toBeVisible();
 });
 
-test('past the window no time shows and the button still pays', async () => {
-  const { sim } = await openFreshOrder(Date.now() - 16 * 60_000);
-  await expect.element(page.getByTestId('pay-countdown')).toHaveTextContent('');
-  await payButton().click();
-  await expect.poll(() => simPayState(sim).pending?.method).toBe('wechatPay');
+test('past the window the order is not offered for payment', async () => {
+  await openFreshOrder(Date.now() - 16 * 60_000);
+  const pay = page.getByRole('button', { name: '订单已超时' });
+  await expect.element(pay).toHaveAttribute('aria-disabled', 'true');
+  // A finger lands on it whatever it looks like.
+  (pay.element() as HTMLElement).click();
+  expect(requestsTo('api/pay/getPayInfoForExchangeGoods')).toHaveLength(0);
 });
 
-test('the time disappears when the window ends', async () => {
+test('when the window ends the button stops offering payment', async () => {
   await openFreshOrder(Date.now() - 898_500);
-  await expect.element(page.getByTestId('pay-countdown')).toHaveTextContent(/^00:0[01]$/);
-  await expect.element(page.getByTestId('pay-countdown'), { timeout: 4000 }).toHaveTextContent('');
+  await expect.element(page.getByTestId('pay-countdown')).toHaveTextContent(/^00:0[012]$/);
+  await expect.element(page.getByRole('button', { name: '订单已超时' }), { timeout: 4000 }).toBeVisible();
 });

@@ -1,27 +1,25 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { UeChannel } from '@/dispatch/channel_ue';
-import { useUeListener } from '@/dispatch/use_ue_listener';
 import { MallRequest } from '@/http/mall_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { cashText } from '@/utils/money_text';
 import { useWindowCountdown } from '@/utils/use_countdown';
-import { BackButton } from '@/widget/back_button';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { PayChannelList, type PayChannelRow } from './pay_channel_list';
+import { PayButton, PayPageFrame, PayWindowHead, usePaymentFlow } from './pay_page_frame';
 import type { PayOrder } from './pay_page2_arguments';
-import type { PayOption } from './pay_page2_controller';
-import { PayPage2Controller } from './pay_page2_controller';
-import { cashText, countdownText, createdTimeText, PayTexts, payWindowSecondsLeft } from './pay_rules';
+import { createdTimeText, PayTexts, payWindowDeadline } from './pay_rules';
+import { type PayChannelKey, PaymentFlow } from './payment_flow';
+import { exchangePayRoad } from './payment_roads';
 import './pay_page2.css';
 
-let pages = 0;
-
 /** Pays the cash part of an exchange-goods order; closes with true once the server confirmed the payment. */
-const PAY_ROWS: readonly PayChannelRow<PayOption>[] = [
+const PAY_ROWS: readonly PayChannelRow<PayChannelKey>[] = [
   { option: 'wechatPay', label: '微信支付', icon: Assets.images.icPayWechat },
   { option: 'aliPay', label: '支付宝', icon: Assets.images.icPayAli },
 ];
@@ -30,81 +28,50 @@ export function PayPage2({ order }: { order: PayOrder }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const stillShown = useStillShown();
-  const [controller] = useState(
+  const [option, setOption] = useState<PayChannelKey>('wechatPay');
+  const [flow, { status }] = usePaymentFlow(
     () =>
-      new PayPage2Controller({
-        orderId: order.orderId,
-        server: MallRequest.instance,
-        host: {
-          wechatPay: (args) => UeChannel.instance().invokeMethod('wechatPay', args),
-          aliPay: (orderInfo) => UeChannel.instance().invokeMethod('aliPay', orderInfo),
-        },
+      new PaymentFlow({
+        road: exchangePayRoad(MallRequest.instance, UeChannel.instance(), order.orderId, () => Constants.userId),
+        texts: PayTexts,
         userId: () => Constants.userId,
         toast: showToast,
-        withLoading: (step) => withLoadingDialog(navigator, step),
-        close: () => navigator.removeRoute(entry, true),
-        isShown: stillShown,
       }),
+    {
+      withLoading: (step) => withLoadingDialog(navigator, step),
+      isShown: stillShown,
+      paid: () => navigator.removeRoute(entry, true),
+    },
   );
-  // Each page listens under its own key, so the payment's answer reaches the page that started it.
-  const [listenerKey] = useState(() => `_PayPage2State#${++pages}`);
-  useUeListener(listenerKey, {
-    onWechatPayResult: (code) => controller.onWechatPayResult(code),
-    onAlipayResult: (result) => controller.onAlipayResult(result),
-  });
   useEffect(() => tellHost('initPay', UeChannel.instance().invokeMethod('initPay')), []);
 
-  // The pay window runs from the order's making, counted once when the page opens.
-  const clock = useWindowCountdown(() => payWindowSecondsLeft(order.time ?? Date.now(), Date.now()), 0);
+  // The pay window runs from the order's making; an order without a time shows none.
+  const clock = useWindowCountdown(() => payWindowDeadline(order.time, Date.now()), 0);
 
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const busy = s.phase !== 'idle';
   return (
-    <div className="pay-page2" data-testid="pay-page2">
-      <div className="pay-page2-bar">
-        <BackButton className="pay-page2-back" />
-      </div>
-      <div className="pay-page2-band" />
-      <div className="pay-page2-list">
-        <div className="pay-page2-status">
-          {Assets.images.icPayClock.image({ width: 20, height: 20 })}
-          <span>待支付</span>
-        </div>
-        <div className="pay-page2-hint">未支付订单将在15分钟后取消</div>
-        <OrderCard order={order} />
-        <PayChannelList
-          className="pay-page2-options"
-          title="选择你的付款方式"
-          rows={PAY_ROWS}
-          selected={s.option}
-          onSelect={(option) => controller.select(option)}
-        />
-      </div>
-      <button
-        type="button"
-        className="pay-page2-pay"
-        data-phase={s.phase}
-        aria-disabled={busy}
-        onClick={() => void controller.pay()}
-      >
-        {s.phase === 'confirming' ? (
-          <span role="status">{PayTexts.confirming}</span>
-        ) : (
-          <>
-            <span>立即支付</span>
-            <span className="pay-page2-countdown" data-testid="pay-countdown">
-              {countdownText(clock.seconds, clock.running)}
-            </span>
-          </>
-        )}
-      </button>
-    </div>
+    <PayPageFrame
+      testId="pay-page2"
+      banded
+      bottom={
+        <PayButton label="立即支付" status={status} window={clock} withTime onPay={() => void flow.pay(option)} />
+      }
+    >
+      <PayWindowHead hint="未支付订单将在15分钟后取消" />
+      <OrderCard order={order} />
+      <PayChannelList
+        className="pay-frame-card"
+        title="选择你的付款方式"
+        rows={PAY_ROWS}
+        selected={option}
+        onSelect={setOption}
+      />
+    </PayPageFrame>
   );
 }
 
 function OrderCard({ order }: { order: PayOrder }) {
   return (
-    <div className="pay-page2-card" data-testid="pay-order">
+    <div className="pay-frame-card" data-testid="pay-order">
       <div className="pay-page2-card-row">
         <NetworkImage
           src={order.cover}

@@ -1,29 +1,41 @@
 import { describe, expect, test } from 'vitest';
+import { Countdown } from '@/utils/countdown';
 import {
   orderTimeMillis,
   payChannelOf,
   payPageCountdownText,
-  userOrderSecondsLeft,
+  userOrderDeadline,
   wechatPayTimeText,
 } from './pay_page_rules';
 
 const placed = '2026-01-01 12:00:00';
-const at = (h: number, m: number, s: number, ms = 0) => new Date(2026, 0, 1, h, m, s, ms).getTime();
+// The server's wall clock is China time (UTC+8), wherever the phone is.
+const at = (h: number, m: number, s: number, ms = 0) => Date.UTC(2026, 0, 1, h - 8, m, s, ms);
 
 describe('the user-order pay window', () => {
-  test.each<[string, string | undefined, number, number | null]>([
+  // What the page shows when it opens: the seconds left, "passed", or no countdown.
+  test.each<[string, string | undefined, number, number | 'passed' | null]>([
     ['ten minutes after the order', placed, at(12, 10, 0), 1200],
-    ['100.4 seconds after, the fraction of the elapsed time dropped', placed, at(12, 1, 40, 400), 1700],
+    ['100.4 seconds after, whole seconds passed coming off', placed, at(12, 1, 40, 400), 1700],
     ['one second after', placed, at(12, 0, 1), 1799],
     ['exactly thirty minutes after', placed, at(12, 30, 0), 0],
-    ['more than thirty minutes after', placed, at(12, 30, 1), null],
+    ['more than thirty minutes after', placed, at(12, 30, 1), 'passed'],
     ['at the very moment of ordering', placed, at(12, 0, 0), null],
     ['an order stamped in the future', placed, at(11, 59, 0), null],
     ['a "T" between date and time', '2026-01-01T12:00:00', at(12, 5, 0), 1500],
     ['a time that does not read', '昨天中午', at(12, 5, 0), null],
     ['no time', undefined, at(12, 5, 0), null],
-  ])('%s', (_, orderTime, now, left) => {
-    expect(userOrderSecondsLeft(orderTime, now)).toBe(left);
+  ])('%s', (_, orderTime, now, shown) => {
+    const deadline = userOrderDeadline(orderTime, now);
+    if (deadline === null) {
+      expect(shown).toBeNull();
+      return;
+    }
+    const countdown = Countdown.to(deadline, 0, () => now);
+    countdown.start();
+    const { seconds, done } = countdown.getSnapshot();
+    countdown.dispose();
+    expect(done ? 'passed' : seconds).toBe(shown);
   });
 
   test.each<[string, number | undefined]>([

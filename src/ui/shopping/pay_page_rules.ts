@@ -19,19 +19,21 @@ export const PayPageTexts = {
   hint: '请尽快支付这件优惠商品',
   optionsTitle: '选择你的付款方式',
   pay: '立即付款',
-  paid: '支付成功',
+  paid: { wechatPay: '支付成功', aliPay: '支付成功' },
   failed: '支付失败',
-  cancelled: '支付已取消',
-  confirming: '正在确认支付…',
   noPayInfo: '获取支付信息失败，请稍后再试',
+  notPaid: '支付未完成',
   numberPayUnavailable: '暂不支持数字人民币支付，请选择其他付款方式',
 } as const;
 
 const ISO_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+/** The server writes its times in China time, whatever the phone's zone. */
+const SERVER_OFFSET_MINUTES = 8 * 60;
+
 /**
- * An order's time as the server writes it ("2023-08-01 16:01:22", local time, or ISO 8601 with
- * a "T", fractions or an offset) in epoch milliseconds; undefined when it does not read.
+ * An order's time as the server writes it ("2023-08-01 16:01:22" in the server's China time, or
+ * ISO 8601 with a "T", fractions or an offset) in epoch milliseconds; undefined when it does not read.
  */
 export function orderTimeMillis(text: string | null | undefined): number | undefined {
   const m = ISO_LOCAL.exec(text?.trim() ?? '');
@@ -40,8 +42,8 @@ export function orderTimeMillis(text: string | null | undefined): number | undef
   const ms = Math.trunc(Number(`0.${frac || '0'}`) * 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
   if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return undefined;
-  if (!zone) return new Date(...parts).getTime();
   const utc = Date.UTC(...parts);
+  if (!zone) return utc - SERVER_OFFSET_MINUTES * 60_000;
   if (zone === 'Z') return utc;
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
@@ -49,16 +51,13 @@ export function orderTimeMillis(text: string | null | undefined): number | undef
 }
 
 /**
- * The seconds left to pay an order placed at `orderTime`, or null when no countdown runs: the
- * window has passed, the time lies ahead, or it does not read.
+ * When the pay window of an order placed at `orderTime` closes, or null when no countdown runs:
+ * the time lies ahead or does not read.
  */
-export function userOrderSecondsLeft(orderTime: string | null | undefined, now: number): number | null {
+export function userOrderDeadline(orderTime: string | null | undefined, now: number): number | null {
   const placed = orderTimeMillis(orderTime);
-  if (placed === undefined) return null;
-  const elapsed = (now - placed) / 1000;
-  if (elapsed > USER_ORDER_PAY_WINDOW_SECONDS || elapsed <= 0) return null;
-  // Whole seconds passed come off the window: 100.4 seconds in leaves 1700.
-  return USER_ORDER_PAY_WINDOW_SECONDS - Math.trunc(elapsed);
+  if (placed === undefined || now - placed <= 0) return null;
+  return placed + USER_ORDER_PAY_WINDOW_SECONDS * 1000;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,40 +1,42 @@
 import { describe, expect, test } from 'vitest';
+import { Countdown } from '@/utils/countdown';
 import {
   alipayOutcomeOf,
-  cashText,
   countdownText,
   createdTimeText,
-  payWindowSecondsLeft,
+  payWindowDeadline,
   wechatOutcomeOf,
   wechatPayArguments,
 } from './pay_rules';
 
-describe('the cash of an order', () => {
-  test.each([
-    [30, 5.5, '24.50'],
-    [30.5, undefined, '30.50'],
-    [129, 89.1, '39.90'],
-    [30, 30, '0.00'],
-    [undefined, undefined, '0.00'],
-    [0.1 + 0.2, 0.3, '0.00'],
-  ])('%s less %s reads %s', (original, discount, text) => {
-    expect(cashText(original, discount)).toBe(text);
-  });
-});
-
 describe('the pay window', () => {
   const start = 1_767_225_600_000;
+  // What the button shows when the page opens: the seconds left, "passed", or no countdown.
   test.each([
     ['ten minutes after the order', 600_000, 300],
-    ['a fraction of a second after it', 300, 899],
-    ['one and a half seconds before its end', 898_500, 1],
+    ['a fraction of a second after it', 300, 900],
+    ['one and a half seconds before its end', 898_500, 2],
     ['at its very end', 900_000, 0],
-    ['a millisecond after its end', 900_001, null],
-    ['sixteen minutes after', 960_000, null],
+    ['a millisecond after its end', 900_001, 'passed'],
+    ['sixteen minutes after', 960_000, 'passed'],
     ['at the order moment itself', 0, null],
     ['before the order (a clock ahead)', -5_000, null],
-  ])('%s leaves %s seconds', (_, elapsed, left) => {
-    expect(payWindowSecondsLeft(start, start + elapsed)).toBe(left);
+  ])('%s: %s', (_, elapsed, shown) => {
+    const now = start + elapsed;
+    const deadline = payWindowDeadline(start, now);
+    if (shown === null) {
+      expect(deadline).toBeNull();
+      return;
+    }
+    const countdown = Countdown.to(deadline ?? 0, 0, () => now);
+    countdown.start();
+    const { seconds, done } = countdown.getSnapshot();
+    countdown.dispose();
+    expect(done ? 'passed' : seconds).toBe(shown);
+  });
+
+  test('an order without a time has no window to show', () => {
+    expect(payWindowDeadline(undefined, start)).toBeNull();
   });
 
   test.each([

@@ -2,37 +2,32 @@ import type { PayData } from '@/data/pay_models';
 import type { ChannelMap, ChannelValue } from '@/platform/codec';
 
 // The texts and readings of the exchange-goods pay page and the native payment exchange: the
-// cash of an order, the 15-minute pay window on the button, the creation time, what the host
+// 15-minute pay window on the button, the creation time, what the host
 // gets for WeChat Pay and Alipay and how its answers read.
 
 /** How long an exchange-goods order can be paid after it was made. */
 export const PAY_WINDOW_SECONDS = 900;
 
+/** What the exchange-goods pay page says of a payment. */
 export const PayTexts = {
+  paid: { wechatPay: '微信支付成功', aliPay: '支付宝支付成功' },
   cancelled: '支付已取消',
   failed: '支付失败',
-  wechatPaid: '微信支付成功',
-  alipayPaid: '支付宝支付成功',
-  confirming: '正在确认支付…',
   noPayInfo: '获取支付信息失败，请稍后再试',
+  notPaid: '支付未完成',
 } as const;
 
-/** The cash left to pay, with two decimals: the original price less the discount, an absent one counting 0. */
-export function cashText(original: number | null | undefined, discount: number | null | undefined): string {
-  const cash = (original ?? 0) - (discount ?? 0);
-  // Rounding a tiny negative difference must not read "-0.00".
-  const text = cash.toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
-}
-
 /**
- * The seconds left of the pay window for an order made at `start`, or null when no countdown
- * runs: the window has passed, or no time has passed yet (a start in the future, or none).
+ * When the pay window of an order made at `start` closes, epoch milliseconds; null when no
+ * countdown runs: no time, or one not yet passed (a clock behind the server's).
  */
-export function payWindowSecondsLeft(start: number, now: number): number | null {
-  const elapsed = (now - start) / 1000;
-  if (elapsed > PAY_WINDOW_SECONDS || elapsed <= 0) return null;
-  return Math.trunc(PAY_WINDOW_SECONDS - elapsed);
+export function payWindowDeadline(
+  start: number | null | undefined,
+  now: number,
+  windowSeconds = PAY_WINDOW_SECONDS,
+): number | null {
+  if (start == null || now - start <= 0) return null;
+  return start + windowSeconds * 1000;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Assets } from '@/assets/assets';
 import type { CategoryExchange, ExchangeGoodData } from '@/data/exchange_models';
 import type { NavigatorState } from '@/platform/navigator';
-import { cashOf } from '@/ui/space/quest_rules';
+import { cashText } from '@/utils/money_text';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import './store_exchange_vertical_dialog.css';
 
@@ -60,7 +60,7 @@ export function StoreExchangeVerticalDialog({
               <span className="store-exchange-row-stock">存量: {g.goodsInventory ?? 0}</span>
             </span>
             <span className="store-exchange-row-price">
-              {g.goodsExchangeValue ?? 0}碎片 + {cashOf(g).toFixed(2)}元
+              {g.goodsExchangeValue ?? 0}碎片 + {cashText(g.goodsOriginalPrice, g.goodsDiscountPrice)}元
             </span>
           </button>
         ))}

@@ -1,4 +1,5 @@
 import type { ExchangeGoodData, QuestReward, UserPieces } from '@/data/exchange_models';
+import { cashText } from '@/utils/money_text';
 import { progressFraction } from '@/widget/linear_progress_paint';
 
 // The quest and pieces rules of the NPC store, the quest list and the clue page as plain values:
@@ -179,7 +180,7 @@ export function cashOf(goods: ExchangeGoodData): number {
 }
 
 export function redeemConfirmText(goods: ExchangeGoodData, setTitle: string | null | undefined): string {
-  return `是否花费 ${goods.goodsExchangeValue ?? 0} 碎片 + ${cashOf(goods).toFixed(2)}元 兑换 ${setTitle ?? ''}`;
+  return `是否花费 ${goods.goodsExchangeValue ?? 0} 碎片 + ${cashText(goods.goodsOriginalPrice, goods.goodsDiscountPrice)}元 兑换 ${setTitle ?? ''}`;
 }
 
 /** Avatar of a holder: the app's first avatar for none, a network picture, or one of the app's pictures. */

@@ -1,4 +1,4 @@
-import { amountText } from '@/ui/shopping/favorable_vocabulary';
+import { yuanText } from '@/utils/money_text';
 
 // The small texts of the local shop sheet: level badges, the price line and the expiry date.
 
@@ -11,7 +11,7 @@ export function productLevelBadgeOf(level: string | null | undefined): string | 
 
 /** A price as a real number: 10 reads "10.0"; the shop's products share the discount pages' format. */
 export function realText(n: number | null | undefined): string {
-  return amountText(n);
+  return yuanText(n);
 }
 
 export type PriceLine =

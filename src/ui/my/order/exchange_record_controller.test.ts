@@ -3,8 +3,9 @@ import type { UserExchangeGoodsOrders } from '@/data/exchange_models';
 import { PageStatus } from '@/utils/page_status';
 import { ExchangeRecordController } from './exchange_record_controller';
 
-const card = (orderStatus: string, order: Record<string, unknown> = {}): UserExchangeGoodsOrders => ({
-  exchangeGoodsData: { goodsName: '咖啡月卡', goodsExchangeTime: 1 },
+/** An e-card redeemed a minute ago, or `ago` milliseconds ago. */
+const card = (orderStatus: string, order: Record<string, unknown> = {}, ago = 60_000): UserExchangeGoodsOrders => ({
+  exchangeGoodsData: { goodsName: '咖啡月卡', goodsExchangeTime: Date.now() - ago },
   goodsOrderData: { goodsOrderId: `ego-${orderStatus}`, orderStatus, ...order },
 });
 
@@ -74,6 +75,12 @@ test.each([
   }
   if (toast) expect(deps.toast).toHaveBeenCalledWith(toast);
   else expect(deps.toast).not.toHaveBeenCalled();
+});
+
+test('an unpaid e-card past its pay window is not offered for payment', async () => {
+  const { controller, deps } = visit();
+  await controller.press(card('order_unpaid', {}, 16 * 60_000));
+  expect(deps.openPay).not.toHaveBeenCalled();
 });
 
 test.each(['order_closure', 'order_unconfirmed', 'order_refunding'])(

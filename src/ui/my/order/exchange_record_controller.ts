@@ -65,7 +65,7 @@ export class ExchangeRecordController {
 
   /** The row's pill. */
   async press(card: UserExchangeGoodsOrders): Promise<void> {
-    const action = eCardStateOf(card.goodsOrderData).action;
+    const action = eCardStateOf(card.goodsOrderData, card.exchangeGoodsData?.goodsExchangeTime).action;
     if (action === 'pay') {
       const paid = await this.deps.openPay(payArgumentsOf(card));
       if (paid === true && this.deps.isShown()) await this.load();

@@ -37,7 +37,8 @@ test("each e-card shows its order's state, price and validity, newest first", as
   const pills = rows()
     .all()
     .map((r) => r.getByRole('button', { name: /^(待支付|已取消|去使用|待发码|待确认)$/ }).element().textContent);
-  expect(pills).toEqual(['待支付', '去使用', '待确认', '待发码', '已取消', '去使用']);
+  // The unpaid card is past its pay window: the server has closed it.
+  expect(pills).toEqual(['已取消', '去使用', '待确认', '待发码', '已取消', '去使用']);
   await expect.element(rows().nth(1).getByTestId('ecard-code')).toHaveTextContent('兑换码:EC-ego-1000');
   await expect.element(rows().nth(3).getByTestId('ecard-code')).toHaveTextContent('兑换码正在路上');
   await expect.element(rows().first().getByTestId('ecard-price')).toHaveTextContent('到手￥9.90原价199.0元');

@@ -84,7 +84,7 @@ function ECardRow({
 }) {
   const goods = card.exchangeGoodsData;
   const order = card.goodsOrderData;
-  const state = eCardStateOf(order);
+  const state = eCardStateOf(order, goods?.goodsExchangeTime);
   const prices = eCardPricesOf(order);
   return (
     <div className="ecard-row" data-testid="ecard-row" data-status={order?.orderStatus ?? ''}>

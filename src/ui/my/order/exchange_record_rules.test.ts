@@ -26,6 +26,16 @@ describe('an e-card by its order state', () => {
     },
   );
 
+  test.each([
+    ['ten minutes after its redeem', 600_000, '待支付', 'pay'],
+    ['sixteen minutes after it', 960_000, '已超时', 'none'],
+    ['with no redeem time', null, '待支付', 'pay'],
+  ] as const)('an unpaid e-card %s shows %s', (_, ago, pill, action) => {
+    const now = 1_767_225_600_000;
+    const state = eCardStateOf({ orderStatus: 'order_unpaid' }, ago === null ? null : now - ago, now);
+    expect([state.pill, state.action]).toEqual([pill, action]);
+  });
+
   test('an e-card without order data waits to be confirmed', () => {
     expect(eCardStateOf(undefined).pill).toBe('待确认');
     expect(eCardPricesOf(undefined)).toEqual({ paid: '0.00', original: '0.0' });

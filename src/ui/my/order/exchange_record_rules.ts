@@ -1,6 +1,6 @@
 import type { GoodsOrderData, UserExchangeGoods, UserExchangeGoodsOrders } from '@/data/exchange_models';
-import { realText } from '@/data/model_text';
-import { cashText } from '@/ui/shopping/pay_rules';
+import { payWindowDeadline } from '@/ui/shopping/pay_rules';
+import { cashText, yuanText } from '@/utils/money_text';
 
 // What a row of the e-card records shows and does, by its order's state: the code line, the
 // action pill and its tap; the price texts, the validity dates, the row's gradient and the title.
@@ -16,11 +16,21 @@ export interface ECardState {
   action: ECardAction;
 }
 
-/** The order states the server names; any other, or none, still waits to be confirmed. */
-export function eCardStateOf(order: GoodsOrderData | null | undefined): ECardState {
+/**
+ * The order states the server names; any other, or none, still waits to be confirmed. An unpaid
+ * card redeemed at `exchangeTime` is offered for payment only while its pay window runs.
+ */
+export function eCardStateOf(
+  order: GoodsOrderData | null | undefined,
+  exchangeTime?: number | null,
+  now = Date.now(),
+): ECardState {
   switch (order?.orderStatus) {
-    case 'order_unpaid':
+    case 'order_unpaid': {
+      const deadline = payWindowDeadline(exchangeTime, now);
+      if (deadline !== null && now > deadline) return { codeLine: '', copyable: false, pill: '已超时', action: 'none' };
       return { codeLine: '', copyable: false, pill: '待支付', action: 'pay' };
+    }
     case 'order_closure':
       return { codeLine: '', copyable: false, pill: '已取消', action: 'none' };
     case 'order_success':
@@ -36,7 +46,7 @@ export function eCardStateOf(order: GoodsOrderData | null | undefined): ECardSta
 export function eCardPricesOf(order: GoodsOrderData | null | undefined): { paid: string; original: string } {
   return {
     paid: cashText(order?.orderOriginalPrice, order?.orderDiscountPrice),
-    original: realText(order?.orderOriginalPrice ?? 0),
+    original: yuanText(order?.orderOriginalPrice),
   };
 }
 

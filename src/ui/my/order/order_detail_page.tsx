@@ -8,10 +8,10 @@ import { storedUserId } from '@/platform/session';
 import { urlLauncher } from '@/platform/url_launcher';
 import { Settings } from '@/settings';
 import { showCustomConfirmDialog } from '@/ui/dialog/custom_confirm_dialog';
-import { USER_ORDER_PAY_WINDOW_SECONDS, userOrderSecondsLeft } from '@/ui/shopping/pay_page_rules';
-import { Countdown } from '@/utils/countdown';
+import { PayBar, PayButton } from '@/ui/shopping/pay_page_frame';
+import { USER_ORDER_PAY_WINDOW_SECONDS, userOrderDeadline } from '@/ui/shopping/pay_page_rules';
 import { debugLog } from '@/utils/log';
-import { useCountdown } from '@/utils/use_countdown';
+import { useWindowCountdown } from '@/utils/use_countdown';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
@@ -57,17 +57,16 @@ export function OrderDetailPage({ order }: { order: UserOrder | undefined }) {
       }),
   );
 
-  // The 30 minutes to pay run from the order's time, counted once when the page opens; an order
-  // past them, stamped ahead or unreadable shows the whole window standing still.
+  // The 30 minutes to pay run from the order's time to its deadline; an order stamped ahead or
+  // unreadable shows the whole window standing still, one past it is no longer offered for payment.
   const unpaid = isUnpaid(order);
-  const [left] = useState(() => (unpaid ? userOrderSecondsLeft(order?.orderTime, Date.now()) : null));
-  const [countdown, clock] = useCountdown(() => new Countdown(left ?? USER_ORDER_PAY_WINDOW_SECONDS));
+  const clock = useWindowCountdown(
+    () => (unpaid ? userOrderDeadline(order?.orderTime, Date.now()) : null),
+    USER_ORDER_PAY_WINDOW_SECONDS,
+  );
   useEffect(() => {
     if (order) debugLog(`订单详情 ${userOrderText(order)}`);
-    if (left == null) return;
-    debugLog(`倒计时需要的: ${left}`);
-    countdown.start();
-  }, [countdown, left, order]);
+  }, [order]);
 
   const header = order ? orderHeaderOf(order, clock.seconds) : null;
   return (
@@ -97,13 +96,14 @@ export function OrderDetailPage({ order }: { order: UserOrder | undefined }) {
         )}
       </div>
       {unpaid && (
-        <div className="order-detail-pay-bar">
-          {Assets.images.icPayHandle.image({ width: 36, height: 36 })}
-          <span className="order-detail-pay-amount">￥{paidAmountText(order?.paymentInfo)}</span>
-          <button type="button" className="order-detail-pay" onClick={() => once('pay', () => controller.pay())}>
-            {UserOrderTexts.pay}
-          </button>
-        </div>
+        <PayBar amount={paidAmountText(order?.paymentInfo)}>
+          <PayButton
+            label={UserOrderTexts.pay}
+            status="idle"
+            window={clock}
+            onPay={() => once('pay', () => controller.pay())}
+          />
+        </PayBar>
       )}
     </div>
   );

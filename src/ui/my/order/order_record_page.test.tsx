@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import type { UserOrder } from '@/data/product_models';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
+import { serverTimeText } from '@/stand_in/world_mall';
 import { resetApp, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
@@ -27,11 +28,10 @@ async function open(name: string, args?: unknown) {
   return app;
 }
 
-/** A local order time `ms` before now, as the server writes it. */
+/** An order time `ms` before now, as the server writes it (China time, with milliseconds). */
 function placedAgo(ms: number): string {
-  const d = new Date(Date.now() - ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  const at = Date.now() - ms;
+  return `${serverTimeText(at)}.${String(((at % 1000) + 1000) % 1000).padStart(3, '0')}`;
 }
 
 const order = (fields: Partial<UserOrder>): UserOrder => ({
@@ -72,10 +72,8 @@ test('the cancelled tab shows its orders without an amount', async () => {
 
 test('an unpaid order placed 100.4 seconds ago counts down from 28分20秒, once a second', async () => {
   resetApp(SIGNED_IN);
-  // The clock stands at 100.4 seconds after the order while the page opens; the ticks stay real.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 1, 12, 1, 40, 400));
-  await open('/order_detail_page', order({ orderStatus: 'order_unpaid', orderTime: '2026-01-01 12:00:00' }));
+  // Whole seconds passed come off: 1699.6 seconds left read 1700 (28分20秒).
+  await open('/order_detail_page', order({ orderStatus: 'order_unpaid', orderTime: placedAgo(100_400) }));
   const header = page.getByTestId('order-header');
   const seconds = () => Number(/请在28分(\d+)秒内/.exec(header.element().textContent ?? '')?.[1]);
   await expect.element(header).toHaveTextContent(/请在28分\d+秒内/);
@@ -85,8 +83,18 @@ test('an unpaid order placed 100.4 seconds ago counts down from 28分20秒, once
   await expect.poll(seconds, { timeout: 2500 }).toBe(first - 1);
 });
 
+test('an unpaid order placed more than 30 minutes ago shows no time left and is not offered for payment', async () => {
+  resetApp(SIGNED_IN);
+  await open('/order_detail_page', order({ orderStatus: 'order_unpaid', orderTime: placedAgo(1_900_000) }));
+  await expect.element(page.getByTestId('order-header')).toHaveTextContent(/请在0分0秒内/);
+  const pay = page.getByRole('button', { name: '订单已超时' });
+  await expect.element(pay).toHaveAttribute('aria-disabled', 'true');
+  // A finger lands on it whatever it looks like.
+  (pay.element() as HTMLElement).click();
+  expect(requestsTo('api/pay/getPayInfo')).toHaveLength(0);
+});
+
 test.each([
-  ['placed more than 30 minutes ago', placedAgo(1_900_000)],
   ['stamped ahead', placedAgo(-60_000)],
   ['with a time that does not read', '昨天'],
 ])('an unpaid order %s shows 30分0秒 standing still', async (_, orderTime) => {

@@ -1,7 +1,7 @@
 import type { PayData } from '@/data/pay_models';
 import type { PaymentInfo, UserOrder } from '@/data/product_models';
 import type { OrderStatus } from '@/http/mall_request';
-import { amountText } from '@/ui/shopping/favorable_vocabulary';
+import { yuanText } from '@/utils/money_text';
 
 // What the user orders show by their state: the record page's tabs with the state each asks for,
 // the amount texts of a row, the detail's status header with its countdown text, and the address
@@ -39,7 +39,7 @@ export const UserOrderTexts = {
 
 /** An amount of an order, "79.0"; nothing without it. */
 export function moneyText(yuan: number | null | undefined): string {
-  return yuan == null ? '' : amountText(yuan);
+  return yuan == null ? '' : yuanText(yuan);
 }
 
 /** The amount of an order's payment, "79.0"; nothing without its payment part. */
