@@ -1,6 +1,27 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useLatest } from '@/utils/use_latest';
-import { type BackHandler, type NavigatorState, navigatorKey, type RouteEntry, type RouteSettings } from './navigator';
+import {
+  type BackHandler,
+  type DrawnLayer,
+  layersToDraw,
+  type NavigatorState,
+  navigatorKey,
+  type RouteEntry,
+  type RouteSettings,
+} from './navigator';
 import './navigator_view.css';
 
 interface RouteContextValue {
@@ -66,20 +87,50 @@ export function routeLayerOf(node: EventTarget | null): Element | null {
   return node instanceof Element ? node.closest('.nav-layer') : null;
 }
 
-function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { index: number; hidden: boolean }) {
+/** How long a dialog, sheet or menu takes no tap after it is shown: the rest of a double tap meant for what opened it. */
+export const TAP_GUARD_MS = 400;
+
+interface LayerProps extends RouteContextValue {
+  index: number;
+  covered: boolean;
+  leaving: boolean;
+  onEntered: (entry: RouteEntry) => void;
+}
+
+function RouteLayer({ navigator, entry, index, covered, leaving, onEntered }: LayerProps) {
   const { route } = entry;
   const content = route.build();
+  const layer = useRef<HTMLDivElement>(null);
+  const guard = useTapGuard(route.kind !== 'page');
+  useLayoutEffect(() => {
+    const el = layer.current!;
+    const own = [el, ...el.querySelectorAll(':scope > .nav-barrier, :scope > .nav-sheet-body')];
+    const coming = own.flatMap((node) => node.getAnimations());
+    if (coming.length === 0) {
+      onEntered(entry);
+      return;
+    }
+    let live = true;
+    void Promise.allSettled(coming.map((a) => a.finished)).then(() => live && onEntered(entry));
+    return () => {
+      live = false;
+    };
+  }, [entry, onEntered]);
   const onBarrier = () => {
     if (route.barrierDismissible && navigator.top === entry) navigator.pop();
   };
   return (
     <RouteContext.Provider value={{ navigator, entry }}>
       <div
+        ref={layer}
         className={`nav-layer nav-${route.kind} nav-enter-${route.transition}`}
         style={{ zIndex: index + 1 }}
-        data-route={route.settings.name ?? ''}
-        aria-hidden={hidden || undefined}
-        data-covered={hidden || undefined}
+        data-route={leaving ? undefined : (route.settings.name ?? '')}
+        aria-hidden={covered || leaving || undefined}
+        data-covered={covered || undefined}
+        data-leaving={leaving || undefined}
+        inert={leaving || undefined}
+        {...guard.handlers}
       >
         {route.kind === 'page' ? (
           content
@@ -94,9 +145,57 @@ function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { i
             <div className={route.kind === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}>{content}</div>
           </>
         )}
+        {guard.arming && <div className="nav-tap-shield" data-testid="tap-shield" />}
       </div>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * A dialog or sheet often opens where its opener was tapped, so the second tap of a double tap
+ * would answer it unasked. It takes no tap that began before it was shown or within
+ * TAP_GUARD_MS of that; a shield takes the taps meanwhile, and the times are checked too, for
+ * taps that waited behind a busy page. Clicks without a pointer (keys) pass.
+ */
+function useTapGuard(on: boolean) {
+  const shownAt = useRef(0);
+  const pressed = useRef<'none' | 'stale' | 'fresh'>('none');
+  const [arming, setArming] = useState(on);
+  useLayoutEffect(() => {
+    if (!on) return;
+    shownAt.current = performance.now();
+    const timer = setTimeout(() => setArming(false), TAP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [on]);
+  if (!on) return { arming: false, handlers: {} };
+  const swallow = (e: SyntheticEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  const onPress = (e: SyntheticEvent) => {
+    if (e.type === 'pointerdown' || pressed.current === 'none') {
+      pressed.current = e.timeStamp < shownAt.current + TAP_GUARD_MS ? 'stale' : 'fresh';
+    }
+    if (pressed.current === 'stale') e.stopPropagation();
+  };
+  const onRelease = (e: SyntheticEvent) => {
+    if (pressed.current !== 'fresh') e.stopPropagation();
+  };
+  const onClick = (e: ReactMouseEvent) => {
+    const fromPointer = e.detail > 0;
+    if (fromPointer && pressed.current !== 'fresh') swallow(e);
+    if (fromPointer) pressed.current = 'none';
+  };
+  return {
+    arming,
+    handlers: {
+      onPointerDownCapture: onPress,
+      onTouchStartCapture: onPress,
+      onPointerUpCapture: onRelease,
+      onTouchEndCapture: onRelease,
+      onClickCapture: onClick,
+    },
+  };
 }
 
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
@@ -110,18 +209,30 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     };
   }, [navigator]);
 
-  // Everything under the topmost opaque page stays mounted but is not painted.
-  let firstShown = 0;
-  for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i].route.opaque) {
-      firstShown = i;
-      break;
-    }
-  }
+  const entered = useRef(new WeakSet<RouteEntry>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onEntered = useCallback((entry: RouteEntry) => {
+    if (entered.current.has(entry)) return;
+    entered.current.add(entry);
+    redraw();
+  }, []);
+  const drawn = useRef<DrawnLayer[]>([]);
+  const layers = layersToDraw(entries, drawn.current, (e) => entered.current.has(e));
+  useLayoutEffect(() => {
+    drawn.current = layers;
+  });
   return (
     <div className="nav-root">
-      {entries.map((entry, index) => (
-        <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={index} hidden={index < firstShown} />
+      {layers.map(({ entry, covered, leaving }, index) => (
+        <RouteLayer
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          index={index}
+          covered={covered}
+          leaving={leaving}
+          onEntered={onEntered}
+        />
       ))}
     </div>
   );
