@@ -44,7 +44,11 @@ test.each([
   ['a push', (nav: NavigatorState) => nav.push(pageRoute({ name: '/next' }, () => paper('next')))],
   [
     'a replacement',
-    (nav: NavigatorState) => nav.pushAndRemoveUntil(pageRoute({ name: '/next' }, () => paper('next')), () => false),
+    (nav: NavigatorState) =>
+      nav.pushAndRemoveUntil(
+        pageRoute({ name: '/next' }, () => paper('next')),
+        () => false,
+      ),
   ],
 ])('no frame of %s shows neither page', async (_name, act) => {
   const { navigator, screen } = await renderApp({ name: '/first', build: () => paper('first') });

@@ -175,7 +175,9 @@ async function wayOut(navigator: NavigatorState, entry: RouteEntry, sim: SimHost
     if (asked && !before.has(asked) && asked.route.kind !== 'page') return null;
   }
   if (!navigator.stack.includes(entry) || finished() || (covered && navigator.top === entry)) return null;
-  const layer = document.querySelectorAll<HTMLElement>('.nav-layer:not([data-leaving])')[navigator.stack.indexOf(entry)];
+  const layer = document.querySelectorAll<HTMLElement>('.nav-layer:not([data-leaving])')[
+    navigator.stack.indexOf(entry)
+  ];
   const control = [...(layer?.querySelectorAll<HTMLElement>('button') ?? [])].find(
     (b) =>
       /^(返回|关闭|退出.*)$/.test(b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '') && b.checkVisibility(),

@@ -14,7 +14,7 @@ import { clipboardHost } from '@/platform/clipboard';
 import type { PickedImage } from '@/platform/gallery_picker';
 import type { SimClipboard } from '@/platform/sim/sim_clipboard';
 import { startStandInServer } from '@/stand_in/node';
-import { forceCode, forceNetworkError } from '@/stand_in/world';
+import { forceCode, forceNetworkError, world } from '@/stand_in/world';
 import { settle } from '@/test/harness';
 import { ME, peerDevice, startedIm } from '@/test/im_fixture';
 import { PageStatus } from '@/utils/page_status';
@@ -198,6 +198,9 @@ describe('sending', () => {
     fault(service);
     await chat.sendText('你好');
     await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.failed]));
+    // Not refused by a block: no tip.
+    await settle();
+    expect(texts(chat)).toEqual(['你好']);
   });
 
   test.each([
@@ -293,6 +296,17 @@ describe('the follow gate in the chat', () => {
     await settle();
     await chat.sendText('你好');
     await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.nothing, '你好']));
+    expect(statuses(chat)[1]).toBe(NIMMessageStatus.failed);
+  });
+
+  test('a peer who blocks the user while the chat is open refuses the next text, and the tip says why at once', async () => {
+    const { chat, service } = await openChat('UA-10002');
+    await chat.sendText('在吗');
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.success]));
+    world().users.get('UA-10002')!.blocked.add('UA-10001');
+    service.setBlocked('ua-10002', ME, true);
+    await chat.sendText('你好');
+    await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.beBlack, '你好', '在吗']));
     expect(statuses(chat)[1]).toBe(NIMMessageStatus.failed);
   });
 

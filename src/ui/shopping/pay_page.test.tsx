@@ -59,7 +59,8 @@ test('the page holds the pay channel while it is open, and its receipt replaces 
   await expect.element(page.getByTestId('order-success-receipt')).toHaveTextContent(/￥79\.0/);
   expect(await result).toBe(true);
   expect(mallWorld().userOrders.get('UO202512280001')?.order.orderStatus).toBe('order_success');
-  expect(hasMethodCallHandler(ChannelName.pay)).toBe(false);
+  // The page goes once its receipt has come in over it.
+  await expect.poll(() => hasMethodCallHandler(ChannelName.pay)).toBe(false);
 });
 
 test('a payment the user leaves in the sheet is not confirmed once the page is gone', async () => {
