@@ -1,4 +1,4 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test, watchForBareFrames } from './stand_in';
 
 // The signed-in fixture user on the shop tab's exchange sets: follows a set on its card, opens
 // it, where the sheet opens by itself for the 12 pieces held, redeems the tier that also asks
@@ -24,8 +24,12 @@ async function redeemCashTier(page: Page) {
   await tapSeen(page.getByRole('radio', { name: /云朵抱枕（碎片\+现金）/ }));
   await tapSeen(page.locator('.store-exchange-go'));
   await expectSeen(page.getByText('是否花费 5 碎片 + 39.90元 兑换 云朵抱枕'));
+  // The pay page comes in over the set page with no frame of neither.
+  const stopWatching = await watchForBareFrames(page);
   await tapSeen(page.getByRole('button', { name: '确认' }));
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expectSeen(page.getByRole('button', { name: /立即支付/ }));
+  expect(await stopWatching()).toEqual([]);
 }
 
 test('a set followed on its card and opened redeems its cash tier, paid by WeChat Pay', async ({ page }) => {
