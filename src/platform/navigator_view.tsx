@@ -1,15 +1,12 @@
 import {
   createContext,
-  type MouseEvent as ReactMouseEvent,
   type ReactNode,
-  type SyntheticEvent,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { useLatest } from '@/utils/use_latest';
@@ -22,6 +19,7 @@ import {
   type RouteEntry,
   type RouteSettings,
 } from './navigator';
+import { useTapGuard } from './tap_guard';
 import './navigator_view.css';
 
 interface RouteContextValue {
@@ -87,9 +85,6 @@ export function routeLayerOf(node: EventTarget | null): Element | null {
   return node instanceof Element ? node.closest('.nav-layer') : null;
 }
 
-/** How long a dialog, sheet or menu takes no tap after it is shown: the rest of a double tap meant for what opened it. */
-export const TAP_GUARD_MS = 400;
-
 interface LayerProps extends RouteContextValue {
   index: number;
   covered: boolean;
@@ -145,57 +140,10 @@ function RouteLayer({ navigator, entry, index, covered, leaving, onEntered }: La
             <div className={route.kind === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}>{content}</div>
           </>
         )}
-        {guard.arming && <div className="nav-tap-shield" data-testid="tap-shield" />}
+        {guard.shield}
       </div>
     </RouteContext.Provider>
   );
-}
-
-/**
- * A dialog or sheet often opens where its opener was tapped, so the second tap of a double tap
- * would answer it unasked. It takes no tap that began before it was shown or within
- * TAP_GUARD_MS of that; a shield takes the taps meanwhile, and the times are checked too, for
- * taps that waited behind a busy page. Clicks without a pointer (keys) pass.
- */
-function useTapGuard(on: boolean) {
-  const shownAt = useRef(0);
-  const pressed = useRef<'none' | 'stale' | 'fresh'>('none');
-  const [arming, setArming] = useState(on);
-  useLayoutEffect(() => {
-    if (!on) return;
-    shownAt.current = performance.now();
-    const timer = setTimeout(() => setArming(false), TAP_GUARD_MS);
-    return () => clearTimeout(timer);
-  }, [on]);
-  if (!on) return { arming: false, handlers: {} };
-  const swallow = (e: SyntheticEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  const onPress = (e: SyntheticEvent) => {
-    if (e.type === 'pointerdown' || pressed.current === 'none') {
-      pressed.current = e.timeStamp < shownAt.current + TAP_GUARD_MS ? 'stale' : 'fresh';
-    }
-    if (pressed.current === 'stale') e.stopPropagation();
-  };
-  const onRelease = (e: SyntheticEvent) => {
-    if (pressed.current !== 'fresh') e.stopPropagation();
-  };
-  const onClick = (e: ReactMouseEvent) => {
-    const fromPointer = e.detail > 0;
-    if (fromPointer && pressed.current !== 'fresh') swallow(e);
-    if (fromPointer) pressed.current = 'none';
-  };
-  return {
-    arming,
-    handlers: {
-      onPointerDownCapture: onPress,
-      onTouchStartCapture: onPress,
-      onPointerUpCapture: onRelease,
-      onTouchEndCapture: onRelease,
-      onClickCapture: onClick,
-    },
-  };
 }
 
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
