@@ -150,6 +150,24 @@ describe('the layers drawn while a page comes in', () => {
     expect(shown(draw(nav, coming, entered))).toEqual(afterwards);
   });
 
+  test('the page under one coming in is painted but is no longer the page one is on; under a dialog it still is', () => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushNamed('/a');
+    const entered = new Set<unknown>(nav.stack);
+    let layers = draw(nav, [], entered);
+    nav.pushNamed('/b');
+    layers = draw(nav, layers, entered);
+    expect(layers.map((l) => [l.entry.settings.name, l.covered, l.under])).toEqual([
+      ['/', true, true],
+      ['/a', false, true],
+      ['/b', false, false],
+    ]);
+    nav.push(dialogRoute(() => null));
+    entered.add(nav.stack[2]);
+    layers = draw(nav, layers, entered);
+    expect(layers.map((l) => l.under)).toEqual([true, true, false, false]);
+  });
+
   test('a replaced page goes when its successor has come in, and does not come back', () => {
     const nav = new NavigatorState(generate, '/');
     nav.pushNamed('/a');

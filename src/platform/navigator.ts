@@ -209,6 +209,8 @@ export interface DrawnLayer {
   covered: boolean;
   /** Off the stack already, drawn (inert) only until the page above it has come in. */
   leaving: boolean;
+  /** Under the top opaque page, come in or not: still painted maybe, but no longer the page one is on. */
+  under: boolean;
 }
 
 /**
@@ -237,7 +239,13 @@ export function layersToDraw(
       break;
     }
   }
-  return kept.map((entry, i) => ({ entry, covered: i < firstShown, leaving: !onStack.has(entry) }));
+  const top = kept.findLastIndex((e) => onStack.has(e) && e.route.opaque);
+  return kept.map((entry, i) => ({
+    entry,
+    covered: i < firstShown,
+    leaving: !onStack.has(entry),
+    under: i < top,
+  }));
 }
 
 /** Code without a page (the IM wrapper, notification taps) reaches the navigator through this. */

@@ -89,10 +89,11 @@ interface LayerProps extends RouteContextValue {
   index: number;
   covered: boolean;
   leaving: boolean;
+  under: boolean;
   onEntered: (entry: RouteEntry) => void;
 }
 
-function RouteLayer({ navigator, entry, index, covered, leaving, onEntered }: LayerProps) {
+function RouteLayer({ navigator, entry, index, covered, leaving, under, onEntered }: LayerProps) {
   const { route } = entry;
   const content = route.build();
   const layer = useRef<HTMLDivElement>(null);
@@ -121,7 +122,7 @@ function RouteLayer({ navigator, entry, index, covered, leaving, onEntered }: La
         className={`nav-layer nav-${route.kind} nav-enter-${route.transition}`}
         style={{ zIndex: index + 1 }}
         data-route={leaving ? undefined : (route.settings.name ?? '')}
-        aria-hidden={covered || leaving || undefined}
+        aria-hidden={under || leaving || undefined}
         data-covered={covered || undefined}
         data-leaving={leaving || undefined}
         inert={leaving || undefined}
@@ -171,7 +172,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   });
   return (
     <div className="nav-root">
-      {layers.map(({ entry, covered, leaving }, index) => (
+      {layers.map(({ entry, covered, leaving, under }, index) => (
         <RouteLayer
           key={entry.id}
           navigator={navigator}
@@ -179,6 +180,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
           index={index}
           covered={covered}
           leaving={leaving}
+          under={under}
           onEntered={onEntered}
         />
       ))}
