@@ -13,15 +13,12 @@ export const TAP_GUARD_MS = 400;
 
 type Press = 'none' | 'stale' | 'fresh';
 
-/** What a key can press: its click comes without a pointer. */
-const KEY_CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [tabindex]';
-
 /**
  * A dialog, sheet or menu often opens where its opener was tapped, so the second tap of a double
  * tap (or the end of the press that opened it) would answer it unasked. Spread `handlers` on its
  * outermost box and draw `shield` in it: it then takes no tap that began before it was shown or
  * within TAP_GUARD_MS of that. The shield takes the taps meanwhile, and the times are checked
- * too, for taps that waited behind a busy page. A key's click on a control passes.
+ * too, for taps that waited behind a busy page. Clicks without a pointer (keys) pass.
  */
 export function useTapGuard(on = true): { handlers: Record<string, (e: never) => void>; shield: ReactNode } {
   const shownAt = useRef(0);
@@ -44,7 +41,7 @@ export function useTapGuard(on = true): { handlers: Record<string, (e: never) =>
     if (pressed.current !== 'fresh') e.stopPropagation();
   };
   const onClick = (e: ReactMouseEvent) => {
-    if (e.detail === 0 && e.target instanceof Element && e.target.closest(KEY_CONTROLS)) return;
+    if (e.detail === 0) return;
     if (pressed.current !== 'fresh') {
       e.stopPropagation();
       e.preventDefault();
