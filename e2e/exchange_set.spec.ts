@@ -1,3 +1,4 @@
+import { readGuide } from './roads';
 import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test, watchForBareFrames } from './stand_in';
 
 // The signed-in fixture user on the shop tab's exchange sets: follows a set on its card, opens
@@ -18,6 +19,22 @@ async function openExchangeGrid(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId('exchange-set-card');
+
+test('on a set’s first visit its guide stands alone, and the sheet opens by itself once the guide is read', async ({
+  page,
+}) => {
+  await openSignedInHome(page, { preferences: { app_home_shop_guide_dialog: true } });
+  await tapSeen(page.getByRole('button', { name: '商城' }));
+  await tapSeen(page.getByRole('tab', { name: '电子卡' }));
+  await tapSeen(cards(page).filter({ hasText: '云朵抱枕' }).getByRole('button', { name: '云朵抱枕' }));
+  await expectSeen(page.getByTestId('guide-page'));
+  // The goods have come (the pieces bar shows its tiers) and still no sheet stands over the guide.
+  await expect(page.getByTestId('tier-marker')).toHaveCount(2);
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await readGuide(page, 'ShopDetailGuidePage');
+  await expectSeen(page.getByRole('radio', { name: /云朵抱枕（碎片\+现金）/ }));
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+});
 
 /** The sheet's cash tier, its confirmation and the redeem; ends on the pay page. */
 async function redeemCashTier(page: Page) {
