@@ -110,3 +110,15 @@ test('a key still answers a dialog at once', async () => {
   (button.element() as HTMLElement).click();
   await expect(answer).resolves.toBe('ok');
 });
+
+test('a replaced page still drawn under its successor answers no tap', async () => {
+  let tapped = 0;
+  const { navigator, screen } = await renderApp({ name: '/first', build: () => paper('first', () => tapped++) });
+  const button = screen.getByRole('button', { name: 'first' });
+  await expect.element(button).toBeVisible();
+  const old = button.element() as HTMLElement;
+  void navigator.pushReplacementNamed('/about_page');
+  await expect.poll(() => old.closest('[data-leaving]')).not.toBeNull();
+  old.click();
+  expect(tapped).toBe(0);
+});

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  type SyntheticEvent,
   useCallback,
   useContext,
   useEffect,
@@ -93,6 +94,11 @@ interface LayerProps extends RouteContextValue {
   onEntered: (entry: RouteEntry) => void;
 }
 
+const swallow = (e: SyntheticEvent) => {
+  e.stopPropagation();
+  e.preventDefault();
+};
+
 function RouteLayer({ navigator, entry, index, covered, leaving, under, onEntered }: LayerProps) {
   const { route } = entry;
   const content = route.build();
@@ -127,6 +133,8 @@ function RouteLayer({ navigator, entry, index, covered, leaving, under, onEntere
         data-leaving={leaving || undefined}
         inert={leaving || undefined}
         {...guard.handlers}
+        // A page off the stack answers nothing, not even a click sent to it from code.
+        onClickCapture={leaving ? swallow : guard.handlers.onClickCapture}
       >
         {route.kind === 'page' ? (
           content
