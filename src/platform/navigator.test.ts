@@ -168,6 +168,17 @@ describe('the layers drawn while a page comes in', () => {
     expect(layers.map((l) => l.under)).toEqual([true, true, false, false]);
   });
 
+  test('a dialog closed as a page comes in goes at once', () => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushNamed('/a');
+    nav.push(dialogRoute(() => null));
+    const entered = new Set<unknown>(nav.stack);
+    const before = draw(nav, [], entered);
+    nav.pop();
+    nav.pushNamed('/b');
+    expect(shown(draw(nav, before, entered))).toEqual(['/a', '/b']);
+  });
+
   test('a replaced page goes when its successor has come in, and does not come back', () => {
     const nav = new NavigatorState(generate, '/');
     nav.pushNamed('/a');

@@ -216,8 +216,9 @@ export interface DrawnLayer {
 /**
  * The layers to draw after the stack changed from what `previous` drew. Like the host toolkit,
  * a page stays painted under an opaque page until that page has finished coming in, and a
- * replaced page stays under its successor as long, so no frame shows neither (and the bare map
- * under a transparent frame). Routes are only ever added at the top, so new ones go last.
+ * replaced page stays under its successor as long, so no frame shows neither page (the map
+ * under the app would show through). A dialog or sheet goes at once. Routes are only ever added
+ * at the top, so new ones go last.
  */
 export function layersToDraw(
   stack: readonly RouteEntry[],
@@ -227,7 +228,9 @@ export function layersToDraw(
   const onStack = new Set(stack);
   const drawnBefore = new Set(previous.map((l) => l.entry));
   const order = [
-    ...previous.filter((l) => onStack.has(l.entry) || !l.covered).map((l) => l.entry),
+    ...previous
+      .filter((l) => onStack.has(l.entry) || (!l.covered && l.entry.route.kind === 'page'))
+      .map((l) => l.entry),
     ...stack.filter((e) => !drawnBefore.has(e)),
   ];
   const comingIn = (e: RouteEntry) => onStack.has(e) && e.route.opaque && !hasEntered(e);
