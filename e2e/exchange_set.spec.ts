@@ -1,4 +1,5 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { readGuide } from './roads';
+import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test, watchForBareFrames } from './stand_in';
 
 // The signed-in fixture user on the shop tab's exchange sets: follows a set on its card, opens
 // it, where the sheet opens by itself for the 12 pieces held, redeems the tier that also asks
@@ -19,13 +20,33 @@ async function openExchangeGrid(page: Page) {
 
 const cards = (page: Page) => page.getByTestId('exchange-set-card');
 
+test('on a set’s first visit its guide stands alone, and the sheet opens by itself once the guide is read', async ({
+  page,
+}) => {
+  await openSignedInHome(page, { preferences: { app_home_shop_guide_dialog: true } });
+  await tapSeen(page.getByRole('button', { name: '商城' }));
+  await tapSeen(page.getByRole('tab', { name: '电子卡' }));
+  await tapSeen(cards(page).filter({ hasText: '云朵抱枕' }).getByRole('button', { name: '云朵抱枕' }));
+  await expectSeen(page.getByTestId('guide-page'));
+  // The goods have come (the pieces bar shows its tiers) and still no sheet stands over the guide.
+  await expect(page.getByTestId('tier-marker')).toHaveCount(2);
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await readGuide(page, 'ShopDetailGuidePage');
+  await expectSeen(page.getByRole('radio', { name: /云朵抱枕（碎片\+现金）/ }));
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+});
+
 /** The sheet's cash tier, its confirmation and the redeem; ends on the pay page. */
 async function redeemCashTier(page: Page) {
   await tapSeen(page.getByRole('radio', { name: /云朵抱枕（碎片\+现金）/ }));
   await tapSeen(page.locator('.store-exchange-go'));
   await expectSeen(page.getByText('是否花费 5 碎片 + 39.90元 兑换 云朵抱枕'));
+  // The pay page comes in over the set page with no frame of neither.
+  const stopWatching = await watchForBareFrames(page);
   await tapSeen(page.getByRole('button', { name: '确认' }));
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expectSeen(page.getByRole('button', { name: /立即支付/ }));
+  expect(await stopWatching()).toEqual([]);
 }
 
 test('a set followed on its card and opened redeems its cash tier, paid by WeChat Pay', async ({ page }) => {

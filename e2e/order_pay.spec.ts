@@ -1,4 +1,14 @@
-import { expect, expectSeen, openRoute, openSignedInHome, type Page, routeResult, tapSeen, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  openRoute,
+  openSignedInHome,
+  type Page,
+  routeResult,
+  tapSeen,
+  test,
+  watchForBareFrames,
+} from './stand_in';
 
 // The signed-in fixture user, by route, as nothing in the app opens these pages: pays a fresh unpaid
 // user order on the user-order pay page through the simulated host's pay sheet and reaches its
@@ -64,12 +74,15 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   const sheet = page.getByTestId('sim-pay-sheet');
   await expectSeen(sheet);
   await expect(sheet).toHaveAttribute('data-method', 'wechatPay');
+  // The receipt replaces the pay page with no frame of neither.
+  const stopWatching = await watchForBareFrames(page);
   await tapSeen(sheet.getByRole('button', { name: '确认支付' }));
   await expectSeen(page.getByTestId('toast'), { text: '支付成功' });
 
   const receipt = page.getByTestId('order-success-page');
   await expectSeen(receipt.getByText('支付成功！'));
   await expect(payPage).toHaveCount(0);
+  expect(await stopWatching()).toEqual([]);
   const card = page.getByTestId('order-success-receipt');
   await expectSeen(card.getByText('￥49.0'));
   await expectSeen(card.getByText('云朵咖啡马克杯'));

@@ -100,3 +100,28 @@ test('a user blocked from the chat cannot write until unblocked on the black lis
   await expectSeen(page.getByTestId('black-list-row'), { text: /木木/ });
   expect(await sendImText(peer, 'ua-10001', '现在可以了吗？')).toBe(200);
 });
+
+test('a peer who blocks the user while their chat is open: the next text fails and says why at once', async ({
+  page,
+  newWindow,
+}) => {
+  const peer = await newWindow();
+  await signIn(page, '13800000001');
+  await signIn(peer, '13800000002');
+  await open(peer, '/message_page/UA-10001');
+  await expectSeen(peer.getByRole('heading', { name: '云朵' }));
+
+  // 云朵 blocks 小橙 from another page, as their profile would.
+  const blocked = await page.evaluate(
+    async (path) => (await import(path)).UserRequest.instance.blockUser('UA-10002') as Promise<boolean>,
+    '/src/http/user_request.ts',
+  );
+  expect(blocked).toBe(true);
+
+  await peer.getByRole('textbox', { name: '消息' }).fill('周末去爬山吗？');
+  await tapSeen(peer.getByRole('button', { name: '发送', exact: true }));
+  await expectSeen(peer.getByText('温馨提示：对方已将你拉黑'));
+  await expectSeen(
+    peer.getByTestId('message-item').filter({ hasText: '周末去爬山吗？' }).getByRole('button', { name: '重新发送' }),
+  );
+});

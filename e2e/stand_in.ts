@@ -325,3 +325,37 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
 export function routeResult(page: Page, name: string): Promise<unknown> {
   return page.evaluate((name) => (window as unknown as RouteWindow).__routeResults?.[name], name);
 }
+
+/**
+ * Watches every frame from now on for one that shows no page wholly: each page painted is still
+ * coming in (half transparent) or none is, so the bare map under the app shows through. Stop it
+ * with the returned call, which answers the frames that did.
+ */
+export async function watchForBareFrames(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __bareFrames?: string[]; __stopFrames?: boolean };
+    w.__bareFrames = [];
+    w.__stopFrames = false;
+    let frame = 0;
+    const look = () => {
+      if (w.__stopFrames) return;
+      frame++;
+      const pages = [...document.querySelectorAll<HTMLElement>('.nav-layer.nav-page')].filter(
+        (l) => getComputedStyle(l).visibility === 'visible',
+      );
+      const whole = pages.some((l) => getComputedStyle(l).opacity === '1');
+      if (!whole) {
+        const names = pages.map((l) => `${l.dataset.route ?? '(leaving)'} at ${getComputedStyle(l).opacity}`);
+        w.__bareFrames?.push(`frame ${frame}: ${names.join(', ') || 'no page'}`);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __bareFrames?: string[]; __stopFrames?: boolean };
+      w.__stopFrames = true;
+      return w.__bareFrames ?? [];
+    });
+}

@@ -1,4 +1,14 @@
-import { expect, expectSeen, openRoute, openSignedInHome, type Page, routeResult, tapSeen, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  openRoute,
+  openSignedInHome,
+  type Page,
+  routeResult,
+  tapSeen,
+  test,
+  watchForBareFrames,
+} from './stand_in';
 
 // The signed-in fixture user's orders, by route, as nothing in the app opens the list: the unpaid
 // ones listed, one opened with its pay countdown running and cancelled; others paid, or not, on
@@ -122,3 +132,32 @@ async function orderOf(page: Page, name: string): Promise<unknown> {
     { path: MALL_REQUEST, name },
   );
 }
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('an order opens over its list with no bare frame, and a double tap on "取消订单" leaves the dialog asking', async ({
+    page,
+  }) => {
+    await openOrders(page);
+    const stopWatching = await watchForBareFrames(page);
+    await tapSeen(card(page, '星河书店帆布包').getByText('星河书店帆布包'));
+    const detail = page.getByTestId('order-detail-page');
+    await expectSeen(detail.getByRole('button', { name: '立即付款' }));
+    expect(await stopWatching()).toEqual([]);
+
+    const cancel = detail.getByRole('button', { name: '取消订单' });
+    await expectSeen(cancel);
+    const box = (await cancel.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    const dialog = page.getByRole('dialog', { name: '取消订单' });
+    await expect(dialog).toBeAttached();
+    // The second tap of the double tap, where the dialog's "确认取消" may lie.
+    await page.touchscreen.tap(x, y);
+    await expectSeen(dialog.getByText('您确认取消订单吗? 取消后优惠券会返回给您的券券里面~'));
+    await expectSeen(dialog.getByRole('button', { name: '确认取消' }));
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await expect(detail.getByRole('heading', { name: '等待支付' })).toBeAttached();
+  });
+});

@@ -1,5 +1,14 @@
-import { expect, test } from 'vitest';
-import { dialogRoute, NavigatorState, pageRoute, RouteNotFound, type RouteSettings, withName } from './navigator';
+import { describe, expect, test } from 'vitest';
+import {
+  type DrawnLayer,
+  dialogRoute,
+  layersToDraw,
+  NavigatorState,
+  pageRoute,
+  RouteNotFound,
+  type RouteSettings,
+  withName,
+} from './navigator';
 
 const generate = (settings: RouteSettings) => (settings.name?.startsWith('/') ? pageRoute(settings, () => null) : null);
 
@@ -99,4 +108,91 @@ test('the first route appears without a transition; the routes after it keep the
   expect(nav.top?.route.transition).toBe('platform');
   void nav.pushNamed('/', {});
   expect(nav.top?.route.transition).toBe('platform');
+});
+
+describe('the layers drawn while a page comes in', () => {
+  const draw = (nav: NavigatorState, previous: DrawnLayer[], entered: Set<unknown>) =>
+    layersToDraw(nav.stack, previous, (e) => entered.has(e));
+  const shown = (layers: DrawnLayer[]) =>
+    layers.filter((l) => !l.covered).map((l) => `${l.entry.settings.name ?? '(dialog)'}${l.leaving ? ' leaving' : ''}`);
+
+  test.each([
+    ['a push keeps the page below painted', (nav: NavigatorState) => nav.pushNamed('/b'), ['/a', '/b'], ['/b']],
+    [
+      'a replacement keeps the replaced page under its successor',
+      (nav: NavigatorState) => nav.pushReplacementNamed('/b'),
+      ['/a leaving', '/b'],
+      ['/b'],
+    ],
+    [
+      'clearing the stack keeps the last page under the new one',
+      (nav: NavigatorState) => nav.pushNamedAndRemoveUntil('/b', () => false),
+      ['/a leaving', '/b'],
+      ['/b'],
+    ],
+    ['a pop shows the page below at once', (nav: NavigatorState) => nav.pop(), ['/'], ['/']],
+    [
+      'a dialog leaves the page under it painted',
+      (nav: NavigatorState) => nav.push(dialogRoute(() => null)),
+      ['/a', '(dialog)'],
+      ['/a', '(dialog)'],
+    ],
+  ])('%s', (_name, act, whileComing, afterwards) => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushNamed('/a');
+    const entered = new Set<unknown>(nav.stack);
+    const before = draw(nav, [], entered);
+    expect(shown(before)).toEqual(['/a']);
+    act(nav);
+    const coming = draw(nav, before, entered);
+    expect(shown(coming)).toEqual(whileComing);
+    for (const e of nav.stack) entered.add(e);
+    expect(shown(draw(nav, coming, entered))).toEqual(afterwards);
+  });
+
+  test('the page under one coming in is painted but is no longer the page one is on; under a dialog it still is', () => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushNamed('/a');
+    const entered = new Set<unknown>(nav.stack);
+    let layers = draw(nav, [], entered);
+    nav.pushNamed('/b');
+    layers = draw(nav, layers, entered);
+    expect(layers.map((l) => [l.entry.settings.name, l.covered, l.under])).toEqual([
+      ['/', true, true],
+      ['/a', false, true],
+      ['/b', false, false],
+    ]);
+    nav.push(dialogRoute(() => null));
+    entered.add(nav.stack[2]);
+    layers = draw(nav, layers, entered);
+    expect(layers.map((l) => l.under)).toEqual([true, true, false, false]);
+  });
+
+  test('a dialog closed as a page comes in goes at once', () => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushNamed('/a');
+    nav.push(dialogRoute(() => null));
+    const entered = new Set<unknown>(nav.stack);
+    const before = draw(nav, [], entered);
+    nav.pop();
+    nav.pushNamed('/b');
+    expect(shown(draw(nav, before, entered))).toEqual(['/a', '/b']);
+  });
+
+  test('a replaced page goes when its successor has come in, and does not come back', () => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushNamed('/a');
+    const entered = new Set<unknown>(nav.stack);
+    let layers = draw(nav, [], entered);
+    nav.pushReplacementNamed('/b');
+    layers = draw(nav, layers, entered);
+    nav.pushReplacementNamed('/c');
+    layers = draw(nav, layers, entered);
+    expect(shown(layers)).toEqual(['/a leaving', '/b leaving', '/c']);
+    entered.add(nav.top);
+    layers = draw(nav, layers, entered);
+    expect(layers.map((l) => l.entry.settings.name)).toEqual(['/', '/c']);
+    nav.pushNamed('/d');
+    expect(draw(nav, layers, entered).some((l) => l.leaving)).toBe(false);
+  });
 });

@@ -202,6 +202,55 @@ export class NavigatorState {
   }
 }
 
+/** One layer the view draws: a route on the stack, or one just replaced that stays under its successor. */
+export interface DrawnLayer {
+  entry: RouteEntry;
+  /** Wholly under an opaque page that has come in: kept mounted, not painted. */
+  covered: boolean;
+  /** Off the stack already, drawn (inert) only until the page above it has come in. */
+  leaving: boolean;
+  /** Under the top opaque page, come in or not: still painted maybe, but no longer the page one is on. */
+  under: boolean;
+}
+
+/**
+ * The layers to draw after the stack changed from what `previous` drew. Like the host toolkit,
+ * a page stays painted under an opaque page until that page has finished coming in, and a
+ * replaced page stays under its successor as long, so no frame shows neither page (the map
+ * under the app would show through). A dialog or sheet goes at once. Routes are only ever added
+ * at the top, so new ones go last.
+ */
+export function layersToDraw(
+  stack: readonly RouteEntry[],
+  previous: readonly DrawnLayer[],
+  hasEntered: (entry: RouteEntry) => boolean,
+): DrawnLayer[] {
+  const onStack = new Set(stack);
+  const drawnBefore = new Set(previous.map((l) => l.entry));
+  const order = [
+    ...previous
+      .filter((l) => onStack.has(l.entry) || (!l.covered && l.entry.route.kind === 'page'))
+      .map((l) => l.entry),
+    ...stack.filter((e) => !drawnBefore.has(e)),
+  ];
+  const comingIn = (e: RouteEntry) => onStack.has(e) && e.route.opaque && !hasEntered(e);
+  const kept = order.filter((e, i) => onStack.has(e) || order.slice(i + 1).some(comingIn));
+  let firstShown = 0;
+  for (let i = kept.length - 1; i >= 0; i--) {
+    if (kept[i].route.opaque && hasEntered(kept[i])) {
+      firstShown = i;
+      break;
+    }
+  }
+  const top = kept.findLastIndex((e) => onStack.has(e) && e.route.opaque);
+  return kept.map((entry, i) => ({
+    entry,
+    covered: i < firstShown,
+    leaving: !onStack.has(entry),
+    under: i < top,
+  }));
+}
+
 /** Code without a page (the IM wrapper, notification taps) reaches the navigator through this. */
 export const navigatorKey: {
   currentState: NavigatorState | null;

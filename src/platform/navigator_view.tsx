@@ -1,6 +1,26 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type SyntheticEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { useLatest } from '@/utils/use_latest';
-import { type BackHandler, type NavigatorState, navigatorKey, type RouteEntry, type RouteSettings } from './navigator';
+import {
+  type BackHandler,
+  type DrawnLayer,
+  layersToDraw,
+  type NavigatorState,
+  navigatorKey,
+  type RouteEntry,
+  type RouteSettings,
+} from './navigator';
+import { useTapGuard } from './tap_guard';
 import './navigator_view.css';
 
 interface RouteContextValue {
@@ -66,20 +86,55 @@ export function routeLayerOf(node: EventTarget | null): Element | null {
   return node instanceof Element ? node.closest('.nav-layer') : null;
 }
 
-function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { index: number; hidden: boolean }) {
+interface LayerProps extends RouteContextValue {
+  index: number;
+  covered: boolean;
+  leaving: boolean;
+  under: boolean;
+  onEntered: (entry: RouteEntry) => void;
+}
+
+const swallow = (e: SyntheticEvent) => {
+  e.stopPropagation();
+  e.preventDefault();
+};
+
+function RouteLayer({ navigator, entry, index, covered, leaving, under, onEntered }: LayerProps) {
   const { route } = entry;
   const content = route.build();
+  const layer = useRef<HTMLDivElement>(null);
+  const guard = useTapGuard(route.kind !== 'page');
+  useLayoutEffect(() => {
+    const el = layer.current!;
+    const own = [el, ...el.querySelectorAll(':scope > .nav-barrier, :scope > .nav-sheet-body')];
+    const coming = own.flatMap((node) => node.getAnimations());
+    if (coming.length === 0) {
+      onEntered(entry);
+      return;
+    }
+    let live = true;
+    void Promise.allSettled(coming.map((a) => a.finished)).then(() => live && onEntered(entry));
+    return () => {
+      live = false;
+    };
+  }, [entry, onEntered]);
   const onBarrier = () => {
     if (route.barrierDismissible && navigator.top === entry) navigator.pop();
   };
   return (
     <RouteContext.Provider value={{ navigator, entry }}>
       <div
+        ref={layer}
         className={`nav-layer nav-${route.kind} nav-enter-${route.transition}`}
         style={{ zIndex: index + 1 }}
-        data-route={route.settings.name ?? ''}
-        aria-hidden={hidden || undefined}
-        data-covered={hidden || undefined}
+        data-route={leaving ? undefined : (route.settings.name ?? '')}
+        aria-hidden={under || leaving || undefined}
+        data-covered={covered || undefined}
+        data-leaving={leaving || undefined}
+        inert={leaving || undefined}
+        {...guard.handlers}
+        // A page off the stack answers nothing, not even a click sent to it from code.
+        onClickCapture={leaving ? swallow : guard.handlers.onClickCapture}
       >
         {route.kind === 'page' ? (
           content
@@ -94,6 +149,7 @@ function RouteLayer({ navigator, entry, index, hidden }: RouteContextValue & { i
             <div className={route.kind === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}>{content}</div>
           </>
         )}
+        {guard.shield}
       </div>
     </RouteContext.Provider>
   );
@@ -110,18 +166,31 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     };
   }, [navigator]);
 
-  // Everything under the topmost opaque page stays mounted but is not painted.
-  let firstShown = 0;
-  for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i].route.opaque) {
-      firstShown = i;
-      break;
-    }
-  }
+  const entered = useRef(new WeakSet<RouteEntry>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onEntered = useCallback((entry: RouteEntry) => {
+    if (entered.current.has(entry)) return;
+    entered.current.add(entry);
+    redraw();
+  }, []);
+  const drawn = useRef<DrawnLayer[]>([]);
+  const layers = layersToDraw(entries, drawn.current, (e) => entered.current.has(e));
+  useLayoutEffect(() => {
+    drawn.current = layers;
+  });
   return (
     <div className="nav-root">
-      {entries.map((entry, index) => (
-        <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={index} hidden={index < firstShown} />
+      {layers.map(({ entry, covered, leaving, under }, index) => (
+        <RouteLayer
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          index={index}
+          covered={covered}
+          leaving={leaving}
+          under={under}
+          onEntered={onEntered}
+        />
       ))}
     </div>
   );

@@ -79,7 +79,7 @@ function signedIn(fixture: RouteFixture) {
 /** The top page shows content, an error or empty state, or a toast is up. */
 function shownSomething(navigator: NavigatorState): boolean {
   if (document.querySelector('[data-testid="toast"], [data-testid="snack-bar"]')) return true;
-  const layers = document.querySelectorAll<HTMLElement>('.nav-layer');
+  const layers = document.querySelectorAll<HTMLElement>('.nav-layer:not([data-leaving])');
   // Until the view has drawn the top route, the last layer is the page below it.
   if (layers.length !== navigator.stack.length) return false;
   const shown = layers[layers.length - 1];
@@ -182,7 +182,9 @@ async function wayOut(navigator: NavigatorState, entry: RouteEntry, sim: SimHost
     if (asked && !before.has(asked) && asked.route.kind !== 'page') return null;
   }
   if (!navigator.stack.includes(entry) || finished() || (covered && navigator.top === entry)) return null;
-  const layer = document.querySelectorAll<HTMLElement>('.nav-layer')[navigator.stack.indexOf(entry)];
+  const layer = document.querySelectorAll<HTMLElement>('.nav-layer:not([data-leaving])')[
+    navigator.stack.indexOf(entry)
+  ];
   const control = [...(layer?.querySelectorAll<HTMLElement>('button') ?? [])].find(
     (b) =>
       /^(返回|关闭|退出.*)$/.test(b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '') && b.checkVisibility(),

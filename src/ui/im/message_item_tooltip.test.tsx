@@ -69,7 +69,9 @@ test('a tap on the veil closes the popup and reaches nothing below; the click en
   // The press began on the page; its end lands on the veil.
   t.show({ x: 200, y: 500 });
   await expect.element(page.getByTestId('tooltip-veil')).toBeInTheDocument();
-  document.querySelector('[data-testid="tooltip-veil"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  document
+    .querySelector('[data-testid="tooltip-veil"]')!
+    .dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
   expect(t.isShown).toBe(true);
   await userEvent.click(page.getByTestId('tooltip-veil'), { position: { x: 30, y: 30 } });
   expect(t.isShown).toBe(false);

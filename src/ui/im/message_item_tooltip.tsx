@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { useTapGuard } from '@/platform/tap_guard';
 import {
   bubbleConstraints,
   bubbleMargin,
@@ -69,23 +70,20 @@ function TooltipLayer({
   target: Point;
   onVeilTap: () => void;
 }) {
-  // The long press that opened the popup ends over the veil: only a tap begun on it closes it.
-  const pressed = useRef(false);
+  // The long press that opened the popup ends over it: the guard keeps its end from closing it or
+  // choosing an item, as it does for dialogs and sheets.
+  const guard = useTapGuard();
   return (
-    <>
+    <div className="message-item-tooltip-guard" {...guard.handlers}>
       <div
         className="message-item-tooltip-veil"
         data-testid="tooltip-veil"
-        onPointerDown={() => {
-          pressed.current = true;
-        }}
-        onClick={() => {
-          if (pressed.current) onVeilTap();
-        }}
+        onClick={onVeilTap}
         onContextMenu={(e) => e.preventDefault()}
       />
       <Bubble content={content} direction={direction} target={target} />
-    </>
+      {guard.shield}
+    </div>
   );
 }
 

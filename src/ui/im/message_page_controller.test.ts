@@ -199,6 +199,9 @@ describe('sending', () => {
     fault(service);
     await chat.sendText('你好');
     await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.failed]));
+    // Not refused by a block: no tip.
+    await settle();
+    expect(texts(chat)).toEqual(['你好']);
   });
 
   test.each([
@@ -348,6 +351,17 @@ describe('the follow gate in the chat', () => {
     const [, image] = again.getSnapshot().messages;
     expect(image.status).toBe(NIMMessageStatus.success);
     expect(chatImage(image).thumbUrl).toBe('/sim-files/sample_3.png');
+  });
+
+  test('a peer who blocks the user while the chat is open refuses the next text, and the tip says why at once', async () => {
+    const { chat, service } = await openChat('UA-10002');
+    await chat.sendText('在吗');
+    await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.success]));
+    world().users.get('UA-10002')!.blocked.add('UA-10001');
+    service.setBlocked('ua-10002', ME, true);
+    await chat.sendText('你好');
+    await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.beBlack, '你好', '在吗']));
+    expect(statuses(chat)[1]).toBe(NIMMessageStatus.failed);
   });
 
   test('a message to a user one has blocked is held back with the black-list tip', async () => {

@@ -300,7 +300,17 @@ export class MessagePageController {
       status,
       messageAttachment: sent?.messageAttachment ?? m.messageAttachment,
     }));
-    if (status === NIMMessageStatus.failed) await this.storeFailed(message);
+    if (status === NIMMessageStatus.failed) {
+      await this.storeFailed(message);
+      await this.tellIfBlocked(sent ?? message);
+    }
+  }
+
+  /** A peer who blocked the user since the relation was read refuses the message: the tip says so now. */
+  private async tellIfBlocked(message: NIMMessage): Promise<void> {
+    await this.checkRelation();
+    if (this.closed || this.relation !== FollowType.beBlack) return;
+    await this.holdBack(message, GATE_TIPS.beBlack);
   }
 
   // --- the follow gate ---

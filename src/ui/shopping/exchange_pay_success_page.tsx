@@ -6,7 +6,10 @@ import './exchange_pay_success_page.css';
 
 /** The card that confirms a redeem; a tap outside closes it. Not awaited by its openers. */
 export function showPaySuccessDialog(navigator: NavigatorState, title: string, cover: string): void {
-  void navigator.push(dialogRoute(() => <ExchangePaySuccessPage title={title} cover={cover} />));
+  // Its texts are white on the barrier alone: a deeper dimming keeps them readable over a light page.
+  void navigator.push(
+    dialogRoute(() => <ExchangePaySuccessPage title={title} cover={cover} />, { barrierColor: 'rgba(0,0,0,0.72)' }),
+  );
 }
 
 export function ExchangePaySuccessPage({ title, cover }: { title: string; cover: string }) {

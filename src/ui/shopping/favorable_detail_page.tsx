@@ -3,6 +3,7 @@ import { Assets } from '@/assets/assets';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useIsCurrentRoute, useNavigator, useStillShown } from '@/platform/navigator_view';
+import { FadingLine } from '@/widget/fading_line';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
@@ -47,7 +48,7 @@ export function FavorableDetailPage({ id }: { id: string }) {
       <div className="favorable-detail-band" />
       <PageBar
         className="favorable-detail-bar"
-        title={<span className="favorable-detail-title">{data?.productName ?? ''}</span>}
+        title={<FadingLine className="favorable-detail-title" text={data?.productName ?? ''} />}
         trailing={
           <button
             type="button"

@@ -104,7 +104,8 @@ describe('the pay page', () => {
     await expect.element(page.getByText('支付成功！')).toBeVisible();
     await page.getByRole('button', { name: '查看订单' }).click();
     await expect.element(page.getByRole('img', { name: '到店验券二维码' })).toHaveAttribute('data-drawn', 'true');
-    expect(page.getByTestId('favorable-pay-success-page').elements()).toHaveLength(0);
+    // The success page goes once the order has come in over it.
+    await expect.poll(() => page.getByTestId('favorable-pay-success-page').elements()).toHaveLength(0);
     expect(sim.callsOf('dev.flutter.dorvane.tarvi/space', 'initPay')).toHaveLength(1);
   });
 

@@ -116,6 +116,18 @@ describe('the first load', () => {
     },
   );
 
+  test('the sheet waits until what stands over the page on its first visit has closed', async () => {
+    const s = screensFor({});
+    const c = new ExchangeSetController(plush(11), s.screens, ExchangeRequest.instance);
+    let guideClosed = () => {};
+    c.start(new Promise<void>((resolve) => (guideClosed = resolve)));
+    await expect.poll(() => c.getSnapshot().pair?.goods).toBeDefined();
+    await settle();
+    expect(s.seen.sheets).toHaveLength(0);
+    guideClosed();
+    await expect.poll(() => s.seen.sheets).toHaveLength(1);
+  });
+
   test('a set without a featured tier opens the sheet whenever pieces were handed over', async () => {
     const { seen } = await opened({ ...plush(1), canExchangeGoodsData: undefined });
     expect(seen.sheets).toEqual([['goods-plush-cash', 'goods-plush-free']]);

@@ -38,6 +38,8 @@ export class ExchangeSetController {
   private readonly changes = new Observable();
   private readonly flights = new SingleFlight();
   private started = false;
+  /** Settles when nothing else stands over the page on its first visit (its guide); the sheet waits for it. */
+  private clear: Promise<unknown> = Promise.resolve();
   /** Each load counts up, so only the latest answer of its kind lands. */
   private readonly seq = { goods: 0, quests: 0, npc: 0 };
 
@@ -65,10 +67,11 @@ export class ExchangeSetController {
     return goods ? sortedTiers(goods) : undefined;
   }
 
-  /** The first load; without a set nothing loads. */
-  start(): void {
+  /** The first load; without a set nothing loads. The sheet opens by itself only once `clear` settles. */
+  start(clear?: Promise<unknown>): void {
     if (this.started || !this.set) return;
     this.started = true;
+    if (clear) this.clear = clear;
     this.reload(true);
   }
 
@@ -86,7 +89,9 @@ export class ExchangeSetController {
     const pair = await loadPiecesPair(this.exchange, this.setId);
     if (mine !== this.seq.goods || !this.screens.isShown()) return;
     this.set_({ pair });
-    if (showDialog && opensByItself(set, pair.goods)) this.redeem();
+    if (!showDialog || !opensByItself(set, pair.goods)) return;
+    await this.clear;
+    if (mine === this.seq.goods && this.screens.isShown()) this.redeem();
   }
 
   async loadQuests(): Promise<void> {

@@ -40,8 +40,8 @@ export function ShoppingDetail2Page({ exchangeSet }: { exchangeSet?: CategoryExc
   const [scrolled, setScrolled] = useState(0);
 
   useEffect(() => {
-    void showGuideOnce(navigator, GuideType.shopDetail, stillShown);
-    controller.start();
+    const guide = showGuideOnce(navigator, GuideType.shopDetail, stillShown).then((shown) => shown?.closed);
+    controller.start(guide);
   }, [navigator, stillShown, controller]);
 
   const set = controller.set;

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Assets, assetImage } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { setTrackOf } from '@/ui/shopping/exchange_set_rules';
@@ -10,6 +11,35 @@ import './pieces_track.css';
 /** A holder at the full end would stand past the panel's edge; it stops at the edge instead. */
 function withinTrack(left: number, width: number): string {
   return `min(${left}px, calc(100% - ${width}px))`;
+}
+
+/**
+ * A tier's name in its bubble: one line when it fits, else two smaller lines, so tiers whose
+ * names differ only at the end ("云朵抱枕（碎片+现金）", "云朵抱枕（碎片全额）") tell apart.
+ * Measured at the one-line size, which the choice does not change.
+ */
+function TierName({ name }: { name: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [long, setLong] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    const pen = document.createElement('canvas').getContext('2d');
+    if (!el || !box || !pen) return;
+    const measure = () => {
+      const s = getComputedStyle(box);
+      const room = box.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
+      pen.font = `700 12px ${getComputedStyle(el).fontFamily}`;
+      setLong(pen.measureText(name).width > room + 0.5);
+    };
+    measure();
+    void document.fonts?.ready.then(measure);
+  }, [name]);
+  return (
+    <span ref={ref} className="pieces-track-bubble-text" data-long={long || undefined}>
+      {name}
+    </span>
+  );
 }
 
 function Avatar({ value, className }: { value: string | undefined; className: string }) {
@@ -48,7 +78,7 @@ export function PiecesTrack({ pair, look = 'store' }: { pair: PiecesPair | undef
               className="pieces-track-bubble"
               style={{ opacity: m.opacity }}
             >
-              <span className="pieces-track-bubble-text">{m.goods.goodsName ?? ''}</span>
+              <TierName name={m.goods.goodsName ?? ''} />
             </ChatBubbleClipper4>
             <span className="pieces-track-stock" data-sold-out={m.goods.goodsInventory === 0}>
               {Assets.images.icStoreInventory.image({ width: 10, height: 10 })}

@@ -11,12 +11,20 @@ import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { FadingLine } from '@/widget/fading_line';
 import { NetworkImage } from '@/widget/network_image';
 import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { ECardTexts, ExchangeRecordController } from './exchange_record_controller';
-import { eCardPricesOf, eCardStateOf, eCardTitleOf, rowGradientOf, validityText } from './exchange_record_rules';
+import {
+  eCardPricesOf,
+  eCardStateOf,
+  eCardTitleOf,
+  rowGradientOf,
+  rowInkOf,
+  validityText,
+} from './exchange_record_rules';
 import './exchange_record_page.css';
 
 /** The signed-in user's e-cards: what redeeming exchange sets produced, to pay, use or copy. */
@@ -86,21 +94,26 @@ function ECardRow({
   const order = card.goodsOrderData;
   const state = eCardStateOf(order, goods?.goodsExchangeTime);
   const prices = eCardPricesOf(order);
+  const ink = rowInkOf(index);
   return (
     <div className="ecard-row" data-testid="ecard-row" data-status={order?.orderStatus ?? ''}>
-      <div className="ecard-row-card" style={{ background: rowGradientOf(index) }}>
+      <div className="ecard-row-card" style={{ background: rowGradientOf(index) }} data-ink={ink}>
         <div className="ecard-row-cover">
           <NetworkImage src={goods?.goodsCover} className="ecard-row-cover-image" />
         </div>
         <div className="ecard-row-texts">
-          <div className="ecard-row-name">{goods?.goodsName ?? ''}</div>
+          <FadingLine className="ecard-row-name" text={goods?.goodsName ?? ''} />
           <div className="ecard-row-code">
             <span className="ecard-row-code-text" data-testid="ecard-code">
               {state.codeLine}
             </span>
             {state.copyable && (
               <button type="button" className="ecard-row-copy" aria-label="复制兑换码" onClick={onCopy}>
-                {Assets.images.icEcardCopy.image({ width: 14, height: 14 })}
+                {Assets.images.icEcardCopy.image({
+                  width: 14,
+                  height: 14,
+                  color: ink === 'dark' ? '#2F3339' : undefined,
+                })}
               </button>
             )}
           </div>

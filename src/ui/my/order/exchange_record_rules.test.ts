@@ -6,6 +6,7 @@ import {
   eCardUseOf,
   payArgumentsOf,
   rowGradientOf,
+  rowInkOf,
   validityText,
 } from './exchange_record_rules';
 
@@ -70,6 +71,24 @@ test.each([
 ])('row %i takes the gradient of row %i', (row, same) => {
   expect(rowGradientOf(row)).toBe(rowGradientOf(same));
   expect(rowGradientOf(0)).toBe('linear-gradient(to right, #C9CCFF, #9C8CFF)');
+});
+
+test('rows on the lightest gradients (the yellow, the green, the sky and the pale pink) take dark texts', () => {
+  const ink = Array.from({ length: 12 }, (_, row) => rowInkOf(row));
+  expect(ink).toEqual([
+    'light',
+    'light',
+    'dark',
+    'dark',
+    'light',
+    'light',
+    'light',
+    'dark',
+    'dark',
+    'light',
+    'light',
+    'light',
+  ]);
 });
 
 test.each([

@@ -81,6 +81,25 @@ export function rowGradientOf(index: number): string {
   return `linear-gradient(to right, ${from}, ${to})`;
 }
 
+/** Relative luminance (0 black to 1 white) of a "#RRGGBB" colour. */
+function luminanceOf(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The ink of a row's texts: white, or dark on the gradients too light for white to read
+ * (white has less than 1.6 : 1 contrast against the gradient's mean).
+ */
+export function rowInkOf(index: number): 'light' | 'dark' {
+  const [from, to] = ECARD_GRADIENTS[index % ECARD_GRADIENTS.length];
+  const mean = (luminanceOf(from) + luminanceOf(to)) / 2;
+  return 1.05 / (mean + 0.05) < 1.6 ? 'dark' : 'light';
+}
+
 /** "我的电子卡" for the signed-in user's own id, otherwise the name given followed by "的电子卡". */
 export function eCardTitleOf(userId: string | undefined, userName: string | undefined, ownId: string): string {
   return userId === ownId ? '我的电子卡' : `${userName ?? ''}的电子卡`;
