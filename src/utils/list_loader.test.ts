@@ -161,20 +161,15 @@ describe('failures', () => {
     expect(ids(list)).toHaveLength(6);
   });
 
-  test('a refresh that fails keeps the rows when the list says so, and shows the error when not', async () => {
+  test('a refresh that fails keeps the rows and is told', async () => {
     const said: string[] = [];
-    const kept = gated({ refreshFailed: () => said.push('failed') });
-    void kept.list.open();
-    await kept.answer(0, rows('a', 2));
-    void kept.list.refresh();
-    await kept.answer(1, undefined);
-    expect(ids(kept.list)).toEqual(['a0', 'a1']);
+    const { list, answer } = gated({ failed: () => said.push('failed') });
+    void list.open();
+    await answer(0, rows('a', 2));
+    void list.refresh();
+    await answer(1, undefined);
+    expect(list.getSnapshot()).toMatchObject({ status: PageStatus.success, busy: false });
+    expect(ids(list)).toEqual(['a0', 'a1']);
     expect(said).toEqual(['failed']);
-    const plain = gated();
-    void plain.list.open();
-    await plain.answer(0, rows('a', 2));
-    void plain.list.refresh();
-    await plain.answer(1, undefined);
-    expect(plain.list.getSnapshot().status).toBe(PageStatus.error);
   });
 });

@@ -50,8 +50,8 @@ export interface ListSource<T, C = never> {
   name: string;
   /** One page; `undefined` (or a throw) is a failure. An array is read by `pageSize`. */
   fetch(ask: ListAsk<C>): Promise<readonly T[] | ListPage<T, C> | undefined>;
-  /** Tells rows apart: a row already held is not added twice. */
-  key(row: T): string;
+  /** Tells rows apart: a row already held is not added twice (one without a key always is). */
+  key(row: T): string | undefined;
   /** Rows the server gives a page; a shorter page is the last. Without it the whole list comes at once. */
   pageSize?: number;
   /**
@@ -62,9 +62,7 @@ export interface ListSource<T, C = never> {
   paging?: 'page' | 'offset';
   /** The server's first page number (1 unless said). */
   firstPage?: number;
-  /** A refresh failed while rows were shown; they stay. Without it the list shows its error. */
-  refreshFailed?(): void;
-  /** A first page failed (after the error status is set, or after `refreshFailed`). */
+  /** A load failed (told after the list shows it: the error, the failed footer, or the rows kept). */
   failed?(): void;
 }
 
@@ -181,7 +179,13 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
     for (const change of edits) added = change(added);
     const held = first ? [] : this.rows;
     const keys = new Set(held.map(source.key));
-    const rows = [...held, ...added.filter((r) => !keys.has(source.key(r)))];
+    const rows = [
+      ...held,
+      ...added.filter((r) => {
+        const k = source.key(r);
+        return k === undefined || !keys.has(k);
+      }),
+    ];
     this.set({
       status: rows.length > 0 ? PageStatus.success : PageStatus.empty,
       rows,
@@ -191,12 +195,10 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
   }
 
   private failedLoad(first: boolean): void {
-    const v = this.getSnapshot();
+    // A refresh that fails keeps the rows shown.
     if (!first) this.set({ busy: false, footer: ListFooter.failed });
-    else if (v.status === PageStatus.success && this.source.refreshFailed) {
-      this.set({ busy: false });
-      this.source.refreshFailed();
-    } else this.set({ busy: false, status: PageStatus.error, rows: [] });
-    if (first) this.source.failed?.();
+    else if (this.getSnapshot().status === PageStatus.success) this.set({ busy: false });
+    else this.set({ busy: false, status: PageStatus.error, rows: [] });
+    this.source.failed?.();
   }
 }
