@@ -1,32 +1,12 @@
 import { useState, useSyncExternalStore } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { fingerDrag } from '@/test/finger';
 import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
 import { useListBox } from './list_box';
 
 const ROW = 60;
-
-/** Where a point of this frame lies on the page the browser's input reaches. */
-function onPage(x: number, y: number) {
-  const frame = window.frameElement?.getBoundingClientRect();
-  const scale = frame ? frame.width / window.innerWidth : 1;
-  return { x: (frame?.left ?? 0) + x * scale, y: (frame?.top ?? 0) + y * scale };
-}
-
-/** A finger on the touch screen, as the browser's input takes it: the browser pans and cancels the pointer. */
-async function fingerDrag(el: HTMLElement, dy: number) {
-  const box = el.getBoundingClientRect();
-  const x = box.left + box.width / 2;
-  const y = box.top + 20;
-  const at = (yy: number) => [{ ...onPage(x, yy), id: 1 }];
-  const session = cdp();
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
-  for (let i = 1; i <= 8; i++)
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / 8) });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 function Rows({ count }: { count: number }) {
   return Array.from({ length: count }, (_, i) => (

@@ -9,6 +9,7 @@ import { type GeoPoint, geolocationHost } from '@/platform/geolocation';
 import { askHost, tellHost } from '@/platform/host_tell';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import type { Point } from '@/utils/distance_compute_util';
+import { ListLoader } from '@/utils/list_loader';
 import { Observable } from '@/utils/observable';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
@@ -17,9 +18,9 @@ import { followButton } from './friend_location_logic';
 
 // The nearby people: the location service and permission, one fix, the users the server finds
 // near it with the signed-in user's relation to each, and following them. A row changes only
-// after the server accepted the follow. Only the latest query's answer lands, none once the page
-// is gone. When locating stops without a fix the page says so and offers to locate again, so no
-// spinner is left turning.
+// after the server accepted the follow, and a query already on its way does not undo it. When
+// locating stops without a fix the page says so and offers to locate again, so no spinner is left
+// turning.
 
 export const NearbyTexts = {
   serviceOff: '定位服务已被关闭，寻找附近的人需要定位服务哦~~',
@@ -91,15 +92,22 @@ const granted = (status: PermissionStatus | null) => status === 'granted' || sta
 export class FriendLocationController {
   private view: NearbyView = { status: PageStatus.loading, people: [], own: null, unlocated: false };
   private readonly changes = new Observable();
+  /** The people near the position found; the view mirrors its rows and status. */
+  private readonly people: ListLoader<FollowUserData>;
   private locating = false;
-  private queries = 0;
   private readonly following = new Set<string>();
   private closed = false;
 
   constructor(
     private readonly host: FriendLocationHost,
     private readonly services: NearbyServices = nearbyServices(),
-  ) {}
+  ) {
+    this.people = new ListLoader({ name: 'nearbyPeople', key: (p) => p.userID, fetch: () => this.nearby() });
+    this.people.subscribe(() => {
+      const { rows, status } = this.people.getSnapshot();
+      this.set({ people: rows, status });
+    });
+  }
 
   subscribe = this.changes.subscribe;
   getSnapshot = (): NearbyView => this.view;
@@ -179,24 +187,29 @@ export class FriendLocationController {
 
   /** Asks for the people near the position found; pull to refresh asks again from the same place. */
   async query(): Promise<void> {
+    if (!this.view.own || this.closed) return;
+    await this.people.refresh();
+  }
+
+  private async nearby(): Promise<FollowUserData[] | undefined> {
     const own = this.view.own;
-    if (!own || this.closed) return;
-    const mine = ++this.queries;
-    const fresh = () => mine === this.queries && this.live;
+    if (!own) return undefined;
     const reply = await settled('queryNearLocationUsers', this.services.query(own.y, own.x), undefined);
-    if (!fresh()) return;
-    if (reply?.code !== 0) {
-      this.set({ status: PageStatus.error });
-      return;
-    }
+    if (this.gone() || reply?.code !== 0) return undefined;
     const me = this.services.ownUserId();
     const found = (reply.data ?? []).filter((u) => u.userId !== '' && u.userId !== me).map(followUserFromLocation);
     const ids = found.map((p) => p.userID);
     const relations =
       ids.length > 0 ? await settled('checkFollowType', this.services.checkFollowType(ids), undefined) : undefined;
-    if (!fresh()) return;
-    const people = found.map((p) => ({ ...p, relation: this.services.stringToFollowType(relations?.[p.userID]) }));
-    this.set({ people, status: people.length > 0 ? PageStatus.success : PageStatus.empty });
+    if (this.gone()) return undefined;
+    return found.map((p) => ({ ...p, relation: this.services.stringToFollowType(relations?.[p.userID]) }));
+  }
+
+  /** Once the page is gone, what is on its way lands nowhere. */
+  private gone(): boolean {
+    if (this.live) return false;
+    this.people.close();
+    return true;
   }
 
   /** The follow button: the chat for a person already followed, otherwise a follow. */
@@ -217,7 +230,7 @@ export class FriendLocationController {
         return;
       }
       const relation = button.followed ?? person.relation;
-      this.set({ people: this.view.people.map((p) => (p.userID === id ? { ...p, relation } : p)) });
+      this.people.update(id, (p) => ({ ...p, relation }));
       this.host.toast(NearbyTexts.followed);
     } finally {
       this.following.delete(id);
@@ -230,5 +243,6 @@ export class FriendLocationController {
 
   dispose(): void {
     this.closed = true;
+    this.people.close();
   }
 }

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
+import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { showToast } from '@/widget/toast';
 import { FavorableDetailController } from './favorable_detail_controller';
 import { FavorablePriceRow } from './favorable_price_row';
@@ -32,8 +32,7 @@ export function FavorableDetailPage({ id }: { id: string }) {
       }),
   );
   useEffect(() => void controller.load(), [controller]);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  usePullToRefresh(scroller, () => void controller.load());
+  const scroller = useListBox({ onRefresh: () => void controller.load() });
 
   const { product } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const data = product?.productData;

@@ -1,14 +1,22 @@
 import { Constants } from '@/constants';
 import type { CategoryExchange } from '@/data/exchange_models';
 import type { ExchangeRequest } from '@/http/exchange_request';
+import { ListLoader } from '@/utils/list_loader';
 import { Observable } from '@/utils/observable';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
 import { SingleFlight } from '@/utils/use_single_flight';
-import { gridOrder, withFollowFlipped } from './exchange_set_rules';
+import { gridOrder } from './exchange_set_rules';
 
 // The shop tab's grid of the user's exchange sets: loaded when first shown, after each return from
-// a set, on a pull and on a tap of the empty text; a card's follow flips once the server took it.
+// a set, on a pull and on a tap of the empty text; a card's follow flips once the server took it,
+// and a load already on its way when it did does not flip it back.
+
+/**
+ * A second tap on the same star this soon after the first is the same tap: the follow call is a
+ * toggle, and its answer may come before the second tap of a double tap on a busy phone.
+ */
+export const FOLLOW_REPEAT_MS = 800;
 
 export interface ExchangeGridSnapshot {
   status: PageStatus;
@@ -26,14 +34,25 @@ export class ExchangeGridController {
   private state: ExchangeGridSnapshot = { status: PageStatus.loading, sets: [] };
   private readonly changes = new Observable();
   private readonly flights = new SingleFlight();
-  private seq = 0;
-  /** The server's order, which the grid sorts again after each follow. */
-  private loaded: CategoryExchange[] = [];
+  private readonly lastTaps = new Map<string, number>();
+  /** The sets in the server's order, which the grid sorts again after each follow. */
+  private readonly grid: ListLoader<CategoryExchange>;
 
   constructor(
     private readonly screens: ExchangeGridScreens,
     private readonly exchange: ExchangeRequest,
-  ) {}
+    private readonly now: () => number = Date.now,
+  ) {
+    this.grid = new ListLoader({
+      name: 'queryUserExchanges',
+      key: (s) => s.id,
+      fetch: () => this.exchange.queryUserExchanges(Constants.userId),
+    });
+    this.grid.subscribe(() => {
+      const { status, rows } = this.grid.getSnapshot();
+      this.set({ status, sets: gridOrder(rows) });
+    });
+  }
 
   subscribe = this.changes.subscribe;
   getSnapshot = (): ExchangeGridSnapshot => this.state;
@@ -46,12 +65,7 @@ export class ExchangeGridController {
   /** A load; the spinner shows only when asked (a pull keeps the grid). Only the latest answer lands. */
   async load(spinner = false): Promise<void> {
     if (!this.screens.isShown()) return;
-    const mine = ++this.seq;
-    if (spinner) this.set({ status: PageStatus.loading });
-    const sets = await settled('queryUserExchanges', this.exchange.queryUserExchanges(Constants.userId), undefined);
-    if (mine !== this.seq || !this.screens.isShown()) return;
-    this.loaded = sets ?? [];
-    this.set({ status: this.loaded.length > 0 ? PageStatus.success : PageStatus.empty, sets: gridOrder(this.loaded) });
+    await (spinner ? this.grid.reload() : this.grid.refresh());
   }
 
   open(set: CategoryExchange): void {
@@ -64,6 +78,11 @@ export class ExchangeGridController {
   /** One toggle per set at a time; a refusal changes nothing and says nothing. */
   toggleFollow(set: CategoryExchange): void {
     const setId = set.id ?? '';
+    const at = this.now();
+    const last = this.lastTaps.get(setId);
+    if (last !== undefined && at - last < FOLLOW_REPEAT_MS) return;
+    this.lastTaps.set(setId, at);
+    const followed = !(set.followStatus ?? false);
     void this.flights.run(`follow ${setId}`, async () => {
       const reply = await settled(
         'followExchangeSet',
@@ -71,8 +90,7 @@ export class ExchangeGridController {
         undefined,
       );
       if (reply?.code !== 0 || !this.screens.isShown()) return;
-      this.loaded = withFollowFlipped(this.loaded, setId);
-      this.set({ sets: gridOrder(this.loaded) });
+      this.grid.update(setId, (s) => ({ ...s, followStatus: followed }));
     });
   }
 }

@@ -10,8 +10,8 @@ import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
+import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { afterDetail, statusOf, tabLabel } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
@@ -32,7 +32,6 @@ export function MySocialAndTopicList() {
   const [topicsCount, setTopicsCount] = useState<number | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
-  const column = useRef<HTMLDivElement | null>(null);
 
   const loads = useRef([0, 0]);
   const setStatus = useCallback((which: number, status: PageStatus) => {
@@ -86,7 +85,8 @@ export function MySocialAndTopicList() {
       shown.current = false;
     };
   }, [loadPosts]);
-  usePullToRefresh(column, () => loadTab(tab));
+  const box = useRef<HTMLElement | null>(null);
+  const column = useListBox({ box, onRefresh: () => loadTab(tab) });
 
   const select = (which: number) => {
     if (which === tab) return;
@@ -134,7 +134,7 @@ export function MySocialAndTopicList() {
         />
       ) : tab === 0 && posts ? (
         <MasonryGridView.extent
-          scrollElement={() => column.current}
+          scrollElement={() => box.current}
           maxCrossAxisExtent={180}
           itemCount={posts.length}
           padding={{ left: 10, right: 10 }}

@@ -6,7 +6,7 @@ import { useNavigator } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
+import { useListBox } from '@/widget/list_box';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { afterDetail, DRAFT_TILE_ID, loadPosts, MySocialType, statusOf, withDraftTile } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
@@ -31,8 +31,6 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
   const [posts, setPosts] = useState<SocialContentData[] | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
-  const box = useRef<HTMLDivElement | null>(null);
-
   const loads = useRef(0);
 
   // A reply the app cannot read counts as a failed load; only the latest load's answer lands.
@@ -54,7 +52,7 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
       shown.current = false;
     };
   }, [load]);
-  usePullToRefresh(box, () => void load());
+  const box = useListBox({ onRefresh: () => void load() });
 
   const open = async (index: number) => {
     const post = posts?.[index];
