@@ -62,6 +62,11 @@ export interface ListSource<T, C = never> {
   paging?: 'page' | 'offset';
   /** The server's first page number (1 unless said). */
   firstPage?: number;
+  /**
+   * The first page goes behind the rows held instead of replacing them: a history whose newest
+   * rows came live while it loaded.
+   */
+  keepHeld?: boolean;
   /** A load failed (told after the list shows it: the error, the failed footer, or the rows kept). */
   failed?(): void;
 }
@@ -127,6 +132,14 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
     this.edit((rows) => rows.map((r) => (this.source.key(r) === key ? change(r) : r)));
   }
 
+  /**
+   * The rows as they now stand here, for a list whose rows change live (a chat); unlike `edit`,
+   * this is not made again on an answer on its way, which goes behind them.
+   */
+  setRows(rows: readonly T[]): void {
+    this.set({ rows, status: this.statusOf(rows) });
+  }
+
   /** Any other change of the rows (a row put first, say). */
   edit(change: Edit<T>): void {
     if (this.getSnapshot().busy) this.edits.push(change);
@@ -144,8 +157,9 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
 
   private statusOf(rows: readonly T[]): PageStatus {
     const { status } = this.getSnapshot();
-    if (status === PageStatus.loading || status === PageStatus.error) return status;
-    return rows.length > 0 ? PageStatus.success : PageStatus.empty;
+    if (status === PageStatus.loading) return status;
+    if (rows.length > 0) return PageStatus.success;
+    return status === PageStatus.error ? status : PageStatus.empty;
   }
 
   private async fetch(first: boolean): Promise<void> {
@@ -177,7 +191,7 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
     if (!first && size && (source.paging ?? 'page') === 'page') added = added.slice(offset % size);
     // The rows held have had this load's changes already; the new ones get them now.
     for (const change of edits) added = change(added);
-    const held = first ? [] : this.rows;
+    const held = first && !source.keepHeld ? [] : this.rows;
     const keys = new Set(held.map(source.key));
     const rows = [
       ...held,
@@ -195,9 +209,11 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
   }
 
   private failedLoad(first: boolean): void {
-    // A refresh that fails keeps the rows shown.
+    const { status } = this.getSnapshot();
     if (!first) this.set({ busy: false, footer: ListFooter.failed });
-    else if (this.getSnapshot().status === PageStatus.success) this.set({ busy: false });
+    // A refresh that fails keeps the rows shown, as does a first page behind rows that came live.
+    else if (this.rows.length > 0 && (status === PageStatus.success || this.source.keepHeld))
+      this.set({ busy: false, status: PageStatus.success });
     else this.set({ busy: false, status: PageStatus.error, rows: [] });
     this.source.failed?.();
   }
