@@ -67,6 +67,10 @@ export interface ListSource<T, C = never> {
    * rows came live while it loaded.
    */
   keepHeld?: boolean;
+  /** A failed refresh shows the error instead of keeping the rows shown. */
+  refreshFailureClears?: boolean;
+  /** False once the page is gone or covered: an answer that lands then is dropped. */
+  isShown?(): boolean;
   /** A load failed (told after the list shows it: the error, the failed footer, or the rows kept). */
   failed?(): void;
 }
@@ -178,6 +182,10 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
     this.runningNext = false;
     const edits = this.edits.slice(editsFrom);
     this.edits = [];
+    if (source.isShown && !source.isShown()) {
+      this.set({ busy: false });
+      return;
+    }
     if (answer === undefined) {
       this.failedLoad(first);
       return;
@@ -212,7 +220,11 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
     const { status } = this.getSnapshot();
     if (!first) this.set({ busy: false, footer: ListFooter.failed });
     // A refresh that fails keeps the rows shown, as does a first page behind rows that came live.
-    else if (this.rows.length > 0 && (status === PageStatus.success || this.source.keepHeld))
+    else if (
+      this.rows.length > 0 &&
+      !this.source.refreshFailureClears &&
+      (status === PageStatus.success || this.source.keepHeld)
+    )
       this.set({ busy: false, status: PageStatus.success });
     else this.set({ busy: false, status: PageStatus.error, rows: [] });
     this.source.failed?.();

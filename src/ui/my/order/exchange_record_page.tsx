@@ -53,7 +53,7 @@ export function ExchangeRecordPage({ userId, userName }: { userId?: string; user
             <SpinKitCircle size={20} />
           </div>
         ) : s.status === PageStatus.success ? (
-          s.cards.map((card, i) => (
+          s.rows.map((card, i) => (
             <ECardRow
               key={card.goodsOrderData?.goodsOrderId ?? i}
               card={card}

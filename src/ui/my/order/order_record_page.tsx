@@ -80,7 +80,7 @@ function OrderTab({ tab, userId }: { tab: UserOrderTab; userId: string }) {
       ) : s.status !== PageStatus.success ? (
         <LinedEmptyText text={UserOrderTexts.empty} />
       ) : tab.kind === 'unpaid' ? (
-        s.orders.map((order, i) => (
+        s.rows.map((order, i) => (
           <UnpaidCard
             key={order.orderNo ?? i}
             order={order}
@@ -90,7 +90,7 @@ function OrderTab({ tab, userId }: { tab: UserOrderTab; userId: string }) {
         ))
       ) : (
         <div className="order-record-rows">
-          {s.orders.map((order, i) => (
+          {s.rows.map((order, i) => (
             <OrderRow key={order.orderNo ?? i} order={order} showsAmount={tab.showsAmount} onOpen={() => open(order)} />
           ))}
         </div>

@@ -39,7 +39,7 @@ export function RedeemRecordPage() {
           </div>
         ) : s.status === PageStatus.success ? (
           <ul className="redeem-record-card">
-            {s.records.map((record, i) => (
+            {s.rows.map((record, i) => (
               // The server gives records no id; its order is theirs.
               <li key={i} className="redeem-record-row" data-testid="redeem-record-row">
                 <div className="redeem-record-texts">
