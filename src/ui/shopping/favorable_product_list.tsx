@@ -30,7 +30,7 @@ export function FavorableProductList({ kind }: { kind: FavorableListKind }) {
       }),
   );
   useEffect(() => void controller.load(), [controller]);
-  const { status, products } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { status, rows: products } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const scroller = useListBox({ onRefresh: () => void controller.load() });
 
   return (

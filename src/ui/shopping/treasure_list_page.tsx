@@ -46,7 +46,7 @@ export function TreasureListPage() {
       }),
   );
   useEffect(() => void controller.load(), [controller]);
-  const { status, pools } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { status, rows: pools } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const scroller = useListBox({ onRefresh: () => void controller.load() });
   const columns = Math.max(1, Math.ceil((useWindowWidth() - 2 * SIDE + GAP) / (TILE_MAX_WIDTH + GAP)));
 
@@ -56,7 +56,7 @@ export function TreasureListPage() {
         <div className="treasure-list-loading">
           <SpinKitCircle size={20} />
         </div>
-      ) : status === PageStatus.success && pools ? (
+      ) : status === PageStatus.success ? (
         <div className="treasure-list-scroll" ref={scroller}>
           <div className="treasure-list-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
             {pools.map((pool, i) => (
