@@ -101,8 +101,7 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
 
   /** The spinner, then the first page: the error and empty views' tap. */
   reload(): Promise<void> {
-    this.set({ status: PageStatus.loading, rows: [] });
-    return this.fetch(true);
+    return this.fetch(true, { status: PageStatus.loading, rows: [] });
   }
 
   /** The first page again, the rows staying until it lands (pull to refresh, a return to the page). */
@@ -166,7 +165,7 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
     return status === PageStatus.error ? status : PageStatus.empty;
   }
 
-  private async fetch(first: boolean): Promise<void> {
+  private async fetch(first: boolean, start: Partial<ListView<T>> = {}): Promise<void> {
     const mine = ++this.seq;
     const editsFrom = this.edits.length;
     const { source } = this;
@@ -176,7 +175,7 @@ export class ListLoader<T, C = never> extends Store<ListView<T>> {
     const ask: ListAsk<C> = { first, page, offset, cursor: first ? undefined : this.cursor };
     this.runningNext = !first;
     const footer = first ? this.getSnapshot().footer : ListFooter.more;
-    this.set({ busy: true, footer });
+    this.set({ ...start, busy: true, footer });
     const answer = await settled(source.name, source.fetch(ask), undefined);
     if (mine !== this.seq || this.closed) return;
     this.runningNext = false;
