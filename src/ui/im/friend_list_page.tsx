@@ -4,13 +4,13 @@ import { Assets } from '@/assets/assets';
 import type { FriendData } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
 import { useNavigator } from '@/platform/navigator_view';
+import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { openFriendSearch } from './friend_search_overlay';
-import { FriendSourceLoad } from './friend_source_load';
 import './friend_list_page.css';
 
 /** The contacts: the friend applications, the people nearby, the friend search, and the list itself. */
@@ -18,9 +18,15 @@ export function FriendListPage() {
   const navigator = useNavigator();
   const once = useSingleFlight();
   const [contacts] = useState(
-    () => new FriendSourceLoad<FriendData>('getFriendsInfo', () => NimHelper.instance().getFriendsInfo()),
+    () =>
+      new ListLoader<FriendData>({
+        name: 'getFriendsInfo',
+        key: () => undefined,
+        // The IM wrapper answers nothing for no friends.
+        fetch: async () => (await NimHelper.instance().getFriendsInfo()) ?? [],
+      }),
   );
-  const { status, list } = useSyncExternalStore(contacts.subscribe, contacts.getSnapshot);
+  const { status, rows: list } = useSyncExternalStore(contacts.subscribe, contacts.getSnapshot);
 
   useEffect(() => {
     void contacts.open();

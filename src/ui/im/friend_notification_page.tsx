@@ -1,17 +1,21 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { NimHelper } from '@/im/nim_helper';
+import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
-import { FriendSourceLoad } from './friend_source_load';
 import './friend_notification_page.css';
 
 /** The friend applications waiting for an answer; the IM wrapper keeps none, so the page settles empty. */
 export function FriendNotificationPage() {
   const [applications] = useState(
     () =>
-      new FriendSourceLoad<never>('getFriendApplicationList', () => NimHelper.instance().getFriendApplicationList()),
+      new ListLoader<never>({
+        name: 'getFriendApplicationList',
+        key: () => undefined,
+        fetch: async () => (await NimHelper.instance().getFriendApplicationList()) ?? [],
+      }),
   );
   const { status } = useSyncExternalStore(applications.subscribe, applications.getSnapshot);
 
