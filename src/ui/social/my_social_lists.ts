@@ -2,7 +2,6 @@ import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { SocialRequest } from '@/http/social_request';
 import { localFileUrl } from '@/platform/local_file';
-import { PageStatus } from '@/utils/page_status';
 
 // The profile post lists as plain rules: which request a list sends, where the draft-box tile
 // stands, and what a closed post detail changes in a list.
@@ -45,9 +44,6 @@ export function withDraftTile(
   if (!own || drafts.length === 0) return posts;
   return [{ contentId: DRAFT_TILE_ID, images: drafts[0].images ?? [] }, ...(posts ?? [])];
 }
-
-export const statusOf = (items: readonly unknown[] | undefined): PageStatus =>
-  items && items.length > 0 ? PageStatus.success : PageStatus.empty;
 
 /** A post detail closed with a deleted post's id or the edited post; anything else changes nothing. */
 export function afterDetail<T extends { contentId?: string }>(
