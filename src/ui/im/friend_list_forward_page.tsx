@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets, assetImage } from '@/assets/assets';
 import { type FriendData, friendDataFromRelation } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { avatarSource } from '@/ui/social/social_avatar_rule';
+import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
@@ -29,29 +30,25 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
   const entry = useRouteEntry();
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const [status, setStatus] = useState(PageStatus.loading);
-  const [friends, setFriends] = useState<FriendData[]>([]);
+  const [following] = useState(
+    () =>
+      new ListLoader<FriendData>({
+        name: 'getMyFollowingList',
+        key: () => undefined,
+        isShown: stillShown,
+        fetch: async () =>
+          (await NimHelper.instance().getMyFollowingList(1, FOLLOWING_PAGE_SIZE))?.map(friendDataFromRelation),
+      }),
+  );
+  const { status, rows: friends } = useSyncExternalStore(following.subscribe, following.getSnapshot);
   const [selection, setSelection] = useState<ReadonlyMap<string, FriendData>>(new Map());
   const [multi, setMulti] = useState(false);
   // Once a box was ticked the mode stays and "完成" takes the mode button's place.
   const [boxTapped, setBoxTapped] = useState(false);
 
-  const load = useCallback(async () => {
-    setStatus(PageStatus.loading);
-    const list = await settled(
-      'getMyFollowingList',
-      NimHelper.instance().getMyFollowingList(1, FOLLOWING_PAGE_SIZE),
-      undefined,
-    );
-    if (!stillShown()) return;
-    if (list === undefined) return setStatus(PageStatus.error);
-    setFriends(list.map(friendDataFromRelation));
-    setStatus(list.length > 0 ? PageStatus.success : PageStatus.empty);
-  }, [stillShown]);
-
   useEffect(() => {
-    void load();
-  }, [load]);
+    void following.open();
+  }, [following]);
 
   const send = async (persons: FriendData[]) => {
     if (args.type === MERGED_FORWARD || args.messages.length === 0) {
@@ -125,7 +122,7 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
       </header>
       <div className="forward-body">
         {status === PageStatus.error ? (
-          <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void load()} />
+          <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void following.reload()} />
         ) : status === PageStatus.loading ? (
           <div className="forward-loading">
             <SpinKitCircle size={30} />
