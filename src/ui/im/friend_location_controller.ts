@@ -10,10 +10,10 @@ import { askHost, tellHost } from '@/platform/host_tell';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import type { Point } from '@/utils/distance_compute_util';
 import { ListLoader } from '@/utils/list_loader';
-import { Observable } from '@/utils/observable';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
+import { Store } from '@/utils/store';
 import { followButton } from './friend_location_logic';
 
 // The nearby people: the location service and permission, one fix, the users the server finds
@@ -89,9 +89,7 @@ export interface NearbyView {
 
 const granted = (status: PermissionStatus | null) => status === 'granted' || status === 'limited';
 
-export class FriendLocationController {
-  private view: NearbyView = { status: PageStatus.loading, people: [], own: null, unlocated: false };
-  private readonly changes = new Observable();
+export class FriendLocationController extends Store<NearbyView> {
   /** The people near the position found; the view mirrors its rows and status. */
   private readonly people: ListLoader<FollowUserData>;
   private locating = false;
@@ -102,19 +100,12 @@ export class FriendLocationController {
     private readonly host: FriendLocationHost,
     private readonly services: NearbyServices = nearbyServices(),
   ) {
+    super({ status: PageStatus.loading, people: [], own: null, unlocated: false });
     this.people = new ListLoader({ name: 'nearbyPeople', key: (p) => p.userID, fetch: () => this.nearby() });
     this.people.subscribe(() => {
       const { rows, status } = this.people.getSnapshot();
       this.set({ people: rows, status });
     });
-  }
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): NearbyView => this.view;
-
-  private set(next: Partial<NearbyView>): void {
-    this.view = { ...this.view, ...next };
-    this.changes.notify();
   }
 
   private get live(): boolean {
@@ -125,7 +116,7 @@ export class FriendLocationController {
   async locate(): Promise<void> {
     if (this.locating || this.closed) return;
     this.locating = true;
-    if (this.view.unlocated) this.set({ unlocated: false });
+    if (this.getSnapshot().unlocated) this.set({ unlocated: false });
     let again = false;
     try {
       again = await this.locateOnce();
@@ -182,17 +173,17 @@ export class FriendLocationController {
   }
 
   private stop(): void {
-    if (this.view.status === PageStatus.loading) this.set({ unlocated: true });
+    if (this.getSnapshot().status === PageStatus.loading) this.set({ unlocated: true });
   }
 
   /** Asks for the people near the position found; pull to refresh asks again from the same place. */
   async query(): Promise<void> {
-    if (!this.view.own || this.closed) return;
+    if (!this.getSnapshot().own || this.closed) return;
     await this.people.refresh();
   }
 
   private async nearby(): Promise<FollowUserData[] | undefined> {
-    const own = this.view.own;
+    const own = this.getSnapshot().own;
     if (!own) return undefined;
     const reply = await settled('queryNearLocationUsers', this.services.query(own.y, own.x), undefined);
     if (this.gone() || reply?.code !== 0) return undefined;

@@ -2,9 +2,9 @@ import { Constants } from '@/constants';
 import type { CategoryExchange } from '@/data/exchange_models';
 import type { ExchangeRequest } from '@/http/exchange_request';
 import { ListLoader } from '@/utils/list_loader';
-import { Observable } from '@/utils/observable';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
+import { Store } from '@/utils/store';
 import { SingleFlight } from '@/utils/use_single_flight';
 import { gridOrder } from './exchange_set_rules';
 
@@ -30,9 +30,7 @@ export interface ExchangeGridScreens {
   openSet(set: CategoryExchange): Promise<unknown>;
 }
 
-export class ExchangeGridController {
-  private state: ExchangeGridSnapshot = { status: PageStatus.loading, sets: [] };
-  private readonly changes = new Observable();
+export class ExchangeGridController extends Store<ExchangeGridSnapshot> {
   private readonly flights = new SingleFlight();
   private readonly lastTaps = new Map<string, number>();
   /** The sets in the server's order, which the grid sorts again after each follow. */
@@ -43,6 +41,7 @@ export class ExchangeGridController {
     private readonly exchange: ExchangeRequest,
     private readonly now: () => number = Date.now,
   ) {
+    super({ status: PageStatus.loading, sets: [] });
     this.grid = new ListLoader({
       name: 'queryUserExchanges',
       key: (s) => s.id,
@@ -52,14 +51,6 @@ export class ExchangeGridController {
       const { status, rows } = this.grid.getSnapshot();
       this.set({ status, sets: gridOrder(rows) });
     });
-  }
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): ExchangeGridSnapshot => this.state;
-
-  private set(next: Partial<ExchangeGridSnapshot>): void {
-    this.state = { ...this.state, ...next };
-    this.changes.notify();
   }
 
   /** A load; the spinner shows only when asked (a pull keeps the grid). Only the latest answer lands. */
