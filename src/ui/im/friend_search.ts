@@ -1,9 +1,9 @@
 import type { FriendData } from '@/data/im/friend_data';
 import type { SearchHistory } from '@/platform/search_history';
 import { ListLoader } from '@/utils/list_loader';
-import { Observable } from '@/utils/observable';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
+import { Store } from '@/utils/store';
 
 // The friend search's flow apart from its page: the field's text switches between the stored
 // history and the result, which is asked for anew each time the result shows. Only the answer to
@@ -26,9 +26,7 @@ export interface FriendSearchHost {
   friends: () => Promise<FriendData[] | undefined>;
 }
 
-export class FriendSearch {
-  private snapshot: FriendSearchSnapshot = { text: '', showHistory: true, history: null, results: null };
-  private readonly changes = new Observable();
+export class FriendSearch extends Store<FriendSearchSnapshot> {
   /** The stored history, read anew each time it shows. */
   private readonly history: ListLoader<string>;
   /** The result, asked for anew each time it shows. */
@@ -36,6 +34,7 @@ export class FriendSearch {
   private closed = false;
 
   constructor(private readonly host: FriendSearchHost) {
+    super({ text: '', showHistory: true, history: null, results: null });
     this.history = new ListLoader<string>({
       name: 'queryHistorySearch',
       key: () => undefined,
@@ -54,9 +53,6 @@ export class FriendSearch {
     this.history.subscribe(() => this.set({ history: shown(this.history) }));
     this.results.subscribe(() => this.set({ results: shown(this.results) }));
   }
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): FriendSearchSnapshot => this.snapshot;
 
   open(): void {
     this.closed = false;
@@ -77,7 +73,7 @@ export class FriendSearch {
   }
 
   async submit(): Promise<void> {
-    const { text } = this.snapshot;
+    const { text } = this.getSnapshot();
     void this.showResult(text);
     await settled('saveHistorySearch', this.host.history.add(text), undefined);
   }
@@ -88,7 +84,7 @@ export class FriendSearch {
 
   async clearHistory(): Promise<boolean> {
     const cleared = await settled('clearHistorySearch', this.host.history.clear(), false);
-    if (this.snapshot.showHistory) void this.showHistory();
+    if (this.getSnapshot().showHistory) void this.showHistory();
     return cleared;
   }
 
@@ -105,9 +101,7 @@ export class FriendSearch {
     return this.results.open();
   }
 
-  private set(change: Partial<FriendSearchSnapshot>): void {
-    if (this.closed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    this.changes.notify();
+  protected override set(change: Partial<FriendSearchSnapshot>): void {
+    if (!this.closed) super.set(change);
   }
 }
