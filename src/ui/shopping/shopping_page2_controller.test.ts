@@ -150,13 +150,16 @@ describe('following a set on its card', () => {
     await g.c.load();
     const plush = g.c.getSnapshot().sets[1];
     g.c.toggleFollow(plush);
+    // The answer came late: the cards moved, and the second tap lands on whichever star is there now.
+    clock += 2_000;
     await settle();
     clock += 300;
     g.c.toggleFollow(g.c.getSnapshot().sets[0]);
+    g.c.toggleFollow(g.c.getSnapshot().sets[1]);
     await settle();
     expect(requestsTo(FOLLOW)).toHaveLength(1);
     clock += FOLLOW_REPEAT_MS;
-    g.c.toggleFollow(g.c.getSnapshot().sets[0]);
+    g.c.toggleFollow(g.c.getSnapshot().sets[1]);
     await settle();
     expect(requestsTo(FOLLOW)).toHaveLength(2);
   });

@@ -13,8 +13,9 @@ import { gridOrder } from './exchange_set_rules';
 // and a load already on its way when it did does not flip it back.
 
 /**
- * A second tap on the same star this soon after the first is the same tap: the follow call is a
- * toggle, and its answer may come before the second tap of a double tap on a busy phone.
+ * A star tap this soon after the last one, or after a follow moved the cards, belongs to it: the
+ * follow call is a toggle, its answer may come before the second tap of a double tap on a busy
+ * phone, and the cards it moves put another set's star where the finger is.
  */
 export const FOLLOW_REPEAT_MS = 800;
 
@@ -32,7 +33,8 @@ export interface ExchangeGridScreens {
 
 export class ExchangeGridController extends Store<ExchangeGridSnapshot> {
   private readonly flights = new SingleFlight();
-  private readonly lastTaps = new Map<string, number>();
+  /** Star taps before this moment belong to the last one. */
+  private quietUntil = 0;
   /** The sets in the server's order, which the grid sorts again after each follow. */
   private readonly grid: ListLoader<CategoryExchange>;
 
@@ -70,9 +72,8 @@ export class ExchangeGridController extends Store<ExchangeGridSnapshot> {
   toggleFollow(set: CategoryExchange): void {
     const setId = set.id ?? '';
     const at = this.now();
-    const last = this.lastTaps.get(setId);
-    if (last !== undefined && at - last < FOLLOW_REPEAT_MS) return;
-    this.lastTaps.set(setId, at);
+    if (at < this.quietUntil) return;
+    this.quietUntil = at + FOLLOW_REPEAT_MS;
     const followed = !(set.followStatus ?? false);
     void this.flights.run(`follow ${setId}`, async () => {
       const reply = await settled(
@@ -82,6 +83,7 @@ export class ExchangeGridController extends Store<ExchangeGridSnapshot> {
       );
       if (reply?.code !== 0 || !this.screens.isShown()) return;
       this.grid.update(setId, (s) => ({ ...s, followStatus: followed }));
+      this.quietUntil = Math.max(this.quietUntil, this.now() + FOLLOW_REPEAT_MS);
     });
   }
 }
