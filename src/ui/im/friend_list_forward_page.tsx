@@ -1,13 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Assets, assetImage } from '@/assets/assets';
 import { type FriendData, friendDataFromRelation } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { avatarSource } from '@/ui/social/social_avatar_rule';
-import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
+import { useListLoader } from '@/utils/use_list_loader';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { DialogFrame } from '@/widget/dialog_frame';
@@ -30,25 +30,17 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
   const entry = useRouteEntry();
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const [following] = useState(
-    () =>
-      new ListLoader<FriendData>({
-        name: 'getMyFollowingList',
-        key: () => undefined,
-        isShown: stillShown,
-        fetch: async () =>
-          (await NimHelper.instance().getMyFollowingList(1, FOLLOWING_PAGE_SIZE))?.map(friendDataFromRelation),
-      }),
-  );
-  const { status, rows: friends } = useSyncExternalStore(following.subscribe, following.getSnapshot);
+  const [following, { status, rows: friends }] = useListLoader<FriendData>(() => ({
+    name: 'getMyFollowingList',
+    key: () => undefined,
+    isShown: stillShown,
+    fetch: async () =>
+      (await NimHelper.instance().getMyFollowingList(1, FOLLOWING_PAGE_SIZE))?.map(friendDataFromRelation),
+  }));
   const [selection, setSelection] = useState<ReadonlyMap<string, FriendData>>(new Map());
   const [multi, setMulti] = useState(false);
   // Once a box was ticked the mode stays and "完成" takes the mode button's place.
   const [boxTapped, setBoxTapped] = useState(false);
-
-  useEffect(() => {
-    void following.open();
-  }, [following]);
 
   const send = async (persons: FriendData[]) => {
     if (args.type === MERGED_FORWARD || args.messages.length === 0) {

@@ -1,11 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AssetGenImage } from '@/assets/asset_gen_image';
 import { Assets } from '@/assets/assets';
 import type { FriendData } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
 import { useNavigator } from '@/platform/navigator_view';
-import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
+import { useListLoader } from '@/utils/use_list_loader';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { PageBar } from '@/widget/page_bar';
@@ -17,21 +16,12 @@ import './friend_list_page.css';
 export function FriendListPage() {
   const navigator = useNavigator();
   const once = useSingleFlight();
-  const [contacts] = useState(
-    () =>
-      new ListLoader<FriendData>({
-        name: 'getFriendsInfo',
-        key: () => undefined,
-        // The IM wrapper answers nothing for no friends.
-        fetch: async () => (await NimHelper.instance().getFriendsInfo()) ?? [],
-      }),
-  );
-  const { status, rows: list } = useSyncExternalStore(contacts.subscribe, contacts.getSnapshot);
-
-  useEffect(() => {
-    void contacts.open();
-    return () => contacts.close();
-  }, [contacts]);
+  const [, { status, rows: list }] = useListLoader<FriendData>(() => ({
+    name: 'getFriendsInfo',
+    key: () => undefined,
+    // The IM wrapper answers nothing for no friends.
+    fetch: async () => (await NimHelper.instance().getFriendsInfo()) ?? [],
+  }));
 
   return (
     <div className="friend-list-page" data-testid="friend-list-page">

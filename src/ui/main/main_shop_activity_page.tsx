@@ -1,9 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ClockShops } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
-import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
+import { useListLoader } from '@/utils/use_list_loader';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { NetworkImage } from '@/widget/network_image';
@@ -18,23 +17,17 @@ type Shop = NonNullable<ClockShops['shops']>[number];
 export function MainShopActivityPage() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [shops] = useState(
-    () =>
-      new ListLoader<Shop>({
-        name: 'queryClockShops',
-        key: () => undefined,
-        isShown: stillShown,
-        // Only code 0 is a list (which may be absent).
-        fetch: async () => {
-          const reply = await MallRequest.instance.queryClockShops();
-          return reply?.code === 0 ? (reply.data?.shops ?? []) : undefined;
-        },
-      }),
-  );
-  const state = useSyncExternalStore(shops.subscribe, shops.getSnapshot);
+  const [shops, state] = useListLoader<Shop>(() => ({
+    name: 'queryClockShops',
+    key: () => undefined,
+    isShown: stillShown,
+    // Only code 0 is a list (which may be absent).
+    fetch: async () => {
+      const reply = await MallRequest.instance.queryClockShops();
+      return reply?.code === 0 ? (reply.data?.shops ?? []) : undefined;
+    },
+  }));
   const again = () => void shops.reload();
-
-  useEffect(() => void shops.reload(), [shops]);
 
   const openShop = async (shopId: string | undefined) => {
     await navigator.pushNamed('/space_inner_page', { arguments: { shopId, source: 'main_shop_list' } });

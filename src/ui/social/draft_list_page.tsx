@@ -1,11 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { localFileUrl } from '@/platform/local_file';
 import { useNavigator } from '@/platform/navigator_view';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { showSocialImageLongPressDialog } from '@/ui/dialog/social_dialogs';
-import { ListLoader } from '@/utils/list_loader';
 import { debugLog, errorText } from '@/utils/log';
+import { useListLoader } from '@/utils/use_list_loader';
 import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
@@ -20,22 +20,13 @@ import './draft_list_page.css';
 export function DraftListPage() {
   const navigator = useNavigator();
   // Only the latest read lands, and a draft deleted meanwhile stays deleted.
-  const [drafts] = useState(
-    () =>
-      new ListLoader<SocialPublishInput>({
-        name: 'allSocialDraftEntry',
-        key: (d) => d.temporaryId,
-        fetch: () => SocialDraftProvider.getInstance().allSocialDraftEntry(),
-      }),
-  );
-  const { rows: list } = useSyncExternalStore(drafts.subscribe, drafts.getSnapshot);
+  const [drafts, { rows: list }] = useListLoader<SocialPublishInput>(() => ({
+    name: 'allSocialDraftEntry',
+    key: (d) => d.temporaryId,
+    fetch: () => SocialDraftProvider.getInstance().allSocialDraftEntry(),
+  }));
   const inUse = useSyncExternalStore(draftsInUse.subscribe, draftsInUse.getSnapshot);
   const load = () => void drafts.refresh();
-
-  useEffect(() => {
-    void drafts.open();
-    return () => drafts.close();
-  }, [drafts]);
 
   // A draft on its way (in the composer or being published) takes no second tap: its card stays
   // until the publish ends, and opening it again would publish it twice.

@@ -1,12 +1,12 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Constants } from '@/constants';
 import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { useNavigator } from '@/platform/navigator_view';
-import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
+import { useListLoader } from '@/utils/use_list_loader';
 import { useListBox } from '@/widget/list_box';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { afterDetail, DRAFT_TILE_ID, loadPosts, MySocialType, withDraftTile } from './my_social_lists';
@@ -32,33 +32,27 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
   const shown = useRef(true);
   // The drafts stay reachable when the posts did not load: the tile of the last failed load.
   const tileOfFailure = useRef<SocialContentData | undefined>(undefined);
-  const [list] = useState(
-    () =>
-      new ListLoader<SocialContentData>({
-        name: 'MySocialList',
-        key: () => undefined,
-        refreshFailureClears: true,
-        fetch: async () => {
-          // A reply the app cannot read counts as a failed load.
-          const loaded = await settled('MySocialList', loadPosts(kind, userId), undefined);
-          const own = kind === MySocialType.draft && userId === Constants.userId;
-          const stored = own ? await drafts().catch(() => []) : [];
-          const items = withDraftTile(loaded, stored, own);
-          tileOfFailure.current = loaded === undefined ? items?.[0] : undefined;
-          return loaded === undefined ? undefined : (items ?? []);
-        },
-      }),
-  );
-  const { status, rows: posts } = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const [list, { status, rows: posts }] = useListLoader<SocialContentData>(() => ({
+    name: 'MySocialList',
+    key: () => undefined,
+    refreshFailureClears: true,
+    fetch: async () => {
+      // A reply the app cannot read counts as a failed load.
+      const loaded = await settled('MySocialList', loadPosts(kind, userId), undefined);
+      const own = kind === MySocialType.draft && userId === Constants.userId;
+      const stored = own ? await drafts().catch(() => []) : [];
+      const items = withDraftTile(loaded, stored, own);
+      tileOfFailure.current = loaded === undefined ? items?.[0] : undefined;
+      return loaded === undefined ? undefined : (items ?? []);
+    },
+  }));
 
   useEffect(() => {
     shown.current = true;
-    void list.open();
     return () => {
       shown.current = false;
-      list.close();
     };
-  }, [list]);
+  }, []);
   const box = useListBox({ onRefresh: () => void list.refresh() });
 
   const open = async (index: number) => {

@@ -1,11 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import type { BusinessDistricts } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { DistanceComputeUtil, type Point } from '@/utils/distance_compute_util';
-import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
+import { useListLoader } from '@/utils/use_list_loader';
 import { BackButton } from '@/widget/back_button';
 import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
@@ -17,21 +16,13 @@ export function MallListPage({ point }: { point: Point | null }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const stillShown = useStillShown();
-  const [list] = useState(
-    () =>
-      new ListLoader<BusinessDistricts>({
-        name: 'queryBusinessDistricts',
-        key: () => undefined,
-        isShown: stillShown,
-        fetch: () => MallRequest.instance.queryBusinessDistricts(),
-      }),
-  );
-  const { status, rows: districts } = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const [list, { status, rows: districts }] = useListLoader<BusinessDistricts>(() => ({
+    name: 'queryBusinessDistricts',
+    key: () => undefined,
+    isShown: stillShown,
+    fetch: () => MallRequest.instance.queryBusinessDistricts(),
+  }));
   const box = useListBox({ onRefresh: () => void list.refresh() });
-
-  useEffect(() => {
-    void list.open();
-  }, [list]);
 
   return (
     <div className="mall-list-page" data-testid="mall-list-page">
