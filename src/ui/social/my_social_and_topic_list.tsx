@@ -13,7 +13,7 @@ import { useSingleFlight } from '@/utils/use_single_flight';
 import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
-import { afterDetail, tabLabel } from './my_social_lists';
+import { afterDetailOf, tabLabel } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
 import { SocialPostCard } from './social_post_card';
 import './my_social_and_topic_list.css';
@@ -62,14 +62,7 @@ export function MySocialAndTopicList() {
     const id = posts[index]?.contentId ?? '';
     if (!isRouteSegment(id)) return;
     const result = await navigator.pushNamed(`/community_detail_page/${id}`);
-    lists[0].edit(
-      (now) =>
-        afterDetail(
-          now,
-          now.findIndex((p) => p.contentId === id),
-          result,
-        ) ?? now,
-    );
+    lists[0].edit(afterDetailOf(id, index, result));
   };
 
   // The topic page loads with its first open, so a second tap meanwhile opens nothing more.

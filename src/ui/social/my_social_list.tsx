@@ -9,7 +9,7 @@ import { settled } from '@/utils/settled';
 import { useListLoader } from '@/utils/use_list_loader';
 import { useListBox } from '@/widget/list_box';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
-import { afterDetail, DRAFT_TILE_ID, loadPosts, MySocialType, withDraftTile } from './my_social_lists';
+import { afterDetailOf, DRAFT_TILE_ID, loadPosts, MySocialType, withDraftTile } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
 import { DraftTile, SocialPostCard } from './social_post_card';
 import './my_social_list.css';
@@ -59,14 +59,7 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
     const id = posts[index]?.contentId ?? '';
     if (!isRouteSegment(id)) return;
     const result = await navigator.pushNamed(`/community_detail_page/${id}`);
-    list.edit(
-      (now) =>
-        afterDetail(
-          now,
-          now.findIndex((p) => p.contentId === id),
-          result,
-        ) ?? now,
-    );
+    list.edit(afterDetailOf(id, index, result));
   };
 
   const openDrafts = () => void navigator.pushNamed('/my_draft_list_page');

@@ -58,6 +58,21 @@ export function afterDetail<T extends { contentId?: string }>(
   return null;
 }
 
+/**
+ * `afterDetail` as a change of a list that may have moved while the detail was open: the tapped
+ * place while it still holds the post, else where the post now is.
+ */
+export function afterDetailOf<T extends { contentId?: string }>(
+  contentId: string,
+  index: number,
+  result: unknown,
+): (items: readonly T[]) => readonly T[] {
+  return (items) => {
+    const at = items[index]?.contentId === contentId ? index : items.findIndex((p) => p.contentId === contentId);
+    return afterDetail(items, at, result) ?? items;
+  };
+}
+
 /** The draft tile's picture: an address from the network, anything else a file on the phone. */
 export function draftCoverUrl(image: string | undefined): string {
   if (!image) return '';
