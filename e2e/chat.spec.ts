@@ -1,4 +1,14 @@
-import { expect, expectSeen, imSignedIn, type Page, seedChat, signInByPhone, tapSeen, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  fingerPull,
+  imSignedIn,
+  type Page,
+  seedChat,
+  signInByPhone,
+  tapSeen,
+  test,
+} from './stand_in';
 
 // Two people chatting at two windows of the dev build, over the dev server's simulated IM
 // service: UA-10001 (云朵) and UA-10002 (小橙) follow each other.
@@ -208,12 +218,8 @@ test('a long chat opens at its newest message and a pull at the top brings twent
   });
   await expectSeen(bubble(page, '第1981条'));
   const before = await bubble(page, '第1982条').boundingBox();
-  // The refresh gesture: a drag down from the top of the list.
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
-  await page.mouse.up();
+  // The refresh gesture: a finger dragged down from the top of the list.
+  await fingerPull(list);
   // The older page came in above: the list now scrolls above what it shows, which stayed put.
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
   expect((await bubble(page, '第1982条').boundingBox())?.y).toBeCloseTo(before!.y, 0);

@@ -210,6 +210,26 @@ function seenInPage(node: Node, inner: Box | null): { problem: string; box: Box 
 }
 
 /** Tells the world's simulated IM service to send a notice of a service account to a user. */
+/**
+ * A finger dragged down `dy` pixels from near the top of what is seen, through the browser's
+ * touch input: the browser pans and cancels the pointer, as on a phone.
+ */
+export async function fingerPull(locator: Locator, dy = 140): Promise<void> {
+  await expectSeen(locator);
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const page = locator.page();
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const at = (yy: number) => [{ x, y: yy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / 8) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export async function sendNotice(
   page: Page,
   serviceAccount: string,

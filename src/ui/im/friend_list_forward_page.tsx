@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Assets, assetImage } from '@/assets/assets';
 import { type FriendData, friendDataFromRelation } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
@@ -7,6 +7,7 @@ import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator
 import { avatarSource } from '@/ui/social/social_avatar_rule';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
+import { useListLoader } from '@/utils/use_list_loader';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { DialogFrame } from '@/widget/dialog_frame';
@@ -29,8 +30,13 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
   const entry = useRouteEntry();
   const stillShown = useStillShown();
   const once = useSingleFlight();
-  const [status, setStatus] = useState(PageStatus.loading);
-  const [friends, setFriends] = useState<FriendData[]>([]);
+  const [following, { status, rows: friends }] = useListLoader<FriendData>(() => ({
+    name: 'getMyFollowingList',
+    key: () => undefined,
+    isShown: stillShown,
+    fetch: async () =>
+      (await NimHelper.instance().getMyFollowingList(1, FOLLOWING_PAGE_SIZE))?.map(friendDataFromRelation),
+  }));
   const [selection, setSelection] = useState<ReadonlyMap<string, FriendData>>(new Map());
   const [multi, setMulti] = useState(false);
   // Once a box was ticked the mode stays and "完成" takes the mode button's place.
@@ -38,23 +44,6 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
   // Who already got which message (by its place in the arguments): a retry after a partly failed
   // forward sends only what is missing.
   const delivered = useRef(new Set<string>());
-
-  const load = useCallback(async () => {
-    setStatus(PageStatus.loading);
-    const list = await settled(
-      'getMyFollowingList',
-      NimHelper.instance().getMyFollowingList(1, FOLLOWING_PAGE_SIZE),
-      undefined,
-    );
-    if (!stillShown()) return;
-    if (list === undefined) return setStatus(PageStatus.error);
-    setFriends(list.map(friendDataFromRelation));
-    setStatus(list.length > 0 ? PageStatus.success : PageStatus.empty);
-  }, [stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const send = async (persons: FriendData[]) => {
     if (args.type === MERGED_FORWARD || args.messages.length === 0) {
@@ -134,7 +123,7 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
       </header>
       <div className="forward-body">
         {status === PageStatus.error ? (
-          <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void load()} />
+          <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void following.reload()} />
         ) : status === PageStatus.loading ? (
           <div className="forward-loading">
             <SpinKitCircle size={30} />

@@ -1,31 +1,27 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AssetGenImage } from '@/assets/asset_gen_image';
 import { Assets } from '@/assets/assets';
 import type { FriendData } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
 import { useNavigator } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
+import { useListLoader } from '@/utils/use_list_loader';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { openFriendSearch } from './friend_search_overlay';
-import { FriendSourceLoad } from './friend_source_load';
 import './friend_list_page.css';
 
 /** The contacts: the friend applications, the people nearby, the friend search, and the list itself. */
 export function FriendListPage() {
   const navigator = useNavigator();
   const once = useSingleFlight();
-  const [contacts] = useState(
-    () => new FriendSourceLoad<FriendData>('getFriendsInfo', () => NimHelper.instance().getFriendsInfo()),
-  );
-  const { status, list } = useSyncExternalStore(contacts.subscribe, contacts.getSnapshot);
-
-  useEffect(() => {
-    void contacts.open();
-    return () => contacts.close();
-  }, [contacts]);
+  const [, { status, rows: list }] = useListLoader<FriendData>(() => ({
+    name: 'getFriendsInfo',
+    key: () => undefined,
+    // The IM wrapper answers nothing for no friends.
+    fetch: async () => (await NimHelper.instance().getFriendsInfo()) ?? [],
+  }));
 
   return (
     <div className="friend-list-page" data-testid="friend-list-page">

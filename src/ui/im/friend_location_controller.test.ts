@@ -8,7 +8,12 @@ import { forceCode, forceNetworkError, requestsTo, SIGNED_IN_USER_ID, signInFixt
 import { resetApp, type TestApp } from '@/test/harness';
 import { setLogSink } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
-import { FriendLocationController, type FriendLocationHost, NearbyTexts as Texts } from './friend_location_controller';
+import {
+  FriendLocationController,
+  type FriendLocationHost,
+  nearbyServices,
+  NearbyTexts as Texts,
+} from './friend_location_controller';
 import { distanceText, followButton } from './friend_location_logic';
 
 startStandInServer();
@@ -270,6 +275,34 @@ describe('following', () => {
     expect(followButton(relationOf(c, 'UA-10004') ?? FollowType.nothing).label).toBe('加关注');
     await c.tapFollow(c.getSnapshot().people[0]);
     expect(relationOf(c, 'UA-10004')).toBe(FollowType.myFollowing);
+  });
+
+  test('a refresh asked before a follow and answered after it leaves the person followed', async () => {
+    permissions({ location: 'granted' });
+    forceCode(NEARBY, 0, 'ok', { nearLocationUsers: [near('UA-10004')] });
+    forceCode('api/user/checkFollowStatus', 0, 'ok', { followStatusMap: {} });
+    const services = nearbyServices();
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    const c = new FriendLocationController(host, {
+      ...services,
+      checkFollowType: async (ids) => {
+        const answer = await services.checkFollowType(ids);
+        await held;
+        return answer;
+      },
+    });
+    await c.locate();
+    held = new Promise((r) => {
+      release = r;
+    });
+    const refresh = c.query();
+    await c.tapFollow(c.getSnapshot().people[0]);
+    expect(relationOf(c, 'UA-10004')).toBe(FollowType.myFollowing);
+    release();
+    await refresh;
+    expect(relationOf(c, 'UA-10004')).toBe(FollowType.myFollowing);
+    expect(followButton(relationOf(c, 'UA-10004') ?? FollowType.nothing).label).toBe('已关注');
   });
 
   test('a refused follow says so and leaves the row', async () => {

@@ -9,17 +9,18 @@ import { type GeoPoint, geolocationHost } from '@/platform/geolocation';
 import { askHost, tellHost } from '@/platform/host_tell';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import type { Point } from '@/utils/distance_compute_util';
-import { Observable } from '@/utils/observable';
+import { ListLoader } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
+import { Store } from '@/utils/store';
 import { followButton } from './friend_location_logic';
 
 // The nearby people: the location service and permission, one fix, the users the server finds
 // near it with the signed-in user's relation to each, and following them. A row changes only
-// after the server accepted the follow. Only the latest query's answer lands, none once the page
-// is gone. When locating stops without a fix the page says so and offers to locate again, so no
-// spinner is left turning.
+// after the server accepted the follow, and a query already on its way does not undo it. When
+// locating stops without a fix the page says so and offers to locate again, so no spinner is left
+// turning.
 
 export const NearbyTexts = {
   serviceOff: '定位服务已被关闭，寻找附近的人需要定位服务哦~~',
@@ -88,25 +89,23 @@ export interface NearbyView {
 
 const granted = (status: PermissionStatus | null) => status === 'granted' || status === 'limited';
 
-export class FriendLocationController {
-  private view: NearbyView = { status: PageStatus.loading, people: [], own: null, unlocated: false };
-  private readonly changes = new Observable();
+export class FriendLocationController extends Store<NearbyView> {
+  /** The people near the position found; the view mirrors its rows and status. */
+  private readonly people: ListLoader<FollowUserData>;
   private locating = false;
-  private queries = 0;
   private readonly following = new Set<string>();
   private closed = false;
 
   constructor(
     private readonly host: FriendLocationHost,
     private readonly services: NearbyServices = nearbyServices(),
-  ) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): NearbyView => this.view;
-
-  private set(next: Partial<NearbyView>): void {
-    this.view = { ...this.view, ...next };
-    this.changes.notify();
+  ) {
+    super({ status: PageStatus.loading, people: [], own: null, unlocated: false });
+    this.people = new ListLoader({ name: 'nearbyPeople', key: (p) => p.userID, fetch: () => this.nearby() });
+    this.people.subscribe(() => {
+      const { rows, status } = this.people.getSnapshot();
+      this.set({ people: rows, status });
+    });
   }
 
   private get live(): boolean {
@@ -117,7 +116,7 @@ export class FriendLocationController {
   async locate(): Promise<void> {
     if (this.locating || this.closed) return;
     this.locating = true;
-    if (this.view.unlocated) this.set({ unlocated: false });
+    if (this.getSnapshot().unlocated) this.set({ unlocated: false });
     let again = false;
     try {
       again = await this.locateOnce();
@@ -174,29 +173,34 @@ export class FriendLocationController {
   }
 
   private stop(): void {
-    if (this.view.status === PageStatus.loading) this.set({ unlocated: true });
+    if (this.getSnapshot().status === PageStatus.loading) this.set({ unlocated: true });
   }
 
   /** Asks for the people near the position found; pull to refresh asks again from the same place. */
   async query(): Promise<void> {
-    const own = this.view.own;
-    if (!own || this.closed) return;
-    const mine = ++this.queries;
-    const fresh = () => mine === this.queries && this.live;
+    if (!this.getSnapshot().own || this.closed) return;
+    await this.people.refresh();
+  }
+
+  private async nearby(): Promise<FollowUserData[] | undefined> {
+    const own = this.getSnapshot().own;
+    if (!own) return undefined;
     const reply = await settled('queryNearLocationUsers', this.services.query(own.y, own.x), undefined);
-    if (!fresh()) return;
-    if (reply?.code !== 0) {
-      this.set({ status: PageStatus.error });
-      return;
-    }
+    if (this.gone() || reply?.code !== 0) return undefined;
     const me = this.services.ownUserId();
     const found = (reply.data ?? []).filter((u) => u.userId !== '' && u.userId !== me).map(followUserFromLocation);
     const ids = found.map((p) => p.userID);
     const relations =
       ids.length > 0 ? await settled('checkFollowType', this.services.checkFollowType(ids), undefined) : undefined;
-    if (!fresh()) return;
-    const people = found.map((p) => ({ ...p, relation: this.services.stringToFollowType(relations?.[p.userID]) }));
-    this.set({ people, status: people.length > 0 ? PageStatus.success : PageStatus.empty });
+    if (this.gone()) return undefined;
+    return found.map((p) => ({ ...p, relation: this.services.stringToFollowType(relations?.[p.userID]) }));
+  }
+
+  /** Once the page is gone, what is on its way lands nowhere. */
+  private gone(): boolean {
+    if (this.live) return false;
+    this.people.close();
+    return true;
   }
 
   /** The follow button: the chat for a person already followed, otherwise a follow. */
@@ -217,7 +221,7 @@ export class FriendLocationController {
         return;
       }
       const relation = button.followed ?? person.relation;
-      this.set({ people: this.view.people.map((p) => (p.userID === id ? { ...p, relation } : p)) });
+      this.people.update(id, (p) => ({ ...p, relation }));
       this.host.toast(NearbyTexts.followed);
     } finally {
       this.following.delete(id);
@@ -230,5 +234,6 @@ export class FriendLocationController {
 
   dispose(): void {
     this.closed = true;
+    this.people.close();
   }
 }

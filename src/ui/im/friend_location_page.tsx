@@ -7,8 +7,8 @@ import { RelationAvatar } from '@/ui/my/relation_avatar';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { useListBox } from '@/widget/list_box';
 import { PageBar } from '@/widget/page_bar';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showSnackBar, showToast } from '@/widget/toast';
 import { FriendLocationController, NearbyTexts, type NearbyView } from './friend_location_controller';
@@ -87,7 +87,7 @@ function Body({ view, controller }: { view: NearbyView; controller: FriendLocati
 
 function People({ view, controller }: { view: NearbyView; controller: FriendLocationController }) {
   const once = useSingleFlight();
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement | null>(null);
   const list = useVirtualizer({
     count: view.people.length,
     getScrollElement: () => box.current,
@@ -96,10 +96,10 @@ function People({ view, controller }: { view: NearbyView; controller: FriendLoca
     paddingEnd: LIST_PADDING,
     overscan: 6,
   });
-  usePullToRefresh(box, () => once('refresh', () => controller.query()));
+  const listBox = useListBox({ box, onRefresh: () => once('refresh', () => controller.query()) });
 
   return (
-    <div ref={box} className="friend-location-list" data-testid="friend-location-list">
+    <div ref={listBox} className="friend-location-list" data-testid="friend-location-list">
       <div className="friend-location-inner" style={{ height: list.getTotalSize() }}>
         {list.getVirtualItems().map((item) => {
           const person = view.people[item.index];

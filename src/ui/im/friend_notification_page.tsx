@@ -1,24 +1,18 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { NimHelper } from '@/im/nim_helper';
 import { PageStatus } from '@/utils/page_status';
+import { useListLoader } from '@/utils/use_list_loader';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
-import { FriendSourceLoad } from './friend_source_load';
 import './friend_notification_page.css';
 
 /** The friend applications waiting for an answer; the IM wrapper keeps none, so the page settles empty. */
 export function FriendNotificationPage() {
-  const [applications] = useState(
-    () =>
-      new FriendSourceLoad<never>('getFriendApplicationList', () => NimHelper.instance().getFriendApplicationList()),
-  );
-  const { status } = useSyncExternalStore(applications.subscribe, applications.getSnapshot);
-
-  useEffect(() => {
-    void applications.open();
-    return () => applications.close();
-  }, [applications]);
+  const [, { status }] = useListLoader<never>(() => ({
+    name: 'getFriendApplicationList',
+    key: () => undefined,
+    fetch: async () => (await NimHelper.instance().getFriendApplicationList()) ?? [],
+  }));
 
   return (
     <div className="friend-notification-page" data-testid="friend-notification-page">

@@ -1,7 +1,9 @@
 import type { FriendData } from '@/data/im/friend_data';
 import { type SearchHistory, SearchHistoryKey } from '@/platform/search_history';
-import { Observable } from '@/utils/observable';
+import { ListLoader } from '@/utils/list_loader';
+import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
+import { Store } from '@/utils/store';
 
 // The friend search's flow apart from its page: the field's text switches between the stored
 // history and the result, which is asked for anew each time the result shows. Only the answer to
@@ -24,17 +26,33 @@ export interface FriendSearchHost {
   friends: () => Promise<FriendData[] | undefined>;
 }
 
-export class FriendSearch {
-  private snapshot: FriendSearchSnapshot = { text: '', showHistory: true, history: null, results: null };
-  private readonly changes = new Observable();
-  private reads = 0;
-  private asks = 0;
+export class FriendSearch extends Store<FriendSearchSnapshot> {
+  /** The stored history, read anew each time it shows. */
+  private readonly history: ListLoader<string>;
+  /** The result, asked for anew each time it shows. */
+  private readonly results: ListLoader<FriendData>;
   private closed = false;
 
-  constructor(private readonly host: FriendSearchHost) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): FriendSearchSnapshot => this.snapshot;
+  constructor(private readonly host: FriendSearchHost) {
+    super({ text: '', showHistory: true, history: null, results: null });
+    this.history = new ListLoader<string>({
+      name: 'queryHistorySearch',
+      key: () => undefined,
+      // A history that cannot be read shows as none.
+      fetch: () => settled('queryHistorySearch', host.history.read(), []),
+    });
+    this.results = new ListLoader<FriendData>({
+      name: 'getFriendsInfo',
+      key: () => undefined,
+      fetch: async () => (await settled('getFriendsInfo', host.friends(), undefined)) ?? [],
+    });
+    const shown = <T>(list: ListLoader<T>) => {
+      const { status, rows } = list.getSnapshot();
+      return status === PageStatus.loading ? null : rows;
+    };
+    this.history.subscribe(() => this.set({ history: shown(this.history) }));
+    this.results.subscribe(() => this.set({ results: shown(this.results) }));
+  }
 
   open(): void {
     this.closed = false;
@@ -43,9 +61,10 @@ export class FriendSearch {
 
   close(): void {
     this.closed = true;
+    this.history.close();
+    this.results.close();
   }
 
-  /** Every change of the field: a text shows its result, an empty field the history again. */
   changed(text: string): void {
     if (text === '') {
       this.set({ text });
@@ -53,44 +72,36 @@ export class FriendSearch {
     } else void this.showResult(text);
   }
 
-  /** The keyboard's search action: the text is searched and kept in the history, an empty one too. */
   async submit(): Promise<void> {
-    const { text } = this.snapshot;
+    const { text } = this.getSnapshot();
     void this.showResult(text);
     await settled('saveHistorySearch', this.host.history.add(text), undefined);
   }
 
-  /** A history chip: its text is searched; the history stays as it is. */
   choose(entry: string): void {
     void this.showResult(entry);
   }
 
-  /** Answers whether the history is gone; the history view is read again either way. */
   async clearHistory(): Promise<boolean> {
     const cleared = await settled('clearHistorySearch', this.host.history.clear(), false);
-    if (this.snapshot.showHistory) void this.showHistory();
+    if (this.getSnapshot().showHistory) void this.showHistory();
     return cleared;
   }
 
-  private async showHistory(): Promise<void> {
-    const mine = ++this.reads;
-    this.asks++;
-    this.set({ showHistory: true, history: null, results: null });
-    const history = await settled('queryHistorySearch', this.host.history.read(), []);
-    if (mine === this.reads && this.snapshot.showHistory) this.set({ history });
+  // One of the two shows at a time: what the other still had on its way is dropped.
+  private showHistory(): Promise<void> {
+    this.results.close();
+    this.set({ showHistory: true, results: null });
+    return this.history.open();
   }
 
-  private async showResult(text: string): Promise<void> {
-    const mine = ++this.asks;
-    this.reads++;
-    this.set({ text, showHistory: false, results: null });
-    const friends = await settled('getFriendsInfo', this.host.friends(), undefined);
-    if (mine === this.asks) this.set({ results: friends ?? [] });
+  private showResult(text: string): Promise<void> {
+    this.history.close();
+    this.set({ text, showHistory: false, history: null });
+    return this.results.open();
   }
 
-  private set(change: Partial<FriendSearchSnapshot>): void {
-    if (this.closed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    this.changes.notify();
+  protected override set(change: Partial<FriendSearchSnapshot>): void {
+    if (!this.closed) super.set(change);
   }
 }

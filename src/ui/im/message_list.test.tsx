@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { NIMMessage } from '@/data/im/nim_records';
+import { fingerDrag } from '@/test/finger';
 import { longChat } from './chat_fixture';
 import type { MessageItemActions } from './message_item';
 import { MessageList, type MessageListProps } from './message_list';
@@ -102,4 +103,20 @@ test('a message from the peer while the list stands at its end is followed', asy
     expect(newest && newest.bottom <= box.getBoundingClientRect().bottom + 1).toBe(true);
     expect(box.scrollHeight - box.scrollTop - box.clientHeight).toBeLessThan(2);
   });
+});
+
+test('a finger pulling down at the top of the chat asks for the older messages', async () => {
+  const shown = props(longChat(60));
+  const screen = await render(
+    <div style={{ position: 'relative', height: 700, display: 'flex', flexDirection: 'column' }}>
+      <MessageList {...shown} />
+    </div>,
+  );
+  const box = screen.container.querySelector<HTMLElement>('[data-testid="message-list"]')!;
+  await vi.waitFor(() => expect(box.scrollHeight).toBeGreaterThan(box.clientHeight));
+  box.scrollTop = 0;
+  await vi.waitFor(() => expect(box.scrollTop).toBe(0));
+  await frame();
+  await fingerDrag(box, 140);
+  await vi.waitFor(() => expect(shown.onLoadOlder).toHaveBeenCalledTimes(1));
 });

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
+import { useListBox } from '@/widget/list_box';
 import { chatTimeLabel, showsTimeLabel } from './chat_time_label';
 import { MessageItem, type MessageItemActions } from './message_item';
 import type { ChatView } from './message_page_controller';
@@ -21,7 +21,7 @@ export interface MessageListProps {
  * while the list stands at its end.
  */
 export function MessageList({ view, ownAccount, openedAt, actions, onLoadOlder }: MessageListProps) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement | null>(null);
   const { messages, own, peer, multiSelect, selection } = view;
   const count = messages.length;
   // Row `row` from the top is the message `count - 1 - row` of the newest-first list.
@@ -42,7 +42,8 @@ export function MessageList({ view, ownAccount, openedAt, actions, onLoadOlder }
     const offset = v.scrollOffset ?? 0;
     return offset > 0 && item.start <= offset;
   };
-  usePullToRefresh(box, onLoadOlder);
+  // Older history comes by pulling down at the top, by finger or mouse.
+  const listBox = useListBox({ box, onRefresh: onLoadOlder });
 
   // The chat opens at its newest message.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the list first shows
@@ -67,7 +68,7 @@ export function MessageList({ view, ownAccount, openedAt, actions, onLoadOlder }
 
   return (
     <div
-      ref={box}
+      ref={listBox}
       className="message-list"
       data-testid="message-list"
       onWheel={hideKeyboard}

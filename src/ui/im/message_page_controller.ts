@@ -7,6 +7,7 @@ import type { NIMRevokeMessage } from '@/im/im_client';
 import { NimHelper } from '@/im/nim_helper';
 import { clipboardHost } from '@/platform/clipboard';
 import type { PickedImage } from '@/platform/gallery_picker';
+import { ListLoader, type ListPage } from '@/utils/list_loader';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { PageStatus } from '@/utils/page_status';
@@ -146,7 +147,8 @@ export class MessagePageController {
   };
   private relation: FollowType | undefined;
   private relationAsked = 0;
-  private historyAsked = 0;
+  /** The loaded messages, newest first: older pages go behind them, live ones before. */
+  private readonly history: ListLoader<NIMMessage, NIMMessage>;
   private readonly changes = new Observable();
   private closed = false;
 
@@ -158,6 +160,20 @@ export class MessagePageController {
   ) {
     this.sessionId = ids.sessionId;
     this.peerAppId = ids.peerAppId;
+    this.history = new ListLoader<NIMMessage, NIMMessage>({
+      name: 'getC2CHistoryMessageList',
+      paging: 'offset',
+      keepHeld: true,
+      key: (m) => m.uuid,
+      fetch: ({ first }) => this.historyPage(first ? undefined : this.view.messages.at(-1)),
+    });
+    this.history.subscribe(() => {
+      const { rows, status, busy } = this.history.getSnapshot();
+      // A query that fails loads nothing: the list shows what it had, or its empty state.
+      const shown = rows.length > 0 ? PageStatus.success : status === PageStatus.loading ? status : PageStatus.empty;
+      this.view = { ...this.view, messages: rows, status: shown, loadingOlder: busy && rows.length > 0 };
+      this.changes.notify();
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
@@ -166,8 +182,10 @@ export class MessagePageController {
 
   private set(patch: Partial<ChatView>): void {
     if (this.closed) return;
-    this.view = { ...this.view, ...patch };
-    this.changes.notify();
+    const { messages, ...rest } = patch;
+    this.view = { ...this.view, ...rest };
+    if (messages) this.history.setRows(messages);
+    else this.changes.notify();
   }
 
   /** Replaces every entry with the message's uuid by what `change` makes of it. */
@@ -187,6 +205,7 @@ export class MessagePageController {
 
   close(): void {
     this.closed = true;
+    this.history.close();
     this.nim.removeAdvancedMsgListener(
       this.onMessageAction,
       this.onBlackListChange,
@@ -215,34 +234,28 @@ export class MessagePageController {
     this.relation = this.nim.stringToFollowType(map?.[this.peerAppId]);
   }
 
-  /** The newest page (no anchor) or the page older than `anchor`, added behind what is loaded. */
-  private async loadHistory(anchor?: NIMMessage): Promise<void> {
-    const asked = ++this.historyAsked;
-    const query = this.nim.getC2CHistoryMessageList(this.sessionId, { lastMessage: anchor });
-    // A query that fails loads nothing: the list shows what it had, or its empty state.
-    const page = (await settled('getC2CHistoryMessageList', query, undefined)) ?? [];
-    if (asked !== this.historyAsked) return;
+  private loadHistory(): Promise<void> {
+    return this.history.refresh();
+  }
+
+  /** The newest page (no anchor) or the page older than `anchor`, oldest last. */
+  private async historyPage(anchor?: NIMMessage): Promise<ListPage<NIMMessage, NIMMessage> | undefined> {
+    const page = await this.nim.getC2CHistoryMessageList(this.sessionId, { lastMessage: anchor });
+    if (page === undefined) return undefined;
     debugLog('_initData');
     for (const m of page) debugLog(`_initData ${messageLogText(m)}`);
-    const known = new Set(this.view.messages.map((m) => m.uuid));
-    const older = [...page].reverse().filter((m) => m.uuid === undefined || !known.has(m.uuid));
-    const messages = [...this.view.messages, ...older];
-    this.set({ messages, status: messages.length > 0 ? PageStatus.success : PageStatus.empty, loadingOlder: false });
+    // Nothing older came: a further pull asks nothing.
+    return { rows: [...page].reverse(), more: page.length > 0 };
   }
 
   /** The empty placeholder's tap: the newest page again. */
   reload(): Promise<void> {
-    this.set({ status: PageStatus.loading });
-    return this.loadHistory();
+    return this.history.reload();
   }
 
   /** The refresh gesture: the next older page, one load at a time. */
-  async loadOlder(): Promise<void> {
-    if (this.view.loadingOlder) return;
-    const oldest = this.view.messages[this.view.messages.length - 1];
-    this.set({ loadingOlder: true });
-    await this.loadHistory(oldest);
-    this.set({ loadingOlder: false });
+  loadOlder(): Promise<void> {
+    return this.history.loadMore();
   }
 
   // --- sending ---

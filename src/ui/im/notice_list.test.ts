@@ -6,6 +6,7 @@ import type { JsonObject } from '@/data/model';
 import { LIKE_NOTICE_ACCOUNT, SYSTEM_NOTICE_ACCOUNT } from '@/im/notices';
 import { settle } from '@/test/harness';
 import { ME, startedIm } from '@/test/im_fixture';
+import { ListFooter } from '@/utils/list_loader';
 import { watchLog } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
 import { NOTICE_LOAD_FAILED, type NoticeIm, NoticeList } from './notice_list';
@@ -37,33 +38,29 @@ async function opened<T extends { list: NoticeList<NotificationSystem> }>(setup:
   return setup;
 }
 
-const titles = (list: NoticeList<NotificationSystem>) => list.getSnapshot().notices.map((n) => n.title);
+const titles = (list: NoticeList<NotificationSystem>) => list.list.getSnapshot().rows.map((n) => n.title);
 
 describe('paging', () => {
   test('a first page of exactly 20 notices may have more, and the end of the list loads the 20 older ones', async () => {
     const { list } = await opened(await withNotices(45));
     expect(titles(list)).toEqual(Array.from({ length: 20 }, (_, i) => `通知${44 - i}`));
-    expect(list.getSnapshot()).toMatchObject({ status: PageStatus.success, more: true, busy: false });
+    expect(list.list.getSnapshot()).toMatchObject({ status: PageStatus.success, footer: ListFooter.more, busy: false });
 
-    list.onScroll(200);
-    await settle(5);
-    expect(list.getSnapshot().notices).toHaveLength(20);
-
-    list.onScroll(89);
+    void list.list.loadMore();
     await settle(5);
     expect(titles(list)).toEqual(Array.from({ length: 40 }, (_, i) => `通知${44 - i}`));
 
-    list.onScroll(0);
+    void list.list.loadMore();
     await settle(5);
-    expect(list.getSnapshot().notices).toHaveLength(45);
-    expect(list.getSnapshot().more).toBe(false);
+    expect(list.list.getSnapshot().rows).toHaveLength(45);
+    expect(list.list.getSnapshot().footer).toBe(ListFooter.end);
   });
 
   test('rows that do not fill the list load the next page without a scroll', async () => {
     const { list } = await opened(await withNotices(25));
-    list.onExtent(0);
+    void list.list.loadMore();
     await settle(5);
-    expect(list.getSnapshot().notices).toHaveLength(25);
+    expect(list.list.getSnapshot().rows).toHaveLength(25);
   });
 
   test('a page that held other messages ends the paging although older messages exist', async () => {
@@ -72,8 +69,8 @@ describe('paging', () => {
     await setup.nim.sendIMMessage(mine as NIMMessage);
     const { list } = await opened(setup);
     expect(titles(list)).not.toContain('我发的');
-    expect(list.getSnapshot()).toMatchObject({ more: false });
-    expect(list.getSnapshot().notices).toHaveLength(19);
+    expect(list.list.getSnapshot()).toMatchObject({ footer: ListFooter.end });
+    expect(list.list.getSnapshot().rows).toHaveLength(19);
   });
 
   test('a notice whose data cannot be read is an empty row at the end, logged by its message', async () => {
@@ -83,7 +80,7 @@ describe('paging', () => {
       const { list } = await opened(
         await withNotices(3, (i) => (i === 2 ? { title: 7, text: '密语' } : { title: `通知${i}`, text: '密语' })),
       );
-      expect(list.getSnapshot().notices.map((n) => n.title)).toEqual(['通知1', '通知0', undefined]);
+      expect(list.list.getSnapshot().rows.map((n) => n.title)).toEqual(['通知1', '通知0', undefined]);
       expect(lines.filter((l) => l.startsWith('解析: '))).toHaveLength(3);
       expect(lines.some((l) => l.startsWith('错误: '))).toBe(true);
       expect(lines.filter((l) => l.includes('密语'))).toEqual([]);
@@ -101,7 +98,7 @@ describe('paging', () => {
 
   test('no notices at all is the empty state, without a complaint', async () => {
     const { list, toasts } = await opened(await withNotices(0));
-    expect(list.getSnapshot()).toMatchObject({ status: PageStatus.empty, more: false, busy: false });
+    expect(list.list.getSnapshot()).toMatchObject({ status: PageStatus.empty, footer: ListFooter.end, busy: false });
     expect(toasts).toEqual([]);
   });
 });
@@ -116,14 +113,14 @@ describe('when the IM service fails', () => {
       'answers without data',
       (s: Awaited<ReturnType<typeof withNotices>>) => s.service.faults.absentNext('createEmptyMessage'),
     ],
-  ])('and %s, the list says so, shows its empty state and loads again on 点击刷新', async (_, fail) => {
+  ])('and %s, the list says so, shows its error (the empty view) and loads again on 点击刷新', async (_, fail) => {
     const setup = await withNotices(3);
     fail(setup);
     const { list, toasts } = await opened(setup);
-    expect(list.getSnapshot()).toMatchObject({ status: PageStatus.empty, busy: false });
+    expect(list.list.getSnapshot()).toMatchObject({ status: PageStatus.error, busy: false });
     expect(toasts).toEqual([NOTICE_LOAD_FAILED]);
-    list.reload();
-    expect(list.getSnapshot().status).toBe(PageStatus.loading);
+    void list.list.reload();
+    expect(list.list.getSnapshot().status).toBe(PageStatus.loading);
     await settle(5);
     expect(titles(list)).toEqual(['通知2', '通知1', '通知0']);
   });
@@ -131,10 +128,14 @@ describe('when the IM service fails', () => {
   test('a later page that fails keeps the rows and ends the paging', async () => {
     const setup = await opened(await withNotices(25));
     setup.service.faults.failNext('queryMessageListEx');
-    setup.list.onScroll(0);
+    void setup.list.list.loadMore();
     await settle(5);
-    expect(setup.list.getSnapshot()).toMatchObject({ status: PageStatus.success, more: false, busy: false });
-    expect(setup.list.getSnapshot().notices).toHaveLength(20);
+    expect(setup.list.list.getSnapshot()).toMatchObject({
+      status: PageStatus.success,
+      footer: ListFooter.failed,
+      busy: false,
+    });
+    expect(setup.list.list.getSnapshot().rows).toHaveLength(20);
     expect(setup.toasts).toEqual([NOTICE_LOAD_FAILED]);
   });
 });
@@ -171,16 +172,16 @@ describe('late answers', () => {
       toast: () => {},
     });
     list.open();
-    list.refresh();
+    void list.list.refresh();
     waiting[1]([notice('b', 'new')]);
     waiting[0]([notice('a', 'old')]);
     await settle();
-    expect(list.getSnapshot().notices.map((n) => n.contentId)).toEqual(['new']);
+    expect(list.list.getSnapshot().rows.map((n) => n.contentId)).toEqual(['new']);
 
-    list.refresh();
+    void list.list.refresh();
     list.close();
     waiting[2]([]);
     await settle();
-    expect(list.getSnapshot().notices.map((n) => n.contentId)).toEqual(['new']);
+    expect(list.list.getSnapshot().rows.map((n) => n.contentId)).toEqual(['new']);
   });
 });

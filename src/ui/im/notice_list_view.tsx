@@ -1,11 +1,13 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Model } from '@/data/model';
 import { NimHelper } from '@/im/nim_helper';
+import { ListFooter, type ListView } from '@/utils/list_loader';
+import { debugLog } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
+import { useListBox } from '@/widget/list_box';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { NoticeList, type NoticeListState } from './notice_list';
+import { NoticeList } from './notice_list';
 import './notice_list_view.css';
 
 type Notice = { messageId?: string; timestamp?: number };
@@ -15,7 +17,7 @@ export function useNoticeList<T extends Notice>(
   serviceAccount: string,
   model: Model<T>,
   options: { logFirstPage?: boolean } = {},
-): { list: NoticeList<T>; state: NoticeListState<T> } {
+): { list: NoticeList<T>; state: ListView<T> } {
   const [list] = useState(
     () => new NoticeList({ serviceAccount, model, nim: NimHelper.instance(), toast: showToast, ...options }),
   );
@@ -23,11 +25,9 @@ export function useNoticeList<T extends Notice>(
     list.open();
     return () => list.close();
   }, [list]);
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const state = useSyncExternalStore(list.list.subscribe, list.list.getSnapshot);
   return { list, state };
 }
-
-const extentLeft = (box: HTMLElement) => Math.max(0, box.scrollHeight - box.scrollTop - box.clientHeight);
 
 /**
  * A notice list's scroll box in its three states: a spinner while it loads, the rows with a last
@@ -40,42 +40,36 @@ export function NoticeListBody<T extends Notice>({
   renderRow,
 }: {
   list: NoticeList<T>;
-  state: NoticeListState<T>;
+  state: ListView<T>;
   className: string;
   renderRow: (notice: T) => ReactNode;
 }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  usePullToRefresh(box, () => list.refresh());
-
-  // Rows that do not fill the box are never scrolled: the next page loads without it.
-  useEffect(() => {
-    if (box.current && state.status === PageStatus.success) list.onExtent(extentLeft(box.current));
-  }, [list, state]);
+  const box = useListBox({
+    watch: state,
+    onRefresh: () => void list.list.refresh(),
+    onNearEnd: () => void list.list.loadMore(),
+    onScrolled: (left) => debugLog(`滚动 -> ${left}`),
+  });
 
   return (
-    <div
-      ref={box}
-      className={`notice-list ${className}`}
-      data-testid="notice-list"
-      onScroll={(e) => list.onScroll(Math.round(extentLeft(e.currentTarget)))}
-    >
+    <div ref={box} className={`notice-list ${className}`} data-testid="notice-list">
       {state.status === PageStatus.loading ? (
         <div className="notice-list-centre">
           <SpinKitCircle size={26} />
         </div>
       ) : state.status === PageStatus.success ? (
         <>
-          {state.notices.map((notice, i) => (
+          {state.rows.map((notice, i) => (
             <div key={notice.messageId ?? `row-${i}`} className="notice-list-item">
               {renderRow(notice)}
             </div>
           ))}
           <div className="notice-list-footer">
-            {state.busy || state.more ? <SpinKitCircle size={20} /> : '暂无更多'}
+            {state.footer === ListFooter.more ? <SpinKitCircle size={20} /> : '暂无更多'}
           </div>
         </>
       ) : (
-        <NoticeListEmpty onRefresh={() => list.reload()} />
+        <NoticeListEmpty onRefresh={() => void list.list.reload()} />
       )}
     </div>
   );

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClockShops } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
+import { useListLoader } from '@/utils/use_list_loader';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { NetworkImage } from '@/widget/network_image';
@@ -12,34 +12,22 @@ import './main_shop_activity_page.css';
 // The partner shops with a 3D shop space for checking in; a tile opens its shop's space. The
 // list is asked for anew each time the page opens, is retried or comes back from a shop.
 
-type ShopsState =
-  | { status: PageStatus.loading }
-  | { status: PageStatus.error }
-  | { status: PageStatus.success; data: ClockShops | undefined };
-
-/** The shop query's outcome: only code 0 is a list (which may be absent). */
-export async function queryClockShops(request = MallRequest.instance): Promise<ShopsState> {
-  const reply = await request.queryClockShops();
-  if (reply?.code !== 0) return { status: PageStatus.error };
-  return { status: PageStatus.success, data: reply.data };
-}
+type Shop = NonNullable<ClockShops['shops']>[number];
 
 export function MainShopActivityPage() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [state, setState] = useState<ShopsState>({ status: PageStatus.loading });
-  /** Counts the queries: only the latest one's answer is shown. */
-  const asked = useRef(0);
-
-  const again = useCallback(() => {
-    const mine = ++asked.current;
-    setState({ status: PageStatus.loading });
-    void queryClockShops().then((next) => {
-      if (mine === asked.current && stillShown()) setState(next);
-    });
-  }, [stillShown]);
-
-  useEffect(() => again(), [again]);
+  const [shops, state] = useListLoader<Shop>(() => ({
+    name: 'queryClockShops',
+    key: () => undefined,
+    isShown: stillShown,
+    // Only code 0 is a list (which may be absent).
+    fetch: async () => {
+      const reply = await MallRequest.instance.queryClockShops();
+      return reply?.code === 0 ? (reply.data?.shops ?? []) : undefined;
+    },
+  }));
+  const again = () => void shops.reload();
 
   const openShop = async (shopId: string | undefined) => {
     await navigator.pushNamed('/space_inner_page', { arguments: { shopId, source: 'main_shop_list' } });
@@ -64,7 +52,7 @@ export function MainShopActivityPage() {
             </div>
           ) : (
             <div className="shop-activity-grid">
-              {(state.data?.shops ?? []).map((shop, i) => (
+              {state.rows.map((shop, i) => (
                 <button
                   key={shop.shopId ?? i}
                   type="button"

@@ -35,7 +35,7 @@ function opened(relations: BlackListRelations = NimHelper.instance()) {
   });
 }
 
-const ids = (c: BlackListController) => c.getSnapshot().users.map((u) => u.userId);
+const ids = (c: BlackListController) => c.getSnapshot().rows.map((u) => u.userId);
 const blocked = () => [...(world().users.get(SIGNED_IN_USER_ID)?.blocked ?? [])];
 
 describe('the list', () => {
@@ -66,7 +66,7 @@ describe('unblocking', () => {
     await c.load();
     const states: PageStatus[] = [];
     c.subscribe(() => states.push(c.getSnapshot().status));
-    await c.unblock(c.getSnapshot().users[0]);
+    await c.unblock(c.getSnapshot().rows[0]);
     expect(asked).toEqual(['木木']);
     expect(toasts).toEqual([Texts.removed]);
     expect(states).toEqual([PageStatus.loading, PageStatus.empty]);
@@ -78,7 +78,7 @@ describe('unblocking', () => {
     world().users.get('UA-10005')!.nickname = undefined;
     const c = opened();
     await c.load();
-    await c.unblock(c.getSnapshot().users[0]);
+    await c.unblock(c.getSnapshot().rows[0]);
     expect(asked).toEqual(['']);
   });
 
@@ -89,7 +89,7 @@ describe('unblocking', () => {
     const c = opened();
     await c.load();
     arrange();
-    await c.unblock(c.getSnapshot().users[0]);
+    await c.unblock(c.getSnapshot().rows[0]);
     expect(toasts).toEqual(said);
     expect(ids(c)).toEqual(['UA-10005']);
     expect(requestsTo('api/user/unblockUser')).toHaveLength(sent);
@@ -103,7 +103,7 @@ describe('unblocking', () => {
       deleteFromBlackList: () => Promise.reject(new Error('offline')),
     });
     await c.load();
-    await c.unblock(c.getSnapshot().users[0] as UserRelation);
+    await c.unblock(c.getSnapshot().rows[0] as UserRelation);
     expect(toasts).toEqual([Texts.removeFailed]);
     expect(ids(c)).toEqual(['UA-10005']);
   });

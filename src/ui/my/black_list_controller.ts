@@ -1,6 +1,5 @@
 import type { UserRelation } from '@/data/user_models';
-import { Observable } from '@/utils/observable';
-import { PageStatus } from '@/utils/page_status';
+import { ListLoader, type ListView } from '@/utils/list_loader';
 import { settled } from '@/utils/settled';
 
 // The black list page: the first 50 users the signed-in user blocked, each unblocked after a
@@ -20,44 +19,34 @@ export interface BlackListHost {
   confirmRemove(nickname: string): Promise<boolean>;
 }
 
-export interface BlackListView {
-  status: PageStatus;
-  users: readonly UserRelation[];
-}
-
 export const BlackListTexts = {
   removed: '解除成功',
   removeFailed: '解除失败，请重试',
 } as const;
 
 export class BlackListController {
-  private view: BlackListView = { status: PageStatus.loading, users: [] };
-  private readonly changes = new Observable();
-  private asked = 0;
+  /** The blocked users, as the server holds them. */
+  readonly list: ListLoader<UserRelation>;
   private closed = false;
 
   constructor(
     private readonly relations: BlackListRelations,
     private readonly host: BlackListHost,
-  ) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): BlackListView => this.view;
-
-  private set(next: BlackListView): void {
-    this.view = next;
-    this.changes.notify();
+  ) {
+    this.list = new ListLoader<UserRelation>({
+      name: 'getBlackList',
+      key: (u) => u.userId,
+      fetch: () => relations.getBlackList(),
+    });
   }
 
-  /** A fresh fetch, the spinner meanwhile; only the latest fetch's answer lands. */
-  async load(): Promise<void> {
+  subscribe = (listener: () => void) => this.list.subscribe(listener);
+  getSnapshot = (): ListView<UserRelation> => this.list.getSnapshot();
+
+  /** A fresh fetch, the spinner meanwhile. */
+  load(): Promise<void> {
     this.closed = false;
-    const asked = ++this.asked;
-    this.set({ status: PageStatus.loading, users: [] });
-    const users = await settled('getBlackList', this.relations.getBlackList(), undefined);
-    if (asked !== this.asked || this.closed) return;
-    if (users === undefined) this.set({ status: PageStatus.error, users: [] });
-    else this.set({ status: users.length > 0 ? PageStatus.success : PageStatus.empty, users });
+    return this.list.open();
   }
 
   /** "解除黑名单" on one row: asked, unblocked, said; the list is fetched again only after a success. */
@@ -79,5 +68,6 @@ export class BlackListController {
 
   close(): void {
     this.closed = true;
+    this.list.close();
   }
 }

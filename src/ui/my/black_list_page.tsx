@@ -55,7 +55,7 @@ export function BlackListPage() {
           <LinedEmptyText text="这里还没有被拉黑的好友" />
         ) : (
           <ul className="black-list-rows" aria-label={texts.blackList}>
-            {view.users.map((user, i) => (
+            {view.rows.map((user, i) => (
               <BlackListRow
                 // The server may list a user twice; the place keeps the rows apart.
                 key={`${i}-${user.userId}`}

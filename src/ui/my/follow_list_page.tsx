@@ -5,17 +5,19 @@ import type { FollowType } from '@/data/im/follow_type';
 import type { FollowUserData } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
+import { ListFooter, type ListView } from '@/utils/list_loader';
+import { debugLog } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { useListBox } from '@/widget/list_box';
 import { withLoadingDialog } from '@/widget/loading_dialog';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { confirmCancelFollow } from './cancel_follow_dialog';
-import { FollowListController, FollowListFooter, type FollowListView } from './follow_list_controller';
+import { FollowListController } from './follow_list_controller';
 import { relationTag, showsMoreButton } from './follow_relations';
 import { RelationAvatar } from './relation_avatar';
 import './follow_list_page.css';
@@ -35,7 +37,7 @@ export function FollowListPage({ type }: { type: FollowType }) {
         confirmCancel: () => confirmCancelFollow(navigator),
       }),
   );
-  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const view = useSyncExternalStore(controller.list.subscribe, controller.list.getSnapshot);
 
   useEffect(() => {
     void controller.open();
@@ -43,7 +45,7 @@ export function FollowListPage({ type }: { type: FollowType }) {
   }, [controller]);
 
   if (view.status === PageStatus.error)
-    return <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void controller.refresh()} />;
+    return <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void controller.list.reload()} />;
   if (view.status === PageStatus.loading)
     return (
       <div className="follow-list-loading">
@@ -54,22 +56,23 @@ export function FollowListPage({ type }: { type: FollowType }) {
   return <FollowRows view={view} controller={controller} />;
 }
 
-function FollowRows({ view, controller }: { view: FollowListView; controller: FollowListController }) {
+function FollowRows({ view, controller }: { view: ListView<FollowUserData>; controller: FollowListController }) {
   const navigator = useNavigator();
   const once = useSingleFlight();
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement | null>(null);
   const list = useVirtualizer({
     count: view.rows.length + 1,
     getScrollElement: () => box.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
   });
-  usePullToRefresh(box, () => void controller.refresh());
-
-  const onScroll = () => {
-    const el = box.current;
-    if (el) controller.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
-  };
+  const listBox = useListBox({
+    box,
+    watch: view,
+    onRefresh: () => void controller.list.refresh(),
+    onNearEnd: () => void controller.list.loadMore(),
+    onScrolled: (left) => debugLog(`滚动 -> ${left}`),
+  });
   const push = (name: string) => once('open', async () => void (await navigator.pushNamed(name)));
   const actions: RowActions = {
     openChat: (id) => {
@@ -83,7 +86,7 @@ function FollowRows({ view, controller }: { view: FollowListView; controller: Fo
   };
 
   return (
-    <div ref={box} className="follow-list" data-testid="follow-list" onScroll={onScroll}>
+    <div ref={listBox} className="follow-list" data-testid="follow-list">
       <div className="follow-list-inner" style={{ height: list.getTotalSize() }}>
         {list.getVirtualItems().map((item) => (
           <div
@@ -94,7 +97,7 @@ function FollowRows({ view, controller }: { view: FollowListView; controller: Fo
             {item.index < view.rows.length ? (
               <FollowRow user={view.rows[item.index]} listType={controller.type} actions={actions} />
             ) : (
-              <Footer footer={view.footer} onRetry={() => once('retry', () => controller.retry())} />
+              <Footer footer={view.footer} onRetry={() => once('retry', () => controller.list.retry())} />
             )}
           </div>
         ))}
@@ -146,21 +149,21 @@ function FollowRow({ user, listType, actions }: { user: FollowUserData; listType
   );
 }
 
-function Footer({ footer, onRetry }: { footer: FollowListFooter; onRetry: () => void }) {
+function Footer({ footer, onRetry }: { footer: ListFooter; onRetry: () => void }) {
   switch (footer) {
-    case FollowListFooter.loading:
+    case ListFooter.more:
       return (
         <div className="follow-list-footer">
           <SpinKitCircle size={24} />
         </div>
       );
-    case FollowListFooter.failed:
+    case ListFooter.failed:
       return (
         <button type="button" className="follow-list-footer follow-list-retry" onClick={onRetry}>
           加载失败，点击重试
         </button>
       );
-    case FollowListFooter.end:
+    case ListFooter.end:
       return <div className="follow-list-footer">暂无更多</div>;
   }
 }

@@ -2,8 +2,8 @@ import { Constants } from '@/constants';
 import type { UserPointRank } from '@/data/pay_models';
 import { MallRequest } from '@/http/mall_request';
 import { restoreUserId, sessionGeneration } from '@/platform/session';
-import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
+import { Store } from '@/utils/store';
 import { barWanted, placeRanking, type RankingPlacement } from './game_ranking_logic';
 
 // One visit of the weekly leaderboard: loaded once when the page opens (no refresh), and the
@@ -20,27 +20,19 @@ export interface GameRankingHost {
   isShown(): boolean;
 }
 
-export class GameRankingController {
-  private view: GameRankingView = { status: 'loading', placement: placeRanking(undefined), barShown: false };
-  private readonly changes = new Observable();
+export class GameRankingController extends Store<GameRankingView> {
   private closed = false;
 
   constructor(
     private readonly host: GameRankingHost,
     private readonly query: (userId: string) => Promise<UserPointRank | undefined> = (id) =>
       MallRequest.instance.queryPointsLeaderboard(id),
-  ) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): GameRankingView => this.view;
+  ) {
+    super({ status: 'loading', placement: placeRanking(undefined), barShown: false });
+  }
 
   private get live(): boolean {
     return !this.closed && this.host.isShown();
-  }
-
-  private set(next: Partial<GameRankingView>): void {
-    this.view = { ...this.view, ...next };
-    this.changes.notify();
   }
 
   async load(): Promise<void> {
@@ -60,9 +52,9 @@ export class GameRankingController {
 
   /** The list scrolled to `scrollTop` in a viewport `viewport` high. */
   scrolled(scrollTop: number, viewport: number): void {
-    const { innerIndex, rest } = this.view.placement;
+    const { innerIndex, rest } = this.getSnapshot().placement;
     const wanted = barWanted(scrollTop, viewport, rest?.length ?? 0, innerIndex);
-    if (wanted === null || wanted === this.view.barShown || !this.live) return;
+    if (wanted === null || wanted === this.getSnapshot().barShown || !this.live) return;
     this.set({ barShown: wanted });
   }
 

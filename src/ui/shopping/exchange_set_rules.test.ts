@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { CategoryExchange, ExchangeGoodData, UserPieces } from '@/data/exchange_models';
-import { cardOfferOf, gridOrder, opensByItself, setTrackOf, withFollowFlipped } from './exchange_set_rules';
+import { cardOfferOf, gridOrder, opensByItself, setTrackOf } from './exchange_set_rules';
 
 const ME = 'UA-10001';
 const SCREEN = 390;
@@ -129,7 +129,8 @@ describe('the grid’s order', () => {
   });
 
   test('a newly followed set moves to the front and an unfollowed one back among the others', () => {
-    expect(ids(gridOrder(withFollowFlipped(sets, 'd')))).toEqual(['c', 'd', 'a', 'b']);
-    expect(ids(gridOrder(withFollowFlipped(sets, 'c')))).toEqual(['a', 'b', 'c', 'd']);
+    const flipped = (id: string) => sets.map((s) => (s.id === id ? { ...s, followStatus: !s.followStatus } : s));
+    expect(ids(gridOrder(flipped('d')))).toEqual(['c', 'd', 'a', 'b']);
+    expect(ids(gridOrder(flipped('c')))).toEqual(['a', 'b', 'c', 'd']);
   });
 });

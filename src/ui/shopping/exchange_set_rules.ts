@@ -68,11 +68,6 @@ export function gridOrder(sets: readonly CategoryExchange[]): CategoryExchange[]
   return [...sets.filter((s) => s.followStatus === true), ...sets.filter((s) => s.followStatus !== true)];
 }
 
-/** The list after the server took a follow toggle of one set. */
-export function withFollowFlipped(sets: readonly CategoryExchange[], setId: string): CategoryExchange[] {
-  return sets.map((s) => ((s.id ?? '') === setId ? { ...s, followStatus: !(s.followStatus ?? false) } : s));
-}
-
 export interface CardOffer {
   goodsName: string;
   /** The featured tier's cash, "￥" and two decimals. */

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useIsCurrentRoute, useNavigator, useStillShown } from '@/platform/navigator_view';
 import { FadingLine } from '@/widget/fading_line';
+import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { showToast } from '@/widget/toast';
 import { FavorableDetailController } from './favorable_detail_controller';
 import { FavorablePriceRow } from './favorable_price_row';
@@ -37,8 +37,7 @@ export function FavorableDetailPage({ id }: { id: string }) {
   useEffect(() => {
     if (current) controller.shownAgain();
   }, [current, controller]);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  usePullToRefresh(scroller, () => void controller.load());
+  const scroller = useListBox({ onRefresh: () => void controller.load() });
 
   const { product } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const data = product?.productData;

@@ -41,12 +41,12 @@ describe('loading a list', () => {
   });
 
   test.each([
-    ['an empty list', [], []],
-    ['a failed load', undefined, [FavorableListTexts.loadFailed]],
-  ])('%s shows the empty text', async (_, answer, toasts) => {
+    ['an empty list', [], [], PageStatus.empty],
+    ['a failed load', undefined, [FavorableListTexts.loadFailed], PageStatus.error],
+  ])('%s shows the empty text', async (_, answer, toasts, status) => {
     const v = visit([answer]);
     await v.controller.load();
-    expect(v.controller.getSnapshot().status).toBe(PageStatus.empty);
+    expect(v.controller.getSnapshot().status).toBe(status);
     expect(v.toasts).toEqual(toasts);
   });
 
@@ -56,7 +56,7 @@ describe('loading a list', () => {
     const again = controller.retry();
     expect(controller.getSnapshot().status).toBe(PageStatus.loading);
     await again;
-    expect(controller.getSnapshot().products).toEqual([row('unused')]);
+    expect(controller.getSnapshot().rows).toEqual([row('unused')]);
   });
 });
 

@@ -1,7 +1,5 @@
 import type { FavorableProductData } from '@/data/product_models';
-import { Observable } from '@/utils/observable';
-import { PageStatus } from '@/utils/page_status';
-import { settled } from '@/utils/settled';
+import { ListLoader, type ListView } from '@/utils/list_loader';
 import { listDestinationOf } from './favorable_vocabulary';
 
 // One of the discount shelf's two lists of held products: the coupons priced in money, or the
@@ -9,11 +7,6 @@ import { listDestinationOf } from './favorable_vocabulary';
 // list when its detail page closes, since paying there moves it on.
 
 export type FavorableListKind = 'coupons' | 'points';
-
-export interface FavorableListState {
-  status: PageStatus;
-  products: FavorableProductData[];
-}
 
 export interface FavorableListServer {
   queryUserProducts(): Promise<FavorableProductData[] | undefined>;
@@ -40,39 +33,33 @@ export const FavorableListTexts = {
 } as const;
 
 export class FavorableListController {
-  private state: FavorableListState = { status: PageStatus.loading, products: [] };
-  private readonly changes = new Observable();
-  private loads = 0;
+  /** The held products, in the server's order. */
+  readonly list: ListLoader<FavorableProductData>;
   /** A page a row opened is still open. */
   private opened = false;
 
-  constructor(private readonly deps: FavorableListDeps) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): FavorableListState => this.state;
-
-  private set(next: FavorableListState): void {
-    this.state = next;
-    this.changes.notify();
+  constructor(private readonly deps: FavorableListDeps) {
+    const { kind, server } = deps;
+    this.list = new ListLoader<FavorableProductData>({
+      name: kind === 'coupons' ? 'queryUserProducts' : 'queryUserKelvorProducts',
+      key: (p) => p.userProductId,
+      isShown: deps.isShown,
+      refreshFailureClears: true,
+      fetch: () => (kind === 'coupons' ? server.queryUserProducts() : server.queryUserKelvorProducts()),
+      failed: () => deps.toast(FavorableListTexts.loadFailed),
+    });
   }
 
-  async load(): Promise<void> {
-    const load = ++this.loads;
-    const { kind, server } = this.deps;
-    const products =
-      kind === 'coupons'
-        ? await settled('queryUserProducts', server.queryUserProducts(), undefined)
-        : await settled('queryUserKelvorProducts', server.queryUserKelvorProducts(), undefined);
-    // Only the latest load speaks; an older answer would put back what a newer one replaced.
-    if (load !== this.loads || !this.deps.isShown()) return;
-    this.set({ status: products?.length ? PageStatus.success : PageStatus.empty, products: products ?? [] });
-    if (!products) this.deps.toast(FavorableListTexts.loadFailed);
+  subscribe = (listener: () => void) => this.list.subscribe(listener);
+  getSnapshot = (): ListView<FavorableProductData> => this.list.getSnapshot();
+
+  load(): Promise<void> {
+    return this.list.refresh();
   }
 
   /** The empty text's picture: the spinner, and another try. */
   retry(): Promise<void> {
-    this.set({ status: PageStatus.loading, products: [] });
-    return this.load();
+    return this.list.reload();
   }
 
   async open(product: FavorableProductData): Promise<void> {

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { QrCode } from '@/widget/qr_code';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { FavorableOrderInfo, FavorableOrderProduct } from './favorable_order_card';
@@ -43,8 +43,7 @@ export function FavorableOrderDetailPage({ userProductId }: { userProductId: str
   useEffect(() => {
     void controller.load();
   }, [controller]);
-  const list = useRef<HTMLDivElement>(null);
-  usePullToRefresh(list, () => void controller.load({ quietly: true }));
+  const list = useListBox({ onRefresh: () => void controller.load({ quietly: true }) });
   const { status, product } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   return (

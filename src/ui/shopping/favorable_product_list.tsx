@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import type { FavorableProductData } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
@@ -6,8 +6,8 @@ import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { expiryText } from '@/ui/space/space_shop_rules';
 import { PageStatus } from '@/utils/page_status';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { FavorableListController, type FavorableListKind, FavorableListTexts } from './favorable_list_controller';
@@ -30,9 +30,8 @@ export function FavorableProductList({ kind }: { kind: FavorableListKind }) {
       }),
   );
   useEffect(() => void controller.load(), [controller]);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const { status, products } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  usePullToRefresh(scroller, () => void controller.load());
+  const { status, rows: products } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const scroller = useListBox({ onRefresh: () => void controller.load() });
 
   return (
     <div className="favorable-list" data-testid={`favorable-list-${kind}`}>

@@ -1,8 +1,6 @@
-import { useRef } from 'react';
 import type { FavorableProduct } from '@/data/product_models';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { PageBar } from '@/widget/page_bar';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { dashedTimeText } from './favorable_order_rules';
 import { refundAmountOf, refundStepsOf } from './favorable_refund_rules';
 import './favorable_refund_detail_page.css';
@@ -15,15 +13,12 @@ export function openFavorableRefundDetailPage(navigator: NavigatorState, product
 }
 
 export function FavorableRefundDetailPage({ product }: { product: FavorableProduct }) {
-  const list = useRef<HTMLDivElement>(null);
-  // The pull completes at once: the progress is the order's, loaded with it.
-  usePullToRefresh(list, () => {});
   const amount = refundAmountOf(product.productData);
   const steps = refundStepsOf(product.productRefund);
   return (
     <div className="favorable-refund-detail-page" data-testid="favorable-refund-detail-page">
       <PageBar title="订单详情" />
-      <div className="favorable-refund-detail-list" ref={list}>
+      <div className="favorable-refund-detail-list">
         <section className="favorable-refund-detail-card">
           <div className="favorable-refund-detail-row" data-testid="refund-amount">
             <span>{amount.label}</span>

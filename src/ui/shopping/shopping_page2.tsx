@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import type { CategoryExchange } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { cardOfferOf } from './exchange_set_rules';
@@ -29,8 +29,7 @@ export function ShoppingPage2() {
       ),
   );
   const { status, sets } = useSyncExternalStore(grid.subscribe, grid.getSnapshot);
-  const box = useRef<HTMLDivElement | null>(null);
-  usePullToRefresh(box, () => void grid.load());
+  const box = useListBox({ onRefresh: () => void grid.load() });
 
   useEffect(() => {
     void grid.load();

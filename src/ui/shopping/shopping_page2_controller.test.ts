@@ -6,7 +6,7 @@ import { forceCode, lastRequestTo, requestsTo, SIGNED_IN_USER_ID, signInFixtureU
 import { resetApp } from '@/test/harness';
 import { setLogSink } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
-import { ExchangeGridController } from './shopping_page2_controller';
+import { ExchangeGridController, FOLLOW_REPEAT_MS } from './shopping_page2_controller';
 
 startStandInServer();
 setLogSink(() => {});
@@ -15,7 +15,7 @@ const LIST = 'api/exchange/queryUserExchanges';
 const FOLLOW = 'api/exchange/followExchangeSet';
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-function grid() {
+function grid(now: () => number = Date.now) {
   let shown = true;
   let back = () => {};
   const opened: string[] = [];
@@ -30,6 +30,7 @@ function grid() {
       },
     },
     ExchangeRequest.instance,
+    now,
   );
   return {
     c,
@@ -58,13 +59,13 @@ describe('loading the grid', () => {
   });
 
   test.each([
-    ['a refusal', () => forceCode(LIST, 2002, '服务繁忙')],
-    ['an empty list', () => forceCode(LIST, 0, 'success', { exchangeSetDataList: [] })],
-  ])('%s shows the empty text', async (_, fail) => {
+    ['a refusal', () => forceCode(LIST, 2002, '服务繁忙'), PageStatus.error],
+    ['an empty list', () => forceCode(LIST, 0, 'success', { exchangeSetDataList: [] }), PageStatus.empty],
+  ])('%s shows the empty text', async (_, fail, status) => {
     fail();
     const g = grid();
     await g.c.load();
-    expect(g.c.getSnapshot()).toEqual({ status: PageStatus.empty, sets: [] });
+    expect(g.c.getSnapshot()).toEqual({ status, sets: [] });
   });
 
   test('a set opened and left loads the grid again, a second tap opens nothing more', async () => {
@@ -115,6 +116,52 @@ describe('following a set on its card', () => {
     await settle();
     expect(requestsTo(FOLLOW)).toHaveLength(1);
     expect(g.c.getSnapshot().sets[0].followStatus).toBe(true);
+  });
+
+  test('a load on its way when the server took a follow does not flip the star back', async () => {
+    const exchange = ExchangeRequest.instance;
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    const slow = Object.create(exchange) as ExchangeRequest;
+    // The load reads the server before the follow and answers after it.
+    slow.queryUserExchanges = async (userId) => {
+      const sets = await exchange.queryUserExchanges(userId);
+      await held;
+      return sets;
+    };
+    const c = new ExchangeGridController({ isShown: () => true, openSet: async () => undefined }, slow);
+    await c.load();
+    held = new Promise((r) => {
+      release = r;
+    });
+    const load = c.load();
+    await settle();
+    c.toggleFollow(c.getSnapshot().sets[1]);
+    await settle();
+    release();
+    await load;
+    expect(c.getSnapshot().sets.find((s) => s.id === 'set-plush')?.followStatus).toBe(true);
+    expect(requestsTo(FOLLOW)).toHaveLength(1);
+  });
+
+  test('the second tap of a double tap that comes after the first one’s answer sends nothing', async () => {
+    let clock = 1_000;
+    const g = grid(() => clock);
+    await g.c.load();
+    const plush = g.c.getSnapshot().sets[1];
+    g.c.toggleFollow(plush);
+    // The answer came late: the cards moved, and the second tap lands on whichever star is there now.
+    clock += 2_000;
+    await settle();
+    clock += 300;
+    g.c.toggleFollow(g.c.getSnapshot().sets[0]);
+    g.c.toggleFollow(g.c.getSnapshot().sets[1]);
+    await settle();
+    expect(requestsTo(FOLLOW)).toHaveLength(1);
+    clock += FOLLOW_REPEAT_MS;
+    g.c.toggleFollow(g.c.getSnapshot().sets[1]);
+    await settle();
+    expect(requestsTo(FOLLOW)).toHaveLength(2);
   });
 
   test('a refused toggle leaves the card as it was', async () => {

@@ -48,14 +48,14 @@ function setup(options: Options = {}) {
   return { page, flow };
 }
 
-const counts = (flow: TreasureListController) => flow.getSnapshot().pools?.map((p) => p.prizeCount);
+const counts = (flow: TreasureListController) => flow.getSnapshot().rows.map((p) => p.prizeCount);
 
 describe('the boxes', () => {
   test('the user’s boxes load in the server’s order', async () => {
     const { flow } = setup();
     await flow.load();
     expect(flow.getSnapshot().status).toBe(PageStatus.success);
-    expect(flow.getSnapshot().pools?.map((p) => p.prizePoolName)).toEqual(['新年宝箱', '每日宝箱']);
+    expect(flow.getSnapshot().rows.map((p) => p.prizePoolName)).toEqual(['新年宝箱', '每日宝箱']);
   });
 
   test('no boxes show the empty placeholder', async () => {
@@ -83,7 +83,7 @@ describe('the boxes', () => {
     const { flow, page } = setup();
     forceNetworkError(POOLS);
     await flow.load();
-    expect(flow.getSnapshot().status).toBe(PageStatus.empty);
+    expect(flow.getSnapshot().status).toBe(PageStatus.error);
     expect(page.said).toEqual([`toast ${TreasureTexts.loadFailed}`]);
     const retry = flow.retry();
     expect(flow.getSnapshot().status).toBe(PageStatus.loading);

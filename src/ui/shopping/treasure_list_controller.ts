@@ -3,9 +3,8 @@ import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
 import type { NetworkResponse } from '@/http/network_response';
 import { tellHost } from '@/platform/host_tell';
+import { ListLoader, type ListView } from '@/utils/list_loader';
 import { debugLog } from '@/utils/log';
-import { Observable } from '@/utils/observable';
-import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
 import { SingleFlight } from '@/utils/use_single_flight';
 import { type DrawOutcome, drawOutcomeOf, drawsLeft, prizeRouteOf, TreasureTexts } from './treasure_rules';
@@ -14,12 +13,6 @@ import { type DrawOutcome, drawOutcomeOf, drawsLeft, prizeRouteOf, TreasureTexts
 // opening animation plays; the result card shows its outcome whenever it arrives, and its button
 // leads on by the kind of prize. The boxes reload once the draw has settled, so the counts are
 // the server's; a failed draw lowers nothing.
-
-export interface TreasureListState {
-  status: PageStatus;
-  /** The last list the server gave; kept when a later load fails. */
-  pools: TreasureData[] | null;
-}
 
 export interface TreasureServer {
   queryUserPrizePools(): Promise<NetworkResponse<TreasureData[]> | undefined>;
@@ -47,35 +40,36 @@ export interface TreasureListDeps {
 }
 
 export class TreasureListController {
-  private state: TreasureListState = { status: PageStatus.loading, pools: null };
-  private readonly changes = new Observable();
+  /** The boxes the server gave last; kept when a later load fails. */
+  readonly list: ListLoader<TreasureData>;
   private readonly flights = new SingleFlight();
-  private loads = 0;
+  /** What the server said of the last load it refused. */
+  private refusal: string | undefined;
 
-  constructor(private readonly deps: TreasureListDeps) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): TreasureListState => this.state;
-
-  private set(next: Partial<TreasureListState>): void {
-    this.state = { ...this.state, ...next };
-    this.changes.notify();
+  constructor(private readonly deps: TreasureListDeps) {
+    this.list = new ListLoader<TreasureData>({
+      name: 'queryUserPrizePools',
+      key: (p) => p.prizePoolId,
+      isShown: deps.isShown,
+      fetch: async () => {
+        const reply = await deps.server.queryUserPrizePools();
+        this.refusal = reply?.message;
+        return reply?.code === 0 ? (reply.data ?? []) : undefined;
+      },
+      failed: () => deps.toast(this.refusal || TreasureTexts.loadFailed),
+    });
   }
 
-  async load(): Promise<void> {
-    const load = ++this.loads;
-    const reply = await settled('queryUserPrizePools', this.deps.server.queryUserPrizePools(), undefined);
-    // Only the latest load speaks: an older answer would put back counts a newer one replaced.
-    if (load !== this.loads || !this.deps.isShown()) return;
-    const pools = reply?.code === 0 ? (reply.data ?? null) : this.state.pools;
-    this.set({ pools, status: pools?.length ? PageStatus.success : PageStatus.empty });
-    if (reply?.code !== 0) this.deps.toast(reply?.message || TreasureTexts.loadFailed);
+  subscribe = (listener: () => void) => this.list.subscribe(listener);
+  getSnapshot = (): ListView<TreasureData> => this.list.getSnapshot();
+
+  load(): Promise<void> {
+    return this.list.refresh();
   }
 
   /** The empty placeholder: the spinner, and another try. */
   retry(): Promise<void> {
-    this.set({ status: PageStatus.loading });
-    return this.load();
+    return this.list.reload();
   }
 
   /** One box opened at a time: a second tap while a box opens does nothing. */

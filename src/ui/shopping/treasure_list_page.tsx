@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import type { TreasureData } from '@/data/pay_models';
 import { MallRequest } from '@/http/mall_request';
@@ -9,7 +9,7 @@ import { PageStatus } from '@/utils/page_status';
 import { useLatest } from '@/utils/use_latest';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
+import { useListBox } from '@/widget/list_box';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { showOpenTreasureDialog } from './open_treasure_dialog';
@@ -46,9 +46,8 @@ export function TreasureListPage() {
       }),
   );
   useEffect(() => void controller.load(), [controller]);
-  const { status, pools } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  usePullToRefresh(scroller, () => void controller.load());
+  const { status, rows: pools } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const scroller = useListBox({ onRefresh: () => void controller.load() });
   const columns = Math.max(1, Math.ceil((useWindowWidth() - 2 * SIDE + GAP) / (TILE_MAX_WIDTH + GAP)));
 
   return (
@@ -57,7 +56,7 @@ export function TreasureListPage() {
         <div className="treasure-list-loading">
           <SpinKitCircle size={20} />
         </div>
-      ) : status === PageStatus.success && pools ? (
+      ) : status === PageStatus.success ? (
         <div className="treasure-list-scroll" ref={scroller}>
           <div className="treasure-list-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
             {pools.map((pool, i) => (

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { localFileUrl } from '@/platform/local_file';
 import { useNavigator } from '@/platform/navigator_view';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { showSocialImageLongPressDialog } from '@/ui/dialog/social_dialogs';
 import { debugLog, errorText } from '@/utils/log';
+import { useListLoader } from '@/utils/use_list_loader';
 import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
@@ -18,20 +19,14 @@ import './draft_list_page.css';
 /** The draft box: the posts kept on this device; a tap opens one in the composer, a long press deletes it. */
 export function DraftListPage() {
   const navigator = useNavigator();
-  const [drafts, setDrafts] = useState<SocialPublishInput[] | null>(null);
+  // Only the latest read lands, and a draft deleted meanwhile stays deleted.
+  const [drafts, { rows: list }] = useListLoader<SocialPublishInput>(() => ({
+    name: 'allSocialDraftEntry',
+    key: (d) => d.temporaryId,
+    fetch: () => SocialDraftProvider.getInstance().allSocialDraftEntry(),
+  }));
   const inUse = useSyncExternalStore(draftsInUse.subscribe, draftsInUse.getSnapshot);
-
-  const load = useCallback(async () => {
-    try {
-      setDrafts(await SocialDraftProvider.getInstance().allSocialDraftEntry());
-    } catch (error) {
-      debugLog(`allSocialDraftEntry -> error = ${errorText(error)}`);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const load = () => void drafts.refresh();
 
   // A draft on its way (in the composer or being published) takes no second tap: its card stays
   // until the publish ends, and opening it again would publish it twice.
@@ -40,13 +35,13 @@ export function DraftListPage() {
     if (!draftsInUse.take(id)) return;
     try {
       const post = await pushEditCommunityPage(navigator, draftArgument(draft));
-      void load();
+      load();
       if (!post) return;
       await publishComposedPost(post, { draftId: id });
     } finally {
       draftsInUse.release(id);
     }
-    void load();
+    load();
   };
 
   const remove = async (draft: SocialPublishInput) => {
@@ -61,10 +56,9 @@ export function DraftListPage() {
       return;
     }
     showToast('删除成功');
-    setDrafts((list) => (list ?? []).filter((d) => d.temporaryId !== id));
+    drafts.remove(id);
   };
 
-  const list = drafts ?? [];
   return (
     <div className="draft-list-page">
       <PageBar title="草稿箱" className="draft-list-bar" />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Constants } from '@/constants';
 import type { SocialContentData, SocialTopic } from '@/data/social_models';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
@@ -6,14 +6,14 @@ import { SocialRequest } from '@/http/social_request';
 import { useTexts } from '@/l10n/localizations_context';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator } from '@/platform/navigator_view';
+import { ListLoader, type ListView } from '@/utils/list_loader';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
-import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
+import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
-import { afterDetail, statusOf, tabLabel } from './my_social_lists';
+import { afterDetailOf, tabLabel } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
 import { SocialPostCard } from './social_post_card';
 import './my_social_and_topic_list.css';
@@ -24,81 +24,45 @@ export function MySocialAndTopicList() {
   const once = useSingleFlight();
   const texts = useTexts();
   const [tab, setTab] = useState(0);
-  // Each tab has its own status, so one tab's late answer never shows over the other's list.
-  const [statuses, setStatuses] = useState<readonly [PageStatus, PageStatus]>([PageStatus.loading, PageStatus.loading]);
-  const [posts, setPosts] = useState<SocialContentData[] | undefined>(undefined);
-  const [topics, setTopics] = useState<SocialTopic[] | undefined>(undefined);
-  const [postsCount, setPostsCount] = useState<number | undefined>(undefined);
-  const [topicsCount, setTopicsCount] = useState<number | undefined>(undefined);
+  // Each tab has its own loader, so one tab's late answer never shows over the other's list.
+  const [lists] = useState(
+    () =>
+      [
+        collected<SocialContentData>(() => SocialRequest.instance.socialCollectedContentFeed(Constants.userId)),
+        collected<SocialTopic>(() => SocialRequest.instance.queryUserCollectedTopics()),
+      ] as const,
+  );
+  const postsView = useSyncExternalStore(lists[0].subscribe, lists[0].getSnapshot);
+  const topicsView = useSyncExternalStore(lists[1].subscribe, lists[1].getSnapshot);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
-  const column = useRef<HTMLDivElement | null>(null);
 
-  const loads = useRef([0, 0]);
-  const setStatus = useCallback((which: number, status: PageStatus) => {
-    setStatuses((now) => (which === 0 ? [status, now[1]] : [now[0], status]));
-  }, []);
-
-  /** Loads one tab; a reply the app cannot read counts as a failed load, and only the latest answer lands. */
-  const loadList = useCallback(
-    async <T,>(which: number, request: () => Promise<T[] | undefined>, store: (list: T[] | undefined) => void) => {
-      const mine = ++loads.current[which];
-      const list = await settled('MySocialAndTopicList', request(), undefined);
-      if (!shown.current || mine !== loads.current[which]) return;
-      store(list);
-      setStatus(which, statusOf(list));
-    },
-    [setStatus],
-  );
-
-  const loadPosts = useCallback(
-    () =>
-      loadList(
-        0,
-        () => SocialRequest.instance.socialCollectedContentFeed(Constants.userId),
-        (list) => {
-          setPosts(list);
-          setPostsCount(list?.length);
-        },
-      ),
-    [loadList],
-  );
-
-  const loadTopics = useCallback(
-    () =>
-      loadList(
-        1,
-        () => SocialRequest.instance.queryUserCollectedTopics(),
-        (list) => {
-          setTopics(list);
-          setTopicsCount(list?.length);
-        },
-      ),
-    [loadList],
-  );
-
-  const loadTab = (which: number) => void (which === 0 ? loadPosts() : loadTopics());
+  const loadTab = (which: number) => void lists[which].refresh();
 
   useEffect(() => {
     shown.current = true;
-    void loadPosts();
+    void lists[0].open();
     return () => {
       shown.current = false;
+      for (const list of lists) list.close();
     };
-  }, [loadPosts]);
-  usePullToRefresh(column, () => loadTab(tab));
+  }, [lists]);
+  const box = useRef<HTMLElement | null>(null);
+  const column = useListBox({ box, onRefresh: () => loadTab(tab) });
 
   const select = (which: number) => {
     if (which === tab) return;
     setTab(which);
-    loadTab(which);
+    if (which === 1 && topicsView.status === PageStatus.loading) void lists[1].open();
+    else loadTab(which);
   };
 
+  const posts = postsView.rows;
   const openPost = async (index: number) => {
-    const id = posts?.[index]?.contentId ?? '';
+    const id = posts[index]?.contentId ?? '';
     if (!isRouteSegment(id)) return;
     const result = await navigator.pushNamed(`/community_detail_page/${id}`);
-    setPosts((now) => (now ? (afterDetail(now, index, result) ?? now) : now));
+    lists[0].edit(afterDetailOf(id, index, result));
   };
 
   // The topic page loads with its first open, so a second tap meanwhile opens nothing more.
@@ -110,31 +74,27 @@ export function MySocialAndTopicList() {
       tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', false));
     });
 
-  const items = tab === 0 ? posts : topics;
-  const status = statuses[tab];
+  const topics = topicsView.rows;
+  const { status } = tab === 0 ? postsView : topicsView;
+  const count = (view: ListView<unknown>) =>
+    view.status === PageStatus.success || view.status === PageStatus.empty ? view.rows.length : undefined;
   return (
     <div className="collected-list" ref={column} data-testid="collected-list">
       <div className="collected-list-toggles">
         <button type="button" aria-pressed={tab === 0} onClick={() => select(0)}>
-          {tabLabel(texts.social, postsCount)}
+          {tabLabel(texts.social, count(postsView))}
         </button>
         <button type="button" aria-pressed={tab === 1} onClick={() => select(1)}>
-          {tabLabel(texts.topic, topicsCount)}
+          {tabLabel(texts.topic, count(topicsView))}
         </button>
       </div>
       {status === PageStatus.loading ? (
         <ListLoading />
-      ) : status !== PageStatus.success || !items || items.length === 0 ? (
-        <ListEmpty
-          lazyLine={false}
-          onTap={() => {
-            setStatus(tab, PageStatus.loading);
-            loadTab(tab);
-          }}
-        />
-      ) : tab === 0 && posts ? (
+      ) : status !== PageStatus.success ? (
+        <ListEmpty lazyLine={false} onTap={() => void lists[tab].reload()} />
+      ) : tab === 0 ? (
         <MasonryGridView.extent
-          scrollElement={() => column.current}
+          scrollElement={() => box.current}
           maxCrossAxisExtent={180}
           itemCount={posts.length}
           padding={{ left: 10, right: 10 }}
@@ -150,7 +110,7 @@ export function MySocialAndTopicList() {
         />
       ) : (
         <div className="collected-topics">
-          {(topics ?? []).map((topic, i) => (
+          {topics.map((topic, i) => (
             <button
               key={topic.topicId ?? i}
               type="button"
@@ -169,4 +129,9 @@ export function MySocialAndTopicList() {
       <div className="collected-list-inset" />
     </div>
   );
+}
+
+/** One tab's list; a failed refresh shows the failure, as the first load does. */
+function collected<T>(fetch: () => Promise<T[] | undefined>): ListLoader<T> {
+  return new ListLoader<T>({ name: 'MySocialAndTopicList', key: () => undefined, refreshFailureClears: true, fetch });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Constants } from '@/constants';
 import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
@@ -6,9 +6,10 @@ import { useNavigator } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { isRouteSegment } from '@/utils/route_segment';
 import { settled } from '@/utils/settled';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
+import { useListLoader } from '@/utils/use_list_loader';
+import { useListBox } from '@/widget/list_box';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
-import { afterDetail, DRAFT_TILE_ID, loadPosts, MySocialType, statusOf, withDraftTile } from './my_social_lists';
+import { afterDetailOf, DRAFT_TILE_ID, loadPosts, MySocialType, withDraftTile } from './my_social_lists';
 import { ListEmpty, ListLoading } from './profile_list_states';
 import { DraftTile, SocialPostCard } from './social_post_card';
 import './my_social_list.css';
@@ -27,48 +28,44 @@ const storedDrafts = async () =>
 /** One user's published, collected or liked posts; one's own posts open with the draft box. */
 export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialListProps) {
   const navigator = useNavigator();
-  const [status, setStatus] = useState<PageStatus>(PageStatus.loading);
-  const [posts, setPosts] = useState<SocialContentData[] | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
-  const box = useRef<HTMLDivElement | null>(null);
-
-  const loads = useRef(0);
-
-  // A reply the app cannot read counts as a failed load; only the latest load's answer lands.
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    const list = await settled('MySocialList', loadPosts(kind, userId), undefined);
-    const own = kind === MySocialType.draft && userId === Constants.userId;
-    const stored = own ? await drafts().catch(() => []) : [];
-    const items = withDraftTile(list, stored, own);
-    if (!shown.current || mine !== loads.current) return;
-    setPosts(items);
-    setStatus(list === undefined ? PageStatus.error : statusOf(items));
-  }, [kind, userId, drafts]);
+  // The drafts stay reachable when the posts did not load: the tile of the last failed load.
+  const tileOfFailure = useRef<SocialContentData | undefined>(undefined);
+  const [list, { status, rows: posts }] = useListLoader<SocialContentData>(() => ({
+    name: 'MySocialList',
+    key: () => undefined,
+    refreshFailureClears: true,
+    fetch: async () => {
+      // A reply the app cannot read counts as a failed load.
+      const loaded = await settled('MySocialList', loadPosts(kind, userId), undefined);
+      const own = kind === MySocialType.draft && userId === Constants.userId;
+      const stored = own ? await drafts().catch(() => []) : [];
+      const items = withDraftTile(loaded, stored, own);
+      tileOfFailure.current = loaded === undefined ? items?.[0] : undefined;
+      return loaded === undefined ? undefined : (items ?? []);
+    },
+  }));
 
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
-  }, [load]);
-  usePullToRefresh(box, () => void load());
+  }, []);
+  const box = useListBox({ onRefresh: () => void list.refresh() });
 
   const open = async (index: number) => {
-    const post = posts?.[index];
-    const id = post?.contentId ?? '';
+    const id = posts[index]?.contentId ?? '';
     if (!isRouteSegment(id)) return;
     const result = await navigator.pushNamed(`/community_detail_page/${id}`);
-    setPosts((now) => (now ? (afterDetail(now, index, result) ?? now) : now));
+    list.edit(afterDetailOf(id, index, result));
   };
 
   const openDrafts = () => void navigator.pushNamed('/my_draft_list_page');
   if (status === PageStatus.loading) return <ListLoading />;
-  if (status !== PageStatus.success || !posts) {
-    // The drafts stay reachable when the posts did not load.
-    const tile = posts?.[0]?.contentId === DRAFT_TILE_ID ? posts[0] : undefined;
+  if (status !== PageStatus.success) {
+    const tile = tileOfFailure.current?.contentId === DRAFT_TILE_ID ? tileOfFailure.current : undefined;
     return (
       <>
         {tile && (
@@ -76,13 +73,7 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
             <DraftTile image={tile.images?.[0]} onOpen={openDrafts} />
           </div>
         )}
-        <ListEmpty
-          lazyLine={kind === MySocialType.draft}
-          onTap={() => {
-            setStatus(PageStatus.loading);
-            void load();
-          }}
-        />
+        <ListEmpty lazyLine={kind === MySocialType.draft} onTap={() => void list.reload()} />
       </>
     );
   }

@@ -3,7 +3,15 @@ import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { startStandInServer } from '@/stand_in/node';
 import { lastRequestTo, signInFixtureUser } from '@/stand_in/world';
-import { afterDetail, DRAFT_TILE_ID, draftCoverUrl, loadPosts, MySocialType, withDraftTile } from './my_social_lists';
+import {
+  afterDetail,
+  afterDetailOf,
+  DRAFT_TILE_ID,
+  draftCoverUrl,
+  loadPosts,
+  MySocialType,
+  withDraftTile,
+} from './my_social_lists';
 
 startStandInServer();
 
@@ -61,5 +69,19 @@ describe('after a post detail closes', () => {
 
   test('nothing changes nothing', () => {
     expect(afterDetail(list, 1, undefined)).toBeNull();
+  });
+
+  test('a list that moved while the detail was open takes the edit where the post now is', () => {
+    const moved = [post('b'), post('a')];
+    expect(afterDetailOf<SocialContentData>('a', 0, post('a', '新标题'))(moved).map((p) => p.title)).toEqual([
+      'b',
+      '新标题',
+    ]);
+    expect(afterDetailOf<SocialContentData>('b', 1, post('b', '新标题'))(list).map((p) => p.title)).toEqual([
+      'a',
+      '新标题',
+      'a',
+    ]);
+    expect(afterDetailOf('a', 0, undefined)(moved)).toBe(moved);
   });
 });

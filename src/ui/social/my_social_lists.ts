@@ -2,7 +2,6 @@ import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { SocialRequest } from '@/http/social_request';
 import { localFileUrl } from '@/platform/local_file';
-import { PageStatus } from '@/utils/page_status';
 
 // The profile post lists as plain rules: which request a list sends, where the draft-box tile
 // stands, and what a closed post detail changes in a list.
@@ -46,9 +45,6 @@ export function withDraftTile(
   return [{ contentId: DRAFT_TILE_ID, images: drafts[0].images ?? [] }, ...(posts ?? [])];
 }
 
-export const statusOf = (items: readonly unknown[] | undefined): PageStatus =>
-  items && items.length > 0 ? PageStatus.success : PageStatus.empty;
-
 /** A post detail closed with a deleted post's id or the edited post; anything else changes nothing. */
 export function afterDetail<T extends { contentId?: string }>(
   items: readonly T[],
@@ -60,6 +56,21 @@ export function afterDetail<T extends { contentId?: string }>(
     return items.map((p, i) => (i === index ? (result as T) : p));
   }
   return null;
+}
+
+/**
+ * `afterDetail` as a change of a list that may have moved while the detail was open: the tapped
+ * place while it still holds the post, else where the post now is.
+ */
+export function afterDetailOf<T extends { contentId?: string }>(
+  contentId: string,
+  index: number,
+  result: unknown,
+): (items: readonly T[]) => readonly T[] {
+  return (items) => {
+    const at = items[index]?.contentId === contentId ? index : items.findIndex((p) => p.contentId === contentId);
+    return afterDetail(items, at, result) ?? items;
+  };
 }
 
 /** The draft tile's picture: an address from the network, anything else a file on the phone. */

@@ -3,7 +3,8 @@ import { MallRequest } from '@/http/mall_request';
 import { HOME_CHANNEL_NAME, SPACE_CHANNEL_NAME } from '@/platform/host_call';
 import { RouteConfiguration } from '@/routes';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { forceCode, forceNetworkError, signInFixtureUser } from '@/stand_in/world';
+import { forceCode, forceNetworkError, requestsTo, signInFixtureUser } from '@/stand_in/world';
+import { fingerDrag } from '@/test/finger';
 import { testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
@@ -144,6 +145,15 @@ describe('business-district list', () => {
       RouteConfiguration.onGenerateRoute({ name: '/mall_list_page', arguments: { x: 31.224, y: 121.448 } })!,
     );
     await expect.element(screen.getByText('0.00KM')).toBeVisible();
+  });
+
+  test('a finger pulling the list down asks for the districts again', async () => {
+    const { navigator, screen } = await renderApp({ build: () => <div>home</div> });
+    void navigator.push(RouteConfiguration.onGenerateRoute({ name: '/mall_list_page' })!);
+    await expect.element(screen.getByText('静安商圈')).toBeVisible();
+    expect(requestsTo('api/mall/queryBusinessDistricts')).toHaveLength(1);
+    await fingerDrag(screen.getByTestId('mall-list-scroll').element(), 140);
+    await expect.poll(() => requestsTo('api/mall/queryBusinessDistricts').length).toBe(2);
   });
 
   test('a failed query shows the empty view', async () => {

@@ -42,7 +42,7 @@ test('only the latest load lands', async () => {
   await controller.load();
   first([card('order_unpaid')]);
   await older;
-  expect(controller.getSnapshot().cards.map((c) => c.goodsOrderData?.orderStatus)).toEqual(['order_success']);
+  expect(controller.getSnapshot().rows.map((c) => c.goodsOrderData?.orderStatus)).toEqual(['order_success']);
 });
 
 test.each([

@@ -1,18 +1,12 @@
 import type { UserExchangeGoodsOrders } from '@/data/exchange_models';
 import { allowsNavigation } from '@/ui/ui_web/web_channels';
-import { Observable } from '@/utils/observable';
-import { PageStatus } from '@/utils/page_status';
+import { ListLoader, type ListView } from '@/utils/list_loader';
 import { settled } from '@/utils/settled';
 import { eCardStateOf, eCardUseOf, payArgumentsOf } from './exchange_record_rules';
 
 // One visit of the e-card records: the signed-in user's e-cards, loaded at the start and again
 // after a pull, a tap on the empty text or a confirmed payment; only the latest load lands. A
 // row's pill pays, uses or does nothing by its order's state; its code can be copied.
-
-export interface ExchangeRecordState {
-  status: PageStatus;
-  cards: UserExchangeGoodsOrders[];
-}
 
 export const ECardTexts = {
   empty: '这里还没有数据',
@@ -35,32 +29,24 @@ export interface ExchangeRecordDeps {
 }
 
 export class ExchangeRecordController {
-  private state: ExchangeRecordState = { status: PageStatus.loading, cards: [] };
-  private readonly changes = new Observable();
-  private loads = 0;
+  /** The rows, in the server's order (they carry no id). */
+  readonly list: ListLoader<UserExchangeGoodsOrders>;
 
-  constructor(private readonly deps: ExchangeRecordDeps) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): ExchangeRecordState => this.state;
-
-  private set(next: Partial<ExchangeRecordState>): void {
-    this.state = { ...this.state, ...next };
-    this.changes.notify();
+  constructor(private readonly deps: ExchangeRecordDeps) {
+    this.list = new ListLoader<UserExchangeGoodsOrders>({
+      name: 'queryUserExchangeGoodsOrders',
+      key: () => undefined,
+      isShown: deps.isShown,
+      fetch: () => this.deps.queryUserExchangeGoodsOrders(this.deps.userId()).then((c) => c ?? []),
+    });
   }
 
+  subscribe = (listener: () => void) => this.list.subscribe(listener);
+  getSnapshot = (): ListView<UserExchangeGoodsOrders> => this.list.getSnapshot();
+
   /** Loads the list; `quietly` keeps what is shown while it loads (a pull). */
-  async load({ quietly = false } = {}): Promise<void> {
-    const load = ++this.loads;
-    if (!quietly) this.set({ status: PageStatus.loading });
-    const cards = await settled(
-      'queryUserExchangeGoodsOrders',
-      this.deps.queryUserExchangeGoodsOrders(this.deps.userId()),
-      undefined,
-    );
-    if (load !== this.loads || !this.deps.isShown()) return;
-    if (cards && cards.length > 0) this.set({ status: PageStatus.success, cards });
-    else this.set({ status: PageStatus.empty, cards: [] });
+  load({ quietly = false } = {}): Promise<void> {
+    return quietly ? this.list.refresh() : this.list.reload();
   }
 
   /** The row's pill. */

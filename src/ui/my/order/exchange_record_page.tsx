@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { UserExchangeGoodsOrders } from '@/data/exchange_models';
@@ -12,8 +12,8 @@ import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { FadingLine } from '@/widget/fading_line';
+import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { ECardTexts, ExchangeRecordController } from './exchange_record_controller';
@@ -47,8 +47,7 @@ export function ExchangeRecordPage({ userId, userName }: { userId?: string; user
   );
   useEffect(() => void controller.load(), [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const list = useRef<HTMLDivElement | null>(null);
-  usePullToRefresh(list, () => void controller.load({ quietly: true }));
+  const list = useListBox({ onRefresh: () => void controller.load({ quietly: true }) });
 
   return (
     <div className="exchange-record-page" data-testid="exchange-record-page">
@@ -62,7 +61,7 @@ export function ExchangeRecordPage({ userId, userName }: { userId?: string; user
             <SpinKitCircle size={20} />
           </div>
         ) : s.status === PageStatus.success ? (
-          s.cards.map((card, i) => (
+          s.rows.map((card, i) => (
             <ECardRow
               key={card.goodsOrderData?.goodsOrderId ?? i}
               card={card}

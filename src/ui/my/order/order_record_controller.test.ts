@@ -64,7 +64,7 @@ describe('loading a tab', () => {
     await controller.load();
     first([order('UO1')]);
     await older;
-    expect(controller.getSnapshot().orders.map((o) => o.orderNo)).toEqual(['UO2']);
+    expect(controller.getSnapshot().rows.map((o) => o.orderNo)).toEqual(['UO2']);
   });
 });
 

@@ -1,9 +1,7 @@
 import type { UserOrder } from '@/data/product_models';
 import type { OrderStatus } from '@/http/mall_request';
+import { ListLoader, type ListView } from '@/utils/list_loader';
 import { debugLog } from '@/utils/log';
-import { Observable } from '@/utils/observable';
-import { PageStatus } from '@/utils/page_status';
-import { settled } from '@/utils/settled';
 import { SingleFlight } from '@/utils/use_single_flight';
 import type { UserOrderTab } from './user_order_rules';
 import { openWebPay, type WebPayDeps, webPayAddress } from './web_pay';
@@ -11,11 +9,6 @@ import { openWebPay, type WebPayDeps, webPayAddress } from './web_pay';
 // One tab of the user's orders: the orders of its state, loaded when the tab is shown and again
 // after a pull; only the latest load lands. An unpaid card pays on the web pay page in the phone's
 // browser and opens the detail, whose true answer (cancelled or paid) loads the tab again.
-
-export interface OrderTabState {
-  status: PageStatus;
-  orders: UserOrder[];
-}
 
 export interface OrderTabDeps extends WebPayDeps {
   tab: UserOrderTab;
@@ -29,29 +22,25 @@ export interface OrderTabDeps extends WebPayDeps {
 }
 
 export class OrderTabController {
-  private state: OrderTabState = { status: PageStatus.loading, orders: [] };
-  private readonly changes = new Observable();
-  private loads = 0;
+  /** The rows, in the server's order (they carry no id). */
+  readonly list: ListLoader<UserOrder>;
   private readonly paying = new SingleFlight();
 
-  constructor(private readonly deps: OrderTabDeps) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): OrderTabState => this.state;
-
-  private set(next: Partial<OrderTabState>): void {
-    this.state = { ...this.state, ...next };
-    this.changes.notify();
+  constructor(private readonly deps: OrderTabDeps) {
+    this.list = new ListLoader<UserOrder>({
+      name: 'queryUserOrders',
+      key: () => undefined,
+      isShown: deps.isShown,
+      fetch: () => this.deps.server.queryUserOrders(this.deps.userId, this.deps.tab.orderStatus).then((o) => o ?? []),
+    });
   }
 
+  subscribe = (listener: () => void) => this.list.subscribe(listener);
+  getSnapshot = (): ListView<UserOrder> => this.list.getSnapshot();
+
   /** Loads the tab's orders, keeping what is shown until the answer comes. */
-  async load(): Promise<void> {
-    const load = ++this.loads;
-    const { server, userId, tab } = this.deps;
-    const orders = await settled('queryUserOrders', server.queryUserOrders(userId, tab.orderStatus), undefined);
-    if (load !== this.loads || !this.deps.isShown()) return;
-    if (orders && orders.length > 0) this.set({ status: PageStatus.success, orders });
-    else this.set({ status: PageStatus.empty, orders: [] });
+  load(): Promise<void> {
+    return this.list.refresh();
   }
 
   /** The unpaid card's pill: one payment at a time, handed to the browser, then the tab again. */

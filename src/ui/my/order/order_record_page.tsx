@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Constants } from '@/constants';
 import type { UserOrder } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
@@ -9,9 +9,9 @@ import { Settings } from '@/settings';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { useListBox } from '@/widget/list_box';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { PageBar } from '@/widget/page_bar';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { OrderTabController } from './order_record_controller';
@@ -68,8 +68,7 @@ function OrderTab({ tab, userId }: { tab: UserOrderTab; userId: string }) {
   );
   useEffect(() => void controller.load(), [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const list = useRef<HTMLDivElement | null>(null);
-  usePullToRefresh(list, () => void controller.load());
+  const list = useListBox({ onRefresh: () => void controller.load() });
 
   const open = (order: UserOrder) => once('open', () => controller.open(order));
   return (
@@ -81,7 +80,7 @@ function OrderTab({ tab, userId }: { tab: UserOrderTab; userId: string }) {
       ) : s.status !== PageStatus.success ? (
         <LinedEmptyText text={UserOrderTexts.empty} />
       ) : tab.kind === 'unpaid' ? (
-        s.orders.map((order, i) => (
+        s.rows.map((order, i) => (
           <UnpaidCard
             key={order.orderNo ?? i}
             order={order}
@@ -91,7 +90,7 @@ function OrderTab({ tab, userId }: { tab: UserOrderTab; userId: string }) {
         ))
       ) : (
         <div className="order-record-rows">
-          {s.orders.map((order, i) => (
+          {s.rows.map((order, i) => (
             <OrderRow key={order.orderNo ?? i} order={order} showsAmount={tab.showsAmount} onOpen={() => open(order)} />
           ))}
         </div>

@@ -30,8 +30,8 @@ describe('the redeem records', () => {
     const { controller } = visit([answer]);
     await controller.load();
     expect(controller.getSnapshot().status).toBe(status);
-    expect(controller.getSnapshot().records).toHaveLength(rows);
-    if (rows) expect(controller.getSnapshot().records).toEqual(RECORDS);
+    expect(controller.getSnapshot().rows).toHaveLength(rows);
+    if (rows) expect(controller.getSnapshot().rows).toEqual(RECORDS);
   });
 
   test('without a user id the server is still asked, and its answer shown', async () => {
@@ -45,7 +45,7 @@ describe('the redeem records', () => {
     const { controller } = visit([RECORDS, undefined]);
     await controller.load();
     await controller.load({ quietly: true });
-    expect(controller.getSnapshot()).toEqual({ status: PageStatus.error, records: [] });
+    expect(controller.getSnapshot()).toMatchObject({ status: PageStatus.error, rows: [] });
   });
 
   test('an older load answering last is dropped', async () => {

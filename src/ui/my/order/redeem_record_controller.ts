@@ -1,15 +1,8 @@
 import type { UserCouponRecord } from '@/data/product_models';
-import { Observable } from '@/utils/observable';
-import { PageStatus } from '@/utils/page_status';
-import { settled } from '@/utils/settled';
+import { ListLoader, type ListView } from '@/utils/list_loader';
 
 // One visit of the redeem records: the signed-in user's point redemptions in the server's order,
 // loaded at the start and again on a pull; only the latest load lands.
-
-export interface RedeemRecordState {
-  status: PageStatus;
-  records: UserCouponRecord[];
-}
 
 export const RedeemRecordTexts = {
   title: '兑换记录',
@@ -25,30 +18,26 @@ export interface RedeemRecordDeps {
 }
 
 export class RedeemRecordController {
-  private state: RedeemRecordState = { status: PageStatus.loading, records: [] };
-  private readonly changes = new Observable();
-  private loads = 0;
+  /** The rows, in the server's order (they carry no id). */
+  readonly list: ListLoader<UserCouponRecord>;
 
-  constructor(private readonly deps: RedeemRecordDeps) {}
-
-  subscribe = this.changes.subscribe;
-  getSnapshot = (): RedeemRecordState => this.state;
-
-  /** Loads the list; `quietly` keeps what is shown while it loads (a pull). */
-  async load({ quietly = false } = {}): Promise<void> {
-    const load = ++this.loads;
-    if (!quietly) this.set({ status: PageStatus.loading });
-    // Even without a user id the server is asked, and what it answers is shown.
-    const userId = await this.deps.userId();
-    const records = await settled('queryUserCouponRecords', this.deps.queryUserCouponRecords(userId), undefined);
-    if (load !== this.loads || !this.deps.isShown()) return;
-    if (!records) this.set({ status: PageStatus.error, records: [] });
-    else this.set({ status: records.length > 0 ? PageStatus.success : PageStatus.empty, records });
+  constructor(private readonly deps: RedeemRecordDeps) {
+    this.list = new ListLoader<UserCouponRecord>({
+      name: 'queryUserCouponRecords',
+      key: () => undefined,
+      isShown: deps.isShown,
+      refreshFailureClears: true,
+      fetch: async () => this.deps.queryUserCouponRecords(await this.deps.userId()),
+    });
   }
 
-  private set(next: Partial<RedeemRecordState>): void {
-    this.state = { ...this.state, ...next };
-    this.changes.notify();
+  subscribe = (listener: () => void) => this.list.subscribe(listener);
+  getSnapshot = (): ListView<UserCouponRecord> => this.list.getSnapshot();
+
+  /** Loads the list; `quietly` keeps what is shown while it loads (a pull). */
+  load({ quietly = false } = {}): Promise<void> {
+    // Even without a user id the server is asked, and what it answers is shown.
+    return quietly ? this.list.refresh() : this.list.reload();
   }
 }
 

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Constants } from '@/constants';
 import { MallRequest } from '@/http/mall_request';
 import { useStillShown } from '@/platform/navigator_view';
 import { restoreUserId } from '@/platform/session';
 import { PageStatus } from '@/utils/page_status';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { useListBox } from '@/widget/list_box';
 import { PageBar } from '@/widget/page_bar';
-import { usePullToRefresh } from '@/widget/pull_to_refresh';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { pointsText, RedeemRecordController, RedeemRecordTexts } from './redeem_record_controller';
 import './redeem_record_page.css';
@@ -27,8 +27,7 @@ export function RedeemRecordPage() {
   );
   useEffect(() => void controller.load(), [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const list = useRef<HTMLDivElement | null>(null);
-  usePullToRefresh(list, () => void controller.load({ quietly: true }));
+  const list = useListBox({ onRefresh: () => void controller.load({ quietly: true }) });
 
   return (
     <div className="redeem-record-page" data-testid="redeem-record-page">
@@ -40,7 +39,7 @@ export function RedeemRecordPage() {
           </div>
         ) : s.status === PageStatus.success ? (
           <ul className="redeem-record-card">
-            {s.records.map((record, i) => (
+            {s.rows.map((record, i) => (
               // The server gives records no id; its order is theirs.
               <li key={i} className="redeem-record-row" data-testid="redeem-record-row">
                 <div className="redeem-record-texts">
