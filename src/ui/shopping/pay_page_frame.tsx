@@ -4,6 +4,7 @@ import type { CountdownSnapshot } from '@/utils/countdown';
 import { useLatest } from '@/utils/use_latest';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
+import { PAY_WINDOW_PASSED } from './pay_page_rules';
 import { countdownText } from './pay_rules';
 import type { PaymentFlow, PaymentPage, PaymentSnapshot } from './payment_flow';
 import './pay_page_frame.css';
@@ -63,8 +64,6 @@ export function PayWindowHead({ hint }: { hint: string }) {
     </>
   );
 }
-
-export const PAY_WINDOW_PASSED = '订单已超时';
 
 /**
  * The pay button: its label, with the window's minutes and seconds beside it when `withTime`;

@@ -50,6 +50,9 @@ export function orderTimeMillis(text: string | null | undefined): number | undef
   return utc - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
 }
 
+/** What a pay button says, and does, once the order's window has passed. */
+export const PAY_WINDOW_PASSED = '订单已超时';
+
 /**
  * When the pay window of an order placed at `orderTime` closes, or null when no countdown runs:
  * the time lies ahead or does not read.

@@ -103,6 +103,17 @@ describe('the quick pay', () => {
     expect(deps.server.postPayInfo).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['placed 29 minutes ago', 29 * 60, true],
+    ['placed 31 minutes ago', 31 * 60, false],
+  ])('an order %s is offered to pay: %s', async (_, secondsAgo, offered) => {
+    const { controller, deps } = visit({ pay: { quorlinPayData: { paymentId: 'p' } } });
+    const orderTime = new Date(Date.now() - secondsAgo * 1000).toISOString();
+    await controller.quickPay({ ...order('UO1'), orderTime });
+    expect(deps.server.postPayInfo).toHaveBeenCalledTimes(offered ? 1 : 0);
+    if (!offered) expect(deps.toast).toHaveBeenCalledWith('订单已超时');
+  });
+
   test('a second tap while one runs does nothing', async () => {
     let answer: (v: PayData) => void = () => {};
     const { controller, deps } = visit({ pay: new Promise((r) => (answer = r)) });

@@ -1,5 +1,6 @@
 import type { UserOrder } from '@/data/product_models';
 import type { OrderStatus } from '@/http/mall_request';
+import { PAY_WINDOW_PASSED, userOrderDeadline } from '@/ui/shopping/pay_page_rules';
 import { ListLoader, type ListView } from '@/utils/list_loader';
 import { debugLog } from '@/utils/log';
 import { SingleFlight } from '@/utils/use_single_flight';
@@ -48,6 +49,12 @@ export class OrderTabController {
     const { userId } = this.deps;
     const orderNo = order.orderNo ?? '';
     if (!userId || !orderNo) return;
+    // A lapsed order is not offered to the browser to pay; the server would refuse it there.
+    const deadline = userOrderDeadline(order.orderTime, Date.now());
+    if (deadline !== null && Date.now() >= deadline) {
+      this.deps.toast(PAY_WINDOW_PASSED);
+      return;
+    }
     await this.paying.run('pay', async () => {
       const address = await webPayAddress(this.deps, userId, orderNo);
       if (!address) return;
