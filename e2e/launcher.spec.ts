@@ -5,7 +5,7 @@ test('the splash counts down and opens the sign-in page with empty preferences',
   await expectSeen(page.getByRole('button', { name: '跳过 3s' }));
   await expectSeen(page.getByRole('button', { name: '跳过 2s' }));
   await expectSeen(page.getByRole('button', { name: '跳过 1s' }));
-  await expectSeen(page.locator('[data-route="/ui_login"]'), { timeout: 6000 });
+  await expectSeen(page.locator('[data-route="/ui_login"]'));
 });
 
 test('a signed-in user with a chosen avatar goes to the home page', async ({ page }) => {
@@ -37,7 +37,7 @@ test('start-up fetches no database engine and a small splash picture', async ({ 
     });
   });
   await page.goto('/');
-  await expectSeen(page.locator('[data-route="/ui_login"]'), { timeout: 6000 });
+  await expectSeen(page.locator('[data-route="/ui_login"]'));
   expect(fetched.filter((f) => f.url.includes('.wasm')).map((f) => f.url)).toEqual([]);
   const splash = fetched.find((f) => f.url.includes('ic_splash_background'));
   expect(splash?.url).toMatch(/\.(webp|avif)/);

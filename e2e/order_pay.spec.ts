@@ -1,4 +1,14 @@
-import { expect, expectSeen, openRoute, openSignedInHome, type Page, routeResult, tapSeen, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  motionDone,
+  openRoute,
+  openSignedInHome,
+  type Page,
+  routeResult,
+  tapSeen,
+  test,
+} from './stand_in';
 
 // The signed-in fixture user, by route, as nothing in the app opens these pages: pays a fresh unpaid
 // user order on the user-order pay page through the simulated host's pay sheet and reaches its
@@ -54,10 +64,10 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   const countdown = page.getByTestId('pay-page-countdown');
   await expectSeen(countdown, { text: /^2[0-8]:\d\d$/ });
   const first = await countdown.textContent();
-  await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
+  await expect(countdown).not.toHaveText(first ?? '');
   await expectSeen(page.getByTestId('pay-page-amount'), { text: '￥49.0' });
   await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'user_order_pay_page');
 
   await tapSeen(page.getByRole('button', { name: '立即付款' }));
@@ -77,7 +87,7 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   await expectSeen(card.getByText('门店自提'));
   await expectSeen(card.getByText(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:\d{1,2}$/));
   expect(await routeResult(page, '/pay_page')).toBe(true);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'user_order_receipt');
 
   await tapSeen(receipt.getByRole('button', { name: '返回' }));
@@ -95,7 +105,7 @@ test('a coupon of a commodity redeemed shows in the redeem records, and a coupon
   const rows = records.getByTestId('redeem-record-row');
   await expect(rows).toHaveCount(1);
   await expectSeen(rows.nth(0), { text: /兑换 星河书店书签.*-120/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'redeem_records');
   await tapSeen(records.getByRole('button', { name: '返回' }));
 
@@ -106,25 +116,25 @@ test('a coupon of a commodity redeemed shows in the redeem records, and a coupon
   await tapSeen(detail.getByRole('button', { name: /^选择/ }));
   const sheet = page.getByRole('radiogroup', { name: '选择优惠券' });
   await expectSeen(sheet);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'commodity_coupon_sheet');
   await tapSeen(sheet.getByRole('radio', { name: /云朵咖啡兑换券/ }));
   await expect(sheet).toHaveCount(0);
   await expectSeen(detail.getByTestId('shopping-detail-notes'), {
     text: /有效时间: 2026-01-01至2026-03-31.*使用范围: 云朵咖啡全部门店/,
   });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'commodity_detail');
 
   await tapSeen(detail.getByRole('button', { name: '立即兑换' }));
   const confirm = page.getByRole('dialog', { name: '您确认兑换该优惠券吗？' });
   await expectSeen(confirm);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'commodity_redeem_confirm');
   await tapSeen(confirm.getByRole('button', { name: '确定' }));
   const done = page.getByRole('alertdialog', { name: '兑换成功' });
   await expectSeen(done);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'commodity_redeemed');
   await tapSeen(done.getByRole('button', { name: '确定' }));
   await expect(detail).toHaveCount(0);
@@ -150,6 +160,6 @@ test('a coupon of a commodity redeemed shows in the redeem records, and a coupon
   await expectSeen(coupon.getByRole('heading', { name: '优惠券详情' }));
   await expectSeen(coupon.getByText('TARVI-C-1001'));
   await expectSeen(coupon.getByText('云朵咖啡全部门店'));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'coupon_detail');
 });

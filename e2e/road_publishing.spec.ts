@@ -1,3 +1,4 @@
+import { scaled } from '../test_time.mjs';
 import { choosePlace } from './composer';
 import { endOfRoad, openTab, route, shot, signInAtHome, signInWithNumber, signOut } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
@@ -9,21 +10,24 @@ import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
 const MAP_CHANNEL = 'dev.flutter.dorvane.tarvi/map';
 
+/** Whether the app's photo access (storage before Android 13) is refused now. */
+const photosRefused = (page: Page) =>
+  page.evaluate(async (path) => {
+    const { Permissions } = await import(path);
+    const status = await Permissions.status((await Permissions.sdkInt()) > 32 ? 'photos' : 'storage');
+    return status === 'denied' || status === 'permanentlyDenied';
+  }, '/src/platform/permissions.ts');
+
 async function openComposer(page: Page) {
+  // Photo access not granted yet is explained first: known before the tap.
+  const explained = await photosRefused(page);
   await tapSeen(page.getByTestId('home-page').getByRole('button', { name: '发布', exact: true }));
-  const explained = page.getByRole('button', { name: '下一步' });
-  if (
-    await explained.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await tapSeen(explained);
+  if (explained) await tapSeen(page.getByRole('button', { name: '下一步' }));
   await expectSeen(page.getByText('你此刻想说什么'));
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
   await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
     // The HEIC photo's JPEG copy takes its time on a busy machine.
-    timeout: 30_000,
+    timeout: scaled(30_000),
   });
 }
 
@@ -49,13 +53,10 @@ async function openFromMap(page: Page, contentId: string, title: string) {
   for (let i = 0; i < (await groups.count()); i++) {
     await tapSeen(groups.nth(i));
     await expectSeen(page.getByTestId('post-group-grid'));
+    // The group's cards are in: the post is among them or not.
+    await expectSeen(page.getByTestId('post-group-card').first());
     const card = page.getByTestId('post-group-card').filter({ hasText: title }).first();
-    if (
-      await card.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
+    if ((await card.count()) > 0) {
       await shot(page, 'road_publishing_group');
       return tapSeen(card.locator('.post-group-card-open'));
     }
@@ -68,7 +69,7 @@ async function openFromMap(page: Page, contentId: string, title: string) {
 test('a post with pictures lands on the map and opens from its marker; a draft waits in the draft box', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   await signInAtHome(page, '13800000001');
   await tapSeen(page.getByRole('button', { name: '动态' }));
   await openComposer(page);
@@ -78,10 +79,10 @@ test('a post with pictures lands on the map and opens from its marker; a draft w
   await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
 
   const row = page.getByTestId('home-status-rows').getByRole('listitem');
-  await expect(row).toContainText('发布成功🎉', { timeout: 15_000 });
+  await expect(row).toContainText('发布成功🎉', { timeout: scaled(15_000) });
   await shot(page, 'road_publishing_published');
   const [marker] = await markersAdded(page);
-  await expect(row).toHaveCount(0, { timeout: 8000 });
+  await expect(row).toHaveCount(0);
   await openFromMap(page, marker.contentId, '黄浦江边的风');
   const detail = route(page, `/community_detail_page/${marker.contentId}`);
   await expectSeen(detail.getByRole('heading', { name: '黄浦江边的风' }));
@@ -104,7 +105,7 @@ test('a post with pictures lands on the map and opens from its marker; a draft w
   // Signed out and in again: the profile lists the post after its draft box, which holds the draft.
   await signOut(page);
   await signInWithNumber(page, '13800000001');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
   await openTab(page, '我的');
   await expectSeen(page.getByTestId('my-page').getByText('黄浦江边的风'));
   await shot(page, 'road_publishing_profile');

@@ -3,6 +3,7 @@ import {
   expectSeen,
   IM_SETUP,
   imSignedIn,
+  motionDone,
   type Page,
   sendImText,
   sendNotice,
@@ -125,7 +126,7 @@ test('a message reaches the other window live and stays in the history; a second
   await signIn(c, A.phone);
   await expectSeen(a.getByRole('alertdialog', { name: '异地登录提示' }));
   await expect(route(a, '/ui_login')).toBeAttached();
-  await a.waitForTimeout(400);
+  await motionDone(a);
   await a.screenshot({ path: 'test-results/screenshots/two_users_kicked_out.png' });
   await expect(route(c, '/home_page')).toBeAttached();
 });

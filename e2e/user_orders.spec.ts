@@ -1,4 +1,14 @@
-import { expect, expectSeen, openRoute, openSignedInHome, type Page, routeResult, tapSeen, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  motionDone,
+  openRoute,
+  openSignedInHome,
+  type Page,
+  routeResult,
+  tapSeen,
+  test,
+} from './stand_in';
 
 // The signed-in fixture user's orders, by route, as nothing in the app opens the list: the unpaid
 // ones listed, one opened with its pay countdown running and cancelled; others paid, or not, on
@@ -36,10 +46,10 @@ test('an unpaid order opened from the list counts down and is cancelled', async 
   await expectSeen(header.getByRole('heading', { name: '等待支付' }));
   await expectSeen(header, { text: /请在2[45]分\d{1,2}秒内完成支付/ });
   const first = await header.textContent();
-  await expect(header).not.toHaveText(first ?? '', { timeout: 3000 });
+  await expect(header).not.toHaveText(first ?? '');
   await expectSeen(detail.getByTestId('order-commodity'), { text: /合计￥67\.0$/ });
   await expectSeen(detail.getByRole('button', { name: '立即付款' }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'user_order_detail_unpaid');
 
   await tapSeen(detail.getByRole('button', { name: '取消订单' }));
@@ -59,7 +69,7 @@ test('an unpaid order opened from the list counts down and is cancelled', async 
   await tapSeen(card(page, '星河书店帆布包'));
   await expectSeen(page.getByTestId('order-header').getByRole('heading', { name: '订单关闭' }));
   await expect(page.getByRole('button', { name: '立即付款' })).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await motionDone(page);
   await shot(page, 'user_order_detail_closed');
 });
 

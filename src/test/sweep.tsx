@@ -1,4 +1,4 @@
-import { expect, test, vi } from 'vitest';
+import { beforeAll, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import { NimHelper } from '@/im/nim_helper';
 import { SimCode, type SimOperation } from '@/im/sim/sim_im_service';
@@ -9,6 +9,7 @@ import type { NavigatorState, RouteEntry } from '@/platform/navigator';
 import { navigatorKey } from '@/platform/navigator';
 import type { SimHost } from '@/platform/sim/sim_host';
 import { SIM_SMALL_PHOTO, SPACE_CHANNEL, simSpaceState } from '@/platform/sim/sim_space';
+import { RouteConfiguration } from '@/routes';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import {
   forceBody,
@@ -25,6 +26,7 @@ import { resetApp } from '@/test/harness';
 import { type RenderedApp, renderApp } from '@/test/render_app';
 import type { RouteFixture } from '@/test/route_fixtures';
 import { watchTaps } from '@/test/sweep_taps';
+import { scaled } from '@/test/time_scale';
 import { hideToast } from '@/widget/toast';
 
 // The fault sweep: every page of the route table, signed in, while each server endpoint it calls
@@ -260,7 +262,7 @@ async function visit(
   const quiet = async () => {
     let seen = -1;
     let still = 0;
-    for (let waited = 0; waited < 6000 && still < 3; waited += 120) {
+    for (let waited = 0; waited < scaled(6000) && still < 3; waited += 120) {
       await pause(120);
       const now = world().requests.length + sim.calls.length + imAsked().length;
       still = now === seen && !busy() ? still + 1 : 0;
@@ -273,7 +275,7 @@ async function visit(
       // Shown, or covered by a route of its own (a guide, a dialog), or left.
       if (shownSomething(navigator) || !navigator.stack.includes(entry)) return;
       throw new Error('not shown yet');
-    }, 15_000)
+    }, scaled(15_000))
     .catch(() => undefined);
   await quiet();
   const hostBeforeAct = sim.calls.length;
@@ -281,7 +283,7 @@ async function visit(
   const requestsBeforeAct = world().requests.length;
   if (fixture.act && navigator.top === entry) {
     const taps = doubleTaps ? doubleTapWatch(navigator, problems) : null;
-    const gaveUp = pause(20_000).then(() => Promise.reject(new Error('timed out')));
+    const gaveUp = pause(scaled(20_000)).then(() => Promise.reject(new Error('timed out')));
     await Promise.race([fixture.act(), gaveUp]).catch((e: unknown) => problems.push(`could not act: ${String(e)}`));
     await quiet();
     taps?.end();
@@ -403,6 +405,9 @@ export const SWEEP_SHARDS = 8;
 export function sweepShard(tasks: readonly SweepTask[], shard: number, shards = SWEEP_SHARDS): void {
   startStandInWorkerForTests();
   const mine = tasks.filter((_, i) => i % shards === shard);
+  // Each page's code is built on its first load: the file loads its rows' pages once, first, so
+  // no visit waits for that build.
+  beforeAll(() => Promise.all(mine.map((t) => RouteConfiguration.match(t.fixture.name)?.path.load())), scaled(120_000));
   const title = (t: SweepTask) =>
     `${t.fixture.label ?? t.fixture.name}${t.parts > 1 ? ` (part ${t.part + 1} of ${t.parts})` : ''}`;
   test.each(mine.map((t) => [title(t), t] as const))(
@@ -423,6 +428,6 @@ export function sweepShard(tasks: readonly SweepTask[], shard: number, shards = 
       console.log(`${title({ fixture, part, parts })}: swept ${failures.length} failures`);
       expect(found).toEqual([]);
     },
-    240_000,
+    scaled(240_000),
   );
 }
