@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { NIMMessage } from '@/data/im/nim_records';
 import { NotificationCommon } from '@/data/im/notification_common';
 import { NotificationSystem } from '@/data/im/notification_system';
@@ -31,9 +31,12 @@ async function withNotices(count: number, data: (i: number) => JsonObject = (i) 
   return { ...im, list, toasts };
 }
 
+/** Until the list's load (one starts at once when it starts at all) has landed. */
+const idle = (list: NoticeList<NotificationSystem>) => vi.waitFor(() => expect(list.getSnapshot().busy).toBe(false));
+
 async function opened<T extends { list: NoticeList<NotificationSystem> }>(setup: T): Promise<T> {
   setup.list.open();
-  await settle(5);
+  await idle(setup.list);
   return setup;
 }
 
@@ -46,15 +49,15 @@ describe('paging', () => {
     expect(list.getSnapshot()).toMatchObject({ status: PageStatus.success, more: true, busy: false });
 
     list.onScroll(200);
-    await settle(5);
+    await idle(list);
     expect(list.getSnapshot().notices).toHaveLength(20);
 
     list.onScroll(89);
-    await settle(5);
+    await idle(list);
     expect(titles(list)).toEqual(Array.from({ length: 40 }, (_, i) => `通知${44 - i}`));
 
     list.onScroll(0);
-    await settle(5);
+    await idle(list);
     expect(list.getSnapshot().notices).toHaveLength(45);
     expect(list.getSnapshot().more).toBe(false);
   });
@@ -62,7 +65,7 @@ describe('paging', () => {
   test('rows that do not fill the list load the next page without a scroll', async () => {
     const { list } = await opened(await withNotices(25));
     list.onExtent(0);
-    await settle(5);
+    await idle(list);
     expect(list.getSnapshot().notices).toHaveLength(25);
   });
 
@@ -96,7 +99,9 @@ describe('paging', () => {
     const { list, nim } = await withNotices(2);
     expect((await nim.getConversion()).data?.find((s) => s.sessionId === 'ua-system_msg')?.unreadCount).toBe(2);
     await opened({ list });
-    expect((await nim.getConversion()).data?.find((s) => s.sessionId === 'ua-system_msg')?.unreadCount).toBe(0);
+    await vi.waitFor(async () =>
+      expect((await nim.getConversion()).data?.find((s) => s.sessionId === 'ua-system_msg')?.unreadCount).toBe(0),
+    );
   });
 
   test('no notices at all is the empty state, without a complaint', async () => {
@@ -124,7 +129,7 @@ describe('when the IM service fails', () => {
     expect(toasts).toEqual([NOTICE_LOAD_FAILED]);
     list.reload();
     expect(list.getSnapshot().status).toBe(PageStatus.loading);
-    await settle(5);
+    await idle(list);
     expect(titles(list)).toEqual(['通知2', '通知1', '通知0']);
   });
 
@@ -132,7 +137,7 @@ describe('when the IM service fails', () => {
     const setup = await opened(await withNotices(25));
     setup.service.faults.failNext('queryMessageListEx');
     setup.list.onScroll(0);
-    await settle(5);
+    await idle(setup.list);
     expect(setup.list.getSnapshot()).toMatchObject({ status: PageStatus.success, more: false, busy: false });
     expect(setup.list.getSnapshot().notices).toHaveLength(20);
     expect(setup.toasts).toEqual([NOTICE_LOAD_FAILED]);
