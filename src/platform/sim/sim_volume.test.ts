@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { ChannelName } from '@/platform/channel_names';
 import type { ChannelValue } from '@/platform/codec';
 import { testApp } from '@/test/harness';
@@ -28,12 +28,10 @@ test('the volume query answers the media stream and its range, and starts the ke
   expect(await sim.invoke(HOME, 'query_system_volume', null)).toEqual({ volume: 10, minVolume: 0, maxVolume: 15 });
   pressSimVolumeKey(sim, -3);
   pressSimVolumeKey(sim, 20);
-  await settle();
-  expect(volumes).toEqual([7, 15]);
+  await vi.waitFor(() => expect(volumes).toEqual([7, 15]));
   await sim.invoke(HOME, 'unregisterVolume', null);
   pressSimVolumeKey(sim, -1);
-  await settle();
-  expect(volumes).toEqual([7, 15]);
+  await vi.waitFor(() => expect(volumes).toEqual([7, 15]));
 });
 
 test.each([

@@ -221,10 +221,10 @@ describe('the deletion question of a saved outfit', () => {
     await expect.element(tile).toBeVisible();
     const element = tile.element();
     element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
-    await new Promise((r) => setTimeout(r, 600));
-    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+    // Held until the question comes, as a finger waits for it.
     const question = app.screen.getByRole('alertdialog', { name: '删除配置' });
     await expect.element(question).toBeVisible();
+    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
     await expect.element(question.getByText('是否删除被选中的配置')).toBeVisible();
     return question;
   }

@@ -42,8 +42,13 @@ test.each([
   const countdown = page.getByTestId('pay-page-countdown');
   await expect.element(countdown).toHaveTextContent(text);
   const first = countdown.element().textContent;
-  await new Promise((r) => setTimeout(r, 1300));
-  expect(countdown.element().textContent !== first).toBe(counts);
+  if (counts) {
+    await expect.poll(() => countdown.element().textContent).not.toBe(first);
+  } else {
+    // A second and more of the clock, and the text stands.
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(countdown.element().textContent).toBe(first);
+  }
 });
 
 test('the page holds the pay channel while it is open, and its receipt replaces it once the server confirmed', async () => {
