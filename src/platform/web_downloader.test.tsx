@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { PACKAGE_FILES_PATH, PACKAGE_SIZE, packageBytes } from '@/stand_in/package_files';
+import { scaled } from '@/test/time_scale';
 import {
   type DownloadReport,
   FlutterDownloader,
@@ -45,7 +46,7 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
+  const end = Date.now() + scaled(ms);
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out; reports: ${JSON.stringify(reports)}`);
     await new Promise((r) => setTimeout(r, 25));
@@ -101,7 +102,7 @@ test('both packages download in the worker, one pauses and resumes, and a reload
   await startDownloader();
   // The last record may not have been written before the worker went; then the new one finishes it.
   let tasks = await FlutterDownloader.loadTasks();
-  const end = Date.now() + 10_000;
+  const end = Date.now() + scaled(10_000);
   while (tasks?.some((t) => t.status !== S.complete) && Date.now() < end) {
     await new Promise((r) => setTimeout(r, 100));
     tasks = await FlutterDownloader.loadTasks();

@@ -17,7 +17,7 @@ import {
   SIGNED_IN_USER_ID,
   SIM_VERIFICATION_CODE,
 } from '@/stand_in/world';
-import { testApp } from '@/test/harness';
+import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { setLogSink } from '@/utils/log';
 import { hideToast } from '@/widget/toast';
@@ -273,7 +273,7 @@ describe('outside accounts', () => {
     await fields().agreement.click();
     await page.getByRole('button', { name: '微信登录' }).click();
     if (text) await expect.element(toast()).toHaveTextContent(text);
-    else await new Promise((r) => setTimeout(r, 200));
+    else await frames();
     expect(requestsTo('api/user/userSignIn')).toHaveLength(0);
     expect(topName(navigator)).toBe('/ui_login');
     await expect.element(page.getByTestId('loading-dialog')).not.toBeInTheDocument();

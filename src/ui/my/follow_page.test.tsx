@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from '@/stand_in/world';
 import { addCrowd } from '@/stand_in/world_crowd';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 
@@ -83,7 +84,7 @@ describe('the rows', () => {
     const { navigator } = await openFollowPage(2);
     await row('怪名字').getByRole('button', { name: '怪名字', exact: true }).click();
     await row('怪名字').getByRole('button', { name: '怪名字的主页' }).click();
-    await new Promise((r) => setTimeout(r, 300));
+    await frames();
     expect(navigator.top?.settings.name).toBe('/follow_page/2');
   });
 

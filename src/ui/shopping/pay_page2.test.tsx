@@ -6,7 +6,7 @@ import { settleSimPay, simPayState } from '@/platform/sim/sim_pay';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
 import { exchangeWorld } from '@/stand_in/world_exchange';
-import { resetApp } from '@/test/harness';
+import { frames, resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 
@@ -99,7 +99,7 @@ test('a second tap while the payment runs opens no second payment', async () => 
   await expect.element(payButton()).toHaveAttribute('aria-disabled', 'true');
   // A finger lands on it whatever it looks like.
   (payButton().element() as HTMLElement).click();
-  await new Promise((r) => setTimeout(r, 100));
+  await frames();
   expect(requestsTo('api/pay/getPayInfoForExchangeGoods')).toHaveLength(1);
   expect(sim.callsOf('dev.flutter.dorvane.tarvi/space', 'wechatPay')).toHaveLength(1);
 });

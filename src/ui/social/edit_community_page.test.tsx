@@ -8,7 +8,7 @@ import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { appObservables } from '@/provider/app_providers';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { signInFixtureUser } from '@/stand_in/world';
-import { settle } from '@/test/harness';
+import { frames } from '@/test/harness';
 import { type RenderedApp, renderApp } from '@/test/render_app';
 import { pushEditCommunityPage } from './edit_community_page';
 
@@ -78,7 +78,7 @@ test.each([
   await ready(screen);
   doubleClick(screen.getByRole('button', { name }).element());
   await expect.element(screen.getByText(opens).first()).toBeVisible();
-  await settle(300);
+  await frames();
   expect(routesAbove(navigator)).toBe(1);
 });
 
@@ -87,6 +87,6 @@ test('a double tap on the add tile opens the picker once', async () => {
   simPermissionState(sim).statuses.photos = 'granted';
   doubleClick(screen.getByRole('button', { name: /图片$/ }).element());
   await expect.poll(() => sim.callsOf(SPACE_CHANNEL, 'open_image_select').length).toBe(1);
-  await settle(300);
+  await frames();
   expect(sim.callsOf(SPACE_CHANNEL, 'open_image_select')).toHaveLength(1);
 });

@@ -4,7 +4,7 @@ import type { SimClipboard } from '@/platform/sim/sim_clipboard';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
-import { settle } from '@/test/harness';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { watchLog } from '@/utils/log';
 import { hideToast } from '@/widget/toast';
@@ -103,6 +103,6 @@ test.each([
   target.click();
   target.click();
   expect(await result).toBeUndefined();
-  await settle(50);
+  await frames();
   expect(sim.callsOf(SPACE_CHANNEL, method)).toHaveLength(1);
 });

@@ -3,8 +3,8 @@ import { MallRequest } from '@/http/mall_request';
 import { HOME_CHANNEL_NAME, SPACE_CHANNEL_NAME } from '@/platform/host_call';
 import { RouteConfiguration } from '@/routes';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { forceCode, forceNetworkError, signInFixtureUser } from '@/stand_in/world';
-import { testApp } from '@/test/harness';
+import { forceCode, forceNetworkError, requestsTo, signInFixtureUser } from '@/stand_in/world';
+import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 import { showSpaceLocalShopListDialog } from './space_local_shop_list_dialog';
@@ -69,7 +69,9 @@ describe('player list', () => {
     void showSpaceUserListDialog(navigator, { playerInfos: [{ userId: 'UA-10002', nickName: '小橙' }] });
     const follow = screen.getByRole('button', { name: '+ 关注 小橙' });
     await follow.click();
-    await new Promise((r) => setTimeout(r, 200));
+    // The refusal has come back and had a few frames to show.
+    await expect.poll(() => requestsTo('api/user/followUser')).toHaveLength(1);
+    await frames();
     await expect.element(follow).toBeVisible();
     expect(screen.getByTestId('toast').query()).toBeNull();
   });
