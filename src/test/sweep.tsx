@@ -22,7 +22,7 @@ import {
   SIGNED_IN_USER_ID,
   world,
 } from '@/stand_in/world';
-import { resetApp } from '@/test/harness';
+import { frames, resetApp } from '@/test/harness';
 import { type RenderedApp, renderApp } from '@/test/render_app';
 import type { RouteFixture } from '@/test/route_fixtures';
 import { watchTaps } from '@/test/sweep_taps';
@@ -171,7 +171,8 @@ async function wayOut(navigator: NavigatorState, entry: RouteEntry, sim: SimHost
     if (navigator.top !== entry) covered = true;
     const before = new Set(navigator.stack);
     await navigator.maybePop();
-    await pause(120);
+    // What back opened or closed has been drawn.
+    await frames();
     // Back asked whether to leave (a leave sheet or dialog): that is the way out.
     const asked = navigator.top;
     if (asked && !before.has(asked) && asked.route.kind !== 'page') return null;
@@ -187,9 +188,10 @@ async function wayOut(navigator: NavigatorState, entry: RouteEntry, sim: SimHost
   const names = `${navigator.stack.map((e) => e.settings.name ?? e.route.kind).join(' > ')} ("${shown}")`;
   if (!control) return `no way out: back leaves ${names} as it is and no back control shows`;
   control.click();
-  await pause(300);
   // Gone, or what covered it closed, or its leave question asked.
-  if (!navigator.stack.includes(entry) || covered === (navigator.top === entry)) return null;
+  const left = () => !navigator.stack.includes(entry) || covered === (navigator.top === entry);
+  await vi.waitFor(() => expect(left()).toBe(true)).catch(() => undefined);
+  if (left()) return null;
   return `no way out: neither back nor the back control leaves ${names}`;
 }
 
@@ -203,7 +205,7 @@ async function openStage(kept: Stage | null, fixture: RouteFixture): Promise<Sta
   if (kept && kept.rendered.navigator.stack[0] === kept.below) {
     kept.rendered.navigator.popUntil((e) => e === kept.below);
     // The pages popped clean up before the next process starts.
-    await pause(30);
+    await frames();
     resetWorld();
     hideToast();
     const app = signedIn(fixture);
@@ -244,7 +246,7 @@ async function visit(
   if (fixture.im) {
     // As the launcher does, after the failure is in place: a failed sign-in is swept too.
     await NimHelper.instance().initImSdk();
-    await pause(30);
+    await frames();
   }
   const imAsked = () => simImService().faults.asked;
   const onError = (e: ErrorEvent) => problems.push(`uncaught error: ${e.message}`);
