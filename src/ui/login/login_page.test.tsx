@@ -229,9 +229,11 @@ describe('outside accounts', () => {
     });
     const users = UserRequest.instance;
     const fetchPair = users.getNetEaseImUserSig.bind(users);
+    let answered = false;
     vi.spyOn(users, 'getNetEaseImUserSig').mockImplementation(async () => {
       const pair = await fetchPair();
       await held;
+      answered = true;
       return pair;
     });
     const { navigator } = await openLogin();
@@ -240,7 +242,9 @@ describe('outside accounts', () => {
     await vi.waitFor(() => expect(topName(navigator)).toBe('/home_page'));
     await clearSession();
     answer();
-    await new Promise((r) => setTimeout(r, 200));
+    // The late pair has been handed back, and what it would start has had its frames.
+    await vi.waitFor(() => expect(answered).toBe(true));
+    await frames();
     expect((imClient() as SimImClient).account).toBeNull();
     expect((await SPUtil.sharedPreferences).getString('app_nim_token')).toBeNull();
   });
@@ -250,7 +254,7 @@ describe('outside accounts', () => {
     await fields().agreement.click();
     await page.getByRole('button', { name: '微信登录' }).dblClick();
     await vi.waitFor(() => expect(topName(navigator)).toBe('/home_page'));
-    await new Promise((r) => setTimeout(r, 100));
+    await frames();
     expect(sim.callsOf(LOGIN_CHANNEL_NAME, 'openWeChatLogin')).toHaveLength(1);
     expect(requestsTo('api/user/userSignIn')).toHaveLength(1);
   });

@@ -142,7 +142,9 @@ describe('the detail page', () => {
         source: frame?.contentWindow ?? null,
       }),
     );
-    await new Promise((r) => setTimeout(r, 150));
+    // A product it opens is loaded on its page; a message refused opens nothing in the frames after.
+    if (pages > 0) await expect.poll(() => requestsTo(DETAIL).length).toBe(1);
+    else await frames();
     expect(navigator.stack).toHaveLength(2 + pages);
     expect(requestsTo(DETAIL).map((r) => r.query.get('userProductId'))).toEqual(pages ? [message] : []);
   });

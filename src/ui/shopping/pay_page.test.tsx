@@ -76,7 +76,14 @@ test('a payment the user leaves in the sheet is not confirmed once the page is g
   navigator.pop();
   await expect.element(page.getByTestId('pay-page')).not.toBeInTheDocument();
   expect(hasMethodCallHandler(ChannelName.pay)).toBe(false);
-  settleSimPay(sim, 'pay');
-  await new Promise((r) => setTimeout(r, 400));
+  // The sheet's answer comes after its delay, on a fake clock; what it could start has its frames.
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  try {
+    settleSimPay(sim, 'pay');
+    await vi.advanceTimersByTimeAsync(simPayState(sim).delayMs);
+  } finally {
+    vi.useRealTimers();
+  }
+  await frames();
   expect(mallWorld().userOrders.get('UO202512280001')?.order.orderStatus).toBe('order_unpaid');
 });

@@ -129,5 +129,5 @@ test('past the window no time shows and the button still pays', async () => {
 test('the time disappears when the window ends', async () => {
   await openFreshOrder(Date.now() - 898_500);
   await expect.element(page.getByTestId('pay-countdown')).toHaveTextContent(/^00:0[01]$/);
-  await expect.element(page.getByTestId('pay-countdown'), { timeout: 4000 }).toHaveTextContent('');
+  await expect.element(page.getByTestId('pay-countdown')).toHaveTextContent('');
 });

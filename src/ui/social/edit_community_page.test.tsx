@@ -10,6 +10,7 @@ import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { signInFixtureUser } from '@/stand_in/world';
 import { frames } from '@/test/harness';
 import { type RenderedApp, renderApp } from '@/test/render_app';
+import { scaled } from '@/test/time_scale';
 import { pushEditCommunityPage } from './edit_community_page';
 
 startStandInWorkerForTests();
@@ -29,7 +30,7 @@ test('a HEIC photo shows a placeholder, not a broken picture, until its JPEG cop
   expect(heic.element().querySelector('img')).toBeNull();
   expect(screen.getByRole('button', { name: '图片2' }).getByTestId('tile-converting').elements()).toHaveLength(0);
   await expect
-    .poll(() => heic.element().querySelector('img')?.getAttribute('src'), { timeout: 15_000 })
+    .poll(() => heic.element().querySelector('img')?.getAttribute('src'), { timeout: scaled(15_000) })
     .toMatch(/^blob:/);
   expect(heic.getByTestId('tile-converting').elements()).toHaveLength(0);
 });

@@ -167,7 +167,7 @@ describe.each([
     void app.navigator.pushNamed('/space_inner_page', {
       arguments: { spaceId: 'space-kelvor-garden', source: 'main_map' },
     });
-    await expect.element(app.screen.getByRole('alert'), { timeout: 5000 }).toHaveTextContent(text);
+    await expect.element(app.screen.getByRole('alert')).toHaveTextContent(text);
     return app;
   }
 
