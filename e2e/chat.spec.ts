@@ -1,12 +1,12 @@
 import {
   expect,
   expectSeen,
-  frames,
   imSignedIn,
   motionDone,
   type Page,
   seedChat,
   signInByPhone,
+  standsStill,
   tapSeen,
   test,
 } from './stand_in';
@@ -42,13 +42,7 @@ const bubble = (page: Page, text: string) => page.getByTestId('message-bubble').
 async function menuItem(page: Page, text: string, item: string) {
   const target = bubble(page, text);
   await expectSeen(target);
-  await expect
-    .poll(async () => {
-      const before = await target.boundingBox();
-      await frames(page);
-      return JSON.stringify(before) === JSON.stringify(await target.boundingBox());
-    })
-    .toBe(true);
+  await standsStill(target);
   await target.hover();
   // Held until the menu opens, as a finger waits for it.
   await page.mouse.down();

@@ -1,6 +1,6 @@
 import { scaled } from '../test_time.mjs';
 import { choosePlace } from './composer';
-import { expect, expectSeen, frames, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, openSignedInHome, type Page, standsStill, tapSeen, test } from './stand_in';
 
 // Reading a post, liking, following, commenting, sharing, reporting, zooming through its
 // pictures, and editing and deleting one's own post. Posts are opened by their route.
@@ -124,10 +124,10 @@ test('the gallery opens at the third picture and zooms', async ({ page }) => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expectSeen(detail.getByRole('img', { name: `第 ${i + 2} 页，共 3 页` }));
     // The pager settles on its page before the next swipe.
-    await motionDone(page);
-    await frames(page);
+    const shown = detail.getByRole('img', { name: `第 ${i + 2} 页，共 3 页` });
+    await expectSeen(shown);
+    await standsStill(shown);
   }
   await expectSeen(detail.getByRole('img', { name: '第 3 页，共 3 页' }));
   await shot(page, 'pager_third');

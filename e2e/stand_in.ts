@@ -126,6 +126,18 @@ export async function frames(page: Page, count = 2): Promise<void> {
   }, count);
 }
 
+/** Waits until the element stands still: the same box over a couple of frames (a scroll or a pager at rest). */
+export async function standsStill(locator: Locator): Promise<void> {
+  const page = locator.page();
+  await expect
+    .poll(async () => {
+      const before = await locator.boundingBox();
+      await frames(page);
+      return before !== null && JSON.stringify(before) === JSON.stringify(await locator.boundingBox());
+    })
+    .toBe(true);
+}
+
 /** Taps a control once a person could see it. */
 export async function tapSeen(locator: Locator): Promise<void> {
   await expectSeen(locator);

@@ -204,7 +204,7 @@ describe('the download engine', () => {
     it('a second enqueue of the same file waits for the first to stop, and its task runs to the end', async () => {
       const { engine, gate, disk, id } = await writing();
       const second = engine.enqueue(request);
-      await settle(5);
+      await settle();
       disk.endWrites();
       const next = await second;
       expect(next).not.toBe(id);
@@ -217,7 +217,7 @@ describe('the download engine', () => {
     it('a cancel waits for the task to stop, then removes its file', async () => {
       const { engine, disk, id } = await writing();
       const canceled = engine.cancel(id);
-      await settle(5);
+      await settle();
       disk.endWrites();
       await canceled;
       expect(engine.loadTasks()[0].status).toBe(S.canceled);

@@ -88,13 +88,16 @@ function screensFor(script: Script) {
   };
 }
 
+// Long enough for a call that should not go out to have gone.
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 async function opened(set: CategoryExchange | undefined, script: Script = {}) {
   const s = screensFor(script);
   const c = new ExchangeSetController(set, s.screens, ExchangeRequest.instance);
+  // The page's first loads have landed before the test goes on.
+  const loads = (['loadGoods', 'loadQuests', 'loadNpc'] as const).map((m) => vi.spyOn(c, m));
   c.start();
-  await settle();
+  await Promise.all(loads.map((l) => l.mock.results[0]?.value));
   return { c, ...s };
 }
 
