@@ -66,7 +66,8 @@ function tapToPaint(page, name, selector) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(rate) {
+/** A fresh start of the fixture user, at the home page. */
+async function signedInHome() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   await context.addInitScript(() => {
     localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
@@ -77,6 +78,11 @@ async function measure(rate) {
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.locator('[data-testid="home-page"]').waitFor({ timeout: 15_000 });
+  return { context, page };
+}
+
+async function measure(rate) {
+  const { context, page } = await signedInHome();
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -107,16 +113,7 @@ async function measure(rate) {
  * there and nothing may hold the sheet back.
  */
 async function firstSheet(rate) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  await context.addInitScript(() => {
-    localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
-    localStorage.setItem('tarvi_secure_token', 'sim-token-ua-10001');
-    localStorage.setItem('tarvi.app_choose_avatar', 'true');
-    localStorage.setItem('tarvi.app_main_guide_dialog', 'true');
-  });
-  const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await page.locator('[data-testid="home-page"]').waitFor({ timeout: 15_000 });
+  const { context, page } = await signedInHome();
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => void window.__navigatorKey.currentState.pushNamed('/follow_page/1'));
   await page.locator('.follow-row-more').first().waitFor({ timeout: 15_000 });

@@ -1,4 +1,5 @@
 import { type Locator, page, userEvent } from 'vitest/browser';
+import { frames } from './harness';
 import { scaled } from './time_scale';
 
 // The taps and typing of the fault sweep's acts (route_fixtures.ts). Each gives up after a while,
@@ -83,7 +84,8 @@ export async function swipeLeft(locator: Locator, px = 200): Promise<void> {
   el.dispatchEvent(new PointerEvent('pointerdown', point(0)));
   for (let step = 1; step <= 5; step++) el.dispatchEvent(new PointerEvent('pointermove', point((px * step) / 5)));
   el.dispatchEvent(new PointerEvent('pointerup', point(px)));
-  await new Promise((r) => setTimeout(r, 250));
+  // The row has drawn its actions open.
+  await frames();
 }
 
 /** Fills a text field named by its label (the only one on the screen when no label is given). */
