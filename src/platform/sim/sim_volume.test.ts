@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { ChannelName } from '@/platform/channel_names';
 import type { ChannelValue } from '@/platform/codec';
-import { testApp } from '@/test/harness';
+import { settle, testApp } from '@/test/harness';
 import { pressSimVolumeKey, simVolumeState } from './sim_volume';
 
 // The simulated phone's volume and render quality, as the settings page meets them.
@@ -18,10 +18,9 @@ function reported() {
   return { sim, volumes };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 test('the volume query answers the media stream and its range, and starts the key reports', async () => {
   const { sim, volumes } = reported();
+  // Not listening yet: the key posts nothing (a post would go out at once).
   pressSimVolumeKey(sim, 1);
   await settle();
   expect(volumes).toEqual([]);

@@ -43,7 +43,6 @@ function setup(answers: Partial<MainMapTapsHost> = {}, mode: { feed?: boolean } 
   return { taps, map, host, sim, mapCalls, setTouch };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 30));
 const query = (path: string) => Object.fromEntries(lastRequestTo(path).query.entries());
 
 describe('which marker tap opens what', () => {
@@ -181,7 +180,11 @@ describe('topic mode', () => {
     async (_, feed, path) => {
       const { taps, map, host } = setup({}, { feed });
       taps.onClickMarkerTopicId({ topicName: '咖啡探店', topicId: 'topic-2' });
-      await flush();
+      // The map is in the topic and its query has gone out before the count is taken.
+      await vi.waitFor(() => {
+        expect(map.getTopicSnapshot()).toMatchObject({ isTopic: true, topicName: '咖啡探店' });
+        expect(query(CONTENT).topicName).toBe('咖啡探店');
+      });
       const before = requestsTo(path).length;
       taps.leaveTopic();
       await vi.waitFor(() => {
