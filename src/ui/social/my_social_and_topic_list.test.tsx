@@ -64,5 +64,6 @@ test('a quick double tap on a collected topic opens its page once', async () => 
   tap.click();
   await expect.element(screen.getByTestId('topic-page')).toBeInTheDocument();
   await frames();
-  expect(navigator.stack).toHaveLength(2);
+  // Pages alone: the topic page's loading dialog is a route of its own.
+  expect(navigator.stack.filter((e) => e.route.kind === 'page')).toHaveLength(2);
 });
