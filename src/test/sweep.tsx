@@ -10,7 +10,7 @@ import { navigatorKey } from '@/platform/navigator';
 import type { SimHost } from '@/platform/sim/sim_host';
 import { SIM_SMALL_PHOTO, SPACE_CHANNEL, simSpaceState } from '@/platform/sim/sim_space';
 import { RouteConfiguration } from '@/routes';
-import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
+import { standInWorker, startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import {
   forceBody,
   forceCode,
@@ -99,6 +99,16 @@ function spinnerShown(): boolean {
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// The server requests still on their way: a page is not quiet while one is (a slow answer leaves
+// the calls it leads to for later).
+let requestsInFlight = 0;
+standInWorker.events.on('request:start', () => {
+  requestsInFlight++;
+});
+standInWorker.events.on('request:end', () => {
+  requestsInFlight--;
+});
 
 const hostKey = (c: { channel: string; method: string }) => `${c.channel}#${c.method}`;
 
@@ -267,7 +277,7 @@ async function visit(
     for (let waited = 0; waited < scaled(6000) && still < 3; waited += 120) {
       await pause(120);
       const now = world().requests.length + sim.calls.length + imAsked().length;
-      still = now === seen && !busy() ? still + 1 : 0;
+      still = now === seen && !busy() && requestsInFlight === 0 ? still + 1 : 0;
       seen = now;
     }
   };
