@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { scaled, timeScale } from './test_time.mjs';
 import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
@@ -8,6 +9,12 @@ export default mergeConfig(
   defineConfig({
     test: {
       reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+      // Time-outs end a hanging test, never a slow one: the tests wait for states.
+      testTimeout: scaled(20_000),
+      hookTimeout: scaled(30_000),
+      expect: { poll: { timeout: scaled(5000) } },
+      // The browser project's helpers read the factor here (they have no process.env).
+      provide: { timeScale },
       projects: [
         {
           extends: true,
@@ -22,6 +29,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            testTimeout: scaled(30_000),
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/test/browser_setup.ts'],
             browser: {

@@ -3,9 +3,11 @@ import {
   expectSeen,
   fingerPull,
   imSignedIn,
+  motionDone,
   type Page,
   seedChat,
   signInByPhone,
+  standsStill,
   tapSeen,
   test,
 } from './stand_in';
@@ -41,16 +43,11 @@ const bubble = (page: Page, text: string) => page.getByTestId('message-bubble').
 async function menuItem(page: Page, text: string, item: string) {
   const target = bubble(page, text);
   await expectSeen(target);
-  await expect
-    .poll(async () => {
-      const before = await target.boundingBox();
-      await page.waitForTimeout(150);
-      return JSON.stringify(before) === JSON.stringify(await target.boundingBox());
-    })
-    .toBe(true);
+  await standsStill(target);
   await target.hover();
+  // Held until the menu opens, as a finger waits for it.
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expectSeen(page.getByRole('menuitem', { name: item }));
   await page.mouse.up();
   await tapSeen(page.getByRole('menuitem', { name: item }));
 }
@@ -88,7 +85,7 @@ test('a revoke at one window takes the message away at the other and leaves its 
 
   await menuItem(b, '这条发错了', '撤回');
   await expectSeen(b.locator('.action-sheet-title'), { text: '确定要撤回消息吗？' });
-  await b.waitForTimeout(500);
+  await motionDone(b);
   await b.screenshot({ path: `${SHOTS}/chat_revoke_sheet.png` });
   await tapSeen(b.getByRole('button', { name: '确定', exact: true }));
   await expectSeen(b.getByText('你撤回了一条消息'));
@@ -127,7 +124,7 @@ test('the long-press menu copies, forwards to a followed user, deletes in multi-
 
   await menuItem(page, '第三条', '多选');
   await tapSeen(page.getByTestId('message-item').filter({ hasText: '第二条' }).getByRole('checkbox'));
-  await page.waitForTimeout(350);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/chat_multi_select.png` });
   await tapSeen(page.getByRole('button', { name: '删除' }));
   await tapSeen(page.locator('.action-sheet-action'));
@@ -177,7 +174,7 @@ test('to a user one follows, the second message waits for a follow back and goes
   await page.screenshot({ path: `${SHOTS}/chat_held_back.png` });
 
   await page.reload();
-  await expect(page.locator('[data-route="/home_page"]')).toBeAttached({ timeout: 10_000 });
+  await expect(page.locator('[data-route="/home_page"]')).toBeAttached();
   await openChat(page, 'ua-10003');
   await expectSeen(row(page, '周末有空吗？').getByRole('button', { name: '重新发送' }));
   await expectSeen(page.getByText(FOLLOW_TIP));
@@ -185,7 +182,7 @@ test('to a user one follows, the second message waits for a follow back and goes
   expect(await follow(c, 'UA-10001')).toBe(true);
   // The relation is asked again when the chat opens.
   await page.reload();
-  await expect(page.locator('[data-route="/home_page"]')).toBeAttached({ timeout: 10_000 });
+  await expect(page.locator('[data-route="/home_page"]')).toBeAttached();
   await openChat(page, 'ua-10003');
   await tapSeen(row(page, '周末有空吗？').getByRole('button', { name: '重新发送' }));
   await expectSeen(page.locator('.action-sheet-title'), { text: '确定要重新发送消息吗？' });

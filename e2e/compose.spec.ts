@@ -1,5 +1,6 @@
+import { scaled } from '../test_time.mjs';
 import { choosePlace } from './composer';
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, frames, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // Writing a post from the home page's "+" button: pictures from the picker (a HEIC among them),
 // a title, two topics and a place; kept as a draft across a reload and published from the draft
@@ -23,7 +24,7 @@ async function openComposer(page: Page) {
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
   // The HEIC photo is replaced by its JPEG copy.
   await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
-    timeout: 15_000,
+    timeout: scaled(15_000),
   });
 }
 
@@ -66,12 +67,12 @@ test('a post kept as a draft survives a reload and is published from the draft b
   await saveDraft(page);
 
   await page.reload();
-  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'));
   await openDraftBox(page);
   await expectSeen(page.getByRole('heading', { name: '草稿箱' }));
   const card = page.getByRole('button', { name: '外滩的晚霞' });
   await expectSeen(card);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/compose_draft_box.png' });
 
   await card.click();
@@ -100,7 +101,7 @@ test('a post published from the home page shows its status row, leaves it after 
 
   const row = page.getByTestId('home-status-rows').getByRole('listitem');
   await expectSeen(row, { text: /发布中|发布成功/ });
-  await expect(row).toContainText('发布成功🎉', { timeout: 15_000 });
+  await expect(row).toContainText('发布成功🎉', { timeout: scaled(15_000) });
   await expectSeen(row.getByRole('button', { name: '微信' }));
   await page.screenshot({ path: 'test-results/screenshots/compose_published_row.png' });
   const [marker] = (await markersAdded(page)) as Record<string, unknown>[];
@@ -108,7 +109,7 @@ test('a post published from the home page shows its status row, leaves it after 
   await expectSeen(
     page.locator(`[data-testid="sim-marker-post-${marker.contentId}"], [data-testid="sim-group-post"]`).first(),
   );
-  await expect(row).toHaveCount(0, { timeout: 8000 });
+  await expect(row).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/compose_marker_on_map.png' });
 });
 
@@ -143,7 +144,7 @@ test('a draft edited before a refused publish keeps the edits in the draft box',
   const edited = page.getByRole('button', { name: '江边散步改过了' });
   await expectSeen(edited);
   await expect(page.getByRole('button', { name: '江边散步', exact: true })).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/compose_draft_kept_edit.png' });
   await edited.click();
   await expectSeen(page.getByLabel('正文'));
@@ -173,12 +174,14 @@ test('a draft being published takes no second tap, and goes to the server once',
   await choosePlace(page, '外滩');
   await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
 
-  await expect(card).toHaveAttribute('aria-busy', 'true', { timeout: 15_000 });
+  await expect(card).toHaveAttribute('aria-busy', 'true', { timeout: scaled(15_000) });
   await expectSeen(card, { text: /发布中/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/compose_draft_publishing.png' });
   await card.dblclick();
-  await page.waitForTimeout(500);
+  // A composer the taps opened would be drawn once what they started has drawn.
+  await motionDone(page);
+  await frames(page);
   await expect(page.getByText('你此刻想说什么')).toHaveCount(0);
 
   release();

@@ -1,4 +1,4 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The contacts page, opened by its route name (no screen of the app opens it), its two entries,
 // the friend search with its kept history, and the friend applications page, which a tap on a
@@ -6,8 +6,8 @@ import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from '
 // at its empty text.
 
 const SHOTS = '/tmp/pw-contacts';
-/** The search history shows a moment after it is drawn, and fades in. */
-const historyShown = (page: Page) => page.waitForTimeout(1000);
+/** The search history shows a moment after it is drawn, and fades in: until it has. */
+const historyShown = (page: Page) => motionDone(page);
 
 interface TestWindow {
   __navigatorKey: { currentState: { pushNamed(name: string): Promise<unknown> } };
@@ -47,7 +47,7 @@ test('the contacts lead to the friend applications, the people nearby and the fr
   await field.pressSequentially('小橙');
   await expectSeen(page.getByText('暂无相关搜索'));
   // The search fades in over the contacts.
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/friend_search_none.png` });
   await field.press('Enter');
   await field.fill('');

@@ -1,4 +1,5 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { scaled } from '../test_time.mjs';
+import { expect, expectSeen, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The signed-in fixture user opens an ordered discount product from the shop tab's shelf, pays it
 // by Alipay in the simulated host's sheet, sees its order with the in-store code, applies for a
@@ -23,6 +24,7 @@ async function openPayPage(page: Page, name: string, tab?: string) {
 
 /** Pulls the order detail down from its top, as a finger does. */
 async function pullToRefresh(page: Page) {
+  await motionDone(page);
   const box = await page
     .getByTestId('favorable-order-detail-page')
     .locator('.favorable-order-detail-list')
@@ -34,17 +36,33 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
+/**
+ * The world moves a refund on by its own clock, a step every few seconds: refreshes the order and
+ * opens its refund until the refund shows `count` steps.
+ */
+async function refundStepsShown(page: Page, count: number) {
+  const steps = page.getByTestId('refund-step');
+  await expect(async () => {
+    await pullToRefresh(page);
+    await tapSeen(page.getByRole('button', { name: /^(退款中|已退款)$/ }));
+    await expectSeen(steps.first());
+    const shown = await steps.count();
+    if (shown < count) await tapSeen(page.getByRole('button', { name: '返回' }));
+    expect(shown).toBe(count);
+  }).toPass({ timeout: scaled(30_000) });
+}
+
 test('an ordered product paid by Alipay shows its code, and its refund is followed to the end', async ({ page }) => {
   await openPayPage(page, '下午茶套餐');
   await expectSeen(page.getByTestId('favorable-pay-product'), { text: /下午茶套餐/ });
   await expectSeen(page.getByTestId('pay-countdown'), { text: /^(0\d|1[0-4]):\d\d$/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_pay_page');
 
   // The method sheet offers Alipay with the price, then the host's own sheet pays.
   await tapSeen(page.getByRole('button', { name: '立即支付' }));
   await expectSeen(page.getByTestId('pay-dialog-price'), { text: '￥49.0' });
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'discount_pay_method');
   await tapSeen(page.getByRole('button', { name: '确认支付' }));
   const sheet = page.getByTestId('sim-pay-sheet');
@@ -54,15 +72,15 @@ test('an ordered product paid by Alipay shows its code, and its refund is follow
   await tapSeen(sheet.getByRole('button', { name: '确认支付' }));
 
   // Confirmed by the server: the success page, and the order with its in-store code.
-  await expectSeen(page.getByText('支付成功！'), { timeout: 8000 });
-  await page.waitForTimeout(400);
+  await expectSeen(page.getByText('支付成功！'));
+  await motionDone(page);
   await shot(page, 'discount_pay_success');
   await tapSeen(page.getByRole('button', { name: '查看订单' }));
   const code = page.getByRole('img', { name: '到店验券二维码' });
   await expectSeen(code);
   await expect(code).toHaveAttribute('data-drawn', 'true');
   await expectSeen(page.getByRole('region', { name: '订单信息' }), { text: /总价:¥49\.0/ });
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'discount_order_detail');
 
   // The refund: the reason from its sheet, then the order under refund.
@@ -70,7 +88,7 @@ test('an ordered product paid by Alipay shows its code, and its refund is follow
   await expectSeen(page.getByTestId('refund-amount'), { text: '退款金额￥49.0' });
   await tapSeen(page.getByRole('button', { name: /退款原因/ }));
   await tapSeen(page.getByRole('radio', { name: '计划有变没时间消费' }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_refund_reasons');
   await tapSeen(page.getByRole('button', { name: '确认' }));
   await expectSeen(page.getByText('计划有变没时间消费'));
@@ -85,22 +103,21 @@ test('an ordered product paid by Alipay shows its code, and its refund is follow
   const steps = page.getByTestId('refund-step');
   await expectSeen(steps.first(), { text: /绒果审核中/ });
   await expect(steps).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'discount_refund_review');
   await tapSeen(page.getByRole('button', { name: '返回' }));
-  await page.waitForTimeout(3200);
-  await pullToRefresh(page);
-  await tapSeen(page.getByRole('button', { name: '退款中' }));
+  await refundStepsShown(page, 2);
   await expectSeen(steps.first(), { text: /支付宝已受理退款/ });
-  await expect(steps).toHaveCount(2);
   await tapSeen(page.getByRole('button', { name: '返回' }));
-  await page.waitForTimeout(3200);
+  await refundStepsShown(page, 3);
+  // Paid back: the order reads so once refreshed.
+  await tapSeen(page.getByRole('button', { name: '返回' }));
   await pullToRefresh(page);
   await tapSeen(page.getByRole('button', { name: '已退款' }));
   await expectSeen(steps.first(), { text: /支付宝退款入账中/ });
   await expect(steps).toHaveCount(3);
   await expectSeen(steps.first(), { text: /将49\.0元入账至您的支付宝/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_refund_done');
 });
 
@@ -122,7 +139,7 @@ test('a points product is paid on the points web pay page, after a refusal there
   // Paid on the page: the points are taken and the page closes with true.
   await tapSeen(page.getByRole('button', { name: '立即支付' }));
   await expectSeen(frame.getByRole('button', { name: '确认支付' }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_points_web_pay');
   await frame.getByRole('button', { name: '确认支付' }).click();
   await expect(frame.getByRole('status')).toHaveText('支付成功');

@@ -1,4 +1,4 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The signed-in fixture user opens the shop tab's discount shelf: the coupons with a chip for
 // each status, the points products on their own page, and a held noodle coupon opened, ordered
@@ -23,19 +23,19 @@ test('the shelf lists the coupons and the points products, each with the chip of
   await expectSeen(row(page, '招牌牛肉面'), { text: /去支付/ });
   await expectSeen(row(page, '招牌牛肉面'), { text: /￥9\.9原价￥19\.9/ });
   await expectSeen(row(page, '拿铁双人券'), { text: /去使用/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_shelf_coupons');
 
   await tapSeen(page.getByRole('tab', { name: '积分兑换' }));
   await expect(page.getByRole('tab', { name: '积分兑换' })).toHaveAttribute('aria-selected', 'true');
   await expectSeen(row(page, '积分兑换茶饮'), { text: /300青屿广场积分/ });
   await expect(page.getByTestId('favorable-list-points').getByText('￥')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_shelf_points');
 
   await tapSeen(page.getByRole('tab', { name: '百宝箱' }));
   await expectSeen(page.getByTestId('treasure-box').first());
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_shelf_boxes');
 });
 
@@ -47,7 +47,7 @@ test('a held coupon opened from the shelf, ordered with the consent tick, reache
   await expectSeen(detail.getByText('招牌牛肉面').last());
   await expectSeen(detail.getByTestId('favorable-price'), { text: '￥9.9原价￥19.9' });
   await expectSeen(detail.getByText(/使用范围: 静安商圈/));
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'discount_detail');
 
   await tapSeen(detail.getByRole('button', { name: '去支付' }));
@@ -60,13 +60,13 @@ test('a held coupon opened from the shelf, ordered with the consent tick, reache
   await expect(tick).toHaveAttribute('aria-checked', 'false');
   await tapSeen(tick);
   await expect(tick).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_submit_order');
 
   await tapSeen(submit.getByRole('button', { name: '提交订单' }));
   await expect(submit).toHaveCount(0);
   await expectSeen(page.getByTestId('favorable-pay-page'));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'discount_pay_page');
 
   // Back on the detail page, reloaded while the pay page lay over it: its button pays the order.

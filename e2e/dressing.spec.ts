@@ -1,4 +1,14 @@
-import { expect, expectSeen, openSignedInHome, type Page, storeFixtureSignIn, tapSeen, test } from './stand_in';
+import { scaled } from '../test_time.mjs';
+import {
+  expect,
+  expectSeen,
+  motionDone,
+  openSignedInHome,
+  type Page,
+  storeFixtureSignIn,
+  tapSeen,
+  test,
+} from './stand_in';
 
 // A user on the first run (signed in, no avatar chosen yet) dresses the avatar over the simulated
 // dressing scene, saves it and lands on the home page. The first-run name page that normally
@@ -25,7 +35,7 @@ async function openDressingPage(page: Page, entrySource: number) {
   // The stand-in server's signed-in fixture user, before an avatar was chosen.
   await storeFixtureSignIn(page, { app_dressing_guide_dialog: true });
   await page.goto('/');
-  await expectSeen(page.locator('[data-route="/ui_login"]'), { timeout: 8000 });
+  await expectSeen(page.locator('[data-route="/ui_login"]'));
   await page.evaluate(
     async ({ home, source }) => {
       const w = window as unknown as TestWindow;
@@ -44,7 +54,7 @@ test('a first-run user dresses, saves and lands on the home page', async ({ page
   await openDressingPage(page, 0);
   await expectSeen(page.getByRole('button', { name: '确定' }));
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/dressing_first_run.png' });
 
   // The scene's menu opens the drawer on the first category.
@@ -58,14 +68,14 @@ test('a first-run user dresses, saves and lands on the home page', async ({ page
   await tapSeen(page.getByRole('button', { name: '格子衬衫' }));
   await expect(avatarPart(page, 'top')).toHaveAttribute('data-asset', 'top_bel_02');
   await expect(page.getByRole('button', { name: '格子衬衫' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/dressing_items.png' });
 
   await tapSeen(page.getByRole('button', { name: '颜色' }));
   await expectSeen(page.getByTestId('dressing-colour-panel'));
   await tapSeen(page.getByRole('button', { name: 'C8A165' }));
   await expect(page.getByRole('button', { name: 'C8A165' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/dressing_colour.png' });
 
   // Closing the scene's menu brings "确定" back; the outfit holds only free and owned parts.
@@ -93,7 +103,7 @@ test('parts not owned yet are redeemed in the sheet before the outfit is worn', 
   const sheet = page.getByTestId('dressing-bottom-redeem');
   await expectSeen(sheet, { text: /共2件商品/ });
   await expectSeen(page.getByTestId('redeem-total'), { text: '700' });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/dressing_redeem_sheet.png' });
 
   // Unticking the hat takes it off the avatar and out of the total.
@@ -105,7 +115,7 @@ test('parts not owned yet are redeemed in the sheet before the outfit is worn', 
   await expect(sheet).toHaveCount(0);
   await expectSeen(page.getByTestId('toast'), { text: '保存成功' });
   await expectSeen(page.getByTestId('dressing-points'), { text: '780' });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/dressing_saved.png' });
 });
 
@@ -122,7 +132,7 @@ test("a space's mirror: the avatar takes the space's place, the dressing goes ba
       }),
   );
   const space = page.getByTestId('sim-space');
-  await expect(space).toHaveAttribute('data-space', 'space-kelvor-garden', { timeout: 20_000 });
+  await expect(space).toHaveAttribute('data-space', 'space-kelvor-garden', { timeout: scaled(20_000) });
   await expect(page.getByTestId('space-loading')).toHaveCount(0);
 
   await tapSeen(page.getByTestId('sim-space-mirror'));
@@ -130,7 +140,7 @@ test("a space's mirror: the avatar takes the space's place, the dressing goes ba
   await expectSeen(page.getByTestId('sim-avatar'));
   // Only the dressing scene is drawn: nothing of the space lies under the page or takes its taps.
   await expect(space).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/dressing_from_mirror.png' });
   await tapSeen(page.getByTestId('sim-dressing-menu-button'));
   await expect(page.getByTestId('dressing-drawer')).toHaveAttribute('data-open', 'true');
@@ -139,10 +149,10 @@ test("a space's mirror: the avatar takes the space's place, the dressing goes ba
 
   await tapSeen(page.getByTestId('dressing-page').getByRole('button', { name: '返回' }));
   await expect(page.getByTestId('dressing-page')).toHaveCount(0);
-  await expect(space).toHaveAttribute('data-space', 'space-kelvor-garden', { timeout: 20_000 });
+  await expect(space).toHaveAttribute('data-space', 'space-kelvor-garden', { timeout: scaled(20_000) });
   await expect(page.getByTestId('sim-avatar')).toHaveCount(0);
   await expect(page.getByTestId('space-loading')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/dressing_back_in_space.png' });
 
   await tapSeen(page.getByRole('button', { name: '退出空间' }));
@@ -150,6 +160,6 @@ test("a space's mirror: the avatar takes the space's place, the dressing goes ba
   await expectSeen(page.getByTestId('home-page'));
   await expectSeen(page.getByTestId('sim-map'));
   await expect(page.getByTestId('sim-avatar')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/dressing_mirror_home.png' });
 });

@@ -1,4 +1,4 @@
-import { expect, expectSeen, openRoute, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, openRoute, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The signed-in fixture user pays for exchange goods through the simulated host's payment sheet:
 // a cash tier redeemed at the NPC store is paid by WeChat Pay and celebrated; a second one is
@@ -34,7 +34,7 @@ test('exchange goods paid by WeChat Pay, a payment cancelled, a lapsed e-card cl
   // WeChat Pay, paid in the host's sheet and confirmed: the success card.
   await redeemCashTier(page);
   await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'pay_page2');
   await tapSeen(page.getByRole('button', { name: /立即支付/ }));
   await expectSeen(paySheet(page));
@@ -44,7 +44,7 @@ test('exchange goods paid by WeChat Pay, a payment cancelled, a lapsed e-card cl
   await expectSeen(toast(page), { text: '微信支付成功' });
   await expectSeen(page.getByRole('dialog', { name: '兑换成功' }));
   await expect(payPage(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'pay_success_card');
   await tapSeen(page.getByRole('button', { name: '一会再去' }));
 
@@ -68,7 +68,7 @@ test('exchange goods paid by WeChat Pay, a payment cancelled, a lapsed e-card cl
   await expectSeen(rows.nth(0).getByRole('button', { name: '待支付' }));
   await expectSeen(rows.nth(1).getByRole('button', { name: '去使用' }));
   await expectSeen(rows.nth(1).getByTestId('ecard-price'), { text: '到手￥39.90原价129.0元' });
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'ecard_records');
 
   // The old unpaid card is past its window: the server has closed it, and it is not offered for payment.
@@ -86,13 +86,13 @@ test('exchange goods paid by WeChat Pay, a payment cancelled, a lapsed e-card cl
   await expect(payPage(page)).toHaveCount(0);
   await expectSeen(rows.nth(0).getByRole('button', { name: '去使用' }));
   await expectSeen(rows.nth(0).getByTestId('ecard-code'), { text: /^兑换码:EC-\d+$/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'ecard_paid');
 
   // A paid card used by its web page shows its code there.
   await tapSeen(rows.nth(0).getByRole('button', { name: '去使用' }));
   const card = page.frameLocator('iframe').first();
   await expect(card.locator('#code')).toHaveText(/^EC-\d+$/);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'ecard_web_page');
 });

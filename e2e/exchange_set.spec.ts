@@ -1,5 +1,14 @@
 import { readGuide } from './roads';
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test, watchForBareFrames } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  motionDone,
+  openSignedInHome,
+  type Page,
+  tapSeen,
+  test,
+  watchForBareFrames,
+} from './stand_in';
 
 // The signed-in fixture user on the shop tab's exchange sets: follows a set on its card, opens
 // it, where the sheet opens by itself for the 12 pieces held, redeems the tier that also asks
@@ -55,7 +64,7 @@ test('a set followed on its card and opened redeems its cash tier, paid by WeCha
   await expect(cards(page).first()).toContainText('咖啡月卡');
   const plush = cards(page).filter({ hasText: '云朵抱枕' });
   await expectSeen(plush.getByText('立即兑换'));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'exchange_grid');
   await tapSeen(plush.getByRole('button', { name: '关注' }));
   await expectSeen(plush.getByRole('button', { name: '取消关注' }));
@@ -66,7 +75,7 @@ test('a set followed on its card and opened redeems its cash tier, paid by WeCha
   // Drawn under the sheet, which may cover it before this looks.
   await expect(page.getByTestId('shopping-detail2-page')).toBeVisible();
   await expectSeen(page.getByRole('radio', { name: /云朵抱枕（碎片\+现金）/ }));
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'exchange_set_sheet');
   await redeemCashTier(page);
 
@@ -76,9 +85,9 @@ test('a set followed on its card and opened redeems its cash tier, paid by WeCha
   await shot(page, 'exchange_set_wechat_sheet');
   await tapSeen(page.getByRole('button', { name: '确认支付' }));
   const success = page.getByRole('dialog', { name: '兑换成功' });
-  await expectSeen(success, { timeout: 8000 });
+  await expectSeen(success);
   await expectSeen(success.getByText('云朵抱枕'));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'exchange_set_success');
   await tapSeen(page.getByRole('button', { name: '一会再去' }));
   await expect(success).toHaveCount(0);
@@ -143,17 +152,17 @@ test('the set page shows its quest, abandons it, and shows the pieces against th
   const card = page.getByTestId('set-quest-card');
   await expectSeen(card.getByTestId('quest-progress'), { text: '0/1' });
   await expectSeen(card.getByText('茉茉'));
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'exchange_set_quest');
   await tapSeen(card.getByRole('button', { name: '放弃' }));
   await expectSeen(page.getByText('是否放弃该线索？'));
   await tapSeen(page.getByRole('button', { name: '确认' }));
   await expectSeen(page.getByTestId('toast'), { text: '放弃成功' });
   await expectSeen(page.getByRole('button', { name: /开始寻找宝藏线索/ }));
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'exchange_set_page');
   await page.getByText('兑换有效期').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'exchange_set_details');
   await tapSeen(page.getByRole('button', { name: '兑换', exact: true }));
   await expectSeen(page.getByRole('radio', { name: /云朵抱枕（碎片全额）/ }));

@@ -1,8 +1,10 @@
 import {
   expect,
   expectSeen,
+  frames,
   IM_SETUP,
   imSignedIn,
+  motionDone,
   openSignedInHome,
   type Page,
   sendImText,
@@ -38,7 +40,7 @@ test('the map shows discount markers around the simulated fix, and a drag reload
   // While a marker query shows its loading dialog, the dialog takes the touches.
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expectSeen(page.getByText(/¥|积分/).first());
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/home_map_feed.png' });
 
   const before = (await calls(page, 'create_social_map_topic_marker')).length;
@@ -47,7 +49,7 @@ test('the map shows discount markers around the simulated fix, and a drag reload
   await page.mouse.move(300, 560, { steps: 8 });
   await page.mouse.up();
   await expect.poll(async () => (await calls(page, 'create_social_map_topic_marker')).length).toBeGreaterThan(before);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/home_map_dragged.png' });
 });
 
@@ -72,7 +74,7 @@ test('the my-location button brings the dragged map back to the phone', async ({
   await tapSeen(page.getByRole('button', { name: '下一步' }));
   await expect.poll(where).toEqual(atPhone);
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/home_my_location.png' });
 });
 
@@ -102,7 +104,7 @@ test('the mode switch changes the marker kind', async ({ page }) => {
   await expectSeen(postMarkers(page).first());
   await expect(feedMarkers(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: '动态' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(2200);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/home_map_posts.png' });
 
   await tapSeen(page.getByRole('button', { name: '折扣' }));
@@ -125,7 +127,7 @@ test('the four tabs switch, and the messages badge shows the unread total of IM'
   // The friend signs in as a person does, the guide seen before.
   await friend.addInitScript(() => localStorage.setItem('tarvi.app_main_guide_dialog', 'true'));
   await signInByPhone(friend, '13800000002');
-  await expectSeen(friend.getByTestId('home-page'), { timeout: 8000 });
+  await expectSeen(friend.getByTestId('home-page'));
   await imSignedIn(friend);
   for (const text of ['在吗', '周末去外滩吗', '我在南京东路'])
     expect(await sendImText(friend, 'ua-10001', text)).toBe(200);
@@ -160,7 +162,7 @@ test('the first-run main guide shows once, and not after a reload', async ({ pag
   await openSignedInHome(page, { guideSeen: false });
   const guide = page.getByTestId('guide-page');
   await expect(guide).toHaveAttribute('data-guide', 'MainGuidePage');
-  await page.waitForTimeout(500);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/home_guide_step1.png' });
   for (let step = 2; step <= 7; step++) {
     await tapSeen(page.getByRole('button', { name: '我知道了' }));
@@ -173,8 +175,9 @@ test('the first-run main guide shows once, and not after a reload', async ({ pag
   expect(touch[touch.length - 1]).toBe(true);
 
   await page.reload();
-  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
-  await page.waitForTimeout(800);
+  await expectSeen(page.getByTestId('home-page'));
+  // A guide still due is pushed as soon as the preferences are read, a frame or two after the page.
+  await frames(page, 3);
   await expect(guide).toHaveCount(0);
 });
 
@@ -199,14 +202,17 @@ test('two quick taps on "+" open one composer', async ({ page }) => {
   const box = await plus.boundingBox();
   if (!box) throw new Error('the "+" button has no box');
   const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  for (const pause of [0, 60]) {
+  for (const gap of [0, 4]) {
     await page.mouse.click(spot.x, spot.y);
-    await page.waitForTimeout(pause);
+    // The second tap a few frames after the first, as a finger's.
+    if (gap > 0) await frames(page, gap);
     await page.mouse.click(spot.x, spot.y);
     await expectSeen(composer);
-    await page.waitForTimeout(600);
+    // A second composer would be pushed by the time the first has slid in.
+    await motionDone(page);
+    await frames(page);
     await expect(composer).toHaveCount(1);
-    if (pause > 0) await page.screenshot({ path: 'test-results/screenshots/home_one_composer.png' });
+    if (gap > 0) await page.screenshot({ path: 'test-results/screenshots/home_one_composer.png' });
     await leave();
   }
   await expectSeen(page.getByTestId('home-page'));

@@ -1,4 +1,4 @@
-import { expect, expectSeen, openRoute, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, openRoute, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The weekly leaderboard, opened by its route name (no screen of the app opens it): fifteen
 // players above the fixture user UA-10001 (云朵), who stands 16th, so the own-rank bar shows
@@ -49,7 +49,7 @@ test('the leaderboard shows the podium, the list from the fourth place and the o
 
   await tapSeen(page.getByRole('button', { name: '排行榜规则' }));
   await expectSeen(page.getByText(/^排行榜规则：周积分排名仅记录本周获得积分数量/));
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/leaderboard_rules.png` });
   await page.mouse.click(200, 700);
   await expect(page.getByText(/^排行榜规则：/)).toHaveCount(0);

@@ -1,4 +1,5 @@
-import { expect, expectSeen, type Page, storeFixtureSignIn, tapSeen, test } from './stand_in';
+import { scaled } from '../test_time.mjs';
+import { expect, expectSeen, motionDone, type Page, storeFixtureSignIn, tapSeen, test } from './stand_in';
 
 // The map tab's taps over the simulated map, each marker clicked where it is drawn: a region
 // marker into a space and back, a topic marker into topic mode and out, a topic group and a
@@ -22,7 +23,7 @@ async function openHome(page: Page) {
     app_home_my_guide_dialog: true,
   });
   await page.goto('/');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'));
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 }
 
@@ -33,7 +34,7 @@ const touchCalls = (page: Page) =>
   );
 
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 };
 
@@ -48,14 +49,14 @@ async function zoomMap(page: Page, x: number, y: number, step: -1 | 1) {
 }
 
 async function inTheSpace(page: Page) {
-  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: scaled(30_000) });
   await expectSeen(page.getByRole('button', { name: '退出空间' }), { timeout: 30_000 });
 }
 
 async function quitSpace(page: Page) {
   await tapSeen(page.getByRole('button', { name: '退出空间' }));
   await tapSeen(page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }));
-  await expect(page.getByTestId('space-page')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('space-page')).toHaveCount(0);
 }
 
 async function showPosts(page: Page) {
@@ -65,7 +66,7 @@ async function showPosts(page: Page) {
 }
 
 test('a region marker opens the picker; a picked space opens and the map comes back after it', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   await openHome(page);
   // The region lies just off the first view: one step out brings it in.
   await zoomMap(page, 195, 420, -1);
@@ -74,7 +75,7 @@ test('a region marker opens the picker; a picked space opens and the map comes b
   await expectSeen(garden);
   await shot(page, 'map_taps_region_clicked');
   await tapSeen(garden.getByRole('button', { name: '下载' }));
-  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 60_000 });
+  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: scaled(60_000) });
   await tapSeen(garden.getByRole('button', { name: '进入' }));
   await inTheSpace(page);
   await shot(page, 'map_taps_space_entered');
@@ -199,7 +200,7 @@ test('a post group opens its sheet, and a card opens its post', async ({ page })
   // The sheet the detail was opened from is still there, at its place.
   await expectSeen(sheet);
   await expectSeen(page.getByTestId('post-group-card').first());
-  await page.waitForTimeout(600);
+  await motionDone(page);
   await expectSeen(sheet);
   await shot(page, 'map_taps_post_group_back');
 });
@@ -214,7 +215,7 @@ test('the shop button lists the check-in shops, and a shop opens its space', asy
   await shot(page, 'map_taps_check_in_shops');
   await tapSeen(tile);
   await expectSeen(page.getByTestId('space-page'));
-  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: scaled(30_000) });
   await shot(page, 'map_taps_shop_space');
 });
 
@@ -235,7 +236,7 @@ test('the profile tab lists the own posts after the draft box, and the liked and
   }, DRAFTS_MODULE);
   // The profile's lists load when the home page builds them.
   await page.reload();
-  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'));
   await tapSeen(page.getByRole('button', { name: '我的', exact: true }));
   await expectSeen(page.getByTestId('draft-tile'));
   await shot(page, 'map_taps_profile_posts');

@@ -3,6 +3,7 @@ import {
   expectSeen,
   imSignedIn,
   type Locator,
+  motionDone,
   openSignedInHome,
   type Page,
   sendImTextAs,
@@ -48,9 +49,10 @@ test('three people write and the service sends notices: the tab lists them newes
     ['UA-10003', '在吗'],
     ['UA-10002', '周末去外滩吗'],
   ]) {
+    const sentAt = Date.now();
     await sendImTextAs(page, from, 'UA-10001', text);
-    // Each text a moment after the one before, so the order is theirs.
-    await page.waitForTimeout(20);
+    // Each text stamped after the one before (the clock moved on), so the order is theirs.
+    await expect.poll(() => Date.now()).toBeGreaterThan(sentAt + 1);
   }
   await sendNotice(page, 'UA-SYSTEM_MSG', 'UA-10001', {
     title: '宝箱上新',
@@ -68,7 +70,7 @@ test('three people write and the service sends notices: the tab lists them newes
   await tapSeen(page.getByRole('button', { name: '消息', exact: true }));
   // The first opening explains why notifications matter, once.
   await expectSeen(page.getByRole('dialog', { name: /需要您开启通知权限/ }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/messages_tab_prompt.png` });
   await tapSeen(page.getByRole('button', { name: '下一步' }));
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -88,7 +90,7 @@ test('three people write and the service sends notices: the tab lists them newes
   await expectSeen(tileBadge('系统通知'), { text: '1' });
   await expectSeen(tileBadge('互动消息'), { text: '1' });
   await expect(page.getByRole('button', { name: /新增关注/ }).getByTestId('conversation-tile-badge')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/messages_tab_listed.png` });
 
   // 阿木 pinned: first, on grey, and first still after the service's own update.
@@ -102,7 +104,7 @@ test('three people write and the service sends notices: the tab lists them newes
   await swipeOpen(row(page, '星星'));
   await tapSeen(row(page, '星星').getByRole('button', { name: '删除' }));
   await expectSeen(page.getByRole('dialog', { name: '删除会话' }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/messages_tab_delete.png` });
   await tapSeen(page.getByRole('button', { name: '确认删除' }));
   await expect.poll(() => names(page)).toEqual(['阿木', '小橙']);
@@ -116,7 +118,7 @@ test('three people write and the service sends notices: the tab lists them newes
   await expect(row(page, '小橙').getByTestId('conversation-row-badge')).toHaveCount(0);
   await expectSeen(row(page, '阿木').getByTestId('conversation-row-badge'), { text: '1' });
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/messages_tab_after.png` });
 
   // The new follows and the people nearby open their pages; back comes to the tab.
@@ -148,6 +150,6 @@ test('a tapped notification of a message opens its chat', async ({ page }) => {
   );
   await expectSeen(page.getByTestId('message-page'));
   await expect(page.locator('[data-route="/message_page/ua-10002"]')).toBeAttached();
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/messages_notification_chat.png` });
 });

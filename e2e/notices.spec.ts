@@ -1,4 +1,14 @@
-import { expect, expectSeen, imSignedIn, openSignedInHome, type Page, sendNotice, tapSeen, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  imSignedIn,
+  motionDone,
+  openSignedInHome,
+  type Page,
+  sendNotice,
+  tapSeen,
+  test,
+} from './stand_in';
 
 // The server's notices to UA-10001 (云朵) arrive over the dev server's simulated IM service and
 // are read on their pages, opened by their routes as the messages tab opens them; the
@@ -6,8 +16,8 @@ import { expect, expectSeen, imSignedIn, openSignedInHome, type Page, sendNotice
 
 const SHOTS = '/tmp/pw-notices';
 const SIM_PERMISSIONS = '/src/platform/sim/sim_permissions.ts';
-/** Switches and the tab highlight slide for up to a second. */
-const settled = (page: Page) => page.waitForTimeout(1100);
+/** Switches and the tab highlight slide: what moves has come to rest. */
+const settled = (page: Page) => motionDone(page);
 
 interface TestWindow {
   __navigatorKey: { currentState: { pushNamed(name: string): Promise<unknown> } };
@@ -103,7 +113,7 @@ test('the notification settings are kept after a reload', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/new_notification_style.png` });
 
   await page.reload();
-  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'));
   // The phone keeps the permission it gave; the simulated one starts afresh with each page load.
   await page.evaluate(async (path) => {
     const { simPermissionState } = await import(path);

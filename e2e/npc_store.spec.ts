@@ -1,4 +1,4 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The signed-in fixture user at an NPC's store: browses the sets by category, takes a quest,
 // leaves for its game space, plays a round there, hands the quest in, sees the pieces rise on
@@ -73,7 +73,7 @@ test('a quest taken at the store, played and handed in raises the pieces, which 
   await expectSeen(track);
   await expect(track).toHaveAttribute('data-own', '12');
   await expectSeen(page.getByTestId('own-pieces'), { text: /12/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'npc_store_set');
   await tapSeen(page.getByRole('button', { name: /开始寻找宝藏线索/ }));
   await expect(page.getByTestId('quest-card')).toHaveCount(2);
@@ -111,21 +111,21 @@ test('a quest taken at the store, played and handed in raises the pieces, which 
   await expectSeen(track);
   await expect(track).toHaveAttribute('data-own', '15');
   await expectSeen(page.getByTestId('own-pieces'), { text: /15/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'npc_store_track');
 
   // Redeem the free tier.
   await tapSeen(page.getByRole('button', { name: '兑换', exact: true }));
   await expect(page.getByRole('radio')).toHaveCount(2);
   await tapSeen(page.getByRole('radio', { name: /云朵抱枕（碎片全额）/ }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'npc_redeem_sheet');
   await tapSeen(page.locator('.store-exchange-go'));
   await expectSeen(page.getByText('是否花费 10 碎片 + 0.00元 兑换 云朵抱枕'));
   await tapSeen(page.getByRole('button', { name: '确认' }));
   await expectSeen(page.getByRole('dialog', { name: '兑换成功' }));
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  await page.waitForTimeout(200);
+  await motionDone(page);
   await shot(page, 'npc_redeem_success');
   await tapSeen(page.getByRole('button', { name: '一会再去' }));
   await expectSeen(page.getByTestId('space-store-page'));
@@ -183,7 +183,7 @@ test('a local shop sheet claims a product and its reward card leaves with the pr
   await expectSeen(page.getByTestId('space-shop-detail'));
   await expectSeen(page.getByText('云朵咖啡', { exact: true }));
   await expect(page.getByTestId('shop-product')).toHaveCount(3);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'local_shop_sheet');
 
   // The user holds the latte already: the server's word, and the button can be tapped again.
@@ -198,7 +198,7 @@ test('a local shop sheet claims a product and its reward card leaves with the pr
   await expectSeen(page.getByText('暂无优惠券信息').or(page.getByText('使用门店:')));
   await tapSeen(page.getByRole('tab', { name: '拿铁双人券' }));
   await expectSeen(page.getByRole('button', { name: '立即获取' }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'local_shop_product');
   await tapSeen(page.getByRole('button', { name: '返回' }));
 
@@ -211,7 +211,7 @@ test('a local shop sheet claims a product and its reward card leaves with the pr
   const claimed = openShopSheet(page, 'shop-books');
   await expect(page.getByTestId('shop-product')).toHaveCount(1);
   await tapSeen(page.getByRole('button', { name: '立即获取' }));
-  await page.waitForTimeout(200);
+  await motionDone(page);
   await shot(page, 'local_shop_reward');
   await tapSeen(page.getByRole('button', { name: '查看奖励' }));
   expect(await claimed).toBe('GET_PRODUCT');

@@ -1,6 +1,7 @@
 import {
   expect,
   expectSeen,
+  motionDone,
   openRoute,
   openSignedInHome,
   type Page,
@@ -64,10 +65,10 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   const countdown = page.getByTestId('pay-page-countdown');
   await expectSeen(countdown, { text: /^2[0-8]:\d\d$/ });
   const first = await countdown.textContent();
-  await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
+  await expect(countdown).not.toHaveText(first ?? '');
   await expectSeen(page.getByTestId('pay-amount'), { text: '￥49.0' });
   await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'user_order_pay_page');
 
   await tapSeen(page.getByRole('button', { name: '立即付款' }));
@@ -90,7 +91,7 @@ test('a user order paid by WeChat Pay on the pay page reaches its receipt', asyn
   await expectSeen(card.getByText('门店自提'));
   await expectSeen(card.getByText(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:\d{1,2}$/));
   expect(await routeResult(page, '/pay_page')).toBe(true);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'user_order_receipt');
 
   await tapSeen(receipt.getByRole('button', { name: '返回' }));
@@ -139,7 +140,7 @@ test('a coupon of a commodity redeemed shows in the redeem records, and a coupon
   const rows = records.getByTestId('redeem-record-row');
   await expect(rows).toHaveCount(1);
   await expectSeen(rows.nth(0), { text: /兑换 星河书店书签.*-120/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'redeem_records');
   await tapSeen(records.getByRole('button', { name: '返回' }));
 
@@ -150,25 +151,25 @@ test('a coupon of a commodity redeemed shows in the redeem records, and a coupon
   await tapSeen(detail.getByRole('button', { name: /^选择/ }));
   const sheet = page.getByRole('radiogroup', { name: '选择优惠券' });
   await expectSeen(sheet);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'commodity_coupon_sheet');
   await tapSeen(sheet.getByRole('radio', { name: /云朵咖啡兑换券/ }));
   await expect(sheet).toHaveCount(0);
   await expectSeen(detail.getByTestId('shopping-detail-notes'), {
     text: /有效时间: 2026-01-01至2026-03-31.*使用范围: 云朵咖啡全部门店/,
   });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'commodity_detail');
 
   await tapSeen(detail.getByRole('button', { name: '立即兑换' }));
   const confirm = page.getByRole('dialog', { name: '您确认兑换该优惠券吗？' });
   await expectSeen(confirm);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'commodity_redeem_confirm');
   await tapSeen(confirm.getByRole('button', { name: '确定' }));
   const done = page.getByRole('alertdialog', { name: '兑换成功' });
   await expectSeen(done);
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'commodity_redeemed');
   await tapSeen(done.getByRole('button', { name: '确定' }));
   await expect(detail).toHaveCount(0);
@@ -194,6 +195,6 @@ test('a coupon of a commodity redeemed shows in the redeem records, and a coupon
   await expectSeen(coupon.getByRole('heading', { name: '优惠券详情' }));
   await expectSeen(coupon.getByText('TARVI-C-1001'));
   await expectSeen(coupon.getByText('云朵咖啡全部门店'));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'coupon_detail');
 });

@@ -1,4 +1,5 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { scaled } from '../test_time.mjs';
+import { expect, expectSeen, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The own profile's pages in the dev build: the editor's fields kept by the shared world across a
 // reload, the personality code, the host's quality and volume, feedback with screenshots, and
@@ -77,14 +78,14 @@ test('the nickname, sex, birthday, signature and photo are each saved and still 
   await tapSeen(row(page, '头像'));
   await tapSeen(page.getByRole('button', { name: '下一步' }));
   const photo = editor.getByRole('img', { name: '头像' });
-  await expect(photo).toHaveAttribute('src', /\/__stand_in\/uploads\/user_avatar\//, { timeout: 15_000 });
+  await expect(photo).toHaveAttribute('src', /\/__stand_in\/uploads\/user_avatar\//, { timeout: scaled(15_000) });
   await expectSeen(photo);
   expect(await stored(page, 'tarvi.app_choose_avatar_name')).toBe('"小云朵"');
   expect(await stored(page, 'tarvi.app_choose_avatar_sex')).toBe('0');
   await page.screenshot({ path: `${SHOTS}/user_info_page.png` });
 
   await page.reload();
-  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'));
   await open(page, '/user_info_page');
   await expectSeen(row(page, '昵称'), { text: /小云朵/ });
   await expectSeen(row(page, '性别'), { text: /男/ });
@@ -196,7 +197,7 @@ test('signing out reaches the sign-in page with the stored sign-in gone, and bac
   await tapSeen(route(page, '/setting_page').getByRole('button', { name: '退出登录' }));
   await expectSeen(page.getByText('是否确认退出登录'));
   // The dialog has faded in.
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/sign_out_dialog.png` });
   await tapSeen(page.getByRole('button', { name: '确认' }));
   await expectSeen(route(page, '/ui_login'));
@@ -206,7 +207,7 @@ test('signing out reaches the sign-in page with the stored sign-in gone, and bac
   expect(await stored(page, 'tarvi_secure_app_nim_account_id')).toBeNull();
   await page.screenshot({ path: `${SHOTS}/signed_out.png` });
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await expect(route(page, '/setting_page')).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toHaveCount(0);
 });

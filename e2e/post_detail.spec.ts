@@ -1,5 +1,6 @@
+import { scaled } from '../test_time.mjs';
 import { choosePlace } from './composer';
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, openSignedInHome, type Page, standsStill, tapSeen, test } from './stand_in';
 
 // Reading a post, liking, following, commenting, sharing, reporting, zooming through its
 // pictures, and editing and deleting one's own post. Posts are opened by their route.
@@ -60,7 +61,7 @@ test('like, collect and follow on another user’s post', async ({ page }) => {
 
   // What the server kept: the post read again.
   await page.reload();
-  await expectSeen(page.getByTestId('home-page'), { timeout: 8000 });
+  await expectSeen(page.getByTestId('home-page'));
   const again = await openPost(page, 'content-4');
   await expectSeen(again.getByRole('button', { name: /点赞/ }), { text: '13' });
   await expectSeen(again.getByRole('button', { name: /收藏/ }), { text: '1' });
@@ -105,8 +106,8 @@ test('comment, like a comment, report one, and share by copying the link', async
   await shot(page, 'share_sheet');
   // The card comes from the server; a tap before it only asks to wait, and the sheet stays.
   await expect(async () => {
-    await sheet.getByRole('button', { name: '复制链接' }).click({ timeout: 1000 });
-    await expectSeen(toast(page), { text: '复制成功!', timeout: 1000 });
+    await sheet.getByRole('button', { name: '复制链接' }).click({ timeout: scaled(1000) });
+    await expectSeen(toast(page), { text: '复制成功!', timeout: scaled(1000) });
   }).toPass();
   await expect(sheet).toHaveCount(0);
   const copied = await page.evaluate(() => (window as unknown as TestWindow).__simClipboard.text);
@@ -123,7 +124,10 @@ test('the gallery opens at the third picture and zooms', async ({ page }) => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // The pager settles on its page before the next swipe.
+    const shown = detail.getByRole('img', { name: `第 ${i + 2} 页，共 3 页` });
+    await expectSeen(shown);
+    await standsStill(shown);
   }
   await expectSeen(detail.getByRole('img', { name: '第 3 页，共 3 页' }));
   await shot(page, 'pager_third');
@@ -136,7 +140,7 @@ test('the gallery opens at the third picture and zooms', async ({ page }) => {
   await expect(gallery).toHaveAttribute('data-page', '2');
   const picture = gallery.getByRole('img', { name: '第 3 张图片，共 3 张' });
   await expectSeen(picture);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'gallery');
   const at = (await picture.boundingBox())!;
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);

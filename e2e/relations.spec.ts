@@ -1,4 +1,14 @@
-import { expect, expectSeen, imSignedIn, type Page, sendImText, signInByPhone, tapSeen, test } from './stand_in';
+import {
+  expect,
+  expectSeen,
+  imSignedIn,
+  motionDone,
+  type Page,
+  sendImText,
+  signInByPhone,
+  tapSeen,
+  test,
+} from './stand_in';
 
 // Following and blocking as UA-10001 (云朵) does it at the dev build: another user's profile
 // opened from their post, the chat from there, a follow cancelled in the follow list's sheet; a
@@ -52,7 +62,7 @@ test("a post's author is followed on their profile, written to, and unfollowed f
   await expectSeen(row, { text: /星星.*发消息/ });
   await tapSeen(row.getByRole('button', { name: '更多' }));
   await expectSeen(page.getByRole('button', { name: '取消关注' }));
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: `${SHOTS}/follow_cancel_sheet.png` });
   await tapSeen(page.getByRole('button', { name: '取消关注' }));
   await expectSeen(page.getByText('确认取消关注吗?'));
@@ -77,8 +87,9 @@ test('a user blocked from the chat cannot write until unblocked on the black lis
   const bubble = page.getByTestId('message-bubble').filter({ hasText: '早上八点，地铁站见' });
   await expectSeen(bubble);
   await bubble.hover();
+  // Held until the menu opens, as a finger waits for it.
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expectSeen(page.getByRole('menuitem', { name: '拉黑' }));
   await page.mouse.up();
   await tapSeen(page.getByRole('menuitem', { name: '拉黑' }));
   await tapSeen(page.getByRole('button', { name: '加入黑名单' }));

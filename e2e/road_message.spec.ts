@@ -1,3 +1,4 @@
+import { scaled } from '../test_time.mjs';
 import { endOfRoad, openTab, shot, signInAtHome, signInWithNumber, signOut } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
@@ -26,7 +27,7 @@ test('a text written at one window arrives at the other, is answered, and stays 
   page,
   newWindow,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(scaled(150_000));
   const friend = await newWindow();
   await signInAtHome(page, '13800000001');
   await signInAtHome(friend, '13800000002');
@@ -52,7 +53,7 @@ test('a text written at one window arrives at the other, is answered, and stays 
   await openTab(page, '首页');
   await signOut(page);
   await signInWithNumber(page, '13800000001');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
   await openChatFromTab(page, '小橙');
   await expectSeen(bubble(page, '好的，不见不散'));
   await expectSeen(bubble(page, '下午三点在美术馆门口见'));

@@ -1,3 +1,4 @@
+import { scaled } from '../test_time.mjs';
 import {
   endOfRoad,
   enterGardenFromMap,
@@ -8,7 +9,7 @@ import {
   signInWithNumber,
   signOut,
 } from './roads';
-import { expect, expectSeen, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, tapSeen, test } from './stand_in';
 
 // A payment as a person makes it: in a space the NPC's store redeems exchange goods for pieces
 // and cash, the pay page pays by WeChat Pay in the host's sheet, and only the server's
@@ -18,7 +19,7 @@ import { expect, expectSeen, tapSeen, test } from './stand_in';
 test('goods redeemed in a space are paid by WeChat Pay and their e-card is still there after signing in again', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(scaled(180_000));
   await signInAtHome(page, '13800000001');
   await enterGardenFromMap(page, 'road_payment_picker');
   await openStoreSet(page);
@@ -57,16 +58,20 @@ test('goods redeemed in a space are paid by WeChat Pay and their e-card is still
 
   // Out of the store and the space, signed out and in again: the shop's e-cards hold the paid card.
   const store = page.getByTestId('space-store-page');
-  while ((await store.count()) > 0) {
-    await tapSeen(store.locator('.space-store-bar').getByRole('button', { name: '返回' }));
-    await page.waitForTimeout(300);
-  }
+  // Back steps through the store's own views first: back until the store has gone.
+  await expect(async () => {
+    if ((await store.count()) > 0) {
+      await tapSeen(store.locator('.space-store-bar').getByRole('button', { name: '返回' }));
+      await motionDone(page);
+    }
+    await expect(store).toHaveCount(0, { timeout: 1 });
+  }).toPass();
   await tapSeen(page.getByRole('button', { name: '退出空间' }));
   await tapSeen(page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }));
-  await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
   await signOut(page);
   await signInWithNumber(page, '13800000001');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
   await openTab(page, '商城');
   await tapSeen(page.getByTestId('find-page').getByRole('tab', { name: '电子卡' }));
   await tapSeen(page.getByRole('button', { name: '已获得' }));

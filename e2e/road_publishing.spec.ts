@@ -1,3 +1,4 @@
+import { scaled } from '../test_time.mjs';
 import { choosePlace, openComposerFromHome } from './composer';
 import { endOfRoad, openTab, route, shot, signInAtHome, signInWithNumber, signOut } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
@@ -14,7 +15,7 @@ async function openComposer(page: Page) {
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
   await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
     // The HEIC photo's JPEG copy takes its time on a busy machine.
-    timeout: 30_000,
+    timeout: scaled(30_000),
   });
 }
 
@@ -40,13 +41,10 @@ async function openFromMap(page: Page, contentId: string, title: string) {
   for (let i = 0; i < (await groups.count()); i++) {
     await tapSeen(groups.nth(i));
     await expectSeen(page.getByTestId('post-group-grid'));
+    // The group's cards are in: the post is among them or not.
+    await expectSeen(page.getByTestId('post-group-card').first());
     const card = page.getByTestId('post-group-card').filter({ hasText: title }).first();
-    if (
-      await card.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
+    if ((await card.count()) > 0) {
       await shot(page, 'road_publishing_group');
       return tapSeen(card.locator('.post-group-card-open'));
     }
@@ -59,7 +57,7 @@ async function openFromMap(page: Page, contentId: string, title: string) {
 test('a post with pictures lands on the map and opens from its marker; a draft waits in the draft box', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   await signInAtHome(page, '13800000001');
   await tapSeen(page.getByRole('button', { name: '动态' }));
   await openComposer(page);
@@ -69,10 +67,10 @@ test('a post with pictures lands on the map and opens from its marker; a draft w
   await tapSeen(page.getByRole('button', { name: '发布', exact: true }));
 
   const row = page.getByTestId('home-status-rows').getByRole('listitem');
-  await expect(row).toContainText('发布成功🎉', { timeout: 15_000 });
+  await expect(row).toContainText('发布成功🎉', { timeout: scaled(15_000) });
   await shot(page, 'road_publishing_published');
   const [marker] = await markersAdded(page);
-  await expect(row).toHaveCount(0, { timeout: 8000 });
+  await expect(row).toHaveCount(0);
   await openFromMap(page, marker.contentId, '黄浦江边的风');
   const detail = route(page, `/community_detail_page/${marker.contentId}`);
   await expectSeen(detail.getByRole('heading', { name: '黄浦江边的风' }));
@@ -95,7 +93,7 @@ test('a post with pictures lands on the map and opens from its marker; a draft w
   // Signed out and in again: the profile lists the post after its draft box, which holds the draft.
   await signOut(page);
   await signInWithNumber(page, '13800000001');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
   await openTab(page, '我的');
   await expectSeen(page.getByTestId('my-page').getByText('黄浦江边的风'));
   await shot(page, 'road_publishing_profile');

@@ -1,4 +1,5 @@
 import type { Route } from '@playwright/test';
+import { scaled } from '../test_time.mjs';
 import { endOfRoad, openTab, route, shot, signInAtHome, signInWithNumber } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
@@ -35,7 +36,7 @@ async function answerCard(page: Page, answer: () => Answer, sent: Sent[]) {
 test('a request goes out signed; a refusal, a dropped connection and an expired token each reach the user', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   let answer: Answer = null;
   const sent: Sent[] = [];
   await answerCard(page, () => answer, sent);
@@ -57,9 +58,9 @@ test('a request goes out signed; a refusal, a dropped connection and an expired 
     answer = given;
     await openTab(page, '首页');
     await openTab(page, '我的');
-    await expectSeen(page.getByTestId('toast'), { text: toast, timeout: 10_000 });
+    await expectSeen(page.getByTestId('toast'), { text: toast });
     await shot(page, `road_server_request_${given === 'dropped' ? 'dropped' : 'refused'}`);
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 8000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
   }
 
   // The token expired: signed out, told why, at the sign-in page.
@@ -67,7 +68,7 @@ test('a request goes out signed; a refusal, a dropped connection and an expired 
   await openTab(page, '首页');
   await tapSeen(page.getByRole('button', { name: '我的', exact: true }));
   const alert = page.getByRole('alertdialog', { name: '提示' }).or(page.getByRole('dialog', { name: '提示' }));
-  await expectSeen(alert.getByText('登录信息过期，请重新登录'), { timeout: 10_000 });
+  await expectSeen(alert.getByText('登录信息过期，请重新登录'));
   await shot(page, 'road_server_request_expired');
   await tapSeen(alert.getByRole('button', { name: '确定' }));
   await expectSeen(route(page, '/ui_login'));
@@ -76,7 +77,7 @@ test('a request goes out signed; a refusal, a dropped connection and an expired 
   // Signed in again, the card loads as before.
   answer = null;
   await signInWithNumber(page, '13800000001');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
   await openTab(page, '我的');
   await expectSeen(page.getByTestId('my-page-card'), { text: /云朵/ });
   await endOfRoad(page);

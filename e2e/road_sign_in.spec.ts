@@ -1,3 +1,4 @@
+import { scaled } from '../test_time.mjs';
 import {
   endOfRoad,
   openTab,
@@ -21,7 +22,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 test('a new user signs in, dresses, lands on the map, signs out and signs in again as the same user', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   watchErrors(page);
   await page.goto('/');
   await reachSignIn(page);
@@ -36,7 +37,7 @@ test('a new user signs in, dresses, lands on the map, signs out and signs in aga
   await shot(page, 'road_sign_in_choose_avatar');
   await tapSeen(page.getByRole('button', { name: '确定' }));
 
-  await expect(page.getByTestId('dressing-page')).toBeAttached({ timeout: 10_000 });
+  await expect(page.getByTestId('dressing-page')).toBeAttached();
   await readGuide(page, 'DressingGuidePage');
   await tapSeen(page.getByTestId('sim-dressing-menu-button'));
   await expectSeen(page.getByRole('button', { name: '发型' }));
@@ -62,7 +63,7 @@ test('a new user signs in, dresses, lands on the map, signs out and signs in aga
 
   // Back at the sign-in page the same number is the user it made: straight to the home page.
   await signInWithNumber(page, '13912340001');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
   await expect(route(page, '/choose_name')).toHaveCount(0);
   expect(await stored(page, 'tarvi.app_choose_avatar_userId')).toBe(userId);
   await openTab(page, '我的');

@@ -1,3 +1,4 @@
+import { scaled } from '../test_time.mjs';
 import { endOfRoad, enterGardenFromMap, inSpace, openStoreSet, shot, signInAtHome } from './roads';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
@@ -20,7 +21,7 @@ const lastTouch = (page: Page) =>
 test('a region marker leads into a space, a quest taken there is played and handed in, and the map comes back', async ({
   page,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(scaled(240_000));
   await signInAtHome(page, '13800000001');
 
   await enterGardenFromMap(page, 'road_space_picker');
@@ -53,7 +54,7 @@ test('a region marker leads into a space, a quest taken there is played and hand
   // Out of the space: the map again, taking touches.
   await tapSeen(page.getByRole('button', { name: '退出空间' }));
   await tapSeen(page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }));
-  await expect(page.getByTestId('space-page')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('space-page')).toHaveCount(0);
   await expectSeen(page.getByTestId('home-page'));
   await expectSeen(page.getByTestId('sim-map'));
   await expect.poll(() => lastTouch(page)).toBe(true);

@@ -1,5 +1,6 @@
+import { scaled } from '../test_time.mjs';
 import { endOfRoad, openTab, readGuide, route, shot, signInWithNumber, watchErrors } from './roads';
-import { expect, expectSeen, test } from './stand_in';
+import { expect, expectSeen, frames, test } from './stand_in';
 
 // Start-up as a person meets it: the first start counts the splash down to the sign-in page; once
 // signed in, the next start goes from the splash straight to the home page, its guide seen once
@@ -9,12 +10,12 @@ import { expect, expectSeen, test } from './stand_in';
 test('the first start counts down to the sign-in page, the next goes from the splash to the home page', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   watchErrors(page);
   await page.goto('/');
   await expectSeen(page.getByRole('button', { name: '跳过 3s' }));
   await shot(page, 'road_start_up_splash');
-  await expectSeen(route(page, '/ui_login'), { timeout: 6000 });
+  await expectSeen(route(page, '/ui_login'));
   await shot(page, 'road_start_up_sign_in');
 
   await signInWithNumber(page, '13800000001');
@@ -35,9 +36,10 @@ test('the first start counts down to the sign-in page, the next goes from the sp
   // The next start: the splash, then the home page without the sign-in page or the guide.
   await page.reload();
   await expectSeen(page.getByRole('button', { name: /跳过 \ds/ }));
-  await expectSeen(route(page, '/home_page'), { timeout: 8000 });
+  await expectSeen(route(page, '/home_page'));
   await expect(route(page, '/ui_login')).toHaveCount(0);
-  await page.waitForTimeout(800);
+  // A guide still due is pushed as soon as the preferences are read, a frame or two after the page.
+  await frames(page, 3);
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
   await expectSeen(page.getByTestId('home-page'));
   await expectSeen(page.getByTestId('my-page-card').or(page.getByTestId('sim-map')).first());
@@ -55,7 +57,7 @@ test('the first start counts down to the sign-in page, the next goes from the sp
 
   // Opened again, the app is still signed in.
   await page.goto('/');
-  await expectSeen(page.getByTestId('home-page'), { timeout: 10_000 });
+  await expectSeen(page.getByTestId('home-page'));
   await expect(route(page, '/ui_login')).toHaveCount(0);
   await endOfRoad(page);
 });

@@ -1,4 +1,5 @@
-import { expect, expectSeen, type Page, tapSeen } from './stand_in';
+import { scaled } from '../test_time.mjs';
+import { expect, expectSeen, motionDone, type Page, tapSeen } from './stand_in';
 
 // Steps the main roads share: each road starts from a fresh browser profile and ends with no
 // loading dialog left and no uncaught error in any of its windows.
@@ -25,7 +26,7 @@ export async function endOfRoad(...pages: Page[]): Promise<void> {
 
 /** A screenshot once what moves has settled. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
 
@@ -34,7 +35,7 @@ export const route = (page: Page, name: string) => page.locator(`[data-route="${
 /** The splash skipped, the sign-in page shown. */
 export async function reachSignIn(page: Page): Promise<void> {
   await tapSeen(page.getByRole('button', { name: /跳过 \ds/ }));
-  await expectSeen(route(page, '/ui_login'), { timeout: 10_000 });
+  await expectSeen(route(page, '/ui_login'));
 }
 
 /** On the sign-in page: the number, its code from the server, the agreement and the sign-in. */
@@ -50,12 +51,12 @@ export async function signInWithNumber(page: Page, phone: string): Promise<void>
 /** A first-run guide (`name`, as the page names it), read to its end. */
 export async function readGuide(page: Page, name: string): Promise<void> {
   const guide = page.getByTestId('guide-page');
-  await expect(guide).toHaveAttribute('data-guide', name, { timeout: 10_000 });
+  await expect(guide).toHaveAttribute('data-guide', name);
   await readOpenGuide(page);
 }
 
 /** Taps through the open guide, one step at a time, until it closes. */
-async function readOpenGuide(page: Page): Promise<void> {
+export async function readOpenGuide(page: Page): Promise<void> {
   const guide = page.getByTestId('guide-page');
   for (let step = await guide.getAttribute('data-step'); step !== null; ) {
     await tapSeen(page.getByRole('button', { name: '我知道了' }));
@@ -67,30 +68,40 @@ async function readOpenGuide(page: Page): Promise<void> {
   }
 }
 
-/** A first-run guide when one opens after a tap (a page's first visit), read to its end. */
-export async function readGuideIfShown(page: Page, wait = 1200): Promise<void> {
-  const guide = page.getByTestId('guide-page');
-  const shown = await guide.waitFor({ state: 'attached', timeout: wait }).then(
-    () => true,
-    () => false,
+/** Whether a preference of the app is stored as true in the window. */
+const preferenceSet = (page: Page, key: string) =>
+  page.evaluate((key) => localStorage.getItem(`tarvi.${key}`) === 'true', key);
+
+// The tabs that show a first-run guide, with the preference that remembers it was shown.
+const TAB_GUIDES: Partial<Record<string, { flag: string; name: string }>> = {
+  商城: { flag: 'app_home_shop_guide_dialog', name: 'HomeShopGuidePage' },
+  我的: { flag: 'app_home_my_guide_dialog', name: 'HomeMyGuidePage' },
+};
+
+/** The preference that remembers the messages tab asked about notifications. */
+const NOTIFICATION_PROMPT_KEY = 'has_notification_permission';
+
+/** Whether the app's notification permission is denied now (so the messages tab would explain it). */
+const notificationsDenied = (page: Page) =>
+  page.evaluate(
+    async (path) => (await (await import(path)).Permissions.status('notification')) === 'denied',
+    '/src/platform/permissions.ts',
   );
-  if (shown) await readOpenGuide(page);
-}
 
 /** One of the home page's four tabs, its first visit's guide read. */
 export async function openTab(page: Page, tab: '首页' | '商城' | '消息' | '我的'): Promise<void> {
+  // Whether this visit shows a guide or a prompt is known before the tap: each shows once.
+  const guide = TAB_GUIDES[tab];
+  const guideDue = guide !== undefined && !(await preferenceSet(page, guide.flag));
+  const promptDue =
+    tab === '消息' && !(await preferenceSet(page, NOTIFICATION_PROMPT_KEY)) && (await notificationsDenied(page));
   await tapSeen(page.getByRole('button', { name: tab, exact: true }));
-  await readGuideIfShown(page);
+  if (guideDue) await readGuide(page, guide.name);
   // The messages tab's first visit asks for the notification permission: not now.
-  const prompt = page.getByRole('dialog', { name: '为了您能及时收到圈友消息，需要您开启通知权限' });
-  if (
-    tab === '消息' &&
-    (await prompt.waitFor({ timeout: 1200 }).then(
-      () => true,
-      () => false,
-    ))
-  )
+  if (promptDue) {
+    const prompt = page.getByRole('dialog', { name: '为了您能及时收到圈友消息，需要您开启通知权限' });
     await tapSeen(prompt.getByRole('button', { name: '取消' }));
+  }
   await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-pressed', 'true');
 }
 
@@ -117,9 +128,9 @@ export async function signOut(page: Page): Promise<void> {
 /** In the space the engine shows, its first visit's guide read. */
 export async function inSpace(page: Page, spaceId: string) {
   // A space not visited before downloads its package first.
-  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', spaceId, { timeout: 90_000 });
-  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: 30_000 });
-  await readGuideIfShown(page, 2000);
+  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', spaceId, { timeout: scaled(90_000) });
+  await expect(page.getByTestId('space-loading')).toHaveCount(0, { timeout: scaled(30_000) });
+  // The world's spaces are of kinds that show no guide.
   await expectSeen(page.getByRole('button', { name: '退出空间' }));
 }
 
@@ -138,7 +149,7 @@ export async function enterGardenFromMap(page: Page, shotName: string): Promise<
   await tapSeen(garden.getByRole('button', { name: '下载' }));
   await expectSeen(garden.getByRole('progressbar'));
   await shot(page, shotName);
-  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 60_000 });
+  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: scaled(60_000) });
   await tapSeen(garden.getByRole('button', { name: '进入' }));
   await inSpace(page, 'space-kelvor-garden');
 }
@@ -147,7 +158,6 @@ export async function enterGardenFromMap(page: Page, shotName: string): Promise<
 export async function openStoreSet(page: Page) {
   await tapSeen(page.getByRole('button', { name: 'NPC 森森（商店）' }));
   await expectSeen(page.getByTestId('space-store-page'));
-  await readGuideIfShown(page);
   await tapSeen(page.getByRole('button', { name: '云朵抱枕' }));
   await expectSeen(page.getByTestId('pieces-track'));
 }

@@ -1,3 +1,4 @@
+import { scaled } from '../test_time.mjs';
 import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
 
 // The roads into the app in the dev build: the simulated host answers the outside sign-ins, the
@@ -85,7 +86,7 @@ test('an action without the agreement ticked shows the reminder and signs nothin
 });
 
 test('account safety binds an outside account and a mobile number, and deletes the account', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   // A new user by QQ: QQ is bound, Douyin and the number are not; WeChat belongs to someone else.
   await openSignIn(page);
   await tapSeen(page.getByRole('checkbox'));
@@ -122,7 +123,7 @@ test('account safety binds an outside account and a mobile number, and deletes t
   await tapSeen(page.getByRole('button', { name: '删除账号' }));
   const confirm = page.getByRole('alertdialog', { name: '清除账户' }).getByRole('button', { name: /确认/ });
   await expectSeen(confirm, { text: '确认(5s)' });
-  await expectSeen(confirm, { text: '确认', timeout: 7000 });
+  await expectSeen(confirm, { text: '确认' });
   await confirm.click();
   await expectSeen(route(page, '/ui_login'));
   expect((await topRoute(page)).depth).toBe(1);

@@ -1,4 +1,6 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { scaled } from '../test_time.mjs';
+import { readOpenGuide } from './roads';
+import { expect, expectSeen, frames, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // A signed-in user enters 3D spaces over the simulated engine: packages download behind the
 // entry scene when missing, the stand-in space shows once the engine reports it, the player list
@@ -52,14 +54,16 @@ const calls = (page: Page, channel: string, method: string) =>
 /** The phone's back key (the simulated host takes Escape for it). */
 async function systemBack(page: Page) {
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  // What the key started (a page leaving, or nothing when it is refused) has been drawn.
+  await motionDone(page);
+  await frames(page);
 }
 
 const clearCalls = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__simHost.clearCalls());
 
 /** In the space, its quit button there; `underGuide`: a first visit's guide covers the space for now. */
 async function inTheSpace(page: Page, spaceId: string, { underGuide = false } = {}) {
-  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', spaceId, { timeout: 20_000 });
+  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', spaceId, { timeout: scaled(20_000) });
   await expect(page.getByTestId('space-loading')).toHaveCount(0);
   const quit = page.getByRole('button', { name: '退出空间' });
   if (underGuide) await expect(quit).toBeAttached();
@@ -71,7 +75,7 @@ async function quitToHome(page: Page) {
   const dialog = page.getByRole('dialog', { name: '退出空间' });
   await expectSeen(dialog.getByText('您确定要退出游戏吗'));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'hidden');
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/space_quit_dialog.png' });
   await tapSeen(dialog.getByRole('button', { name: '残忍离开' }));
   await expect(page.getByTestId('space-page')).toHaveCount(0);
@@ -86,7 +90,7 @@ test('a space whose packages are missing downloads them behind the entry scene, 
   await enterSpace(page, 'space-kelvor-plaza');
   await expectSeen(page.getByTestId('space-loading-caption'), { text: /正在下载(基础包|星光广场场景)\.\.\./ });
   await expect.poll(() => calls(page, SPACE_CHANNEL, 'openEntry')).toHaveLength(1);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_downloading.png' });
 
   await inTheSpace(page, 'space-kelvor-plaza');
@@ -94,7 +98,7 @@ test('a space whose packages are missing downloads them behind the entry scene, 
   expect(travel.url).toBe('10.8.0.21:7777?UserId=UA-10001?UserNickName=云朵?ProfileIndex=ic_avatar_01.png');
   expect(travel.sPath).toMatch(/map_file\/space-kelvor-plaza\/1\.2\.0\/space-kelvor-plaza\.pak$/);
   expect(travel.gPath).toMatch(/map_file\/common\/3\.1\.0\/common\.pak$/);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_scene.png' });
   await quitToHome(page);
 });
@@ -109,7 +113,7 @@ test('in a space with its packages ready: players, a card, a follow, and back ho
 
   await enterSpace(page, 'space-kelvor-garden');
   await expectSeen(page.getByTestId('space-loading-caption'), { text: '正在构建云境花园...' });
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_loading_ready.png' });
   await inTheSpace(page, 'space-kelvor-garden');
   expect(await calls(page, SPACE_CHANNEL, 'openEntry')).toHaveLength(0);
@@ -125,7 +129,7 @@ test('in a space with its packages ready: players, a card, a follow, and back ho
   await tapSeen(list.getByRole('button', { name: '回关 星星' }));
   await expectSeen(page.getByTestId('toast'), { text: '关注成功' });
   await expectSeen(list.getByRole('button', { name: '互相关注 星星' }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_player_list.png' });
   await tapSeen(list.getByRole('button', { name: '关闭' }));
   await expect(list).toHaveCount(0);
@@ -139,7 +143,7 @@ test('in a space with its packages ready: players, a card, a follow, and back ho
   await expectSeen(card.getByText('周末去爬山'));
   await expectSeen(card.getByRole('button', { name: /^互相关注/ }));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'shown');
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/space_player_card.png' });
   await card.screenshot({ path: 'test-results/screenshots/space_player_card_close.png', scale: 'device' });
   await page.mouse.click(20, 780);
@@ -147,7 +151,7 @@ test('in a space with its packages ready: players, a card, a follow, and back ho
 
   await quitToHome(page);
   expect(await calls(page, MAP_CHANNEL, 'bd_map_set_visible')).toEqual([false]);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_back_home.png' });
 });
 
@@ -166,7 +170,7 @@ test('the store route and the partner video hand their answers to the engine', a
   const video = page.getByTestId('space-vexa');
   await expectSeen(video.getByText('VEXA 旗舰店'));
   await expectSeen(video.getByTestId('space-vexa-duration'), { text: '00:04' });
-  await page.waitForTimeout(600);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_partner_video.png' });
   await tapSeen(video.getByRole('button', { name: '返回' }));
   await expect(video).toHaveCount(0);
@@ -182,7 +186,7 @@ test('local shops, a shop game and a claimed product lead on from the space', as
   const shops = page.getByTestId('space-shop-list');
   await expectSeen(shops.getByText('(2)'));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'hidden');
-  await page.waitForTimeout(500);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_local_shops.png' });
   await tapSeen(shops.getByRole('button', { name: '云朵咖啡' }));
   await inTheSpace(page, 'shop-cafe', { underGuide: true });
@@ -190,10 +194,7 @@ test('local shops, a shop game and a claimed product lead on from the space', as
   await expectSeen(page.getByRole('button', { name: '我知道了' }));
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'hidden');
   await page.screenshot({ path: 'test-results/screenshots/space_local_shop_guide.png' });
-  while (await page.getByRole('button', { name: '我知道了' }).isVisible()) {
-    await tapSeen(page.getByRole('button', { name: '我知道了' }));
-    await page.waitForTimeout(150);
-  }
+  await readOpenGuide(page);
   await expect(page.getByTestId('sim-space')).toHaveAttribute('data-hud', 'shown');
   const shopTravel = ((await calls(page, HOME_CHANNEL, 'toSpace')) as { url: string }[]).at(-1);
   expect(shopTravel?.url).toBe(
@@ -203,7 +204,7 @@ test('local shops, a shop game and a claimed product lead on from the space', as
   await tapSeen(page.getByTestId('sim-space-shopGame'));
   const games = page.getByTestId('space-shop-play');
   await expectSeen(games.getByText('水球大作战'));
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_shop_game.png' });
   await tapSeen(games.getByRole('button', { name: /水球大作战/ }));
   await inTheSpace(page, 'space-game-waterball');
@@ -228,9 +229,9 @@ test('a package download that fails says so and offers leaving and retrying; a r
   await page.context().route('**/sim-packages/**', (route) => route.abort('connectionreset'));
   await enterSpace(page, 'space-kelvor-plaza');
   const failure = page.getByTestId('space-loading-failure');
-  await expectSeen(failure.getByRole('alert'), { text: '星光广场场景下载失败，请检查网络后重试', timeout: 10_000 });
+  await expectSeen(failure.getByRole('alert'), { text: '星光广场场景下载失败，请检查网络后重试' });
   await expectSeen(failure.getByRole('button', { name: '离开' }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_download_failed.png' });
 
   await page.context().unroute('**/sim-packages/**');
@@ -254,7 +255,7 @@ test('a space whose packages cannot start downloading is left with its leave but
   await enterSpace(page, 'space-kelvor-garden');
   const failure = page.getByTestId('space-loading-failure');
   await expectSeen(failure.getByRole('alert'), { text: '云境花园场景暂时无法下载，请稍后重试' });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_download_cannot_start.png' });
   await expectSeen(failure.getByRole('button', { name: '离开' }));
   await failure.getByRole('button', { name: '离开' }).dblclick();
@@ -262,7 +263,7 @@ test('a space whose packages cannot start downloading is left with its leave but
   await expectSeen(page.getByTestId('home-page'));
   await expectSeen(page.getByTestId('sim-map'));
   expect(await calls(page, SPACE_CHANNEL, 'openHome')).toHaveLength(1);
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_failed_left_home.png' });
 
   await enterSpace(page, 'space-kelvor-garden');
@@ -285,7 +286,8 @@ test('after "残忍离开" the system back leaves even when the engine never rep
   );
   await tapSeen(page.getByRole('button', { name: '退出空间' }));
   await tapSeen(page.getByRole('dialog', { name: '退出空间' }).getByRole('button', { name: '残忍离开' }));
-  await page.waitForTimeout(1500);
+  await motionDone(page);
+  await frames(page);
   await expect(page.getByTestId('space-page')).toBeAttached();
   await systemBack(page);
   await expect(page.getByTestId('space-page')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, expectSeen, openSignedInHome, tapSeen, test } from './stand_in';
+import { scaled } from '../test_time.mjs';
+import { expect, expectSeen, frames, motionDone, openSignedInHome, tapSeen, test } from './stand_in';
 
 // The space picker over the home map downloads a space's two map packages from the dev server
 // (slowed so the progress shows), pauses and resumes on taps and, once both are complete, hands
@@ -43,7 +44,7 @@ test('a tap downloads a space with visible progress, the next pauses, the next r
   for (const space of [garden, plaza]) await expectSeen(space);
   await expect(garden).toHaveAttribute('data-status', 'none');
   await expect(plaza).toHaveAttribute('data-status', 'none');
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await page.screenshot({ path: 'test-results/screenshots/space_picker_open.png' });
 
   await tapSeen(garden.getByRole('button', { name: '下载' }));
@@ -60,7 +61,7 @@ test('a tap downloads a space with visible progress, the next pauses, the next r
 
   await tapSeen(garden.getByRole('button', { name: '继续' }));
   await expect(garden).toHaveAttribute('data-status', 'downloading');
-  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 20_000 });
+  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: scaled(20_000) });
   await expectSeen(page.getByTestId('space-picker-base-label'), { text: '基础包下载完成', timeout: 20_000 });
   await page.screenshot({ path: 'test-results/screenshots/space_picker_complete.png' });
 
@@ -79,7 +80,7 @@ test('a tap downloads a space with visible progress, the next pauses, the next r
 
   // After a reload the packages and the downloader's tasks are still there.
   await page.reload();
-  await expectSeen(page.locator('[data-route="/home_page"]'), { timeout: 8000 });
+  await expectSeen(page.locator('[data-route="/home_page"]'));
   await openPicker(page);
   await expect(page.getByRole('region', { name: '云境花园' })).toHaveAttribute('data-status', 'complete');
   await expect(page.getByRole('region', { name: '星光广场' })).toHaveAttribute('data-status', 'none');
@@ -105,7 +106,9 @@ test('a double tap opens one picker, which takes every tap: the map tab beneath 
   await expect(page.getByTestId('space-picker-row')).toHaveCount(2);
 
   for (const box of [spaceButton, shopTab]) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(500);
+  // Whatever the taps start (the picker closing, a tab sliding in) has run its course.
+  await motionDone(page);
+  await frames(page);
   await expect(page.getByTestId('space-picker')).toHaveCount(1);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-tab', '0');
   await page.screenshot({ path: 'test-results/screenshots/space_picker_outside_tap.png' });
@@ -122,13 +125,15 @@ test('a double tap on a download button downloads once, and the space then opens
   await expectSeen(garden.getByRole('button', { name: '下载' }));
   await garden.getByRole('button', { name: '下载' }).dblclick();
   await expect(garden).toHaveAttribute('data-status', 'downloading');
-  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: 30_000 });
+  await expect(garden).toHaveAttribute('data-status', 'complete', { timeout: scaled(30_000) });
   await expectSeen(page.getByTestId('space-picker-base-label'), { text: '基础包下载完成', timeout: 30_000 });
   await page.screenshot({ path: 'test-results/screenshots/space_picker_double_tap_complete.png' });
 
   await tapSeen(garden.getByRole('button', { name: '进入' }));
   await expect(page.getByTestId('space-picker')).toHaveCount(0);
-  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', 'space-kelvor-garden', { timeout: 20_000 });
+  await expect(page.getByTestId('sim-space')).toHaveAttribute('data-space', 'space-kelvor-garden', {
+    timeout: scaled(20_000),
+  });
   await expectSeen(page.getByRole('button', { name: '退出空间' }));
   await expect(page.getByTestId('home-page')).toBeAttached();
 });

@@ -1,4 +1,5 @@
 import { type BrowserContext, type ElementHandle, errors, expect, type Locator, type Page } from '@playwright/test';
+import { scaled } from '../test_time.mjs';
 import { test as base, watchForSecrets } from './log_check';
 
 // Every flow starts from the fixture world. The dev server keeps one stand-in world per test
@@ -14,7 +15,35 @@ interface StandInFixtures {
   newWindow: () => Promise<Page>;
 }
 
-export const test = base.extend<StandInFixtures>({
+/** Every page module of the route table, as the dev server serves it. */
+const ROUTES = '/src/routes.ts';
+
+export const test = base.extend<StandInFixtures, { pagesWarm: void }>({
+  // The dev server builds each page's code when it is first asked for (and may reload its pages
+  // when that code needs a package met for the first time): each worker asks for all of it once,
+  // before its first flow, so no flow races that build.
+  pagesWarm: [
+    async ({ browser }, use, workerInfo) => {
+      const context = await browser.newContext({ baseURL: workerInfo.project.use.baseURL });
+      const page = await context.newPage();
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await page.goto('/');
+          await page.evaluate(async (routes) => {
+            const { RouteConfiguration } = await import(routes);
+            await Promise.all(RouteConfiguration.paths.map((p: { load: () => Promise<unknown> }) => p.load()));
+          }, ROUTES);
+          break;
+        } catch (error) {
+          // A reload for a newly met package ends the page's evaluation: ask again.
+          if (attempt === 3) throw error;
+        }
+      }
+      await context.close();
+      await use();
+    },
+    { scope: 'worker', auto: true, timeout: scaled(180_000) },
+  ],
   world: [
     async ({ request }, use, testInfo) => {
       // Tests of one worker run one after another, so the worker's world is theirs alone.
@@ -56,12 +85,57 @@ interface SeenOptions {
   timeout?: number;
 }
 
-/** Passes once the element is seen as a person sees it (and holds `text`), retrying until `timeout`. */
-export async function expectSeen(locator: Locator, { text, timeout = 5000 }: SeenOptions = {}): Promise<void> {
+/** How long `expectSeen` waits when told nothing, as Playwright's own expect timeout. */
+const SEEN_TIMEOUT_MS = 10_000;
+
+/**
+ * Passes once the element is seen as a person sees it (and holds `text`), retrying until
+ * `timeout` (scaled by the suite's time setting).
+ */
+export async function expectSeen(
+  locator: Locator,
+  { text, timeout = SEEN_TIMEOUT_MS }: SeenOptions = {},
+): Promise<void> {
   await expect(async () => {
     if (text !== undefined) await expect(locator).toHaveText(text, { timeout: 250 });
     expect(await whyUnseen(locator), `${locator} is seen`).toBe('');
-  }).toPass({ timeout, intervals: [50, 100, 250] });
+  }).toPass({ timeout: scaled(timeout), intervals: [50, 100, 250] });
+}
+
+/**
+ * Waits until nothing on the screen moves: no transition or finite animation still running (a
+ * spinner's endless turn does not count), in every frame of the page.
+ */
+export async function motionDone(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { polling: 'raf' },
+    );
+  }
+}
+
+/** Waits for `count` animation frames of the page: what a frame draws has been drawn. */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, count);
+}
+
+/** Waits until the element stands still: the same box over a couple of frames (a scroll or a pager at rest). */
+export async function standsStill(locator: Locator): Promise<void> {
+  const page = locator.page();
+  await expect
+    .poll(async () => {
+      const before = await locator.boundingBox();
+      await frames(page);
+      return before !== null && JSON.stringify(before) === JSON.stringify(await locator.boundingBox());
+    })
+    .toBe(true);
 }
 
 /** Taps a control once a person could see it. */
@@ -277,8 +351,8 @@ export async function openSignedInHome(
   await page.goto('/');
   const home = page.getByTestId('home-page');
   // A guide not seen before opens over the home page: the caller reads the guide.
-  if (guideSeen) await expectSeen(home, { timeout: 8000 });
-  else await expect(home).toBeAttached({ timeout: 8000 });
+  if (guideSeen) await expectSeen(home);
+  else await expect(home).toBeAttached();
 }
 
 /** Signs in on the sign-in page as a person does: the splash skipped, the phone and the stand-in's code. */

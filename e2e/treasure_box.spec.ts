@@ -1,4 +1,4 @@
-import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, motionDone, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
 // The signed-in fixture user opens the shelf's treasure boxes: the new-year box with two draws
 // left is opened, the animation plays, the card shows the avatar part drawn and its button leads
@@ -21,26 +21,26 @@ test('a box opened plays its animation, shows the avatar part drawn and leads to
 }) => {
   await openBoxes(page);
   await expectSeen(box(page, '每日宝箱'), { text: /x0/ });
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'treasure_boxes');
 
   await tapSeen(box(page, '新年宝箱'));
   const opening = page.getByRole('dialog', { name: '开箱中' });
   await expectSeen(opening.getByRole('img'));
   // Midway the lid is off and the light bursts out.
-  await page.waitForTimeout(900);
+  await motionDone(page);
   await shot(page, 'treasure_opening');
-  await expect(opening).toHaveCount(0, { timeout: 5000 });
+  await expect(opening).toHaveCount(0);
 
   const card = page.getByRole('dialog', { name: '开箱结果' });
   await expectSeen(card.getByText('限定发型·星辰'));
   await expectSeen(card.getByText('您在[新年宝箱]中获得了'));
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, 'treasure_prize');
   await tapSeen(card.getByRole('button', { name: '查看奖励' }));
 
-  await expectSeen(page.getByTestId('dressing-page'), { timeout: 8000 });
-  await page.waitForTimeout(400);
+  await expectSeen(page.getByTestId('dressing-page'));
+  await motionDone(page);
   await shot(page, 'treasure_dressing');
   await tapSeen(page.getByRole('button', { name: '返回' }).first());
   await expectSeen(box(page, '新年宝箱'), { text: /x1/ });
@@ -54,7 +54,7 @@ test('a spent box says so and a closed card leads nowhere', async ({ page }) => 
 
   await tapSeen(box(page, '新年宝箱'));
   const card = page.getByRole('dialog', { name: '开箱结果' });
-  await expectSeen(card.getByText('限定发型·星辰'), { timeout: 6000 });
+  await expectSeen(card.getByText('限定发型·星辰'));
   await tapSeen(card.getByRole('button', { name: '关闭' }));
   await expect(card).toHaveCount(0);
   await expectSeen(box(page, '新年宝箱'), { text: /x1/ });

@@ -3,6 +3,7 @@ import {
   expectSeen,
   IM_SETUP,
   imSignedIn,
+  motionDone,
   type Page,
   sendImText,
   sendNotice,
@@ -72,19 +73,22 @@ const received = (page: Page) =>
   );
 
 /** The texts of the conversation with `peer`, oldest first, once the client has signed in again. */
-const historyWith = (page: Page, peer: string) =>
-  page.evaluate(
+const historyWith = async (page: Page, peer: string) => {
+  await expect
+    .poll(() =>
+      page.evaluate(async (path) => (await (await import(path)).imClient().querySessionList(10)).code, IM_SETUP),
+    )
+    .toBe(200);
+  return page.evaluate(
     async ({ path, peer }) => {
       const client = (await import(path)).imClient();
-      for (let i = 0; i < 50 && (await client.querySessionList(10)).code !== 200; i++) {
-        await new Promise((r) => setTimeout(r, 100));
-      }
       const anchor = (await client.createEmptyMessage(peer, 'p2p', Date.now() + 1000)).data;
       const list: Received[] = (await client.queryMessageListEx(anchor, 'QUERY_OLD', 10)).data;
       return list.map((m) => m.text);
     },
     { path: IM_SETUP, peer },
   );
+};
 
 test('what one user does is seen by the other, and survives a reload', async ({ page: a, newWindow }) => {
   const b = await newWindow();
@@ -125,7 +129,7 @@ test('a message reaches the other window live and stays in the history; a second
   await signIn(c, A.phone);
   await expectSeen(a.getByRole('alertdialog', { name: '异地登录提示' }));
   await expect(route(a, '/ui_login')).toBeAttached();
-  await a.waitForTimeout(400);
+  await motionDone(a);
   await a.screenshot({ path: 'test-results/screenshots/two_users_kicked_out.png' });
   await expect(route(c, '/home_page')).toBeAttached();
 });

@@ -1,4 +1,5 @@
 import { compressedSize } from '../src/platform/image_size';
+import { scaled } from '../test_time.mjs';
 import { choosePlace } from './composer';
 import { expect, expectSeen, openSignedInHome, type Page, tapSeen, test } from './stand_in';
 
@@ -30,7 +31,7 @@ async function publishWithPickedPhotos(page: Page, title: string): Promise<strin
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
   // The HEIC photo is replaced by its JPEG copy.
   await expect(page.getByRole('button', { name: '图片2' }).locator('img')).toHaveAttribute('src', /^blob:/, {
-    timeout: 15_000,
+    timeout: scaled(15_000),
   });
   await page.getByLabel('标题').fill(title);
   await page.getByLabel('正文').fill('自己拍的照片。');

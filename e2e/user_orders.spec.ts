@@ -1,6 +1,7 @@
 import {
   expect,
   expectSeen,
+  motionDone,
   openRoute,
   openSignedInHome,
   type Page,
@@ -46,10 +47,10 @@ test('an unpaid order opened from the list counts down and is cancelled', async 
   await expectSeen(header.getByRole('heading', { name: '等待支付' }));
   await expectSeen(header, { text: /请在2[45]分\d{1,2}秒内完成支付/ });
   const first = await header.textContent();
-  await expect(header).not.toHaveText(first ?? '', { timeout: 3000 });
+  await expect(header).not.toHaveText(first ?? '');
   await expectSeen(detail.getByTestId('order-commodity'), { text: /合计￥67\.0$/ });
   await expectSeen(detail.getByRole('button', { name: '立即付款' }));
-  await page.waitForTimeout(300);
+  await motionDone(page);
   await shot(page, 'user_order_detail_unpaid');
 
   await tapSeen(detail.getByRole('button', { name: '取消订单' }));
@@ -69,7 +70,7 @@ test('an unpaid order opened from the list counts down and is cancelled', async 
   await tapSeen(card(page, '星河书店帆布包'));
   await expectSeen(page.getByTestId('order-header').getByRole('heading', { name: '订单关闭' }));
   await expect(page.getByRole('button', { name: '立即付款' })).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await motionDone(page);
   await shot(page, 'user_order_detail_closed');
 });
 

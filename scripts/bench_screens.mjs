@@ -1,5 +1,6 @@
 // Screen bench: the time from a tap on the home page to the first paint of the new screen, for
-// each home tab and for pages opened from the home page, in the simulated production build
+// each home tab and for pages opened from the home page, and from a tap to the first bottom
+// sheet of a start, in the simulated production build
 // (bench-results/sim, answered by the world in the page), signed in as the fixture user.
 // Timed inside the page: the tap is a click() and the paint the frame after the new screen is
 // seen. Builds nothing: `npm run bench` builds bench-results/sim first.
@@ -12,6 +13,7 @@ import { serve } from './static_server.mjs';
 const DIR = 'bench-results/sim';
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const BUDGET_MS = 100;
+const SHEET_BUDGET_MS = 150;
 const CPU_RATES = [1, 4];
 
 if (!existsSync(join(DIR, 'index.html'))) {
@@ -64,7 +66,8 @@ function tapToPaint(page, name, selector) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(rate) {
+/** A fresh start of the fixture user, at the home page. */
+async function signedInHome() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   await context.addInitScript(() => {
     localStorage.setItem('tarvi.app_choose_avatar_userId', JSON.stringify('UA-10001'));
@@ -75,6 +78,11 @@ async function measure(rate) {
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.locator('[data-testid="home-page"]').waitFor({ timeout: 15_000 });
+  return { context, page };
+}
+
+async function measure(rate) {
+  const { context, page } = await signedInHome();
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -99,9 +107,47 @@ async function measure(rate) {
   return times;
 }
 
+/**
+ * The first bottom sheet of a fresh start: the follow list's "更多" tapped to the frame after the
+ * sheet's cards show. The sheet's code loads after the launcher's first paint, so by then it is
+ * there and nothing may hold the sheet back.
+ */
+async function firstSheet(rate) {
+  const { context, page } = await signedInHome();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => void window.__navigatorKey.currentState.pushNamed('/follow_page/1'));
+  await page.locator('.follow-row-more').first().waitFor({ timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const shown = () => document.querySelector('.cancel-follow-unfollow')?.checkVisibility();
+        const t0 = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        document.querySelector('.follow-row-more').click();
+        setTimeout(() => reject(new Error('the cancel-follow sheet did not show')), 10_000);
+      }),
+  );
+  await context.close();
+  return ms;
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const results = [];
 for (const rate of CPU_RATES) results.push(await measure(rate));
+const sheets = [];
+for (const rate of CPU_RATES) {
+  const runs = [];
+  for (let round = 0; round < ROUNDS; round++) runs.push(await firstSheet(rate));
+  sheets.push(median(runs));
+}
 await browser.close();
 server.close();
 
@@ -115,3 +161,10 @@ for (const key of results[0].keys()) {
 }
 const verdict = worst.ms <= BUDGET_MS ? 'held' : `missed by ${(worst.ms - BUDGET_MS).toFixed(0)} ms`;
 console.log(`slowest at CPU 1x: ${worst.key}, ${worst.ms.toFixed(0)} ms (budget ${BUDGET_MS} ms: ${verdict})`);
+console.log(
+  `\nthe first sheet of a start, tap to its cards' paint, median of ${ROUNDS} starts: ` +
+    sheets.map((ms, i) => `${ms.toFixed(0)} ms at CPU ${CPU_RATES[i]}x`).join(', ') +
+    ` (budget ${SHEET_BUDGET_MS} ms at CPU 1x: ${
+      sheets[0] <= SHEET_BUDGET_MS ? 'held' : `missed by ${(sheets[0] - SHEET_BUDGET_MS).toFixed(0)} ms`
+    })`,
+);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { RouteArgs } from '@/platform/route_args';
+import { scaled } from '@/test/time_scale';
 import { type Path, RouteConfiguration } from './routes';
 
 // A name each row's pattern should open: its capture filled with the first sample it takes.
@@ -110,43 +111,47 @@ test('the route carries the request settings unchanged', () => {
   expect(route?.settings.name).toBe('/space_inner_page');
 });
 
-// A row's props are read once its page's code is there: each case below loads a page, which a
-// busy machine's first transform of it can take seconds over.
-const LOADS_A_PAGE = 30_000;
+// Each case names a page and the value its row reads the props from.
+const PROP_CASES: [string, unknown, object][] = [
+  ['/space_store_page', { npcId: 'n-1', spaceId: 's-1' }, { npcId: 'n-1', spaceId: 's-1' }],
+  ['/space_store_page', { npcId: 7, spaceId: null }, { npcId: '', spaceId: undefined }],
+  ['/space_quest_page', 'not a map', { spaceId: undefined }],
+  ['/dressing_page', 0, { entrySource: 0 }],
+  ['/dressing_page', 1.5, { entrySource: undefined }],
+  ['/mall_list_page', { x: 31.2, y: 121.4 }, { point: { x: 31.2, y: 121.4 } }],
+  ['/mall_list_page', { x: 31.2, y: '121.4' }, { point: null }],
+  ['/choose_name', { userId: 'u-1', nickName: 'Ann' }, { argument: { userId: 'u-1', nickName: 'Ann' } }],
+  ['/choose_avatar', [], { argument: null }],
+  ['/space_inner_page', { spaceId: 's-2', space: 'x' }, { args: { spaceId: 's-2' } }],
+  ['/shopping_detail2_page', { id: 'set-plush', title: '云朵抱枕' }, { exchangeSet: { id: 'set-plush' } }],
+  ['/shopping_detail2_page', { id: 7 }, { exchangeSet: undefined }],
+  ['/shopping_detail2_page', [{ id: 'x' }], { exchangeSet: undefined }],
+];
 
-test(
-  'the follow page receives its tab index as a decimal int',
-  async () => {
-    const loaded = await RouteConfiguration.match('/follow_page/01')!.path.load();
-    expect(loaded.propsOf(new RouteArgs('01', undefined))).toEqual({ index: 1 });
-  },
-  LOADS_A_PAGE,
+// A row's props are read once its page's code is there: the pages of these cases are loaded
+// once, before them (a busy machine's first transform of them takes its time), so no case races
+// its own time-out.
+beforeAll(
+  () =>
+    Promise.all(
+      ['/follow_page/01', ...PROP_CASES.map(([name]) => name)].map((name) =>
+        RouteConfiguration.match(name)!.path.load(),
+      ),
+    ),
+  scaled(120_000),
 );
+
+test('the follow page receives its tab index as a decimal int', async () => {
+  const loaded = await RouteConfiguration.match('/follow_page/01')!.path.load();
+  expect(loaded.propsOf(new RouteArgs('01', undefined))).toEqual({ index: 1 });
+});
 
 describe('pages take their arguments from their row, a field of the wrong kind as absent', () => {
   const propsOf = async (name: string, value: unknown) =>
     (await RouteConfiguration.match(name)!.path.load()).propsOf(new RouteArgs(undefined, value));
-  test.each<[string, unknown, object]>([
-    ['/space_store_page', { npcId: 'n-1', spaceId: 's-1' }, { npcId: 'n-1', spaceId: 's-1' }],
-    ['/space_store_page', { npcId: 7, spaceId: null }, { npcId: '', spaceId: undefined }],
-    ['/space_quest_page', 'not a map', { spaceId: undefined }],
-    ['/dressing_page', 0, { entrySource: 0 }],
-    ['/dressing_page', 1.5, { entrySource: undefined }],
-    ['/mall_list_page', { x: 31.2, y: 121.4 }, { point: { x: 31.2, y: 121.4 } }],
-    ['/mall_list_page', { x: 31.2, y: '121.4' }, { point: null }],
-    ['/choose_name', { userId: 'u-1', nickName: 'Ann' }, { argument: { userId: 'u-1', nickName: 'Ann' } }],
-    ['/choose_avatar', [], { argument: null }],
-    ['/space_inner_page', { spaceId: 's-2', space: 'x' }, { args: { spaceId: 's-2' } }],
-    ['/shopping_detail2_page', { id: 'set-plush', title: '云朵抱枕' }, { exchangeSet: { id: 'set-plush' } }],
-    ['/shopping_detail2_page', { id: 7 }, { exchangeSet: undefined }],
-    ['/shopping_detail2_page', [{ id: 'x' }], { exchangeSet: undefined }],
-  ])(
-    '%s with %j',
-    async (name, value, props) => {
-      expect(await propsOf(name, value)).toMatchObject(props);
-    },
-    LOADS_A_PAGE,
-  );
+  test.each(PROP_CASES)('%s with %j', async (name, value, props) => {
+    expect(await propsOf(name, value)).toMatchObject(props);
+  });
 });
 
 // A page's file is its export's name in snake case (PayPage2 in pay_page2.tsx), whatever its

@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { scaled } from '@/test/time_scale';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -27,16 +28,20 @@ test('the simulated build opens the agreements on its own origin and accepts tha
 });
 
 // It loads the web page's module, which takes a while on a busy machine.
-test('a device build keeps https on the configured hosts and still refuses "http://"', async () => {
-  const { Settings, allowsNavigation, acceptsOrigin } = await buildOf('device');
-  expect(Settings.simulatedWebOrigin).toBeUndefined();
-  expect(Settings.agreementOrigin).toBe(`https://${Settings.agreementHost}`);
-  expect(allowsNavigation('http://localhost:5191/agreement/user_agreement.html')).toBe(false);
-  expect(acceptsOrigin('http://localhost:5191', [Settings.agreementHost, 'localhost'])).toBe(false);
-  expect(allowsNavigation(`${Settings.agreementOrigin}/agreement/user_agreement.html`)).toBe(true);
-  expect(Settings.pointsPayPage).toBe(`https://${Settings.pointsPayHost}`);
-  expect(Settings.userOrderPayPage).toBe(`https://${Settings.userOrderPayHost}/metaverse/`);
-  // The points pay page closes itself through the script channels, so its host is trusted.
-  const { trustedWebHosts } = await import('@/ui/ui_web/web_view_page');
-  expect(acceptsOrigin(new URL(Settings.pointsPayPage).origin, trustedWebHosts())).toBe(true);
-}, 30_000);
+test(
+  'a device build keeps https on the configured hosts and still refuses "http://"',
+  async () => {
+    const { Settings, allowsNavigation, acceptsOrigin } = await buildOf('device');
+    expect(Settings.simulatedWebOrigin).toBeUndefined();
+    expect(Settings.agreementOrigin).toBe(`https://${Settings.agreementHost}`);
+    expect(allowsNavigation('http://localhost:5191/agreement/user_agreement.html')).toBe(false);
+    expect(acceptsOrigin('http://localhost:5191', [Settings.agreementHost, 'localhost'])).toBe(false);
+    expect(allowsNavigation(`${Settings.agreementOrigin}/agreement/user_agreement.html`)).toBe(true);
+    expect(Settings.pointsPayPage).toBe(`https://${Settings.pointsPayHost}`);
+    expect(Settings.userOrderPayPage).toBe(`https://${Settings.userOrderPayHost}/metaverse/`);
+    // The points pay page closes itself through the script channels, so its host is trusted.
+    const { trustedWebHosts } = await import('@/ui/ui_web/web_view_page');
+    expect(acceptsOrigin(new URL(Settings.pointsPayPage).origin, trustedWebHosts())).toBe(true);
+  },
+  scaled(30_000),
+);

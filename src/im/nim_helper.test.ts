@@ -96,8 +96,7 @@ describe('initialisation', () => {
     UeChannel.instance().init();
     const client = imClient() as SimImClient;
     await NimHelper.instance().initImSdk();
-    await settle(100);
-    expect(new TextDecoder().decode(client.apnsToken!)).toBe('sim-push-token');
+    await vi.waitFor(() => expect(new TextDecoder().decode(client.apnsToken!)).toBe('sim-push-token'));
   });
 });
 
@@ -296,7 +295,8 @@ describe('push token', () => {
     ['a token and its bytes', { name: 'HUAWEI', token: 'abc', tokenByte: new Uint8Array([7, 8]) }, true],
   ])('%s is handed over: %s', async (_, map, handed) => {
     const { client, nim } = await started();
-    await settle(100);
+    // The start's own token has been handed over before the spy looks.
+    await vi.waitFor(() => expect(client.apnsToken).toBeDefined());
     const update = vi.spyOn(client, 'updateApnsToken');
     await nim.offlinePushConfig(map);
     expect(update.mock.calls).toEqual(handed ? [[(map as { tokenByte: Uint8Array }).tokenByte]] : []);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { packageBytes } from '@/stand_in/package_files';
 import { gatedFetch } from '@/test/gated_fetch';
 import { settle, standInPackageFetch } from '@/test/harness';
@@ -116,10 +116,11 @@ describe('the download engine', () => {
     // The page reloads: the first engine is gone, a second one reads the list.
     const second = engineOver(standInPackageFetch, store, disk);
     await second.engine.start();
-    await settle(5);
+    await vi.waitFor(() =>
+      expect(second.engine.loadTasks()).toMatchObject([{ taskId: id, status: S.complete, progress: 100 }]),
+    );
     await second.engine.flush();
     expect(kept).toBeGreaterThan(0);
-    expect(second.engine.loadTasks()).toMatchObject([{ taskId: id, status: S.complete, progress: 100 }]);
     expect(disk.files.get(FILE)).toEqual(BYTES);
   });
 
@@ -131,13 +132,11 @@ describe('the download engine', () => {
     };
     const { engine, disk } = engineOver(flaky);
     const id = (await engine.enqueue(request)) as string;
-    await settle(5);
-    expect(engine.loadTasks()[0].status).toBe(S.failed);
+    await vi.waitFor(() => expect(engine.loadTasks()[0].status).toBe(S.failed));
     expect(engine.resume(id)).toBeNull();
     fail = false;
     const retried = engine.retry(id) as string;
-    await settle(5);
-    expect(engine.loadTasks()[0]).toMatchObject({ taskId: retried, status: S.complete });
+    await vi.waitFor(() => expect(engine.loadTasks()[0]).toMatchObject({ taskId: retried, status: S.complete }));
     expect(disk.files.get(FILE)).toEqual(BYTES);
 
     const gate = gatedFetch();
@@ -162,8 +161,7 @@ describe('the download engine', () => {
     expect(disk.files.get(FILE)?.length).toBeGreaterThan(0);
     ignoreRange = true;
     engine.resume(id);
-    await settle(5);
-    expect(engine.loadTasks()[0].status).toBe(S.complete);
+    await vi.waitFor(() => expect(engine.loadTasks()[0].status).toBe(S.complete));
     expect(disk.files.get(FILE)).toEqual(BYTES);
   });
 
@@ -176,8 +174,9 @@ describe('the download engine', () => {
     ];
     const { engine } = engineOver(standInPackageFetch, store, disk);
     await engine.start();
-    await settle(5);
-    expect(engine.loadTasks()[0]).toMatchObject({ taskId: 'kept', status: S.complete, progress: 100 });
+    await vi.waitFor(() =>
+      expect(engine.loadTasks()[0]).toMatchObject({ taskId: 'kept', status: S.complete, progress: 100 }),
+    );
     expect(disk.files.get(FILE)).toEqual(BYTES);
   });
 
@@ -205,7 +204,7 @@ describe('the download engine', () => {
     it('a second enqueue of the same file waits for the first to stop, and its task runs to the end', async () => {
       const { engine, gate, disk, id } = await writing();
       const second = engine.enqueue(request);
-      await settle(5);
+      await settle();
       disk.endWrites();
       const next = await second;
       expect(next).not.toBe(id);
@@ -218,7 +217,7 @@ describe('the download engine', () => {
     it('a cancel waits for the task to stop, then removes its file', async () => {
       const { engine, disk, id } = await writing();
       const canceled = engine.cancel(id);
-      await settle(5);
+      await settle();
       disk.endWrites();
       await canceled;
       expect(engine.loadTasks()[0].status).toBe(S.canceled);

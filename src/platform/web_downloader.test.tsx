@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { PACKAGE_FILES_PATH, PACKAGE_SIZE, packageBytes } from '@/stand_in/package_files';
+import { scaled } from '@/test/time_scale';
 import {
   type DownloadReport,
   FlutterDownloader,
@@ -45,7 +46,7 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
+  const end = Date.now() + scaled(ms);
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out; reports: ${JSON.stringify(reports)}`);
     await new Promise((r) => setTimeout(r, 25));
@@ -72,66 +73,74 @@ const packages = ['common/3.1.0/common.pak', 'space-kelvor-garden/1.0.3/space-ke
 
 const statusOf = (id: string) => reports.filter(([t]) => t === id).at(-1)?.[1];
 
-test('both packages download in the worker, one pauses and resumes, and a reload finds the tasks and files', async () => {
-  await startDownloader();
-  const ids: string[] = [];
-  for (const p of packages) {
+test(
+  'both packages download in the worker, one pauses and resumes, and a reload finds the tasks and files',
+  async () => {
+    await startDownloader();
+    const ids: string[] = [];
+    for (const p of packages) {
+      await files.createDirectory(p.savedDir);
+      ids.push(
+        (await FlutterDownloader.enqueue({ url: p.url, savedDir: p.savedDir, fileName: p.fileName, headers: {} }))!,
+      );
+    }
+    const [commonId, spaceId] = ids;
+
+    // Progress reaches the page through the named port, in steps of 10 %.
+    await until(() => reports.some(([t, s, p]) => t === spaceId && s === S.running && p >= 10));
+    await FlutterDownloader.pause(spaceId);
+    await until(() => statusOf(spaceId) === S.paused);
+    const pausedTasks = await FlutterDownloader.loadTasks();
+    expect(pausedTasks?.find((t) => t.taskId === spaceId)?.status).toBe(S.paused);
+
+    const resumedId = (await FlutterDownloader.resume(spaceId))!;
+    expect(resumedId).not.toBe(spaceId);
+    await until(() => statusOf(commonId) === S.complete && statusOf(resumedId) === S.complete);
+    const steps = reports.filter(([t, s]) => t === commonId && s === S.running).map(([, , p]) => Math.floor(p / 10));
+    expect(new Set(steps).size).toBe(steps.length);
+
+    // The page reloads: a new worker reads the kept list; the files are whole.
+    downloader?.terminate();
+    await startDownloader();
+    // The last record may not have been written before the worker went; then the new one finishes it.
+    let tasks = await FlutterDownloader.loadTasks();
+    const end = Date.now() + scaled(10_000);
+    while (tasks?.some((t) => t.status !== S.complete) && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 100));
+      tasks = await FlutterDownloader.loadTasks();
+    }
+    expect(tasks?.map((t) => [t.taskId, t.status, t.progress])).toEqual([
+      [commonId, S.complete, 100],
+      [resumedId, S.complete, 100],
+    ]);
+    for (const p of packages) {
+      const bytes = await bytesAt(`${p.savedDir}/${p.fileName}`);
+      expect(bytes.length).toBe(PACKAGE_SIZE);
+      expect(bytes).toEqual(packageBytes(p.path));
+    }
+    expect(await files.list('/files/map_file/common')).toEqual(['/files/map_file/common/3.1.0']);
+  },
+  scaled(30_000),
+);
+
+test(
+  'a download under way when the page goes goes on after the reload',
+  async () => {
+    await startDownloader();
+    const p = packages[0];
     await files.createDirectory(p.savedDir);
-    ids.push(
-      (await FlutterDownloader.enqueue({ url: p.url, savedDir: p.savedDir, fileName: p.fileName, headers: {} }))!,
-    );
-  }
-  const [commonId, spaceId] = ids;
+    const id = (await FlutterDownloader.enqueue({
+      url: p.url,
+      savedDir: p.savedDir,
+      fileName: p.fileName,
+      headers: {},
+    }))!;
+    await until(() => reports.some(([t, , progress]) => t === id && progress >= 20));
+    downloader?.terminate();
 
-  // Progress reaches the page through the named port, in steps of 10 %.
-  await until(() => reports.some(([t, s, p]) => t === spaceId && s === S.running && p >= 10));
-  await FlutterDownloader.pause(spaceId);
-  await until(() => statusOf(spaceId) === S.paused);
-  const pausedTasks = await FlutterDownloader.loadTasks();
-  expect(pausedTasks?.find((t) => t.taskId === spaceId)?.status).toBe(S.paused);
-
-  const resumedId = (await FlutterDownloader.resume(spaceId))!;
-  expect(resumedId).not.toBe(spaceId);
-  await until(() => statusOf(commonId) === S.complete && statusOf(resumedId) === S.complete);
-  const steps = reports.filter(([t, s]) => t === commonId && s === S.running).map(([, , p]) => Math.floor(p / 10));
-  expect(new Set(steps).size).toBe(steps.length);
-
-  // The page reloads: a new worker reads the kept list; the files are whole.
-  downloader?.terminate();
-  await startDownloader();
-  // The last record may not have been written before the worker went; then the new one finishes it.
-  let tasks = await FlutterDownloader.loadTasks();
-  const end = Date.now() + 10_000;
-  while (tasks?.some((t) => t.status !== S.complete) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    tasks = await FlutterDownloader.loadTasks();
-  }
-  expect(tasks?.map((t) => [t.taskId, t.status, t.progress])).toEqual([
-    [commonId, S.complete, 100],
-    [resumedId, S.complete, 100],
-  ]);
-  for (const p of packages) {
-    const bytes = await bytesAt(`${p.savedDir}/${p.fileName}`);
-    expect(bytes.length).toBe(PACKAGE_SIZE);
-    expect(bytes).toEqual(packageBytes(p.path));
-  }
-  expect(await files.list('/files/map_file/common')).toEqual(['/files/map_file/common/3.1.0']);
-}, 30_000);
-
-test('a download under way when the page goes goes on after the reload', async () => {
-  await startDownloader();
-  const p = packages[0];
-  await files.createDirectory(p.savedDir);
-  const id = (await FlutterDownloader.enqueue({
-    url: p.url,
-    savedDir: p.savedDir,
-    fileName: p.fileName,
-    headers: {},
-  }))!;
-  await until(() => reports.some(([t, , progress]) => t === id && progress >= 20));
-  downloader?.terminate();
-
-  await startDownloader();
-  await until(() => statusOf(id) === S.complete);
-  expect(await bytesAt(`${p.savedDir}/${p.fileName}`)).toEqual(packageBytes(p.path));
-}, 30_000);
+    await startDownloader();
+    await until(() => statusOf(id) === S.complete);
+    expect(await bytesAt(`${p.savedDir}/${p.fileName}`)).toEqual(packageBytes(p.path));
+  },
+  scaled(30_000),
+);

@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { NIMMessageType, NIMSessionType } from '@/data/im/nim_records';
 import { answerInWorld, resetDevWorld, sendText, sentTexts, serveIm, storeUpload, uploadedFile } from './dev_worlds';
 import { SIGNED_IN_TOKEN } from './world';
@@ -57,14 +57,16 @@ describe("the dev server's worlds", () => {
     const out: string[] = [];
     let closed = 0;
     const served = serveIm('four', { send: (t) => out.push(t), close: () => closed++ });
-    const call = (id: number, op: string, args: unknown[]) => served.receive(JSON.stringify({ id, op, args }));
-    call(1, 'initialize', [{}]);
-    await new Promise((r) => setTimeout(r, 5));
-    call(2, 'login', [{ account: 'ua-10001', token: 'sim-im-ua-10001' }]);
-    await new Promise((r) => setTimeout(r, 5));
-    call(3, 'querySessionList', [10]);
-    await new Promise((r) => setTimeout(r, 5));
-    const reply = out.map((t) => JSON.parse(t)).find((m) => m.id === 3);
+    const replyTo = (id: number) => out.map((t) => JSON.parse(t)).find((m) => m.id === id);
+    // Each call once the one before it has its answer, as the client makes them.
+    const call = async (id: number, op: string, args: unknown[]) => {
+      served.receive(JSON.stringify({ id, op, args }));
+      await vi.waitFor(() => expect(replyTo(id)).toBeDefined());
+    };
+    await call(1, 'initialize', [{}]);
+    await call(2, 'login', [{ account: 'ua-10001', token: 'sim-im-ua-10001' }]);
+    await call(3, 'querySessionList', [10]);
+    const reply = replyTo(3);
     expect(
       reply.result.data.map((s: { sessionId: string; unreadCount: number }) => [s.sessionId, s.unreadCount]),
     ).toEqual([

@@ -3,9 +3,11 @@ import '@/app.css';
 import { setLogSink } from '@/utils/log';
 import { resetApp } from './harness';
 import { watchForSecrets } from './log_secrets';
+import { scaleWaitFor } from './time_scale';
 
 // The debug log stays quiet in tests; a test that reads it installs its own sink.
 setLogSink(() => {});
+scaleWaitFor();
 
 let secrets: ReturnType<typeof watchForSecrets> | null = null;
 

@@ -117,6 +117,14 @@ export function testApp(): TestApp {
   return current ?? resetApp();
 }
 
+/**
+ * Waits for `count` animation frames (browser tests only): what a tap or a message started at
+ * once has been drawn by then, so a check that nothing more happened can follow.
+ */
+export async function frames(count = 3): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
+}
+
 /** Lets queued promise work and zero-delay timers run. */
 export async function settle(ms = 0): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));

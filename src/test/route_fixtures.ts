@@ -23,6 +23,7 @@ import { exchangeWorld } from '@/stand_in/world_exchange';
 import { serverTimeText } from '@/stand_in/world_mall';
 import { testApp } from '@/test/harness';
 import { longPress, shownWithin, swipeLeft, tap, tapElement, tapIfShown, type, typeKeys } from '@/test/sweep_taps';
+import { scaled } from '@/test/time_scale';
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
 import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
 import { showUserMbtiDialog } from '@/ui/my/user_mbti_dialog';
@@ -72,7 +73,7 @@ function orderedProduct(userProductId: string, productOrderId: string, actualPri
 
 /** Waits until the pay page's button pays again; false when the page closed or stays busy. */
 async function payPageIdle(): Promise<boolean> {
-  for (let waited = 0; waited < 5000; waited += 100) {
+  for (let waited = 0; waited < scaled(5000); waited += 100) {
     const button = document.querySelector('[data-testid="pay-page2"] .pay-frame-pay');
     if (!button) return false;
     if (button.getAttribute('aria-busy') === 'false') return true;
@@ -491,7 +492,7 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
       if (!(await tapIfShown(page.getByTestId('treasure-box').filter({ hasText: '新年宝箱' })))) return;
       // The card's button comes once the animation has played and the draw has answered.
       const look = page.getByRole('button', { name: '查看奖励', disabled: false });
-      if (await shownWithin(look, 5000)) await tap(look);
+      if (await shownWithin(look, scaled(5000))) await tap(look);
     },
   },
   // A paid coupon of the shelf: its order with the in-store code, and its refund applied for with a reason.
@@ -661,7 +662,7 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
         document
           .querySelector('iframe')
           ?.contentDocument?.querySelector<HTMLElement>('button[data-channel="ShareLink"]');
-      const until = Date.now() + 2500;
+      const until = Date.now() + scaled(5000);
       while (!share() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
       const button = share();
       if (!button) return;

@@ -1,4 +1,4 @@
-import { expect, test, vi } from 'vitest';
+import { beforeAll, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import { NimHelper } from '@/im/nim_helper';
 import { SimCode, type SimOperation } from '@/im/sim/sim_im_service';
@@ -9,7 +9,8 @@ import type { NavigatorState, RouteEntry } from '@/platform/navigator';
 import { navigatorKey } from '@/platform/navigator';
 import type { SimHost } from '@/platform/sim/sim_host';
 import { SIM_SMALL_PHOTO, SPACE_CHANNEL, simSpaceState } from '@/platform/sim/sim_space';
-import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
+import { RouteConfiguration } from '@/routes';
+import { standInWorker, startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import {
   forceBody,
   forceCode,
@@ -21,10 +22,11 @@ import {
   SIGNED_IN_USER_ID,
   world,
 } from '@/stand_in/world';
-import { resetApp } from '@/test/harness';
+import { frames, resetApp } from '@/test/harness';
 import { type RenderedApp, renderApp } from '@/test/render_app';
 import type { RouteFixture } from '@/test/route_fixtures';
 import { watchTaps } from '@/test/sweep_taps';
+import { scaled } from '@/test/time_scale';
 import { hideToast } from '@/widget/toast';
 
 // The fault sweep: every page of the route table, signed in, while each server endpoint it calls
@@ -97,6 +99,16 @@ function spinnerShown(): boolean {
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// The server requests still on their way: a page is not quiet while one is (a slow answer leaves
+// the calls it leads to for later).
+let requestsInFlight = 0;
+standInWorker.events.on('request:start', () => {
+  requestsInFlight++;
+});
+standInWorker.events.on('request:end', () => {
+  requestsInFlight--;
+});
 
 const hostKey = (c: { channel: string; method: string }) => `${c.channel}#${c.method}`;
 
@@ -176,7 +188,8 @@ async function wayOut(navigator: NavigatorState, entry: RouteEntry, sim: SimHost
     if (navigator.top !== entry) covered = true;
     const before = new Set(navigator.stack);
     await navigator.maybePop();
-    await pause(120);
+    // What back opened or closed has been drawn.
+    await frames();
     // Back asked whether to leave (a leave sheet or dialog): that is the way out.
     const asked = navigator.top;
     if (asked && !before.has(asked) && asked.route.kind !== 'page') return null;
@@ -194,9 +207,10 @@ async function wayOut(navigator: NavigatorState, entry: RouteEntry, sim: SimHost
   const names = `${navigator.stack.map((e) => e.settings.name ?? e.route.kind).join(' > ')} ("${shown}")`;
   if (!control) return `no way out: back leaves ${names} as it is and no back control shows`;
   control.click();
-  await pause(300);
   // Gone, or what covered it closed, or its leave question asked.
-  if (!navigator.stack.includes(entry) || covered === (navigator.top === entry)) return null;
+  const left = () => !navigator.stack.includes(entry) || covered === (navigator.top === entry);
+  await vi.waitFor(() => expect(left()).toBe(true)).catch(() => undefined);
+  if (left()) return null;
   return `no way out: neither back nor the back control leaves ${names}`;
 }
 
@@ -210,7 +224,7 @@ async function openStage(kept: Stage | null, fixture: RouteFixture): Promise<Sta
   if (kept && kept.rendered.navigator.stack[0] === kept.below) {
     kept.rendered.navigator.popUntil((e) => e === kept.below);
     // The pages popped clean up before the next process starts.
-    await pause(30);
+    await frames();
     resetWorld();
     hideToast();
     const app = signedIn(fixture);
@@ -251,7 +265,7 @@ async function visit(
   if (fixture.im) {
     // As the launcher does, after the failure is in place: a failed sign-in is swept too.
     await NimHelper.instance().initImSdk();
-    await pause(30);
+    await frames();
   }
   const imAsked = () => simImService().faults.asked;
   const onError = (e: ErrorEvent) => problems.push(`uncaught error: ${e.message}`);
@@ -269,10 +283,10 @@ async function visit(
   const quiet = async () => {
     let seen = -1;
     let still = 0;
-    for (let waited = 0; waited < 6000 && still < 3; waited += 120) {
+    for (let waited = 0; waited < scaled(6000) && still < 3; waited += 120) {
       await pause(120);
       const now = world().requests.length + sim.calls.length + imAsked().length;
-      still = now === seen && !busy() ? still + 1 : 0;
+      still = now === seen && !busy() && requestsInFlight === 0 ? still + 1 : 0;
       seen = now;
     }
   };
@@ -282,7 +296,7 @@ async function visit(
       // Shown, or covered by a route of its own (a guide, a dialog), or left.
       if (shownSomething(navigator) || !navigator.stack.includes(entry)) return;
       throw new Error('not shown yet');
-    }, 15_000)
+    }, scaled(15_000))
     .catch(() => undefined);
   await quiet();
   const hostBeforeAct = sim.calls.length;
@@ -290,7 +304,7 @@ async function visit(
   const requestsBeforeAct = world().requests.length;
   if (fixture.act && navigator.top === entry) {
     const taps = doubleTaps ? doubleTapWatch(navigator, problems) : null;
-    const gaveUp = pause(20_000).then(() => Promise.reject(new Error('timed out')));
+    const gaveUp = pause(scaled(20_000)).then(() => Promise.reject(new Error('timed out')));
     await Promise.race([fixture.act(), gaveUp]).catch((e: unknown) => problems.push(`could not act: ${String(e)}`));
     await quiet();
     taps?.end();
@@ -412,6 +426,9 @@ export const SWEEP_SHARDS = 8;
 export function sweepShard(tasks: readonly SweepTask[], shard: number, shards = SWEEP_SHARDS): void {
   startStandInWorkerForTests();
   const mine = tasks.filter((_, i) => i % shards === shard);
+  // Each page's code is built on its first load: the file loads its rows' pages once, first, so
+  // no visit waits for that build.
+  beforeAll(() => Promise.all(mine.map((t) => RouteConfiguration.match(t.fixture.name)?.path.load())), scaled(120_000));
   const title = (t: SweepTask) =>
     `${t.fixture.label ?? t.fixture.name}${t.parts > 1 ? ` (part ${t.part + 1} of ${t.parts})` : ''}`;
   test.each(mine.map((t) => [title(t), t] as const))(
@@ -432,6 +449,6 @@ export function sweepShard(tasks: readonly SweepTask[], shard: number, shards = 
       console.log(`${title({ fixture, part, parts })}: swept ${failures.length} failures`);
       expect(found).toEqual([]);
     },
-    240_000,
+    scaled(240_000),
   );
 }

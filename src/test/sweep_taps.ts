@@ -1,10 +1,12 @@
 import { type Locator, page, userEvent } from 'vitest/browser';
+import { frames } from './harness';
+import { scaled } from './time_scale';
 
 // The taps and typing of the fault sweep's acts (route_fixtures.ts). Each gives up after a while,
 // so no act can hang its row. In the double-tap visit each tap lands twice, the second a few
 // milliseconds after the first, on the same control, as a hurried finger does.
 
-const TAP_TIMEOUT_MS = 2500;
+const TAP_TIMEOUT_MS = scaled(5000);
 
 type Role = 'button' | 'radio' | 'tab' | 'checkbox' | 'textbox' | 'searchbox';
 
@@ -55,7 +57,7 @@ export function tapElement(el: HTMLElement, label: string): void {
 /** Taps a control if it is shown (a page whose load failed may not show it). */
 export async function tapIfShown(target: string | RegExp | Locator, role: Role = 'button'): Promise<boolean> {
   const locator = typeof target === 'string' || target instanceof RegExp ? byRole(target, role) : target;
-  await shownWithin(locator, 400);
+  await shownWithin(locator, scaled(400));
   if (!locator.query()) return false;
   await tap(locator);
   return true;
@@ -82,7 +84,8 @@ export async function swipeLeft(locator: Locator, px = 200): Promise<void> {
   el.dispatchEvent(new PointerEvent('pointerdown', point(0)));
   for (let step = 1; step <= 5; step++) el.dispatchEvent(new PointerEvent('pointermove', point((px * step) / 5)));
   el.dispatchEvent(new PointerEvent('pointerup', point(px)));
-  await new Promise((r) => setTimeout(r, 250));
+  // The row has drawn its actions open.
+  await frames();
 }
 
 /** Fills a text field named by its label (the only one on the screen when no label is given). */

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { pageRoute } from '@/platform/navigator';
 import { useBackHandler } from '@/platform/navigator_view';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { BackButton } from '@/widget/back_button';
 
@@ -42,7 +43,7 @@ test.each([
 
   doubleTap(document.querySelector<HTMLElement>('[aria-label="返回"]')!);
   await expect.poll(() => navigator.stack.map((e) => e.settings.name)).toEqual(['/below', '/middle']);
-  await new Promise((r) => setTimeout(r, 120));
+  await frames();
   expect(navigator.stack.map((e) => e.settings.name)).toEqual(['/below', '/middle']);
   if (ask) expect(asked).toBe(1);
 });

@@ -19,14 +19,22 @@ function CoveringPage() {
   );
 }
 
-// The first sheet of the file: its code came in after the first paint, and nothing holds the sheet back.
+/** Waits for the next animation frame. */
+const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+
+// The first sheet of the file: its code came in after the first paint, and nothing holds the
+// sheet back (a suspending fallback would cost it some 300 ms, a score of frames). How fast the
+// push paints is the bench's figure.
 test('the first sheet shows its content within a few frames of its push', async () => {
   const { navigator } = await renderApp({ build: () => null });
-  await new Promise((r) => setTimeout(r, 300));
-  const pushed = performance.now();
+  await import('@/widget/drawer_sheet_view');
   void showDrawerSheet(navigator, () => <div>第一张</div>, { label: '一组' });
-  await expect.poll(() => document.body.textContent?.includes('第一张'), { interval: 5 }).toBe(true);
-  expect(performance.now() - pushed).toBeLessThan(150);
+  let frames = 0;
+  while (!document.body.textContent?.includes('第一张') && frames < 10) {
+    await nextFrame();
+    frames++;
+  }
+  expect(frames).toBeLessThanOrEqual(4);
 });
 
 test('a page pushed over the sheet closes by its own tap and leaves the sheet open; a tap outside closes it', async () => {
@@ -41,7 +49,9 @@ test('a page pushed over the sheet closes by its own tap and leaves the sheet op
   // The icon in the button is where the finger lands, as on a back arrow.
   await page.getByRole('button', { name: '返回' }).click({ position: { x: 12, y: 12 } });
   await expect.element(screen.getByRole('button', { name: '返回' })).not.toBeInTheDocument();
-  await new Promise((r) => setTimeout(r, 100));
+  // A sheet the tap closed too would be gone by the frame after the page.
+  await nextFrame();
+  await nextFrame();
   expect(closed).toBe(false);
   await expect.element(screen.getByText('表单内容')).toBeVisible();
 

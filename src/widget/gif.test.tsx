@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { frames } from '@/test/harness';
 import { Gif, GifCache } from '@/widget/gif';
 import { GifController } from '@/widget/gif_controller';
 
@@ -49,7 +50,7 @@ test('a GIF plays once over its total duration and ends on its last frame', asyn
   const screen = await render(<Gif image={asset()} controller={controller} />);
   await expect.poll(() => controller.duration).toBe(1000);
   const canvas = screen.getByRole('img').element() as HTMLCanvasElement;
-  await expect.poll(() => controller.status, { timeout: 3000 }).toBe('completed');
+  await expect.poll(() => controller.status).toBe('completed');
   expect(canvas.dataset.frame).toBe('4');
   expect(statuses).toEqual(['forward', 'completed']);
 });
@@ -71,7 +72,7 @@ test('a player closed before its GIF is decoded caches nothing', async () => {
   const controller = new GifController();
   const screen = await render(<Gif image={image} controller={controller} />);
   await screen.unmount();
-  await new Promise((r) => setTimeout(r, 200));
+  await frames();
   expect(GifCache.caches.has(image.path)).toBe(false);
   expect(controller.duration).toBeNull();
 });

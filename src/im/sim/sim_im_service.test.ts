@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import {
   type NIMMessage,
   NIMMessageDirection,
@@ -143,8 +143,7 @@ describe('faults', () => {
     service.faults.eventDelayMs = 40;
     await send(a.client, 'ua-10002', 'late');
     expect(b.received).toEqual([]);
-    await settle(60);
-    expect(b.received.map((m) => m.text)).toEqual(['late']);
+    await vi.waitFor(() => expect(b.received.map((m) => m.text)).toEqual(['late']));
   });
 });
 

@@ -1,8 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { type NIMMessage, NIMSessionType } from '@/data/im/nim_records';
 import { type ImClient, type NIMAuthEvent, NIMAuthStatus, type NIMRevokeMessage } from '@/im/im_client';
 import { buildSdkOptions } from '@/im/nim_helper';
-import { settle } from '@/test/harness';
+
 import { remoteImClient, type WireOpener } from './sim_im_remote_client';
 import { SimCode, SimImService } from './sim_im_service';
 import { decodeWire, encodeWire, serveImClient } from './sim_im_wire';
@@ -50,9 +50,7 @@ async function window(service: SimImService, account: string) {
 
 async function sendText(client: ImClient, to: string, text: string) {
   const draft = (await client.createTextMessage(to, NIMSessionType.p2p, text)).data!;
-  const sent = await client.sendMessage(draft, false);
-  await settle(5);
-  return sent;
+  return client.sendMessage(draft, false);
 }
 
 describe('an IM client at the other end of a connection', () => {
@@ -63,24 +61,23 @@ describe('an IM client at the other end of a connection', () => {
 
     const sent = await sendText(a.client, 'ua-10004', '你好');
     expect(sent.code).toBe(SimCode.ok);
-    expect(b.received.map((m) => [m.fromAccount, m.text])).toEqual([['ua-10003', '你好']]);
+    await vi.waitFor(() => expect(b.received.map((m) => [m.fromAccount, m.text])).toEqual([['ua-10003', '你好']]));
     expect((await b.client.queryTotalUnreadCount('all' as never)).data).toBe(1);
 
     expect((await a.client.revokeMessage(sent.data!, { shouldUpdateUnreadCount: true })).code).toBe(SimCode.ok);
-    await settle(5);
-    expect(b.revoked.map((r) => r.message?.text)).toEqual(['你好']);
+    await vi.waitFor(() => expect(b.revoked.map((r) => r.message?.text)).toEqual(['你好']));
 
     service.injectNotice('ua-social_att_msg', 'ua-10004', { type: 'follow' });
-    await settle(5);
-    expect(b.received.at(-1)?.messageAttachment).toEqual({ kind: 'custom', data: { type: 'follow' } });
+    await vi.waitFor(() =>
+      expect(b.received.at(-1)?.messageAttachment).toEqual({ kind: 'custom', data: { type: 'follow' } }),
+    );
   });
 
   test('a second sign-in of the same account kicks the first window out', async () => {
     const service = new SimImService();
     const first = await window(service, 'ua-10003');
     await window(service, 'ua-10003');
-    await settle(5);
-    expect(first.auth.at(-1)).toEqual({ kind: 'status', status: NIMAuthStatus.kickOut });
+    await vi.waitFor(() => expect(first.auth.at(-1)).toEqual({ kind: 'status', status: NIMAuthStatus.kickOut }));
   });
 
   test('a window that went away is not kicked and hears nothing more', async () => {
@@ -91,7 +88,9 @@ describe('an IM client at the other end of a connection', () => {
     await window(service, 'ua-10003');
     const b = await window(service, 'ua-10004');
     await sendText(b.client, 'ua-10003', '在吗');
-    expect(gone.auth.slice(events)).toEqual([{ kind: 'status', status: NIMAuthStatus.netBroken }]);
+    await vi.waitFor(() =>
+      expect(gone.auth.slice(events)).toEqual([{ kind: 'status', status: NIMAuthStatus.netBroken }]),
+    );
     expect(gone.received).toEqual([]);
   });
 
@@ -104,9 +103,11 @@ describe('an IM client at the other end of a connection', () => {
 
     const b = await window(service, 'ua-10004');
     await sendText(b.client, 'ua-10003', '还在吗');
-    const list = await a.client.querySessionList(10);
-    expect(list.code).toBe(SimCode.ok);
-    expect(list.data?.map((s) => s.lastMessageContent)).toEqual(['还在吗']);
+    await vi.waitFor(async () => {
+      const list = await a.client.querySessionList(10);
+      expect(list.code).toBe(SimCode.ok);
+      expect(list.data?.map((s) => s.lastMessageContent)).toEqual(['还在吗']);
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { testApp } from '@/test/harness';
+import { frames, testApp } from '@/test/harness';
 import { installBackButton } from '../back_button';
 import { NavigatorState, navigatorKey, pageRoute, type RouteSettings } from '../navigator';
 import { installSimBackKey } from './sim_back_key';
@@ -52,6 +52,6 @@ test('with the payment sheet open, the back key cancels the payment and the page
   simPayState(sim).pending = { channel: 'dev.flutter.dorvane.tarvi/space', method: 'wechatPay', orderNo: 'wx-1' };
   await userEvent.keyboard('{Escape}');
   await vi.waitFor(() => expect(simPayState(sim).pending).toBeNull());
-  await new Promise((r) => setTimeout(r, 50));
+  await frames();
   expect(navigator.stack).toHaveLength(2);
 });

@@ -32,7 +32,7 @@ describe('the drawn markers of one layer never lie over each other', () => {
 });
 
 describe('locating', () => {
-  const locate = async (moved: boolean) => {
+  const locate = async (moved: boolean, reports: number) => {
     const { sim } = testApp();
     const events: [string, unknown][] = [];
     sim.setInboundHandler(async (_, method, args) => {
@@ -42,19 +42,18 @@ describe('locating', () => {
     const s = simMapState(sim);
     if (moved) s.latitude += 0.05;
     await sim.invoke(MAP_CHANNEL, 'bd_map_star_location', null);
-    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(events.length).toBeGreaterThanOrEqual(reports));
     return { s, methods: events.map(([m]) => m), camera: events[1]?.[1] };
   };
 
   test('reports the fix and brings the camera to it, which then reports where it settled', async () => {
-    const { s, methods, camera } = await locate(true);
+    const { s, methods, camera } = await locate(true, 2);
     expect(methods).toEqual(['bd_map_my_location_result', 'bd_map_status_change_finish']);
     expect([s.latitude, s.longitude]).toEqual([SIM_FIX.latitude, SIM_FIX.longitude]);
     expect(camera).toMatchObject({ latitude: SIM_FIX.latitude, longitude: SIM_FIX.longitude, refresh: false });
   });
 
   test('with the camera already at the fix, only the fix is reported', async () => {
-    expect((await locate(false)).methods).toEqual(['bd_map_my_location_result']);
+    expect((await locate(false, 1)).methods).toEqual(['bd_map_my_location_result']);
   });
 });

@@ -91,8 +91,14 @@ test.each([
 test('a choice with no sheet open reports nothing', async () => {
   const sim = testApp().sim;
   const { received } = listen(ChannelName.space);
-  settleSimPay(sim, 'pay');
-  await new Promise((r) => setTimeout(r, simPayState(sim).delayMs + 20));
+  vi.useFakeTimers();
+  try {
+    settleSimPay(sim, 'pay');
+    // Past the sheet's answer delay on a fake clock.
+    await vi.advanceTimersByTimeAsync(simPayState(sim).delayMs + 20);
+  } finally {
+    vi.useRealTimers();
+  }
   expect(received).toEqual([]);
 });
 

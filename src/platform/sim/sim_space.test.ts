@@ -25,10 +25,16 @@ test.each([
 ] as [string, Step[], SimScene, boolean][])('%s', async (_, steps, scene, mapShown) => {
   const { sim } = testApp();
   simMapState(sim).visible = false;
-  for (const [channel, method, args] of steps) {
-    await sim.invoke(channel, method, args ?? null);
-    // Each scene settles before the next call, as a person's taps come.
-    await new Promise((r) => setTimeout(r, sim.engineDelayMs * 3));
+  // The engine's delays run on a fake clock: each scene settles before the next call, as a
+  // person's taps come.
+  vi.useFakeTimers();
+  try {
+    for (const [channel, method, args] of steps) {
+      await sim.invoke(channel, method, args ?? null);
+      await vi.advanceTimersByTimeAsync(sim.engineDelayMs * 3);
+    }
+  } finally {
+    vi.useRealTimers();
   }
   expect(simSpaceState(sim).engine.scene).toBe(scene);
   expect(simMapState(sim).visible).toBe(mapShown);

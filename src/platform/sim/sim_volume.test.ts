@@ -1,7 +1,7 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { ChannelName } from '@/platform/channel_names';
 import type { ChannelValue } from '@/platform/codec';
-import { testApp } from '@/test/harness';
+import { settle, testApp } from '@/test/harness';
 import { pressSimVolumeKey, simVolumeState } from './sim_volume';
 
 // The simulated phone's volume and render quality, as the settings page meets them.
@@ -18,22 +18,19 @@ function reported() {
   return { sim, volumes };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 test('the volume query answers the media stream and its range, and starts the key reports', async () => {
   const { sim, volumes } = reported();
+  // Not listening yet: the key posts nothing (a post would go out at once).
   pressSimVolumeKey(sim, 1);
   await settle();
   expect(volumes).toEqual([]);
   expect(await sim.invoke(HOME, 'query_system_volume', null)).toEqual({ volume: 10, minVolume: 0, maxVolume: 15 });
   pressSimVolumeKey(sim, -3);
   pressSimVolumeKey(sim, 20);
-  await settle();
-  expect(volumes).toEqual([7, 15]);
+  await vi.waitFor(() => expect(volumes).toEqual([7, 15]));
   await sim.invoke(HOME, 'unregisterVolume', null);
   pressSimVolumeKey(sim, -1);
-  await settle();
-  expect(volumes).toEqual([7, 15]);
+  await vi.waitFor(() => expect(volumes).toEqual([7, 15]));
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { NIMMessage } from '@/data/im/nim_records';
 import { NotificationCommon } from '@/data/im/notification_common';
 import { NotificationSystem } from '@/data/im/notification_system';
@@ -34,9 +34,14 @@ async function withNotices(count: number, data: (i: number) => JsonObject = (i) 
 
 async function opened<T extends { list: NoticeList<NotificationSystem> }>(setup: T): Promise<T> {
   setup.list.open();
-  await settle(5);
+  await idle(setup.list);
   return setup;
 }
+
+const idle = (list: NoticeList<NotificationSystem>) =>
+  vi.waitFor(() =>
+    expect(list.list.getSnapshot()).toMatchObject({ busy: false, status: expect.not.stringMatching(/^loading$/) }),
+  );
 
 const titles = (list: NoticeList<NotificationSystem>) => list.list.getSnapshot().rows.map((n) => n.title);
 
@@ -46,20 +51,17 @@ describe('paging', () => {
     expect(titles(list)).toEqual(Array.from({ length: 20 }, (_, i) => `通知${44 - i}`));
     expect(list.list.getSnapshot()).toMatchObject({ status: PageStatus.success, footer: ListFooter.more, busy: false });
 
-    void list.list.loadMore();
-    await settle(5);
+    await list.list.loadMore();
     expect(titles(list)).toEqual(Array.from({ length: 40 }, (_, i) => `通知${44 - i}`));
 
-    void list.list.loadMore();
-    await settle(5);
+    await list.list.loadMore();
     expect(list.list.getSnapshot().rows).toHaveLength(45);
     expect(list.list.getSnapshot().footer).toBe(ListFooter.end);
   });
 
   test('rows that do not fill the list load the next page without a scroll', async () => {
     const { list } = await opened(await withNotices(25));
-    void list.list.loadMore();
-    await settle(5);
+    await list.list.loadMore();
     expect(list.list.getSnapshot().rows).toHaveLength(25);
   });
 
@@ -119,17 +121,16 @@ describe('when the IM service fails', () => {
     const { list, toasts } = await opened(setup);
     expect(list.list.getSnapshot()).toMatchObject({ status: PageStatus.error, busy: false });
     expect(toasts).toEqual([NOTICE_LOAD_FAILED]);
-    void list.list.reload();
+    const reloaded = list.list.reload();
     expect(list.list.getSnapshot().status).toBe(PageStatus.loading);
-    await settle(5);
+    await reloaded;
     expect(titles(list)).toEqual(['通知2', '通知1', '通知0']);
   });
 
   test('a later page that fails keeps the rows and ends the paging', async () => {
     const setup = await opened(await withNotices(25));
     setup.service.faults.failNext('queryMessageListEx');
-    void setup.list.list.loadMore();
-    await settle(5);
+    await setup.list.list.loadMore();
     expect(setup.list.list.getSnapshot()).toMatchObject({
       status: PageStatus.success,
       footer: ListFooter.failed,

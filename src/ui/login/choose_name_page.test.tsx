@@ -17,7 +17,7 @@ import {
   requestsTo,
   world,
 } from '@/stand_in/world';
-import { testApp } from '@/test/harness';
+import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 import { type ChooseAvatarArgument, readChooseAvatarArgument } from './choose_avatar_argument';
@@ -126,7 +126,7 @@ test('a permission refused for good earlier opens no dialog and does nothing', a
   const { sim } = await openPage();
   simPermissionState(sim).statuses.photos = 'permanentlyDenied';
   await page.getByRole('button', { name: '选择头像' }).click();
-  await new Promise((r) => setTimeout(r, 200));
+  await frames();
   await expect.element(page.getByRole('button', { name: '下一步' })).not.toBeInTheDocument();
   expect(sim.callsOf(SPACE, 'open_avatar_select')).toHaveLength(0);
 });

@@ -91,7 +91,7 @@ describe('signing in by phone', () => {
   ])('%s, after the dialog step', async (_, mobile, next) => {
     const page = fakePage();
     typedIn(page, mobile).phoneLogin();
-    await expect.poll(() => page.left, { timeout: 3000 }).toEqual([next]);
+    await expect.poll(() => page.left).toEqual([next]);
     expect(page.said).toEqual(['loading', 'loaded']);
   });
 
@@ -105,7 +105,7 @@ describe('signing in by phone', () => {
     force();
     const page = fakePage();
     typedIn(page, EXISTING_MOBILE).phoneLogin();
-    await expect.poll(() => page.said, { timeout: 3000 }).toEqual(['loading', `toast ${text}`, 'loaded']);
+    await expect.poll(() => page.said).toEqual(['loading', `toast ${text}`, 'loaded']);
     expect(page.left).toEqual([]);
   });
 
@@ -113,7 +113,7 @@ describe('signing in by phone', () => {
     const page = fakePage();
     typedIn(page, EXISTING_MOBILE).phoneLogin();
     page.shown = false;
-    await expect.poll(() => page.said, { timeout: 3000 }).toEqual(['loading', 'loaded']);
+    await expect.poll(() => page.said).toEqual(['loading', 'loaded']);
     expect(page.left).toEqual([]);
   });
 
@@ -175,8 +175,8 @@ describe('signing in by an outside account', () => {
     const page = fakePage();
     const flow = new LoginFlow(page.host);
     expect(flow.handleLoginChannel({ method: 'third_part_login_data', arguments: args })).toBeNull();
-    await expect.poll(() => page.said, { timeout: 3000 }).toEqual(said);
-    await expect.poll(() => page.left, { timeout: 3000 }).toEqual(left);
+    await expect.poll(() => page.said).toEqual(said);
+    await expect.poll(() => page.left).toEqual(left);
     if (left.length > 0) expect(testApp().sim.lastCall(LOGIN_CHANNEL_NAME, 'setUserId')?.args).toBe(SIGNED_IN_USER_ID);
   });
 

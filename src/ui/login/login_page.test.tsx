@@ -17,7 +17,7 @@ import {
   SIGNED_IN_USER_ID,
   SIM_VERIFICATION_CODE,
 } from '@/stand_in/world';
-import { testApp } from '@/test/harness';
+import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { setLogSink } from '@/utils/log';
 import { hideToast } from '@/widget/toast';
@@ -229,9 +229,11 @@ describe('outside accounts', () => {
     });
     const users = UserRequest.instance;
     const fetchPair = users.getNetEaseImUserSig.bind(users);
+    let answered = false;
     vi.spyOn(users, 'getNetEaseImUserSig').mockImplementation(async () => {
       const pair = await fetchPair();
       await held;
+      answered = true;
       return pair;
     });
     const { navigator } = await openLogin();
@@ -240,7 +242,9 @@ describe('outside accounts', () => {
     await vi.waitFor(() => expect(topName(navigator)).toBe('/home_page'));
     await clearSession();
     answer();
-    await new Promise((r) => setTimeout(r, 200));
+    // The late pair has been handed back, and what it would start has had its frames.
+    await vi.waitFor(() => expect(answered).toBe(true));
+    await frames();
     expect((imClient() as SimImClient).account).toBeNull();
     expect((await SPUtil.sharedPreferences).getString('app_nim_token')).toBeNull();
   });
@@ -250,7 +254,7 @@ describe('outside accounts', () => {
     await fields().agreement.click();
     await page.getByRole('button', { name: '微信登录' }).dblClick();
     await vi.waitFor(() => expect(topName(navigator)).toBe('/home_page'));
-    await new Promise((r) => setTimeout(r, 100));
+    await frames();
     expect(sim.callsOf(LOGIN_CHANNEL_NAME, 'openWeChatLogin')).toHaveLength(1);
     expect(requestsTo('api/user/userSignIn')).toHaveLength(1);
   });
@@ -273,7 +277,7 @@ describe('outside accounts', () => {
     await fields().agreement.click();
     await page.getByRole('button', { name: '微信登录' }).click();
     if (text) await expect.element(toast()).toHaveTextContent(text);
-    else await new Promise((r) => setTimeout(r, 200));
+    else await frames();
     expect(requestsTo('api/user/userSignIn')).toHaveLength(0);
     expect(topName(navigator)).toBe('/ui_login');
     await expect.element(page.getByTestId('loading-dialog')).not.toBeInTheDocument();

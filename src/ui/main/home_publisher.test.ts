@@ -6,7 +6,7 @@ import { AppDatabase } from '@/room/db';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { startStandInServer } from '@/stand_in/node';
 import { forceBody, forceCode, signInFixtureUser } from '@/stand_in/world';
-import { resetApp, settle, testApp } from '@/test/harness';
+import { resetApp, testApp } from '@/test/harness';
 import { watchLog } from '@/utils/log';
 import { showToast } from '@/widget/toast';
 import { HomePublisher } from './home_publisher';
@@ -59,8 +59,7 @@ test('a published post shows "发布成功", goes on the map with the ten marker
   ]);
   expect(marker).toMatchObject({ contentTitle: '标题p1', userId: Constants.userId, nickname: '云朵', likedNum: 0 });
   expect(publisher.getSnapshot().map((p) => p.state)).toEqual([1]);
-  await settle(60);
-  expect(publisher.getSnapshot()).toEqual([]);
+  await vi.waitFor(() => expect(publisher.getSnapshot()).toEqual([]));
 });
 
 test('a post published after the home page closed puts no marker on the map', async () => {

@@ -8,7 +8,7 @@ import { MAP_CHANNEL, simMapState } from '@/platform/sim/sim_map';
 import { MySocialCommentProvider } from '@/provider/my_social_comment';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, forceNetworkError, lastRequestTo, requestsTo, signInFixtureUser } from '@/stand_in/world';
-import { resetApp, testApp } from '@/test/harness';
+import { resetApp, settle, testApp } from '@/test/harness';
 import { markedSecretsIn } from '@/test/secret_marks';
 import { setLogSink } from '@/utils/log';
 import { DEFAULT_LEVEL, MainMapController, RefreshGuard } from './main_map_controller';
@@ -141,7 +141,7 @@ describe('the marker query', () => {
   test('a camera event without a centre queries nothing', async () => {
     const { c } = setup();
     c.onMapStatusChangeFinish({ zoom: 12 });
-    await new Promise((r) => setTimeout(r, 30));
+    await settle();
     expect(requestsTo(FEED)).toHaveLength(0);
   });
 });

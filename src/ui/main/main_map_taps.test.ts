@@ -43,7 +43,6 @@ function setup(answers: Partial<MainMapTapsHost> = {}, mode: { feed?: boolean } 
   return { taps, map, host, sim, mapCalls, setTouch };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 30));
 const query = (path: string) => Object.fromEntries(lastRequestTo(path).query.entries());
 
 describe('which marker tap opens what', () => {
@@ -110,9 +109,10 @@ describe('coming back from the post detail', () => {
   ])('with %s (feed mode %s) runs %s post queries', async (_, result, feed, queries) => {
     const { taps, setTouch } = setup({ openPostDetail: async () => result }, { feed });
     await taps.onClickMarkerId('content-2');
-    await flush();
-    expect(setTouch.mock.calls).toEqual([[false], [true]]);
-    expect(requestsTo(CONTENT)).toHaveLength(queries);
+    await vi.waitFor(() => {
+      expect(setTouch.mock.calls).toEqual([[false], [true]]);
+      expect(requestsTo(CONTENT)).toHaveLength(queries);
+    });
   });
 });
 
@@ -120,42 +120,45 @@ describe('topic mode', () => {
   test('a topic marker without a place keeps the old centre and corners, moves no camera and sets the publish topic', async () => {
     const { taps, map, host, mapCalls } = setup();
     taps.onClickMarkerTopicId({ topicName: '咖啡探店', topicId: 'topic-2', viewNum: 12, topicCover: 'c.png' });
-    await flush();
-    expect(map.getTopicSnapshot()).toEqual({
-      isTopic: true,
-      topicId: 'topic-2',
-      topicName: '咖啡探店',
-      topicCover: 'c.png',
-      viewNum: 12,
+    await vi.waitFor(() => {
+      expect(map.getTopicSnapshot()).toEqual({
+        isTopic: true,
+        topicId: 'topic-2',
+        topicName: '咖啡探店',
+        topicCover: 'c.png',
+        viewNum: 12,
+      });
+      expect(mapCalls('bd_map_set_latlng')).toEqual([]);
+      expect(query(CONTENT)).toMatchObject({
+        topicName: '咖啡探店',
+        latitude: '31.2',
+        leftTopLongitude: '121.3',
+        rightBottomLatitude: '31.1',
+      });
+      expect(host.notifyHome).toHaveBeenCalledWith('咖啡探店');
+      expect(host.setTouch).not.toHaveBeenCalled();
     });
-    expect(mapCalls('bd_map_set_latlng')).toEqual([]);
-    expect(query(CONTENT)).toMatchObject({
-      topicName: '咖啡探店',
-      latitude: '31.2',
-      leftTopLongitude: '121.3',
-      rightBottomLatitude: '31.1',
-    });
-    expect(host.notifyHome).toHaveBeenCalledWith('咖啡探店');
-    expect(host.setTouch).not.toHaveBeenCalled();
   });
 
   test('a topic marker with a place looks there and forgets the corners', async () => {
     const { taps, mapCalls } = setup();
     taps.onClickMarkerTopicId({ topicName: '城市夜景', latitude: 31.25, longitude: 121.47 });
-    await flush();
-    expect(mapCalls('bd_map_set_latlng')).toEqual([{ latitude: 31.25, longitude: 121.47 }]);
-    expect(query(CONTENT)).toEqual({ longitude: '121.47', latitude: '31.25', mapLevel: '13', topicName: '城市夜景' });
+    await vi.waitFor(() => {
+      expect(mapCalls('bd_map_set_latlng')).toEqual([{ latitude: 31.25, longitude: 121.47 }]);
+      expect(query(CONTENT)).toEqual({ longitude: '121.47', latitude: '31.25', mapLevel: '13', topicName: '城市夜景' });
+    });
   });
 
   test('a topic chosen in the search moves the camera even without a place, and leaves the publish topic alone', async () => {
     const chosen: SocialTopic = { topicId: 'topic-3', topicName: '周末去哪儿' };
     const { taps, map, host, mapCalls } = setup({ openTopicSearch: async () => chosen });
     await taps.openTopicSearch();
-    await flush();
-    expect(mapCalls('bd_map_set_latlng')).toEqual([{ latitude: null, longitude: null }]);
-    expect(map.isTopic).toBe(true);
-    expect(host.notifyHome).not.toHaveBeenCalled();
-    expect(query(CONTENT).topicName).toBe('周末去哪儿');
+    await vi.waitFor(() => {
+      expect(mapCalls('bd_map_set_latlng')).toEqual([{ latitude: null, longitude: null }]);
+      expect(map.isTopic).toBe(true);
+      expect(host.notifyHome).not.toHaveBeenCalled();
+      expect(query(CONTENT).topicName).toBe('周末去哪儿');
+    });
   });
 
   test('a topic chosen in a group sheet becomes the publish topic; a dismissed sheet changes nothing', async () => {
@@ -177,14 +180,19 @@ describe('topic mode', () => {
     async (_, feed, path) => {
       const { taps, map, host } = setup({}, { feed });
       taps.onClickMarkerTopicId({ topicName: '咖啡探店', topicId: 'topic-2' });
-      await flush();
+      // The map is in the topic and its query has gone out before the count is taken.
+      await vi.waitFor(() => {
+        expect(map.getTopicSnapshot()).toMatchObject({ isTopic: true, topicName: '咖啡探店' });
+        expect(query(CONTENT).topicName).toBe('咖啡探店');
+      });
       const before = requestsTo(path).length;
       taps.leaveTopic();
-      await flush();
-      expect(requestsTo(path).length).toBe(before + 1);
-      expect(query(path).topicName).toBeUndefined();
-      expect(map.getTopicSnapshot()).toMatchObject({ isTopic: false, topicName: '咖啡探店' });
-      expect(host.notifyHome).toHaveBeenLastCalledWith(undefined);
+      await vi.waitFor(() => {
+        expect(requestsTo(path).length).toBe(before + 1);
+        expect(query(path).topicName).toBeUndefined();
+        expect(map.getTopicSnapshot()).toMatchObject({ isTopic: false, topicName: '咖啡探店' });
+        expect(host.notifyHome).toHaveBeenLastCalledWith(undefined);
+      });
     },
   );
 });

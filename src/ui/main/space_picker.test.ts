@@ -6,7 +6,7 @@ import { startStandInServer } from '@/stand_in/node';
 import { PACKAGE_SIZE } from '@/stand_in/package_files';
 import { forceCode, lastRequestTo, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { gatedFetch } from '@/test/gated_fetch';
-import { settle, testApp } from '@/test/harness';
+import { testApp } from '@/test/harness';
 import { PICKER_PORT_NAME, SpacePicker, spaceStatus } from './space_picker';
 
 startStandInServer();
@@ -169,8 +169,7 @@ describe('the space picker', () => {
     const { disk, downloader } = testApp();
     const picker = await openPicker();
     await picker.tap(0);
-    await settle(10);
-    expect(rows(picker)[0]).toBe(3);
+    await vi.waitFor(() => expect(rows(picker)[0]).toBe(3));
     picker.dispose();
     await disk.delete(`${GARDEN_DIR}/space-kelvor-garden.pak`);
     await disk.delete(`${COMMON_DIR}/common.pak`);
@@ -178,8 +177,7 @@ describe('the space picker', () => {
     const again = await openPicker();
     expect(rows(again)[0]).toBe(0);
     expect(await again.tap(0)).toBeNull();
-    await settle(10);
-    expect(rows(again)[0]).toBe(3);
+    await vi.waitFor(() => expect(rows(again)[0]).toBe(3));
     expect(await disk.exists(`${GARDEN_DIR}/space-kelvor-garden.pak`)).toBe(true);
     expect(await disk.exists(`${COMMON_DIR}/common.pak`)).toBe(true);
     expect(downloader.engine.loadTasks().every((t) => t.status === S.complete)).toBe(true);

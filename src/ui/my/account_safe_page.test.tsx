@@ -18,7 +18,7 @@ import {
   SIGNED_IN_USER_ID,
   world,
 } from '@/stand_in/world';
-import { resetApp, testApp } from '@/test/harness';
+import { frames, resetApp, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { LOGIN_CHANNEL_NAME } from '@/ui/login/login_channel';
 import { setLogSink } from '@/utils/log';
@@ -148,7 +148,7 @@ describe('binding an outside account', () => {
     simLoginState(sim).next = outcome;
     await row('QQ号').click();
     if (text) await expect.element(toast()).toHaveTextContent(text);
-    else await new Promise((r) => setTimeout(r, 200));
+    else await frames();
     expect(requestsTo('api/user/bindThirdAccount')).toHaveLength(0);
   });
 });

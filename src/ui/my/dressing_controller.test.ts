@@ -17,7 +17,7 @@ import {
   world,
 } from '@/stand_in/world';
 import { avatarWorld, outfitsOf } from '@/stand_in/world_avatar';
-import { testApp } from '@/test/harness';
+import { settle, testApp } from '@/test/harness';
 import { thumbnailAddress } from './dressing_catalogue';
 import { DRESSING_CHANNEL_NAME, DressingController, type DressingHost } from './dressing_controller';
 
@@ -357,7 +357,7 @@ describe('saving', () => {
     lacking();
     c.pressedSaveButton();
     await vi.waitFor(() => expect(host.sheets).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await settle();
     expect(host.loading).toBe(0);
     expect(requestsTo('api/avatar/bindUserAvatarConfig')).toEqual([]);
     expect(host.toasts).toEqual([]);

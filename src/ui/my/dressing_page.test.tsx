@@ -5,7 +5,7 @@ import { MethodChannel } from '@/platform/method_channel';
 import { DRESSING_CHANNEL, simDressingState } from '@/platform/sim/sim_dressing';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, lastRequestTo, requestsTo, signInFixtureUser, world } from '@/stand_in/world';
-import { testApp } from '@/test/harness';
+import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 import { showDressingBottomRedeem } from './dressing_bottom_redeem';
@@ -52,7 +52,7 @@ test('the first opening shows the dressing guide over the page, and the next ope
   app.navigator.pop();
   void app.navigator.pushNamed('/dressing_page', { arguments: 1 });
   await expect.element(app.screen.getByTestId('dressing-page')).toBeInTheDocument();
-  await new Promise((r) => setTimeout(r, 100));
+  await frames();
   expect(app.screen.getByTestId('guide-page').query()).toBeNull();
 });
 
@@ -120,7 +120,7 @@ describe('the redeem sheet', () => {
     expect(JSON.parse(lastRequestTo('api/user/redeemAvatarPart').body).saleIds).toEqual(['sale_top_bel_04']);
     expect(names(app)).toEqual(['/dressing_page']);
     // The result outlives the sheet.
-    await new Promise((r) => setTimeout(r, 50));
+    await frames();
     expect([...(unticked ?? [])].sort()).toEqual(['sale_hair_bel_04', 'sale_hat_bel_03']);
   });
 
@@ -221,10 +221,10 @@ describe('the deletion question of a saved outfit', () => {
     await expect.element(tile).toBeVisible();
     const element = tile.element();
     element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
-    await new Promise((r) => setTimeout(r, 600));
-    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+    // Held until the question comes, as a finger waits for it.
     const question = app.screen.getByRole('alertdialog', { name: '删除配置' });
     await expect.element(question).toBeVisible();
+    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
     await expect.element(question.getByText('是否删除被选中的配置')).toBeVisible();
     return question;
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { FollowType } from '@/data/im/follow_type';
 import type { UserRelation } from '@/data/user_models';
 import { NimHelper } from '@/im/nim_helper';
@@ -242,6 +242,5 @@ function gatedPages() {
 }
 
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(done()).toBe(true);
+  await vi.waitFor(() => expect(done()).toBe(true));
 }

@@ -3,7 +3,9 @@ import { page } from 'vitest/browser';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from '@/stand_in/world';
 import { addCrowd } from '@/stand_in/world_crowd';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
+import { scaled } from '@/test/time_scale';
 import { hideToast } from '@/widget/toast';
 
 startStandInWorkerForTests();
@@ -83,7 +85,7 @@ describe('the rows', () => {
     const { navigator } = await openFollowPage(2);
     await row('怪名字').getByRole('button', { name: '怪名字', exact: true }).click();
     await row('怪名字').getByRole('button', { name: '怪名字的主页' }).click();
-    await new Promise((r) => setTimeout(r, 300));
+    await frames();
     expect(navigator.top?.settings.name).toBe('/follow_page/2');
   });
 
@@ -149,22 +151,26 @@ describe('the rows', () => {
 });
 
 // A hundred pages of requests: a busy machine takes its time.
-test('a list of a few thousand people pages in as it scrolls to its end with few rows drawn', async () => {
-  // 2 fixtures and 2000 of the crowd are followed: 101 pages.
-  addCrowd(3000);
-  await openFollowPage(1);
-  await expect.element(page.getByTestId('follow-list')).toBeVisible();
-  const box = page.getByTestId('follow-list').element() as HTMLElement;
-  let most = 0;
-  for (let i = 0; i < 400 && !box.textContent?.includes('暂无更多'); i++) {
-    box.scrollTop = box.scrollHeight;
-    box.dispatchEvent(new Event('scroll'));
-    await frame();
-    most = Math.max(most, box.querySelectorAll('[data-testid="follow-row"]').length);
-  }
-  await expect.element(page.getByText('暂无更多')).toBeVisible();
-  expect(requestsTo('api/user/queryFollowings')).toHaveLength(101);
-  expect(box.scrollHeight).toBeGreaterThanOrEqual(2002 * 68);
-  expect(most).toBeLessThan(40);
-  await expect.element(row('圈友2999')).toBeVisible();
-}, 60_000);
+test(
+  'a list of a few thousand people pages in as it scrolls to its end with few rows drawn',
+  async () => {
+    // 2 fixtures and 2000 of the crowd are followed: 101 pages.
+    addCrowd(3000);
+    await openFollowPage(1);
+    await expect.element(page.getByTestId('follow-list')).toBeVisible();
+    const box = page.getByTestId('follow-list').element() as HTMLElement;
+    let most = 0;
+    for (let i = 0; i < 400 && !box.textContent?.includes('暂无更多'); i++) {
+      box.scrollTop = box.scrollHeight;
+      box.dispatchEvent(new Event('scroll'));
+      await frame();
+      most = Math.max(most, box.querySelectorAll('[data-testid="follow-row"]').length);
+    }
+    await expect.element(page.getByText('暂无更多')).toBeVisible();
+    expect(requestsTo('api/user/queryFollowings')).toHaveLength(101);
+    expect(box.scrollHeight).toBeGreaterThanOrEqual(2002 * 68);
+    expect(most).toBeLessThan(40);
+    await expect.element(row('圈友2999')).toBeVisible();
+  },
+  scaled(60_000),
+);

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { PERMISSION_CHANNEL, simPermissionState } from '@/platform/sim/sim_permissions';
 import { SPUtil } from '@/platform/sp_util';
 import { resetApp, settle } from '@/test/harness';
@@ -105,9 +105,10 @@ describe('changing the settings', () => {
     const page = await opened(setup);
     await page.tapReceive();
     setup.snacks[0].onAction();
-    await settle(5);
-    expect(setup.permissions.settingsOpened).toBe(1);
-    expect(page.getSnapshot()).toEqual({ receive: true, details: true });
+    await vi.waitFor(() => {
+      expect(setup.permissions.settingsOpened).toBe(1);
+      expect(page.getSnapshot()).toEqual({ receive: true, details: true });
+    });
   });
 
   test('a second tap while the permission is asked asks nothing more', async () => {
@@ -216,8 +217,7 @@ describe('the style page', () => {
     const again = new NotificationStyleSettings(
       notificationHost({ toast: () => {}, snackBar: () => {}, isShown: () => true }),
     );
-    await settle();
-    expect(shown(again)).toEqual(switches);
+    await vi.waitFor(() => expect(shown(again)).toEqual(switches));
   });
 
   test('a style the store refuses goes back', async () => {

@@ -4,7 +4,7 @@ import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceNetworkError, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser, world } from '@/stand_in/world';
-import { settle } from '@/test/harness';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 
@@ -33,7 +33,7 @@ async function openEditor(avatar?: string, locale: 'zh' | 'en' = 'zh') {
 async function tapOutside() {
   const barrier = document.querySelectorAll<HTMLElement>('.nav-barrier');
   barrier[barrier.length - 1]?.click();
-  await settle(50);
+  await frames();
 }
 
 test('a nickname stops at 20 characters, and a dialog closed by a tap outside opens again with what was typed', async () => {

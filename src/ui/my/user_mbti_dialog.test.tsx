@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { MallRequest } from '@/http/mall_request';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, signInFixtureUser, world } from '@/stand_in/world';
-import { settle } from '@/test/harness';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 import { showUserMbtiDialog } from './user_mbti_dialog';
@@ -101,7 +101,7 @@ test('a second tap on 确定 while the save runs sends nothing more', async () =
   (ok.element() as HTMLButtonElement).click();
   release();
   expect(await answer).toBe('INTJ');
-  await settle(50);
+  await frames();
   expect(sent()).toHaveLength(1);
 });
 

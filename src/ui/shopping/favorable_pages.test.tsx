@@ -10,7 +10,7 @@ import {
   SIGNED_IN_USER_ID,
   signInFixtureUser,
 } from '@/stand_in/world';
-import { resetApp } from '@/test/harness';
+import { frames, resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { openWebViewPage } from '@/ui/ui_web/web_view_page';
 import { FavorableDetailTexts } from './favorable_detail_controller';
@@ -75,7 +75,7 @@ describe('the shelf', () => {
   test('an expired row opens nothing, a held one its detail page, and the list reloads when it closes', async () => {
     const { navigator } = await renderApp({ build: () => <ShopFavorablePage /> });
     await row('免费小蛋糕').click();
-    await new Promise((r) => setTimeout(r, 100));
+    await frames();
     expect(navigator.stack).toHaveLength(1);
     await row('招牌牛肉面').click();
     await expect.element(page.getByTestId('favorable-detail')).toBeVisible();
@@ -103,7 +103,7 @@ describe('the detail page', () => {
     const { navigator } = await renderApp({ build: () => null });
     void openFavorableDetailPage(navigator, 'up-1006');
     await page.getByRole('button', { name: '已失效' }).click();
-    await new Promise((r) => setTimeout(r, 100));
+    await frames();
     expect(navigator.stack).toHaveLength(2);
   });
 
@@ -142,7 +142,9 @@ describe('the detail page', () => {
         source: frame?.contentWindow ?? null,
       }),
     );
-    await new Promise((r) => setTimeout(r, 150));
+    // A product it opens is loaded on its page; a message refused opens nothing in the frames after.
+    if (pages > 0) await expect.poll(() => requestsTo(DETAIL).length).toBe(1);
+    else await frames();
     expect(navigator.stack).toHaveLength(2 + pages);
     expect(requestsTo(DETAIL).map((r) => r.query.get('userProductId'))).toEqual(pages ? [message] : []);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ChannelName } from '@/platform/channel_names';
 import { hasMethodCallHandler } from '@/platform/method_channel';
@@ -6,7 +6,7 @@ import { settleSimPay, simPayState } from '@/platform/sim/sim_pay';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { requestsTo, SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
 import { mallWorld, serverTimeText } from '@/stand_in/world_mall';
-import { resetApp } from '@/test/harness';
+import { frames, resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 
@@ -32,12 +32,19 @@ test.each([
   ['ten minutes ago counts down from 20:00', 600_000, /^(20:00|19:5\d)$/, true],
   ['more than thirty minutes ago shows 00:00 and stands still', 1_900_000, /^00:00$/, false],
 ])('an order placed %s', async (_, ago, text, counts) => {
-  await openPayPage(ago);
-  const countdown = page.getByTestId('pay-page-countdown');
-  await expect.element(countdown).toHaveTextContent(text);
-  const first = countdown.element().textContent;
-  await new Promise((r) => setTimeout(r, 1300));
-  expect(countdown.element().textContent !== first).toBe(counts);
+  // The page's clock is a fake one, moved on by more than a second.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  try {
+    await openPayPage(ago);
+    const countdown = page.getByTestId('pay-page-countdown');
+    await expect.element(countdown).toHaveTextContent(text);
+    const first = countdown.element().textContent;
+    vi.advanceTimersByTime(1300);
+    await frames();
+    await expect.poll(() => countdown.element().textContent !== first).toBe(counts);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 test('the page holds the pay channel while it is open, and its receipt replaces it once the server confirmed', async () => {

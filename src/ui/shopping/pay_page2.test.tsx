@@ -144,5 +144,5 @@ test('past the window the order is not offered for payment', async () => {
 test('when the window ends the button stops offering payment', async () => {
   await openFreshOrder(Date.now() - 898_500);
   await expect.element(page.getByTestId('pay-countdown')).toHaveTextContent(/^00:0[012]$/);
-  await expect.element(page.getByRole('button', { name: '订单已超时' }), { timeout: 4000 }).toBeVisible();
+  await expect.element(page.getByRole('button', { name: '订单已超时' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { CategoryExchange, ExchangeGoodData, QuestInfo } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { startStandInServer } from '@/stand_in/node';
@@ -88,13 +88,16 @@ function screensFor(script: Script) {
   };
 }
 
+// Long enough for a call that should not go out to have gone.
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 async function opened(set: CategoryExchange | undefined, script: Script = {}) {
   const s = screensFor(script);
   const c = new ExchangeSetController(set, s.screens, ExchangeRequest.instance);
+  // The page's first loads have landed before the test goes on.
+  const loads = (['loadGoods', 'loadQuests', 'loadNpc'] as const).map((m) => vi.spyOn(c, m));
   c.start();
-  await settle();
+  await Promise.all(loads.map((l) => l.mock.results[0]?.value));
   return { c, ...s };
 }
 
@@ -163,21 +166,22 @@ describe('the redeem road', () => {
   test('a tier with cash opens the pay page with its seven keys, then celebrates and reloads once paid', async () => {
     const { c, seen } = await opened(plush(0), { tier: 'goods-plush-cash', confirm: true, paid: true });
     c.redeem();
-    await settle();
-    expect(seen.confirms).toEqual(['是否花费 5 碎片 + 39.90元 兑换 云朵抱枕']);
-    expect(seen.pays).toEqual([
-      {
-        orderId: expect.stringMatching(/^ego-/),
-        originalPrice: 129,
-        discountPrice: 89.1,
-        cover: 'https://img.example/plush.png',
-        title: '云朵抱枕',
-        subtitle: '集齐碎片兑换云朵抱枕',
-        time: expect.any(Number),
-      },
-    ]);
-    expect(seen.successes).toEqual(['云朵抱枕']);
-    expect(seen.loading).toBe(0);
+    await vi.waitFor(() => {
+      expect(seen.confirms).toEqual(['是否花费 5 碎片 + 39.90元 兑换 云朵抱枕']);
+      expect(seen.pays).toEqual([
+        {
+          orderId: expect.stringMatching(/^ego-/),
+          originalPrice: 129,
+          discountPrice: 89.1,
+          cover: 'https://img.example/plush.png',
+          title: '云朵抱枕',
+          subtitle: '集齐碎片兑换云朵抱枕',
+          time: expect.any(Number),
+        },
+      ]);
+      expect(seen.successes).toEqual(['云朵抱枕']);
+      expect(seen.loading).toBe(0);
+    });
     // The reload after a redeem never opens the sheet by itself.
     expect(requestsTo(GOODS)).toHaveLength(2);
     expect(seen.sheets).toHaveLength(1);
@@ -187,19 +191,21 @@ describe('the redeem road', () => {
   test('a pay page left without a confirmed payment shows nothing and reloads nothing', async () => {
     const { c, seen } = await opened(plush(0), { tier: 'goods-plush-cash', confirm: true, paid: undefined });
     c.redeem();
-    await settle();
-    expect(seen.pays).toHaveLength(1);
-    expect(seen.successes).toEqual([]);
-    expect(seen.toasts).toEqual([]);
-    expect(requestsTo(GOODS)).toHaveLength(1);
+    await vi.waitFor(() => {
+      expect(seen.pays).toHaveLength(1);
+      expect(seen.successes).toEqual([]);
+      expect(seen.toasts).toEqual([]);
+      expect(requestsTo(GOODS)).toHaveLength(1);
+    });
   });
 
   test('a tier without cash celebrates at once, without a pay page', async () => {
     const { c, seen } = await opened(plush(0), { tier: 'goods-plush-free', confirm: true });
     c.redeem();
-    await settle();
-    expect(seen.pays).toEqual([]);
-    expect(seen.successes).toEqual(['云朵抱枕']);
+    await vi.waitFor(() => {
+      expect(seen.pays).toEqual([]);
+      expect(seen.successes).toEqual(['云朵抱枕']);
+    });
   });
 
   test.each([
@@ -210,11 +216,12 @@ describe('the redeem road', () => {
     const { c, seen } = await opened(plush(0), { tier: 'goods-plush-cash', confirm: true, paid: true });
     fail();
     c.redeem();
-    await settle();
-    expect(seen.toasts).toEqual([toast]);
-    expect(seen.pays).toEqual([]);
-    expect(seen.successes).toEqual([]);
-    expect(seen.loading).toBe(0);
+    await vi.waitFor(() => {
+      expect(seen.toasts).toEqual([toast]);
+      expect(seen.pays).toEqual([]);
+      expect(seen.successes).toEqual([]);
+      expect(seen.loading).toBe(0);
+    });
   });
 
   test.each([
@@ -231,9 +238,10 @@ describe('the redeem road', () => {
     const { c, seen } = await opened(plush(0), { tier: 'goods-plush-cash', confirm: true, paid: true });
     c.redeem();
     c.redeem();
-    await settle();
-    expect(seen.sheets).toHaveLength(1);
-    expect(requestsTo(REDEEM)).toHaveLength(1);
+    await vi.waitFor(() => {
+      expect(seen.sheets).toHaveLength(1);
+      expect(requestsTo(REDEEM)).toHaveLength(1);
+    });
   });
 });
 
@@ -280,10 +288,11 @@ describe('the quest card', () => {
     c.startClue();
     expect(seen.trips).toEqual(['space-kelvor-garden']);
     returnFromTrip();
-    await settle();
-    expect(requestsTo(GOODS)).toHaveLength(2);
-    expect(requestsTo(QUESTS)).toHaveLength(2);
-    expect(seen.sheets).toHaveLength(2);
+    await vi.waitFor(() => {
+      expect(requestsTo(GOODS)).toHaveLength(2);
+      expect(requestsTo(QUESTS)).toHaveLength(2);
+      expect(seen.sheets).toHaveLength(2);
+    });
   });
 
   test('a return after the page was left loads nothing', async () => {
@@ -291,8 +300,7 @@ describe('the quest card', () => {
     c.startClue();
     leave();
     returnFromTrip();
-    await settle();
-    expect(requestsTo(GOODS)).toHaveLength(1);
+    await vi.waitFor(() => expect(requestsTo(GOODS)).toHaveLength(1));
   });
 
   test('an abandon the server took says so and reloads the quests alone', async () => {
@@ -301,21 +309,23 @@ describe('the quest card', () => {
     expect(c.getSnapshot().quests?.[0]?.userQuestId).toBe(userQuestId);
     const asked = requestsTo(QUESTS).length;
     c.abandon(quest(0, 1, { userQuestId }));
-    await settle();
-    expect(seen.confirms).toEqual([AbandonTexts.ask]);
-    expect(seen.toasts).toEqual(['放弃成功']);
-    expect(requestsTo(QUESTS)).toHaveLength(asked + 1);
-    expect(requestsTo(GOODS)).toHaveLength(1);
-    expect(c.getSnapshot().quests).toEqual([]);
+    await vi.waitFor(() => {
+      expect(seen.confirms).toEqual([AbandonTexts.ask]);
+      expect(seen.toasts).toEqual(['放弃成功']);
+      expect(requestsTo(QUESTS)).toHaveLength(asked + 1);
+      expect(requestsTo(GOODS)).toHaveLength(1);
+      expect(c.getSnapshot().quests).toEqual([]);
+    });
   });
 
   test('a refused abandon says "删除失败" and keeps the quests', async () => {
     forceCode(TERMINATE, 2002, '服务繁忙');
     const { c, seen } = await opened(plush(0), { confirm: true });
     c.abandon(quest(0, 1));
-    await settle();
-    expect(seen.toasts).toEqual(['删除失败']);
-    expect(requestsTo(QUESTS)).toHaveLength(1);
+    await vi.waitFor(() => {
+      expect(seen.toasts).toEqual(['删除失败']);
+      expect(requestsTo(QUESTS)).toHaveLength(1);
+    });
   });
 
   test('an abandon of a quest without its id sends nothing and says nothing', async () => {

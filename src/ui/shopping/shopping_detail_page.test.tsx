@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
-import { resetApp } from '@/test/harness';
+import { frames, resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 
@@ -34,7 +34,7 @@ test('without a commodity the page shows its frame, and choosing or redeeming op
   const depth = navigator.stack.length;
   await page.getByRole('button', { name: /^选择/ }).click();
   await page.getByRole('button', { name: '立即兑换' }).click();
-  await new Promise((r) => setTimeout(r, 300));
+  await frames();
   expect(navigator.stack.length).toBe(depth);
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Constants } from '@/constants';
 import { MallRequest } from '@/http/mall_request';
 import { HOME_CHANNEL_NAME, MAP_CHANNEL_NAME } from '@/platform/host_call';
@@ -25,13 +25,17 @@ function setup(options: Options = {}) {
   Constants.token = SIGNED_IN_TOKEN;
   const page = { said: [] as string[], shown: true, outcomes: [] as DrawOutcome[] };
   const answer = options.answer ?? ((o) => (o.kind === 'prize' ? o.prize.prizeEntityType : undefined));
+  let openings = 0;
   const flow = new TreasureListController({
     server: MallRequest.instance,
     toast: (text) => page.said.push(`toast ${text}`),
     isShown: () => page.shown,
     screens: {
       opening: async () => {
-        await settle(20);
+        // The animation plays until this opening's draw has gone out; a flow that sent the draw
+        // only after the animation would leave it playing until the wait gives up.
+        const mine = ++openings;
+        await vi.waitFor(() => expect(requestsTo(DRAW).length).toBeGreaterThanOrEqual(mine)).catch(() => undefined);
         page.said.push(`opening closed after ${requestsTo(DRAW).length} draw`);
       },
       result: async (draw) => {
@@ -106,15 +110,16 @@ describe('opening a box', () => {
     const { flow, page } = setup();
     await flow.load();
     await flow.open(NEW_YEAR);
-    await settle(20);
-    expect(page.said.slice(0, 2)).toEqual(['opening closed after 1 draw', 'result card']);
-    expect(page.outcomes).toEqual([
-      {
-        kind: 'prize',
-        prize: expect.objectContaining({ prizeEntityName: '限定发型·星辰', prizeEntityType: 'AVATAR_SALE' }),
-      },
-    ]);
-    expect(counts(flow)).toEqual([1, 0]);
+    await vi.waitFor(() => {
+      expect(page.said.slice(0, 2)).toEqual(['opening closed after 1 draw', 'result card']);
+      expect(page.outcomes).toEqual([
+        {
+          kind: 'prize',
+          prize: expect.objectContaining({ prizeEntityName: '限定发型·星辰', prizeEntityType: 'AVATAR_SALE' }),
+        },
+      ]);
+      expect(counts(flow)).toEqual([1, 0]);
+    });
   });
 
   test('a second tap while a box opens draws nothing more', async () => {
@@ -136,11 +141,12 @@ describe('opening a box', () => {
     await flow.load();
     fail();
     await flow.open(NEW_YEAR);
-    await settle(20);
-    expect(page.outcomes).toEqual([{ kind: 'failed', reason }]);
-    expect(page.said).toEqual(['opening closed after 1 draw', 'result card']);
-    expect(counts(flow)).toEqual([2, 0]);
-    expect(requestsTo(POOLS)).toHaveLength(2);
+    await vi.waitFor(() => {
+      expect(page.outcomes).toEqual([{ kind: 'failed', reason }]);
+      expect(page.said).toEqual(['opening closed after 1 draw', 'result card']);
+      expect(counts(flow)).toEqual([2, 0]);
+      expect(requestsTo(POOLS)).toHaveLength(2);
+    });
   });
 
   test.each([
@@ -173,10 +179,11 @@ describe('where the card’s button leads', () => {
   ])('the kind %s', async (kind, effects, mapVisible, dress) => {
     const { flow, page } = setup({ answer: () => kind });
     await flow.open(NEW_YEAR);
-    await settle(20);
-    expect(page.said.slice(2)).toEqual(effects);
     const sim = testApp().sim;
-    expect(sim.callsOf(MAP_CHANNEL_NAME, 'bd_map_set_visible').map((c) => c.args)).toEqual(mapVisible);
-    expect(sim.callsOf(HOME_CHANNEL_NAME, 'openDress').map((c) => c.args)).toEqual(dress);
+    await vi.waitFor(() => {
+      expect(page.said.slice(2)).toEqual(effects);
+      expect(sim.callsOf(MAP_CHANNEL_NAME, 'bd_map_set_visible').map((c) => c.args)).toEqual(mapVisible);
+      expect(sim.callsOf(HOME_CHANNEL_NAME, 'openDress').map((c) => c.args)).toEqual(dress);
+    });
   });
 });

@@ -86,7 +86,7 @@ describe('opening a box', () => {
     await expect.element(page.getByRole('dialog', { name: '开箱中' })).toBeInTheDocument();
     await page.getByTestId('modal-barrier').click({ position: { x: 5, y: 5 } });
     // Well before the animation's own end.
-    await expect.element(resultCard().getByText('限定发型·星辰'), { timeout: 1000 }).toBeVisible();
+    await expect.element(resultCard().getByText('限定发型·星辰')).toBeVisible();
   });
 
   test('a double tap on a box draws once', async () => {

@@ -5,7 +5,7 @@ import { MAP_CHANNEL_NAME } from '@/platform/host_call';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { socialWorld } from '@/stand_in/world_social';
-import { settle } from '@/test/harness';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 
 startStandInWorkerForTests();
@@ -89,7 +89,7 @@ test.each([
   const opened = () => navigator.stack.slice(2).filter((e) => e.route.kind === kind);
   doubleClick(screen.getByRole('button', { name: control, exact: true }).first().element());
   await expect.poll(() => opened().length).toBeGreaterThan(0);
-  await settle(300);
+  await frames();
   expect(opened()).toHaveLength(1);
 });
 
@@ -98,7 +98,8 @@ test('a double tap on a topic asks for its markers once; the box opens again onc
   doubleClick(screen.getByRole('button', { name: '#周末去哪儿' }).element());
   await expect.element(screen.getByTestId('topic-page')).toBeVisible();
   await expect.poll(() => document.querySelector('[data-testid="loading-dialog"]')).toBeNull();
-  await settle(300);
+  await expect.poll(() => requestsTo('api/social/socialMapContent')).toHaveLength(1);
+  await frames();
   expect(requestsTo('api/social/socialMapContent')).toHaveLength(1);
   navigator.pop();
 

@@ -8,8 +8,9 @@ import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { appObservables } from '@/provider/app_providers';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { signInFixtureUser } from '@/stand_in/world';
-import { settle } from '@/test/harness';
+import { frames } from '@/test/harness';
 import { type RenderedApp, renderApp } from '@/test/render_app';
+import { scaled } from '@/test/time_scale';
 import { pushEditCommunityPage } from './edit_community_page';
 
 startStandInWorkerForTests();
@@ -29,7 +30,7 @@ test('a HEIC photo shows a placeholder, not a broken picture, until its JPEG cop
   expect(heic.element().querySelector('img')).toBeNull();
   expect(screen.getByRole('button', { name: '图片2' }).getByTestId('tile-converting').elements()).toHaveLength(0);
   await expect
-    .poll(() => heic.element().querySelector('img')?.getAttribute('src'), { timeout: 15_000 })
+    .poll(() => heic.element().querySelector('img')?.getAttribute('src'), { timeout: scaled(15_000) })
     .toMatch(/^blob:/);
   expect(heic.getByTestId('tile-converting').elements()).toHaveLength(0);
 });
@@ -78,7 +79,7 @@ test.each([
   await ready(screen);
   doubleClick(screen.getByRole('button', { name }).element());
   await expect.element(screen.getByText(opens).first()).toBeVisible();
-  await settle(300);
+  await frames();
   expect(routesAbove(navigator)).toBe(1);
 });
 
@@ -87,6 +88,6 @@ test('a double tap on the add tile opens the picker once', async () => {
   simPermissionState(sim).statuses.photos = 'granted';
   doubleClick(screen.getByRole('button', { name: /图片$/ }).element());
   await expect.poll(() => sim.callsOf(SPACE_CHANNEL, 'open_image_select').length).toBe(1);
-  await settle(300);
+  await frames();
   expect(sim.callsOf(SPACE_CHANNEL, 'open_image_select')).toHaveLength(1);
 });

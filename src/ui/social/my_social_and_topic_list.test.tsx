@@ -4,6 +4,7 @@ import { SocialRequest } from '@/http/social_request';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceBody, forceCode, signInFixtureUser } from '@/stand_in/world';
 import { socialWorld } from '@/stand_in/world_social';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { MySocialAndTopicList } from './my_social_and_topic_list';
 
@@ -62,6 +63,7 @@ test('a quick double tap on a collected topic opens its page once', async () => 
   tap.click();
   tap.click();
   await expect.element(screen.getByTestId('topic-page')).toBeInTheDocument();
-  await new Promise((r) => setTimeout(r, 300));
-  expect(navigator.stack).toHaveLength(2);
+  await frames();
+  // Pages alone: the topic page's loading dialog is a route of its own.
+  expect(navigator.stack.filter((e) => e.route.kind === 'page')).toHaveLength(2);
 });

@@ -4,8 +4,9 @@ import type { SocialContentData } from '@/data/social_models';
 import type { SocialPublishInput } from '@/data/social_publish_input';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
-import { forceBody, forceCode, openSession, signInFixtureUser } from '@/stand_in/world';
+import { forceBody, forceCode, openSession, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { socialWorld } from '@/stand_in/world_social';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { MySocialList } from './my_social_list';
 import { MySocialType } from './my_social_lists';
@@ -122,6 +123,8 @@ test('liking a card counts at once; a tap on the empty picture loads again', asy
   await like.click();
   await expect.element(like).toHaveAttribute('aria-pressed', 'true');
   await expect.element(like).toHaveTextContent('1');
-  await new Promise((r) => setTimeout(r, 300));
+  // The server's answer has come back and had a few frames to show.
+  await expect.poll(() => requestsTo('api/social/likeToContent')).toHaveLength(1);
+  await frames();
   await expect.element(like).toHaveAttribute('aria-pressed', 'true');
 });

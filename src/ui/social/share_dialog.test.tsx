@@ -4,8 +4,9 @@ import type { SimClipboard } from '@/platform/sim/sim_clipboard';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
-import { settle } from '@/test/harness';
+import { frames } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
+import { watchLog } from '@/utils/log';
 import { hideToast } from '@/widget/toast';
 import { type ShareDialogProps, showShareDialog } from './share_dialog';
 import { SHARE_NOT_READY_TEXT } from './share_items';
@@ -46,9 +47,12 @@ test('without a card every target asks to wait and the sheet stays', async () =>
 });
 
 test('the server card replaces a ready-made one once it arrives and is what gets copied', async () => {
+  const lines: string[] = [];
+  const unwatch = watchLog((line) => lines.push(line));
   const { tap, toast, result } = await open({ state: 'social', shareKey: 'content-1', shareData: CARD });
-  await expect.poll(() => requestsTo('api/share/generateShareData').length).toBe(1);
-  await settle(50);
+  // The answer has been read (its line is logged just before the sheet takes the card).
+  await expect.poll(() => lines.some((l) => l.startsWith('generateShareData ----message'))).toBe(true);
+  unwatch();
   await tap('复制链接');
   expect(await result).toBeUndefined();
   await expect.element(toast()).toHaveTextContent('复制成功!');
@@ -99,6 +103,6 @@ test.each([
   target.click();
   target.click();
   expect(await result).toBeUndefined();
-  await settle(50);
+  await frames();
   expect(sim.callsOf(SPACE_CHANNEL, method)).toHaveLength(1);
 });

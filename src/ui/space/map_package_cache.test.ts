@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CommonSpaceInfo, Space } from '@/data/space_models';
 import { installDownloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { LocalDownloader } from '@/platform/local_downloader';
 import { gatedFetch } from '@/test/gated_fetch';
-import { settle, testApp } from '@/test/harness';
+import { testApp } from '@/test/harness';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 
 const MAP = '/files/UnrealGame/tarvi_ue_mobile/tarvi_ue_mobile/map_file';
@@ -35,18 +35,19 @@ describe("the space page's cache", () => {
     expect(c.downloadPath).toBe(`${MAP}/common/3/common.pak`);
 
     const taskId = await prepareSpacePageDownloads(s, c);
-    await settle(10);
-    expect(downloader.engine.loadTasks().map((t) => [t.taskId === taskId, t.savedDir, t.status])).toEqual([
-      [false, `${MAP}/common/3`, S.complete],
-      [true, `${MAP}/plaza_a/12`, S.complete],
-    ]);
+    await vi.waitFor(() =>
+      expect(downloader.engine.loadTasks().map((t) => [t.taskId === taskId, t.savedDir, t.status])).toEqual([
+        [false, `${MAP}/common/3`, S.complete],
+        [true, `${MAP}/plaza_a/12`, S.complete],
+      ]),
+    );
     await checkSpacePageCache(s, c);
     expect([s.joinInfo?.downloadStatus, c.downloadStatus]).toEqual([3, 3]);
     expect(s.joinInfo?.downloadPath).toBe(`${MAP}/plaza_a/12/plaza_a.pak`);
   });
 
   it('version 12 over 11: the engine lets go of 11 before 12 is made, and after the travel 11 goes', async () => {
-    const { disk, sim } = testApp();
+    const { disk, sim, downloader } = testApp();
     disk.putFile(`${MAP}/plaza_a/11/plaza_a.pak`);
     const s = space();
     const c = common();
@@ -54,7 +55,10 @@ describe("the space page's cache", () => {
     expect(sim.callsOf('dev.flutter.dorvane.tarvi/space', 'unMountPak').map((call) => call.args)).toEqual([
       `${MAP}/plaza_a/11/plaza_a.pak`,
     ]);
-    await settle(10);
+    // The downloads have ended before the travel's pruning.
+    await vi.waitFor(() =>
+      expect(downloader.engine.loadTasks().map((t) => t.status)).toEqual([S.complete, S.complete]),
+    );
     await pruneOldVersions(s, c);
     expect(await disk.list(`${MAP}/plaza_a`)).toEqual([`${MAP}/plaza_a/12`]);
     expect(await disk.exists(`${MAP}/plaza_a/12/plaza_a.pak`)).toBe(true);
@@ -73,14 +77,15 @@ describe("the space page's cache", () => {
     const s = space();
     const c = common();
     await prepareSpacePageDownloads(s, c);
-    await settle(10);
+    await vi.waitFor(() =>
+      expect(downloader.engine.loadTasks().map((t) => t.status)).toEqual([S.complete, S.complete]),
+    );
     await disk.delete(`${MAP}/plaza_a/12/plaza_a.pak`);
     await checkSpacePageCache(s, c);
     expect(s.joinInfo?.downloadStatus).toBe(0);
     const again = await prepareSpacePageDownloads(s, c);
     expect(again).not.toBeNull();
-    await settle(10);
-    expect(await disk.exists(`${MAP}/plaza_a/12/plaza_a.pak`)).toBe(true);
+    await vi.waitFor(async () => expect(await disk.exists(`${MAP}/plaza_a/12/plaza_a.pak`)).toBe(true));
     expect(downloader.engine.loadTasks()).toHaveLength(2);
   });
 

@@ -5,7 +5,7 @@ import { RouteConfiguration } from '@/routes';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, forceNetworkError, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { fingerDrag } from '@/test/finger';
-import { testApp } from '@/test/harness';
+import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 import { showSpaceLocalShopListDialog } from './space_local_shop_list_dialog';
@@ -70,7 +70,9 @@ describe('player list', () => {
     void showSpaceUserListDialog(navigator, { playerInfos: [{ userId: 'UA-10002', nickName: '小橙' }] });
     const follow = screen.getByRole('button', { name: '+ 关注 小橙' });
     await follow.click();
-    await new Promise((r) => setTimeout(r, 200));
+    // The refusal has come back and had a few frames to show.
+    await expect.poll(() => requestsTo('api/user/followUser')).toHaveLength(1);
+    await frames();
     await expect.element(follow).toBeVisible();
     expect(screen.getByTestId('toast').query()).toBeNull();
   });
@@ -175,7 +177,7 @@ describe.each([
     void app.navigator.pushNamed('/space_inner_page', {
       arguments: { spaceId: 'space-kelvor-garden', source: 'main_map' },
     });
-    await expect.element(app.screen.getByRole('alert'), { timeout: 5000 }).toHaveTextContent(text);
+    await expect.element(app.screen.getByRole('alert')).toHaveTextContent(text);
     return app;
   }
 

@@ -8,7 +8,7 @@ import { HOME_CHANNEL_NAME, MAP_CHANNEL_NAME, SPACE_CHANNEL_NAME } from '@/platf
 import { LocalDownloader } from '@/platform/local_downloader';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, signInFixtureUser } from '@/stand_in/world';
-import { resetApp, standInPackageFetch, testApp } from '@/test/harness';
+import { resetApp, settle, standInPackageFetch, testApp } from '@/test/harness';
 import type { SpaceArguments } from './space_arguments';
 import { type SpaceScreens, SpaceSession } from './space_session';
 
@@ -366,7 +366,7 @@ describe('a travel the host refuses', () => {
     await engine('space_open_other_space', 'space-kelvor-plaza');
     await vi.waitFor(() => expect(session.getSnapshot().space?.id).toBe('space-kelvor-plaza'));
     refuse();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(failure(session)).toBeNull();
     session.dispose();
   });

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
-import { testApp } from '@/test/harness';
+import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { openHomeTabStream } from '@/ui/main/home_tab_stream';
 import { openWebViewPage } from '@/ui/ui_web/web_view_page';
@@ -98,7 +98,7 @@ test('"OpenProductList" without a home page only closes the page', async () => {
 test.each(['春日 漫游!', 'a'.repeat(25)])('"SocialAndTopic" with the topic "%s" opens no composer', async (topic) => {
   const { channel, navigator } = await openPage();
   channel('SocialAndTopic', topic);
-  await new Promise((r) => setTimeout(r, 50));
+  await frames();
   expect(navigator.stack).toHaveLength(2);
   expect(lines).toContain(`web SocialAndTopic ------------------- ${topic}`);
 });
@@ -131,12 +131,12 @@ test.each([
     // Both messages of the double tap arrive before anything was drawn.
     channel(name, message);
     channel(name, message);
-    await new Promise((r) => setTimeout(r, 50));
+    await frames();
     expect(navigator.stack).toHaveLength(3);
     expect(lines).toContain(`WebViewPage -> ${name} ignored: the page is covered`);
     navigator.pop();
     channel(name, message);
-    await new Promise((r) => setTimeout(r, 50));
+    await frames();
     expect(navigator.stack).toHaveLength(3);
   },
 );
@@ -147,7 +147,7 @@ test('"SocialAndTopic" opens the composer on the topic, and leaving it publishes
   await expect.element(screen.getByText('你此刻想说什么')).toBeVisible();
   expect(lines).toContain('web SocialAndTopic ------------------- 城市漫游');
   navigator.pop();
-  await new Promise((r) => setTimeout(r, 50));
+  await frames();
   expect(lines.some((l) => l.startsWith('草稿箱 返回'))).toBe(false);
   expect(navigator.stack).toHaveLength(2);
 });

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { scaled } from '@/test/time_scale';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 
 // Deterministic "random" heights so a failure can be replayed.
@@ -43,58 +44,62 @@ function PageWithGrid({ hs }: { hs: number[] }) {
   );
 }
 
-test('5,000 children scroll to the end and back with few in the DOM and none moving', async () => {
-  const hs = heights(5000);
-  const screen = await render(
-    <div style={{ height: 800, width: 390, display: 'flex' }}>
-      <MasonryGridView.count
-        data-testid="grid"
-        itemCount={hs.length}
-        padding={{ left: 10, right: 10 }}
-        itemBuilder={(i) => <Item index={i} height={hs[i]} />}
-        style={{ flex: 1 }}
-      />
-    </div>,
-  );
-  const box = screen.getByTestId('grid').element() as HTMLElement;
-  await nextFrame();
-  const seen = new Map<number, string>();
-  let most = 0;
-  const check = (backwards: boolean) => {
-    const now = cells(box);
-    most = Math.max(most, now.length);
-    for (const cell of now) {
-      const index = Number(cell.dataset.index);
-      const rect = cell.getBoundingClientRect();
-      const place = `${rect.left},${Math.round(rect.top + box.scrollTop)}`;
-      const before = seen.get(index);
-      if (backwards && before !== undefined) expect(place, `child ${index}`).toBe(before);
-      if (!before) seen.set(index, place);
-    }
-  };
-  check(false);
-  // Steps shorter than the rendered area, so every child passes through the DOM; the scroll event
-  // is sent at once and a frame is let through now and then.
-  const step = async (by: number, n: number) => {
-    box.scrollTop += by;
-    box.dispatchEvent(new Event('scroll'));
-    if (n % 25 === 0) await nextFrame();
-  };
-  let n = 0;
-  while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
-    await step(1000, n++);
+test(
+  '5,000 children scroll to the end and back with few in the DOM and none moving',
+  async () => {
+    const hs = heights(5000);
+    const screen = await render(
+      <div style={{ height: 800, width: 390, display: 'flex' }}>
+        <MasonryGridView.count
+          data-testid="grid"
+          itemCount={hs.length}
+          padding={{ left: 10, right: 10 }}
+          itemBuilder={(i) => <Item index={i} height={hs[i]} />}
+          style={{ flex: 1 }}
+        />
+      </div>,
+    );
+    const box = screen.getByTestId('grid').element() as HTMLElement;
+    await nextFrame();
+    const seen = new Map<number, string>();
+    let most = 0;
+    const check = (backwards: boolean) => {
+      const now = cells(box);
+      most = Math.max(most, now.length);
+      for (const cell of now) {
+        const index = Number(cell.dataset.index);
+        const rect = cell.getBoundingClientRect();
+        const place = `${rect.left},${Math.round(rect.top + box.scrollTop)}`;
+        const before = seen.get(index);
+        if (backwards && before !== undefined) expect(place, `child ${index}`).toBe(before);
+        if (!before) seen.set(index, place);
+      }
+    };
     check(false);
-  }
-  expect(seen.has(4999)).toBe(true);
-  expect(seen.size).toBe(5000);
-  while (box.scrollTop > 0) {
-    await step(-1000, n++);
+    // Steps shorter than the rendered area, so every child passes through the DOM; the scroll event
+    // is sent at once and a frame is let through now and then.
+    const step = async (by: number, n: number) => {
+      box.scrollTop += by;
+      box.dispatchEvent(new Event('scroll'));
+      if (n % 25 === 0) await nextFrame();
+    };
+    let n = 0;
+    while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+      await step(1000, n++);
+      check(false);
+    }
+    expect(seen.has(4999)).toBe(true);
+    expect(seen.size).toBe(5000);
+    while (box.scrollTop > 0) {
+      await step(-1000, n++);
+      check(true);
+    }
     check(true);
-  }
-  check(true);
-  // An 800-high viewport with 250 of cache each side and children at least 80 high.
-  expect(most).toBeLessThan(60);
-}, 60_000);
+    // An 800-high viewport with 250 of cache each side and children at least 80 high.
+    expect(most).toBeLessThan(60);
+  },
+  scaled(60_000),
+);
 
 test('a child that grows pushes only the children after it in its column', async () => {
   const hs = [100, 50, 30, 20, 40];

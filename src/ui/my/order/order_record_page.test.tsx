@@ -4,7 +4,7 @@ import type { UserOrder } from '@/data/product_models';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { forceCode, requestsTo, SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
 import { serverTimeText } from '@/stand_in/world_mall';
-import { resetApp, testApp } from '@/test/harness';
+import { frames, resetApp, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 
@@ -80,7 +80,7 @@ test('an unpaid order placed 100.4 seconds ago counts down from 28分20秒, once
   // It starts at 20 (the window's rule has its own table); a busy machine may draw it late.
   const first = seconds();
   expect(first).toBeLessThanOrEqual(20);
-  await expect.poll(seconds, { timeout: 2500 }).toBe(first - 1);
+  await expect.poll(seconds).toBe(first - 1);
 });
 
 test('an unpaid order placed more than 30 minutes ago shows no time left and is not offered for payment', async () => {
@@ -99,11 +99,18 @@ test.each([
   ['with a time that does not read', '昨天'],
 ])('an unpaid order %s shows 30分0秒 standing still', async (_, orderTime) => {
   resetApp(SIGNED_IN);
-  await open('/order_detail_page', order({ orderStatus: 'order_unpaid', orderTime }));
-  const header = page.getByTestId('order-header');
-  await expect.element(header).toHaveTextContent(/请在30分0秒内/);
-  await new Promise((r) => setTimeout(r, 1200));
-  await expect.element(header).toHaveTextContent(/请在30分0秒内/);
+  // The page's clock is a fake one: more than a second of it passes, and the text stands.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  try {
+    await open('/order_detail_page', order({ orderStatus: 'order_unpaid', orderTime }));
+    const header = page.getByTestId('order-header');
+    await expect.element(header).toHaveTextContent(/请在30分0秒内/);
+    vi.advanceTimersByTime(1200);
+    await frames();
+    await expect.element(header).toHaveTextContent(/请在30分0秒内/);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 test('an order of a state the server does not name shows no header, cancel or pay', async () => {

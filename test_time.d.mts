@@ -1,0 +1,2 @@
+export const timeScale: number;
+export function scaled(ms: number): number;
