@@ -1,4 +1,4 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { scaled } from '@/test/time_scale';
 
 afterEach(() => {
@@ -27,7 +27,10 @@ test('the simulated build opens the agreements on its own origin and accepts tha
   expect(Settings.userOrderPayPage).toBe('http://localhost:5191/quorlin/order_pay.html');
 });
 
-// It loads the web page's module, which takes a while on a busy machine.
+// The web page's module is built once, before the test that reads it (a busy machine's first
+// build of it takes its time), so the test does not race its own time-out.
+beforeAll(() => import('@/ui/ui_web/web_view_page'), scaled(120_000));
+
 test(
   'a device build keeps https on the configured hosts and still refuses "http://"',
   async () => {
