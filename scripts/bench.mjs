@@ -343,8 +343,26 @@ console.log(
   `largest: ${routes[0]?.route} ${kb(largest)} (budget ${ROUTE_BUDGET_KB} KB: ${overBy <= 0 ? 'held' : `missed by ${overBy.toFixed(1)} KB`})`,
 );
 
-for (const script of ['scripts/bench_masonry.mjs', 'scripts/bench_screens.mjs', 'scripts/bench_delivery.mjs']) {
+// Each part has its time: one that overruns it is stopped and said so, and the run fails.
+const PARTS = [
+  ['scripts/bench_masonry.mjs', 8],
+  ['scripts/bench_screens.mjs', 4],
+  ['scripts/bench_delivery.mjs', 6],
+];
+const failed = [];
+for (const [script, minutes] of PARTS) {
   if (!existsSync(script)) continue;
   console.log('');
-  await new Promise((resolve) => spawn('node', [script], { stdio: 'inherit' }).on('exit', resolve));
+  const child = spawn('node', [script], { stdio: 'inherit' });
+  const stop = setTimeout(() => {
+    console.error(`${script}: not done after ${minutes} minutes, stopped`);
+    child.kill('SIGTERM');
+  }, minutes * 60_000);
+  const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+  clearTimeout(stop);
+  if (code !== 0) failed.push(script);
 }
+const took = (performance.now() / 60_000).toFixed(1);
+console.log(`
+npm run bench took ${took} minutes${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
+process.exit(failed.length ? 1 : 0);
