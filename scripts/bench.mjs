@@ -164,7 +164,9 @@ async function buildApp(outDir, env) {
       ],
     });
   } finally {
-    for (const key of Object.keys(env)) {
+    // Vite's build also sets NODE_ENV to production, which the parts run after this would
+    // inherit: the delivery part's dev server then serves a build whose texts never arrive.
+    for (const key of new Set([...Object.keys(env), ...Object.keys(process.env)])) {
       if (key in saved) process.env[key] = saved[key];
       else delete process.env[key];
     }

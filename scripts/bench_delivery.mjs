@@ -23,9 +23,12 @@ const FRAME_MS = 16.7;
 const base = `http://localhost:${PORT}`;
 const WORLD = { name: 'tarvi_stand_in_world', value: 'bench-delivery', url: base };
 
+// A dev server whatever NODE_ENV the caller had: under "production" the texts never arrive.
+const { NODE_ENV: _, ...devEnv } = process.env;
 const server = spawn('npx', ['vite', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
   stdio: 'ignore',
   detached: true,
+  env: devEnv,
 });
 const stopServer = () => {
   try {
@@ -201,7 +204,7 @@ const max = sorted[sorted.length - 1];
 const late = gaps.filter((g) => g.between > 0);
 console.log(`\na text's arrival at the other window's client to its row's paint, dev build, ${TEXTS} texts`);
 console.log(
-  `median ${median.toFixed(1)} ms, max ${max.toFixed(1)} ms (a frame is ${FRAME_MS} ms); ` +
+  `median ${median.toFixed(1)} ms (spread ${sorted[0].toFixed(1)}–${max.toFixed(1)} ms; a frame is ${FRAME_MS} ms); ` +
     `drawn later than the first frame after arrival: ${late.length}`,
 );
 console.log(

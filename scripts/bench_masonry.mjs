@@ -130,7 +130,7 @@ const KINDS = {
   ],
   style: ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet'],
   layout: ['Layout', 'IntersectionObserverController::computeIntersections', 'ResizeObserver::BroadcastObservations'],
-  paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'PaintImage', 'CompositeLayers', 'Commit'],
+  paint: ['PrePaint', 'CullRectUpdate', 'Paint', 'Layerize', 'UpdateLayer', 'PaintImage', 'CompositeLayers', 'Commit'],
   raster: ['RasterTask', 'ImageDecodeTask', 'GPUTask'],
 };
 const kindOf = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((n) => [n, kind])));
