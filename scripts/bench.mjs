@@ -55,10 +55,12 @@ async function measure(browser, url, readySelector) {
   }, readySelector);
   await page.goto(url);
   await page.waitForFunction(() => window.__paintedAt !== undefined);
+  // The ready element's frame may not have painted yet when its callback ran.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const { ms, atPaint, fcp } = await page.evaluate(() => ({
     ms: window.__paintedAt,
     atPaint: window.__scriptsAtPaint,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
   }));
   // What start-up goes on to fetch while the launcher shows (it leaves at its third second).
   await page.waitForTimeout(2500);
