@@ -11,11 +11,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { audit } from './bench_audit.mjs';
 import { serve } from './static_server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const JS_RATIO_BUDGET = 1.3;
 const PAINT_RATIO_BUDGET = 1.3;
+// The page's first paint (its splash) and the audit's largest paint no later than the floor's.
+const FIRST_PAINT_RATIO_BUDGET = 1;
+const AUDIT_SCORE_BUDGET = 0.95;
+const AUDIT_RUNS = 3;
 const ROUTE_BUDGET_KB = 170;
 
 const median = (xs) => {
@@ -50,7 +55,13 @@ async function measure(browser, url, readySelector) {
   }, readySelector);
   await page.goto(url);
   await page.waitForFunction(() => window.__paintedAt !== undefined);
-  const { ms, atPaint } = await page.evaluate(() => ({ ms: window.__paintedAt, atPaint: window.__scriptsAtPaint }));
+  // The ready element's frame may not have painted yet when its callback ran.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  const { ms, atPaint, fcp } = await page.evaluate(() => ({
+    ms: window.__paintedAt,
+    atPaint: window.__scriptsAtPaint,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  }));
   // What start-up goes on to fetch while the launcher shows (it leaves at its third second).
   await page.waitForTimeout(2500);
   const fetched = [];
@@ -68,7 +79,7 @@ async function measure(browser, url, readySelector) {
   const raw = files.reduce((n, f) => n + f.raw, 0);
   const gzip = files.reduce((n, f) => n + f.gzip, 0);
   await context.close();
-  return { ms, raw, gzip, files, fetched };
+  return { ms, fcp, raw, gzip, files, fetched };
 }
 
 async function bench(browser, url, selector) {
@@ -78,6 +89,7 @@ async function bench(browser, url, selector) {
     raw: median(runs.map((r) => r.raw)),
     gzip: median(runs.map((r) => r.gzip)),
     ms: median(runs.map((r) => r.ms)),
+    fcp: median(runs.map((r) => r.fcp)),
     files: runs[0].files,
     fetched: runs[0].fetched,
   };
@@ -154,7 +166,9 @@ async function buildApp(outDir, env) {
       ],
     });
   } finally {
-    for (const key of Object.keys(env)) {
+    // Vite's build also sets NODE_ENV to production, which the parts run after this would
+    // inherit: the delivery part's dev server then serves a build whose texts never arrive.
+    for (const key of new Set([...Object.keys(env), ...Object.keys(process.env)])) {
       if (key in saved) process.env[key] = saved[key];
       else delete process.env[key];
     }
@@ -222,6 +236,9 @@ const floor = await bench(browser, `http://127.0.0.1:${floorServer.address().por
 const deviceLcp = await largestPaint(browser, `http://127.0.0.1:${deviceServer.address().port}/`);
 const floorLcp = await largestPaint(browser, `http://127.0.0.1:${floorServer.address().port}/`);
 await browser.close();
+console.log(`auditing the device build and the floor (${AUDIT_RUNS} runs each)…`);
+const deviceAudit = await audit(`http://127.0.0.1:${deviceServer.address().port}/`, AUDIT_RUNS);
+const floorAudit = await audit(`http://127.0.0.1:${floorServer.address().port}/`, AUDIT_RUNS);
 deviceServer.close();
 appServer.close();
 floorServer.close();
@@ -247,9 +264,30 @@ console.log(
 console.log(
   `launcher's first paint, device build: ${paintRatio.toFixed(2)} times the floor's (${verdict(paintRatio, PAINT_RATIO_BUDGET)})`,
 );
+const fcpRatio = device.fcp / floor.fcp;
+console.log(
+  `page's first paint (its splash), device build: ${device.fcp.toFixed(0)} ms, ${fcpRatio.toFixed(2)} times the floor's ${floor.fcp.toFixed(0)} ms (${verdict(fcpRatio, FIRST_PAINT_RATIO_BUDGET)})`,
+);
 console.log(
   `\nlargest contentful paint on a throttled phone (Slow 4G, CPU 4x slower, median of ${Math.min(RUNS, 5)}):` +
     ` launcher, device build ${(deviceLcp / 1000).toFixed(2)} s; floor ${(floorLcp / 1000).toFixed(2)} s`,
+);
+
+const seconds = (f) => `${(f.median / 1000).toFixed(2)} s (spread ${(f.spread / 1000).toFixed(2)} s)`;
+console.log(`\nmobile performance audit (Lighthouse, simulated mid-range phone, median of ${AUDIT_RUNS})`);
+for (const [label, a] of [
+  ['launcher, device build', deviceAudit],
+  ['floor', floorAudit],
+]) {
+  console.log(
+    `${label.padEnd(24)}score ${a.score.median.toFixed(2)} (spread ${a.score.spread.toFixed(2)}); ` +
+      `first paint ${seconds(a.fcp)}; largest paint ${seconds(a.lcp)}`,
+  );
+}
+console.log(
+  `audit score ${deviceAudit.score.median.toFixed(2)} (${deviceAudit.score.median >= AUDIT_SCORE_BUDGET ? `budget ${AUDIT_SCORE_BUDGET}: held` : `budget ${AUDIT_SCORE_BUDGET}: missed by ${(AUDIT_SCORE_BUDGET - deviceAudit.score.median).toFixed(2)}`}); ` +
+    `first paint ${(deviceAudit.fcp.median / floorAudit.fcp.median).toFixed(2)} times the floor's (${verdict(deviceAudit.fcp.median / floorAudit.fcp.median, FIRST_PAINT_RATIO_BUDGET)}); ` +
+    `largest paint ${(deviceAudit.lcp.median / floorAudit.lcp.median).toFixed(2)} times the floor's (${verdict(deviceAudit.lcp.median / floorAudit.lcp.median, FIRST_PAINT_RATIO_BUDGET)})`,
 );
 
 console.log('\nwhat start-up fetches, device build (until the launcher leaves)');
@@ -309,8 +347,26 @@ console.log(
   `largest: ${routes[0]?.route} ${kb(largest)} (budget ${ROUTE_BUDGET_KB} KB: ${overBy <= 0 ? 'held' : `missed by ${overBy.toFixed(1)} KB`})`,
 );
 
-for (const script of ['scripts/bench_masonry.mjs', 'scripts/bench_screens.mjs', 'scripts/bench_delivery.mjs']) {
+// Each part has its time: one that overruns it is stopped and said so, and the run fails.
+const PARTS = [
+  ['scripts/bench_masonry.mjs', 8],
+  ['scripts/bench_screens.mjs', 4],
+  ['scripts/bench_delivery.mjs', 6],
+];
+const failed = [];
+for (const [script, minutes] of PARTS) {
   if (!existsSync(script)) continue;
   console.log('');
-  await new Promise((resolve) => spawn('node', [script], { stdio: 'inherit' }).on('exit', resolve));
+  const child = spawn('node', [script], { stdio: 'inherit' });
+  const stop = setTimeout(() => {
+    console.error(`${script}: not done after ${minutes} minutes, stopped`);
+    child.kill('SIGTERM');
+  }, minutes * 60_000);
+  const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+  clearTimeout(stop);
+  if (code !== 0) failed.push(script);
 }
+const took = (performance.now() / 60_000).toFixed(1);
+console.log(`
+npm run bench took ${took} minutes${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
+process.exit(failed.length ? 1 : 0);

@@ -2,20 +2,33 @@
 // for each text one sends, the time from its arrival at the other window's client (the socket's
 // message) to the frame that draws its row in the open chat, and how many frames went by between
 // them (none: the row is drawn in the first frame after the arrival). Starts its own dev server on
-// BENCH_DEV_PORT.
+// BENCH_DEV_PORT, or on a free port: a fixed one is shared with every other checkout's bench, and
+// two runs on one server sign the same accounts in twice and read each other's texts.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
-const PORT = Number(process.env.BENCH_DEV_PORT ?? 4291);
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+const PORT = Number(process.env.BENCH_DEV_PORT ?? (await freePort()));
 const TEXTS = Number(process.env.BENCH_DELIVERY_TEXTS ?? 15);
 const FRAME_MS = 16.7;
 const base = `http://localhost:${PORT}`;
 const WORLD = { name: 'tarvi_stand_in_world', value: 'bench-delivery', url: base };
 
+// A dev server whatever NODE_ENV the caller had: under "production" the texts never arrive.
+const { NODE_ENV: _, ...devEnv } = process.env;
 const server = spawn('npx', ['vite', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
   stdio: 'ignore',
   detached: true,
+  env: devEnv,
 });
 const stopServer = () => {
   try {
@@ -25,18 +38,36 @@ const stopServer = () => {
   }
 };
 process.on('exit', stopServer);
+process.on('SIGTERM', () => process.exit(1));
+// Every wait below has its own bound; this one bounds them all.
+const LIMIT_MS = 5 * 60_000;
+setTimeout(() => {
+  console.error(`delivery bench: not done after ${LIMIT_MS / 60_000} minutes, stopped`);
+  process.exit(1);
+}, LIMIT_MS).unref();
+let serverGone = false;
+server.on('exit', () => {
+  serverGone = true;
+});
 
 async function waitForServer() {
-  for (let i = 0; i < 120; i++) {
+  for (let i = 0; i < 120 && !serverGone; i++) {
     try {
-      if ((await fetch(base)).ok) return;
+      if ((await fetch(base, { signal: AbortSignal.timeout(5000) })).ok) return;
     } catch {
       // Not up yet.
     }
     await new Promise((r) => setTimeout(r, 500));
   }
-  throw new Error(`no dev server on ${base}`);
+  throw new Error(serverGone ? `the dev server on ${base} stopped` : `no dev server on ${base}`);
 }
+
+/** `promise`, or a rejection once `ms` have gone by. */
+const within = (promise, ms, what) =>
+  Promise.race([
+    promise,
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms).unref()),
+  ]);
 
 async function signedInWindow(browser, phone) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
@@ -114,14 +145,21 @@ async function chatWindows() {
 
 /** Sends a text from window A; true once window B has drawn its row. */
 async function sendAndSee({ a, b }, mark, timeout) {
-  await a.page.evaluate(
-    async ({ to, text }) => {
-      const client = (await import('/src/im/im_setup.ts')).imClient();
-      const draft = await client.createTextMessage(to, 'p2p', text);
-      await client.sendMessage(draft.data, false);
-    },
-    { to: 'ua-10002', text: `测速 ${mark}` },
-  );
+  const sent = await within(
+    a.page.evaluate(
+      async ({ to, text }) => {
+        const client = (await import('/src/im/im_setup.ts')).imClient();
+        const draft = await client.createTextMessage(to, 'p2p', text);
+        await client.sendMessage(draft.data, false);
+      },
+      { to: 'ua-10002', text: `测速 ${mark}` },
+    ),
+    timeout,
+    `sending ${mark}`,
+  )
+    .then(() => true)
+    .catch(() => false);
+  if (!sent) return false;
   return b.page
     .waitForFunction((m) => typeof window.__painted?.[m] === 'number', mark, { timeout })
     .then(() => true)
@@ -166,7 +204,7 @@ const max = sorted[sorted.length - 1];
 const late = gaps.filter((g) => g.between > 0);
 console.log(`\na text's arrival at the other window's client to its row's paint, dev build, ${TEXTS} texts`);
 console.log(
-  `median ${median.toFixed(1)} ms, max ${max.toFixed(1)} ms (a frame is ${FRAME_MS} ms); ` +
+  `median ${median.toFixed(1)} ms (spread ${sorted[0].toFixed(1)}–${max.toFixed(1)} ms; a frame is ${FRAME_MS} ms); ` +
     `drawn later than the first frame after arrival: ${late.length}`,
 );
 console.log(

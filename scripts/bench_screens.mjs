@@ -151,13 +151,20 @@ for (const rate of CPU_RATES) {
 await browser.close();
 server.close();
 
-console.log(`\ntap on the home page to the new screen's first paint, simulated build, median of ${ROUNDS}`);
-console.log(`${''.padEnd(34)}${CPU_RATES.map((r) => `CPU ${r}x`.padStart(12)).join('')}`);
+console.log(
+  `\ntap on the home page to the new screen's first paint, simulated build, median of ${ROUNDS} (spread: lowest–highest)`,
+);
+console.log(`${''.padEnd(34)}${CPU_RATES.map((r) => `CPU ${r}x`.padStart(22)).join('')}`);
 let worst = { key: '', ms: 0 };
 for (const key of results[0].keys()) {
-  const cells = results.map((times) => median(times.get(key) ?? [0]));
-  if (cells[0] > worst.ms) worst = { key, ms: cells[0] };
-  console.log(`${key.padEnd(34)}${cells.map((ms) => `${ms.toFixed(0)} ms`.padStart(12)).join('')}`);
+  const cells = results.map((times) => times.get(key) ?? [0]);
+  const ms = median(cells[0]);
+  if (ms > worst.ms) worst = { key, ms };
+  const text = (xs) =>
+    xs.length === 1
+      ? `${xs[0].toFixed(0)} ms (once)`
+      : `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+  console.log(`${key.padEnd(34)}${cells.map((xs) => text(xs).padStart(22)).join('')}`);
 }
 const verdict = worst.ms <= BUDGET_MS ? 'held' : `missed by ${(worst.ms - BUDGET_MS).toFixed(0)} ms`;
 console.log(`slowest at CPU 1x: ${worst.key}, ${worst.ms.toFixed(0)} ms (budget ${BUDGET_MS} ms: ${verdict})`);

@@ -1,11 +1,13 @@
 // The phone's build must hold nothing of the simulation: no simulated host or IM, no stand-in
-// server, no fixture world, none of their public files, none of the simulated build's own web pages.
+// server, no fixture world, none of their public files, none of the simulated build's own web pages,
+// no bench page's list.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dir = process.argv[2] ?? 'dist-device';
 const forbiddenFiles = ['mockServiceWorker.js', 'sim-files', 'bench', 'agreement', 'campaign'];
-const forbiddenText = ['SimHost', 'SimImService', 'resetWorld', 'setupWorker'];
+// react-virtuoso is the chat bench's peer list, never the app's.
+const forbiddenText = ['SimHost', 'SimImService', 'resetWorld', 'setupWorker', 'virtuoso-scroller'];
 const problems = [];
 
 function walk(path) {

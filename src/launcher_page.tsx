@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { splashBackground } from '@/assets/splash_assets';
 import { Constants } from '@/constants';
 import { useTexts } from '@/l10n/localizations_context';
@@ -20,6 +20,11 @@ export async function restoreServerAddress(): Promise<void> {
   Constants.testHost = prefs.getString('app_constants_http_host') ?? Settings.apiHost;
 }
 
+// The page draws this splash before any script runs (index.html); while it is there the
+// launcher lets it show through instead of drawing the picture again, so taking over changes no
+// pixel, and it goes with the launcher.
+const SPLASH_ID = 'splash';
+
 export function LauncherPage() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -27,6 +32,8 @@ export function LauncherPage() {
   // Reads 3, 2, 1; the page goes on at the third tick.
   const [countdown, { seconds }] = useCountdown(() => new Countdown(3, 1));
   const [skipped, setSkipped] = useState(false);
+  const [overSplash] = useState(() => document.getElementById(SPLASH_ID) !== null);
+  useLayoutEffect(() => () => document.getElementById(SPLASH_ID)?.remove(), []);
 
   const goOn = useCallback(async () => {
     const chosen = await storedSignedIn();
@@ -60,8 +67,8 @@ export function LauncherPage() {
   };
 
   return (
-    <div className="launcher-page">
-      {splashBackground.image({ fit: 'cover', width: '100%', height: '100%' })}
+    <div className={overSplash ? 'launcher-page launcher-page--over-splash' : 'launcher-page'}>
+      {!overSplash && splashBackground.image({ fit: 'cover', width: '100%', height: '100%' })}
       {!skipped && (
         <button type="button" className="launcher-skip" onClick={skip}>
           {`${texts.skip}${seconds}s`}

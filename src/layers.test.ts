@@ -9,7 +9,7 @@ import { describe, expect, test } from 'vitest';
 
 /** Top rung first; a file imports from its own rung and the rungs below it. */
 const LADDER: readonly { rung: string; holds: readonly string[] }[] = [
-  { rung: 'start-up', holds: ['main.tsx', 'platform_setup.ts', 'platform_setup_sim.ts'] },
+  { rung: 'start-up', holds: ['main.tsx', 'start_up.tsx', 'platform_setup.ts', 'platform_setup_sim.ts'] },
   { rung: 'app', holds: ['app.tsx'] },
   { rung: 'routes', holds: ['routes.ts'] },
   {
@@ -25,7 +25,7 @@ const LADDER: readonly { rung: string; holds: readonly string[] }[] = [
 ];
 
 /** They pick what a build holds, so they may reach up, and they alone bring the simulation in. */
-const WIRING = ['main.tsx', 'platform_setup.ts', 'platform_setup_sim.ts'];
+const WIRING = ['main.tsx', 'start_up.tsx', 'platform_setup.ts', 'platform_setup_sim.ts'];
 
 /** Kept out of a device build: outside the simulation, only the wiring files import these. */
 const SIMULATION = ['platform/sim/', 'im/sim/', 'stand_in/'];

@@ -70,6 +70,20 @@ describe('a chat of 20,000 messages', () => {
   });
 });
 
+test('a fling upwards, a screen each frame, goes on up while the rows it passes are measured', async () => {
+  const { box } = await drawn(longChat(2_000));
+  const oneFrame = () => new Promise((r) => requestAnimationFrame(r));
+  const moves: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const before = box.scrollTop;
+    box.scrollTop = before - 500;
+    await oneFrame();
+    moves.push(before - box.scrollTop);
+  }
+  // The rows coming in are measured a little off their estimate, never by a frame's distance.
+  for (const moved of moves) expect(moved).toBeGreaterThan(400);
+});
+
 test('an older page arriving above keeps the shown messages where they were, though the oldest loses its label', async () => {
   const all = longChat(220);
   const { screen, box } = await drawn(all.slice(0, 200));

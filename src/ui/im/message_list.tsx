@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useListBox } from '@/widget/list_box';
 import { chatTimeLabel, showsTimeLabel } from './chat_time_label';
@@ -35,6 +35,14 @@ export function MessageList({ view, ownAccount, openedAt, actions, onLoadOlder }
     overscan: 8,
     anchorTo: 'end',
     followOnAppend: true,
+    // A row's size correction moves the view from where it stands now: the list's own offset is
+    // the last scroll event's, which a fast fling has already left, and writing from it would
+    // throw the view back by that frame's distance.
+    scrollToFn: (offset, options, instance) => {
+      const el = instance.scrollElement;
+      if (el && options.adjustments && !options.behavior) el.scrollTop += options.adjustments;
+      else elementScroll(offset, options, instance);
+    },
   });
   // A row that starts at the top edge keeps its bottom where it was when it changes size: the
   // oldest row loses its time label once older ones come in above it.

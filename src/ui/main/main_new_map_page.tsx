@@ -12,6 +12,7 @@ import { useMyLocationNotification, useMySocialCommentProvider } from '@/provide
 import { HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { TopicHeader } from '@/ui/social/topic_header';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { debugLog } from '@/utils/log';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showToast } from '@/widget/toast';
@@ -50,6 +51,10 @@ export function MainNewMapPage() {
     onGamePlayLevel: () => {},
     onOpenSpaceFail: () => {},
   });
+
+  // The topic search opens from the bar above the map: its code comes in after the tab's first
+  // paint, so the first tap does not wait for its stylesheet, its code and their imports in turn.
+  useEffect(() => afterFirstPaint(() => void import('@/ui/social/social_topic_search_page')), []);
 
   useEffect(() => {
     const autoLocation = async () => {
