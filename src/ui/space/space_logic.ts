@@ -236,15 +236,6 @@ export function followButtonOf(relation: FollowType | null | undefined): FollowB
   }
 }
 
-/** How an avatar value is drawn: nothing, a network picture, or one of the app's pictures. */
-export type AvatarSource = { kind: 'none' } | { kind: 'network'; url: string } | { kind: 'asset'; path: string };
-
-export function avatarSourceOf(value: string | null | undefined): AvatarSource {
-  if (value == null || value.length < 4) return { kind: 'none' };
-  if (value.startsWith('http')) return { kind: 'network', url: value };
-  return { kind: 'asset', path: `assets/graphics/${value}` };
-}
-
 /** The local-shop panel's width over height: the screen less its top 44, never narrower than 0.6229. */
 export function localShopPanelAspect(width: number, height: number): number {
   return Math.max(width / (height - 44), 0.6229);
