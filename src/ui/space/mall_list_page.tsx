@@ -49,7 +49,7 @@ export function MallListPage({ point }: { point: Point | null }) {
                 {DistanceComputeUtil.computeDistance4(point, d.latitude, d.longitude)}KM
               </span>
               <span className="mall-list-info">
-                {d.districtIcon ? <img className="mall-list-icon" src={d.districtIcon} alt="" /> : null}
+                <NetworkImage className="mall-list-icon" src={d.districtIcon} />
                 <span className="mall-list-name">{d.districtName ?? ''}</span>
                 <span className="mall-list-city">({d.districtCity ?? ''})</span>
                 <span className="mall-list-address">{d.districtAddress ?? ''}</span>
