@@ -8,8 +8,8 @@ import { useStillShown } from '@/platform/navigator_view';
 import { MessageItemTooltip } from '@/ui/im/message_item_tooltip';
 import { TooltipDirection } from '@/ui/im/tooltip_geometry';
 import { Avatar } from '@/widget/avatar';
-import { BackButton } from '@/widget/back_button';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
+import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { GameRankingController, type GameRankingView } from './game_ranking_controller';
 import { ownRankText, RANK_ROW_HEIGHT } from './game_ranking_logic';
@@ -33,13 +33,15 @@ export function GameRankingPage() {
   return (
     <div className="game-ranking-page" data-testid="game-ranking-page">
       {Assets.images.icRankBg.image({ className: 'game-ranking-bg', fit: 'fitWidth' })}
-      <header className="game-ranking-bar">
-        <BackButton className="game-ranking-back" />
-        <h1 className="game-ranking-title">
-          {texts.gameRanking}
-          <HelpButton />
-        </h1>
-      </header>
+      <PageBar
+        className="game-ranking-bar"
+        title={
+          <>
+            {texts.gameRanking}
+            <HelpButton />
+          </>
+        }
+      />
       <Podium podium={view.placement.podium} />
       <RankList view={view} controller={controller} />
     </div>
