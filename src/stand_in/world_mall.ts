@@ -17,6 +17,7 @@ import type {
   SpaceLocalShop,
   SpaceLocalShopProduct,
 } from '@/data/space_models';
+import { momentText } from '@/utils/date_text';
 import { PACKAGE_FILES_PATH } from './package_files';
 import { standInAddress, standInImage } from './stand_in_images';
 import { SIGNED_IN_USER_ID, worldPart } from './world';
@@ -555,14 +556,10 @@ function freshMallWorld(): MallWorld {
 
 export const mallWorld = worldPart(freshMallWorld);
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A user order's time as the server writes it: the local date and time, "2026-01-01 08:05:09". */
 /** A moment as the server writes it: its wall clock, China time, whatever the zone it runs in. */
 export function serverTimeText(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000);
-  const date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
-  return `${date} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return momentText(ms, 'yyyy-MM-dd HH:mm:ss', 8);
 }
 
 /** The products of a shop as its sheet lists them. */

@@ -1,3 +1,5 @@
+import { twoDigits } from './date_text';
+
 // The one way money is written. Amounts come from the server as reals in yuan and are reckoned
 // in whole cents, so a sum or a difference never reads 9.999999999999998: the short form has at
 // least one decimal (12 reads "12.0", 19.9 "19.9", 19.95 "19.95"), the cash form two ("24.50").
@@ -13,7 +15,7 @@ export function centsText(cents: number, form: 'short' | 'cash' = 'short'): stri
   const whole = Math.round(cents);
   const sign = whole < 0 ? '-' : '';
   const c = Math.abs(whole);
-  const fraction = String(c % 100).padStart(2, '0');
+  const fraction = twoDigits(c % 100);
   const decimals = form === 'short' && fraction.endsWith('0') ? fraction[0] : fraction;
   return `${sign}${Math.trunc(c / 100)}.${decimals}`;
 }

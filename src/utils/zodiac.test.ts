@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateText, readDateText, zodiacOfBirthday, zodiacSign } from './zodiac';
+import { zodiacOfBirthday, zodiacSign } from './zodiac';
 
 describe('the sign of a day', () => {
   // The last day before each month's threshold and the threshold day itself.
@@ -42,7 +42,7 @@ describe('a birthday', () => {
     ['a date text', undefined, '2000-01-20', '摩羯座'],
     ['a date text on the threshold', undefined, '2000-01-21', '水瓶座'],
     ['a text with a time of day', undefined, '1995-08-24 00:00:00', '处女座'],
-    ['one-digit month and day', undefined, '1995-8-24', '处女座'],
+    ['one-digit month and day, which the server never writes', undefined, '1995-8-24', '--'],
     ['the local day of the milliseconds', localMillis(2001, 2, 20, 23), undefined, '双鱼座'],
     ['the milliseconds before a different text', localMillis(1999, 12, 22), '2000-06-01', '摩羯座'],
     ['no birthday at all', undefined, undefined, '--'],
@@ -54,19 +54,5 @@ describe('a birthday', () => {
     ['milliseconds that are no instant', Number.NaN, '2000-01-21', '--'],
   ])('%s', (_, millis, text, sign) => {
     expect(zodiacOfBirthday(millis, text)).toBe(sign);
-  });
-});
-
-describe('date texts', () => {
-  it.each([
-    [{ year: 1999, month: 3, day: 5 }, '1999-03-05'],
-    [{ year: 2001, month: 12, day: 31 }, '2001-12-31'],
-    [{ year: 987, month: 1, day: 9 }, '987-01-09'],
-  ])('%o is written %s', (date, text) => {
-    expect(dateText(date)).toBe(text);
-  });
-
-  it('a written text reads back as the same date', () => {
-    expect(readDateText(dateText({ year: 1999, month: 3, day: 5 }))).toEqual({ year: 1999, month: 3, day: 5 });
   });
 });

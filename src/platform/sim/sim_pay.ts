@@ -1,3 +1,4 @@
+import { momentText, twoDigits } from '@/utils/date_text';
 import { ChannelName } from '../channel_names';
 import { type ChannelValue, isChannelMap } from '../codec';
 import type { SimHost } from './sim_host';
@@ -59,13 +60,9 @@ export function outTradeNoOf(orderInfo: string): string {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Alipay's time of a trade, "2026-01-01 08:00:00" in China time. */
 function alipayTime(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000);
-  const date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
-  return `${date} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return momentText(ms, 'yyyy-MM-dd HH:mm:ss', 8);
 }
 
 /** What the host reports for a payment's outcome, by method. */
@@ -80,7 +77,7 @@ export function simPayResult(sim: SimHost, payment: SimPayment, outcome: SimPayO
     code: '10000',
     msg: 'Success',
     out_trade_no: payment.orderNo,
-    trade_no: `2026${String(now).slice(-10)}${two(state.trades)}`,
+    trade_no: `2026${String(now).slice(-10)}${twoDigits(state.trades)}`,
     timestamp: alipayTime(now),
   };
   return { resultStatus: '9000', result: JSON.stringify({ alipay_trade_app_pay_response: response }), memo: '' };

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { Assets, assetImage } from '@/assets/assets';
+import { Assets } from '@/assets/assets';
 import { type FriendData, friendDataFromRelation } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
-import { avatarSource } from '@/ui/social/social_avatar_rule';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
 import { useListLoader } from '@/utils/use_list_loader';
 import { useSingleFlight } from '@/utils/use_single_flight';
+import { Avatar } from '@/widget/avatar';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { withLoadingDialog } from '@/widget/loading_dialog';
@@ -185,11 +185,9 @@ function FriendRow({
 }
 
 function FriendAvatar({ value, size }: { value: string; size: number }) {
-  const source = avatarSource(value);
-  const url = source.kind === 'network' ? source.url : source.kind === 'asset' ? assetImage(source.path).url : '';
   return (
     <span className="forward-avatar" style={{ width: size, height: size }}>
-      {url && <img src={url} alt="" draggable={false} />}
+      <Avatar value={value} className="forward-avatar-img" />
     </span>
   );
 }

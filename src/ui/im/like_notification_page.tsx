@@ -7,8 +7,8 @@ import { SocialAvatar } from '@/ui/social/social_avatar';
 import { debugLog } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
 import { NetworkImage } from '@/widget/network_image';
+import { PageBar } from '@/widget/page_bar';
 import { highlightedTab, pagesInView } from './like_notification_pager';
 import { NoticeListBody, useNoticeList } from './notice_list_view';
 import { interactionLine } from './notice_time';
@@ -50,10 +50,7 @@ export function LikeNotificationPage() {
   return (
     <div className="like-notification-page" data-testid="like-notification-page">
       <header className="like-notification-head">
-        <div className="like-notification-bar">
-          <BackButton className="like-notification-back" />
-          <h1>互动消息</h1>
-        </div>
+        <PageBar title="互动消息" className="like-notification-bar" />
         <div className="like-notification-tabs" role="tablist">
           <span
             className={`like-notification-highlight${highlighted === 0 ? ' like-notification-highlight-left' : ''}`}

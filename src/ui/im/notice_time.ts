@@ -1,9 +1,8 @@
 import { notificationActionText } from '@/data/im/notification_common';
+import { twoDigits } from '@/utils/date_text';
 
 // The time text of an interaction notice, read against the moment its list was made, both in
 // local time: the hour with its part of the day, then the day only when it is not today.
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 function hourText(h: number): string {
   if (h <= 5) return `凌晨 ${h}`;
@@ -17,7 +16,7 @@ export function noticeTimeText(timestamp: number | undefined, now: number): stri
   if (!timestamp) return '';
   const at = new Date(timestamp);
   const today = new Date(now);
-  const clock = `${hourText(at.getHours())}:${two(at.getMinutes())}`;
+  const clock = `${hourText(at.getHours())}:${twoDigits(at.getMinutes())}`;
   const sameYear = at.getFullYear() === today.getFullYear();
   const sameMonth = sameYear && at.getMonth() === today.getMonth();
   const daysBack = today.getDate() - at.getDate();
@@ -25,7 +24,7 @@ export function noticeTimeText(timestamp: number | undefined, now: number): stri
   // Yesterday and the day before are named only within one month.
   if (sameMonth && daysBack === 1) return `昨天 ${clock}`;
   if (sameMonth && daysBack === 2) return `前天 ${clock}`;
-  const day = `${two(at.getMonth() + 1)}-${two(at.getDate())} ${clock}`;
+  const day = `${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${clock}`;
   return sameYear ? day : `${at.getFullYear()}-${day}`;
 }
 

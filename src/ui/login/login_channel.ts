@@ -1,6 +1,6 @@
 import { ChannelName } from '@/platform/channel_names';
+import { askHost } from '@/platform/host_tell';
 import { MethodChannel } from '@/platform/method_channel';
-import { debugLog } from '@/utils/log';
 
 // The channel on which the Android host runs the outside-account and one-tap sign-ins. The host
 // answers later with "third_part_login_data"; the sign-in page and the account-safety page take
@@ -17,11 +17,10 @@ export type OutsideLoginMethod = 'openWeChatLogin' | 'openQQLogin' | 'openDouYin
  * "third_part_login_data"); false only when the host could not start it.
  */
 export async function startOutsideLogin(method: OutsideLoginMethod): Promise<boolean> {
-  try {
-    await loginChannel.invokeMethod(method);
-    return true;
-  } catch (error) {
-    debugLog(`${method} -> error = ${error instanceof Error ? error.message : String(error)}`);
-    return false;
-  }
+  return (
+    (await askHost(
+      method,
+      loginChannel.invokeMethod(method).then(() => true),
+    )) ?? false
+  );
 }

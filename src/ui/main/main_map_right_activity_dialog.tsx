@@ -8,6 +8,7 @@ import { MapFileReason } from '@/ui/space/map_package_plan';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { SpacePicker, type SpacePickerValues, spaceStatus, spaceTitle } from './space_picker';
 import './main_map_right_activity_dialog.css';
+import { NetworkImage } from '@/widget/network_image';
 
 /** The space picker: a panel from the right over the map; it answers the space to open, if any. */
 export function MainMapRightActivityDialog(values: SpacePickerValues): Route {
@@ -88,7 +89,7 @@ function SpaceRow({ space, onPressed }: { space: Space; onPressed: () => void })
       </button>
       <div className="space-picker-row-card" />
       <button type="button" className="space-picker-row-picture" aria-label={title} onClick={onPressed}>
-        {space.icon && <img src={space.icon} alt="" draggable={false} />}
+        <NetworkImage src={space.icon} />
       </button>
       {status === MapFileReason.mapFileReasonDownloading && (
         <div className="space-picker-row-progress">

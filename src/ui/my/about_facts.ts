@@ -1,5 +1,5 @@
 import { appInfoSource } from '@/platform/app_info';
-import { debugLog, errorText } from '@/utils/log';
+import { askHost } from '@/platform/host_tell';
 
 // The app's name and version as the about page shows them: the installed package's, or the
 // built-in ones when the platform cannot tell.
@@ -15,11 +15,7 @@ export const FALLBACK_FACTS: AppFacts = { name: '绒果云境', version: '0.5.3'
 export const UNREAD_FACTS: AppFacts = { name: '', version: '0' };
 
 export async function readAppFacts(): Promise<AppFacts> {
-  try {
-    const info = await appInfoSource().packageInfo();
-    return { name: info.appName ?? FALLBACK_FACTS.name, version: info.versionName ?? FALLBACK_FACTS.version };
-  } catch (error) {
-    debugLog(`_getVersion -> error = ${errorText(error)}`);
-    return FALLBACK_FACTS;
-  }
+  const info = await askHost('_getVersion', appInfoSource().packageInfo());
+  if (!info) return FALLBACK_FACTS;
+  return { name: info.appName ?? FALLBACK_FACTS.name, version: info.versionName ?? FALLBACK_FACTS.version };
 }

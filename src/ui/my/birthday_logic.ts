@@ -1,41 +1,10 @@
+import { type CalendarDay, daysInMonth } from '@/utils/date_text';
+
 // Birthdays as the profile keeps them: a date text "yyyy-mm-dd" on the server, a calendar day on
 // the phone, picked on a wheel that cannot pass today.
 
-export interface CalendarDay {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-}
-
 /** The earliest year the wheel offers (unless the day it opens on is earlier). */
 export const FIRST_WHEEL_YEAR = 1900;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The year as a plain number, then the month and the day with two digits (1995-03-07). */
-export function dateText({ year, month, day }: CalendarDay): string {
-  return `${year}-${pad2(month)}-${pad2(day)}`;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** The day of a birthday text in ISO 8601 form; none for an empty text, another form or no such day. */
-export function readBirthday(text: string | null | undefined): CalendarDay | null {
-  const m = ISO_DATE.exec(text?.trim() ?? '');
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
-}
-
-export function dayOf(date: Date): CalendarDay {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
 
 /** Midnight of the day on the phone's calendar, as epoch milliseconds. */
 export function epochOf({ year, month, day }: CalendarDay): number {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PointsRank } from '@/data/pay_models';
-import { barWanted, ownRankText, placeRanking, rankAvatar } from './game_ranking_logic';
+import { barWanted, ownRankText, placeRanking } from './game_ranking_logic';
 
 const ME = 'UA-10001';
 const entry = (i: number, userId = `UA-${20000 + i}`): PointsRank => ({
@@ -78,14 +78,4 @@ describe('the own-rank bar while the list scrolls (rows 64 high, 430 in sight)',
   test('without an own row the bar is left as it is', () => {
     expect(barWanted(600, 430, 17, -1)).toBeNull();
   });
-});
-
-test.each([
-  [undefined, { kind: 'none' }],
-  ['', { kind: 'none' }],
-  ['https://cdn.example/a.png', { kind: 'network', url: 'https://cdn.example/a.png' }],
-  ['a.png', { kind: 'asset', path: 'assets/graphics/a.png' }],
-  ['ic_avatar_01.png', { kind: 'asset', path: 'assets/graphics/ic_avatar_01.png' }],
-])('the avatar %j draws %j', (value, source) => {
-  expect(rankAvatar(value)).toEqual(source);
 });

@@ -57,12 +57,3 @@ export function barWanted(scrollTop: number, viewport: number, count: number, in
   const last = lastTopInSight >= above ? Math.max(first, lastTopInSight) : first;
   return first >= innerIndex || last + 1 < innerIndex;
 }
-
-export type RankAvatar = { kind: 'none' } | { kind: 'network'; url: string } | { kind: 'asset'; path: string };
-
-/** The leaderboard's avatar rule: nothing without a value, "http" from the network, else a picture of the app. */
-export function rankAvatar(value: string | undefined): RankAvatar {
-  if (!value) return { kind: 'none' };
-  if (value.startsWith('http')) return { kind: 'network', url: value };
-  return { kind: 'asset', path: `assets/graphics/${value}` };
-}

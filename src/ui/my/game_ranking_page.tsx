@@ -1,18 +1,18 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Assets, assetImage } from '@/assets/assets';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { PointsRank } from '@/data/pay_models';
 import { useTexts } from '@/l10n/localizations_context';
 import { useStillShown } from '@/platform/navigator_view';
 import { MessageItemTooltip } from '@/ui/im/message_item_tooltip';
 import { TooltipDirection } from '@/ui/im/tooltip_geometry';
-import { BackButton } from '@/widget/back_button';
+import { Avatar } from '@/widget/avatar';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
-import { NetworkImage } from '@/widget/network_image';
+import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { GameRankingController, type GameRankingView } from './game_ranking_controller';
-import { ownRankText, RANK_ROW_HEIGHT, rankAvatar } from './game_ranking_logic';
+import { ownRankText, RANK_ROW_HEIGHT } from './game_ranking_logic';
 import './game_ranking_page.css';
 
 const RULES =
@@ -33,13 +33,15 @@ export function GameRankingPage() {
   return (
     <div className="game-ranking-page" data-testid="game-ranking-page">
       {Assets.images.icRankBg.image({ className: 'game-ranking-bg', fit: 'fitWidth' })}
-      <header className="game-ranking-bar">
-        <BackButton className="game-ranking-back" />
-        <h1 className="game-ranking-title">
-          {texts.gameRanking}
-          <HelpButton />
-        </h1>
-      </header>
+      <PageBar
+        className="game-ranking-bar"
+        title={
+          <>
+            {texts.gameRanking}
+            <HelpButton />
+          </>
+        }
+      />
       <Podium podium={view.placement.podium} />
       <RankList view={view} controller={controller} />
     </div>
@@ -181,9 +183,8 @@ function RankRow({ entry, place }: { entry: PointsRank; place: number }) {
 }
 
 function RankAvatar({ value, className }: { value: string | undefined; className: string }) {
-  const source = rankAvatar(value);
-  const blank = <span className={`${className} game-ranking-avatar-blank`} />;
-  if (source.kind === 'none') return blank;
-  const url = source.kind === 'network' ? source.url : assetImage(source.path).url;
-  return <NetworkImage src={url} className={className} fallback={blank} />;
+  return <Avatar value={value} className={className} rule={RANK_AVATAR} />;
 }
+
+// The leaderboard draws any value that is not empty.
+const RANK_AVATAR = { shortest: 1 };

@@ -54,7 +54,7 @@ describe('the profile card', () => {
     if (me) me.avatar = '/sdcard/DCIM/someone_else.jpg';
     await openTab();
     await expect.element(page.getByTestId('my-page-name')).toHaveTextContent('云朵');
-    await expect.element(page.getByTestId('profile-avatar-blank')).toBeInTheDocument();
+    await expect.element(page.getByTestId('avatar-blank')).toBeInTheDocument();
     expect(document.querySelector('img[src*="someone_else"]')).toBeNull();
   });
 

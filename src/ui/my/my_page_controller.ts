@@ -9,10 +9,10 @@ import { tellHost } from '@/platform/host_tell';
 import { restoreUserId, saveSession, sessionGeneration } from '@/platform/session';
 import type { UserNotification } from '@/provider/user_notification';
 import { CODE_TOKEN_EXPIRED } from '@/ui/main/main_map_controller';
+import { dateText } from '@/utils/date_text';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
-import { dateText } from '@/utils/zodiac';
 import { birthdaySheetStart } from './my_page_logic';
 
 // One visit of the own profile tab: the server's card (loaded at each visit and again when the

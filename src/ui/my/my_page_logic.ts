@@ -1,6 +1,7 @@
 import type { UserCard } from '@/data/user_models';
 import { SocialHelper } from '@/ui/social/social_helper';
-import { NO_SIGN, readDateText, zodiacOfBirthday } from '@/utils/zodiac';
+import { readDateText } from '@/utils/date_text';
+import { NO_SIGN, zodiacOfBirthday } from '@/utils/zodiac';
 
 // What the own profile card shows. The shared profile (what the editor and this tab changed in
 // this process) comes before the server's card; the counts come from the card alone.

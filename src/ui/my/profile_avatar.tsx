@@ -1,20 +1,20 @@
-import { assetImage } from '@/assets/assets';
-import { isOwnFile, localFileUrl } from '@/platform/local_file';
-import { NetworkImage } from '@/widget/network_image';
-import { profileAvatarSource } from './profile_avatar_rule';
+import { isOwnFile } from '@/platform/local_file';
+import { Avatar } from '@/widget/avatar';
 
-/** The own or another user's photo on a profile card or the editor; the caller's class sizes it. */
-export function ProfileAvatar({ value, className }: { value: string | null | undefined; className: string }) {
-  const source = profileAvatarSource(value, isOwnFile);
-  const blank = <span className={className} data-testid="profile-avatar-blank" />;
-  switch (source.kind) {
-    case 'none':
-      return blank;
-    case 'network':
-      return <NetworkImage src={source.url} className={className} fallback={blank} />;
-    case 'asset':
-      return <NetworkImage src={assetImage(source.path).url} className={className} fallback={blank} />;
-    case 'file':
-      return <NetworkImage src={localFileUrl(source.path)} className={className} fallback={blank} />;
-  }
+/**
+ * The own or another user's photo on a profile card or the editor, by the profile variant of the
+ * avatar rule; `ownsFile` says which local files are the app's own. The caller's class sizes it.
+ */
+export function ProfileAvatar({
+  value,
+  className,
+  ownsFile = isOwnFile,
+  alt,
+}: {
+  value: string | null | undefined;
+  className: string;
+  ownsFile?: (path: string) => boolean;
+  alt?: string;
+}) {
+  return <Avatar value={value} className={className} rule={{ ownsFile }} alt={alt} />;
 }

@@ -1,6 +1,5 @@
-import { Assets, assetImage } from '@/assets/assets';
-import { avatarSource } from '@/ui/social/social_avatar_rule';
-import { NetworkImage } from '@/widget/network_image';
+import { Assets } from '@/assets/assets';
+import { Avatar } from '@/widget/avatar';
 import './relation_avatar.css';
 
 // A person's avatar in the follow lists and the black list: the list avatar rule, with the sex
@@ -18,12 +17,9 @@ export function RelationAvatar({
   label?: string;
   onClick?: () => void;
 }) {
-  const source = avatarSource(value);
-  const url = source.kind === 'network' ? source.url : source.kind === 'asset' ? assetImage(source.path).url : '';
-  const blank = <span className="relation-avatar-img" />;
   const body = (
     <>
-      {url ? <NetworkImage src={url} className="relation-avatar-img" fallback={blank} /> : blank}
+      <Avatar value={value} className="relation-avatar-img" />
       {sex != null && (
         <span className="relation-avatar-sex">
           {(sex === 1 ? Assets.images.icUserGenderFemale : Assets.images.icUserGenderMale).image({

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { NavigatorState } from '@/platform/navigator';
+import { type CalendarDay, calendarDayOf } from '@/utils/date_text';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { WheelPicker } from '@/widget/wheel_picker';
-import { type CalendarDay, clampDay, dayOf, wheelColumns } from './birthday_logic';
+import { clampDay, wheelColumns } from './birthday_logic';
 import './user_birthday_dialog.css';
 
 const TITLE = '请选择你的生日';
@@ -21,8 +22,8 @@ export function showUserBirthdayDialog(navigator: NavigatorState, initial: Date)
 
 export function UserBirthdayDialog({ initial, close }: { initial: Date; close: CloseSheet<Date> }) {
   // Today as the sheet was built: the latest day the wheel reaches.
-  const [today] = useState(() => dayOf(new Date()));
-  const [shown, setShown] = useState(() => clampDay(dayOf(initial), today));
+  const [today] = useState(() => calendarDayOf(Date.now()) as CalendarDay);
+  const [shown, setShown] = useState(() => clampDay(calendarDayOf(initial) ?? today, today));
   const [reported, setReported] = useState<CalendarDay | null>(null);
   const { years, months, days } = wheelColumns(shown, today);
 

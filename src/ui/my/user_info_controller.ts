@@ -9,10 +9,11 @@ import { LocalFiles } from '@/platform/local_file';
 import { Permissions } from '@/platform/permissions';
 import { restoreUserId, saveOwnProfile, sessionGeneration } from '@/platform/session';
 import { appObservables } from '@/provider/app_providers';
+import { type CalendarDay, dateText, readDateText } from '@/utils/date_text';
 import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
-import { type CalendarDay, dateText, epochOf, readBirthday } from './birthday_logic';
+import { epochOf } from './birthday_logic';
 import { insideOwnStorage, type ProfileField, saveFields } from './user_info_logic';
 
 // One visit of the profile editor: the own profile as the server has it, each field saved on its
@@ -106,7 +107,7 @@ export class UserInfoController {
     this.logo = profile.avatar ?? '';
     this.nameDraft = profile.nickname ?? '';
     this.signatureDraft = profile.signature ?? '';
-    const birthday = readBirthday(profile.birthday);
+    const birthday = readDateText(profile.birthday);
     this.known = {
       name: profile.nickname ?? '',
       avatar: this.logo,

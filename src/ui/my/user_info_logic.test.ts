@@ -1,24 +1,17 @@
 import { expect, test } from 'vitest';
-import { insideOwnStorage, profileAvatarSource, saveFields, typedProblem } from './user_info_logic';
+import { insideOwnStorage, saveFields, typedProblem } from './user_info_logic';
 
 const CACHE = '/data/user/0/dev.flutter.dorvane.tarvi/cache';
-const own = (path: string) => path === '/picked/just_now.jpg' || insideOwnStorage(path, [CACHE]);
 
 test.each([
-  [undefined, { kind: 'blank' }],
-  ['', { kind: 'blank' }],
-  ['ic_', { kind: 'blank' }],
-  ['https://cdn.example/a.png', { kind: 'network', url: 'https://cdn.example/a.png' }],
-  ['ic_avatar_03.png', { kind: 'asset', path: 'assets/graphics/ic_avatar_03.png' }],
-  [`${CACHE}/cache_upload_1.jpg`, { kind: 'file', path: `${CACHE}/cache_upload_1.jpg` }],
-  ['/picked/just_now.jpg', { kind: 'file', path: '/picked/just_now.jpg' }],
-  ['/user_avatar/5f0c.png', { kind: 'blank' }],
-  ['/sdcard/DCIM/secret.jpg', { kind: 'blank' }],
-  [`${CACHE}/../../databases/part_database.db`, { kind: 'blank' }],
-  [`${CACHE}-evil/x.jpg`, { kind: 'blank' }],
-  ['avatar.png', { kind: 'blank' }],
-])('the avatar value %j is drawn as %j', (value, source) => {
-  expect(profileAvatarSource(value, own)).toEqual(source);
+  [`${CACHE}/cache_upload_1.jpg`, true],
+  ['/user_avatar/5f0c.png', false],
+  ['/sdcard/DCIM/secret.jpg', false],
+  [`${CACHE}/../../databases/part_database.db`, false],
+  [`${CACHE}-evil/x.jpg`, false],
+  ['avatar.png', false],
+])('the path %j lies in the app’s own storage: %s', (path, inside) => {
+  expect(insideOwnStorage(path, [CACHE])).toBe(inside);
 });
 
 test.each([

@@ -1,11 +1,5 @@
-// The profile editor's rules: how its avatar value is drawn, which fields one save sends, and
+// The profile editor's rules: which local files are its own, which fields one save sends, and
 // how its rows read.
-
-export type ProfileAvatarSource =
-  | { kind: 'blank' }
-  | { kind: 'network'; url: string }
-  | { kind: 'asset'; path: string }
-  | { kind: 'file'; path: string };
 
 /**
  * Whether a local path lies inside one of the app's own directories: no parent steps, nothing
@@ -14,21 +8,6 @@ export type ProfileAvatarSource =
 export function insideOwnStorage(path: string, roots: readonly string[]): boolean {
   if (!path.startsWith('/') || path.split('/').some((part) => part === '..' || part === '.')) return false;
   return roots.some((root) => root !== '' && path.startsWith(`${root.replace(/\/+$/, '')}/`));
-}
-
-/**
- * The avatar of the profile cards and the editor: too short is a blank, "http" a network
- * picture, "ic_a" one of the app's own pictures, and a local file only when it is the app's own
- * (just picked, or in its storage); any other path is a blank too.
- */
-export function profileAvatarSource(
-  value: string | null | undefined,
-  isOwnFile: (path: string) => boolean,
-): ProfileAvatarSource {
-  if (!value || value.length < 4) return { kind: 'blank' };
-  if (value.startsWith('http')) return { kind: 'network', url: value };
-  if (value.startsWith('ic_a')) return { kind: 'asset', path: `assets/graphics/${value}` };
-  return isOwnFile(value) ? { kind: 'file', path: value } : { kind: 'blank' };
 }
 
 /** One editor field as the server names it. */

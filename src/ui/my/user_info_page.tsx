@@ -1,19 +1,19 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { Assets, assetImage } from '@/assets/assets';
+import { Assets } from '@/assets/assets';
 import { useUeListener } from '@/dispatch/use_ue_listener';
 import { useTexts } from '@/l10n/localizations_context';
-import { localFileUrl } from '@/platform/local_file';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { dateText } from '@/utils/date_text';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { showSnackBar, showToast } from '@/widget/toast';
-import { dateText, epochOf } from './birthday_logic';
+import { epochOf } from './birthday_logic';
+import { ProfileAvatar } from './profile_avatar';
 import { showUserBirthdayDialog } from './user_birthday_dialog';
 import { UserInfoController } from './user_info_controller';
 import { showGenderDialog, showTextDialog } from './user_info_dialogs';
-import { profileAvatarSource, UNFILLED } from './user_info_logic';
+import { UNFILLED } from './user_info_logic';
 import './user_info_page.css';
 
 /** The own profile's photo, nickname, gender, birthday and signature, each saved on its own. */
@@ -80,7 +80,7 @@ export function UserInfoPage() {
             onClick={() => once('pick', () => flow.choosePhoto())}
           >
             <span className="user-info-label">{texts.avatar}</span>
-            <ProfileAvatar value={avatar} isOwnFile={flow.isOwnFile} />
+            <ProfileAvatar value={avatar} className="user-info-avatar" ownsFile={flow.isOwnFile} alt="头像" />
             {Assets.images.icRight.image({ width: 16, height: 16 })}
           </button>
         </section>
@@ -111,19 +111,4 @@ function Row({ label, value, onClick }: { label: string; value: ReactNode; onCli
       {Assets.images.icRight.image({ width: 16, height: 16 })}
     </button>
   );
-}
-
-function ProfileAvatar({ value, isOwnFile }: { value: string; isOwnFile: (path: string) => boolean }) {
-  const source = profileAvatarSource(value, isOwnFile);
-  const blank = <span className="user-info-avatar" />;
-  switch (source.kind) {
-    case 'network':
-      return <NetworkImage src={source.url} className="user-info-avatar" alt="头像" fallback={blank} loading={blank} />;
-    case 'asset':
-      return <img src={assetImage(source.path).url} className="user-info-avatar" alt="头像" />;
-    case 'file':
-      return <img src={localFileUrl(source.path)} className="user-info-avatar" alt="头像" />;
-    default:
-      return blank;
-  }
 }

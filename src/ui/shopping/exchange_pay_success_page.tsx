@@ -3,6 +3,7 @@ import { Constants } from '@/constants';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import './exchange_pay_success_page.css';
+import { NetworkImage } from '@/widget/network_image';
 
 /** The card that confirms a redeem; a tap outside closes it. Not awaited by its openers. */
 export function showPaySuccessDialog(navigator: NavigatorState, title: string, cover: string): void {
@@ -21,7 +22,11 @@ export function ExchangePaySuccessPage({ title, cover }: { title: string; cover:
       {Assets.images.icPaySuccessGet.image({ width: 128.88, height: 30.33, alt: '兑换成功' })}
       <div className="exchange-pay-success-title">{title}</div>
       {cover ? (
-        <img className="exchange-pay-success-cover" src={cover} alt="" />
+        <NetworkImage
+          className="exchange-pay-success-cover"
+          src={cover}
+          fallback={<span className="exchange-pay-success-cover" />}
+        />
       ) : (
         <span className="exchange-pay-success-cover" />
       )}

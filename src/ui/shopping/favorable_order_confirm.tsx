@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useStillShown } from '@/platform/navigator_view';
 import { settled } from '@/utils/settled';
+import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { FavorableOrderInfo } from './favorable_order_card';
@@ -18,20 +19,40 @@ export function openFavorableOrderConfirm(navigator: NavigatorState, userProduct
   );
 }
 
-/** Loaded once; until then, and after a failed load, its texts are empty and its prices 0.0. */
+/**
+ * Loaded once; until then its texts are empty and its prices 0.0. A failed load says so, as the
+ * order detail does, and a tap on it loads again.
+ */
 export function FavorableOrderConfirm({ userProductId }: { userProductId: string }) {
   const stillShown = useStillShown();
-  const [product, setProduct] = useState<FavorableProduct | undefined>(undefined);
-  useEffect(() => {
-    void (async () => {
-      const loaded = await settled(
-        'queryUserProductDetail',
-        MallRequest.instance.queryUserProductDetail(userProductId),
-        undefined,
-      );
-      if (stillShown()) setProduct(loaded);
-    })();
+  // None until the answer, null when the load failed.
+  const [product, setProduct] = useState<FavorableProduct | null | undefined>(undefined);
+  const load = useCallback(async () => {
+    const loaded = await settled(
+      'queryUserProductDetail',
+      MallRequest.instance.queryUserProductDetail(userProductId),
+      undefined,
+    );
+    if (stillShown()) setProduct(loaded ?? null);
   }, [userProductId, stillShown]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  if (product === null)
+    return (
+      <div className="favorable-order-confirm" data-testid="favorable-order-confirm">
+        <PageBar title="订单详情" />
+        <div className="favorable-order-confirm-failed">
+          <CustomEmptyWidget
+            text="网络出错，点击刷新"
+            onTap={() => {
+              setProduct(undefined);
+              void load();
+            }}
+          />
+        </div>
+      </div>
+    );
   const data = product?.productData;
   return (
     <div className="favorable-order-confirm" data-testid="favorable-order-confirm">

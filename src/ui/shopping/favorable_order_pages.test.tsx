@@ -233,6 +233,20 @@ test('the redeemed order shows money and its times with dashes', async () => {
     .toHaveTextContent(/付款时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
 });
 
+test('a failed load of the redeemed order says so instead of empty texts, and a tap loads again', async () => {
+  forceNetworkError('api/business/queryUserProductDetail');
+  const app = await renderApp({ build: () => <div /> });
+  void openFavorableOrderConfirm(app.navigator, 'up-1005');
+  await expect.element(page.getByText('网络出错，点击刷新')).toBeVisible();
+  expect(page.getByText('已核销').query()).toBeNull();
+  expect(page.getByTestId('favorable-price').query()).toBeNull();
+  resetWorld();
+  signInFixtureUser();
+  await page.getByRole('button', { name: '网络出错，点击刷新' }).click();
+  await expect.element(page.getByTestId('favorable-price')).toHaveTextContent('￥88.0￥128.0');
+  expect(page.getByText('网络出错，点击刷新').query()).toBeNull();
+});
+
 test('the refund sheet speaks English when the app does', async () => {
   const app = await renderApp({ build: () => <div /> }, { locale: 'en' });
   const product = await held('up-1001');

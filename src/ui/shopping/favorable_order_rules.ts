@@ -1,4 +1,5 @@
 import type { FavorableProduct } from '@/data/product_models';
+import { momentText } from '@/utils/date_text';
 import { yuanText } from '@/utils/money_text';
 import { FavorableStatus, isPointsProduct } from './favorable_vocabulary';
 
@@ -38,12 +39,8 @@ export function qrTextOf(product: FavorableProduct | null | undefined): string |
   return text ? text : null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A local time as "2024-03-05 09:07:03"; the empty text without one. */
 export function dashedTimeText(ms: number | null | undefined): string {
   if (ms == null) return '';
-  const d = new Date(ms);
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return momentText(ms, 'yyyy-MM-dd HH:mm:ss');
 }

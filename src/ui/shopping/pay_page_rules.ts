@@ -1,3 +1,5 @@
+import { minutesSecondsText, momentText } from '@/utils/date_text';
+
 // The user-order pay page's readings: the 30-minute pay window from the order's time, its
 // minutes-and-seconds text, the pay options with the channel each pays on, and the pay time the
 // receipt shows for a WeChat payment.
@@ -63,12 +65,9 @@ export function userOrderDeadline(orderTime: string | null | undefined, now: num
   return placed + USER_ORDER_PAY_WINDOW_SECONDS * 1000;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The countdown as minutes and seconds: 1800 reads "30:00", 309 "05:09". */
 export function payPageCountdownText(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${two(Math.trunc(s / 60))}:${two(s % 60)}`;
+  return minutesSecondsText(seconds);
 }
 
 /** The server's channel for an option: digital renminbi goes through Alipay's. */
@@ -78,6 +77,5 @@ export function payChannelOf(option: PayPageOption): 'wechatPay' | 'aliPay' {
 
 /** A WeChat payment's local time on the receipt: 9:07:03 on 5 March 2024 reads "2024-03-05 9:7:3". */
 export function wechatPayTimeText(at: Date): string {
-  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  return `${date} ${at.getHours()}:${at.getMinutes()}:${at.getSeconds()}`;
+  return `${momentText(at, 'yyyy-MM-dd')} ${at.getHours()}:${at.getMinutes()}:${at.getSeconds()}`;
 }

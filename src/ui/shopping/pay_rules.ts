@@ -1,5 +1,6 @@
 import type { PayData } from '@/data/pay_models';
 import type { ChannelMap, ChannelValue } from '@/platform/codec';
+import { minutesSecondsText, momentText } from '@/utils/date_text';
 
 // The texts and readings of the exchange-goods pay page and the native payment exchange: the
 // 15-minute pay window on the button, the creation time, what the host
@@ -30,20 +31,16 @@ export function payWindowDeadline(
   return start + windowSeconds * 1000;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Minutes and seconds of the countdown, "14:59"; nothing once it is not running. */
 export function countdownText(seconds: number, running: boolean): string {
   if (!running) return '';
-  return `${two(Math.trunc(seconds / 60))}:${two(seconds % 60)}`;
+  return minutesSecondsText(seconds);
 }
 
 /** The local time an order was made, "2026/01/01 08:05:09"; the empty text without one. */
 export function createdTimeText(ms: number | null | undefined): string {
   if (ms == null) return '';
-  const d = new Date(ms);
-  const date = `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`;
-  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return momentText(ms, 'yyyy/MM/dd HH:mm:ss');
 }
 
 /** What "wechatPay" hands the host: the server's WeChat Pay part, empty texts where it sent none. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { assetImage } from '@/assets/assets';
+import { Assets } from '@/assets/assets';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
@@ -54,7 +54,7 @@ export function ShoppingDetail2Page({ exchangeSet }: { exchangeSet?: CategoryExc
         data-collapsed={band <= BAND_MIN}
         style={{ height: `max(calc(${BAND_MIN}px + env(safe-area-inset-top, 0px)), ${band}px)` }}
       />
-      {assetImage('assets/graphics/ic_store_background_logo.png').image({ className: 'shopping-detail2-logo' })}
+      {Assets.images.icStoreBackgroundLogo.image({ className: 'shopping-detail2-logo' })}
       <header className="shopping-detail2-bar">
         <BackButton className="shopping-detail2-back" />
       </header>

@@ -5,6 +5,7 @@ import type { NavigatorState } from '@/platform/navigator';
 import { cashText } from '@/utils/money_text';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import './store_exchange_vertical_dialog.css';
+import { NetworkImage } from '@/widget/network_image';
 
 /** The sheet where a goods tier of a set is chosen; answers the chosen tier, or nothing. */
 export function showStoreExchangeSheet(
@@ -33,7 +34,11 @@ export function StoreExchangeVerticalDialog({
     <div className="store-exchange">
       <div className="store-exchange-head">
         {exchangeSet.cover ? (
-          <img className="store-exchange-cover" src={exchangeSet.cover} alt="" />
+          <NetworkImage
+            className="store-exchange-cover"
+            src={exchangeSet.cover}
+            fallback={<span className="store-exchange-cover" />}
+          />
         ) : (
           <span className="store-exchange-cover" />
         )}

@@ -8,6 +8,7 @@ import { isRouteSegment } from '@/utils/route_segment';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { showToast } from '@/widget/toast';
 import './community_main_page.css';
+import { NetworkImage } from '@/widget/network_image';
 
 /** The signed-in user's posts in two columns; the grid stays empty until they arrive. */
 export function CommunityMainPage() {
@@ -45,7 +46,7 @@ export function CommunityMainPage() {
           return (
             <button type="button" className="community-main-card" onClick={() => open(post.contentId)}>
               <span className="community-main-picture">
-                {post.images?.[0] && <img src={post.images[0]} alt="" draggable={false} />}
+                <NetworkImage src={post.images?.[0]} />
               </span>
               <span className="community-main-title">{post.title ?? ''}</span>
               <span className="community-main-row">

@@ -4,7 +4,7 @@ import { localFileUrl } from '@/platform/local_file';
 import { useNavigator } from '@/platform/navigator_view';
 import { SocialDraftProvider } from '@/room/social_draft_provider';
 import { showSocialImageLongPressDialog } from '@/ui/dialog/social_dialogs';
-import { debugLog, errorText } from '@/utils/log';
+import { settled } from '@/utils/settled';
 import { useListLoader } from '@/utils/use_list_loader';
 import { LONG_PRESS_MS, useLongPress } from '@/utils/use_long_press';
 import { withLoadingDialog } from '@/widget/loading_dialog';
@@ -48,10 +48,16 @@ export function DraftListPage() {
     const id = draft.temporaryId ?? '';
     if (draftsInUse.getSnapshot().has(id)) return;
     if ((await showSocialImageLongPressDialog(navigator)) !== 1) return;
-    try {
-      await withLoadingDialog(navigator, () => SocialDraftProvider.getInstance().deleteSocialDraftEntryWithIds([id]));
-    } catch (error) {
-      debugLog(`deleteSocialDraftEntryWithIds -> error = ${errorText(error)}`);
+    const deleted = await withLoadingDialog(navigator, () =>
+      settled(
+        'deleteSocialDraftEntryWithIds',
+        SocialDraftProvider.getInstance()
+          .deleteSocialDraftEntryWithIds([id])
+          .then(() => true),
+        false,
+      ),
+    );
+    if (!deleted) {
       showToast('删除失败');
       return;
     }

@@ -40,7 +40,7 @@ export function MySocialList({ kind, userId, drafts = storedDrafts }: MySocialLi
       // A reply the app cannot read counts as a failed load.
       const loaded = await settled('MySocialList', loadPosts(kind, userId), undefined);
       const own = kind === MySocialType.draft && userId === Constants.userId;
-      const stored = own ? await drafts().catch(() => []) : [];
+      const stored = own ? await settled('allSocialDraftEntry', drafts(), []) : [];
       const items = withDraftTile(loaded, stored, own);
       tileOfFailure.current = loaded === undefined ? items?.[0] : undefined;
       return loaded === undefined ? undefined : (items ?? []);

@@ -78,7 +78,7 @@ export function DraftTile({ image, onOpen }: { image: string | undefined; onOpen
   const url = draftCoverUrl(image);
   return (
     <button type="button" className="post-card-draft" data-testid="draft-tile" onClick={onOpen}>
-      {url !== '' && <img src={url} alt="" draggable={false} />}
+      <NetworkImage src={url} />
       <span className="post-card-draft-veil">草稿箱</span>
     </button>
   );

@@ -1,3 +1,5 @@
+import { twoDigits } from '@/utils/date_text';
+
 // The time text under a post and a comment, and of a conversation's last message: minutes for the
 // last hour, a part of the day for the rest of today, then "昨天" and "前天", then the date.
 // Calendar fields are read in the device's time zone, which the tables pin.
@@ -37,8 +39,6 @@ function fieldsOf(ms: number, timeZone: string): Fields {
   }
   return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute };
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 function partOfDay(hour: number, smallHours: string): [string, number] {
   if (hour <= 5) return [smallHours, hour];
@@ -81,10 +81,10 @@ function recentTimeText(
     if (minutes < 2) return '现在';
     if (minutes < 60) return `${minutes}分钟前`;
     const [prefix, hour] = partOfDay(at.hour, smallHours);
-    return `${prefix}${hour}:${two(at.minute)}`;
+    return `${prefix}${hour}:${twoDigits(at.minute)}`;
   }
   if (sameMonth && d === 1) return '昨天';
   if (sameMonth && d === 2) return '前天';
-  if (at.year === today.year) return `${two(at.month)}-${two(at.day)}`;
-  return `${at.year}-${two(at.month)}-${two(at.day)}`;
+  if (at.year === today.year) return `${twoDigits(at.month)}-${twoDigits(at.day)}`;
+  return `${at.year}-${twoDigits(at.month)}-${twoDigits(at.day)}`;
 }

@@ -1,7 +1,6 @@
 import type { SocialTopic } from '@/data/social_models';
 import { SocialRequest } from '@/http/social_request';
 import { SearchHistory, SearchHistoryKey } from '@/platform/search_history';
-import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
 
@@ -34,6 +33,9 @@ export interface TopicSearchSnapshot {
   results?: SocialTopic[];
 }
 
+/** What a failed search answers, apart from the server's none. */
+const UNREAD = Symbol('unread');
+
 type Query = (topicName?: string) => Promise<SocialTopic[] | undefined>;
 
 export class TopicSearch {
@@ -65,15 +67,9 @@ export class TopicSearch {
   async search(text: string): Promise<void> {
     const mine = ++this.asked;
     this.set({ searching: true });
-    let results: SocialTopic[] | undefined;
-    try {
-      results = await this.query(text);
-    } catch (error) {
-      // A reply the app cannot read leaves the results as they were.
-      debugLog(`querySocialTopics -> error = ${errorText(error)}`);
-      return;
-    }
-    if (mine !== this.asked) return;
+    const results = await settled('querySocialTopics', this.query(text), UNREAD);
+    // A reply the app cannot read leaves the results as they were.
+    if (results === UNREAD || mine !== this.asked) return;
     this.set({ results });
   }
 

@@ -5,9 +5,9 @@ import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator
 import { DistanceComputeUtil, type Point } from '@/utils/distance_compute_util';
 import { PageStatus } from '@/utils/page_status';
 import { useListLoader } from '@/utils/use_list_loader';
-import { BackButton } from '@/widget/back_button';
 import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
+import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import './mall_list_page.css';
 
@@ -26,10 +26,7 @@ export function MallListPage({ point }: { point: Point | null }) {
 
   return (
     <div className="mall-list-page" data-testid="mall-list-page">
-      <div className="mall-list-bar">
-        <BackButton className="mall-list-back" />
-        <span className="mall-list-title">商圈列表</span>
-      </div>
+      <PageBar title="商圈列表" className="mall-list-bar" />
       {status === PageStatus.loading ? (
         <div className="mall-list-centre">
           <SpinKitCircle size={30} />
@@ -49,7 +46,7 @@ export function MallListPage({ point }: { point: Point | null }) {
                 {DistanceComputeUtil.computeDistance4(point, d.latitude, d.longitude)}KM
               </span>
               <span className="mall-list-info">
-                {d.districtIcon ? <img className="mall-list-icon" src={d.districtIcon} alt="" /> : null}
+                <NetworkImage className="mall-list-icon" src={d.districtIcon} />
                 <span className="mall-list-name">{d.districtName ?? ''}</span>
                 <span className="mall-list-city">({d.districtCity ?? ''})</span>
                 <span className="mall-list-address">{d.districtAddress ?? ''}</span>

@@ -1,11 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Assets, assetImage } from '@/assets/assets';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { setTrackOf } from '@/ui/shopping/exchange_set_rules';
 import { useWindowWidth } from '@/utils/use_window_width';
+import { Avatar } from '@/widget/avatar';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
-import { holderAvatarOf, numberToString, type PiecesPair, storeTrackOf } from './quest_rules';
+import { numberToString, type PiecesPair, storeTrackOf } from './quest_rules';
 import './pieces_track.css';
 
 /** A holder at the full end would stand past the panel's edge; it stops at the edge instead. */
@@ -42,11 +43,12 @@ function TierName({ name }: { name: string }) {
   );
 }
 
-function Avatar({ value, className }: { value: string | undefined; className: string }) {
-  const a = holderAvatarOf(value);
-  const src = a.kind === 'network' ? a.src : assetImage(a.src).url;
-  return <img src={src} alt="" className={className} draggable={false} />;
+function HolderAvatar({ value, className }: { value: string | undefined; className: string }) {
+  return <Avatar value={value} className={className} rule={HOLDER_AVATAR} />;
 }
+
+// A holder without a picture shows the first built-in avatar.
+const HOLDER_AVATAR = { standIn: 'ic_avatar_01.png' };
 
 /**
  * The user's pieces of a set against its goods tiers, with the other holders along the bar; the
@@ -107,14 +109,14 @@ export function PiecesTrack({ pair, look = 'store' }: { pair: PiecesPair | undef
           className="pieces-track-holder"
           style={{ left: withinTrack(o.left, 35) }}
         >
-          <Avatar value={o.holder.userAvatar} className="pieces-track-holder-image" />
+          <HolderAvatar value={o.holder.userAvatar} className="pieces-track-holder-image" />
         </ChatBubbleClipper4>
       ))}
       {track.own && (
         <div className="pieces-track-own" style={{ left: withinTrack(track.own.left, 45) }} data-testid="own-pieces">
           <span className="pieces-track-own-ring" />
           <ChatBubbleClipper4 type={3} radius={30} nipSize={4} offset={10} className="pieces-track-own-avatar">
-            <Avatar
+            <HolderAvatar
               value={pair.holders?.find((h) => h.userId === Constants.userId)?.userAvatar}
               className="pieces-track-holder-image"
             />

@@ -4,7 +4,6 @@ import {
   anyDeliverable,
   cashOf,
   dateText,
-  holderAvatarOf,
   isDeliverable,
   numberToString,
   piecesPairOf,
@@ -158,15 +157,6 @@ describe('redeem prices', () => {
   test('an absent title and value read as empty and 0', () => {
     expect(redeemConfirmText({}, undefined)).toBe('是否花费 0 碎片 + 0.00元 兑换 ');
   });
-});
-
-test.each([
-  [undefined, 'asset', 'assets/graphics/ic_avatar_01.png'],
-  ['abc', 'asset', 'assets/graphics/ic_avatar_01.png'],
-  ['ic_a', 'asset', 'assets/graphics/ic_a'],
-  ['https://x/a.png', 'network', 'https://x/a.png'],
-])('a holder avatar %s is drawn from %s', (avatar, kind, src) => {
-  expect(holderAvatarOf(avatar)).toEqual({ kind, src });
 });
 
 test('empty answers leave their side of the pair absent', () => {

@@ -183,13 +183,6 @@ export function redeemConfirmText(goods: ExchangeGoodData, setTitle: string | nu
   return `是否花费 ${goods.goodsExchangeValue ?? 0} 碎片 + ${cashText(goods.goodsOriginalPrice, goods.goodsDiscountPrice)}元 兑换 ${setTitle ?? ''}`;
 }
 
-/** Avatar of a holder: the app's first avatar for none, a network picture, or one of the app's pictures. */
-export function holderAvatarOf(avatar: string | null | undefined): { kind: 'network' | 'asset'; src: string } {
-  if (avatar == null || avatar.length < 4) return { kind: 'asset', src: 'assets/graphics/ic_avatar_01.png' };
-  if (avatar.startsWith('http')) return { kind: 'network', src: avatar };
-  return { kind: 'asset', src: `assets/graphics/${avatar}` };
-}
-
 // The pieces tracks.
 
 export interface PiecesPair {

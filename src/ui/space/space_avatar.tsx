@@ -1,10 +1,6 @@
-import { assetImage } from '@/assets/assets';
-import { avatarSourceOf } from './space_logic';
+import { Avatar } from '@/widget/avatar';
 
 /** A player's picture by the avatar rule: a blank box, a network picture, or one of the app's. */
 export function SpaceAvatar({ value, className }: { value: string | null | undefined; className: string }) {
-  const source = avatarSourceOf(value);
-  if (source.kind === 'none') return <span className={className} data-testid="space-avatar-blank" />;
-  const url = source.kind === 'network' ? source.url : assetImage(source.path).url;
-  return <img className={className} src={url} alt="" />;
+  return <Avatar value={value} className={className} />;
 }

@@ -6,6 +6,7 @@ import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { localShopPanelAspect } from './space_logic';
 import './space_local_shop_list_dialog.css';
+import { NetworkImage } from '@/widget/network_image';
 
 /** The local shops of a space in a panel from the bottom; answers the shop tapped. */
 export function showSpaceLocalShopListDialog(
@@ -60,7 +61,7 @@ export function SpaceLocalShopListDialog({ spaceId }: { spaceId: string }) {
               className="space-shop-list-tile"
               onClick={() => close(shop)}
             >
-              {shop.shopIcon ? <img src={shop.shopIcon} alt="" /> : <span className="space-shop-list-noicon" />}
+              <NetworkImage src={shop.shopIcon} fallback={<span className="space-shop-list-noicon" />} />
               <span className="space-shop-list-name">{shop.shopName ?? ''}</span>
             </button>
           ))}

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FollowType } from '@/data/im/follow_type';
 import type { Space } from '@/data/space_models';
 import {
-  avatarSourceOf,
   constellationOf,
   followButtonOf,
   hudRuleOf,
@@ -188,7 +187,8 @@ it.each([
   ['1999-12-21', '射手座'],
   ['1999-12-22', '摩羯座'],
   ['1995-08-23 00:00:00', '狮子座'],
-  ['1995-8-24', '处女座'],
+  ['1995-08-24', '处女座'],
+  ['1995-8-24', '--'],
   [String(new Date(2001, 0, 1, 12).getTime()), '摩羯座'],
   [String(new Date(1990, 6, 23, 12).getTime()), '狮子座'],
   [undefined, '--'],
@@ -208,16 +208,6 @@ it.each([
   [null, '+ 关注', false, FollowType.myFollowing],
 ])('relation %s shows %s', (relation, label, muted, after) => {
   expect(followButtonOf(relation)).toEqual({ label, muted, after });
-});
-
-it.each([
-  [undefined, { kind: 'none' }],
-  ['abc', { kind: 'none' }],
-  ['abcd', { kind: 'asset', path: 'assets/graphics/abcd' }],
-  ['ic_avatar_02.png', { kind: 'asset', path: 'assets/graphics/ic_avatar_02.png' }],
-  ['https://x/y.png', { kind: 'network', url: 'https://x/y.png' }],
-])('avatar value %s', (value, source) => {
-  expect(avatarSourceOf(value)).toEqual(source);
 });
 
 it('the local-shop panel is never narrower than 0.6229', () => {

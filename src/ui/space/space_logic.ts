@@ -1,5 +1,6 @@
 import { FollowType } from '@/data/im/follow_type';
 import type { Space } from '@/data/space_models';
+import { twoDigits } from '@/utils/date_text';
 import { zodiacOfBirthday } from '@/utils/zodiac';
 
 // The space page's rules as plain values: where it returns, how it addresses the engine, what
@@ -185,8 +186,6 @@ export function loadingPercentOf(value: number): string {
   return `${Math.trunc(v * 100)}%`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A video time: "--:--" without one, "mm:ss" below an hour, "h:mm:ss" from an hour on. */
 export function videoTimeText(seconds: number | null | undefined): string {
   if (seconds == null || !Number.isFinite(seconds) || seconds < 0) return '--:--';
@@ -194,7 +193,7 @@ export function videoTimeText(seconds: number | null | undefined): string {
   const h = Math.floor(whole / 3600);
   const m = Math.floor((whole % 3600) / 60);
   const s = whole % 60;
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+  return h > 0 ? `${h}:${twoDigits(m)}:${twoDigits(s)}` : `${twoDigits(m)}:${twoDigits(s)}`;
 }
 
 /** The partner video for the engine's sex text: only exactly "Female" gets the female one. */
@@ -234,15 +233,6 @@ export function followButtonOf(relation: FollowType | null | undefined): FollowB
     default:
       return { label: '+ 关注', muted: false, after: FollowType.myFollowing };
   }
-}
-
-/** How an avatar value is drawn: nothing, a network picture, or one of the app's pictures. */
-export type AvatarSource = { kind: 'none' } | { kind: 'network'; url: string } | { kind: 'asset'; path: string };
-
-export function avatarSourceOf(value: string | null | undefined): AvatarSource {
-  if (value == null || value.length < 4) return { kind: 'none' };
-  if (value.startsWith('http')) return { kind: 'network', url: value };
-  return { kind: 'asset', path: `assets/graphics/${value}` };
 }
 
 /** The local-shop panel's width over height: the screen less its top 44, never narrower than 0.6229. */

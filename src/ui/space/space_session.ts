@@ -8,8 +8,9 @@ import { FlutterDownloader, isDownloadReport, portCallback } from '@/platform/do
 import { askHost, tellHost } from '@/platform/host_tell';
 import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
 import { storedProfile } from '@/platform/session';
-import { debugLog } from '@/utils/log';
+import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
+import { settled } from '@/utils/settled';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
 import { QuestResults } from './quest_rules';
@@ -339,7 +340,7 @@ export class SpaceSession {
       gPath: common?.downloadPath ?? '',
       url,
     });
-    if (common) void pruneOldVersions(space, common).catch(() => undefined);
+    if (common) void settled('pruneOldVersions', pruneOldVersions(space, common), undefined);
     const taken = await askHost(
       'toSpace',
       sent.then(() => true),
@@ -471,7 +472,8 @@ export class SpaceSession {
     let event: unknown;
     try {
       event = JSON.parse(json);
-    } catch {
+    } catch (error) {
+      debugLog(`ue_call_app_data -> dropped: ${errorText(error)}`);
       return;
     }
     if (event == null || typeof event !== 'object' || Array.isArray(event)) return;

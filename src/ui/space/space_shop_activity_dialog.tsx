@@ -7,6 +7,7 @@ import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { spaceTitleOf } from './space_logic';
 import './space_shop_activity_dialog.css';
+import { NetworkImage } from '@/widget/network_image';
 
 /** The play spaces of a shop's activity; answers the space tapped. */
 export function showSpaceShopActivityDialog(
@@ -53,7 +54,7 @@ export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
             onClick={() => close(space)}
           >
             <span className="space-shop-play-cover">
-              {space.icon && <img src={space.icon} alt="" />}
+              <NetworkImage src={space.icon} />
               <span
                 className="space-shop-play-name"
                 style={{ backgroundImage: `url(${Assets.images.icSpaceShopPlayName.url})` }}

@@ -1,3 +1,4 @@
+import { momentText } from '@/utils/date_text';
 import { yuanText } from '@/utils/money_text';
 
 // The small texts of the local shop sheet: level badges, the price line and the expiry date.
@@ -30,11 +31,8 @@ export function priceLineOf(p: Priced): PriceLine {
   return { kind: 'money', actual: realText(p.actualPrice), original: realText(p.originalPrice) };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local date as "2026-03-02"; "" without one. */
 export function expiryText(ms: number | null | undefined): string {
   if (ms == null) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return momentText(ms, 'yyyy-MM-dd');
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Assets, assetImage } from '@/assets/assets';
+import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import type { CategoryExchange, ExchangeGoodData, NpcExchanges, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
@@ -115,7 +115,7 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
 
   return (
     <div className="space-store-page" data-testid="space-store-page">
-      {assetImage('assets/graphics/ic_store_background_logo.png').image({ className: 'space-store-logo' })}
+      {Assets.images.icStoreBackgroundLogo.image({ className: 'space-store-logo' })}
       {status === 'shoppingAndQuest' && selected ? (
         <SetDetail
           key={selected.id ?? ''}

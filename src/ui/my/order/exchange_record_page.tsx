@@ -9,11 +9,11 @@ import { showUiImageDialog } from '@/ui/ui_image/ui_image_page';
 import { openWebViewPage } from '@/ui/ui_web/web_view_page';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
-import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { FadingLine } from '@/widget/fading_line';
 import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
+import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { ECardTexts, ExchangeRecordController } from './exchange_record_controller';
@@ -51,10 +51,7 @@ export function ExchangeRecordPage({ userId, userName }: { userId?: string; user
 
   return (
     <div className="exchange-record-page" data-testid="exchange-record-page">
-      <div className="exchange-record-bar">
-        <BackButton className="exchange-record-back" />
-        <h1 className="exchange-record-title">{eCardTitleOf(userId, userName, Constants.userId)}</h1>
-      </div>
+      <PageBar title={eCardTitleOf(userId, userName, Constants.userId)} className="exchange-record-bar" />
       <div className="exchange-record-list" ref={list}>
         {s.status === PageStatus.loading ? (
           <div className="exchange-record-spinner">

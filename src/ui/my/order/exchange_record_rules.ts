@@ -1,5 +1,6 @@
 import type { GoodsOrderData, UserExchangeGoods, UserExchangeGoodsOrders } from '@/data/exchange_models';
 import { payWindowDeadline } from '@/ui/shopping/pay_rules';
+import { momentText } from '@/utils/date_text';
 import { cashText, yuanText } from '@/utils/money_text';
 
 // What a row of the e-card records shows and does, by its order's state: the code line, the
@@ -50,12 +51,9 @@ export function eCardPricesOf(order: GoodsOrderData | null | undefined): { paid:
   };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function dayText(ms: number | null | undefined): string {
   if (ms == null) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`;
+  return momentText(ms, 'yyyy/MM/dd');
 }
 
 export function validityText(goods: UserExchangeGoods | null | undefined): string {
