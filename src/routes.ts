@@ -160,14 +160,19 @@ function table(): Path[] {
     ),
     lazyPage(
       '^/shopping_detail_page',
-      () => loadWith(import('@/ui/shopping/shopping_detail_page'), modelReaders(import('@/data/commodity_models'))),
+      () =>
+        loadWith(
+          import('@/ui/shopping/commodity/shopping_detail_page'),
+          modelReaders(import('@/data/commodity_models')),
+        ),
       'ShoppingDetailPage',
       (args, { read, Commodities }) => ({ commodity: read(Commodities, args.value) }),
     ),
     lazyPage(
       '^/shopping_detail2_page',
-      () => loadWith(import('@/ui/shopping/shopping_detail2_page'), modelReaders(import('@/data/exchange_models'))),
-      'ShoppingDetail2Page',
+      () =>
+        loadWith(import('@/ui/shopping/exchange/exchange_set_page'), modelReaders(import('@/data/exchange_models'))),
+      'ExchangeSetPage',
       (args, { read, CategoryExchange }) => ({ exchangeSet: read(CategoryExchange, args.value) }),
     ),
     lazyPage(
@@ -222,16 +227,16 @@ function table(): Path[] {
     lazyPage('^/game_ranking_page', () => import('@/ui/my/game_ranking_page'), 'GameRankingPage'),
     lazyPage(
       '^/pay_page',
-      () => loadWith(import('@/ui/shopping/pay_page'), modelReaders(import('@/data/product_models'))),
-      'PayPage',
+      () => loadWith(import('@/ui/shopping/pay/order_pay_page'), modelReaders(import('@/data/product_models'))),
+      'OrderPayPage',
       (args, { read, UserOrder }) => ({
         order: read(UserOrder, args.value),
       }),
     ),
     lazyPage(
       '^/store_pay_page2',
-      () => loadWith(import('@/ui/shopping/pay_page2'), import('@/ui/shopping/pay_page2_arguments')),
-      'PayPage2',
+      () => loadWith(import('@/ui/shopping/pay/exchange_pay_page'), import('@/ui/shopping/pay/exchange_pay_arguments')),
+      'ExchangePayPage',
       (args, { payOrderOf }) => ({
         order: payOrderOf(args),
       }),

@@ -35,7 +35,7 @@ import { AppDatabase, installDbFileStore } from '@/room/db';
 import { MemoryDbFileStore } from '@/room/sqlite';
 import { Settings } from '@/settings';
 import { answerPackage } from '@/stand_in/package_files';
-import { PaymentFlow } from '@/ui/shopping/payment_flow';
+import { PaymentFlow } from '@/ui/shopping/pay/payment_flow';
 
 // A fresh process for each test: a new simulated host, empty preferences and database, and the
 // process-wide values back at their start.

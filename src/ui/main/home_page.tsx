@@ -15,7 +15,7 @@ import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { ConversationPage } from '@/ui/im/conversation_page';
 import { MyPage } from '@/ui/my/my_page';
-import { FindPage } from '@/ui/shopping/find_page';
+import { ShopTabPage } from '@/ui/shopping/shop_tab_page';
 import { debugLog } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
@@ -145,7 +145,7 @@ export function HomePage() {
         </TabPage>
         <TabPage shown={tab === 1}>
           <KeptOnceShown shown={tab === 1}>
-            <FindPage />
+            <ShopTabPage />
           </KeptOnceShown>
         </TabPage>
         <TabPage shown={tab === 2}>

@@ -5,15 +5,15 @@ import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
+import { ExchangeGridPage } from '@/ui/shopping/exchange/exchange_grid_page';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { ShopFavorablePage } from './shop_favorable_page';
-import { ShoppingPage2 } from './shopping_page2';
-import './find_page.css';
+import './shop_tab_page.css';
 
 const PAGES = ['优惠', '电子卡'] as const;
 
 /** The shop tab: the discount shelf and the exchange sets, side by side under a small switch. */
-export function FindPage() {
+export function ShopTabPage() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const once = useSingleFlight();
@@ -91,7 +91,7 @@ export function FindPage() {
           </div>
           <div className="find-page-page" aria-hidden={selected !== 1}>
             <div className="find-page-exchange">
-              <ShoppingPage2 />
+              <ExchangeGridPage />
             </div>
           </div>
         </div>

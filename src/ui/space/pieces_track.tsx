@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Assets, assetImage } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { setTrackOf } from '@/ui/shopping/exchange_set_rules';
+import { setTrackOf } from '@/ui/shopping/exchange/exchange_set_rules';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';

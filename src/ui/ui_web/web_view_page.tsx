@@ -5,7 +5,7 @@ import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { Settings } from '@/settings';
 import { homeTabStream } from '@/ui/main/home_tab_stream';
-import { openFavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
+import { openFavorableDetailPage } from '@/ui/shopping/favorable/favorable_detail_page';
 import { topicSyntaxError } from '@/ui/social/compose_rules';
 import { EditCommunityPage } from '@/ui/social/edit_community_page';
 import { showShareDialog } from '@/ui/social/share_dialog';

@@ -1,5 +1,5 @@
 import type { GoodsOrderData, UserExchangeGoods, UserExchangeGoodsOrders } from '@/data/exchange_models';
-import { payWindowDeadline } from '@/ui/shopping/pay_rules';
+import { payWindowDeadline } from '@/ui/shopping/pay/pay_rules';
 import { cashText, yuanText } from '@/utils/money_text';
 
 // What a row of the e-card records shows and does, by its order's state: the code line, the

@@ -6,7 +6,7 @@ import { forceCode, lastRequestTo, requestsTo, SIGNED_IN_USER_ID, signInFixtureU
 import { resetApp } from '@/test/harness';
 import { setLogSink } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
-import { ExchangeGridController, FOLLOW_REPEAT_MS } from './shopping_page2_controller';
+import { ExchangeGridController, FOLLOW_REPEAT_MS } from './exchange_grid_controller';
 
 startStandInServer();
 setLogSink(() => {});

@@ -9,13 +9,13 @@ import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
+import { ExchangeGridController } from './exchange_grid_controller';
 import { cardOfferOf } from './exchange_set_rules';
 import { SetFollowButton } from './set_follow_button';
-import { ExchangeGridController } from './shopping_page2_controller';
-import './shopping_page2.css';
+import './exchange_grid_page.css';
 
 /** The grid of the user's exchange sets on the shop tab's "电子卡" page. */
-export function ShoppingPage2() {
+export function ExchangeGridPage() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [grid] = useState(

@@ -5,8 +5,8 @@ import { startStandInServer } from '@/stand_in/node';
 import { forceCode, lastRequestTo, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
 import { resetApp } from '@/test/harness';
 import { setLogSink } from '@/utils/log';
-import type { PayPage2Arguments } from './redeem_road';
-import { AbandonTexts, ExchangeSetController, type ExchangeSetScreens } from './shopping_detail2_controller';
+import { AbandonTexts, ExchangeSetController, type ExchangeSetScreens } from './exchange_set_controller';
+import type { ExchangePayArguments } from './redeem_road';
 
 startStandInServer();
 setLogSink(() => {});
@@ -39,7 +39,7 @@ function screensFor(script: Script) {
   const seen = {
     sheets: [] as string[][],
     confirms: [] as string[],
-    pays: [] as PayPage2Arguments[],
+    pays: [] as ExchangePayArguments[],
     toasts: [] as string[],
     successes: [] as string[],
     trips: [] as string[],

@@ -5,21 +5,21 @@ import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
+import { showPaySuccessDialog } from '@/ui/shopping/pay/exchange_pay_success_page';
 import { PiecesTrack } from '@/ui/space/pieces_track';
 import { QuestCard } from '@/ui/space/quest_card';
 import { dateText } from '@/ui/space/quest_rules';
 import { BackButton } from '@/widget/back_button';
 import { NetworkImage } from '@/widget/network_image';
-import { showPaySuccessDialog } from './exchange_pay_success_page';
+import { ExchangeSetController } from './exchange_set_controller';
 import { redeemScreensOf } from './redeem_screens';
-import { ExchangeSetController } from './shopping_detail2_controller';
-import './shopping_detail2_page.css';
+import './exchange_set_page.css';
 
 const BAND_HEIGHT = 290;
 const BAND_MIN = 50;
 
 /** One exchange set: its banners, the treasure clue with the pieces against its tiers, its details and the redeem. */
-export function ShoppingDetail2Page({ exchangeSet }: { exchangeSet?: CategoryExchange }) {
+export function ExchangeSetPage({ exchangeSet }: { exchangeSet?: CategoryExchange }) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [controller] = useState(

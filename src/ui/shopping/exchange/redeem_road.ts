@@ -10,7 +10,7 @@ import { settled } from '@/utils/settled';
 export const REDEEM_FAILED = '兑换失败';
 
 /** The seven keys of "/store_pay_page2"; the prices stay reals or none. */
-export interface PayPage2Arguments {
+export interface ExchangePayArguments {
   orderId: string;
   originalPrice: number | undefined;
   discountPrice: number | undefined;
@@ -25,7 +25,7 @@ export function payArgumentsOf(
   tier: ExchangeGoodData,
   orderId: string,
   now: number,
-): PayPage2Arguments {
+): ExchangePayArguments {
   return {
     orderId,
     originalPrice: tier.goodsOriginalPrice,
@@ -42,7 +42,7 @@ export interface RedeemScreens {
   confirm(content: string): Promise<boolean | undefined>;
   withLoading<T>(step: () => Promise<T>): Promise<T>;
   /** The pay page; true once the server confirmed the payment. */
-  pay(args: PayPage2Arguments): Promise<unknown>;
+  pay(args: ExchangePayArguments): Promise<unknown>;
   toast(text: string): void;
 }
 

@@ -14,10 +14,14 @@ export function favorableScreens(navigator: NavigatorState): FavorableScreens {
     detail: async (id) => (await import('./favorable_detail_page')).openFavorableDetailPage(navigator, id),
     submitOrder: async (product) => (await import('./submit_order_page')).openSubmitOrderPage(navigator, product),
     pay: async (orderId, product) =>
-      (await import('./favorable_pay_page')).openFavorablePayPage(navigator, orderId, product),
+      (await import('@/ui/shopping/pay/favorable_pay_page')).openFavorablePayPage(navigator, orderId, product),
     orderDetail: async (id) =>
-      (await import('./favorable_order_detail_page')).openFavorableOrderDetailPage(navigator, id),
-    orderConfirm: async (id) => (await import('./favorable_order_confirm')).openFavorableOrderConfirm(navigator, id),
+      (await import('@/ui/shopping/favorable_orders/favorable_order_detail_page')).openFavorableOrderDetailPage(
+        navigator,
+        id,
+      ),
+    orderConfirm: async (id) =>
+      (await import('@/ui/shopping/favorable_orders/favorable_order_confirm')).openFavorableOrderConfirm(navigator, id),
     usage: async (shops) => (await import('./favorable_usage_page')).openFavorableUsagePage(navigator, shops),
     share: async (productId) =>
       (await import('@/ui/social/share_dialog')).showShareDialog(navigator, {

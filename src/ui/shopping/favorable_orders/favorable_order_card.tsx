@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { FavorableProduct, FavorableProductData } from '@/data/product_models';
+import { FavorablePriceRow } from '@/ui/shopping/favorable/favorable_price_row';
 import { NetworkImage } from '@/widget/network_image';
 import { orderDetailViewOf } from './favorable_order_rules';
-import { FavorablePriceRow } from './favorable_price_row';
 import './favorable_order_card.css';
 
 // The parts the order pages and the refund pages share: the product row with its guarantee, and

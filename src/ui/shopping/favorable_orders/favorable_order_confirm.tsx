@@ -3,12 +3,12 @@ import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useStillShown } from '@/platform/navigator_view';
+import { FavorablePriceRow } from '@/ui/shopping/favorable/favorable_price_row';
 import { settled } from '@/utils/settled';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { FavorableOrderInfo } from './favorable_order_card';
 import { dashedTimeText } from './favorable_order_rules';
-import { FavorablePriceRow } from './favorable_price_row';
 import './favorable_order_confirm.css';
 
 /** A discount product's order after the shop redeemed it. */

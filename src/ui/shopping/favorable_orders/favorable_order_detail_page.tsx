@@ -3,6 +3,7 @@ import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
+import { createdTimeText } from '@/ui/shopping/pay/pay_rules';
 import { PageStatus } from '@/utils/page_status';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { useListBox } from '@/widget/list_box';
@@ -15,7 +16,6 @@ import { FavorableOrderDetailController } from './favorable_order_detail_control
 import { orderDetailViewOf, qrTextOf } from './favorable_order_rules';
 import { openFavorableRefundDetailPage } from './favorable_refund_detail_page';
 import { openFavorableRefundPage } from './favorable_refund_page';
-import { createdTimeText } from './pay_rules';
 import './favorable_order_detail_page.css';
 
 /** The order of a paid discount product with its in-store code. */

@@ -15,11 +15,11 @@ import {
 import { mallWorld } from '@/stand_in/world_mall';
 import { resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
+import { openFavorablePayPage } from '@/ui/shopping/pay/favorable_pay_page';
 import { watchLog } from '@/utils/log';
 import { hideToast } from '@/widget/toast';
 import { openFavorableOrderConfirm } from './favorable_order_confirm';
 import { openFavorableOrderDetailPage } from './favorable_order_detail_page';
-import { openFavorablePayPage } from './favorable_pay_page';
 import { openFavorableRefundDetailPage } from './favorable_refund_detail_page';
 
 // The discount product's pay page, its order with the in-store code, the redeemed order and the

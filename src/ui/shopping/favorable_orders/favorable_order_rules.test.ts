@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { FavorableProduct } from '@/data/product_models';
+import { createdTimeText } from '@/ui/shopping/pay/pay_rules';
 import { dashedTimeText, orderDetailViewOf, qrTextOf } from './favorable_order_rules';
-import { createdTimeText } from './pay_rules';
 
 const money = (status: string, isPaid = true): FavorableProduct => ({
   userProductStatus: status,

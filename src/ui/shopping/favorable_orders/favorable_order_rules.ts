@@ -1,6 +1,6 @@
 import type { FavorableProduct } from '@/data/product_models';
+import { FavorableStatus, isPointsProduct } from '@/ui/shopping/favorable/favorable_vocabulary';
 import { yuanText } from '@/utils/money_text';
-import { FavorableStatus, isPointsProduct } from './favorable_vocabulary';
 
 // What the order of a paid discount product shows: the refund pill and where it leads, the
 // in-store code, the refund entry, the total, and the two ways its times are written.

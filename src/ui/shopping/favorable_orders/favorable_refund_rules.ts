@@ -1,6 +1,6 @@
 import type { FavorableProductData, ProductRefund } from '@/data/product_models';
+import { isPointsProduct, priceText } from '@/ui/shopping/favorable/favorable_vocabulary';
 import { yuanText } from '@/utils/money_text';
-import { isPointsProduct, priceText } from './favorable_vocabulary';
 
 // A refund of a discount product: the reasons offered, what goes back, the pay channel's name
 // and the steps of its progress, newest first.

@@ -10,13 +10,13 @@ import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
+import type { PayOrder } from './exchange_pay_arguments';
 import { PayChannelList, type PayChannelRow } from './pay_channel_list';
 import { PayButton, PayPageFrame, PayWindowHead, usePaymentFlow } from './pay_page_frame';
-import type { PayOrder } from './pay_page2_arguments';
 import { createdTimeText, PayTexts, payWindowDeadline } from './pay_rules';
 import { type PayChannelKey, PaymentFlow } from './payment_flow';
 import { exchangePayRoad } from './payment_roads';
-import './pay_page2.css';
+import './exchange_pay_page.css';
 
 /** Pays the cash part of an exchange-goods order; closes with true once the server confirmed the payment. */
 const PAY_ROWS: readonly PayChannelRow<PayChannelKey>[] = [
@@ -24,7 +24,7 @@ const PAY_ROWS: readonly PayChannelRow<PayChannelKey>[] = [
   { option: 'aliPay', label: '支付宝', icon: Assets.images.icPayAli },
 ];
 
-export function PayPage2({ order }: { order: PayOrder }) {
+export function ExchangePayPage({ order }: { order: PayOrder }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const stillShown = useStillShown();

@@ -1,8 +1,8 @@
 import { Assets } from '@/assets/assets';
 import type { NavigatorState } from '@/platform/navigator';
+import { priceText } from '@/ui/shopping/favorable/favorable_vocabulary';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { ALIPAY_METHOD } from './favorable_pay_controller';
-import { priceText } from './favorable_vocabulary';
 import './favorable_pay_dialog.css';
 
 const TITLE = '选择你的付款方式';

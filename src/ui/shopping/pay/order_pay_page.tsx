@@ -24,7 +24,7 @@ import {
 } from './pay_page_rules';
 import { PaymentFlow, userOrderPayChannel } from './payment_flow';
 import { userOrderPayRoad } from './payment_roads';
-import './pay_page.css';
+import './order_pay_page.css';
 
 const OPTION_ICONS: Record<PayPageOption, AssetGenImage> = {
   wechatPay: Assets.images.icPayWechat,
@@ -34,7 +34,7 @@ const OPTION_ICONS: Record<PayPageOption, AssetGenImage> = {
 const PAY_ROWS = PAY_PAGE_OPTIONS.map(({ option, label }) => ({ option, label, icon: OPTION_ICONS[option] }));
 
 /** Pays one user order with WeChat Pay or Alipay on the host's pay channel; the receipt replaces it once the server confirmed. */
-export function PayPage({ order }: { order: UserOrder | undefined }) {
+export function OrderPayPage({ order }: { order: UserOrder | undefined }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const stillShown = useStillShown();
