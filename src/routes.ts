@@ -4,6 +4,7 @@ import { LauncherPage } from '@/launcher_page';
 import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { RouteArgs } from '@/platform/route_args';
+import type { WebScreens } from '@/ui/ui_web/web_screens';
 import { debugLog } from '@/utils/log';
 
 // Every named route of the app. Patterns are tried in order and the first match wins; a name
@@ -308,6 +309,12 @@ function table(): Path[] {
   ];
   return paths;
 }
+
+/** What a web page's script opens beyond the named routes; each page's code loads when asked for. */
+export const appWebScreens: WebScreens = {
+  userProduct: async (navigator, id) =>
+    (await import('@/ui/shopping/favorable/favorable_detail_page')).openFavorableDetailPage(navigator, id),
+};
 
 export const RouteConfiguration = {
   get paths(): readonly Path[] {

@@ -24,7 +24,10 @@ export function FavorableProductList({ kind }: { kind: FavorableListKind }) {
       new FavorableListController({
         kind,
         server: MallRequest.instance,
-        screens: favorableScreens(navigator),
+        screens: {
+          ...favorableScreens(navigator),
+          detail: async (id) => (await import('./favorable_detail_page')).openFavorableDetailPage(navigator, id),
+        },
         toast: showToast,
         isShown: stillShown,
       }),

@@ -4,14 +4,10 @@ import type { FavorableDetailScreens } from './favorable_detail_controller';
 
 // The discount-product pages as the shelf, the detail page and the submit page open them. None
 // has a route: each is pushed as a plain page on the opener's navigator, its code loaded then.
+// The shelf opens the detail page itself, which imports these.
 
-export interface FavorableScreens extends FavorableDetailScreens {
-  detail(userProductId: string): Promise<unknown>;
-}
-
-export function favorableScreens(navigator: NavigatorState): FavorableScreens {
+export function favorableScreens(navigator: NavigatorState): FavorableDetailScreens {
   return {
-    detail: async (id) => (await import('./favorable_detail_page')).openFavorableDetailPage(navigator, id),
     submitOrder: async (product) => (await import('./submit_order_page')).openSubmitOrderPage(navigator, product),
     pay: async (orderId, product) =>
       (await import('@/ui/shopping/pay/favorable_pay_page')).openFavorablePayPage(navigator, orderId, product),
