@@ -11,6 +11,7 @@ import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { tellHost } from '@/platform/host_tell';
 import { useBackHandler, useNavigator, useStillShown } from '@/platform/navigator_view';
 import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
+import { openHomeTabStream } from '@/provider/home_tab_stream';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { ConversationPage } from '@/ui/im/conversation_page';
@@ -23,7 +24,6 @@ import { showToast } from '@/widget/toast';
 import { BackPressWindow, badgeText, HomeTabs, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
 import { ComposeGate, chooseSocialImage, HomePublishRows, publishPicked } from './home_publish';
 import { HomePublisher } from './home_publisher';
-import { openHomeTabStream } from './home_tab_stream';
 import { MainNewMapPage } from './main_new_map_page';
 import './home_page.css';
 
