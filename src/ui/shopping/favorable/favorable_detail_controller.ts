@@ -1,8 +1,8 @@
 import type { FavorableProduct } from '@/data/product_models';
 import type { SpaceLocalShop } from '@/data/space_models';
+import { detailDestinationOf } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
-import { detailDestinationOf } from './favorable_vocabulary';
 
 // One visit of a held discount product's detail page: its loads, and its one action button, which
 // leads by the product's status to ordering, paying, the order with its in-store code or the

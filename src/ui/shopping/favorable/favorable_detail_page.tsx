@@ -3,15 +3,15 @@ import { Assets } from '@/assets/assets';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useIsCurrentRoute, useNavigator, useStillShown } from '@/platform/navigator_view';
+import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
+import { detailButtonOf } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { FadingLine } from '@/widget/fading_line';
 import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
 import { FavorableDetailController } from './favorable_detail_controller';
-import { FavorablePriceRow } from './favorable_price_row';
 import { favorableScreens } from './favorable_screens';
-import { detailButtonOf } from './favorable_vocabulary';
 import './favorable_detail_page.css';
 
 export function openFavorableDetailPage(navigator: NavigatorState, userProductId: string): Promise<unknown> {

@@ -1,6 +1,6 @@
 import type { FavorableProductData } from '@/data/product_models';
+import { listDestinationOf } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { ListLoader, type ListView } from '@/utils/list_loader';
-import { listDestinationOf } from './favorable_vocabulary';
 
 // One of the discount shelf's two lists of held products: the coupons priced in money, or the
 // partner-mall points products. A row leads by its status; a product still to pay reloads the

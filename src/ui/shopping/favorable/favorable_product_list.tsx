@@ -3,6 +3,7 @@ import { Assets } from '@/assets/assets';
 import type { FavorableProductData } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
+import { listChipOf, POINTS_LABEL, priceText } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { expiryText } from '@/ui/space/space_shop_rules';
 import { PageStatus } from '@/utils/page_status';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
@@ -12,7 +13,6 @@ import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { FavorableListController, type FavorableListKind, FavorableListTexts } from './favorable_list_controller';
 import { favorableScreens } from './favorable_screens';
-import { listChipOf, POINTS_LABEL, priceText } from './favorable_vocabulary';
 import './favorable_product_list.css';
 
 /** One of the shelf's lists of held products, loaded afresh each time it comes into view. */

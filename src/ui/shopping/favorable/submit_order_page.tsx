@@ -4,14 +4,14 @@ import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
+import { isPointsProduct, priceText, savingText } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { openFavorablePayPage } from '@/ui/shopping/pay/favorable_pay_page';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { FavorablePriceRow } from './favorable_price_row';
-import { isPointsProduct, priceText, savingText } from './favorable_vocabulary';
 import { SubmitOrderController } from './submit_order_controller';
 import './submit_order_page.css';
 

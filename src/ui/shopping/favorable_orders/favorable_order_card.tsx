@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { FavorableProduct, FavorableProductData } from '@/data/product_models';
-import { FavorablePriceRow } from '@/ui/shopping/favorable/favorable_price_row';
+import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
 import { NetworkImage } from '@/widget/network_image';
 import { orderDetailViewOf } from './favorable_order_rules';
 import './favorable_order_card.css';

@@ -3,7 +3,7 @@ import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useStillShown } from '@/platform/navigator_view';
-import { FavorablePriceRow } from '@/ui/shopping/favorable/favorable_price_row';
+import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
 import { settled } from '@/utils/settled';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';

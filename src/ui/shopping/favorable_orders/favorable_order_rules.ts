@@ -1,5 +1,5 @@
 import type { FavorableProduct } from '@/data/product_models';
-import { FavorableStatus, isPointsProduct } from '@/ui/shopping/favorable/favorable_vocabulary';
+import { FavorableStatus, isPointsProduct } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { yuanText } from '@/utils/money_text';
 
 // What the order of a paid discount product shows: the refund pill and where it leads, the

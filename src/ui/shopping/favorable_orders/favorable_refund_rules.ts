@@ -1,5 +1,5 @@
 import type { FavorableProductData, ProductRefund } from '@/data/product_models';
-import { isPointsProduct, priceText } from '@/ui/shopping/favorable/favorable_vocabulary';
+import { isPointsProduct, priceText } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { yuanText } from '@/utils/money_text';
 
 // A refund of a discount product: the reasons offered, what goes back, the pay channel's name

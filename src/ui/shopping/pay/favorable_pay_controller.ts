@@ -2,7 +2,7 @@ import type { PayData } from '@/data/pay_models';
 import type { FavorableProduct } from '@/data/product_models';
 import type { NetworkResponse } from '@/http/network_response';
 import { Settings } from '@/settings';
-import { FavorableStatus, isPointsProduct } from '@/ui/shopping/favorable/favorable_vocabulary';
+import { FavorableStatus, isPointsProduct } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
 import { PayTexts } from './pay_rules';

@@ -1,6 +1,6 @@
 import { Assets } from '@/assets/assets';
 import type { NavigatorState } from '@/platform/navigator';
-import { priceText } from '@/ui/shopping/favorable/favorable_vocabulary';
+import { priceText } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { ALIPAY_METHOD } from './favorable_pay_controller';
 import './favorable_pay_dialog.css';

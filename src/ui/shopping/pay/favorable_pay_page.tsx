@@ -6,7 +6,7 @@ import { MallRequest } from '@/http/mall_request';
 import { tellHost } from '@/platform/host_tell';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
-import { FavorablePriceRow } from '@/ui/shopping/favorable/favorable_price_row';
+import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
 import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
