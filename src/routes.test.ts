@@ -154,14 +154,14 @@ describe('pages take their arguments from their row, a field of the wrong kind a
   });
 });
 
-// A page's file is its export's name in snake case (PayPage2 in pay_page2.tsx), whatever its
+// A page's file is its export's name in snake case (ExchangePayPage in exchange_pay_page.tsx), whatever its
 // route is called: the row is where a route name and a page meet.
 const snakeCase = (name: string) => name.replace(/(?<!^)(?=[A-Z])/g, '_').toLowerCase();
 
 function fileNameFaults(source: string): string[] {
   const rows = [
     ...source.matchAll(
-      /lazyPage\(\s*(?:String\.raw`[^`]*`|'[^']*'),\s*\(\) => (?:loadWith\()?import\('([^']+)'\),[^\n]*\s*'(\w+)'/g,
+      /lazyPage\(\s*(?:String\.raw`[^`]*`|'[^']*'),\s*\(\) =>\s*(?:loadWith\(\s*)?import\('([^']+)'\)(?:[^']|'@[^']*')*'(\w+)'/g,
     ),
   ];
   const calls = source.match(/\blazyPage\(/g)?.length ?? 0;
@@ -180,6 +180,10 @@ test('every page lives in the file named after its export', () => {
   expect(fileNameFaults("lazyPage('^/a', () => import('@/ui/x/pay_page'), 'PayPage2'),")).toEqual([
     'PayPage2 lives in pay_page, not pay_page2',
   ]);
+  // A row the formatter spread over lines is read too.
+  const spread =
+    "lazyPage('^/a', () =>\n  loadWith(\n    import('@/ui/x/pay_page'),\n    import('@/data/m'),\n  ),\n  'PayPage2',\n),";
+  expect(fileNameFaults(spread)).toEqual(['PayPage2 lives in pay_page, not pay_page2']);
   expect(fileNameFaults('lazyPage(`^/a`, load, "APage"),')).toEqual(['1 rows not read']);
 });
 

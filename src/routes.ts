@@ -4,6 +4,7 @@ import { LauncherPage } from '@/launcher_page';
 import { pageRoute, type Route, type RouteSettings } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { RouteArgs } from '@/platform/route_args';
+import type { WebScreens } from '@/ui/ui_web/web_screens';
 import { debugLog } from '@/utils/log';
 
 // Every named route of the app. Patterns are tried in order and the first match wins; a name
@@ -160,14 +161,19 @@ function table(): Path[] {
     ),
     lazyPage(
       '^/shopping_detail_page',
-      () => loadWith(import('@/ui/shopping/shopping_detail_page'), modelReaders(import('@/data/commodity_models'))),
+      () =>
+        loadWith(
+          import('@/ui/shopping/commodity/shopping_detail_page'),
+          modelReaders(import('@/data/commodity_models')),
+        ),
       'ShoppingDetailPage',
       (args, { read, Commodities }) => ({ commodity: read(Commodities, args.value) }),
     ),
     lazyPage(
       '^/shopping_detail2_page',
-      () => loadWith(import('@/ui/shopping/shopping_detail2_page'), modelReaders(import('@/data/exchange_models'))),
-      'ShoppingDetail2Page',
+      () =>
+        loadWith(import('@/ui/shopping/exchange/exchange_set_page'), modelReaders(import('@/data/exchange_models'))),
+      'ExchangeSetPage',
       (args, { read, CategoryExchange }) => ({ exchangeSet: read(CategoryExchange, args.value) }),
     ),
     lazyPage(
@@ -222,16 +228,16 @@ function table(): Path[] {
     lazyPage('^/game_ranking_page', () => import('@/ui/my/game_ranking_page'), 'GameRankingPage'),
     lazyPage(
       '^/pay_page',
-      () => loadWith(import('@/ui/shopping/pay_page'), modelReaders(import('@/data/product_models'))),
-      'PayPage',
+      () => loadWith(import('@/ui/shopping/pay/order_pay_page'), modelReaders(import('@/data/product_models'))),
+      'OrderPayPage',
       (args, { read, UserOrder }) => ({
         order: read(UserOrder, args.value),
       }),
     ),
     lazyPage(
       '^/store_pay_page2',
-      () => loadWith(import('@/ui/shopping/pay_page2'), import('@/ui/shopping/pay_page2_arguments')),
-      'PayPage2',
+      () => loadWith(import('@/ui/shopping/pay/exchange_pay_page'), import('@/ui/shopping/pay/exchange_pay_arguments')),
+      'ExchangePayPage',
       (args, { payOrderOf }) => ({
         order: payOrderOf(args),
       }),
@@ -303,6 +309,12 @@ function table(): Path[] {
   ];
   return paths;
 }
+
+/** What a web page's script opens beyond the named routes; each page's code loads when asked for. */
+export const appWebScreens: WebScreens = {
+  userProduct: async (navigator, id) =>
+    (await import('@/ui/shopping/favorable/favorable_detail_page')).openFavorableDetailPage(navigator, id),
+};
 
 export const RouteConfiguration = {
   get paths(): readonly Path[] {

@@ -3,6 +3,8 @@ import { APP_TITLE, MyApp } from '@/app';
 import { installBackButton } from '@/platform/back_button';
 import { FlutterDownloader } from '@/platform/downloader';
 import { setUpPlatform } from '@/platform_setup';
+import { appWebScreens } from '@/routes';
+import { installWebScreens } from '@/ui/ui_web/web_screens';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { debugLog } from '@/utils/log';
 import './app.css';
@@ -11,6 +13,7 @@ import './app.css';
 export async function startUp(): Promise<void> {
   document.title = APP_TITLE;
   await setUpPlatform();
+  installWebScreens(appWebScreens);
   // Read where the bundler sees it, so that a build without it holds no stand-in server.
   if (import.meta.env.VITE_STAND_IN_SERVER !== 'off') {
     const { startStandInWorker } = await import('@/stand_in/browser');

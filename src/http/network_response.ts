@@ -11,6 +11,9 @@ function kind(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** The reply code of a request made with a sign-in the server no longer takes. */
+export const CODE_TOKEN_EXPIRED = 1000001;
+
 export class NetworkResponse<T> {
   constructor(
     readonly code: number,

@@ -18,7 +18,6 @@ import {
   type NavigatorState,
   navigatorKey,
   type RouteEntry,
-  type RouteSettings,
 } from './navigator';
 import { useTapGuard } from './tap_guard';
 import './navigator_view.css';
@@ -38,11 +37,6 @@ function useRouteContext(): RouteContextValue {
 
 export function useNavigator(): NavigatorState {
   return useRouteContext().navigator;
-}
-
-/** The route this component stands in: its name and arguments, unchanged. */
-export function useRouteSettings(): RouteSettings {
-  return useRouteContext().entry.settings;
 }
 
 export function useRouteEntry(): RouteEntry {

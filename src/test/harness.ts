@@ -33,9 +33,11 @@ import { installUrlLauncher } from '@/platform/url_launcher';
 import { appObservables } from '@/provider/app_providers';
 import { AppDatabase, installDbFileStore } from '@/room/db';
 import { MemoryDbFileStore } from '@/room/sqlite';
+import { appWebScreens } from '@/routes';
 import { Settings } from '@/settings';
 import { answerPackage } from '@/stand_in/package_files';
-import { PaymentFlow } from '@/ui/shopping/payment_flow';
+import { PaymentFlow } from '@/ui/shopping/pay/payment_flow';
+import { installWebScreens } from '@/ui/ui_web/web_screens';
 
 // A fresh process for each test: a new simulated host, empty preferences and database, and the
 // process-wide values back at their start.
@@ -94,6 +96,7 @@ export function resetApp(prefs: Record<string, string | number | boolean | strin
   installUrlLauncher(urlLauncher);
   const geolocation = new SimGeolocation(sim);
   installGeolocationHost(geolocation);
+  installWebScreens(appWebScreens);
   Constants.testHost = Settings.apiHost;
   Constants.port = null;
   Constants.userId = '';

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser, world } from '@/stand_in/world';
-import { FavorableProductList } from '@/ui/shopping/favorable_product_list';
-import { ShoppingPage2 } from '@/ui/shopping/shopping_page2';
-import { TreasureListPage } from '@/ui/shopping/treasure_list_page';
+import { ExchangeGridPage } from '@/ui/shopping/exchange/exchange_grid_page';
+import { FavorableProductList } from '@/ui/shopping/favorable/favorable_product_list';
+import { TreasureListPage } from '@/ui/shopping/treasure/treasure_list_page';
 import { MySocialList } from '@/ui/social/my_social_list';
 import { MySocialType } from '@/ui/social/my_social_lists';
 import { fingerDrag } from './finger';
@@ -22,7 +22,7 @@ const paths = () => world().requests.map((r) => r.path);
 
 // Each of these lists shows a spinner first and gets its scroll box only when its rows came.
 test.each<[string, () => ReactNode, string]>([
-  ['the exchange-set grid', () => <ShoppingPage2 />, '.shopping-page2'],
+  ['the exchange-set grid', () => <ExchangeGridPage />, '.shopping-page2'],
   ['the coupons', () => <FavorableProductList kind="coupons" />, '.favorable-list-rows'],
   ['the points products', () => <FavorableProductList kind="points" />, '.favorable-list-rows'],
   ['the treasure boxes', () => <TreasureListPage />, '.treasure-list-scroll'],

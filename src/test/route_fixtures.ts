@@ -27,7 +27,7 @@ import { scaled } from '@/test/time_scale';
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
 import { showUserBirthdayDialog } from '@/ui/my/user_birthday_dialog';
 import { showUserMbtiDialog } from '@/ui/my/user_mbti_dialog';
-import { openFavorablePayPage } from '@/ui/shopping/favorable_pay_page';
+import { openFavorablePayPage } from '@/ui/shopping/pay/favorable_pay_page';
 import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
 import { openSocialImagePage } from '@/ui/social/social_image_page';
 import { openSocialReportPage } from '@/ui/social/social_report_page';

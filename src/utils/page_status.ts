@@ -5,7 +5,3 @@ export enum PageStatus {
   empty = 'empty',
   error = 'error',
 }
-
-export function pageStatusText(s: PageStatus): string {
-  return `PageStatus.${s}`;
-}

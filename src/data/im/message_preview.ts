@@ -4,9 +4,6 @@ import { type NIMMessage, type NIMMessageAttachment, NIMMessageType } from '@/da
 // The one-line text of a message in lists and forward previews: the revoke notice in the words
 // of whoever looks at it, "[图片]" for an image, otherwise the message's text.
 
-/** The attachment data that announces a revoked message to the peer. */
-export const REVOKED_NOTICE = { type: 'revoked' } as const;
-
 export interface PreviewSource {
   type?: NIMMessageType;
   attachment?: NIMMessageAttachment;

@@ -10,10 +10,6 @@ export enum BMFMockLocationProbability {
   high = 3,
 }
 
-export function probabilityText(p: BMFMockLocationProbability): string {
-  return `BMFMockLocationProbability.${BMFMockLocationProbability[p]}`;
-}
-
 type Kind = 'text' | 'int' | 'double';
 
 function wrong(key: string, kind: string): never {

@@ -11,19 +11,20 @@ import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { tellHost } from '@/platform/host_tell';
 import { useBackHandler, useNavigator, useStillShown } from '@/platform/navigator_view';
 import { type HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
+import { openHomeTabStream } from '@/provider/home_tab_stream';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { ConversationPage } from '@/ui/im/conversation_page';
 import { MyPage } from '@/ui/my/my_page';
-import { FindPage } from '@/ui/shopping/find_page';
+import { ShopTabPage } from '@/ui/shopping/shop_tab_page';
+import { badgeText } from '@/utils/badge_text';
 import { debugLog } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { showToast } from '@/widget/toast';
-import { BackPressWindow, badgeText, HomeTabs, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
+import { BackPressWindow, HomeTabs, homeNotchedPath, TAB_MAP, tabStreamAction } from './home_page_logic';
 import { ComposeGate, chooseSocialImage, HomePublishRows, publishPicked } from './home_publish';
 import { HomePublisher } from './home_publisher';
-import { openHomeTabStream } from './home_tab_stream';
 import { MainNewMapPage } from './main_new_map_page';
 import './home_page.css';
 
@@ -145,7 +146,7 @@ export function HomePage() {
         </TabPage>
         <TabPage shown={tab === 1}>
           <KeptOnceShown shown={tab === 1}>
-            <FindPage />
+            <ShopTabPage />
           </KeptOnceShown>
         </TabPage>
         <TabPage shown={tab === 2}>

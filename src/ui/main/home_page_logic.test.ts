@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BackPressWindow, badgeText, homeNotchedPath, tabStreamAction } from './home_page_logic';
+import { BackPressWindow, homeNotchedPath, tabStreamAction } from './home_page_logic';
 
 describe('tab stream values', () => {
   test.each([
@@ -16,19 +16,6 @@ describe('tab stream values', () => {
     [1.5, 0, { kind: 'ignore' }],
   ])('%s while tab %s is current: %j', (value, current, action) => {
     expect(tabStreamAction(value, current)).toEqual(action);
-  });
-});
-
-describe('the messages badge', () => {
-  test.each([
-    [0, 0, null],
-    [7, 7, '7'],
-    [99, 99, '99'],
-    [100, 100, '99+'],
-    [150, 150, '99+'],
-    [0, 3, '0'],
-  ])('unread %s (latest %s) shows %s', (count, latest, text) => {
-    expect(badgeText(count, latest)).toBe(text);
   });
 });
 

@@ -41,12 +41,6 @@ export function tabStreamAction(value: number, currentTab: number): TabStreamAct
   return { kind: 'ignore' };
 }
 
-/** The badge over the messages button: nothing below 1, the count below 100, then "99+". */
-export function badgeText(unreadCount: number, latest: number): string | null {
-  if (unreadCount < 1 && latest < 1) return null;
-  return unreadCount < 100 ? String(unreadCount) : '99+';
-}
-
 export const BACK_WINDOW_MS = 2000;
 
 /** The second back press within 2 s closes the app; any other press asks for a second one. */

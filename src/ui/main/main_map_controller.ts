@@ -2,7 +2,7 @@ import type { MapLocation } from '@/data/map/map_location';
 import { MapMarker } from '@/data/map/map_marker';
 import { SocialFeed } from '@/data/social_models';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
-import type { NetworkResponse } from '@/http/network_response';
+import { CODE_TOKEN_EXPIRED, type NetworkResponse } from '@/http/network_response';
 import { SocialRequest } from '@/http/social_request';
 import { UserRequest } from '@/http/user_request';
 import { NimHelper } from '@/im/nim_helper';
@@ -19,7 +19,6 @@ import { Observable } from '@/utils/observable';
 export const DEFAULT_LONGITUDE = 121.40718299999993;
 export const DEFAULT_LATITUDE = 31.212016864057134;
 export const DEFAULT_LEVEL = 13;
-export const CODE_TOKEN_EXPIRED = 1000001;
 export const REFRESH_GUARD_SECONDS = 3;
 
 export interface LatLng {

@@ -2,9 +2,9 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { AssetGenImage } from '@/assets/asset_gen_image';
 import { Assets } from '@/assets/assets';
 import { ShopFavorableNotificationContext } from '@/provider/shop_favorable_notification';
-import { FavorableKvPointListPage } from './favorable_kv_point_list_page';
-import { FavorableListPage } from './favorable_list_page';
-import { TreasureListPage } from './treasure_list_page';
+import { FavorableListPage } from '@/ui/shopping/favorable/favorable_list_page';
+import { FavorablePointsListPage } from '@/ui/shopping/favorable/favorable_points_list_page';
+import { TreasureListPage } from '@/ui/shopping/treasure/treasure_list_page';
 import './shop_favorable_page.css';
 
 interface Tab {
@@ -34,7 +34,7 @@ const TABS: Tab[] = [
         {Assets.images.icMyUserCoupon.image({ width: 17, height: 17 })}
       </span>
     ),
-    page: () => <FavorableKvPointListPage />,
+    page: () => <FavorablePointsListPage />,
   },
 ];
 

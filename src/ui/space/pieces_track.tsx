@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { setTrackOf } from '@/ui/shopping/exchange_set_rules';
+import { setTrackOf } from '@/ui/shopping/exchange/exchange_set_rules';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { Avatar } from '@/widget/avatar';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';

@@ -4,7 +4,7 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useStillShown } from '@/platform/navigator_view';
-import { SetFollowButton } from '@/ui/shopping/set_follow_button';
+import { SetFollowButton } from '@/ui/shopping/exchange/set_follow_button';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';

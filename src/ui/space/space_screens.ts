@@ -1,8 +1,8 @@
 import type { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, type RouteEntry, withName } from '@/platform/navigator';
+import { homeTabStream } from '@/provider/home_tab_stream';
 import { spaceGuideOf } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
-import { homeTabStream } from '@/ui/main/home_tab_stream';
 import { showSpaceLocalShopListDialog } from './space_local_shop_list_dialog';
 import { showSpaceQuestListDialog } from './space_quest_list_page';
 import { showSpaceQuitDialog } from './space_quit_dialog';

@@ -1,8 +1,8 @@
 import { afterEach, expect, test } from 'vitest';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
+import { openHomeTabStream } from '@/provider/home_tab_stream';
 import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
-import { openHomeTabStream } from '@/ui/main/home_tab_stream';
 import { openWebViewPage } from '@/ui/ui_web/web_view_page';
 import { setLogSink } from '@/utils/log';
 

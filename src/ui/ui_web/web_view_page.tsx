@@ -3,9 +3,8 @@ import type { SocialPublishInput } from '@/data/social_publish_input';
 import { ShareData } from '@/data/user_models';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { homeTabStream } from '@/provider/home_tab_stream';
 import { Settings } from '@/settings';
-import { homeTabStream } from '@/ui/main/home_tab_stream';
-import { openFavorableDetailPage } from '@/ui/shopping/favorable_detail_page';
 import { topicSyntaxError } from '@/ui/social/compose_rules';
 import { EditCommunityPage } from '@/ui/social/edit_community_page';
 import { showShareDialog } from '@/ui/social/share_dialog';
@@ -18,6 +17,7 @@ import {
   parseBridgeMessage,
   type WebChannel,
 } from '@/ui/ui_web/web_channels';
+import { webScreens } from '@/ui/ui_web/web_screens';
 import { debugLog } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
 import { useLatest } from '@/utils/use_latest';
@@ -81,7 +81,7 @@ export function WebViewPage({ url }: { url: string }) {
         break;
       case 'OpenUserProduct':
         // The text goes into the server's query as a product id: anything else opens nothing.
-        if (isRouteSegment(message)) void openFavorableDetailPage(navigator, message);
+        if (isRouteSegment(message)) void webScreens()?.userProduct(navigator, message);
         break;
       case 'ShareLink': {
         const card = readShareCard(message);

@@ -1,5 +1,5 @@
 import type { GoodsOrderData, UserExchangeGoods, UserExchangeGoodsOrders } from '@/data/exchange_models';
-import { payWindowDeadline } from '@/ui/shopping/pay_rules';
+import { payWindowDeadline } from '@/ui/shopping/pay/pay_rules';
 import { momentText } from '@/utils/date_text';
 import { cashText, yuanText } from '@/utils/money_text';
 

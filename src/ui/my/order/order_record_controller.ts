@@ -1,6 +1,6 @@
 import type { UserOrder } from '@/data/product_models';
 import type { OrderStatus } from '@/http/mall_request';
-import { PAY_WINDOW_PASSED, userOrderDeadline } from '@/ui/shopping/pay_page_rules';
+import { PAY_WINDOW_PASSED, userOrderDeadline } from '@/ui/shopping/pay/pay_page_rules';
 import { ListLoader, type ListView } from '@/utils/list_loader';
 import { debugLog } from '@/utils/log';
 import { SingleFlight } from '@/utils/use_single_flight';

@@ -1,6 +1,0 @@
-import { FavorableProductList } from './favorable_product_list';
-
-/** The shelf's points products, priced in the partner mall's points. */
-export function FavorableKvPointListPage() {
-  return <FavorableProductList kind="points" />;
-}

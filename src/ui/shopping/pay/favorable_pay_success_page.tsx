@@ -1,0 +1,39 @@
+import { Assets } from '@/assets/assets';
+import { type NavigatorState, pageRoute } from '@/platform/navigator';
+import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { openFavorableOrderDetailPage } from '@/ui/shopping/favorable_orders/favorable_order_detail_page';
+import { PageBar } from '@/widget/page_bar';
+import './favorable_pay_success_page.css';
+
+/** The card after a discount product was paid: its button leads to the order with its in-store code. */
+export function openFavorablePaySuccessPage(navigator: NavigatorState, userProductId: string): Promise<unknown> {
+  return navigator.push(
+    pageRoute({ name: 'FavorablePaySuccessPage' }, () => <FavorablePaySuccessPage userProductId={userProductId} />),
+  );
+}
+
+export function FavorablePaySuccessPage({ userProductId }: { userProductId: string }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const viewOrder = () => {
+    navigator.removeRoute(entry);
+    void openFavorableOrderDetailPage(navigator, userProductId);
+  };
+  return (
+    <div className="favorable-pay-success-page" data-testid="favorable-pay-success-page">
+      <PageBar title="订单详情" />
+      <div className="favorable-pay-success-card">
+        <div className="favorable-pay-success-head">
+          {Assets.images.icOrderSuccess.image({ width: 51, height: 42, color: '#1aad19' })}
+          <div>
+            <div className="favorable-pay-success-title">支付成功！</div>
+            <div className="favorable-pay-success-thanks">感谢您的购买！</div>
+          </div>
+        </div>
+        <button type="button" className="favorable-pay-success-go" onClick={viewOrder}>
+          查看订单
+        </button>
+      </div>
+    </div>
+  );
+}
