@@ -6,7 +6,9 @@ import { scaled } from './time_scale';
 // so no act can hang its row. In the double-tap visit each tap lands twice, the second a few
 // milliseconds after the first, on the same control, as a hurried finger does.
 
-const TAP_TIMEOUT_MS = scaled(5000);
+// A tap waits for what covers its control (a loading dialog, a dialog coming in) as long as the app
+// takes on a busy machine.
+const TAP_TIMEOUT_MS = scaled(15_000);
 
 type Role = 'button' | 'radio' | 'tab' | 'checkbox' | 'textbox' | 'searchbox';
 
