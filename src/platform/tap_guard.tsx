@@ -17,23 +17,31 @@ type Press = 'none' | 'stale' | 'fresh';
  * A dialog, sheet or menu often opens where its opener was tapped, so the second tap of a double
  * tap (or the end of the press that opened it) would answer it unasked. Spread `handlers` on its
  * outermost box and draw `shield` in it: it then takes no tap that began before it was shown or
- * within TAP_GUARD_MS of that. The shield takes the taps meanwhile, and the times are checked
- * too, for taps that waited behind a busy page. Clicks without a pointer (keys) pass.
+ * within TAP_GUARD_MS of that. The shield takes the taps meanwhile, and a press handled before the
+ * moment is over is not taken either, for taps that waited behind a busy page. Clicks without a
+ * pointer (keys) pass.
  */
 export function useTapGuard(on = true): { handlers: Record<string, (e: never) => void>; shield: ReactNode } {
   const shownAt = useRef(0);
+  // Up from the first frame until the guard's moment has passed; a press handled meanwhile (one
+  // that waited behind a busy page too, since input runs before timers) is not taken.
+  const armed = useRef(on);
   const pressed = useRef<Press>('none');
   const [arming, setArming] = useState(on);
   useLayoutEffect(() => {
     if (!on) return;
     shownAt.current = performance.now();
-    const timer = setTimeout(() => setArming(false), TAP_GUARD_MS);
+    armed.current = true;
+    const timer = setTimeout(() => {
+      armed.current = false;
+      setArming(false);
+    }, TAP_GUARD_MS);
     return () => clearTimeout(timer);
   }, [on]);
   if (!on) return { handlers: {}, shield: null };
   const onPress = (e: SyntheticEvent) => {
     if (e.type === 'pointerdown' || pressed.current === 'none') {
-      pressed.current = e.timeStamp < shownAt.current + TAP_GUARD_MS ? 'stale' : 'fresh';
+      pressed.current = armed.current || e.timeStamp < shownAt.current ? 'stale' : 'fresh';
     }
     if (pressed.current === 'stale') e.stopPropagation();
   };

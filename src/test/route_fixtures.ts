@@ -568,6 +568,9 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
   {
     name: OWN_POST,
     label: 'post detail editing one’s own post',
+    // Its act reaches many calls (share, edit, the composer, the place): two halves keep each
+    // within a row's time on a busy machine.
+    parts: 2,
     act: async () => {
       await tap('分享');
       if (!(await tapIfShown('编辑'))) return;
