@@ -129,10 +129,10 @@ describe('a product priced in money pays by Alipay after the method sheet', () =
     choose(1);
     await first;
     expect(v.server.getPayInfoForBusinessProduct).toHaveBeenCalledTimes(1);
-    // With the host's sheet open, a tap starts over from the method sheet.
+    // With the host's sheet open, a tap sends nothing either.
     await v.controller.pay();
-    expect(v.deps.chooseMethod).toHaveBeenCalledTimes(2);
-    expect(v.server.getPayInfoForBusinessProduct).toHaveBeenCalledTimes(2);
+    expect(v.deps.chooseMethod).toHaveBeenCalledTimes(1);
+    expect(v.server.getPayInfoForBusinessProduct).toHaveBeenCalledTimes(1);
   });
 });
 

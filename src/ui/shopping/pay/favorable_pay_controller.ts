@@ -135,8 +135,8 @@ export class FavorablePayController {
 
   /** The pay button: a tap while a request or a sheet of the app's own is open does nothing. */
   async pay(): Promise<void> {
-    const flowStatus = this.flow.getSnapshot().status;
-    if (this.own !== 'idle' || (flowStatus !== 'idle' && flowStatus !== 'paying')) return;
+    // One payment per tap: nothing while the flow is busy, the host's sheet open included.
+    if (this.own !== 'idle' || this.flow.getSnapshot().status !== 'idle') return;
     if (this.points) await this.payOnWebPage();
     else await this.payByAlipay();
   }

@@ -261,13 +261,19 @@ describe('the sheet left without an answer', () => {
     expect(v.left).toHaveLength(1);
   });
 
-  test('a tap while the sheet is open starts over; the new sheet takes the old one’s place', async () => {
+  test('a tap while the sheet is open sends nothing; back in the app, the button pays again', async () => {
     const v = await visit('exchange');
     await v.flow.pay('wechatPay');
     await v.sheetOpen();
     await v.flow.pay('aliPay');
-    expect(requestsTo('api/pay/getPayInfoForExchangeGoods')).toHaveLength(2);
+    expect(requestsTo('api/pay/getPayInfoForExchangeGoods')).toHaveLength(1);
+    simPayState(app.sim).pending = null;
+    v.comeBack();
+    v.timers[0]();
+    await vi.waitFor(() => expect(v.flow.getSnapshot().status).toBe('idle'));
+    await v.flow.pay('aliPay');
     await vi.waitFor(() => expect(simPayState(app.sim).pending?.method).toBe('aliPay'));
+    expect(requestsTo('api/pay/getPayInfoForExchangeGoods')).toHaveLength(2);
     await v.settle('pay');
     expect(v.isPaid()).toBe(true);
     expect(requestsTo('api/pay/handlePayResult')).toHaveLength(1);

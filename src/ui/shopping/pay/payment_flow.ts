@@ -130,14 +130,14 @@ export class PaymentFlow {
   }
 
   /**
-   * The pay button. A tap while the pay parameters or the server's verdict are on their way does
-   * nothing; a tap while the host's sheet is open starts over, the new sheet taking the old one's
-   * place.
+   * The pay button. A tap while the pay parameters are on their way, the host's sheet is open or
+   * the server's verdict is awaited does nothing: one payment per tap. The sheet lies over the app,
+   * and its wait ends when the app comes back, so the button pays again then.
    */
   async pay(channel: PayChannelKey): Promise<void> {
     const page = this.page;
     const { status } = this.state;
-    if (!page || status === 'asking' || status === 'confirming' || status === 'paid') return;
+    if (!page || status !== 'idle') return;
     const { road } = this.deps;
     const userId = this.deps.userId();
     if (!userId || !road.orderNo) return;
