@@ -1,5 +1,5 @@
 import { scaled } from '../test_time.mjs';
-import { expect, expectSeen, motionDone, type Page, tapSeen } from './stand_in';
+import { expect, expectSeen, motionDone, type Page, skipSplash, tapSeen } from './stand_in';
 
 // Steps the main roads share: each road starts from a fresh browser profile and ends with no
 // loading dialog left and no uncaught error in any of its windows.
@@ -34,7 +34,7 @@ export const route = (page: Page, name: string) => page.locator(`[data-route="${
 
 /** The splash skipped, the sign-in page shown. */
 export async function reachSignIn(page: Page): Promise<void> {
-  await tapSeen(page.getByRole('button', { name: /跳过 \ds/ }));
+  await skipSplash(page);
   await expectSeen(route(page, '/ui_login'));
 }
 

@@ -1,5 +1,5 @@
 import { scaled } from '../test_time.mjs';
-import { expect, expectSeen, type Page, tapSeen, test } from './stand_in';
+import { expect, expectSeen, type Page, skipSplash, tapSeen, test } from './stand_in';
 
 // The roads into the app in the dev build: the simulated host answers the outside sign-ins, the
 // stand-in server knows which numbers and accounts are new.
@@ -13,7 +13,7 @@ async function openSignIn(page: Page) {
       localStorage.setItem(`tarvi.${flag}`, 'true');
   });
   await page.goto('/');
-  await tapSeen(page.getByRole('button', { name: /跳过 \ds/ }));
+  await skipSplash(page);
   await expectSeen(route(page, '/ui_login'));
 }
 

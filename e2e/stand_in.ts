@@ -351,14 +351,38 @@ export async function openSignedInHome(
   await page.goto('/');
   const home = page.getByTestId('home-page');
   // A guide not seen before opens over the home page: the caller reads the guide.
-  if (guideSeen) await expectSeen(home);
-  else await expect(home).toBeAttached();
+  if (guideSeen) await expectSeen(home, { timeout: START_TIMEOUT_MS });
+  else await expect(home).toBeAttached({ timeout: scaled(START_TIMEOUT_MS) });
+}
+
+/** How long the first page of a start may take: the dev server builds the app's code at its first load. */
+const START_TIMEOUT_MS = 30_000;
+
+/**
+ * Taps the splash's "跳过" pill as a person does, and waits until the launcher has left. On a busy
+ * machine the three seconds can run out between seeing the pill and the tap landing; the
+ * countdown has then gone on by itself to the same page, so the tap is given only to a pill that
+ * is still there and still takes taps.
+ */
+export async function skipSplash(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: /跳过 \ds/ });
+  const launcher = page.locator('[data-route="/"]');
+  const next = page.locator('[data-route]:not([data-route="/"])');
+  await expect(async () => {
+    if ((await next.count()) > 0) return;
+    expect(await whyUnseen(skip), `${skip} is seen`).toBe('');
+  }).toPass({ timeout: scaled(START_TIMEOUT_MS), intervals: [50, 100, 250] });
+  await skip.evaluateAll((pills) => {
+    for (const pill of pills) if (!pill.closest('[inert]')) (pill as HTMLElement).click();
+  });
+  await expect(next.first()).toBeAttached();
+  await expect(launcher).toHaveCount(0);
 }
 
 /** Signs in on the sign-in page as a person does: the splash skipped, the phone and the stand-in's code. */
 export async function signInByPhone(page: Page, phone: string): Promise<void> {
   await page.goto('/');
-  await tapSeen(page.getByRole('button', { name: /跳过 \ds/ }));
+  await skipSplash(page);
   await expectSeen(page.locator('[data-route="/ui_login"]'));
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await tapSeen(page.getByRole('button', { name: '获取验证码' }));

@@ -1,4 +1,4 @@
-import { expect, expectSeen, type Page, signInByPhone, tapSeen, test } from './stand_in';
+import { expect, expectSeen, type Page, signInByPhone, skipSplash, tapSeen, test } from './stand_in';
 
 // The simulated build's own web pages: the agreements behind the sign-in page's links, and a
 // campaign page whose buttons speak every script channel of the in-app web page.
@@ -8,9 +8,9 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const webPage = (page: Page) => page.locator('.web-view-page');
 const frame = (page: Page) => page.frameLocator('.web-view-page iframe');
 
-async function skipSplash(page: Page, path = '/') {
+async function openAt(page: Page, path = '/') {
   await page.goto(path);
-  await tapSeen(page.getByRole('button', { name: /跳过 \ds/ }));
+  await skipSplash(page);
 }
 
 async function signIn(page: Page) {
@@ -45,7 +45,7 @@ function shareCalls(page: Page) {
 test('the agreement links of the sign-in page open their pages with their titles, and back returns', async ({
   page,
 }) => {
-  await skipSplash(page);
+  await openAt(page);
   await expectSeen(route(page, '/ui_login'));
   for (const [link, title, section] of [
     ['《用户协议》', '用户协议', '一、账号'],
@@ -68,7 +68,7 @@ test('the campaign page reaches the composer, the share sheet, account safety, a
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await signIn(page);
-  await skipSplash(page, '/?web_page=campaign');
+  await openAt(page, '/?web_page=campaign');
   await expectSeen(webPage(page).getByTestId('web-title'), { text: '春日城市漫游' });
   await shot(page, 'web_campaign');
 
