@@ -13,9 +13,9 @@ export function CouponDetailPage({ coupon }: { coupon: UserCouponDetail | undefi
     ['兑换时间', coupon?.redeemTime ?? ''],
   ];
   return (
-    <div className="coupon-detail-page" data-testid="coupon-detail-page">
+    <div className="page-frame" data-testid="coupon-detail-page">
       <PageBar title="优惠券详情" className="coupon-detail-bar" />
-      <div className="coupon-detail-list">
+      <div className="page-frame-list coupon-detail-list">
         <section className="coupon-detail-ticket">
           <NetworkImage
             src={coupon?.couponImage}

@@ -71,8 +71,8 @@ export function ConversationPage() {
   const view = useSyncExternalStore(page.subscribe, page.getSnapshot);
 
   useEffect(() => {
-    page.open();
-    return () => page.close();
+    page.load();
+    return () => page.dispose();
   }, [page]);
 
   const push = (key: string, route: string, onResult?: (result: unknown) => void) =>

@@ -100,7 +100,7 @@ function opened(answers: Partial<ConversationHost> = {}) {
   const im = new FakeIm();
   const host = fakeHost(answers);
   const page = new ConversationPageController(host, im);
-  page.open();
+  page.load();
   return { im, host, page };
 }
 
@@ -257,7 +257,7 @@ describe('the list', () => {
     await im.answer([peer('ua-10003', 1)]);
     expect(ids(page)).toEqual(['ua-10003']);
     page.reload();
-    page.close();
+    page.dispose();
     await im.answer([peer('ua-10004', 1)]);
     expect(ids(page)).toEqual(['ua-10003']);
     expect(im.update).toBeNull();
@@ -350,7 +350,7 @@ describe('the one-time notification prompt', () => {
   ])('%s', async (_, status, before, asked, after) => {
     const prefs = memoryPreferences(before === undefined ? {} : { [NOTIFICATION_PROMPT_KEY]: before });
     const host = fakeHost({ notificationStatus: vi.fn(async () => status) }, prefs);
-    new ConversationPageController(host, new FakeIm()).open();
+    new ConversationPageController(host, new FakeIm()).load();
     await settle();
     expect(host.askForNotifications).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect((await prefs).getBool(NOTIFICATION_PROMPT_KEY)).toBe(after);
@@ -369,7 +369,7 @@ describe('the one-time notification prompt', () => {
       },
       memoryPreferences(),
     );
-    new ConversationPageController(host, new FakeIm()).open();
+    new ConversationPageController(host, new FakeIm()).load();
     await settle();
     expect(host.requestNotifications).toHaveBeenCalledTimes(requests);
     if (toast) expect(host.toast).toHaveBeenCalledWith(toast);
@@ -397,7 +397,7 @@ describe('over the simulated IM service', () => {
     await settle();
     const host = fakeHost();
     const page = new ConversationPageController(host, nim);
-    page.open();
+    page.load();
     await vi.waitFor(() => expect(page.getSnapshot().status).toBe(PageStatus.success));
     await vi.waitFor(() => expect(page.getSnapshot().rows[0].showName).toBe('小橙'));
     return { service, page, host, orange };

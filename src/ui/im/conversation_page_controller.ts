@@ -133,9 +133,9 @@ export class ConversationPageController {
   }
 
   /** The tab's start: the load, the one-time prompt, then the session events. */
-  open(): void {
+  load(): void {
     this.closed = false;
-    void this.load();
+    void this.loadRows();
     if (!this.prompted) {
       this.prompted = true;
       void this.checkNotificationPrompt();
@@ -143,7 +143,7 @@ export class ConversationPageController {
     this.nim.addConversationListener(this.onSessionUpdate, this.onSessionDelete);
   }
 
-  close(): void {
+  dispose(): void {
     this.closed = true;
     this.loads++;
     this.nim.removeConversationListener(this.onSessionUpdate, this.onSessionDelete);
@@ -152,10 +152,10 @@ export class ConversationPageController {
   /** The empty view's image: the spinner, then the list again. */
   reload(): void {
     this.set({ status: PageStatus.loading });
-    void this.load();
+    void this.loadRows();
   }
 
-  private async load(): Promise<void> {
+  private async loadRows(): Promise<void> {
     const mine = ++this.loads;
     const result = await settled('getConversion', this.nim.getConversion(), null);
     if (this.closed || mine !== this.loads) return;

@@ -77,9 +77,9 @@ function ChatScreen({ ids }: { ids: ChatIds }) {
   const popup = useRef<MessageItemTooltip | null>(null);
 
   useEffect(() => {
-    chat.open();
+    chat.load();
     return () => {
-      chat.close();
+      chat.dispose();
       // A popup left over the page closes with it, so its items never act on a closed chat.
       popup.current?.close();
     };

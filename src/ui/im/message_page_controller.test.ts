@@ -62,7 +62,7 @@ async function openChat(
   await before?.(service);
   const host = fakeHost(answers);
   const chat = new MessagePageController(chatIds(peerAppId)!, host, nim);
-  chat.open();
+  chat.load();
   await settle();
   await vi.waitFor(() => expect(chat.getSnapshot().status).not.toBe(PageStatus.loading));
   return { chat, host, service, nim, peer };
@@ -230,9 +230,9 @@ describe('sending', () => {
       await chat.sendText('你好');
       await vi.waitFor(() => expect(statuses(chat)).toEqual([NIMMessageStatus.failed]));
       await settle();
-      chat.close();
+      chat.dispose();
       const again = new MessagePageController(chatIds('UA-10002')!, host, nim);
-      again.open();
+      again.load();
       await vi.waitFor(() => expect(texts(again)).toEqual(['你好']));
       expect(statuses(again)).toEqual([NIMMessageStatus.failed]);
       await again.resend(again.getSnapshot().messages[0]);
@@ -268,9 +268,9 @@ describe('the follow gate in the chat', () => {
     await chat.sendText('第二条');
     await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.onlyOne, '第二条', '第一条']));
     expect(statuses(chat).slice(1)).toEqual([NIMMessageStatus.failed, NIMMessageStatus.success]);
-    chat.close();
+    chat.dispose();
     const again = new MessagePageController(chatIds('UA-10003')!, host, nim);
-    again.open();
+    again.load();
     await vi.waitFor(() => expect(texts(again)).toEqual([GATE_TIPS.onlyOne, '第二条', '第一条']));
     expect(statuses(again)[1]).toBe(NIMMessageStatus.failed);
   });
@@ -341,10 +341,10 @@ describe('the follow gate in the chat', () => {
     await settle();
     await chat.sendImage();
     await vi.waitFor(() => expect(texts(chat)).toEqual([GATE_TIPS.nothing, NIMMessageType.image]));
-    chat.close();
+    chat.dispose();
     world().forced.clear();
     const again = new MessagePageController(chatIds('UA-10002')!, host, nim);
-    again.open();
+    again.load();
     await vi.waitFor(() => expect(texts(again)).toEqual([GATE_TIPS.nothing, NIMMessageType.image]));
     await again.checkRelation();
     await again.resend(again.getSnapshot().messages[1]);

@@ -194,7 +194,7 @@ export class MessagePageController {
     this.set({ messages: this.view.messages.map((m) => (m.uuid === uuid ? change(m) : m)) });
   }
 
-  open(): void {
+  load(): void {
     this.ownAccount = Constants.userId.toLowerCase();
     void this.loadProfiles();
     void this.loadHistory();
@@ -203,7 +203,7 @@ export class MessagePageController {
     this.nim.markC2CMessageAsRead(this.sessionId);
   }
 
-  close(): void {
+  dispose(): void {
     this.closed = true;
     this.history.close();
     this.nim.removeAdvancedMsgListener(

@@ -66,7 +66,7 @@ export class BlackListController {
     await this.load();
   }
 
-  close(): void {
+  dispose(): void {
     this.closed = true;
     this.list.close();
   }

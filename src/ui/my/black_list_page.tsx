@@ -38,7 +38,7 @@ export function BlackListPage() {
 
   useEffect(() => {
     void controller.load();
-    return () => controller.close();
+    return () => controller.dispose();
   }, [controller]);
 
   return (

@@ -79,7 +79,7 @@ export class FollowListController {
   }
 
   /** The tab is shown: its first page loads. */
-  open(): Promise<void> {
+  load(): Promise<void> {
     this.closed = false;
     return this.list.open();
   }
@@ -112,7 +112,7 @@ export class FollowListController {
   }
 
   /** The tab was left: answers still on their way are dropped. */
-  close(): void {
+  dispose(): void {
     this.closed = true;
     this.list.close();
   }

@@ -40,8 +40,8 @@ export function FollowListPage({ type }: { type: FollowType }) {
   const view = useSyncExternalStore(controller.list.subscribe, controller.list.getSnapshot);
 
   useEffect(() => {
-    void controller.open();
-    return () => controller.close();
+    void controller.load();
+    return () => controller.dispose();
   }, [controller]);
 
   if (view.status === PageStatus.error)

@@ -48,7 +48,7 @@ export function MyPage() {
   const { card } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
   useEffect(() => {
-    void flow.open();
+    void flow.load();
     return () => flow.dispose();
   }, [flow]);
 

@@ -97,7 +97,7 @@ function heldCards() {
 describe('opening the tab', () => {
   test('the user id comes from the store, the card loads and the guide is asked for', async () => {
     const { page, flow } = setup();
-    await flow.open();
+    await flow.load();
     expect(lastRequestTo(CARD).query.get('userId')).toBe(SIGNED_IN_USER_ID);
     expect(flow.getSnapshot().card).toMatchObject({ nickName: '云朵', mbti: 'ENFP', birthday: '2000-01-01' });
     expect(page.said).toEqual(['guide']);
@@ -105,7 +105,7 @@ describe('opening the tab', () => {
 
   test('a loaded card is stored as the signed-in profile', async () => {
     const { flow } = setup();
-    await flow.open();
+    await flow.load();
     await settle();
     expect([stored('app_choose_avatar'), stored('app_choose_avatar_name'), stored('app_choose_avatar_sex')]).toEqual([
       true,
@@ -119,7 +119,7 @@ describe('opening the tab', () => {
     const { page, flow } = setup();
     const forced = vi.spyOn(NimHelper.instance(), 'openLoginInTokenFailed').mockImplementation(() => {});
     forceCode(CARD, 1000001, '登录过期', { nickName: '不该出现' });
-    await flow.open();
+    await flow.load();
     await settle();
     expect(forced).toHaveBeenCalledOnce();
     expect(flow.getSnapshot().card).toBeNull();
@@ -132,7 +132,7 @@ describe('opening the tab', () => {
     ['a refusal without data', () => forceCode(CARD, 500, '服务器开小差了'), '服务器开小差了'],
   ])('%s empties the card and says so', async (_, fail, text) => {
     const { page, flow } = setup();
-    await flow.open();
+    await flow.load();
     fail();
     await flow.loadCard();
     expect(flow.getSnapshot().card).toBeNull();
@@ -142,14 +142,14 @@ describe('opening the tab', () => {
   test('a refusal that carries a card still shows it', async () => {
     const { page, flow } = setup();
     forceCode(CARD, 2, '资料审核中', { nickName: '审核中' });
-    await flow.open();
+    await flow.load();
     expect(flow.getSnapshot().card?.nickName).toBe('审核中');
     expect(page.said).toContain('toast 资料审核中');
   });
 
   test('a reply of the wrong shape leaves the card as it was', async () => {
     const { page, flow } = setup();
-    await flow.open();
+    await flow.load();
     forceBody(CARD, JSON.stringify({ code: 0, data: { nickName: 7 } }));
     await flow.loadCard();
     expect(flow.getSnapshot().card?.nickName).toBe('云朵');
@@ -200,7 +200,7 @@ describe('late answers', () => {
 describe('the pages it opens', () => {
   test.each([1, 2] as const)('the follow list %i reloads the card when it returns', async (tab) => {
     const { page, flow } = setup();
-    await flow.open();
+    await flow.load();
     await flow.openFollowList(tab);
     expect(page.said).toContain(`open /follow_page/${tab}`);
     expect(requestsTo(CARD)).toHaveLength(2);
@@ -208,7 +208,7 @@ describe('the pages it opens', () => {
 
   test('the dressing page opens over a hidden map and the engine’s dressing scene, and the card reloads after it', async () => {
     const { page, flow } = setup();
-    await flow.open();
+    await flow.load();
     await flow.openDressing();
     const sim = testApp().sim;
     expect(sim.callsOf(MAP_CHANNEL_NAME, 'bd_map_set_visible').map((c) => c.args)).toEqual([false]);
@@ -221,7 +221,7 @@ describe('the pages it opens', () => {
 describe('the birthday chip', () => {
   test('the wheel starts at the card’s birthday; the picked day goes out as a date text and shows once saved', async () => {
     const { page, profile, flow } = setup();
-    await flow.open();
+    await flow.load();
     page.birthday = new Date(1999, 2, 5, 14, 30);
     await flow.chooseBirthday();
     expect(page.said).toContain(`birthday sheet at ${new Date(2000, 0, 1).toDateString()}`);
@@ -233,7 +233,7 @@ describe('the birthday chip', () => {
 
   test('closing the sheet without a date sends nothing and changes nothing', async () => {
     const { profile, flow } = setup();
-    await flow.open();
+    await flow.load();
     await flow.chooseBirthday();
     expect(requestsTo(MODIFY)).toHaveLength(0);
     expect(profile.birthday).toBeUndefined();
@@ -245,7 +245,7 @@ describe('the birthday chip', () => {
     ['no reply', () => forceNetworkError(MODIFY), '修改失败'],
   ])('%s keeps the birthday shown before and says so', async (_, fail, text) => {
     const { page, profile, flow } = setup();
-    await flow.open();
+    await flow.load();
     fail();
     page.birthday = new Date(1999, 2, 5);
     await flow.chooseBirthday();
@@ -258,7 +258,7 @@ describe('the birthday chip', () => {
 describe('the MBTI chip', () => {
   test('the sheet opens with the card’s type and its saved type shows', async () => {
     const { page, flow } = setup();
-    await flow.open();
+    await flow.load();
     page.mbti = 'INTJ';
     await flow.chooseMbti();
     expect(page.said).toContain('mbti sheet with ENFP');
@@ -267,7 +267,7 @@ describe('the MBTI chip', () => {
 
   test('a sheet closed without a type leaves the chip as it was', async () => {
     const { page, flow } = setup();
-    await flow.open();
+    await flow.load();
     page.mbti = '';
     await flow.chooseMbti();
     expect(flow.getSnapshot().card?.mbti).toBe('ENFP');

@@ -61,7 +61,7 @@ export class MyPageController {
   isShown = (): boolean => !this.disposed && this.host.stillShown();
 
   /** The card and the guide, each as it comes. */
-  open(): Promise<void> {
+  load(): Promise<void> {
     debugLog('_MyPageState initState ------------------------------->');
     const card = restoreUserId().then(() => this.loadCard());
     return Promise.all([card, this.host.guide(this.isShown)]).then(() => undefined);

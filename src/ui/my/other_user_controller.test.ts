@@ -54,36 +54,36 @@ describe('opening', () => {
   ])('%s shows following: %s', async (_, id, arrange, following) => {
     arrange();
     const c = opened(id);
-    await c.open();
+    await c.load();
     expect(c.getSnapshot().following).toBe(following);
   });
 
   test('the card is the reply data whatever its code, nothing without a reply', async () => {
     const c = opened('UA-10002');
-    await c.open();
+    await c.load();
     expect(c.getSnapshot().card).toMatchObject({
       nickName: '小橙',
       userOtherData: { followerNum: 3, followingNum: 2 },
     });
     forceCode('api/user/queryUserCard', 1000404, '用户不存在', { nickName: '旧名字' });
     const refused = opened('UA-10002');
-    await refused.open();
+    await refused.load();
     expect(refused.getSnapshot().card).toMatchObject({ nickName: '旧名字' });
     forceNetworkError('api/user/queryUserCard');
     const none = opened('UA-10002');
-    await none.open();
+    await none.load();
     expect(none.getSnapshot().card).toBeNull();
   });
 
   test('an unreadable card reply changes nothing and throws nothing', async () => {
     forceBody('api/user/queryUserCard', JSON.stringify({ code: 0, data: { nickName: 7 } }));
     const c = opened('UA-10002');
-    await c.open();
+    await c.load();
     expect(c.getSnapshot()).toEqual({ card: null, following: true });
   });
 
   test('an empty id asks no relation', async () => {
-    await opened('').open();
+    await opened('').load();
     expect(requestsTo('api/user/checkFollowStatus')).toHaveLength(0);
   });
 });
@@ -91,7 +91,7 @@ describe('opening', () => {
 describe('the follow button', () => {
   test('follows a follower, then unfollows without asking, each said once the server accepted', async () => {
     const c = opened('UA-10004');
-    await c.open();
+    await c.load();
     await c.toggleFollow();
     expect([c.getSnapshot().following, follows('UA-10004')]).toEqual([true, true]);
     await c.toggleFollow();
@@ -105,7 +105,7 @@ describe('the follow button', () => {
   ])('a refused %s is said and leaves the button', async (_, id, path, following, said) => {
     forceCode(path, 500, '服务器开小差了');
     const c = opened(id);
-    await c.open();
+    await c.load();
     await c.toggleFollow();
     expect(c.getSnapshot().following).toBe(following);
     expect(toasts).toEqual([said]);
@@ -113,7 +113,7 @@ describe('the follow button', () => {
 
   test('a second tap while the first call runs does nothing', async () => {
     const c = opened('UA-10004');
-    await c.open();
+    await c.load();
     await Promise.all([c.toggleFollow(), c.toggleFollow()]);
     expect(requestsTo('api/user/followUser')).toHaveLength(1);
     expect(requestsTo('api/user/unFollowUser')).toHaveLength(0);
@@ -131,7 +131,7 @@ describe('the follow button', () => {
         unfollowUser: (id) => nim.unfollowUser(id),
       },
     });
-    const opening = c.open();
+    const opening = c.load();
     await c.toggleFollow();
     answer({ 'UA-10002': 'FOLLOWER' });
     await opening;

@@ -58,12 +58,12 @@ export class OtherUserController {
   }
 
   /** Both loads start at once, neither waiting for the other. */
-  open(): Promise<void> {
+  load(): Promise<void> {
     this.closed = false;
     return Promise.all([this.loadCard(), this.loadRelation()]).then(() => undefined);
   }
 
-  close(): void {
+  dispose(): void {
     this.closed = true;
   }
 

@@ -37,8 +37,8 @@ export function OtherUserPage({ id }: { id: string }) {
   const { card, following } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
   useEffect(() => {
-    void flow.open();
-    return () => flow.close();
+    void flow.load();
+    return () => flow.dispose();
   }, [flow]);
 
   // The card alone: what the signed-in user's own profile holds plays no part here.

@@ -55,7 +55,7 @@ async function opened(prefs: Record<string, string | number | boolean> = {}) {
   resetApp({ ...SIGNED_IN, ...prefs });
   const page = fakePage();
   const flow = new SettingController(page.host);
-  await flow.open();
+  await flow.load();
   return { page, flow };
 }
 
@@ -64,7 +64,7 @@ describe('opening', () => {
     resetApp(SIGNED_IN);
     const flow = new SettingController(fakePage().host);
     expect(flow.getSnapshot().quality).toBe(-1);
-    await flow.open();
+    await flow.load();
     expect(flow.getSnapshot().quality).toBe(0);
   });
 
@@ -77,7 +77,7 @@ describe('opening', () => {
     resetApp(SIGNED_IN);
     testApp().sim.fail(HOME_CHANNEL_NAME, 'query_system_volume');
     const flow = new SettingController(fakePage().host);
-    await flow.open();
+    await flow.load();
     expect(flow.getSnapshot()).toMatchObject({ volume: 0, minVolume: 0, maxVolume: 12 });
     flow.slideVolume(5);
     expect(flow.getSnapshot().volume).toBe(5);
@@ -87,7 +87,7 @@ describe('opening', () => {
     resetApp(SIGNED_IN);
     testApp().sim.answer(HOME_CHANNEL_NAME, 'query_system_volume', () => null);
     const flow = new SettingController(fakePage().host);
-    await flow.open();
+    await flow.load();
     expect(flow.getSnapshot()).toMatchObject({ volume: 0, minVolume: 0, maxVolume: 100 });
   });
 });

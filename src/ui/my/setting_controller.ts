@@ -53,7 +53,7 @@ export class SettingController {
   getSnapshot = (): SettingSnapshot => this.state;
 
   /** The stored quality and the host's volume, each as it comes. */
-  open(): Promise<void> {
+  load(): Promise<void> {
     return Promise.all([this.readQuality(), this.queryVolume()]).then(() => undefined);
   }
 

@@ -52,7 +52,7 @@ export function SettingPage() {
   const { volume, minVolume, maxVolume, quality } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
   useEffect(() => {
-    void flow.open();
+    void flow.load();
   }, [flow]);
 
   useChannelHandler(homeChannel, (call: MethodCall) => {

@@ -62,7 +62,7 @@ async function opened() {
   Constants.token = token;
   const page = fakePage();
   const flow = new UserInfoController(page.host);
-  await flow.open();
+  await flow.load();
   return { page, flow };
 }
 
@@ -99,7 +99,7 @@ describe('opening', () => {
     forceNetworkError('api/user/queryUserInfo');
     const page = fakePage();
     const flow = new UserInfoController(page.host);
-    await flow.open();
+    await flow.load();
     return { page, flow };
   }
 
@@ -150,7 +150,7 @@ describe('opening', () => {
     resetApp({ ...STORED, app_choose_avatar_userId: SIGNED_IN_USER_ID });
     const page = fakePage();
     const flow = new UserInfoController(page.host);
-    const opening = flow.open();
+    const opening = flow.load();
     page.shown = false;
     await opening;
     expect(flow.getSnapshot().name).toBe('');

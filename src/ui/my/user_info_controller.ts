@@ -81,10 +81,10 @@ export class UserInfoController {
 
   isOwnFile = (path: string): boolean => this.picked.has(path) || insideOwnStorage(path, this.ownRoots);
 
-  async open(): Promise<void> {
+  async load(): Promise<void> {
     const cache = settled('temporaryDirectory', LocalFiles.temporaryDirectory(), '');
     await restoreUserId();
-    await this.load();
+    await this.loadProfile();
     this.ownRoots = [await cache];
   }
 
@@ -92,10 +92,10 @@ export class UserInfoController {
   async reload(): Promise<void> {
     if (this.state.profile === 'loading') return;
     this.update({ profile: 'loading' });
-    await this.load();
+    await this.loadProfile();
   }
 
-  private async load(): Promise<void> {
+  private async loadProfile(): Promise<void> {
     const profile = await settled('queryUserInfo', MallRequest.instance.queryUserInfo(Constants.userId), undefined);
     if (!this.host.stillShown()) return;
     if (!profile) {

@@ -35,7 +35,7 @@ export function UserInfoPage() {
   const { profile, avatar, gender, name, birthday, signature } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
   useEffect(() => {
-    void flow.open();
+    void flow.load();
   }, [flow]);
 
   useUeListener('UserInfoPage', { onImageSelect: (paths) => once('photo', () => flow.photoPicked(paths)) });

@@ -61,7 +61,7 @@ describe('opening the page', () => {
     topic.latitude = 31.23;
     topic.longitude = 121.47;
     const { c, calls, closeLoading } = setup();
-    c.open();
+    c.load();
     await vi.waitFor(() => expect(calls().map(([m]) => m)).toContain('create_social_map_marker'));
     expect(calls().map(([m]) => m)).toEqual(['bd_map_set_touch', 'bd_map_set_latlng', 'create_social_map_marker']);
     expect(calls()[0][1]).toBe(true);
@@ -104,7 +104,7 @@ describe('opening the page', () => {
   test('an answer after the page has closed changes nothing', async () => {
     const { c, showLoading, calls } = setup();
     const loading = c.queryTopicDetail();
-    c.close();
+    c.dispose();
     await loading;
     expect(showLoading).not.toHaveBeenCalled();
     expect(calls()).toEqual([]);

@@ -72,12 +72,12 @@ export class CommunityTopicController {
 
   getSnapshot = (): TopicHeaderValues => this.header;
 
-  open(): void {
+  load(): void {
     void this.queryTopicDetail();
     this.tell(this.map, 'bd_map_set_touch', true);
   }
 
-  close(): void {
+  dispose(): void {
     this.closed = true;
   }
 

@@ -43,8 +43,8 @@ export function CommunityTopicPage({ topicName }: { topicName: string }) {
   useChannelHandler(channel, controller.handleMethodMessage);
 
   useEffect(() => {
-    controller.open();
-    return () => controller.close();
+    controller.load();
+    return () => controller.dispose();
   }, [controller]);
 
   return (

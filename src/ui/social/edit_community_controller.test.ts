@@ -102,7 +102,7 @@ describe('pictures', () => {
       { toJpeg: () => copy.promise },
     );
     expect([...c.getSnapshot().converting]).toEqual(['/p/one.heic']);
-    c.open();
+    c.load();
     copy.open('/p/one.jpg');
     await tick();
     expect(c.getSnapshot().images).toEqual(['/p/one.jpg', 'http://x/two.jpg']);
@@ -118,7 +118,7 @@ describe('pictures', () => {
         },
       },
     );
-    c.open();
+    c.load();
     await tick();
     expect(c.getSnapshot().images).toEqual(['/p/one.heic']);
     expect(c.getSnapshot().converting.size).toBe(0);
@@ -197,7 +197,7 @@ describe('pictures', () => {
 describe('the topic', () => {
   test('the hot topics arrive as chips without empty names; a chip goes into the field and leaves the row', async () => {
     const c = composer();
-    c.open();
+    c.load();
     await tick();
     expect(c.getSnapshot().hotTopics).toEqual(['周末', '美食']);
     c.pickChip('美食', 1);

@@ -138,7 +138,7 @@ export class EditCommunityController {
   }
 
   /** Starts the JPEG copies of the opening pictures and asks for the hot topics. */
-  open(): void {
+  load(): void {
     void this.convertHeif(this.state.images);
     void settled('querySocialTopics', this.social.querySocialTopics(), undefined).then((topics) => {
       this.set({ hotTopics: (topics ?? []).map((t) => t.topicName ?? '').filter((name) => name !== '') });

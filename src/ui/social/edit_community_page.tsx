@@ -97,7 +97,7 @@ export function EditCommunityPage({ initial }: EditCommunityPageProps) {
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
 
   useEffect(() => {
-    composer.open();
+    composer.load();
     return () => composer.dispose();
   }, [composer]);
   useUeListener('EditCommunityPage', { onImageSelect: (paths) => composer.picked(paths) });

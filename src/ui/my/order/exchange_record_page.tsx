@@ -50,9 +50,9 @@ export function ExchangeRecordPage({ userId, userName }: { userId?: string; user
   const list = useListBox({ onRefresh: () => void controller.load({ quietly: true }) });
 
   return (
-    <div className="exchange-record-page" data-testid="exchange-record-page">
+    <div className="page-frame" data-testid="exchange-record-page">
       <PageBar title={eCardTitleOf(userId, userName, Constants.userId)} className="exchange-record-bar" />
-      <div className="exchange-record-list" ref={list}>
+      <div className="page-frame-list exchange-record-list" ref={list}>
         {s.status === PageStatus.loading ? (
           <div className="exchange-record-spinner">
             <SpinKitCircle size={20} />

@@ -14,26 +14,28 @@ export function OrderSuccessPage({ receipt }: { receipt: OrderSuccess }) {
     ['备注：       ', order?.orderRemark ?? ''],
   ];
   return (
-    <div className="order-success-page" data-testid="order-success-page">
-      <div className="order-success-band">
-        <PageBar title="订单支付" className="order-success-bar" />
-        <div className="order-success-head">
-          {Assets.images.icOrderSuccess.image({ width: 56, height: 56 })}
-          <div>
-            <div className="order-success-title">支付成功！</div>
-            <div className="order-success-thanks">感谢您的购买！</div>
+    <div className="page-frame" data-testid="order-success-page">
+      <div className="page-frame-list order-success-list">
+        <div className="order-success-band">
+          <PageBar title="订单支付" className="order-success-bar" />
+          <div className="order-success-head">
+            {Assets.images.icOrderSuccess.image({ width: 56, height: 56 })}
+            <div>
+              <div className="order-success-title">支付成功！</div>
+              <div className="order-success-thanks">感谢您的购买！</div>
+            </div>
           </div>
         </div>
+        <section className="page-frame-card order-success-card" data-testid="order-success-receipt">
+          <div className="order-success-amount">￥{paidAmountText(order?.paymentInfo)}</div>
+          {rows.map(([label, value]) => (
+            <div key={label} className="order-success-row">
+              <span className="order-success-label">{label}</span>
+              <span className="order-success-value">{value}</span>
+            </div>
+          ))}
+        </section>
       </div>
-      <section className="order-success-card" data-testid="order-success-receipt">
-        <div className="order-success-amount">￥{paidAmountText(order?.paymentInfo)}</div>
-        {rows.map(([label, value]) => (
-          <div key={label} className="order-success-row">
-            <span className="order-success-label">{label}</span>
-            <span className="order-success-value">{value}</span>
-          </div>
-        ))}
-      </section>
     </div>
   );
 }

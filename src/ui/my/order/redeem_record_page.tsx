@@ -30,15 +30,15 @@ export function RedeemRecordPage() {
   const list = useListBox({ onRefresh: () => void controller.load({ quietly: true }) });
 
   return (
-    <div className="redeem-record-page" data-testid="redeem-record-page">
+    <div className="page-frame" data-testid="redeem-record-page">
       <PageBar title={RedeemRecordTexts.title} className="redeem-record-bar" />
-      <div className="redeem-record-list" ref={list}>
+      <div className="page-frame-list redeem-record-list" ref={list}>
         {s.status === PageStatus.loading ? (
           <div className="redeem-record-spinner">
             <SpinKitCircle size={20} />
           </div>
         ) : s.status === PageStatus.success ? (
-          <ul className="redeem-record-card">
+          <ul className="page-frame-card redeem-record-card">
             {s.rows.map((record, i) => (
               // The server gives records no id; its order is theirs.
               <li key={i} className="redeem-record-row" data-testid="redeem-record-row">

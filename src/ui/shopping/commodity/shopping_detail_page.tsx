@@ -60,16 +60,16 @@ export function ShoppingDetailPage({ commodity }: { commodity: Commodities | und
   const chosen = s.coupons[s.chosen];
 
   return (
-    <div className="shopping-detail-page" data-testid="shopping-detail-page">
+    <div className="page-frame" data-testid="shopping-detail-page">
       <PageBar title={T.title} className="shopping-detail-bar" />
-      <div className="shopping-detail-list">
+      <div className="page-frame-list shopping-detail-list">
         <NetworkImage
           src={commodity?.commodityCover}
           className="shopping-detail-cover"
           fallback={<div className="shopping-detail-cover" />}
           loading={<div className="shopping-detail-cover" />}
         />
-        <section className="shopping-detail-card">
+        <section className="page-frame-card shopping-detail-card">
           <div className="shopping-detail-points" data-testid="shopping-detail-points">
             {Assets.images.icMyUserCoupon.image({ width: 22, height: 22 })}
             <span>{chosen?.pointAmount ?? commodity?.pointAmount ?? 0}</span>
@@ -87,7 +87,10 @@ export function ShoppingDetailPage({ commodity }: { commodity: Commodities | und
           </button>
         </section>
         {s.coupons.length > 0 && (
-          <section className="shopping-detail-card shopping-detail-notes" data-testid="shopping-detail-notes">
+          <section
+            className="page-frame-card shopping-detail-card shopping-detail-notes"
+            data-testid="shopping-detail-notes"
+          >
             <div className="shopping-detail-notes-title">{T.notes}</div>
             <div className="shopping-detail-note">
               {T.validity}

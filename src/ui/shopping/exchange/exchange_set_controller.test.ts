@@ -96,7 +96,7 @@ async function opened(set: CategoryExchange | undefined, script: Script = {}) {
   const c = new ExchangeSetController(set, s.screens, ExchangeRequest.instance);
   // The page's first loads have landed before the test goes on.
   const loads = (['loadGoods', 'loadQuests', 'loadNpc'] as const).map((m) => vi.spyOn(c, m));
-  c.start();
+  c.load();
   await Promise.all(loads.map((l) => l.mock.results[0]?.value));
   return { c, ...s };
 }
@@ -123,7 +123,7 @@ describe('the first load', () => {
     const s = screensFor({});
     const c = new ExchangeSetController(plush(11), s.screens, ExchangeRequest.instance);
     let guideClosed = () => {};
-    c.start(new Promise<void>((resolve) => (guideClosed = resolve)));
+    c.load(new Promise<void>((resolve) => (guideClosed = resolve)));
     await expect.poll(() => c.getSnapshot().pair?.goods).toBeDefined();
     await settle();
     expect(s.seen.sheets).toHaveLength(0);

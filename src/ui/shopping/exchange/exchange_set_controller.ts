@@ -68,7 +68,7 @@ export class ExchangeSetController {
   }
 
   /** The first load; without a set nothing loads. The sheet opens by itself only once `clear` settles. */
-  start(clear?: Promise<unknown>): void {
+  load(clear?: Promise<unknown>): void {
     if (this.started || !this.set) return;
     this.started = true;
     if (clear) this.clear = clear;

@@ -41,7 +41,7 @@ export function ExchangeSetPage({ exchangeSet }: { exchangeSet?: CategoryExchang
 
   useEffect(() => {
     const guide = showGuideOnce(navigator, GuideType.shopDetail, stillShown).then((shown) => shown?.closed);
-    controller.start(guide);
+    controller.load(guide);
   }, [navigator, stillShown, controller]);
 
   const set = controller.set;

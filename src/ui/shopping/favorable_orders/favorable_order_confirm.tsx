@@ -40,7 +40,7 @@ export function FavorableOrderConfirm({ userProductId }: { userProductId: string
   }, [load]);
   if (product === null)
     return (
-      <div className="favorable-order-confirm" data-testid="favorable-order-confirm">
+      <div className="page-frame" data-testid="favorable-order-confirm">
         <PageBar title="订单详情" />
         <div className="favorable-order-confirm-failed">
           <CustomEmptyWidget
@@ -55,10 +55,10 @@ export function FavorableOrderConfirm({ userProductId }: { userProductId: string
     );
   const data = product?.productData;
   return (
-    <div className="favorable-order-confirm" data-testid="favorable-order-confirm">
+    <div className="page-frame" data-testid="favorable-order-confirm">
       <PageBar title="订单详情" />
-      <div className="favorable-order-confirm-list">
-        <section className="favorable-order-confirm-card">
+      <div className="page-frame-list favorable-order-confirm-list">
+        <section className="page-frame-card">
           <div className="favorable-order-confirm-status">已核销</div>
           <div className="favorable-order-confirm-product">
             <NetworkImage
@@ -74,7 +74,7 @@ export function FavorableOrderConfirm({ userProductId }: { userProductId: string
             </div>
           </div>
         </section>
-        <div className="favorable-order-confirm-card">
+        <div className="page-frame-card">
           <FavorableOrderInfo product={product} timeText={dashedTimeText} />
         </div>
       </div>

@@ -47,9 +47,9 @@ export function FavorableOrderDetailPage({ userProductId }: { userProductId: str
   const { status, product } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   return (
-    <div className="favorable-order-detail-page" data-testid="favorable-order-detail-page">
+    <div className="page-frame" data-testid="favorable-order-detail-page">
       <PageBar title="订单详情" />
-      <div className="favorable-order-detail-list" ref={list}>
+      <div className="page-frame-list favorable-order-detail-list" ref={list}>
         {status === PageStatus.loading ? (
           <div className="favorable-order-detail-box">
             <SpinKitCircle size={24} />
@@ -84,7 +84,7 @@ function OrderCards({
   const pill = view.refundPill;
   return (
     <>
-      <section className="favorable-order-detail-card">
+      <section className="page-frame-card favorable-order-detail-card">
         <FavorableOrderProduct
           data={data}
           trailing={
@@ -120,10 +120,10 @@ function OrderCards({
           </>
         )}
       </section>
-      <div className="favorable-order-detail-card">
+      <div className="page-frame-card favorable-order-detail-card">
         <FavorableOrderInfo product={product} timeText={createdTimeText} />
       </div>
-      <div className="favorable-order-detail-card favorable-order-detail-usage">
+      <div className="page-frame-card favorable-order-detail-card favorable-order-detail-usage">
         <NetworkImage src={data?.productUsage} className="favorable-order-detail-usage-image" />
       </div>
     </>

@@ -16,10 +16,10 @@ export function FavorableRefundDetailPage({ product }: { product: FavorableProdu
   const amount = refundAmountOf(product.productData);
   const steps = refundStepsOf(product.productRefund);
   return (
-    <div className="favorable-refund-detail-page" data-testid="favorable-refund-detail-page">
+    <div className="page-frame" data-testid="favorable-refund-detail-page">
       <PageBar title="订单详情" />
-      <div className="favorable-refund-detail-list">
-        <section className="favorable-refund-detail-card">
+      <div className="page-frame-list favorable-refund-detail-list">
+        <section className="page-frame-card favorable-refund-detail-card">
           <div className="favorable-refund-detail-row" data-testid="refund-amount">
             <span>{amount.label}</span>
             <b>{amount.value}</b>
@@ -30,7 +30,7 @@ export function FavorableRefundDetailPage({ product }: { product: FavorableProdu
             <span>原支付账号</span>
           </div>
         </section>
-        <section className="favorable-refund-detail-card" aria-label="退款进度">
+        <section className="page-frame-card favorable-refund-detail-card" aria-label="退款进度">
           <h2>退款进度</h2>
           <ol className="favorable-refund-detail-steps">
             {steps.map((step) => (

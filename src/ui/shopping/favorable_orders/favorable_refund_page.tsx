@@ -41,10 +41,10 @@ export function FavorableRefundPage({ product }: { product: FavorableProduct }) 
   const { reason, submitting } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const amount = refundAmountOf(product.productData);
   return (
-    <div className="favorable-refund-page" data-testid="favorable-refund-page">
+    <div className="page-frame" data-testid="favorable-refund-page">
       <PageBar title="申请退款" />
-      <div className="favorable-refund-page-list">
-        <section className="favorable-refund-page-card">
+      <div className="page-frame-list favorable-refund-page-list">
+        <section className="page-frame-card favorable-refund-page-card">
           <FavorableOrderProduct data={product.productData} />
           <hr />
           <div className="favorable-refund-page-amount" data-testid="refund-amount">

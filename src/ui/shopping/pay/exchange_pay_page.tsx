@@ -59,7 +59,7 @@ export function ExchangePayPage({ order }: { order: PayOrder }) {
       <PayWindowHead hint="未支付订单将在15分钟后取消" />
       <OrderCard order={order} />
       <PayChannelList
-        className="pay-frame-card"
+        className="page-frame-card pay-frame-card"
         title="选择你的付款方式"
         rows={PAY_ROWS}
         selected={option}
@@ -71,7 +71,7 @@ export function ExchangePayPage({ order }: { order: PayOrder }) {
 
 function OrderCard({ order }: { order: PayOrder }) {
   return (
-    <div className="pay-frame-card" data-testid="pay-order">
+    <div className="page-frame-card pay-frame-card" data-testid="pay-order">
       <div className="pay-page2-card-row">
         <NetworkImage
           src={order.cover}

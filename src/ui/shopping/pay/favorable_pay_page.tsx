@@ -73,7 +73,7 @@ export function FavorablePayPage({ orderId, product }: { orderId: string; produc
       bottom={<PayButton label="立即支付" status={phase} window={clock} withTime onPay={() => void controller.pay()} />}
     >
       <PayWindowHead hint="未支付订单将在15分钟后取消" />
-      <div className="pay-frame-card favorable-pay-page-card" data-testid="favorable-pay-product">
+      <div className="page-frame-card pay-frame-card favorable-pay-page-card" data-testid="favorable-pay-product">
         <div className="favorable-pay-page-row">
           <NetworkImage
             src={data?.productCover}

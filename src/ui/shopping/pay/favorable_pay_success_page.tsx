@@ -20,9 +20,9 @@ export function FavorablePaySuccessPage({ userProductId }: { userProductId: stri
     void openFavorableOrderDetailPage(navigator, userProductId);
   };
   return (
-    <div className="favorable-pay-success-page" data-testid="favorable-pay-success-page">
+    <div className="page-frame" data-testid="favorable-pay-success-page">
       <PageBar title="订单详情" />
-      <div className="favorable-pay-success-card">
+      <div className="page-frame-card favorable-pay-success-card">
         <div className="favorable-pay-success-head">
           {Assets.images.icOrderSuccess.image({ width: 51, height: 42, color: '#1aad19' })}
           <div>

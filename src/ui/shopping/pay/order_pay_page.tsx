@@ -89,7 +89,7 @@ export function OrderPayPage({ order }: { order: UserOrder | undefined }) {
         </PayBar>
       }
     >
-      <section className="pay-frame-card pay-page-countdown-card">
+      <section className="page-frame-card pay-frame-card pay-page-countdown-card">
         {Assets.images.icOrderCountdownLogo.image({ width: 48, height: 48 })}
         <div>
           <div className="pay-page-countdown" data-testid="pay-page-countdown">
@@ -99,7 +99,7 @@ export function OrderPayPage({ order }: { order: UserOrder | undefined }) {
         </div>
       </section>
       <PayChannelList
-        className="pay-frame-card"
+        className="page-frame-card pay-frame-card"
         title={PayPageTexts.optionsTitle}
         rows={PAY_ROWS}
         selected={option}

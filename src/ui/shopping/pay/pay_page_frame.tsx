@@ -43,10 +43,10 @@ export function PayPageFrame({
   bottom: ReactNode;
 }) {
   return (
-    <div className={banded ? 'pay-frame pay-frame-banded' : 'pay-frame'} data-testid={testId}>
+    <div className={banded ? 'page-frame pay-frame pay-frame-banded' : 'page-frame pay-frame'} data-testid={testId}>
       <PageBar title={title} className="pay-frame-bar" />
       {banded && <div className="pay-frame-band" />}
-      <div className="pay-frame-list">{children}</div>
+      <div className="page-frame-list pay-frame-list">{children}</div>
       {bottom}
     </div>
   );
