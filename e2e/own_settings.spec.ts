@@ -9,7 +9,7 @@ const HOME_CHANNEL = 'dev.flutter.dorvane.tarvi/home';
 const SPACE_CHANNEL = 'dev.flutter.dorvane.tarvi/space';
 const SHOTS = '/tmp/pw-settings';
 // Modules of the app as the dev server serves them, for what a flow reaches from outside a page.
-const MBTI_SHEET = '/src/ui/my/user_mbti_dialog.tsx';
+const MBTI_SHEET = '/src/ui/my/profile/user_mbti_dialog.tsx';
 const MALL_REQUEST = '/src/http/mall_request.ts';
 const SIM_VOLUME = '/src/platform/sim/sim_volume.ts';
 

@@ -148,8 +148,8 @@ function table(): Path[] {
       'CouponDetailPage',
       (args, { read, UserCouponDetail }) => ({ coupon: read(UserCouponDetail, args.value) }),
     ),
-    lazyPage('^/setting_page', () => import('@/ui/my/setting_page'), 'SettingPage'),
-    lazyPage('^/user_info_page', () => import('@/ui/my/user_info_page'), 'UserInfoPage'),
+    lazyPage('^/setting_page', () => import('@/ui/my/settings/setting_page'), 'SettingPage'),
+    lazyPage('^/user_info_page', () => import('@/ui/my/profile/user_info_page'), 'UserInfoPage'),
     lazyPage(
       '^/mall_list_page',
       () => import('@/ui/space/mall_list_page'),
@@ -178,7 +178,7 @@ function table(): Path[] {
     ),
     lazyPage(
       '^/dressing_page',
-      () => import('@/ui/my/dressing_page'),
+      () => import('@/ui/my/dressing/dressing_page'),
       'DressingPage',
       (args) => ({
         entrySource: args.integer(),
@@ -211,8 +211,8 @@ function table(): Path[] {
     ),
     lazyPage('^/redeem_record_page', () => import('@/ui/my/order/redeem_record_page'), 'RedeemRecordPage'),
     lazyPage('^/order_record_page', () => import('@/ui/my/order/order_record_page'), 'OrderRecordPage'),
-    lazyPage('^/about_page', () => import('@/ui/my/about_page'), 'AboutPage'),
-    lazyPage('^/account_safe_page', () => import('@/ui/my/account_safe_page'), 'AccountSafePage'),
+    lazyPage('^/about_page', () => import('@/ui/my/settings/about_page'), 'AboutPage'),
+    lazyPage('^/account_safe_page', () => import('@/ui/my/settings/account_safe_page'), 'AccountSafePage'),
     lazyPage(
       '^/order_detail_page',
       () => loadWith(import('@/ui/my/order/order_detail_page'), modelReaders(import('@/data/product_models'))),
@@ -225,7 +225,7 @@ function table(): Path[] {
       'OrderSuccessPage',
       (args, { orderSuccessOf }) => ({ receipt: orderSuccessOf(args) }),
     ),
-    lazyPage('^/game_ranking_page', () => import('@/ui/my/game_ranking_page'), 'GameRankingPage'),
+    lazyPage('^/game_ranking_page', () => import('@/ui/my/game_ranking/game_ranking_page'), 'GameRankingPage'),
     lazyPage(
       '^/pay_page',
       () => loadWith(import('@/ui/shopping/pay/order_pay_page'), modelReaders(import('@/data/product_models'))),
@@ -250,7 +250,7 @@ function table(): Path[] {
     ),
     lazyPage(
       String.raw`^/other_user_page/([\w-]+)$`,
-      () => import('@/ui/my/other_user_page'),
+      () => import('@/ui/my/profile/other_user_page'),
       'OtherUserPage',
       ({ capture }) => ({ id: capture ?? '' }),
     ),
@@ -264,15 +264,15 @@ function table(): Path[] {
     lazyPage('^/merger_message_list_page', () => import('@/ui/im/merger_message_list_page'), 'MergerMessageListPage'),
     lazyPage('^/friend_location_page', () => import('@/ui/im/friend_location_page'), 'FriendLocationPage'),
     lazyPage('^/friend_notification_page', () => import('@/ui/im/friend_notification_page'), 'FriendNotificationPage'),
-    lazyPage('^/new_notification_page', () => import('@/ui/my/new_notification_page'), 'NewNotificationPage'),
+    lazyPage('^/new_notification_page', () => import('@/ui/my/settings/new_notification_page'), 'NewNotificationPage'),
     lazyPage(
       '^/new_notification_style_page',
-      () => import('@/ui/my/new_notification_style_page'),
+      () => import('@/ui/my/settings/new_notification_style_page'),
       'NewNotificationStylePage',
     ),
     lazyPage('^/system_notification_page', () => import('@/ui/im/system_notification_page'), 'SystemNotificationPage'),
     lazyPage('^/like_notification_page', () => import('@/ui/im/like_notification_page'), 'LikeNotificationPage'),
-    lazyPage('^/user_feedback_page', () => import('@/ui/my/user_feedback_page'), 'UserFeedbackPage'),
+    lazyPage('^/user_feedback_page', () => import('@/ui/my/settings/user_feedback_page'), 'UserFeedbackPage'),
     lazyPage(
       String.raw`^/community_detail_page/([\w-]+)$`,
       () => import('@/ui/social/community_detail_page'),
@@ -291,12 +291,12 @@ function table(): Path[] {
       'ExchangeRecordPage',
       (args) => ({ userId: args.text('userId'), userName: args.text('userName') }),
     ),
-    lazyPage('^/black_list_page', () => import('@/ui/my/black_list_page'), 'BlackListPage'),
+    lazyPage('^/black_list_page', () => import('@/ui/my/settings/black_list_page'), 'BlackListPage'),
     lazyPage('^/my_draft_list_page', () => import('@/ui/social/draft_list_page'), 'DraftListPage'),
     lazyPage('^/main_shop_activity_page', () => import('@/ui/main/main_shop_activity_page'), 'MainShopActivityPage'),
     lazyPage(
       '^/follow_page/([0-9]+)$',
-      () => import('@/ui/my/follow_page'),
+      () => import('@/ui/my/follow/follow_page'),
       'FollowPage',
       ({ capture }) => ({ index: Number.parseInt(capture ?? '0', 10) }),
     ),

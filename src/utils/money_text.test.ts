@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { cashText, centsOf, centsText, yuanText } from './money_text';
+import { cashText, centsOf, centsText, moneyText, paidAmountText, yuanText } from './money_text';
 
 test.each([
   ['a whole amount keeps one decimal', 12, '12.0'],
@@ -32,4 +32,9 @@ test('cents reckon sums exactly, whatever the reals', () => {
   expect(centsText(centsOf(29.9) - centsOf(19.9))).toBe('10.0');
   expect(centsText(-1990)).toBe('-19.9');
   expect(centsOf(68 - 29.9)).toBe(3810);
+});
+
+test("an order's amount is blank without it, and a free one still reads 0.0", () => {
+  expect([moneyText(null), moneyText(undefined), moneyText(0), moneyText(79)]).toEqual(['', '', '0.0', '79.0']);
+  expect([paidAmountText(null), paidAmountText({ actualAmount: 9.9 })]).toEqual(['', '9.9']);
 });

@@ -29,3 +29,13 @@ export function yuanText(yuan: number | null | undefined): string {
 export function cashText(price: number | null | undefined, discount?: number | null): string {
   return centsText(centsOf(price) - centsOf(discount), 'cash');
 }
+
+/** An amount of an order, "79.0"; nothing without it. */
+export function moneyText(yuan: number | null | undefined): string {
+  return yuan == null ? '' : yuanText(yuan);
+}
+
+/** The amount of an order's payment, "79.0"; nothing without its payment part. */
+export function paidAmountText(info: { actualAmount: number } | null | undefined): string {
+  return moneyText(info?.actualAmount);
+}

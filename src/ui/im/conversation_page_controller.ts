@@ -5,7 +5,7 @@ import type { NimHelper } from '@/im/nim_helper';
 import { COMMENT_NOTICE_ACCOUNT, LIKE_NOTICE_ACCOUNT, noticeSessionId, SYSTEM_NOTICE_ACCOUNT } from '@/im/notices';
 import type { PermissionStatus } from '@/platform/permissions';
 import type { SharedPreferences } from '@/platform/sp_util';
-import { NotificationTexts } from '@/ui/my/new_notification_settings';
+import { NotificationTexts } from '@/ui/my/settings/new_notification_settings';
 import { badgeText } from '@/utils/badge_text';
 import { debugLog } from '@/utils/log';
 import { Observable } from '@/utils/observable';

@@ -15,16 +15,16 @@ import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { showActionSheet } from '@/widget/action_sheet';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { MessageItemTooltip } from '@/widget/message_item_tooltip';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
+import { TooltipDirection } from '@/widget/tooltip_geometry';
 import type { MessageItemActions } from './message_item';
-import { MessageItemTooltip } from './message_item_tooltip';
 import { MessageList } from './message_list';
 import { MessageListTooltipWidget } from './message_list_tooltip';
 import { type ChatIds, type ChatView, chatIds, MessagePageController } from './message_page_controller';
 import { showMessageReportDialog } from './message_report_dialog';
-import { TooltipDirection } from './tooltip_geometry';
 import './message_page.css';
 
 const MAX_INPUT = 300;

@@ -15,7 +15,7 @@ import { openHomeTabStream } from '@/provider/home_tab_stream';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { ConversationPage } from '@/ui/im/conversation_page';
-import { MyPage } from '@/ui/my/my_page';
+import { MyPage } from '@/ui/my/profile/my_page';
 import { ShopTabPage } from '@/ui/shopping/shop_tab_page';
 import { badgeText } from '@/utils/badge_text';
 import { debugLog } from '@/utils/log';

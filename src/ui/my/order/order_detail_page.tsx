@@ -11,6 +11,7 @@ import { showCustomConfirmDialog } from '@/ui/dialog/custom_confirm_dialog';
 import { PayBar, PayButton } from '@/ui/shopping/pay/pay_page_frame';
 import { USER_ORDER_PAY_WINDOW_SECONDS, userOrderDeadline } from '@/ui/shopping/pay/pay_page_rules';
 import { debugLog } from '@/utils/log';
+import { moneyText, paidAmountText } from '@/utils/money_text';
 import { useWindowCountdown } from '@/utils/use_countdown';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { withLoadingDialog } from '@/widget/loading_dialog';
@@ -18,14 +19,7 @@ import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { showToast } from '@/widget/toast';
 import { OrderDetailController } from './order_detail_controller';
-import {
-  type HeaderMark,
-  isUnpaid,
-  moneyText,
-  orderHeaderOf,
-  paidAmountText,
-  UserOrderTexts,
-} from './user_order_rules';
+import { type HeaderMark, isUnpaid, orderHeaderOf, UserOrderTexts } from './user_order_rules';
 import './order_detail_page.css';
 
 /** One user order: its state, the commodity and amounts, and for an unpaid one its cancel and pay. */

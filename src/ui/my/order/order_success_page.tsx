@@ -1,7 +1,7 @@
 import { Assets } from '@/assets/assets';
+import { paidAmountText } from '@/utils/money_text';
 import { PageBar } from '@/widget/page_bar';
 import { type OrderSuccess, payChannelName } from './order_success_arguments';
-import { paidAmountText } from './user_order_rules';
 import './order_success_page.css';
 
 /** The receipt of a user order just paid on the pay page; back closes it. */

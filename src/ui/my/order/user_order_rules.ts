@@ -1,7 +1,7 @@
 import type { PayData } from '@/data/pay_models';
-import type { PaymentInfo, UserOrder } from '@/data/product_models';
+import type { UserOrder } from '@/data/product_models';
 import type { OrderStatus } from '@/http/mall_request';
-import { yuanText } from '@/utils/money_text';
+import { paidAmountText } from '@/utils/money_text';
 
 // What the user orders show by their state: the record page's tabs with the state each asks for,
 // the amount texts of a row, the detail's status header with its countdown text, and the address
@@ -36,16 +36,6 @@ export const UserOrderTexts = {
   noPayInfo: '获取支付信息失败，请稍后再试',
   browserFailed: '无法打开支付页面，请稍后再试',
 } as const;
-
-/** An amount of an order, "79.0"; nothing without it. */
-export function moneyText(yuan: number | null | undefined): string {
-  return yuan == null ? '' : yuanText(yuan);
-}
-
-/** The amount of an order's payment, "79.0"; nothing without its payment part. */
-export function paidAmountText(info: PaymentInfo | null | undefined): string {
-  return moneyText(info?.actualAmount);
-}
 
 /** A completed row's amount, "-79.0", or "-" alone without its payment part. */
 export function rowAmountText(order: UserOrder): string {

@@ -6,7 +6,7 @@ import type { UserOrder } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
 import { tellHost } from '@/platform/host_tell';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
-import { paidAmountText } from '@/ui/my/order/user_order_rules';
+import { paidAmountText } from '@/utils/money_text';
 import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showToast } from '@/widget/toast';

@@ -1,9 +1,9 @@
 import type { FollowType } from '@/data/im/follow_type';
 import type { UserCard } from '@/data/user_models';
 import type { NetworkResponse } from '@/http/network_response';
+import { isFollowing } from '@/ui/my/follow/follow_relations';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
-import { isFollowing } from './follow_relations';
 
 // Another user's profile: the server's card of that user and whether the signed-in user follows
 // them, both loaded once when the page opens, and the follow button. The button changes only

@@ -10,10 +10,10 @@ import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { PageBar } from '@/widget/page_bar';
+import { RelationAvatar } from '@/widget/relation_avatar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { BlackListController } from './black_list_controller';
-import { RelationAvatar } from './relation_avatar';
 import './black_list_page.css';
 
 /** The users the signed-in user blocked, each removed from the list after a confirmation. */

@@ -14,12 +14,12 @@ import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { useListBox } from '@/widget/list_box';
 import { withLoadingDialog } from '@/widget/loading_dialog';
+import { RelationAvatar } from '@/widget/relation_avatar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { confirmCancelFollow } from './cancel_follow_dialog';
 import { FollowListController } from './follow_list_controller';
 import { relationTag, showsMoreButton } from './follow_relations';
-import { RelationAvatar } from './relation_avatar';
 import './follow_list_page.css';
 
 const ROW_HEIGHT = 68;
