@@ -8,6 +8,7 @@ import { MapFileReason } from '@/ui/space/map_package_plan';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { SpacePicker, type SpacePickerValues, spaceStatus, spaceTitle } from './space_picker';
 import './main_map_right_activity_dialog.css';
+import { DialogClose } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 
 /** The space picker: a panel from the right over the map; it answers the space to open, if any. */
@@ -46,9 +47,7 @@ function MainMapRightActivityPage(values: SpacePickerValues) {
 
   return (
     <div className="space-picker" data-testid="space-picker">
-      <button type="button" className="space-picker-close" aria-label="关闭" onClick={() => close()}>
-        {Assets.images.icDialogClose.image({ width: 28, height: 28, color: '#FFFFFF' })}
-      </button>
+      <DialogClose className="space-picker-close" size={28} color="#FFFFFF" onClose={() => close()} />
       <div className="space-picker-panel">
         <div className="space-picker-title">
           <span className="space-picker-title-text">空间选择</span>

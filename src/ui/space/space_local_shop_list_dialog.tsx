@@ -6,6 +6,7 @@ import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { localShopPanelAspect } from './space_logic';
 import './space_local_shop_list_dialog.css';
+import { DialogClose } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 
 /** The local shops of a space in a panel from the bottom; answers the shop tapped. */
@@ -49,9 +50,7 @@ export function SpaceLocalShopListDialog({ spaceId }: { spaceId: string }) {
           <span>所在位置: </span>
           <span className="space-shop-list-title">青屿广场店铺</span>
           <span> ({shops?.length ?? 0})</span>
-          <button type="button" className="space-shop-list-close" aria-label="关闭" onClick={() => close()}>
-            {Assets.images.icDialogClose.image({ width: 22, height: 22, color: '#9e9e9e' })}
-          </button>
+          <DialogClose className="space-shop-list-close" size={22} color="#9e9e9e" onClose={() => close()} />
         </div>
         <div className="space-shop-list-grid">
           {(shops ?? []).map((shop, i) => (

@@ -12,6 +12,7 @@ import { QuestLevelChip, RewardChips } from './quest_parts';
 import { isDeliverable, listChipOf, type NpcUiResult } from './quest_rules';
 import { type SpaceQuestListArgs, SpaceQuestListController } from './space_quest_list_controller';
 import './space_quest_list_page.css';
+import { DialogClose } from '@/widget/dialog_frame';
 
 export type SpaceQuestListProps = SpaceQuestListArgs;
 
@@ -37,11 +38,7 @@ export function SpaceQuestListPage(args: SpaceQuestListProps) {
     void flow.load();
   }, []);
 
-  const closeButton = (
-    <button type="button" className="quest-list-close" aria-label="关闭" onClick={() => close()}>
-      {Assets.images.icDialogClose.image({ width: 18, height: 18, color: '#FFFFFF' })}
-    </button>
-  );
+  const closeButton = <DialogClose className="quest-list-close" size={18} color="#FFFFFF" onClose={() => close()} />;
   const empty = <div className="quest-list-empty">暂无宝藏线索生产</div>;
 
   if (args.generated) {

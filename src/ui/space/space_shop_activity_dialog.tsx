@@ -7,6 +7,7 @@ import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { spaceTitleOf } from './space_logic';
 import './space_shop_activity_dialog.css';
+import { DialogClose } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 
 /** The play spaces of a shop's activity; answers the space tapped. */
@@ -42,9 +43,7 @@ export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
       data-testid="space-shop-play"
       style={{ backgroundImage: `url(${Assets.images.icSpaceShopPlayBg.url})` }}
     >
-      <button type="button" className="space-shop-play-close" aria-label="关闭" onClick={() => close()}>
-        {Assets.images.icDialogClose.image({ width: 18, height: 18, color: '#5b3fc4' })}
-      </button>
+      <DialogClose className="space-shop-play-close" size={18} color="#5b3fc4" onClose={() => close()} />
       <div className="space-shop-play-list">
         {(spaces ?? []).map((space, i) => (
           <button

@@ -15,6 +15,7 @@ import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 import './space_shop_detail.css';
+import { DialogClose } from '@/widget/dialog_frame';
 
 export const GET_PRODUCT = 'GET_PRODUCT';
 
@@ -362,14 +363,12 @@ function RewardCard({ message }: { message: ProductReceiveMessage | undefined })
       <button type="button" className="space-shop-reward-go" onClick={() => navigator.removeRoute(entry, true)}>
         查看奖励
       </button>
-      <button
-        type="button"
+      <DialogClose
         className="space-shop-reward-close"
-        aria-label="关闭"
-        onClick={() => navigator.removeRoute(entry)}
-      >
-        {Assets.images.icDialogClose.image({ width: 28, height: 28, color: '#FFFFFF' })}
-      </button>
+        size={28}
+        color="#FFFFFF"
+        onClose={() => navigator.removeRoute(entry)}
+      />
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { FollowType } from '@/data/im/follow_type';
 import type { FollowUserData } from '@/data/im/friend_data';
@@ -13,6 +12,7 @@ import { showToast } from '@/widget/toast';
 import { SpaceAvatar } from './space_avatar';
 import { followButtonOf } from './space_logic';
 import './space_user_list_dialog.css';
+import { DialogClose } from '@/widget/dialog_frame';
 
 /** The players present, in a panel at the right edge over the space. */
 export function showSpaceUserListDialog(navigator: NavigatorState, infos: UEUserInfos): Promise<unknown> {
@@ -63,14 +63,12 @@ export function SpaceUserListDialog({ infos }: { infos: UEUserInfos }) {
   return (
     <div className="space-user-list" data-testid="space-user-list">
       <div className="space-user-list-outside">
-        <button
-          type="button"
+        <DialogClose
           className="space-user-list-close"
-          aria-label="关闭"
-          onClick={() => navigator.removeRoute(entry)}
-        >
-          {Assets.images.icDialogClose.image({ width: 24, height: 24, color: '#fff' })}
-        </button>
+          size={24}
+          color="#fff"
+          onClose={() => navigator.removeRoute(entry)}
+        />
       </div>
       <div className="space-user-list-panel">
         {status === PageStatus.loading ? (
