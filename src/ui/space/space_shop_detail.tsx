@@ -15,7 +15,7 @@ import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 import './space_shop_detail.css';
-import { DialogClose } from '@/widget/dialog_frame';
+import { DialogFrame } from '@/widget/dialog_frame';
 
 export const GET_PRODUCT = 'GET_PRODUCT';
 
@@ -349,8 +349,18 @@ function RewardCard({ message }: { message: ProductReceiveMessage | undefined })
   const navigator = useNavigator();
   const entry = useRouteEntry();
   return (
-    <div className="space-shop-reward" role="dialog" aria-label="领取奖励">
-      {Assets.images.icTreasureGetTop.image({ width: 240, height: 80 })}
+    <DialogFrame
+      label="领取奖励"
+      className="space-shop-reward"
+      title={Assets.images.icTreasureGetTop.image({ width: 240, height: 80 })}
+      onClose={() => navigator.removeRoute(entry)}
+      closeOutside={{ className: 'space-shop-reward-close', size: 28, color: '#FFFFFF' }}
+      actions={
+        <button type="button" className="space-shop-reward-go" onClick={() => navigator.removeRoute(entry, true)}>
+          查看奖励
+        </button>
+      }
+    >
       <div className="space-shop-reward-card">
         <div className="space-shop-reward-title">[{message?.receiveTitle ?? ''}]</div>
         <div className="space-shop-reward-subtitle">{message?.receiveSubtitle ?? ''}</div>
@@ -360,15 +370,6 @@ function RewardCard({ message }: { message: ProductReceiveMessage | undefined })
           fallback={<span className="space-shop-reward-image" />}
         />
       </div>
-      <button type="button" className="space-shop-reward-go" onClick={() => navigator.removeRoute(entry, true)}>
-        查看奖励
-      </button>
-      <DialogClose
-        className="space-shop-reward-close"
-        size={28}
-        color="#FFFFFF"
-        onClose={() => navigator.removeRoute(entry)}
-      />
-    </div>
+    </DialogFrame>
   );
 }
