@@ -10,13 +10,13 @@ export interface DialogFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   /** A sheet is not marked modal. */
   modal?: boolean;
   title?: ReactNode;
-  /** Shows the close icon, at the head's right unless `closeOutside` places it. */
+  /** Shows the close icon, at the head's right unless `closeLook` places it. */
   onClose?: () => void;
   /**
-   * The close icon of a dialog whose close sits outside its panel (under the card): drawn after
-   * the actions, with this class, size and colour instead of the head's icon.
+   * For a dialog whose close sits outside the head (under its card, at a corner of its picture):
+   * the close is drawn after the actions, with this class, size and colour.
    */
-  closeOutside?: DialogCloseLook;
+  closeLook?: DialogCloseLook;
   /** Handlers of the head, such as a drag that closes a sheet. */
   headProps?: HTMLAttributes<HTMLDivElement>;
   actions?: ReactNode;
@@ -59,7 +59,7 @@ export function DialogFrame({
   modal = true,
   title,
   onClose,
-  closeOutside,
+  closeLook,
   headProps,
   actions,
   children,
@@ -74,15 +74,15 @@ export function DialogFrame({
   };
   const parts = (
     <>
-      {(title !== undefined || (onClose && !closeOutside)) && (
+      {(title !== undefined || (onClose && !closeLook)) && (
         <div className="dialog-frame-head" {...headProps}>
           {title !== undefined && <div className="dialog-frame-title">{title}</div>}
-          {onClose && !closeOutside && <DialogClose onClose={onClose} />}
+          {onClose && !closeLook && <DialogClose onClose={onClose} />}
         </div>
       )}
       {children !== undefined && <div className="dialog-frame-body">{children}</div>}
       {actions !== undefined && <div className="dialog-frame-actions">{actions}</div>}
-      {onClose && closeOutside && <DialogClose onClose={onClose} {...closeOutside} />}
+      {onClose && closeLook && <DialogClose onClose={onClose} {...closeLook} />}
     </>
   );
   return role === 'alertdialog' ? (

@@ -7,7 +7,7 @@ import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { spaceTitleOf } from './space_logic';
 import './space_shop_activity_dialog.css';
-import { DialogClose } from '@/widget/dialog_frame';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 
 /** The play spaces of a shop's activity; answers the space tapped. */
@@ -36,14 +36,14 @@ export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
   }, [request, stillShown]);
 
   return (
-    <div
+    <DialogFrame
+      label="选择游戏空间"
       className="space-shop-play"
-      role="dialog"
-      aria-label="选择游戏空间"
       data-testid="space-shop-play"
       style={{ backgroundImage: `url(${Assets.images.icSpaceShopPlayBg.url})` }}
+      onClose={() => close()}
+      closeLook={{ className: 'space-shop-play-close', size: 18, color: '#5b3fc4' }}
     >
-      <DialogClose className="space-shop-play-close" size={18} color="#5b3fc4" onClose={() => close()} />
       <div className="space-shop-play-list">
         {(spaces ?? []).map((space, i) => (
           <button
@@ -67,6 +67,6 @@ export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
           </button>
         ))}
       </div>
-    </div>
+    </DialogFrame>
   );
 }

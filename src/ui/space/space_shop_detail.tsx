@@ -354,7 +354,7 @@ function RewardCard({ message }: { message: ProductReceiveMessage | undefined })
       className="space-shop-reward"
       title={Assets.images.icTreasureGetTop.image({ width: 240, height: 80 })}
       onClose={() => navigator.removeRoute(entry)}
-      closeOutside={{ className: 'space-shop-reward-close', size: 28, color: '#FFFFFF' }}
+      closeLook={{ className: 'space-shop-reward-close', size: 28, color: '#FFFFFF' }}
       actions={
         <button type="button" className="space-shop-reward-go" onClick={() => navigator.removeRoute(entry, true)}>
           查看奖励

@@ -44,7 +44,7 @@ export function TreasureGetDialog({ draw }: { draw: Promise<DrawOutcome> }) {
         className="treasure-get-dialog"
         title={Assets.images.icTreasureGetTop.image({ width: '100%', className: 'treasure-get-top', alt: '恭喜获得' })}
         onClose={() => close()}
-        closeOutside={{ className: 'treasure-get-close', size: 31, color: '#ffffff' }}
+        closeLook={{ className: 'treasure-get-close', size: 31, color: '#ffffff' }}
         actions={
           outcome.kind === 'failed' ? (
             <button type="button" className="treasure-get-look" onClick={() => close()}>
