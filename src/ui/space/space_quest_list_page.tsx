@@ -5,6 +5,7 @@ import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
@@ -12,7 +13,6 @@ import { QuestLevelChip, RewardChips } from './quest_parts';
 import { isDeliverable, listChipOf, type NpcUiResult } from './quest_rules';
 import { type SpaceQuestListArgs, SpaceQuestListController } from './space_quest_list_controller';
 import './space_quest_list_page.css';
-import { DialogFrame } from '@/widget/dialog_frame';
 
 export type SpaceQuestListProps = SpaceQuestListArgs;
 

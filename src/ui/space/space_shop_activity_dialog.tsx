@@ -5,9 +5,9 @@ import { showAppUpgradeDialog } from '@/dispatch/channel_ue';
 import type { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { spaceTitleOf } from './space_logic';
 import './space_shop_activity_dialog.css';
-import { DialogFrame } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 
 /** The play spaces of a shop's activity; answers the space tapped. */

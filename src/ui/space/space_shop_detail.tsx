@@ -9,13 +9,13 @@ import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 import './space_shop_detail.css';
-import { DialogFrame } from '@/widget/dialog_frame';
 
 export const GET_PRODUCT = 'GET_PRODUCT';
 

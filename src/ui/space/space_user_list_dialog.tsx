@@ -7,12 +7,12 @@ import { NimHelper } from '@/im/nim_helper';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { SpaceAvatar } from './space_avatar';
 import { followButtonOf } from './space_logic';
 import './space_user_list_dialog.css';
-import { DialogClose } from '@/widget/dialog_frame';
 
 /** The players present, in a panel at the right edge over the space. */
 export function showSpaceUserListDialog(navigator: NavigatorState, infos: UEUserInfos): Promise<unknown> {
@@ -61,15 +61,13 @@ export function SpaceUserListDialog({ infos }: { infos: UEUserInfos }) {
   };
 
   return (
-    <div className="space-user-list" data-testid="space-user-list">
-      <div className="space-user-list-outside">
-        <DialogClose
-          className="space-user-list-close"
-          size={24}
-          color="#fff"
-          onClose={() => navigator.removeRoute(entry)}
-        />
-      </div>
+    <DialogFrame
+      label="当前空间用户"
+      className="space-user-list"
+      data-testid="space-user-list"
+      onClose={() => navigator.removeRoute(entry)}
+      closeLook={{ className: 'space-user-list-close', size: 24, color: '#fff' }}
+    >
       <div className="space-user-list-panel">
         {status === PageStatus.loading ? (
           <div className="space-user-list-centre">
@@ -97,7 +95,7 @@ export function SpaceUserListDialog({ infos }: { infos: UEUserInfos }) {
           </div>
         )}
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

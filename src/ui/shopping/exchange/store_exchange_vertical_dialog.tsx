@@ -2,9 +2,9 @@ import { useState } from 'react';
 import type { CategoryExchange, ExchangeGoodData } from '@/data/exchange_models';
 import type { NavigatorState } from '@/platform/navigator';
 import { cashText } from '@/utils/money_text';
+import { DialogClose } from '@/widget/dialog_frame';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import './store_exchange_vertical_dialog.css';
-import { DialogClose } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 
 /** The sheet where a goods tier of a set is chosen; answers the chosen tier, or nothing. */
