@@ -10,12 +10,42 @@ export interface DialogFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   /** A sheet is not marked modal. */
   modal?: boolean;
   title?: ReactNode;
-  /** Shows the close icon at the head's right. */
+  /** Shows the close icon, at the head's right unless `closeLook` places it. */
   onClose?: () => void;
+  /**
+   * For a dialog whose close sits outside the head (under its card, at a corner of its picture):
+   * the close is drawn after the actions, with this class, size and colour.
+   */
+  closeLook?: DialogCloseLook;
   /** Handlers of the head, such as a drag that closes a sheet. */
   headProps?: HTMLAttributes<HTMLDivElement>;
   actions?: ReactNode;
   children?: ReactNode;
+}
+
+export interface DialogCloseLook {
+  /** The dialog's own class, which places and sizes the button. */
+  className: string;
+  /** The icon's side in pixels. */
+  size: number;
+  color: string;
+}
+
+/**
+ * The close icon "关闭" of every dialog: the frame's head draws it, and a dialog whose panel is a
+ * picture or a side panel of its own draws it where its class places it.
+ */
+export function DialogClose({
+  onClose,
+  className = 'dialog-frame-close',
+  size = 24,
+  color = 'currentColor',
+}: { onClose: () => void } & Partial<DialogCloseLook>) {
+  return (
+    <button type="button" className={className} aria-label="关闭" onClick={onClose}>
+      {Assets.images.icDialogClose.image({ width: size, height: size, color })}
+    </button>
+  );
 }
 
 /**
@@ -29,6 +59,7 @@ export function DialogFrame({
   modal = true,
   title,
   onClose,
+  closeLook,
   headProps,
   actions,
   children,
@@ -43,18 +74,15 @@ export function DialogFrame({
   };
   const parts = (
     <>
-      {(title !== undefined || onClose) && (
+      {(title !== undefined || (onClose && !closeLook)) && (
         <div className="dialog-frame-head" {...headProps}>
           {title !== undefined && <div className="dialog-frame-title">{title}</div>}
-          {onClose && (
-            <button type="button" className="dialog-frame-close" aria-label="关闭" onClick={onClose}>
-              {Assets.images.icDialogClose.image({ width: 24, height: 24, color: 'currentColor' })}
-            </button>
-          )}
+          {onClose && !closeLook && <DialogClose onClose={onClose} />}
         </div>
       )}
       {children !== undefined && <div className="dialog-frame-body">{children}</div>}
       {actions !== undefined && <div className="dialog-frame-actions">{actions}</div>}
+      {onClose && closeLook && <DialogClose onClose={onClose} {...closeLook} />}
     </>
   );
   return role === 'alertdialog' ? (

@@ -6,6 +6,7 @@ import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { MapFileReason } from '@/ui/space/map_package_plan';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { SpacePicker, type SpacePickerValues, spaceStatus, spaceTitle } from './space_picker';
 import './main_map_right_activity_dialog.css';
 import { NetworkImage } from '@/widget/network_image';
@@ -45,10 +46,13 @@ function MainMapRightActivityPage(values: SpacePickerValues) {
   };
 
   return (
-    <div className="space-picker" data-testid="space-picker">
-      <button type="button" className="space-picker-close" aria-label="关闭" onClick={() => close()}>
-        {Assets.images.icDialogClose.image({ width: 28, height: 28, color: '#FFFFFF' })}
-      </button>
+    <DialogFrame
+      label="空间选择"
+      className="space-picker"
+      data-testid="space-picker"
+      onClose={() => close()}
+      closeLook={{ className: 'space-picker-close', size: 28, color: '#FFFFFF' }}
+    >
       <div className="space-picker-panel">
         <div className="space-picker-title">
           <span className="space-picker-title-text">空间选择</span>
@@ -63,7 +67,7 @@ function MainMapRightActivityPage(values: SpacePickerValues) {
           ))}
         </div>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import type { SpaceLocalShop } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { DialogClose } from '@/widget/dialog_frame';
 import { localShopPanelAspect } from './space_logic';
 import './space_local_shop_list_dialog.css';
 import { NetworkImage } from '@/widget/network_image';
@@ -49,9 +50,7 @@ export function SpaceLocalShopListDialog({ spaceId }: { spaceId: string }) {
           <span>所在位置: </span>
           <span className="space-shop-list-title">青屿广场店铺</span>
           <span> ({shops?.length ?? 0})</span>
-          <button type="button" className="space-shop-list-close" aria-label="关闭" onClick={() => close()}>
-            {Assets.images.icDialogClose.image({ width: 22, height: 22, color: '#9e9e9e' })}
-          </button>
+          <DialogClose className="space-shop-list-close" size={22} color="#9e9e9e" onClose={() => close()} />
         </div>
         <div className="space-shop-list-grid">
           {(shops ?? []).map((shop, i) => (

@@ -9,6 +9,7 @@ import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 import { showSpaceLocalShopListDialog } from './space_local_shop_list_dialog';
+import { showSpaceQuestListDialog } from './space_quest_list_page';
 import { showSpaceQuitDialog } from './space_quit_dialog';
 import { showSpaceShopActivityDialog } from './space_shop_activity_dialog';
 import { showSpaceUserCardDialog } from './space_user_card_dialog';
@@ -120,6 +121,25 @@ describe('shop game dialog', () => {
     await screen.getByRole('button', { name: '关闭' }).click();
     expect(await chosen).toBeUndefined();
   });
+});
+
+test.each([
+  ['the offered quests', true, 'quest-card'],
+  ['no accepted quest', false, null],
+])('the quest list over %s closes by its round button and answers nothing', async (_, generated, card) => {
+  const { navigator, screen } = await space();
+  const closed = showSpaceQuestListDialog(navigator, {
+    exchangeSetId: 'set-plush',
+    npcId: 'npc-momo',
+    spaceId: '',
+    generated,
+  });
+  const list = screen.getByRole('dialog', { name: '宝藏线索' });
+  if (card) await expect.element(list.getByTestId(card).first()).toBeVisible();
+  else await expect.element(list.getByText('暂无宝藏线索生产')).toBeVisible();
+  await list.getByRole('button', { name: '关闭' }).click();
+  expect(await closed).toBeUndefined();
+  await expect.element(list).not.toBeInTheDocument();
 });
 
 test('the partner video without its data says so and keeps its labels', async () => {

@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import type { QuestReward } from '@/data/exchange_models';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
@@ -37,10 +38,16 @@ export function SpaceQuestListPage(args: SpaceQuestListProps) {
     void flow.load();
   }, []);
 
-  const closeButton = (
-    <button type="button" className="quest-list-close" aria-label="关闭" onClick={() => close()}>
-      {Assets.images.icDialogClose.image({ width: 18, height: 18, color: '#FFFFFF' })}
-    </button>
+  // Every state with a list closes by the round button under its cards.
+  const frame = (className: string, children: ReactNode) => (
+    <DialogFrame
+      label="宝藏线索"
+      className={className}
+      onClose={() => close()}
+      closeLook={{ className: 'quest-list-close', size: 18, color: '#FFFFFF' }}
+    >
+      {children}
+    </DialogFrame>
   );
   const empty = <div className="quest-list-empty">暂无宝藏线索生产</div>;
 
@@ -48,8 +55,9 @@ export function SpaceQuestListPage(args: SpaceQuestListProps) {
     if (status === PageStatus.loading) return <Spinner tall />;
     if (status !== PageStatus.success) return empty;
     const first = offered[0];
-    return (
-      <div className="quest-list" role="dialog" aria-label="宝藏线索">
+    return frame(
+      'quest-list',
+      <>
         <div className="quest-list-head">
           <div className="quest-list-plate">
             {Assets.images.icStoreNpcName.image({ width: 156, height: 84, color: '#745FFD' })}
@@ -86,43 +94,35 @@ export function SpaceQuestListPage(args: SpaceQuestListProps) {
             onAction={() => once(`accept ${q.cachedUserQuestId ?? ''}`, () => flow.accept(q))}
           />
         ))}
-        {closeButton}
-      </div>
+      </>,
     );
   }
 
   if (status === PageStatus.loading) return <Spinner />;
   if (status !== PageStatus.success) {
-    return (
-      <div className="quest-list quest-list-none" role="dialog" aria-label="宝藏线索">
-        {empty}
-        {closeButton}
-      </div>
-    );
+    return frame('quest-list quest-list-none', empty);
   }
-  return (
-    <div className="quest-list quest-list-accepted" role="dialog" aria-label="宝藏线索">
-      {accepted.map((q, i) => {
-        const ready = isDeliverable(q);
-        return (
-          <Card
-            key={q.userQuestId ?? i}
-            image={q.gameplayImage}
-            level={q.questLevel}
-            progress={`${q.completedConditionQuantity ?? 0}/${q.requiredConditionQuantity ?? 0}`}
-            message={q.questMessage}
-            cover={q.exchangeSetCover}
-            title={q.exchangeSetTitle}
-            subtitle={q.exchangeSetSubtitle}
-            rewards={q.rewards}
-            action={ready ? '交付' : '前往'}
-            ready={ready}
-            onAction={() => once(`deliver ${q.userQuestId ?? ''}`, () => flow.tapAccepted(q))}
-          />
-        );
-      })}
-      {closeButton}
-    </div>
+  return frame(
+    'quest-list quest-list-accepted',
+    accepted.map((q, i) => {
+      const ready = isDeliverable(q);
+      return (
+        <Card
+          key={q.userQuestId ?? i}
+          image={q.gameplayImage}
+          level={q.questLevel}
+          progress={`${q.completedConditionQuantity ?? 0}/${q.requiredConditionQuantity ?? 0}`}
+          message={q.questMessage}
+          cover={q.exchangeSetCover}
+          title={q.exchangeSetTitle}
+          subtitle={q.exchangeSetSubtitle}
+          rewards={q.rewards}
+          action={ready ? '交付' : '前往'}
+          ready={ready}
+          onAction={() => once(`deliver ${q.userQuestId ?? ''}`, () => flow.tapAccepted(q))}
+        />
+      );
+    }),
   );
 }
 

@@ -5,6 +5,7 @@ import { showAppUpgradeDialog } from '@/dispatch/channel_ue';
 import type { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { spaceTitleOf } from './space_logic';
 import './space_shop_activity_dialog.css';
 import { NetworkImage } from '@/widget/network_image';
@@ -35,16 +36,14 @@ export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
   }, [request, stillShown]);
 
   return (
-    <div
+    <DialogFrame
+      label="选择游戏空间"
       className="space-shop-play"
-      role="dialog"
-      aria-label="选择游戏空间"
       data-testid="space-shop-play"
       style={{ backgroundImage: `url(${Assets.images.icSpaceShopPlayBg.url})` }}
+      onClose={() => close()}
+      closeLook={{ className: 'space-shop-play-close', size: 18, color: '#5b3fc4' }}
     >
-      <button type="button" className="space-shop-play-close" aria-label="关闭" onClick={() => close()}>
-        {Assets.images.icDialogClose.image({ width: 18, height: 18, color: '#5b3fc4' })}
-      </button>
       <div className="space-shop-play-list">
         {(spaces ?? []).map((space, i) => (
           <button
@@ -68,6 +67,6 @@ export function SpaceShopActivityDialog({ request }: { request: MallRequest }) {
           </button>
         ))}
       </div>
-    </div>
+    </DialogFrame>
   );
 }

@@ -9,6 +9,7 @@ import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
@@ -348,8 +349,18 @@ function RewardCard({ message }: { message: ProductReceiveMessage | undefined })
   const navigator = useNavigator();
   const entry = useRouteEntry();
   return (
-    <div className="space-shop-reward" role="dialog" aria-label="领取奖励">
-      {Assets.images.icTreasureGetTop.image({ width: 240, height: 80 })}
+    <DialogFrame
+      label="领取奖励"
+      className="space-shop-reward"
+      title={Assets.images.icTreasureGetTop.image({ width: 240, height: 80 })}
+      onClose={() => navigator.removeRoute(entry)}
+      closeLook={{ className: 'space-shop-reward-close', size: 28, color: '#FFFFFF' }}
+      actions={
+        <button type="button" className="space-shop-reward-go" onClick={() => navigator.removeRoute(entry, true)}>
+          查看奖励
+        </button>
+      }
+    >
       <div className="space-shop-reward-card">
         <div className="space-shop-reward-title">[{message?.receiveTitle ?? ''}]</div>
         <div className="space-shop-reward-subtitle">{message?.receiveSubtitle ?? ''}</div>
@@ -359,17 +370,6 @@ function RewardCard({ message }: { message: ProductReceiveMessage | undefined })
           fallback={<span className="space-shop-reward-image" />}
         />
       </div>
-      <button type="button" className="space-shop-reward-go" onClick={() => navigator.removeRoute(entry, true)}>
-        查看奖励
-      </button>
-      <button
-        type="button"
-        className="space-shop-reward-close"
-        aria-label="关闭"
-        onClick={() => navigator.removeRoute(entry)}
-      >
-        {Assets.images.icDialogClose.image({ width: 28, height: 28, color: '#FFFFFF' })}
-      </button>
-    </div>
+    </DialogFrame>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { FollowType } from '@/data/im/follow_type';
 import type { FollowUserData } from '@/data/im/friend_data';
@@ -8,6 +7,7 @@ import { NimHelper } from '@/im/nim_helper';
 import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
+import { DialogFrame } from '@/widget/dialog_frame';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { SpaceAvatar } from './space_avatar';
@@ -61,17 +61,13 @@ export function SpaceUserListDialog({ infos }: { infos: UEUserInfos }) {
   };
 
   return (
-    <div className="space-user-list" data-testid="space-user-list">
-      <div className="space-user-list-outside">
-        <button
-          type="button"
-          className="space-user-list-close"
-          aria-label="关闭"
-          onClick={() => navigator.removeRoute(entry)}
-        >
-          {Assets.images.icDialogClose.image({ width: 24, height: 24, color: '#fff' })}
-        </button>
-      </div>
+    <DialogFrame
+      label="当前空间用户"
+      className="space-user-list"
+      data-testid="space-user-list"
+      onClose={() => navigator.removeRoute(entry)}
+      closeLook={{ className: 'space-user-list-close', size: 24, color: '#fff' }}
+    >
       <div className="space-user-list-panel">
         {status === PageStatus.loading ? (
           <div className="space-user-list-centre">
@@ -99,7 +95,7 @@ export function SpaceUserListDialog({ infos }: { infos: UEUserInfos }) {
           </div>
         )}
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

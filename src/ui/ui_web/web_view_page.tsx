@@ -21,7 +21,7 @@ import { webScreens } from '@/ui/ui_web/web_screens';
 import { debugLog } from '@/utils/log';
 import { isRouteSegment } from '@/utils/route_segment';
 import { useLatest } from '@/utils/use_latest';
-import { BackButton } from '@/widget/back_button';
+import { PageBar } from '@/widget/page_bar';
 import './web_view_page.css';
 
 /** Opens a web page; answers true when the page's script closed it through "ClosePage". */
@@ -146,10 +146,7 @@ export function WebViewPage({ url }: { url: string }) {
 
   return (
     <div className="web-view-page">
-      <header className="web-view-bar">
-        <BackButton className="web-view-back" />
-        <h1 data-testid="web-title">{title}</h1>
-      </header>
+      <PageBar className="web-view-bar" title={<span data-testid="web-title">{title}</span>} />
       {allowed && progress < 100 && (
         <div role="progressbar" aria-valuenow={progress} className="web-view-progress">
           <div style={{ width: `${progress}%` }} />

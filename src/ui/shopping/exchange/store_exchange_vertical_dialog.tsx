@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Assets } from '@/assets/assets';
 import type { CategoryExchange, ExchangeGoodData } from '@/data/exchange_models';
 import type { NavigatorState } from '@/platform/navigator';
 import { cashText } from '@/utils/money_text';
+import { DialogClose } from '@/widget/dialog_frame';
 import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import './store_exchange_vertical_dialog.css';
 import { NetworkImage } from '@/widget/network_image';
@@ -46,9 +46,7 @@ export function StoreExchangeVerticalDialog({
           <div className="store-exchange-title">{exchangeSet.title ?? ''}</div>
           <div className="store-exchange-subtitle">{exchangeSet.subTitle ?? ''}</div>
         </div>
-        <button type="button" className="store-exchange-close" aria-label="关闭" onClick={() => close()}>
-          {Assets.images.icDialogClose.image({ width: 24, height: 24, color: '#999999' })}
-        </button>
+        <DialogClose className="store-exchange-close" size={24} color="#999999" onClose={() => close()} />
       </div>
       <div className="store-exchange-list" role="radiogroup" aria-label="兑换方式">
         {goods.map((g, i) => (

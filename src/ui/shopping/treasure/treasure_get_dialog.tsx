@@ -43,28 +43,23 @@ export function TreasureGetDialog({ draw }: { draw: Promise<DrawOutcome> }) {
         label="开箱结果"
         className="treasure-get-dialog"
         title={Assets.images.icTreasureGetTop.image({ width: '100%', className: 'treasure-get-top', alt: '恭喜获得' })}
+        onClose={() => close()}
+        closeLook={{ className: 'treasure-get-close', size: 31, color: '#ffffff' }}
         actions={
-          <>
-            {outcome.kind === 'failed' ? (
-              <button type="button" className="treasure-get-look" onClick={() => close()}>
-                {TreasureTexts.gotIt}
-              </button>
-            ) : (
-              <button
-                type="button"
-                className="treasure-get-look"
-                disabled={outcome.kind === 'pending'}
-                onClick={() =>
-                  close(outcome.kind === 'prize' ? (outcome.prize.prizeEntityType ?? undefined) : undefined)
-                }
-              >
-                {TreasureTexts.look}
-              </button>
-            )}
-            <button type="button" className="treasure-get-close" aria-label="关闭" onClick={() => close()}>
-              {Assets.images.icDialogClose.image({ width: 31, height: 31, color: '#ffffff' })}
+          outcome.kind === 'failed' ? (
+            <button type="button" className="treasure-get-look" onClick={() => close()}>
+              {TreasureTexts.gotIt}
             </button>
-          </>
+          ) : (
+            <button
+              type="button"
+              className="treasure-get-look"
+              disabled={outcome.kind === 'pending'}
+              onClick={() => close(outcome.kind === 'prize' ? (outcome.prize.prizeEntityType ?? undefined) : undefined)}
+            >
+              {TreasureTexts.look}
+            </button>
+          )
         }
       >
         <div
