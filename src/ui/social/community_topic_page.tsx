@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { MethodChannel } from '@/platform/method_channel';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
 import { showActivityDialog } from '@/ui/main/show_activity_dialog';
@@ -11,13 +10,6 @@ import { showSnackBar } from '@/widget/toast';
 import { CommunityTopicController, topicMapChannelName } from './community_topic_controller';
 import { TopicHeader } from './topic_header';
 import './community_topic_page.css';
-
-/** Opens a topic's page; it answers nothing. */
-export function openCommunityTopicPage(navigator: NavigatorState, topicName: string): Promise<void> {
-  return navigator
-    .push(pageRoute({ arguments: { topicName } }, () => <CommunityTopicPage topicName={topicName} />))
-    .then(() => undefined);
-}
 
 /** One topic over the map: its head, and its posts on the native map below the transparent page. */
 export function CommunityTopicPage({ topicName }: { topicName: string }) {

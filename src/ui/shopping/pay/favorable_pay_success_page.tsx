@@ -1,16 +1,8 @@
 import { Assets } from '@/assets/assets';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { openFavorableOrderDetailPage } from '@/ui/shopping/favorable_orders/favorable_order_detail_page';
+import { openFavorableOrderDetailPage } from '@/ui/shopping/favorable_orders/open_favorable_order_detail_page';
 import { PageBar } from '@/widget/page_bar';
 import './favorable_pay_success_page.css';
-
-/** The card after a discount product was paid: its button leads to the order with its in-store code. */
-export function openFavorablePaySuccessPage(navigator: NavigatorState, userProductId: string): Promise<unknown> {
-  return navigator.push(
-    pageRoute({ name: 'FavorablePaySuccessPage' }, () => <FavorablePaySuccessPage userProductId={userProductId} />),
-  );
-}
 
 export function FavorablePaySuccessPage({ userProductId }: { userProductId: string }) {
   const navigator = useNavigator();
