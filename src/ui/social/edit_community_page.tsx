@@ -14,7 +14,7 @@ import { useMyLocationNotification } from '@/provider/app_providers';
 import type { MyLocationNotification } from '@/provider/my_location_notification';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { PlaceIcon, showSocialImageLongPressDialog, showSocialLocationDialog } from '@/ui/dialog/social_dialogs';
-import { granted } from '@/ui/main/start_location';
+import { granted } from '@/ui/over_map/start_location';
 import { SocialHelper } from '@/ui/social/social_helper';
 import { debugLog, errorText } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
