@@ -1,9 +1,12 @@
-import { expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { setLogSink } from '@/utils/log';
 import { lazyOpener } from './lazy_opener';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('./toast', () => ({ showToast: (text: string) => toasts.push(text) }));
+beforeEach(() => {
+  toasts.length = 0;
+});
 
 /** An opener over a page module whose arrival the test holds. */
 function held() {
@@ -44,4 +47,18 @@ test('code that does not arrive says so and opens nothing; the next call loads a
   expect(await again).toBe('b');
   expect(opened).toEqual(['APage b']);
   restore();
+});
+
+test('code loaded ahead lets the page open within the call; a failed load ahead says nothing', async () => {
+  const { arrivals, load, opened, open } = held();
+  const ready = open.ready();
+  arrivals[0]?.reject(new Error('chunk'));
+  expect(await ready).toBe(false);
+  expect(toasts).toEqual([]);
+  const again = open.ready();
+  arrivals[1]?.resolve({ page: 'APage' });
+  expect(await again).toBe(true);
+  void open('a');
+  expect(opened).toEqual(['APage a']);
+  expect(load).toHaveBeenCalledTimes(2);
 });

@@ -26,11 +26,14 @@ export function SubmitOrderPage({ product }: { product: FavorableProduct }) {
         server: MallRequest.instance,
         toast: showToast,
         withLoading: (step) => withLoadingDialog(navigator, step),
-        openPay: (orderId, ordered) => {
-          // The pay page's code comes with this page, so it takes this one's place at once.
-          navigator.removeRoute(entry, true);
-          void openFavorablePayPage(navigator, orderId, ordered);
-        },
+        openPay: (orderId, ordered) =>
+          // The pay page takes this one's place at once, once its code is there: the detail below
+          // never shows between the two (code that never came says so there, and the detail shows the order).
+          void openFavorablePayPage.ready().then(() => {
+            if (!stillShown()) return;
+            navigator.removeRoute(entry, true);
+            void openFavorablePayPage(navigator, orderId, ordered);
+          }),
         isShown: stillShown,
       }),
   );

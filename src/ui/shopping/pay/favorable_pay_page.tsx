@@ -44,6 +44,8 @@ export function FavorablePayPage({ orderId, product }: { orderId: string; produc
     return () => controller.dispose();
   }, [controller]);
   useEffect(() => tellHost('initPay', UeChannel.instance().invokeMethod('initPay')), []);
+  // The success card replaces this page the moment it is paid, so its code comes beforehand.
+  useEffect(() => void openFavorablePaySuccessPage.ready(), []);
 
   // The pay window runs from the order's making; an order just made shows no time.
   const clock = useWindowCountdown(() => payWindowDeadline(product.productOrder?.orderTimestamp, Date.now()), 0);

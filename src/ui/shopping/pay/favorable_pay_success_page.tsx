@@ -1,5 +1,5 @@
 import { Assets } from '@/assets/assets';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { openFavorableOrderDetailPage } from '@/ui/shopping/favorable_orders/open_favorable_order_detail_page';
 import { PageBar } from '@/widget/page_bar';
 import './favorable_pay_success_page.css';
@@ -7,10 +7,14 @@ import './favorable_pay_success_page.css';
 export function FavorablePaySuccessPage({ userProductId }: { userProductId: string }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const viewOrder = () => {
-    navigator.removeRoute(entry);
-    void openFavorableOrderDetailPage(navigator, userProductId);
-  };
+  const stillShown = useStillShown();
+  // The order takes this card's place at once, once its code is there: the page below never shows between.
+  const viewOrder = () =>
+    void openFavorableOrderDetailPage.ready().then(() => {
+      if (!stillShown()) return;
+      navigator.removeRoute(entry);
+      void openFavorableOrderDetailPage(navigator, userProductId);
+    });
   return (
     <div className="favorable-pay-success-page" data-testid="favorable-pay-success-page">
       <PageBar title="订单详情" />
