@@ -12,7 +12,7 @@ interface TestWindow {
 }
 
 // The dev server serves the app's modules by path: the same module instance the app runs.
-const PICKER_MODULE = '/src/ui/main/main_map_right_activity_dialog.tsx';
+const PICKER_MODULE = '/src/ui/over_map/show_main_map_right_activity_dialog.tsx';
 
 interface PickerModule {
   showMainMapRightActivityDialog(navigator: unknown, values: Record<string, string>): Promise<unknown>;

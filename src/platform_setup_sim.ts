@@ -95,7 +95,7 @@ async function showSimulation(
   mountSimPay(sim);
   installSimBackKey(sim);
   openWebPageOfAddress((navigator, url) =>
-    import('@/ui/ui_web/web_view_page').then(({ openWebViewPage }) => openWebViewPage(navigator, url)),
+    import('@/ui/ui_web/open_web_view_page').then(({ openWebViewPage }) => openWebViewPage(navigator, url)),
   );
   // End-to-end tests drive the simulated build through these: the navigator, the simulated IM
   // service, the notification shade (peer messages, notices, taps) and the clipboard. Under `npm run dev` the IM

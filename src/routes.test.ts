@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { RouteArgs } from '@/platform/route_args';
 import { scaled } from '@/test/time_scale';
@@ -185,6 +187,81 @@ test('every page lives in the file named after its export', () => {
     "lazyPage('^/a', () =>\n  loadWith(\n    import('@/ui/x/pay_page'),\n    import('@/data/m'),\n  ),\n  'PayPage2',\n),";
   expect(fileNameFaults(spread)).toEqual(['PayPage2 lives in pay_page, not pay_page2']);
   expect(fileNameFaults('lazyPage(`^/a`, load, "APage"),')).toEqual(['1 rows not read']);
+});
+
+/**
+ * What is wrong with where a file builds a page route. Outside the route table only an opener
+ * builds one: `open_<x>.tsx` (or `show_<x>.tsx`) beside its page, exporting that one function
+ * made by `lazyOpener`, which loads the page's module only when asked for, never with itself.
+ */
+function openerFaults(file: string, source: string): string[] {
+  if (!source.includes('pageRoute(')) return [];
+  const name =
+    file
+      .split('/')
+      .at(-1)
+      ?.replace(/\.tsx?$/, '') ?? '';
+  if (!/^(open|show)_\w+$/.test(name)) return [`${file} builds a page route but is no opener`];
+  const faults: string[] = [];
+  const exported = [...source.matchAll(/^export const (\w+) = lazyOpener\(/gm)].map((m) => m[1]);
+  if (exported.length !== 1 || snakeCase(exported[0] ?? '') !== name) {
+    faults.push(`${file} does not export ${name} alone, made by lazyOpener`);
+  }
+  const loaded = [...source.matchAll(/import\('([^']+)'\)/g)].map((m) => m[1]);
+  if (loaded.length !== 1) faults.push(`${file} loads ${loaded.length} modules, not its page alone`);
+  for (const module of loaded) {
+    if (source.includes(`from '${module}'`)) faults.push(`${file} imports ${module} with itself`);
+  }
+  return faults;
+}
+
+const opener = (body: string) =>
+  `import { pageRoute } from '@/platform/navigator';\nimport { lazyOpener } from '@/widget/lazy_opener';\n${body}`;
+
+test.each([
+  [
+    'a page that pushes itself',
+    'src/ui/a/a_page.tsx',
+    'export function openA(n) { return n.push(pageRoute({}, () => <APage />)); }',
+    ['src/ui/a/a_page.tsx builds a page route but is no opener'],
+  ],
+  [
+    'an opener that carries its page with it',
+    'src/ui/a/open_a_page.tsx',
+    opener(
+      "import { APage } from './a_page';\nexport const openAPage = lazyOpener('APage', () => import('./a_page'), (m, n) => n.push(pageRoute({}, () => <APage />)));",
+    ),
+    ['src/ui/a/open_a_page.tsx imports ./a_page with itself'],
+  ],
+  [
+    'an opener named after another page',
+    'src/ui/a/open_b_page.tsx',
+    opener(
+      "export const openAPage = lazyOpener('APage', () => import('./a_page'), (m, n) => n.push(pageRoute({}, () => <m.APage />)));",
+    ),
+    ['src/ui/a/open_b_page.tsx does not export open_b_page alone, made by lazyOpener'],
+  ],
+  [
+    'an opener as it should be',
+    'src/ui/a/open_a_page.tsx',
+    opener(
+      "export const openAPage = lazyOpener('APage', () => import('./a_page'), (m, n) => n.push(pageRoute({}, () => <m.APage />)));",
+    ),
+    [],
+  ],
+])('the opener rule finds %s', (_, file, source, faults) => {
+  expect(openerFaults(file, source)).toEqual(faults);
+});
+
+test("outside the route table, only a page's opener builds its route", () => {
+  const src = fileURLToPath(new URL('.', import.meta.url));
+  const files = readdirSync(src, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+    .map((entry) => relative(src, join(entry.parentPath, entry.name)))
+    // The table itself, the navigator that defines the routes and the test kit.
+    .filter((file) => !['routes.ts', 'platform/navigator.ts'].includes(file) && !file.startsWith('test/'));
+  const faults = files.flatMap((file) => openerFaults(`src/${file}`, readFileSync(join(src, file), 'utf8')));
+  expect(faults).toEqual([]);
 });
 
 test("a route's page is built once, so its props keep their identity across redraws", () => {

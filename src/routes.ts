@@ -313,7 +313,7 @@ function table(): Path[] {
 /** What a web page's script opens beyond the named routes; each page's code loads when asked for. */
 export const appWebScreens: WebScreens = {
   userProduct: async (navigator, id) =>
-    (await import('@/ui/shopping/favorable/favorable_detail_page')).openFavorableDetailPage(navigator, id),
+    (await import('@/ui/shopping/favorable/open_favorable_detail_page')).openFavorableDetailPage(navigator, id),
 };
 
 export const RouteConfiguration = {

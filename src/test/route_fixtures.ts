@@ -27,12 +27,12 @@ import { scaled } from '@/test/time_scale';
 import { showMessageReportDialog } from '@/ui/im/message_report_dialog';
 import { showUserBirthdayDialog } from '@/ui/my/profile/user_birthday_dialog';
 import { showUserMbtiDialog } from '@/ui/my/profile/user_mbti_dialog';
-import { openFavorablePayPage } from '@/ui/shopping/pay/favorable_pay_page';
-import { pushEditCommunityPage } from '@/ui/social/edit_community_page';
-import { openSocialImagePage } from '@/ui/social/social_image_page';
-import { openSocialReportPage } from '@/ui/social/social_report_page';
-import { showUiImageDialog } from '@/ui/ui_image/ui_image_page';
-import { openWebViewPage } from '@/ui/ui_web/web_view_page';
+import { openFavorablePayPage } from '@/ui/shopping/pay/open_favorable_pay_page';
+import { openEditCommunityPage } from '@/ui/social/open_edit_community_page';
+import { openSocialImagePage } from '@/ui/social/open_social_image_page';
+import { openSocialReportPage } from '@/ui/social/open_social_report_page';
+import { showUiImageDialog } from '@/ui/ui_image/show_ui_image_dialog';
+import { openWebViewPage } from '@/ui/ui_web/open_web_view_page';
 
 // What the fault sweep (sweep.tsx, run by the fault_sweep files) opens: one row per page, with
 // the route name and arguments a real opener passes (or, for a page without a route name, the
@@ -648,7 +648,7 @@ export const ROUTE_FIXTURES: RouteFixture[] = [
   {
     name: 'EditCommunityPage',
     label: 'the composer',
-    open: (navigator) => pushEditCommunityPage(navigator, { images: [SIM_SMALL_PHOTO], title: '', text: '' }),
+    open: (navigator) => openEditCommunityPage(navigator, { images: [SIM_SMALL_PHOTO], title: '', text: '' }),
     act: async () => {
       await writePost();
       await choosePlace();

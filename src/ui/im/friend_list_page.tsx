@@ -9,7 +9,7 @@ import { useSingleFlight } from '@/utils/use_single_flight';
 import { LinedEmptyText } from '@/widget/lined_empty_text';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
-import { openFriendSearch } from './friend_search_overlay';
+import { openFriendSearch } from './open_friend_search';
 import './friend_list_page.css';
 
 /** The contacts: the friend applications, the people nearby, the friend search, and the list itself. */

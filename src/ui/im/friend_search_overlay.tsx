@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FriendData } from '@/data/im/friend_data';
 import { NimHelper } from '@/im/nim_helper';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
 import { SearchHistory } from '@/platform/search_history';
 import { showCustomConfirmDialog } from '@/ui/dialog/custom_confirm_dialog';
@@ -10,11 +9,6 @@ import { BackButton } from '@/widget/back_button';
 import { showToast } from '@/widget/toast';
 import { FRIEND_SEARCH_HISTORY_KEY, FRIEND_SEARCH_MAX_LENGTH, FriendSearch } from './friend_search';
 import './friend_search_overlay.css';
-
-/** The contacts page's friend search; it fades in over the page and answers nothing. */
-export function openFriendSearch(navigator: NavigatorState): Promise<void> {
-  return navigator.push<void>(pageRoute({}, () => <FriendSearchOverlay />, { transition: 'fade' })).then(() => {});
-}
 
 /** The search field, and under it the search history or the friends found. */
 export function FriendSearchOverlay() {

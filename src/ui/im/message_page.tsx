@@ -8,7 +8,7 @@ import {
   useStillShown,
 } from '@/platform/navigator_view';
 import { showCustomConfirmDialog } from '@/ui/dialog/custom_confirm_dialog';
-import { openSocialImagePage } from '@/ui/social/social_image_page';
+import { openSocialImagePage } from '@/ui/social/open_social_image_page';
 import { debugLog } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';

@@ -2,11 +2,11 @@ import { Checkbox } from '@base-ui/react/checkbox';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { tellHost } from '@/platform/host_tell';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
+import type { NavigatorState } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
 import { Settings } from '@/settings';
-import { WebViewPage } from '@/ui/ui_web/web_view_page';
+import { openWebViewPage } from '@/ui/ui_web/open_web_view_page';
 import { debugLog } from '@/utils/log';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { PhoneCodeFields } from '@/widget/phone_code_fields';
@@ -122,7 +122,7 @@ export function LoginPage() {
 
 function openAgreement(navigator: NavigatorState, path: string) {
   const url = `${Settings.agreementOrigin}${path}`;
-  void navigator.push(pageRoute({}, () => <WebViewPage url={url} />));
+  void openWebViewPage(navigator, url);
 }
 
 function AgreementLine({

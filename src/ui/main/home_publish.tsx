@@ -10,8 +10,8 @@ import { localFileUrl } from '@/platform/local_file';
 import type { NavigatorState } from '@/platform/navigator';
 import { type PermissionStatus, Permissions } from '@/platform/permissions';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
-import { debugLog } from '@/utils/log';
-import { showSnackBar, showToast } from '@/widget/toast';
+import { openEditCommunityPage } from '@/ui/social/open_edit_community_page';
+import { showSnackBar } from '@/widget/toast';
 import type { HomePublisher } from './home_publisher';
 import './home_publish.css';
 
@@ -93,12 +93,8 @@ export async function publishPicked(paths: readonly string[], ctx: PickedContext
   ctx.gate.composing = true;
   let post: SocialPublishInput | undefined;
   try {
-    const { pushEditCommunityPage } = await import('@/ui/social/edit_community_page');
-    post = await pushEditCommunityPage(ctx.navigator, argument);
-  } catch (error) {
-    // The composer's code did not arrive: the map gets its touch back below.
-    debugLog(`pushEditCommunityPage -> error = ${String(error)}`);
-    showToast('网络错误');
+    // When the composer's code does not arrive, nothing opens and the map gets its touch back below.
+    post = await openEditCommunityPage(ctx.navigator, argument);
   } finally {
     ctx.gate.composing = false;
   }

@@ -12,6 +12,8 @@ import { useMyLocationNotification, useMySocialCommentProvider } from '@/provide
 import { HomeNotification, HomeNotificationContext } from '@/provider/home_notification';
 import { homeTabStream } from '@/provider/home_tab_stream';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { showActivityDialog } from '@/ui/over_map/show_activity_dialog';
+import { granted, permissionName, startLocation } from '@/ui/over_map/start_location';
 import { TopicHeader } from '@/ui/social/topic_header';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { debugLog } from '@/utils/log';
@@ -19,8 +21,6 @@ import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showToast } from '@/widget/toast';
 import { MainMapController } from './main_map_controller';
 import { MainMapTaps, type MainMapTapsHost, RETURNED_TO_HOME, SPACE_BUTTON_TAG } from './main_map_taps';
-import { showActivityDialog } from './show_activity_dialog';
-import { granted, permissionName, startLocation } from './start_location';
 import './main_new_map_page.css';
 
 // The map tab: overlay controls over the native map, which shows the markers of the visible

@@ -3,11 +3,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
 import { type SocialComment, SocialContentData } from '@/data/social_models';
-import type { SocialPublishInput } from '@/data/social_publish_input';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { NimHelper } from '@/im/nim_helper';
 import { tellHost } from '@/platform/host_tell';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
+import type { NavigatorState } from '@/platform/navigator';
 import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { storedProfile } from '@/platform/session';
 import { appObservables, useMySocialCommentProvider } from '@/provider/app_providers';
@@ -23,16 +22,16 @@ import { useImageLoad } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { commentCountText, commentRole, isTemporaryComment } from './comment_rules';
 import { showCommentsDialog } from './comments_dialog';
-import { openCommunityTopicPage } from './community_topic_page';
-import { EditCommunityPage } from './edit_community_page';
+import { openCommunityTopicPage } from './open_community_topic_page';
+import { openEditCommunityPage } from './open_edit_community_page';
+import { openSocialImagePage } from './open_social_image_page';
+import { openSocialReportPage } from './open_social_report_page';
 import { PostDetailController } from './post_detail_controller';
 import { showShareDialog } from './share_dialog';
 import { ShareDialogResult, ShareDialogState } from './share_items';
 import { SocialAvatar } from './social_avatar';
 import { showCommentActions } from './social_comment_long_press_dialog';
 import { SocialHelper } from './social_helper';
-import { openSocialImagePage } from './social_image_page';
-import { openSocialReportPage } from './social_report_page';
 import { socialTimeText } from './social_time_text';
 import { uploadPostImages } from './upload_post_images';
 import './community_detail_page.css';
@@ -128,9 +127,7 @@ export function CommunityDetailPage({ id }: { id: string }) {
     const loaded = controller.getSnapshot().post;
     if (!loaded) return;
     const initial = SocialContentData.toJson(loaded);
-    const input = await navigator.push<SocialPublishInput>(
-      pageRoute({}, () => <EditCommunityPage initial={initial} />),
-    );
+    const input = await openEditCommunityPage(navigator, initial);
     await controller.saveEdit(input);
   };
 

@@ -1,23 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { MethodChannel } from '@/platform/method_channel';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { useChannelHandler } from '@/platform/use_channel_handler';
-import { showActivityDialog } from '@/ui/main/show_activity_dialog';
-import { startLocation } from '@/ui/main/start_location';
+import { showActivityDialog } from '@/ui/over_map/show_activity_dialog';
+import { startLocation } from '@/ui/over_map/start_location';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { showSnackBar } from '@/widget/toast';
 import { CommunityTopicController, topicMapChannelName } from './community_topic_controller';
 import { TopicHeader } from './topic_header';
 import './community_topic_page.css';
-
-/** Opens a topic's page; it answers nothing. */
-export function openCommunityTopicPage(navigator: NavigatorState, topicName: string): Promise<void> {
-  return navigator
-    .push(pageRoute({ arguments: { topicName } }, () => <CommunityTopicPage topicName={topicName} />))
-    .then(() => undefined);
-}
 
 /** One topic over the map: its head, and its posts on the native map below the transparent page. */
 export function CommunityTopicPage({ topicName }: { topicName: string }) {

@@ -12,7 +12,7 @@ import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { showToast } from '@/widget/toast';
-import { pushEditCommunityPage } from './edit_community_page';
+import { openEditCommunityPage } from './open_edit_community_page';
 import { draftArgument, draftsInUse, publishComposedPost } from './publish_post';
 import './draft_list_page.css';
 
@@ -34,7 +34,7 @@ export function DraftListPage() {
     const id = draft.temporaryId ?? '';
     if (!draftsInUse.take(id)) return;
     try {
-      const post = await pushEditCommunityPage(navigator, draftArgument(draft));
+      const post = await openEditCommunityPage(navigator, draftArgument(draft));
       load();
       if (!post) return;
       await publishComposedPost(post, { draftId: id });

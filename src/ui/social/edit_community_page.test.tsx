@@ -11,14 +11,14 @@ import { signInFixtureUser } from '@/stand_in/world';
 import { frames } from '@/test/harness';
 import { type RenderedApp, renderApp } from '@/test/render_app';
 import { scaled } from '@/test/time_scale';
-import { pushEditCommunityPage } from './edit_community_page';
+import { openEditCommunityPage } from './open_edit_community_page';
 
 startStandInWorkerForTests();
 
 async function openComposer(images: string[]) {
   signInFixtureUser();
   const app = await renderApp({ build: () => null });
-  void pushEditCommunityPage(app.navigator, { images, title: '', text: '' });
+  void openEditCommunityPage(app.navigator, { images, title: '', text: '' });
   await expect.element(app.screen.getByText('你此刻想说什么')).toBeVisible();
   return app;
 }

@@ -1,21 +1,20 @@
 import { useDrag } from '@use-gesture/react';
 import { type ChangeEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { SocialTopic } from '@/data/social_models';
-import type { SocialPublishInput } from '@/data/social_publish_input';
 import { BDMFLocationUtil } from '@/dispatch/bdmf_location_util';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { useUeListener } from '@/dispatch/use_ue_listener';
 import { tellHost } from '@/platform/host_tell';
 import { compressImage } from '@/platform/image_compressor';
 import { LocalFiles, localFileUrl } from '@/platform/local_file';
-import { type NavigatorState, pageRoute, type RouteEntry, sheetRoute } from '@/platform/navigator';
+import { type NavigatorState, type RouteEntry, sheetRoute } from '@/platform/navigator';
 import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { Permissions } from '@/platform/permissions';
 import { useMyLocationNotification } from '@/provider/app_providers';
 import type { MyLocationNotification } from '@/provider/my_location_notification';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
 import { PlaceIcon, showSocialImageLongPressDialog, showSocialLocationDialog } from '@/ui/dialog/social_dialogs';
-import { granted } from '@/ui/main/start_location';
+import { granted } from '@/ui/over_map/start_location';
 import { SocialHelper } from '@/ui/social/social_helper';
 import { debugLog, errorText } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
@@ -32,14 +31,6 @@ import './edit_community_page.css';
 export interface EditCommunityPageProps {
   /** The post to start with, in the shape of the publish call's body ({title, text, topics} for a new post). */
   initial: Record<string, unknown>;
-}
-
-/** Opens the composer; gives the composed post, or nothing when it was left or kept as a draft. */
-export function pushEditCommunityPage(
-  navigator: NavigatorState,
-  initial: Record<string, unknown>,
-): Promise<SocialPublishInput | undefined> {
-  return navigator.push<SocialPublishInput>(pageRoute({}, () => <EditCommunityPage initial={initial} />));
 }
 
 const TILE_STEP = 130;

@@ -14,6 +14,7 @@ import { useListBox } from '@/widget/list_box';
 import { NetworkImage } from '@/widget/network_image';
 import { MasonryGridView } from '@/widget/staggered/masonry_grid_view';
 import { afterDetailOf, tabLabel } from './my_social_lists';
+import { openCommunityTopicPage } from './open_community_topic_page';
 import { ListEmpty, ListLoading } from './profile_list_states';
 import { SocialPostCard } from './social_post_card';
 import './my_social_and_topic_list.css';
@@ -65,11 +66,9 @@ export function MySocialAndTopicList() {
     lists[0].edit(afterDetailOf(id, index, result));
   };
 
-  // The topic page loads with its first open, so a second tap meanwhile opens nothing more.
   const openTopic = (name: string | undefined) =>
     once('topic', async () => {
       if (!name) return;
-      const { openCommunityTopicPage } = await import('./community_topic_page');
       await openCommunityTopicPage(navigator, name);
       tellHost('bd_map_set_touch', BDMFLocationUtil.instance.invokeMethod('bd_map_set_touch', false));
     });

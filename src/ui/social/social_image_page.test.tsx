@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { renderApp } from '@/test/render_app';
-import { openSocialImagePage } from './social_image_page';
+import { openSocialImagePage } from './open_social_image_page';
 
 const PICTURES = ['/sim-files/sample_1.png', 'http://localhost/sim-files/sample_2.png', '/sim-files/sample_3.png'];
 

@@ -2,21 +2,9 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { localFileUrl } from '@/platform/local_file';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { useImageLoad } from '@/widget/network_image';
 import './social_image_page.css';
-
-/** Opens the full-screen gallery of a post's pictures at one of them. */
-export function openSocialImagePage(
-  navigator: NavigatorState,
-  images: readonly string[],
-  index: number,
-): Promise<void> {
-  return navigator
-    .push(pageRoute({}, () => <SocialImagePage images={images} index={index} />, { transition: 'fade' }))
-    .then(() => undefined);
-}
 
 /** Network addresses load as they are; anything else is a file on the device. */
 function pictureUrl(image: string): string {

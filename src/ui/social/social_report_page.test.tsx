@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { renderApp } from '@/test/render_app';
-import { openSocialReportPage } from './social_report_page';
+import { openSocialReportPage } from './open_social_report_page';
 
 async function open() {
   const app = await renderApp({ build: () => null });

@@ -1,14 +1,8 @@
 import { useState } from 'react';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { PageBar } from '@/widget/page_bar';
 import { REPORT_REASONS } from './report_reasons';
 import './social_report_page.css';
-
-/** Opens the report page for a kind of thing ("评论"); answers the picked reason, or nothing on back. */
-export function openSocialReportPage(navigator: NavigatorState, kind: string): Promise<string | undefined> {
-  return navigator.push<string>(pageRoute({}, () => <SocialReportPage kind={kind} />));
-}
 
 /** One reason is always picked: ticking or unticking a box picks that row's reason. */
 export function SocialReportPage({ kind }: { kind: string }) {

@@ -2,25 +2,11 @@ import { useEffect, useState } from 'react';
 import { Assets } from '@/assets/assets';
 import type { SpaceLocalShop } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { DialogClose } from '@/widget/dialog_frame';
 import { localShopPanelAspect } from './space_logic';
 import './space_local_shop_list_dialog.css';
 import { NetworkImage } from '@/widget/network_image';
-
-/** The local shops of a space in a panel from the bottom; answers the shop tapped. */
-export function showSpaceLocalShopListDialog(
-  navigator: NavigatorState,
-  spaceId: string,
-): Promise<SpaceLocalShop | undefined> {
-  return navigator.push<SpaceLocalShop>(
-    pageRoute({ name: 'SpaceLocalShopListDialog' }, () => <SpaceLocalShopListDialog spaceId={spaceId} />, {
-      opaque: false,
-      transition: 'bottom',
-    }),
-  );
-}
 
 export function SpaceLocalShopListDialog({ spaceId }: { spaceId: string }) {
   const navigator = useNavigator();

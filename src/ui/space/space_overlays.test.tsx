@@ -8,13 +8,13 @@ import { fingerDrag } from '@/test/finger';
 import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
-import { showSpaceLocalShopListDialog } from './space_local_shop_list_dialog';
+import { showSpaceLocalShopListDialog } from './show_space_local_shop_list_dialog';
+import { showSpaceUserListDialog } from './show_space_user_list_dialog';
+import { showSpaceVexaVideoDialog } from './show_space_vexa_video_dialog';
 import { showSpaceQuestListDialog } from './space_quest_list_page';
 import { showSpaceQuitDialog } from './space_quit_dialog';
 import { showSpaceShopActivityDialog } from './space_shop_activity_dialog';
 import { showSpaceUserCardDialog } from './space_user_card_dialog';
-import { showSpaceUserListDialog } from './space_user_list_dialog';
-import { showSpaceVexaVideoDialog } from './space_vexa_video_dialog';
 
 startStandInWorkerForTests();
 

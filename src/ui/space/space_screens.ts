@@ -3,16 +3,16 @@ import { type NavigatorState, type RouteEntry, withName } from '@/platform/navig
 import { homeTabStream } from '@/provider/home_tab_stream';
 import { spaceGuideOf } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
-import { showSpaceLocalShopListDialog } from './space_local_shop_list_dialog';
+import { showSpaceLocalShopListDialog } from './show_space_local_shop_list_dialog';
+import { showSpaceStoreDialog } from './show_space_store_dialog';
+import { showSpaceUserListDialog } from './show_space_user_list_dialog';
+import { showSpaceVexaVideoDialog } from './show_space_vexa_video_dialog';
 import { showSpaceQuestListDialog } from './space_quest_list_page';
 import { showSpaceQuitDialog } from './space_quit_dialog';
 import type { SpaceScreens } from './space_session';
 import { showSpaceShopActivityDialog } from './space_shop_activity_dialog';
 import { showSpaceShopDetail } from './space_shop_detail';
-import { showSpaceStoreDialog } from './space_store_dialog';
 import { showSpaceUserCardDialog } from './space_user_card_dialog';
-import { showSpaceUserListDialog } from './space_user_list_dialog';
-import { showSpaceVexaVideoDialog } from './space_vexa_video_dialog';
 
 /** The screens of the space page on `page`, the page's own entry of the navigator. */
 export function spaceScreens(navigator: NavigatorState, page: RouteEntry, request: MallRequest): SpaceScreens {

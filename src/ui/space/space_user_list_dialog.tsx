@@ -4,7 +4,6 @@ import { FollowType } from '@/data/im/follow_type';
 import type { FollowUserData } from '@/data/im/friend_data';
 import type { UEUserInfos } from '@/data/ue_user_infos';
 import { NimHelper } from '@/im/nim_helper';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
 import { DialogFrame } from '@/widget/dialog_frame';
@@ -13,16 +12,6 @@ import { showToast } from '@/widget/toast';
 import { SpaceAvatar } from './space_avatar';
 import { followButtonOf } from './space_logic';
 import './space_user_list_dialog.css';
-
-/** The players present, in a panel at the right edge over the space. */
-export function showSpaceUserListDialog(navigator: NavigatorState, infos: UEUserInfos): Promise<unknown> {
-  return navigator.push(
-    pageRoute({ name: 'SpaceUserListDialog' }, () => <SpaceUserListDialog infos={infos} />, {
-      opaque: false,
-      transition: 'slide-right',
-    }),
-  );
-}
 
 /** The rows of the list: every other player with an id, in the engine's order. */
 export function playerRows(infos: UEUserInfos, selfId: string): FollowUserData[] {

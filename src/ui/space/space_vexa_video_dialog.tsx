@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ShopVexaData } from '@/data/space_models';
 import { MallRequest } from '@/http/mall_request';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { BackButton } from '@/widget/back_button';
 import { NetworkImage } from '@/widget/network_image';
@@ -10,16 +9,6 @@ import { partnerVideoOf, videoTimeText } from './space_logic';
 import './space_vexa_video_dialog.css';
 
 const HIDE_CONTROLS_MS = 2000;
-
-/** The partner brand's video page, sliding in from the right over a dimmed space. */
-export function showSpaceVexaVideoDialog(navigator: NavigatorState, sex: string): Promise<unknown> {
-  return navigator.push(
-    pageRoute({ name: 'SpaceVexaVideoDialog' }, () => <SpaceVexaVideoDialog sex={sex} />, {
-      opaque: false,
-      transition: 'slide-right',
-    }),
-  );
-}
 
 interface PlayerState {
   playing: boolean;

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { renderApp } from '@/test/render_app';
-import { showUiImageDialog } from '@/ui/ui_image/ui_image_page';
+import { showUiImageDialog } from './show_ui_image_dialog';
 
 const tall = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="1000"><rect width="100" height="1000" fill="#745FFD"/></svg>',

@@ -1,17 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
 import { NetworkImage } from '@/widget/network_image';
 import './ui_image_page.css';
-
-/** The route that slides a full-screen image in from the right, over the page below. */
-export function UiImageDialog(usageLink: string): Route {
-  return pageRoute({}, () => <UiImagePage url={usageLink} />, { opaque: false, transition: 'slide-right' });
-}
-
-export function showUiImageDialog(navigator: NavigatorState, usageLink: string): Promise<unknown> {
-  return navigator.push(UiImageDialog(usageLink));
-}
 
 /**
  * One network image across the full width over a dark background, scrollable when tall. A tap

@@ -1,10 +1,17 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeAll, expect, test } from 'vitest';
+import type { NavigatorState } from '@/platform/navigator';
 import { SPACE_CHANNEL } from '@/platform/sim/sim_space';
 import { openHomeTabStream } from '@/provider/home_tab_stream';
 import { frames, testApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
-import { openWebViewPage } from '@/ui/ui_web/web_view_page';
+import { openEditCommunityPage } from '@/ui/social/open_edit_community_page';
 import { setLogSink } from '@/utils/log';
+import { openWebViewPage } from './open_web_view_page';
+
+// The composer's code is loaded once before it is raced, so the web page's own guard meets a double tap.
+beforeAll(async () => {
+  await openEditCommunityPage({ push: async () => undefined } as unknown as NavigatorState, {});
+});
 
 const PAGE = 'https://h5.tarvi.example/campaign/spring.html';
 let lines: string[] = [];

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import type { SocialPublishInput } from '@/data/social_publish_input';
 import { ShareData } from '@/data/user_models';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { homeTabStream } from '@/provider/home_tab_stream';
 import { Settings } from '@/settings';
 import { topicSyntaxError } from '@/ui/social/compose_rules';
-import { EditCommunityPage } from '@/ui/social/edit_community_page';
+import { openEditCommunityPage } from '@/ui/social/open_edit_community_page';
 import { showShareDialog } from '@/ui/social/share_dialog';
 import { ShareDialogState } from '@/ui/social/share_items';
 import { publishWebPost } from '@/ui/ui_web/publish_web_post';
@@ -23,11 +21,6 @@ import { isRouteSegment } from '@/utils/route_segment';
 import { useLatest } from '@/utils/use_latest';
 import { PageBar } from '@/widget/page_bar';
 import './web_view_page.css';
-
-/** Opens a web page; answers true when the page's script closed it through "ClosePage". */
-export function openWebViewPage(navigator: NavigatorState, url: string): Promise<boolean | undefined> {
-  return navigator.push<boolean>(pageRoute({}, () => <WebViewPage url={url} />));
-}
 
 /** Hosts whose pages may drive the app through the script channels. */
 export function trustedWebHosts(): string[] {
@@ -62,9 +55,7 @@ export function WebViewPage({ url }: { url: string }) {
         // A topic the composer's rule refuses would be published as it stands: it opens nothing.
         if (topicSyntaxError(`#${message}`) !== null) break;
         const initial = { title: '', text: '', topics: [message] };
-        void navigator
-          .push<SocialPublishInput>(pageRoute({}, () => <EditCommunityPage initial={initial} />))
-          .then((post) => publishWebPost(post));
+        void openEditCommunityPage(navigator, initial).then((post) => publishWebPost(post));
         break;
       }
       case 'OpenSpace':

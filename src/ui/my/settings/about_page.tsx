@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Assets } from '@/assets/assets';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { Settings } from '@/settings';
-import { openWebViewPage } from '@/ui/ui_web/web_view_page';
+import { openWebViewPage } from '@/ui/ui_web/open_web_view_page';
 import { debugLog } from '@/utils/log';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { PageBar } from '@/widget/page_bar';

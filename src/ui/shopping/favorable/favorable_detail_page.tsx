@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { MallRequest } from '@/http/mall_request';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useIsCurrentRoute, useNavigator, useStillShown } from '@/platform/navigator_view';
 import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
 import { detailButtonOf } from '@/ui/shopping/favorable_common/favorable_vocabulary';
@@ -13,10 +12,6 @@ import { showToast } from '@/widget/toast';
 import { FavorableDetailController } from './favorable_detail_controller';
 import { favorableScreens } from './favorable_screens';
 import './favorable_detail_page.css';
-
-export function openFavorableDetailPage(navigator: NavigatorState, userProductId: string): Promise<unknown> {
-  return navigator.push(pageRoute({ name: 'FavorableDetailPage' }, () => <FavorableDetailPage id={userProductId} />));
-}
 
 /** One held discount product: its pictures, price and shops, and the button that orders, pays or shows it. */
 export function FavorableDetailPage({ id }: { id: string }) {

@@ -13,10 +13,10 @@ import {
 import { frames, resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
 import { ShopFavorablePage } from '@/ui/shopping/shop_favorable_page';
-import { openWebViewPage } from '@/ui/ui_web/web_view_page';
+import { openWebViewPage } from '@/ui/ui_web/open_web_view_page';
 import { FavorableDetailTexts } from './favorable_detail_controller';
-import { openFavorableDetailPage } from './favorable_detail_page';
-import { openSubmitOrderPage } from './submit_order_page';
+import { openFavorableDetailPage } from './open_favorable_detail_page';
+import { openSubmitOrderPage } from './open_submit_order_page';
 
 startStandInWorkerForTests();
 

@@ -13,6 +13,7 @@ import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { FavorableListController, type FavorableListKind, FavorableListTexts } from './favorable_list_controller';
 import { favorableScreens } from './favorable_screens';
+import { openFavorableDetailPage } from './open_favorable_detail_page';
 import './favorable_product_list.css';
 
 /** One of the shelf's lists of held products, loaded afresh each time it comes into view. */
@@ -26,7 +27,7 @@ export function FavorableProductList({ kind }: { kind: FavorableListKind }) {
         server: MallRequest.instance,
         screens: {
           ...favorableScreens(navigator),
-          detail: async (id) => (await import('./favorable_detail_page')).openFavorableDetailPage(navigator, id),
+          detail: (id) => openFavorableDetailPage(navigator, id),
         },
         toast: showToast,
         isShown: stillShown,

@@ -1,24 +1,22 @@
 import type { NavigatorState } from '@/platform/navigator';
+import { openFavorableOrderConfirm } from '@/ui/shopping/favorable_orders/open_favorable_order_confirm';
+import { openFavorableOrderDetailPage } from '@/ui/shopping/favorable_orders/open_favorable_order_detail_page';
+import { openFavorablePayPage } from '@/ui/shopping/pay/open_favorable_pay_page';
 import { ShareDialogState } from '@/ui/social/share_items';
 import type { FavorableDetailScreens } from './favorable_detail_controller';
+import { openFavorableUsagePage } from './open_favorable_usage_page';
+import { openSubmitOrderPage } from './open_submit_order_page';
 
 // The discount-product pages as the shelf, the detail page and the submit page open them. None
 // has a route: each is pushed as a plain page on the opener's navigator, its code loaded then.
-// The shelf opens the detail page itself, which imports these.
 
 export function favorableScreens(navigator: NavigatorState): FavorableDetailScreens {
   return {
-    submitOrder: async (product) => (await import('./submit_order_page')).openSubmitOrderPage(navigator, product),
-    pay: async (orderId, product) =>
-      (await import('@/ui/shopping/pay/favorable_pay_page')).openFavorablePayPage(navigator, orderId, product),
-    orderDetail: async (id) =>
-      (await import('@/ui/shopping/favorable_orders/favorable_order_detail_page')).openFavorableOrderDetailPage(
-        navigator,
-        id,
-      ),
-    orderConfirm: async (id) =>
-      (await import('@/ui/shopping/favorable_orders/favorable_order_confirm')).openFavorableOrderConfirm(navigator, id),
-    usage: async (shops) => (await import('./favorable_usage_page')).openFavorableUsagePage(navigator, shops),
+    submitOrder: (product) => openSubmitOrderPage(navigator, product),
+    pay: (orderId, product) => openFavorablePayPage(navigator, orderId, product),
+    orderDetail: (id) => openFavorableOrderDetailPage(navigator, id),
+    orderConfirm: (id) => openFavorableOrderConfirm(navigator, id),
+    usage: (shops) => openFavorableUsagePage(navigator, shops),
     share: async (productId) =>
       (await import('@/ui/social/share_dialog')).showShareDialog(navigator, {
         state: ShareDialogState.businessProduct,

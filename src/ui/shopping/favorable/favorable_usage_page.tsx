@@ -1,15 +1,7 @@
 import type { SpaceLocalShop } from '@/data/space_models';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
 import './favorable_usage_page.css';
-
-export function openFavorableUsagePage(
-  navigator: NavigatorState,
-  shops: SpaceLocalShop[] | undefined,
-): Promise<unknown> {
-  return navigator.push(pageRoute({ name: 'FavorableUsagePage' }, () => <FavorableUsagePage shops={shops} />));
-}
 
 /** The shops where a discount product can be used, in the server's order. */
 export function FavorableUsagePage({ shops }: { shops: SpaceLocalShop[] | undefined }) {

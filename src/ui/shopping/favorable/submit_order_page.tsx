@@ -2,11 +2,10 @@ import { useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
 import { isPointsProduct, priceText, savingText } from '@/ui/shopping/favorable_common/favorable_vocabulary';
-import { openFavorablePayPage } from '@/ui/shopping/pay/favorable_pay_page';
+import { openFavorablePayPage } from '@/ui/shopping/pay/open_favorable_pay_page';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
 import { PageBar } from '@/widget/page_bar';
@@ -14,14 +13,6 @@ import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { SubmitOrderController } from './submit_order_controller';
 import './submit_order_page.css';
-
-/** Answers true once the order was made (its pay page then lies where this page was). */
-export function openSubmitOrderPage(
-  navigator: NavigatorState,
-  product: FavorableProduct,
-): Promise<boolean | undefined> {
-  return navigator.push<boolean>(pageRoute({ name: 'SubmitOrderPage' }, () => <SubmitOrderPage product={product} />));
-}
 
 /** Turns a held discount product into an order, then gives way to the order's pay page. */
 export function SubmitOrderPage({ product }: { product: FavorableProduct }) {
@@ -35,11 +26,14 @@ export function SubmitOrderPage({ product }: { product: FavorableProduct }) {
         server: MallRequest.instance,
         toast: showToast,
         withLoading: (step) => withLoadingDialog(navigator, step),
-        openPay: (orderId, ordered) => {
-          // The pay page's code comes with this page, so it takes this one's place at once.
-          navigator.removeRoute(entry, true);
-          void openFavorablePayPage(navigator, orderId, ordered);
-        },
+        openPay: (orderId, ordered) =>
+          // The pay page takes this one's place at once, once its code is there: the detail below
+          // never shows between the two (code that never came says so there, and the detail shows the order).
+          void openFavorablePayPage.ready().then(() => {
+            if (!stillShown()) return;
+            navigator.removeRoute(entry, true);
+            void openFavorablePayPage(navigator, orderId, ordered);
+          }),
         isShown: stillShown,
       }),
   );

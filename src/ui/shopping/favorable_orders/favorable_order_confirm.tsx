@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useStillShown } from '@/platform/navigator_view';
 import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
 import { settled } from '@/utils/settled';
@@ -11,13 +10,6 @@ import { PageBar } from '@/widget/page_bar';
 import { FavorableOrderInfo } from './favorable_order_card';
 import { dashedTimeText } from './favorable_order_rules';
 import './favorable_order_confirm.css';
-
-/** A discount product's order after the shop redeemed it. */
-export function openFavorableOrderConfirm(navigator: NavigatorState, userProductId: string): Promise<unknown> {
-  return navigator.push(
-    pageRoute({ name: 'FavorableOrderConfirm' }, () => <FavorableOrderConfirm userProductId={userProductId} />),
-  );
-}
 
 /**
  * Loaded once; until then its texts are empty and its prices 0.0. A failed load says so, as the

@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { createdTimeText } from '@/ui/shopping/pay/pay_rules';
 import { PageStatus } from '@/utils/page_status';
@@ -14,16 +13,9 @@ import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { FavorableOrderInfo, FavorableOrderProduct } from './favorable_order_card';
 import { FavorableOrderDetailController } from './favorable_order_detail_controller';
 import { orderDetailViewOf, qrTextOf } from './favorable_order_rules';
-import { openFavorableRefundDetailPage } from './favorable_refund_detail_page';
-import { openFavorableRefundPage } from './favorable_refund_page';
+import { openFavorableRefundDetailPage } from './open_favorable_refund_detail_page';
+import { openFavorableRefundPage } from './open_favorable_refund_page';
 import './favorable_order_detail_page.css';
-
-/** The order of a paid discount product with its in-store code. */
-export function openFavorableOrderDetailPage(navigator: NavigatorState, userProductId: string): Promise<unknown> {
-  return navigator.push(
-    pageRoute({ name: 'FavorableOrderDetailPage' }, () => <FavorableOrderDetailPage userProductId={userProductId} />),
-  );
-}
 
 export function FavorableOrderDetailPage({ userProductId }: { userProductId: string }) {
   const navigator = useNavigator();

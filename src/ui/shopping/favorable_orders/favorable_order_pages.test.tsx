@@ -15,12 +15,12 @@ import {
 import { mallWorld } from '@/stand_in/world_mall';
 import { resetApp } from '@/test/harness';
 import { renderApp } from '@/test/render_app';
-import { openFavorablePayPage } from '@/ui/shopping/pay/favorable_pay_page';
+import { openFavorablePayPage } from '@/ui/shopping/pay/open_favorable_pay_page';
 import { watchLog } from '@/utils/log';
 import { hideToast } from '@/widget/toast';
-import { openFavorableOrderConfirm } from './favorable_order_confirm';
-import { openFavorableOrderDetailPage } from './favorable_order_detail_page';
-import { openFavorableRefundDetailPage } from './favorable_refund_detail_page';
+import { openFavorableOrderConfirm } from './open_favorable_order_confirm';
+import { openFavorableOrderDetailPage } from './open_favorable_order_detail_page';
+import { openFavorableRefundDetailPage } from './open_favorable_refund_detail_page';
 
 // The discount product's pay page, its order with the in-store code, the redeemed order and the
 // refund pages, over the stand-in's held products.
@@ -250,7 +250,7 @@ test('a failed load of the redeemed order says so instead of empty texts, and a 
 test('the refund sheet speaks English when the app does', async () => {
   const app = await renderApp({ build: () => <div /> }, { locale: 'en' });
   const product = await held('up-1001');
-  const { openFavorableRefundPage } = await import('./favorable_refund_page');
+  const { openFavorableRefundPage } = await import('./open_favorable_refund_page');
   void openFavorableRefundPage(app.navigator, product);
   await page.getByRole('button', { name: /退款原因/ }).click();
   await expect.element(page.getByRole('button', { name: 'Confirm' })).toBeVisible();

@@ -1,16 +1,8 @@
 import type { FavorableProduct } from '@/data/product_models';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { PageBar } from '@/widget/page_bar';
 import { dashedTimeText } from './favorable_order_rules';
 import { refundAmountOf, refundStepsOf } from './favorable_refund_rules';
 import './favorable_refund_detail_page.css';
-
-/** The progress of a refund as it stood when the order was loaded; it asks the server nothing. */
-export function openFavorableRefundDetailPage(navigator: NavigatorState, product: FavorableProduct): Promise<unknown> {
-  return navigator.push(
-    pageRoute({ name: 'FavorableRefundDetailPage' }, () => <FavorableRefundDetailPage product={product} />),
-  );
-}
 
 export function FavorableRefundDetailPage({ product }: { product: FavorableProduct }) {
   const amount = refundAmountOf(product.productData);

@@ -2,7 +2,6 @@ import { useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import type { FavorableProduct } from '@/data/product_models';
 import { MallRequest } from '@/http/mall_request';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageBar } from '@/widget/page_bar';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
@@ -12,16 +11,6 @@ import { FavorableRefundController } from './favorable_refund_controller';
 import { showFavorableRefundDialog } from './favorable_refund_dialog';
 import { refundAmountOf } from './favorable_refund_rules';
 import './favorable_refund_page.css';
-
-/** The refund application of a paid discount product; answers true once the server accepted it. */
-export function openFavorableRefundPage(
-  navigator: NavigatorState,
-  product: FavorableProduct,
-): Promise<boolean | undefined> {
-  return navigator.push<boolean>(
-    pageRoute({ name: 'FavorableRefundPage' }, () => <FavorableRefundPage product={product} />),
-  );
-}
 
 export function FavorableRefundPage({ product }: { product: FavorableProduct }) {
   const navigator = useNavigator();

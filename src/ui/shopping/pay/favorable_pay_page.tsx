@@ -4,30 +4,19 @@ import type { FavorableProduct } from '@/data/product_models';
 import { UeChannel } from '@/dispatch/channel_ue';
 import { MallRequest } from '@/http/mall_request';
 import { tellHost } from '@/platform/host_tell';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { FavorablePriceRow } from '@/ui/shopping/favorable_common/favorable_price_row';
+import { openWebViewPage } from '@/ui/ui_web/open_web_view_page';
 import { useWindowCountdown } from '@/utils/use_countdown';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { NetworkImage } from '@/widget/network_image';
 import { showToast } from '@/widget/toast';
 import { FavorablePayController, pointsPayAddress } from './favorable_pay_controller';
 import { showFavorablePayDialog } from './favorable_pay_dialog';
-import { openFavorablePaySuccessPage } from './favorable_pay_success_page';
+import { openFavorablePaySuccessPage } from './open_favorable_pay_success_page';
 import { PayButton, PayPageFrame, PayWindowHead } from './pay_page_frame';
 import { payWindowDeadline } from './pay_rules';
 import './favorable_pay_page.css';
-
-/** Pays an ordered discount product; answers true once it was paid. */
-export function openFavorablePayPage(
-  navigator: NavigatorState,
-  orderId: string,
-  product: FavorableProduct,
-): Promise<boolean | undefined> {
-  return navigator.push<boolean>(
-    pageRoute({ name: 'FavorablePayPage' }, () => <FavorablePayPage orderId={orderId} product={product} />),
-  );
-}
 
 export function FavorablePayPage({ orderId, product }: { orderId: string; product: FavorableProduct }) {
   const navigator = useNavigator();
@@ -44,12 +33,7 @@ export function FavorablePayPage({ orderId, product }: { orderId: string; produc
         toast: showToast,
         withLoading: (step) => withLoadingDialog(navigator, step),
         chooseMethod: (price) => showFavorablePayDialog(navigator, price),
-        // The web page loads with its first use: it opens product pages of its own, so a static
-        // import would tie the two into a circle.
-        openWebPay: async (webOrderId) => {
-          const { openWebViewPage } = await import('@/ui/ui_web/web_view_page');
-          return openWebViewPage(navigator, pointsPayAddress(webOrderId));
-        },
+        openWebPay: (webOrderId) => openWebViewPage(navigator, pointsPayAddress(webOrderId)),
         close: () => navigator.removeRoute(entry, true),
         showSuccess: (userProductId) => void openFavorablePaySuccessPage(navigator, userProductId),
         isShown: stillShown,
@@ -60,6 +44,8 @@ export function FavorablePayPage({ orderId, product }: { orderId: string; produc
     return () => controller.dispose();
   }, [controller]);
   useEffect(() => tellHost('initPay', UeChannel.instance().invokeMethod('initPay')), []);
+  // The success card replaces this page the moment it is paid, so its code comes beforehand.
+  useEffect(() => void openFavorablePaySuccessPage.ready(), []);
 
   // The pay window runs from the order's making; an order just made shows no time.
   const clock = useWindowCountdown(() => payWindowDeadline(product.productOrder?.orderTimestamp, Date.now()), 0);

@@ -1,24 +1,20 @@
 import { Assets } from '@/assets/assets';
-import { type NavigatorState, pageRoute } from '@/platform/navigator';
-import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
-import { openFavorableOrderDetailPage } from '@/ui/shopping/favorable_orders/favorable_order_detail_page';
+import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { openFavorableOrderDetailPage } from '@/ui/shopping/favorable_orders/open_favorable_order_detail_page';
 import { PageBar } from '@/widget/page_bar';
 import './favorable_pay_success_page.css';
-
-/** The card after a discount product was paid: its button leads to the order with its in-store code. */
-export function openFavorablePaySuccessPage(navigator: NavigatorState, userProductId: string): Promise<unknown> {
-  return navigator.push(
-    pageRoute({ name: 'FavorablePaySuccessPage' }, () => <FavorablePaySuccessPage userProductId={userProductId} />),
-  );
-}
 
 export function FavorablePaySuccessPage({ userProductId }: { userProductId: string }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const viewOrder = () => {
-    navigator.removeRoute(entry);
-    void openFavorableOrderDetailPage(navigator, userProductId);
-  };
+  const stillShown = useStillShown();
+  // The order takes this card's place at once, once its code is there: the page below never shows between.
+  const viewOrder = () =>
+    void openFavorableOrderDetailPage.ready().then(() => {
+      if (!stillShown()) return;
+      navigator.removeRoute(entry);
+      void openFavorableOrderDetailPage(navigator, userProductId);
+    });
   return (
     <div className="page-frame" data-testid="favorable-pay-success-page">
       <PageBar title="订单详情" />

@@ -2,7 +2,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import type { Space } from '@/data/space_models';
 import type { ToSpace } from '@/dispatch/channel_ue';
-import { type NavigatorState, pageRoute, type Route } from '@/platform/navigator';
 import { useNavigator, useRouteEntry } from '@/platform/navigator_view';
 import { MapFileReason } from '@/ui/space/map_package_plan';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
@@ -12,22 +11,7 @@ import './main_map_right_activity_dialog.css';
 import { NetworkImage } from '@/widget/network_image';
 
 /** The space picker: a panel from the right over the map; it answers the space to open, if any. */
-export function MainMapRightActivityDialog(values: SpacePickerValues): Route {
-  return pageRoute({}, () => <MainMapRightActivityPage {...values} />, {
-    opaque: false,
-    transition: 'slide-right',
-    barrierDismissible: false,
-  });
-}
-
-export function showMainMapRightActivityDialog(
-  navigator: NavigatorState,
-  values: SpacePickerValues,
-): Promise<ToSpace | undefined> {
-  return navigator.push<ToSpace>(MainMapRightActivityDialog(values));
-}
-
-function MainMapRightActivityPage(values: SpacePickerValues) {
+export function MainMapRightActivityPage(values: SpacePickerValues) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [picker] = useState(() => new SpacePicker(values));

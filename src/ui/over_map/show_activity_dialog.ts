@@ -2,6 +2,7 @@ import { Constants } from '@/constants';
 import type { ToSpace } from '@/dispatch/channel_ue';
 import type { NavigatorState } from '@/platform/navigator';
 import { storedProfile } from '@/platform/session';
+import { showMainMapRightActivityDialog } from './show_main_map_right_activity_dialog';
 
 /**
  * Opens the space picker for a region with the stored name and avatar; answers the space it
@@ -14,8 +15,6 @@ export async function showActivityDialog(
 ): Promise<ToSpace | undefined> {
   const own = await storedProfile();
   if (!isShown()) return undefined;
-  // The picker's code loads with its first opening.
-  const { showMainMapRightActivityDialog } = await import('./main_map_right_activity_dialog');
   return showMainMapRightActivityDialog(navigator, {
     tag,
     avatar: own.avatar,
