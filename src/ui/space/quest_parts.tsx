@@ -86,6 +86,31 @@ export async function loadPiecesPair(exchange: ExchangeRequest, setId: string): 
   return piecesPairOf(goods, holders);
 }
 
+export interface AbandonScreens {
+  confirm(content: string): Promise<boolean | undefined>;
+  toast(text: string): void;
+  tellEngine(result: NpcUiResult): void;
+}
+
+/** Asks, ends the quest on the server and tells the engine; true when it ended. */
+export async function abandonQuest(
+  screens: AbandonScreens,
+  exchange: ExchangeRequest,
+  quest: QuestInfo,
+): Promise<boolean> {
+  if ((await screens.confirm('是否放弃该线索？')) !== true) return false;
+  const userQuestId = quest.userQuestId ?? '';
+  if (userQuestId === '') return false;
+  const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
+  if (!ended) {
+    screens.toast('删除失败');
+    return false;
+  }
+  screens.toast('删除成功');
+  screens.tellEngine(QuestResults.abandoned(userQuestId));
+  return true;
+}
+
 export interface QuestActions {
   /** Asks, ends the quest on the server and tells the engine; `onAbandoned` runs while the screen is shown. */
   abandon: (quest: QuestInfo) => void;
@@ -114,22 +139,17 @@ export function useQuestActions({
 
   const abandon = (quest: QuestInfo) => {
     once('abandon', async () => {
-      const sure = await showCustomGeneralDialog(navigator, {
-        content: '是否放弃该线索？',
-        cancelText: '取消',
-        confirmText: '确认',
-      });
-      if (sure !== true) return;
-      const userQuestId = quest.userQuestId ?? '';
-      if (userQuestId === '') return;
-      const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
-      if (!ended) {
-        showToast('删除失败');
-        return;
-      }
-      showToast('删除成功');
-      sendToEngine(QuestResults.abandoned(userQuestId));
-      if (stillShown()) onAbandoned();
+      const ended = await abandonQuest(
+        {
+          confirm: (content) =>
+            showCustomGeneralDialog(navigator, { content, cancelText: '取消', confirmText: '确认' }),
+          toast: showToast,
+          tellEngine: sendToEngine,
+        },
+        exchange,
+        quest,
+      );
+      if (ended && stillShown()) onAbandoned();
     });
   };
 
