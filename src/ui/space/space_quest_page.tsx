@@ -4,6 +4,9 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useStillShown } from '@/platform/navigator_view';
+import { loadPiecesPair } from '@/ui/shopping/exchange/exchange_set_controller';
+import { QuestCard } from '@/ui/shopping/exchange/quest_card';
+import { dateText, type PiecesPair, QuestResults, questBarOf } from '@/ui/shopping/exchange/quest_rules';
 import { SetFollowButton } from '@/ui/shopping/exchange/set_follow_button';
 import { PageStatus } from '@/utils/page_status';
 import { settled } from '@/utils/settled';
@@ -14,9 +17,7 @@ import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { QuestCard } from './quest_card';
-import { loadPiecesPair, setEngineHudVisible, useQuestActions, useScreenExit } from './quest_parts';
-import { dateText, type PiecesPair, QuestResults, questBarOf } from './quest_rules';
+import { setEngineHudVisible, useQuestActions, useScreenExit } from './quest_parts';
 import './space_quest_page.css';
 
 /** Followed sets first; the rest keep the server's order. */

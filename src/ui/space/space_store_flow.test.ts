@@ -4,8 +4,8 @@ import { startStandInServer } from '@/stand_in/node';
 import { forceCode, lastRequestTo, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
 import { playInSpace } from '@/stand_in/world_exchange';
 import { resetApp } from '@/test/harness';
+import type { NpcUiResult } from '@/ui/shopping/exchange/quest_rules';
 import { setLogSink } from '@/utils/log';
-import type { NpcUiResult } from './quest_rules';
 import type { SpaceQuestListArgs } from './space_quest_list_controller';
 import { SpaceStoreFlow, type SpaceStoreScreens, StoreTexts } from './space_store_flow';
 

@@ -2,11 +2,11 @@ import { Constants } from '@/constants';
 import type { CategoryExchange, NpcExchanges, QuestInfo } from '@/data/exchange_models';
 import type { ExchangeRequest } from '@/http/exchange_request';
 import { ExchangeSetController, type ExchangeSetScreens } from '@/ui/shopping/exchange/exchange_set_controller';
+import { anyDeliverable, type NpcUiResult, QuestResults, storeActionOf } from '@/ui/shopping/exchange/quest_rules';
 import { settled } from '@/utils/settled';
 import { Store } from '@/utils/store';
 import { SingleFlight } from '@/utils/use_single_flight';
 import { type AbandonScreens, abandonQuest } from './quest_parts';
-import { anyDeliverable, type NpcUiResult, QuestResults, storeActionOf } from './quest_rules';
 import type { SpaceQuestListArgs } from './space_quest_list_controller';
 
 // The NPC's store: its exchange sets by category with the clue list's red dot, and one set at a

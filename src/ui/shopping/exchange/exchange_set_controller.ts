@@ -1,12 +1,11 @@
 import { Constants } from '@/constants';
 import type { CategoryExchange, ExchangeGoodData, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import type { ExchangeRequest } from '@/http/exchange_request';
-import { loadPiecesPair } from '@/ui/space/quest_parts';
-import { type PiecesPair, progressChipLit, sortedTiers } from '@/ui/space/quest_rules';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
 import { SingleFlight } from '@/utils/use_single_flight';
 import { opensByItself } from './exchange_set_rules';
+import { type PiecesPair, piecesPairOf, progressChipLit, sortedTiers } from './quest_rules';
 import { type RedeemScreens, redeemRoad } from './redeem_road';
 
 // One visit of an exchange set: its quest, its NPC and the pieces against its tiers, loaded again
@@ -39,6 +38,15 @@ export interface ExchangeSetScreens extends RedeemScreens {
   showSuccess(title: string, cover: string): void;
   /** The space page with this set page as its return; settles when it pops back here. */
   travel(spaceId: string): Promise<unknown>;
+}
+
+/** A set's goods tiers and its pieces holders, each empty or failed call as absent. */
+export async function loadPiecesPair(exchange: ExchangeRequest, setId: string): Promise<PiecesPair> {
+  const [goods, holders] = await Promise.all([
+    settled('queryExchangeGoods', exchange.queryExchangeGoods(setId), undefined),
+    settled('queryHavePiecesUsers', exchange.queryHavePiecesUsers(setId, Constants.userId), undefined),
+  ]);
+  return piecesPairOf(goods, holders);
 }
 
 export const AbandonTexts = {
