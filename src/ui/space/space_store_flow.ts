@@ -179,17 +179,9 @@ export class SpaceStoreFlow extends Store<SpaceStoreSnapshot> {
     if (mine === this.dotSeq && this.screens.isShown()) this.set({ dot: anyDeliverable(quests) });
   }
 
+  /** The set's screens, shown only while it is the set shown. */
   private setScreens(current: () => boolean): ExchangeSetScreens {
     const s = this.screens;
-    return {
-      chooseTier: s.chooseTier,
-      confirm: s.confirm,
-      withLoading: s.withLoading,
-      pay: s.pay,
-      toast: s.toast,
-      showSuccess: s.showSuccess,
-      isShown: () => s.isShown() && current(),
-      travel: async (spaceId) => this.travel(spaceId),
-    };
+    return { ...s, isShown: () => s.isShown() && current(), travel: async (spaceId) => this.travel(spaceId) };
   }
 }
