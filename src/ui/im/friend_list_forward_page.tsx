@@ -1,108 +1,40 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
-import { type FriendData, friendDataFromRelation } from '@/data/im/friend_data';
-import { NimHelper } from '@/im/nim_helper';
+import type { FriendData } from '@/data/im/friend_data';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { PageStatus } from '@/utils/page_status';
-import { settled } from '@/utils/settled';
-import { useListLoader } from '@/utils/use_list_loader';
-import { useSingleFlight } from '@/utils/use_single_flight';
 import { Avatar } from '@/widget/avatar';
 import { CustomEmptyWidget } from '@/widget/custom_empty_widget';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { withLoadingDialog } from '@/widget/loading_dialog';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { type ForwardPickerArgs, forwardPreview, MERGED_FORWARD } from './forward_arguments';
+import type { ForwardPickerArgs } from './forward_arguments';
+import { ForwardPicker } from './forward_picker';
 import './friend_list_forward_page.css';
 
-/** The first 50 people one follows are offered; no further pages are loaded. */
-const FOLLOWING_PAGE_SIZE = 50;
-
-/**
- * Where chat messages are forwarded: the people one follows, one chosen by a tap or several
- * ticked, a confirmation with a preview, then every message to every chosen person. Pops true
- * only when every forward arrived; otherwise it says so and stays, the choice kept.
- */
+/** Where chat messages are forwarded: a thin view over `ForwardPicker`. */
 export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const stillShown = useStillShown();
-  const once = useSingleFlight();
-  const [following, { status, rows: friends }] = useListLoader<FriendData>(() => ({
-    name: 'getMyFollowingList',
-    key: () => undefined,
-    isShown: stillShown,
-    fetch: async () =>
-      (await NimHelper.instance().getMyFollowingList(1, FOLLOWING_PAGE_SIZE))?.map(friendDataFromRelation),
-  }));
-  const [selection, setSelection] = useState<ReadonlyMap<string, FriendData>>(new Map());
-  const [multi, setMulti] = useState(false);
-  // Once a box was ticked the mode stays and "完成" takes the mode button's place.
-  const [boxTapped, setBoxTapped] = useState(false);
-  // Who already got which message (by its place in the arguments): a retry after a partly failed
-  // forward sends only what is missing.
-  const delivered = useRef(new Set<string>());
-
-  const send = async (persons: FriendData[]) => {
-    if (args.type === MERGED_FORWARD || args.messages.length === 0) {
-      showToast('暂不支持转发这些消息');
-      return;
-    }
-    const nim = NimHelper.instance();
-    const got = delivered.current;
-    const complete = await withLoadingDialog(navigator, async () => {
-      let all = true;
-      // One message after the other, so each recipient gets them in the chat's order.
-      for (const [index, message] of args.messages.entries()) {
-        const key = (friend: FriendData) => `${index}\n${friend.userId}`;
-        const missing = persons.filter((p) => !got.has(key(p)));
-        if (missing.length === 0) continue;
-        const reached = await settled('sendForwardMessage', nim.sendForwardMessage(message, missing), []);
-        for (const p of reached) got.add(key(p));
-        all = all && reached.length === missing.length;
-      }
-      return all;
-    });
-    if (!complete) {
-      showToast('转发失败，请重试');
-      return;
-    }
-    showToast('发送成功');
-    if (stillShown()) navigator.removeRoute(entry, true);
-  };
-
-  const confirm = (persons: FriendData[]) =>
-    once('forward', async () => {
-      const preview = forwardPreview(args, (m) => NimHelper.instance().stringMessage(m));
-      if (await showForwardDialog(navigator, { persons, multi, preview })) await send(persons);
-    });
-
-  const onRow = (friend: FriendData) => {
-    if (!multi) {
-      setSelection(new Map([[friend.userId, friend]]));
-      confirm([friend]);
-      return;
-    }
-    setBoxTapped(true);
-    setSelection((chosen) => {
-      const next = new Map(chosen);
-      if (next.has(friend.userId)) next.delete(friend.userId);
-      else next.set(friend.userId, friend);
-      return next;
-    });
-  };
-
-  const onDone = () => {
-    if (selection.size === 0) showToast('至少选择一位好友');
-    else confirm([...selection.values()]);
-  };
-
-  const onMode = () => {
-    setSelection(new Map());
-    setMulti((m) => !m);
-  };
+  const [picker] = useState(
+    () =>
+      new ForwardPicker(args, {
+        isShown: stillShown,
+        confirm: (persons, multi, preview) => showForwardDialog(navigator, { persons, multi, preview }),
+        withLoading: (step) => withLoadingDialog(navigator, step),
+        toast: showToast,
+        done: () => navigator.removeRoute(entry, true),
+      }),
+  );
+  useEffect(() => {
+    picker.open();
+    return () => picker.close();
+  }, [picker]);
+  const { status, rows: friends } = useSyncExternalStore(picker.following.subscribe, picker.following.getSnapshot);
+  const { selection, multi, boxTapped } = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
 
   return (
     <div className="forward-page">
@@ -112,18 +44,18 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
         </button>
         <h1 className="forward-title">选择转发对象</h1>
         {boxTapped ? (
-          <button type="button" className="forward-mode forward-done" onClick={onDone}>
+          <button type="button" className="forward-mode forward-done" onClick={() => picker.tapDone()}>
             完成
           </button>
         ) : (
-          <button type="button" className="forward-mode" onClick={onMode}>
+          <button type="button" className="forward-mode" onClick={() => picker.toggleMode()}>
             {multi ? '单选' : '多选'}
           </button>
         )}
       </header>
       <div className="forward-body">
         {status === PageStatus.error ? (
-          <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void following.reload()} />
+          <CustomEmptyWidget text="加载失败，点击重试" onTap={() => void picker.following.reload()} />
         ) : status === PageStatus.loading ? (
           <div className="forward-loading">
             <SpinKitCircle size={30} />
@@ -138,7 +70,7 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
                   friend={friend}
                   multi={multi}
                   checked={selection.has(friend.userId)}
-                  onTap={() => onRow(friend)}
+                  onTap={() => picker.tapRow(friend)}
                 />
               </li>
             ))}

@@ -1,29 +1,19 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { assetImage } from '@/assets/assets';
 import { Constants } from '@/constants';
-import type { QuestInfo, QuestReward } from '@/data/exchange_models';
+import type { QuestInfo } from '@/data/exchange_models';
 import { UeChannel } from '@/dispatch/channel_ue';
 import type { ExchangeRequest } from '@/http/exchange_request';
 import { tellHost } from '@/platform/host_tell';
 import { useBackHandler, useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
 import { showCustomGeneralDialog } from '@/ui/dialog/custom_general_dialog';
+import { type NpcUiResult, QuestResults } from '@/ui/shopping/exchange/quest_rules';
 import { settled } from '@/utils/settled';
 import { useLatest } from '@/utils/use_latest';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { showToast } from '@/widget/toast';
-import {
-  type NpcUiResult,
-  type PiecesPair,
-  piecesPairOf,
-  QuestResults,
-  questLevelOf,
-  rewardChipOf,
-} from './quest_rules';
-import './quest_parts.css';
 
 // What the NPC store, the quest list and the clue page share: the engine's own interface shown
-// or hidden, leaving with a result, the quest card's abandon and
-// trip, the set's pieces, and the level and reward chips.
+// or hidden, leaving with a result, and the quest card's abandon and trip.
 
 export function setEngineHudVisible(visible: boolean): void {
   tellHost('native_set_UEHudVisible', UeChannel.instance().invokeMethod('native_set_UEHudVisible', visible));
@@ -77,13 +67,29 @@ export function useScreenExit(closing: NpcUiResult, back?: () => boolean): (resu
   return leave;
 }
 
-/** A set's goods tiers and its pieces holders, each empty or failed call as absent. */
-export async function loadPiecesPair(exchange: ExchangeRequest, setId: string): Promise<PiecesPair> {
-  const [goods, holders] = await Promise.all([
-    settled('queryExchangeGoods', exchange.queryExchangeGoods(setId), undefined),
-    settled('queryHavePiecesUsers', exchange.queryHavePiecesUsers(setId, Constants.userId), undefined),
-  ]);
-  return piecesPairOf(goods, holders);
+export interface AbandonScreens {
+  confirm(content: string): Promise<boolean | undefined>;
+  toast(text: string): void;
+  tellEngine(result: NpcUiResult): void;
+}
+
+/** Asks, ends the quest on the server and tells the engine; true when it ended. */
+export async function abandonQuest(
+  screens: AbandonScreens,
+  exchange: ExchangeRequest,
+  quest: QuestInfo,
+): Promise<boolean> {
+  if ((await screens.confirm('是否放弃该线索？')) !== true) return false;
+  const userQuestId = quest.userQuestId ?? '';
+  if (userQuestId === '') return false;
+  const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
+  if (!ended) {
+    screens.toast('删除失败');
+    return false;
+  }
+  screens.toast('删除成功');
+  screens.tellEngine(QuestResults.abandoned(userQuestId));
+  return true;
 }
 
 export interface QuestActions {
@@ -114,22 +120,17 @@ export function useQuestActions({
 
   const abandon = (quest: QuestInfo) => {
     once('abandon', async () => {
-      const sure = await showCustomGeneralDialog(navigator, {
-        content: '是否放弃该线索？',
-        cancelText: '取消',
-        confirmText: '确认',
-      });
-      if (sure !== true) return;
-      const userQuestId = quest.userQuestId ?? '';
-      if (userQuestId === '') return;
-      const ended = await settled('terminateQuest', exchange.terminateQuest(Constants.userId, userQuestId), false);
-      if (!ended) {
-        showToast('删除失败');
-        return;
-      }
-      showToast('删除成功');
-      sendToEngine(QuestResults.abandoned(userQuestId));
-      if (stillShown()) onAbandoned();
+      const ended = await abandonQuest(
+        {
+          confirm: (content) =>
+            showCustomGeneralDialog(navigator, { content, cancelText: '取消', confirmText: '确认' }),
+          toast: showToast,
+          tellEngine: sendToEngine,
+        },
+        exchange,
+        quest,
+      );
+      if (ended && stillShown()) onAbandoned();
     });
   };
 
@@ -142,37 +143,4 @@ export function useQuestActions({
   };
 
   return { abandon, travel };
-}
-
-export function QuestLevelChip({ level, gradient }: { level: string | undefined; gradient?: string }) {
-  const look = questLevelOf(level);
-  return (
-    <span className="quest-level-chip" style={{ background: gradient ?? look.chip }}>
-      {look.label}
-    </span>
-  );
-}
-
-export function QuestLevelStars({ level }: { level: string | undefined }) {
-  return assetImage(questLevelOf(level).stars).image({ height: 16, className: 'quest-level-stars', alt: '' });
-}
-
-export function RewardChips({ rewards, size = 19 }: { rewards: readonly QuestReward[] | undefined; size?: number }) {
-  return (
-    <span className="quest-rewards">
-      {(rewards ?? []).map((r, i) => {
-        const chip = rewardChipOf(r);
-        return (
-          <span key={i} className="quest-reward" style={{ color: chip.color, fontSize: size - 5 }}>
-            {chip.icon ? (
-              assetImage(chip.icon).image({ width: size, height: size })
-            ) : (
-              <span className="quest-reward-blank" style={{ width: size, height: size }} />
-            )}
-            {chip.text}
-          </span>
-        );
-      })}
-    </span>
-  );
 }

@@ -6,9 +6,15 @@ import { startStandInServer } from '@/stand_in/node';
 import { forceCode, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { playInSpace } from '@/stand_in/world_exchange';
 import { resetApp } from '@/test/harness';
+import {
+  type NpcUiResult,
+  QuestResults,
+  REFRESH_DATE_KEY,
+  REFRESH_NUM_KEY,
+  REFRESH_USED_UP,
+} from '@/ui/shopping/exchange/quest_rules';
 import { setLogSink } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
-import { type NpcUiResult, QuestResults, REFRESH_DATE_KEY, REFRESH_NUM_KEY, REFRESH_USED_UP } from './quest_rules';
 import { type SpaceQuestListArgs, SpaceQuestListController } from './space_quest_list_controller';
 
 startStandInServer();

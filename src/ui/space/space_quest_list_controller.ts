@@ -2,9 +2,6 @@ import { Constants } from '@/constants';
 import type { QuestInfo, UserQuestVirtualData } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { SPUtil } from '@/platform/sp_util';
-import { Observable } from '@/utils/observable';
-import { PageStatus } from '@/utils/page_status';
-import { settled } from '@/utils/settled';
 import {
   isDeliverable,
   type NpcUiResult,
@@ -15,7 +12,10 @@ import {
   REFRESHES_PER_DAY,
   refreshCounterOf,
   refreshTapOf,
-} from './quest_rules';
+} from '@/ui/shopping/exchange/quest_rules';
+import { Observable } from '@/utils/observable';
+import { PageStatus } from '@/utils/page_status';
+import { settled } from '@/utils/settled';
 
 // One opening of the quest list: the quests offered for a set (with the daily redraws) or the
 // user's accepted quests of an NPC, and taking, handing in or travelling from them. A redraw

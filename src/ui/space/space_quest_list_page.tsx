@@ -3,14 +3,14 @@ import { Assets } from '@/assets/assets';
 import type { QuestReward } from '@/data/exchange_models';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { QuestLevelChip, RewardChips } from '@/ui/shopping/exchange/quest_chips';
+import { isDeliverable, listChipOf, type NpcUiResult } from '@/ui/shopping/exchange/quest_rules';
 import { PageStatus } from '@/utils/page_status';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { DialogFrame } from '@/widget/dialog_frame';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { QuestLevelChip, RewardChips } from './quest_parts';
-import { isDeliverable, listChipOf, type NpcUiResult } from './quest_rules';
 import { type SpaceQuestListArgs, SpaceQuestListController } from './space_quest_list_controller';
 import './space_quest_list_page.css';
 

@@ -1,86 +1,55 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
-import type { CategoryExchange, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
-import { useStillShown } from '@/platform/navigator_view';
+import { useNavigator, useStillShown } from '@/platform/navigator_view';
+import type { ExchangeSetController } from '@/ui/shopping/exchange/exchange_set_controller';
+import { QuestCard } from '@/ui/shopping/exchange/quest_card';
+import { dateText, type PiecesPair, QuestResults, questBarOf } from '@/ui/shopping/exchange/quest_rules';
+import { redeemScreensOf } from '@/ui/shopping/exchange/redeem_screens';
 import { SetFollowButton } from '@/ui/shopping/exchange/set_follow_button';
+import { showPaySuccessDialog } from '@/ui/shopping/pay/exchange_pay_success_page';
 import { PageStatus } from '@/utils/page_status';
-import { settled } from '@/utils/settled';
-import { useSingleFlight } from '@/utils/use_single_flight';
+import { useLatest } from '@/utils/use_latest';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
-import { showToast } from '@/widget/toast';
-import { QuestCard } from './quest_card';
-import { loadPiecesPair, setEngineHudVisible, useQuestActions, useScreenExit } from './quest_parts';
-import { dateText, type PiecesPair, QuestResults, questBarOf } from './quest_rules';
+import { sendToEngine, setEngineHudVisible, useScreenExit } from './quest_parts';
+import { SpaceQuestFlow } from './space_quest_flow';
 import './space_quest_page.css';
 
-/** Followed sets first; the rest keep the server's order. */
-function followedFirst(sets: CategoryExchange[]): CategoryExchange[] {
-  return [...sets].sort((a, b) => Number(b.followStatus === true) - Number(a.followStatus === true));
-}
-
-/** The treasure-clue page: the sets the user holds clues for, one set's pieces and quest. */
+/** The treasure-clue page: a thin view over `SpaceQuestFlow`. */
 export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
-  const leave = useScreenExit(QuestResults.closeClue());
+  const navigator = useNavigator();
   const stillShown = useStillShown();
-  const once = useSingleFlight();
-  const exchange = ExchangeRequest.instance;
-
-  const [status, setStatus] = useState(PageStatus.loading);
-  const [sets, setSets] = useState<CategoryExchange[] | undefined>();
-  const [selectedId, setSelectedId] = useState('');
-  // Each set's follow state as the server last gave it, by set id: a late answer changes only its own set.
-  const [follows, setFollows] = useState<ReadonlyMap<string, boolean>>(new Map());
-  const followOf = (set: CategoryExchange) => follows.get(set.id ?? '') ?? set.followStatus === true;
-  const setFollowOf = (setId: string, followed: boolean) => setFollows((now) => new Map(now).set(setId, followed));
-  const [version, setVersion] = useState(0);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the sets load once per opening
+  const [flow] = useState(
+    () =>
+      new SpaceQuestFlow(
+        spaceId,
+        {
+          ...redeemScreensOf(navigator),
+          isShown: stillShown,
+          showSuccess: (title, cover) => showPaySuccessDialog(navigator, title, cover),
+          leave: (result) => exit.current(result),
+          hud: setEngineHudVisible,
+          tellEngine: sendToEngine,
+        },
+        ExchangeRequest.instance,
+      ),
+  );
+  const leave = useScreenExit(QuestResults.closeClue());
+  const exit = useLatest(leave);
   useEffect(() => {
-    setEngineHudVisible(false);
-    void settled('queryUserExchanges', exchange.queryUserExchanges(Constants.userId), undefined).then((found) => {
-      if (!stillShown()) return;
-      const sorted = found && found.length > 0 ? followedFirst(found) : found;
-      setSets(sorted);
-      if (sorted?.[0]) setSelectedId(sorted[0].id ?? '');
-      setStatus(sorted && sorted.length > 0 ? PageStatus.success : PageStatus.empty);
-    });
-  }, []);
-
-  const selected = sets?.find((s) => (s.id ?? '') === selectedId) ?? sets?.[0];
-  const close = () => leave(QuestResults.closeClue());
-  const { abandon, travel } = useQuestActions({
-    exchange,
-    spaceId,
-    fromStore: false,
-    leave,
-    onAbandoned: () => setVersion((v) => v + 1),
-  });
-
-  const toggleFollow = () => {
-    const set = selected;
-    if (!set) return;
-    const setId = set.id ?? '';
-    const before = followOf(set);
-    once(`follow ${setId}`, async () => {
-      const reply = await settled('followExchangeSet', exchange.followExchangeSet(Constants.userId, setId), undefined);
-      if (reply?.code !== 0) {
-        showToast(reply?.message || '操作失败');
-        return;
-      }
-      showToast('操作成功');
-      if (stillShown()) setFollowOf(setId, !before);
-    });
-  };
+    void flow.open();
+  }, [flow]);
+  const { status, sets, selected, set } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
+  const close = () => flow.close();
 
   const count = sets?.length ?? 0;
   const loading = status === PageStatus.loading;
-  if (status !== PageStatus.success || !sets || !selected) {
+  if (status !== PageStatus.success || !sets || !selected || !set) {
     return (
       <div className="space-quest-page" data-testid="space-quest-page">
         <div className="space-quest-empty">
@@ -116,18 +85,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
               <span className="space-quest-pill">已有线索数: {count}</span>
               <span className="space-quest-tab">商品碎片</span>
             </div>
-            <SetBody
-              key={selected.id ?? ''}
-              set={selected}
-              version={version}
-              exchange={exchange}
-              follow={followOf(selected)}
-              onFollowLoaded={setFollowOf}
-              onFollow={toggleFollow}
-              onStart={() => travel(selected.questSpaceId)}
-              onTravel={travel}
-              onAbandon={abandon}
-            />
+            <SetBody key={selected.id ?? ''} controller={set} flow={flow} />
           </div>
           <div className="space-quest-right">
             <NetworkImage
@@ -135,7 +93,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
               className="space-quest-cover"
               fallback={<span className="space-quest-cover" />}
             />
-            <NpcBadge key={selected.id ?? ''} npcId={selected.npcId} exchange={exchange} />
+            <NpcBadge controller={set} />
             <CloseButton onClose={close} />
           </div>
         </div>
@@ -151,10 +109,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
                 aria-label={s.title ?? ''}
                 aria-pressed={s === selected}
                 className={s === selected ? 'space-quest-strip-item space-quest-strip-on' : 'space-quest-strip-item'}
-                onClick={() => {
-                  setSelectedId(s.id ?? '');
-                  setVersion((v) => v + 1);
-                }}
+                onClick={() => flow.select(s)}
               >
                 <NetworkImage
                   src={s.cover}
@@ -181,17 +136,8 @@ function CloseButton({ onClose }: { onClose: () => void }) {
   );
 }
 
-function NpcBadge({ npcId, exchange }: { npcId: string | undefined; exchange: ExchangeRequest }) {
-  const [npc, setNpc] = useState<NpcInfo | undefined>();
-  useEffect(() => {
-    setNpc(undefined);
-    if (!npcId) return;
-    let live = true;
-    void settled('queryNpcInfo', exchange.queryNpcInfo(npcId), undefined).then((n) => live && setNpc(n));
-    return () => {
-      live = false;
-    };
-  }, [npcId, exchange]);
+function NpcBadge({ controller }: { controller: ExchangeSetController }) {
+  const { npc } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return (
     <div className="space-quest-npc">
       <span className="space-quest-npc-name">{npc?.name ?? ''}的宝藏线索</span>
@@ -204,72 +150,36 @@ function NpcBadge({ npcId, exchange }: { npcId: string | undefined; exchange: Ex
   );
 }
 
-function SetBody({
-  set,
-  version,
-  exchange,
-  follow,
-  onFollowLoaded,
-  onFollow,
-  onStart,
-  onTravel,
-  onAbandon,
-}: {
-  set: CategoryExchange;
-  version: number;
-  exchange: ExchangeRequest;
-  follow: boolean;
-  onFollowLoaded: (setId: string, followed: boolean) => void;
-  onFollow: () => void;
-  onStart: () => void;
-  onTravel: (spaceId: string | undefined) => void;
-  onAbandon: (q: QuestInfo) => void;
-}) {
-  const setId = set.id ?? '';
-  const [quest, setQuest] = useState<{ loaded: boolean; quest?: QuestInfo }>({ loaded: false });
-  const [pair, setPair] = useState<PiecesPair | undefined>();
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the set's queries run again for another set and on each reload
-  useEffect(() => {
-    let live = true;
-    setQuest({ loaded: false });
-    setPair(undefined);
-    if (setId !== '') {
-      void settled(
-        'queryUserExchangeSetDetail',
-        exchange.queryUserExchangeSetDetail(Constants.userId, setId),
-        undefined,
-      ).then((detail) => {
-        if (live && detail?.followStatus != null) onFollowLoaded(setId, detail.followStatus);
-      });
-      void loadPiecesPair(exchange, setId).then((p) => live && setPair(p));
-    }
-    void settled('queryUserQuests', exchange.queryUserQuests(Constants.userId, setId), undefined).then(
-      (quests) => live && setQuest({ loaded: true, quest: quests?.[0] }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [setId, version, exchange]);
+function SetBody({ controller, flow }: { controller: ExchangeSetController; flow: SpaceQuestFlow }) {
+  const set = controller.set ?? {};
+  const { quests, questsLoaded, pair, pairLoaded } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const quest = quests?.[0];
+  // The follow state is the flow's, which the set's detail and the taps change.
+  const follow = useSyncExternalStore(flow.subscribe, () => flow.followed(set));
 
   return (
     <>
       <div className="space-quest-title-row">
         <span className="space-quest-title">{set.title ?? ''}</span>
-        <SetFollowButton followed={follow} size={20} className="space-quest-follow" onFollow={onFollow} />
+        <SetFollowButton
+          followed={follow}
+          size={20}
+          className="space-quest-follow"
+          onFollow={() => flow.toggleFollow()}
+        />
       </div>
       <div className="space-quest-subtitle">{set.subTitle ?? ''}</div>
       <div className="space-quest-period">
         兑换有效期: {dateText(set.startTime)} - {dateText(set.endTime)}
       </div>
-      <PiecesBar pair={pair} />
-      {quest.loaded && quest.quest ? (
+      <PiecesBar pair={pairLoaded ? pair : undefined} />
+      {questsLoaded && quest ? (
         <QuestCard
-          quest={quest.quest}
+          quest={quest}
           look="clue"
-          onGo={(q) => onTravel(q.gameSpaceId)}
-          onDeliver={(q) => onTravel(q.questSpaceId)}
-          onAbandon={onAbandon}
+          onGo={(q) => flow.go(q)}
+          onDeliver={(q) => flow.deliver(q)}
+          onAbandon={(q) => flow.abandon(q)}
         />
       ) : (
         <div className="space-quest-card space-quest-card-start">
@@ -278,8 +188,8 @@ function SetBody({
             className="space-quest-card-cover"
             fallback={<span className="space-quest-card-cover" />}
           />
-          {quest.loaded && (
-            <button type="button" className="space-quest-start" onClick={onStart}>
+          {questsLoaded && (
+            <button type="button" className="space-quest-start" onClick={() => flow.startClue()}>
               开始寻找宝藏线索 <span className="space-quest-start-disc">?</span>
             </button>
           )}

@@ -8,12 +8,12 @@ import { FlutterDownloader, isDownloadReport, portCallback } from '@/platform/do
 import { askHost, tellHost } from '@/platform/host_tell';
 import { IsolateNameServer, ReceivePort } from '@/platform/isolate_name_server';
 import { storedProfile } from '@/platform/session';
+import { QuestResults } from '@/ui/shopping/exchange/quest_rules';
 import { debugLog, errorText } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
 import { checkSpacePageCache, prepareSpacePageDownloads, pruneOldVersions } from './map_package_cache';
 import { bothComplete, spacePageProgress } from './map_package_plan';
-import { QuestResults } from './quest_rules';
 import type { SpaceArguments } from './space_arguments';
 import {
   hudRuleOf,

@@ -5,6 +5,7 @@ import type { SpaceLocalShopAndProducts, SpaceLocalShopProduct } from '@/data/sp
 import { MallRequest } from '@/http/mall_request';
 import { dialogRoute, type NavigatorState } from '@/platform/navigator';
 import { useNavigator, useRouteEntry, useStillShown } from '@/platform/navigator_view';
+import { expiryText } from '@/ui/shopping/favorable_common/favorable_vocabulary';
 import { settled } from '@/utils/settled';
 import { useSingleFlight } from '@/utils/use_single_flight';
 import { BackButton } from '@/widget/back_button';
@@ -14,7 +15,7 @@ import { type CloseSheet, showDrawerSheet } from '@/widget/drawer_sheet';
 import { NetworkImage } from '@/widget/network_image';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
-import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
+import { priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 import './space_shop_detail.css';
 
 export const GET_PRODUCT = 'GET_PRODUCT';

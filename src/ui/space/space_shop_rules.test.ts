@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { expiryText, priceLineOf, productLevelBadgeOf } from './space_shop_rules';
+import { priceLineOf, productLevelBadgeOf } from './space_shop_rules';
 
 test.each([
   ['PRODUCT_LEVEL3', 'assets/graphics/ic_space_shop_level3.webp'],
@@ -28,9 +28,4 @@ test.each([
   ],
 ])('the price line of %o', (product, line) => {
   expect(priceLineOf(product)).toEqual(line);
-});
-
-test('expiry dates have two-digit months and days, and none reads empty', () => {
-  expect(expiryText(new Date(2026, 2, 2, 15).getTime())).toBe('2026-03-02');
-  expect(expiryText(undefined)).toBe('');
 });

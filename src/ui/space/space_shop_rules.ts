@@ -1,7 +1,6 @@
-import { momentText } from '@/utils/date_text';
 import { yuanText } from '@/utils/money_text';
 
-// The small texts of the local shop sheet: level badges, the price line and the expiry date.
+// The small texts of the local shop sheet: level badges and the price line.
 
 /** The badge of a product level, or null for none. */
 export function productLevelBadgeOf(level: string | null | undefined): string | null {
@@ -29,10 +28,4 @@ export function priceLineOf(p: Priced): PriceLine {
   if (p.isPaid !== true) return { kind: 'none' };
   if (p.kelvorPoints != null) return { kind: 'points', points: p.kelvorPoints };
   return { kind: 'money', actual: realText(p.actualPrice), original: realText(p.originalPrice) };
-}
-
-/** The local date as "2026-03-02"; "" without one. */
-export function expiryText(ms: number | null | undefined): string {
-  if (ms == null) return '';
-  return momentText(ms, 'yyyy-MM-dd');
 }

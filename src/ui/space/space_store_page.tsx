@@ -1,25 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Assets } from '@/assets/assets';
-import { Constants } from '@/constants';
-import type { CategoryExchange, ExchangeGoodData, NpcExchanges, NpcInfo, QuestInfo } from '@/data/exchange_models';
+import type { CategoryExchange, NpcExchanges } from '@/data/exchange_models';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { useNavigator, useStillShown } from '@/platform/navigator_view';
-import { redeemRoad } from '@/ui/shopping/exchange/redeem_road';
+import type { ExchangeSetController } from '@/ui/shopping/exchange/exchange_set_controller';
+import { PiecesTrack } from '@/ui/shopping/exchange/pieces_track';
+import { QuestCard } from '@/ui/shopping/exchange/quest_card';
+import { dateText, QuestResults } from '@/ui/shopping/exchange/quest_rules';
 import { redeemScreensOf } from '@/ui/shopping/exchange/redeem_screens';
 import { showPaySuccessDialog } from '@/ui/shopping/pay/exchange_pay_success_page';
-import { settled } from '@/utils/settled';
-import { useSingleFlight } from '@/utils/use_single_flight';
+import { useLatest } from '@/utils/use_latest';
 import { BackButton } from '@/widget/back_button';
 import { NetworkImage } from '@/widget/network_image';
-import { showToast } from '@/widget/toast';
-import { PiecesTrack } from './pieces_track';
-import { QuestCard } from './quest_card';
-import { loadPiecesPair, sendToEngine, setEngineHudVisible, useQuestActions, useScreenExit } from './quest_parts';
-import { anyDeliverable, dateText, type PiecesPair, QuestResults, sortedTiers, storeActionOf } from './quest_rules';
+import { sendToEngine, setEngineHudVisible, useScreenExit } from './quest_parts';
 import { showSpaceQuestListDialog } from './space_quest_list_page';
+import { SpaceStoreFlow, type SpaceStoreStatus } from './space_store_flow';
 import './space_store_page.css';
 
-export type SpaceStoreStatus = 'shopping' | 'shoppingAndQuest';
+export type { SpaceStoreStatus } from './space_store_flow';
 
 export interface SpaceStorePageProps {
   status?: SpaceStoreStatus;
@@ -27,126 +25,49 @@ export interface SpaceStorePageProps {
   spaceId?: string;
 }
 
-/** The NPC's store: its exchange sets by category, one set's quest, pieces and redeem. */
-export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceId }: SpaceStorePageProps) {
+/** The NPC's store: a thin view over `SpaceStoreFlow`. */
+export function SpaceStorePage({ status, npcId, spaceId }: SpaceStorePageProps) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const once = useSingleFlight();
-  const exchange = ExchangeRequest.instance;
-
-  const [exchanges, setExchanges] = useState<NpcExchanges | undefined>();
-  const [category, setCategory] = useState('');
-  const [selected, setSelected] = useState<CategoryExchange | undefined>();
-  const [status, setStatus] = useState<SpaceStoreStatus>(startStatus);
-  // The system back goes from a set back to the categories, as the set's back arrow does.
-  const leave = useScreenExit(QuestResults.closeQuest(), () => {
-    if (status !== 'shoppingAndQuest') return false;
-    setStatus('shopping');
-    return true;
-  });
-  // Bumped where the store shows its quests afresh: after an abandon and after the quest list.
-  const [version, setVersion] = useState(0);
-  const reload = () => setVersion((v) => v + 1);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store loads its sets once per opening
-  useEffect(() => {
-    setEngineHudVisible(false);
-    void (async () => {
-      const found = await settled('queryNpcExchanges', exchange.queryNpcExchanges(npcId), undefined);
-      if (!stillShown()) return;
-      setExchanges(found);
-      const first = found?.categories?.[0];
-      if (first !== undefined) setCategory(first);
-    })();
-  }, []);
-
-  const openQuestList = (generated: boolean) => {
-    once('quest list', async () => {
-      const result = await showSpaceQuestListDialog(navigator, {
-        exchangeSetId: selected?.id ?? '',
+  const [flow] = useState(
+    () =>
+      new SpaceStoreFlow(
         npcId,
-        spaceId: spaceId ?? '',
-        generated,
-      });
-      switch (storeActionOf(result)) {
-        case 'none':
-          return;
-        case 'pop':
-          if (result) leave(result);
-          return;
-        case 'send':
-          if (result) sendToEngine(result);
-          reload();
-      }
-    });
-  };
-
-  const deliver = (quest: QuestInfo) => {
-    const userQuestId = quest.userQuestId ?? '';
-    if (userQuestId === '') return;
-    once('deliver', async () => {
-      const done = await settled('completeQuest', exchange.completeQuest(Constants.userId, userQuestId), false);
-      showToast(done ? '交付成功' : '交付失败');
-      if (!stillShown()) return;
-      leave(
-        done
-          ? QuestResults.delivered(userQuestId, quest.questLevel ?? '', npcId, selected?.id ?? '')
-          : QuestResults.closeQuest(),
-      );
-    });
-  };
-
-  const { abandon, travel } = useQuestActions({ exchange, spaceId, fromStore: true, leave, onAbandoned: reload });
-  const goTo = (quest: QuestInfo) => travel(quest.gameSpaceId);
-
-  // The goods tiers of the set whose track answered last; another set's tiers are never offered.
-  const goods = useRef<{ setId: string; tiers: ExchangeGoodData[] | undefined } | undefined>(undefined);
-  const redeem = () => {
-    const set = selected;
-    const tiers = goods.current?.setId === (set?.id ?? '') ? goods.current.tiers : undefined;
-    if (!set || !tiers || tiers.length === 0) return;
-    once('redeem', async () => {
-      // The goods are the user's once the server said so, whether or not the store is still open.
-      if (await redeemRoad(redeemScreensOf(navigator), exchange, Constants.userId, set, tiers)) {
-        showPaySuccessDialog(navigator, set.title ?? '', set.cover ?? '');
-      }
-    });
-  };
+        spaceId,
+        {
+          ...redeemScreensOf(navigator),
+          isShown: stillShown,
+          showSuccess: (title, cover) => showPaySuccessDialog(navigator, title, cover),
+          leave: (result) => exit.current(result),
+          hud: setEngineHudVisible,
+          tellEngine: sendToEngine,
+          questList: (args) => showSpaceQuestListDialog(navigator, args),
+        },
+        ExchangeRequest.instance,
+        status,
+      ),
+  );
+  const leave = useScreenExit(QuestResults.closeQuest(), () => flow.systemBack());
+  const exit = useLatest(leave);
+  useEffect(() => {
+    void flow.open();
+  }, [flow]);
+  const s = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
   return (
     <div className="space-store-page" data-testid="space-store-page">
       {Assets.images.icStoreBackgroundLogo.image({ className: 'space-store-logo' })}
-      {status === 'shoppingAndQuest' && selected ? (
-        <SetDetail
-          key={selected.id ?? ''}
-          set={selected}
-          npcId={npcId}
-          version={version}
-          exchange={exchange}
-          onBack={() => setStatus('shopping')}
-          onStart={() => openQuestList(true)}
-          onGo={goTo}
-          onDeliver={deliver}
-          onAbandon={abandon}
-          onGoods={(setId, tiers) => {
-            goods.current = { setId, tiers };
-          }}
-          onRedeem={redeem}
-        />
+      {s.status === 'shoppingAndQuest' && s.selected && s.set ? (
+        <SetDetail key={s.selected.id ?? ''} controller={s.set} flow={flow} />
       ) : (
         <Categories
-          exchanges={exchanges}
-          category={category}
-          npcId={npcId}
-          version={version}
-          exchange={exchange}
-          onClose={() => leave(QuestResults.closeQuest())}
-          onCategory={setCategory}
-          onClues={() => openQuestList(false)}
-          onSet={(set) => {
-            setSelected(set);
-            setStatus('shoppingAndQuest');
-          }}
+          exchanges={s.exchanges}
+          category={s.category}
+          dot={s.dot}
+          onClose={() => flow.close()}
+          onCategory={(name) => flow.chooseCategory(name)}
+          onClues={() => flow.openQuestList(false)}
+          onSet={(set) => flow.chooseSet(set)}
         />
       )}
     </div>
@@ -156,9 +77,7 @@ export function SpaceStorePage({ status: startStatus = 'shopping', npcId, spaceI
 function Categories({
   exchanges,
   category,
-  npcId,
-  version,
-  exchange,
+  dot,
   onClose,
   onCategory,
   onClues,
@@ -166,28 +85,12 @@ function Categories({
 }: {
   exchanges: NpcExchanges | undefined;
   category: string;
-  npcId: string;
-  version: number;
-  exchange: ExchangeRequest;
+  dot: boolean;
   onClose: () => void;
   onCategory: (name: string) => void;
   onClues: () => void;
   onSet: (set: CategoryExchange) => void;
 }) {
-  const [dot, setDot] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the red dot is queried again on each reload
-  useEffect(() => {
-    setDot(false);
-    if (npcId === '') return;
-    let live = true;
-    void settled('queryUserQuests', exchange.queryUserQuests(Constants.userId, undefined, npcId), undefined).then(
-      (quests) => live && setDot(anyDeliverable(quests)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [npcId, version, exchange]);
-
   const sets = exchanges?.categoryExchangeSetsData?.get(category) ?? [];
   return (
     <>
@@ -202,7 +105,7 @@ function Categories({
             aria-selected={name === category}
             key={name}
             className={name === category ? 'space-store-tab space-store-tab-on' : 'space-store-tab'}
-            onClick={() => name !== category && onCategory(name)}
+            onClick={() => onCategory(name)}
           >
             {name}
           </button>
@@ -235,70 +138,17 @@ function Categories({
   );
 }
 
-function SetDetail({
-  set,
-  npcId,
-  version,
-  exchange,
-  onBack,
-  onStart,
-  onGo,
-  onDeliver,
-  onAbandon,
-  onGoods,
-  onRedeem,
-}: {
-  set: CategoryExchange;
-  npcId: string;
-  version: number;
-  exchange: ExchangeRequest;
-  onBack: () => void;
-  onStart: () => void;
-  onGo: (q: QuestInfo) => void;
-  onDeliver: (q: QuestInfo) => void;
-  onAbandon: (q: QuestInfo) => void;
-  onGoods: (setId: string, goods: ExchangeGoodData[] | undefined) => void;
-  onRedeem: () => void;
-}) {
-  const setId = set.id ?? '';
-  const [quest, setQuest] = useState<{ loaded: boolean; quest?: QuestInfo }>({ loaded: false });
-  const [npc, setNpc] = useState<NpcInfo | undefined>();
-  const [pair, setPair] = useState<PiecesPair | undefined>();
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the set's queries run again for another set and on each reload
-  useEffect(() => {
-    let live = true;
-    setQuest({ loaded: false });
-    setNpc(undefined);
-    setPair(undefined);
-    if (npcId !== '') {
-      void settled('queryUserQuests', exchange.queryUserQuests(Constants.userId, setId, npcId), undefined).then(
-        (quests) => live && setQuest({ loaded: true, quest: quests?.[0] }),
-      );
-    } else {
-      setQuest({ loaded: true });
-    }
-    if (set.npcId) {
-      void settled('queryNpcInfo', exchange.queryNpcInfo(set.npcId), undefined).then((info) => live && setNpc(info));
-    }
-    if (setId !== '') {
-      void loadPiecesPair(exchange, setId).then((p) => {
-        if (!live) return;
-        onGoods(setId, p.goods && sortedTiers(p.goods));
-        setPair(p);
-      });
-    } else {
-      onGoods(setId, undefined);
-    }
-    return () => {
-      live = false;
-    };
-  }, [setId, set.npcId, npcId, version]);
-
+function SetDetail({ controller, flow }: { controller: ExchangeSetController; flow: SpaceStoreFlow }) {
+  const set = controller.set ?? {};
+  const { quests, questsLoaded, npc, pair, pairLoaded } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+  );
+  const quest = quests?.[0];
   return (
     <>
       <header className="space-store-bar">
-        <BackButton className="space-store-back" onBack={onBack} />
+        <BackButton className="space-store-back" onBack={() => flow.backToCategories()} />
         <h1 className="space-store-set-title">{set.title ?? ''}</h1>
       </header>
       <div className="space-store-detail">
@@ -313,14 +163,14 @@ function SetDetail({
               />
             ))}
           </div>
-          {quest.loaded && quest.quest ? (
+          {questsLoaded && quest ? (
             <QuestCard
-              quest={quest.quest}
+              quest={quest}
               look="store"
               npc={npc}
-              onGo={onGo}
-              onDeliver={onDeliver}
-              onAbandon={onAbandon}
+              onGo={(q) => flow.goTo(q)}
+              onDeliver={(q) => flow.deliver(q)}
+              onAbandon={(q) => flow.abandon(q)}
             />
           ) : (
             <div className="space-store-quest-empty">
@@ -329,15 +179,15 @@ function SetDetail({
                 className="space-store-quest-empty-cover"
                 fallback={<span className="space-store-quest-empty-cover" />}
               />
-              {quest.loaded && (
-                <button type="button" className="space-store-start" onClick={onStart}>
+              {questsLoaded && (
+                <button type="button" className="space-store-start" onClick={() => flow.openQuestList(true)}>
                   <span className="space-store-start-pill">开始寻找宝藏线索</span>
                   <span className="space-store-start-disc">?</span>
                 </button>
               )}
             </div>
           )}
-          <PiecesTrack pair={pair} />
+          <PiecesTrack pair={pairLoaded ? pair : undefined} />
         </section>
         <section className="space-store-info">
           <div className="space-store-info-title">{set.title ?? ''}</div>
@@ -362,7 +212,7 @@ function SetDetail({
           ))}
           <p className="space-store-info-intro">{set.productIntro ?? ''}</p>
         </section>
-        <button type="button" className="space-store-redeem" onClick={onRedeem}>
+        <button type="button" className="space-store-redeem" onClick={() => flow.redeem()}>
           兑换
         </button>
       </div>

@@ -5,7 +5,12 @@ import { startStandInServer } from '@/stand_in/node';
 import { forceCode, lastRequestTo, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
 import { resetApp } from '@/test/harness';
 import { setLogSink } from '@/utils/log';
-import { AbandonTexts, ExchangeSetController, type ExchangeSetScreens } from './exchange_set_controller';
+import {
+  AbandonTexts,
+  ExchangeSetController,
+  type ExchangeSetOptions,
+  type ExchangeSetScreens,
+} from './exchange_set_controller';
 import type { ExchangePayArguments } from './redeem_road';
 
 startStandInServer();
@@ -91,9 +96,9 @@ function screensFor(script: Script) {
 // Long enough for a call that should not go out to have gone.
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-async function opened(set: CategoryExchange | undefined, script: Script = {}) {
+async function opened(set: CategoryExchange | undefined, script: Script = {}, options?: ExchangeSetOptions) {
   const s = screensFor(script);
-  const c = new ExchangeSetController(set, s.screens, ExchangeRequest.instance);
+  const c = new ExchangeSetController(set, s.screens, ExchangeRequest.instance, options);
   // The page's first loads have landed before the test goes on.
   const loads = (['loadGoods', 'loadQuests', 'loadNpc'] as const).map((m) => vi.spyOn(c, m));
   c.load();
@@ -159,6 +164,33 @@ describe('the first load', () => {
       exchangeSetId: 'set-plush',
     });
     expect(c.getSnapshot().npc?.name).toBe('茉茉');
+  });
+});
+
+describe('as the NPC store uses it', () => {
+  const store = { npcId: 'npc-momo', opensSheet: false, reloadsAfterRedeem: false };
+
+  test("asks the NPC's quests of the set and never opens the sheet by itself", async () => {
+    const { c, seen } = await opened(plush(11), {}, store);
+    expect(Object.fromEntries(lastRequestTo(QUESTS).query)).toMatchObject({ npcId: 'npc-momo' });
+    expect(c.getSnapshot()).toMatchObject({ questsLoaded: true, pairLoaded: true });
+    expect(seen.sheets).toHaveLength(0);
+  });
+
+  test('without its NPC asks no quests and shows none', async () => {
+    const { c } = await opened(plush(0), {}, { ...store, npcId: '' });
+    expect(requestsTo(QUESTS)).toHaveLength(0);
+    expect(c.getSnapshot()).toMatchObject({ quests: undefined, questsLoaded: true });
+  });
+
+  test('a redeem celebrates without loading the set again', async () => {
+    const { c, seen } = await opened(plush(0), { tier: 'goods-plush-free', confirm: true }, store);
+    const goods = requestsTo(GOODS).length;
+    c.redeem();
+    await vi.waitFor(() => expect(seen.successes).toEqual(['云朵抱枕']));
+    // A reload would have emptied the pieces at once.
+    expect(c.getSnapshot().pairLoaded).toBe(true);
+    expect(requestsTo(GOODS)).toHaveLength(goods);
   });
 });
 

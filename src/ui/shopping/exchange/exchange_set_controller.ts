@@ -1,12 +1,11 @@
 import { Constants } from '@/constants';
 import type { CategoryExchange, ExchangeGoodData, NpcInfo, QuestInfo } from '@/data/exchange_models';
 import type { ExchangeRequest } from '@/http/exchange_request';
-import { loadPiecesPair } from '@/ui/space/quest_parts';
-import { type PiecesPair, progressChipLit, sortedTiers } from '@/ui/space/quest_rules';
 import { Observable } from '@/utils/observable';
 import { settled } from '@/utils/settled';
 import { SingleFlight } from '@/utils/use_single_flight';
 import { opensByItself } from './exchange_set_rules';
+import { type PiecesPair, piecesPairOf, progressChipLit, sortedTiers } from './quest_rules';
 import { type RedeemScreens, redeemRoad } from './redeem_road';
 
 // One visit of an exchange set: its quest, its NPC and the pieces against its tiers, loaded again
@@ -15,9 +14,23 @@ import { type RedeemScreens, redeemRoad } from './redeem_road';
 
 export interface ExchangeSetSnapshot {
   quests?: QuestInfo[];
+  /** The quests' first answer came (or none was asked). */
+  questsLoaded?: boolean;
   npc?: NpcInfo;
   /** The tiers and holders; none until the first load starts, emptied at the start of each load. */
   pair?: PiecesPair;
+  /** The pieces' latest load answered. */
+  pairLoaded?: boolean;
+}
+
+/** How a page uses the set: the set page takes the defaults, the NPC store its own. */
+export interface ExchangeSetOptions {
+  /** The NPC whose quests are asked for; an empty text asks none (a store without its NPC). */
+  npcId?: string;
+  /** The sheet opens by itself after a load or a trip when the pieces reach a tier. */
+  opensSheet?: boolean;
+  /** Everything loads again after a redeem. */
+  reloadsAfterRedeem?: boolean;
 }
 
 export interface ExchangeSetScreens extends RedeemScreens {
@@ -25,6 +38,15 @@ export interface ExchangeSetScreens extends RedeemScreens {
   showSuccess(title: string, cover: string): void;
   /** The space page with this set page as its return; settles when it pops back here. */
   travel(spaceId: string): Promise<unknown>;
+}
+
+/** A set's goods tiers and its pieces holders, each empty or failed call as absent. */
+export async function loadPiecesPair(exchange: ExchangeRequest, setId: string): Promise<PiecesPair> {
+  const [goods, holders] = await Promise.all([
+    settled('queryExchangeGoods', exchange.queryExchangeGoods(setId), undefined),
+    settled('queryHavePiecesUsers', exchange.queryHavePiecesUsers(setId, Constants.userId), undefined),
+  ]);
+  return piecesPairOf(goods, holders);
 }
 
 export const AbandonTexts = {
@@ -47,6 +69,7 @@ export class ExchangeSetController {
     readonly set: CategoryExchange | undefined,
     private readonly screens: ExchangeSetScreens,
     private readonly exchange: ExchangeRequest,
+    private readonly options: ExchangeSetOptions = {},
   ) {}
 
   subscribe = this.changes.subscribe;
@@ -85,11 +108,11 @@ export class ExchangeSetController {
     const set = this.set;
     if (!set || this.setId === '') return;
     const mine = ++this.seq.goods;
-    this.set_({ pair: {} });
+    this.set_({ pair: {}, pairLoaded: false });
     const pair = await loadPiecesPair(this.exchange, this.setId);
     if (mine !== this.seq.goods || !this.screens.isShown()) return;
-    this.set_({ pair });
-    if (!showDialog || !opensByItself(set, pair.goods)) return;
+    this.set_({ pair, pairLoaded: true });
+    if (!showDialog || this.options.opensSheet === false || !opensByItself(set, pair.goods)) return;
     await this.clear;
     if (mine === this.seq.goods && this.screens.isShown()) this.redeem();
   }
@@ -97,13 +120,19 @@ export class ExchangeSetController {
   async loadQuests(): Promise<void> {
     if (!this.set) return;
     const mine = ++this.seq.quests;
+    const { npcId } = this.options;
+    if (npcId === '') {
+      this.set_({ quests: undefined, questsLoaded: true });
+      return;
+    }
+    this.set_({ questsLoaded: false });
     const quests = await settled(
       'queryUserQuests',
-      this.exchange.queryUserQuests(Constants.userId, this.setId, undefined),
+      this.exchange.queryUserQuests(Constants.userId, this.setId, npcId),
       undefined,
     );
     if (mine !== this.seq.quests || !this.screens.isShown()) return;
-    this.set_({ quests });
+    this.set_({ quests, questsLoaded: true });
   }
 
   async loadNpc(): Promise<void> {
@@ -124,7 +153,7 @@ export class ExchangeSetController {
       const done = await redeemRoad(this.screens, this.exchange, Constants.userId, set, tiers);
       if (!done) return;
       this.screens.showSuccess(set.title ?? '', set.cover ?? '');
-      if (this.screens.isShown()) this.reload(false);
+      if (this.options.reloadsAfterRedeem !== false && this.screens.isShown()) this.reload(false);
     });
   }
 

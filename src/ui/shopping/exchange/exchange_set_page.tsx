@@ -6,12 +6,12 @@ import { useNavigator, useStillShown } from '@/platform/navigator_view';
 import { GuideType } from '@/ui/guide/guide_type';
 import { showGuideOnce } from '@/ui/guide/show_guide';
 import { showPaySuccessDialog } from '@/ui/shopping/pay/exchange_pay_success_page';
-import { PiecesTrack } from '@/ui/space/pieces_track';
-import { QuestCard } from '@/ui/space/quest_card';
-import { dateText } from '@/ui/space/quest_rules';
 import { BackButton } from '@/widget/back_button';
 import { NetworkImage } from '@/widget/network_image';
 import { ExchangeSetController } from './exchange_set_controller';
+import { PiecesTrack } from './pieces_track';
+import { QuestCard } from './quest_card';
+import { dateText } from './quest_rules';
 import { redeemScreensOf } from './redeem_screens';
 import './exchange_set_page.css';
 

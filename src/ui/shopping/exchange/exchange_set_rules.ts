@@ -1,7 +1,7 @@
 import type { CategoryExchange, ExchangeGoodData, UserPieces } from '@/data/exchange_models';
-import { maxValueOf, ownHolder, type PiecesPair, sortedTiers, type TierMarker } from '@/ui/space/quest_rules';
 import { cashText } from '@/utils/money_text';
 import { progressFraction } from '@/widget/linear_progress_paint';
+import { maxValueOf, ownHolder, type PiecesPair, sortedTiers, type TierMarker } from './quest_rules';
 
 // The exchange set page's and the shop grid's rules as plain values: when the sheet opens by itself, the geometry of the set page's pieces track, and the
 // grid's order, offer line and pill.

@@ -1,7 +1,7 @@
 import type { CategoryExchange, ExchangeGoodData } from '@/data/exchange_models';
 import type { ExchangeRequest } from '@/http/exchange_request';
-import { cashOf, redeemConfirmText } from '@/ui/space/quest_rules';
 import { settled } from '@/utils/settled';
+import { cashOf, redeemConfirmText } from './quest_rules';
 
 // Redeeming a tier of a set, alike on the exchange set page and at the NPC store: the sheet, the
 // confirmation, the redeem under the loading dialog, then the pay page when cash is left. The

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   detailButtonOf,
   detailDestinationOf,
+  expiryText,
   favorableStatusOf,
   isPointsProduct,
   listChipOf,
@@ -80,4 +81,9 @@ describe('the one price format', () => {
   ])('%s less %s saves %s', (originalPrice, actualPrice, text) => {
     expect(savingText({ originalPrice, actualPrice })).toBe(text);
   });
+});
+
+test('expiry dates have two-digit months and days, and none reads empty', () => {
+  expect(expiryText(new Date(2026, 2, 2, 15).getTime())).toBe('2026-03-02');
+  expect(expiryText(undefined)).toBe('');
 });

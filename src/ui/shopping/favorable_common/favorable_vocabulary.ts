@@ -1,3 +1,4 @@
+import { momentText } from '@/utils/date_text';
 import { centsOf, centsText, yuanText } from '@/utils/money_text';
 
 // What every discount-product page shares: the statuses a held product moves through, the chip
@@ -147,4 +148,10 @@ export type PriceOrPoints = { kind: 'points'; points: number } | { kind: 'money'
 export function priceOrPointsOf(data: Priced | null | undefined): PriceOrPoints {
   if (isPointsProduct(data)) return { kind: 'points', points: data?.kelvorPoints ?? 0 };
   return { kind: 'money', actual: priceText(data?.actualPrice), original: priceText(data?.originalPrice) };
+}
+
+/** The local date as "2026-03-02"; "" without one. */
+export function expiryText(ms: number | null | undefined): string {
+  if (ms == null) return '';
+  return momentText(ms, 'yyyy-MM-dd');
 }

@@ -1,7 +1,7 @@
 import { Assets } from '@/assets/assets';
 import type { NpcInfo, QuestInfo } from '@/data/exchange_models';
 import { NetworkImage } from '@/widget/network_image';
-import { QuestLevelChip, QuestLevelStars, RewardChips } from './quest_parts';
+import { QuestLevelChip, QuestLevelStars, RewardChips } from './quest_chips';
 import { isDeliverable, listChipOf, progressChipLit, questLevelOf } from './quest_rules';
 import './quest_card.css';
 

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Assets } from '@/assets/assets';
 import { Constants } from '@/constants';
-import { setTrackOf } from '@/ui/shopping/exchange/exchange_set_rules';
 import { useWindowWidth } from '@/utils/use_window_width';
 import { Avatar } from '@/widget/avatar';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { CustomLinearProgress } from '@/widget/custom_linear_progress';
+import { setTrackOf } from './exchange_set_rules';
 import { numberToString, type PiecesPair, storeTrackOf } from './quest_rules';
 import './pieces_track.css';
 
