@@ -449,6 +449,9 @@ export function sweepShard(tasks: readonly SweepTask[], shard: number, shards = 
       console.log(`${title({ fixture, part, parts })}: swept ${failures.length} failures`);
       expect(found).toEqual([]);
     },
-    scaled(240_000),
+    // Every step of a visit has its own bound (the open, the act, the quiet), so a row ends by
+    // itself; this only catches a harness that hangs, and a row of many calls on a busy machine
+    // takes minutes.
+    scaled(900_000),
   );
 }

@@ -56,7 +56,7 @@ beforeEach(() => {
 
 async function opened(messages = [message('m1', '你好')], type = 0) {
   const picker = new ForwardPicker({ messages, type, title: '聊天记录' }, host, services);
-  picker.open();
+  picker.load();
   await vi.waitFor(() => expect(picker.following.getSnapshot().status).toBe(PageStatus.success));
   return picker;
 }
@@ -69,7 +69,7 @@ describe('loading the people one follows', () => {
   ] as const)('%s shows as %s', async (_, given, status) => {
     following = given === undefined ? undefined : [...given];
     const picker = new ForwardPicker({ messages: [], type: 0, title: '' }, host, services);
-    picker.open();
+    picker.load();
     await vi.waitFor(() => expect(picker.following.getSnapshot().status).toBe(status));
   });
 });

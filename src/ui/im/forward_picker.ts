@@ -76,11 +76,11 @@ export class ForwardPicker extends Store<ForwardPickerSnapshot> {
     });
   }
 
-  open(): void {
+  load(): void {
     void this.following.open();
   }
 
-  close(): void {
+  dispose(): void {
     this.following.close();
   }
 

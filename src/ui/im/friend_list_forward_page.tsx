@@ -30,8 +30,8 @@ export function FriendListForwardPage({ args }: { args: ForwardPickerArgs }) {
       }),
   );
   useEffect(() => {
-    picker.open();
-    return () => picker.close();
+    picker.load();
+    return () => picker.dispose();
   }, [picker]);
   const { status, rows: friends } = useSyncExternalStore(picker.following.subscribe, picker.following.getSnapshot);
   const { selection, multi, boxTapped } = useSyncExternalStore(picker.subscribe, picker.getSnapshot);

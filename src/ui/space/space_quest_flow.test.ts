@@ -49,7 +49,7 @@ beforeEach(() => {
 
 async function opened() {
   const flow = new SpaceQuestFlow(HERE, screens, ExchangeRequest.instance);
-  await flow.open();
+  await flow.load();
   return flow;
 }
 

@@ -57,7 +57,7 @@ export class SpaceQuestFlow extends Store<SpaceQuestSnapshot> {
     super({ status: PageStatus.loading, follows: new Map() });
   }
 
-  async open(): Promise<void> {
+  async load(): Promise<void> {
     this.screens.hud(false);
     const found = await settled('queryUserExchanges', this.exchange.queryUserExchanges(Constants.userId), undefined);
     if (!this.screens.isShown()) return;
@@ -75,7 +75,7 @@ export class SpaceQuestFlow extends Store<SpaceQuestSnapshot> {
       { opensSheet: false },
     );
     this.set({ selected: chosen, set });
-    set.start();
+    set.load();
     void this.loadDetail(chosen.id ?? '');
   }
 

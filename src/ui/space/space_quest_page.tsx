@@ -42,7 +42,7 @@ export function SpaceQuestPage({ spaceId }: { spaceId?: string }) {
   const leave = useScreenExit(QuestResults.closeClue());
   const exit = useLatest(leave);
   useEffect(() => {
-    void flow.open();
+    void flow.load();
   }, [flow]);
   const { status, sets, selected, set } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
   const close = () => flow.close();

@@ -70,7 +70,7 @@ async function takeQuest(rounds: number) {
 
 async function opened(npcId = 'npc-momo') {
   const flow = new SpaceStoreFlow(npcId, HERE, screens, ExchangeRequest.instance);
-  await flow.open();
+  await flow.load();
   return flow;
 }
 

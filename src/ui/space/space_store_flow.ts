@@ -57,7 +57,7 @@ export class SpaceStoreFlow extends Store<SpaceStoreSnapshot> {
     super({ category: '', status, dot: false });
   }
 
-  async open(): Promise<void> {
+  async load(): Promise<void> {
     this.screens.hud(false);
     void this.loadDot();
     const found = await settled('queryNpcExchanges', this.exchange.queryNpcExchanges(this.npcId), undefined);
@@ -78,7 +78,7 @@ export class SpaceStoreFlow extends Store<SpaceStoreSnapshot> {
       { npcId: this.npcId, opensSheet: false, reloadsAfterRedeem: false },
     );
     this.set({ selected: chosen, set, status: 'shoppingAndQuest' });
-    set.start();
+    set.load();
   }
 
   /** The set's back arrow: to the categories, whose red dot is asked again. */

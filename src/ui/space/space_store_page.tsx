@@ -50,7 +50,7 @@ export function SpaceStorePage({ status, npcId, spaceId }: SpaceStorePageProps) 
   const leave = useScreenExit(QuestResults.closeQuest(), () => flow.systemBack());
   const exit = useLatest(leave);
   useEffect(() => {
-    void flow.open();
+    void flow.load();
   }, [flow]);
   const s = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
