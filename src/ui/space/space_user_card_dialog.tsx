@@ -11,8 +11,8 @@ import { settled } from '@/utils/settled';
 import { ChatBubbleClipper4 } from '@/widget/chat_bubble_clipper4';
 import { showToast } from '@/widget/toast';
 import { SpaceAvatar } from './space_avatar';
+import { FollowButton } from './space_follow_button';
 import { constellationOf, followButtonOf } from './space_logic';
-import { FollowButton } from './space_user_list_dialog';
 import './space_user_card_dialog.css';
 
 /** A player's card in a centred dialog; a tap outside closes it. */

@@ -10,6 +10,7 @@ import { DialogFrame } from '@/widget/dialog_frame';
 import { SpinKitCircle } from '@/widget/spin_kit_circle';
 import { showToast } from '@/widget/toast';
 import { SpaceAvatar } from './space_avatar';
+import { FollowButton } from './space_follow_button';
 import { followButtonOf } from './space_logic';
 import './space_user_list_dialog.css';
 
@@ -85,28 +86,5 @@ export function SpaceUserListDialog({ infos }: { infos: UEUserInfos }) {
         )}
       </div>
     </DialogFrame>
-  );
-}
-
-/** The follow button of the list and the card. */
-export function FollowButton({
-  relation,
-  onFollow,
-  name,
-}: {
-  relation: FollowType | null;
-  onFollow: () => void;
-  name: string;
-}) {
-  const b = followButtonOf(relation);
-  return (
-    <button
-      type="button"
-      className={b.muted ? 'space-follow space-follow-muted' : 'space-follow'}
-      aria-label={`${b.label} ${name}`}
-      onClick={onFollow}
-    >
-      {b.label}
-    </button>
   );
 }
