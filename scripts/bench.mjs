@@ -349,7 +349,7 @@ console.log(
 
 // Each part has its time: one that overruns it is stopped and said so, and the run fails.
 const PARTS = [
-  ['scripts/bench_masonry.mjs', 8],
+  ['scripts/bench_masonry.mjs', 10],
   ['scripts/bench_screens.mjs', 4],
   ['scripts/bench_delivery.mjs', 6],
 ];

@@ -23,8 +23,10 @@ const JITTER_MS = 1;
 // Two runs of the four lists keep the whole bench within its quarter of an hour on a busy machine.
 const RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 2);
 const TRACE_FRAMES = Number(process.env.BENCH_TRACE_FRAMES ?? 300);
-// A run that has not reached its end by then is cut there (its figures say how far it went).
-const RUN_LIMIT_MS = 150_000;
+// A run that has not reached its end by then is cut there (its figures say how far it went), so
+// the part's time does not grow with the machine's slowness: eight runs and four traces stay
+// within its ten minutes however slow the frames. A list and its peer are cut after the same time.
+const RUN_LIMIT_MS = 50_000;
 const MASONRY_DROPPED_RATIO_BUDGET = 0.2;
 const P95_BUDGET_MS = DROPPED_MS;
 
