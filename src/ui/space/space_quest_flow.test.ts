@@ -4,6 +4,7 @@ import { startStandInServer } from '@/stand_in/node';
 import { forceCode, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
 import { exchangeWorld } from '@/stand_in/world_exchange';
 import { resetApp } from '@/test/harness';
+import { takePlushQuest } from '@/test/quest_fixture';
 import type { NpcUiResult } from '@/ui/shopping/exchange/quest_rules';
 import { setLogSink } from '@/utils/log';
 import { PageStatus } from '@/utils/page_status';
@@ -54,13 +55,6 @@ async function opened() {
 }
 
 const shownSet = (flow: SpaceQuestFlow) => flow.getSnapshot().set?.getSnapshot() ?? {};
-
-/** A taken quest of the plush set. */
-async function takeQuest() {
-  const exchange = ExchangeRequest.instance;
-  const [offer] = (await exchange.generateVirtualUserQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', false)) ?? [];
-  await exchange.acceptQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', offer.cachedUserQuestId ?? '');
-}
 
 describe('the sets', () => {
   test('open with the engine interface hidden, followed sets first, the first one shown', async () => {
@@ -141,7 +135,7 @@ describe('the quest card', () => {
   });
 
   test('an abandon tells the engine and asks the set again', async () => {
-    await takeQuest();
+    await takePlushQuest();
     const flow = await opened();
     const plush = flow.getSnapshot().sets?.find((s) => s.id === 'set-plush') ?? {};
     flow.select(plush);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ExchangeRequest } from '@/http/exchange_request';
 import { startStandInServer } from '@/stand_in/node';
-import { forceCode, lastRequestTo, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
-import { playInSpace } from '@/stand_in/world_exchange';
+import { forceCode, lastRequestTo, requestsTo, signInFixtureUser } from '@/stand_in/world';
 import { resetApp } from '@/test/harness';
+import { takePlushQuest } from '@/test/quest_fixture';
 import type { NpcUiResult } from '@/ui/shopping/exchange/quest_rules';
 import { setLogSink } from '@/utils/log';
 import type { SpaceQuestListArgs } from './space_quest_list_controller';
@@ -60,14 +60,6 @@ beforeEach(() => {
   sheets = 0;
 });
 
-/** A taken quest of the plush set, played `rounds` times. */
-async function takeQuest(rounds: number) {
-  const exchange = ExchangeRequest.instance;
-  const [offer] = (await exchange.generateVirtualUserQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', false)) ?? [];
-  await exchange.acceptQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', offer.cachedUserQuestId ?? '');
-  for (let i = 0; i < rounds; i++) playInSpace(SIGNED_IN_USER_ID, 'space-game-waterball');
-}
-
 async function opened(npcId = 'npc-momo') {
   const flow = new SpaceStoreFlow(npcId, HERE, screens, ExchangeRequest.instance);
   await flow.load();
@@ -89,7 +81,7 @@ const quest = (flow: SpaceStoreFlow) => flow.getSnapshot().set?.getSnapshot().qu
 
 describe('the categories', () => {
   test('open with the engine interface hidden, the first category and the red dot of a deliverable quest', async () => {
-    await takeQuest(1);
+    await takePlushQuest(1);
     const flow = await opened();
     expect(hud).toEqual([false]);
     expect(flow.getSnapshot()).toMatchObject({ category: '周边', status: 'shopping' });
@@ -142,7 +134,7 @@ describe('one set', () => {
     ['the server refuses', 2002, StoreTexts.deliveryFailed, { close_ui: 'close_quest' }],
     ['the server hands it in', 0, StoreTexts.delivered, { close_ui: 'close_quest', behavior: 1 }],
   ])('a delivery when %s shows its toast and leaves', async (_, code, toast, result) => {
-    await takeQuest(1);
+    await takePlushQuest(1);
     const flow = await atPlush();
     if (code !== 0) forceCode('api/quest/completeQuest', code, '服务繁忙');
     flow.deliver(quest(flow));
@@ -152,7 +144,7 @@ describe('one set', () => {
   });
 
   test('"前往" leaves for the game space, but not for the space the user is in', async () => {
-    await takeQuest(0);
+    await takePlushQuest(0);
     const flow = await atPlush();
     flow.goTo({ ...quest(flow), gameSpaceId: HERE });
     expect(toasts).toEqual([StoreTexts.inSpace]);
@@ -161,7 +153,7 @@ describe('one set', () => {
   });
 
   test('an abandon tells the engine and asks the set again; a refused one keeps the card', async () => {
-    await takeQuest(0);
+    await takePlushQuest(0);
     const flow = await atPlush();
     const userQuestId = quest(flow).userQuestId;
     sure = undefined;

@@ -13,8 +13,8 @@ import {
   SIGNED_IN_USER_ID,
   signInFixtureUser,
 } from '@/stand_in/world';
-import { playInSpace } from '@/stand_in/world_exchange';
 import { resetApp } from '@/test/harness';
+import { takePlushQuest } from '@/test/quest_fixture';
 import { renderApp } from '@/test/render_app';
 import { hideToast } from '@/widget/toast';
 import { showSpaceShopDetail } from './space_shop_detail';
@@ -33,14 +33,6 @@ afterEach(() => {
   hideToast();
 });
 
-/** A taken quest of the plush set, played `rounds` times. */
-async function takeQuest(rounds: number) {
-  const exchange = ExchangeRequest.instance;
-  const [offer] = (await exchange.generateVirtualUserQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', false)) ?? [];
-  await exchange.acceptQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', offer.cachedUserQuestId ?? '');
-  for (let i = 0; i < rounds; i++) playInSpace(SIGNED_IN_USER_ID, 'space-game-waterball');
-}
-
 /** The store at the plush set, as the space page opens it over the space. */
 async function openPlushSet(spaceId = 'space-kelvor-garden') {
   const app = await renderApp({ build: () => <div /> });
@@ -58,7 +50,7 @@ const FAILURES = [
 
 describe.each(FAILURES)('when a call fails with %s', (_, fail) => {
   test('a delivery shows "交付失败" and closes the store without a delivery result', async () => {
-    await takeQuest(1);
+    await takePlushQuest(1);
     const { result } = await openPlushSet();
     fail('api/quest/completeQuest');
     await page.getByRole('button', { name: '去交付' }).click();
@@ -67,7 +59,7 @@ describe.each(FAILURES)('when a call fails with %s', (_, fail) => {
   });
 
   test('an abandon shows "删除失败" and keeps the quest card', async () => {
-    await takeQuest(0);
+    await takePlushQuest(0);
     const { sim } = await openPlushSet();
     fail('api/quest/terminateQuest');
     await page.getByRole('button', { name: '放弃' }).click();
@@ -129,7 +121,7 @@ function doubleTap(el: Element) {
 
 describe('taps while a call runs', () => {
   test('a second tap on "去交付" sends one delivery', async () => {
-    await takeQuest(1);
+    await takePlushQuest(1);
     const { result } = await openPlushSet();
     await expect.element(page.getByRole('button', { name: '去交付' })).toBeVisible();
     doubleTap(page.getByRole('button', { name: '去交付' }).element());
@@ -149,7 +141,7 @@ describe('taps while a call runs', () => {
 
 describe('the store after its quest calls', () => {
   test('an abandon reports the common level, stays open and shows the start badge again', async () => {
-    await takeQuest(0);
+    await takePlushQuest(0);
     const { sim } = await openPlushSet();
     await page.getByRole('button', { name: '放弃' }).click();
     await page.getByRole('button', { name: '确认' }).click();
@@ -160,7 +152,7 @@ describe('the store after its quest calls', () => {
   });
 
   test('"前往" inside the quest\'s own space only says so', async () => {
-    await takeQuest(0);
+    await takePlushQuest(0);
     await openPlushSet('space-game-waterball');
     await page.getByRole('button', { name: '前往' }).click();
     await expect.element(toast()).toHaveTextContent('您已经在场景内了');
@@ -168,7 +160,7 @@ describe('the store after its quest calls', () => {
   });
 
   test('a delivery the server took is reported as done though the store was closed meanwhile', async () => {
-    await takeQuest(1);
+    await takePlushQuest(1);
     const { navigator } = await openPlushSet();
     await page.getByRole('button', { name: '去交付' }).click();
     navigator.pop();
@@ -176,7 +168,7 @@ describe('the store after its quest calls', () => {
   });
 
   test('the red dot shows while a taken quest waits to be handed in', async () => {
-    await takeQuest(1);
+    await takePlushQuest(1);
     const app = await renderApp({ build: () => <div /> });
     void app.navigator.pushNamed('/space_store_page', { arguments: { npcId: 'npc-momo' } });
     await expect.element(page.getByTestId('clue-dot')).toBeVisible();

@@ -4,6 +4,7 @@ import { ExchangeRequest } from '@/http/exchange_request';
 import { startStandInServer } from '@/stand_in/node';
 import { forceCode, lastRequestTo, requestsTo, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
 import { resetApp } from '@/test/harness';
+import { takePlushQuest } from '@/test/quest_fixture';
 import { setLogSink } from '@/utils/log';
 import {
   AbandonTexts,
@@ -288,10 +289,8 @@ const quest = (completed: number | undefined, required: number | undefined, extr
 
 /** A taken quest of the plush set. */
 async function takeQuest(): Promise<string> {
-  const exchange = ExchangeRequest.instance;
-  const [offer] = (await exchange.generateVirtualUserQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', false)) ?? [];
-  await exchange.acceptQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', offer.cachedUserQuestId ?? '');
-  const [taken] = (await exchange.queryUserQuests(SIGNED_IN_USER_ID, 'set-plush', undefined)) ?? [];
+  await takePlushQuest();
+  const [taken] = (await ExchangeRequest.instance.queryUserQuests(SIGNED_IN_USER_ID, 'set-plush', undefined)) ?? [];
   return taken.userQuestId ?? '';
 }
 

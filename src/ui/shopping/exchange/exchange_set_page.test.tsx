@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { CategoryExchange } from '@/data/exchange_models';
-import { ExchangeRequest } from '@/http/exchange_request';
 import { startStandInWorkerForTests } from '@/stand_in/browser_test_server';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER_ID, signInFixtureUser } from '@/stand_in/world';
-import { playInSpace } from '@/stand_in/world_exchange';
 import { resetApp } from '@/test/harness';
+import { takePlushQuest } from '@/test/quest_fixture';
 import { renderApp } from '@/test/render_app';
 
 startStandInWorkerForTests();
@@ -32,14 +31,6 @@ const PLUSH: CategoryExchange = {
   endTime: new Date(2024, 11, 31).getTime(),
 };
 
-/** A taken quest of the plush set (one round asked), played `rounds` times. */
-async function takeQuest(rounds: number) {
-  const exchange = ExchangeRequest.instance;
-  const [offer] = (await exchange.generateVirtualUserQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', false)) ?? [];
-  await exchange.acceptQuest(SIGNED_IN_USER_ID, 'set-plush', 'npc-momo', offer.cachedUserQuestId ?? '');
-  for (let i = 0; i < rounds; i++) playInSpace(SIGNED_IN_USER_ID, 'space-game-waterball');
-}
-
 async function openSet(set: CategoryExchange | undefined) {
   const app = await renderApp({ build: () => <div /> });
   void app.navigator.pushNamed('/shopping_detail2_page', { arguments: set });
@@ -53,7 +44,7 @@ describe('the quest card of the set page', () => {
     ['more rounds than asked plays on', 2, '前往', 'false'],
     ['no round yet plays', 0, '前往', 'false'],
   ])('%s', async (_, rounds, action, lit) => {
-    await takeQuest(rounds);
+    await takePlushQuest(rounds);
     await openSet(PLUSH);
     const card = page.getByTestId('set-quest-card');
     await expect.element(card.getByRole('button', { name: action })).toBeVisible();
@@ -62,7 +53,7 @@ describe('the quest card of the set page', () => {
   });
 
   test('a trip leaves for the space page with this page as its return', async () => {
-    await takeQuest(1);
+    await takePlushQuest(1);
     const { navigator } = await openSet(PLUSH);
     await page.getByTestId('set-quest-card').getByRole('button', { name: '去交付' }).click();
     await expect.poll(() => navigator.top?.settings.name).toBe('/space_inner_page');
